@@ -1,0 +1,60 @@
+/** A value of the remote tree as the database sends it. `null` is an absent node. */
+export type RemoteValue =
+  | null
+  | string
+  | number
+  | boolean
+  | readonly RemoteValue[]
+  | { readonly [key: string]: RemoteValue };
+
+/** A writable value: like RemoteValue, but `undefined` fields are left out when it is sent. */
+export type RemoteWriteValue =
+  | null
+  | string
+  | number
+  | boolean
+  | readonly RemoteWriteValue[]
+  | { readonly [key: string]: RemoteWriteValue | undefined };
+
+/** Why a remote operation failed. */
+export type RemoteFailure = 'timeout' | 'network' | 'denied' | 'aborted' | 'http';
+
+export class RemoteError extends Error {
+  constructor(
+    readonly kind: RemoteFailure,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'RemoteError';
+  }
+}
+
+/** A reference to one path of the remote tree, whether or not a node exists there. */
+export interface TreeReference {
+  /** Path from the root without leading or trailing slash ('' for the root). */
+  readonly path: string;
+  /** Last path segment, or null for the root. */
+  readonly key: string | null;
+  /** A reference to a child path; `path` may hold several segments ("posted-quotes/id/visible"). */
+  child(path: string): TreeReference;
+  /**
+   * Reads the whole subtree once. Resolves with the value (null when absent); rejects with a
+   * RemoteError on failure or when `timeoutMs` passes first (the request is then aborted).
+   */
+  get(timeoutMs: number): Promise<RemoteValue>;
+  /**
+   * Delivers the current value soon after subscribing and again after every change, for as long as
+   * the subscription lives; reconnects after a dropped connection. Returns the unsubscribe.
+   */
+  onValue(listener: (value: RemoteValue) => void): () => void;
+  /** A reference to a new child with a generated push key (unique, sorting by creation time). */
+  push(): TreeReference;
+  /** Writes the value (null removes). Rejects on failure, denial or time-out. */
+  set(value: RemoteWriteValue, timeoutMs: number): Promise<void>;
+  /** Removes the node. Rejects on failure, denial or time-out. */
+  remove(timeoutMs: number): Promise<void>;
+}
+
+/** Supplies the signed-in account's ID token for requests, or null when signed out. */
+export type IdTokenProvider = (forceRefresh: boolean) => Promise<string | null>;
