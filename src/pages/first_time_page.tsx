@@ -1,0 +1,5 @@
+// Placeholder; the page's owner replaces it.
+
+export function FirstTime(): null {
+  return null;
+}
