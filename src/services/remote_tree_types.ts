@@ -17,7 +17,8 @@ export type RemoteWriteValue =
   | { readonly [key: string]: RemoteWriteValue | undefined };
 
 /** Why a remote operation failed. */
-export type RemoteFailure = 'timeout' | 'network' | 'denied' | 'aborted' | 'http';
+// 'invalid': a key or value the database would refuse, caught before anything is sent.
+export type RemoteFailure = 'timeout' | 'network' | 'denied' | 'aborted' | 'http' | 'invalid';
 
 export class RemoteError extends Error {
   constructor(
