@@ -15,7 +15,7 @@ export interface Composition {
 }
 
 /** A new `posted-quotes` record; absent fields are left out, never written as null. */
-export interface PostedQuoteRecord {
+export type PostedQuoteRecord = {
   readonly quote: string;
   readonly author?: string;
   readonly tags: string;
@@ -27,7 +27,7 @@ export interface PostedQuoteRecord {
   readonly 'sender-name': string;
   readonly 'sender-email': string;
   readonly visible: 0 | 1;
-}
+};
 
 export function buildQuoteRecord(
   composition: Composition,

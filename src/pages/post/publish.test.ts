@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TryingToPost } from '@/root/trying_enum';
+import type { GoogleAccount } from '@/services/google_account';
+import { POST_PLACEHOLDER } from './composer_text';
+import {
+  addQuote,
+  checkComposition,
+  publishAction,
+  PublishTexts,
+  type PublishActionContext,
+} from './publish';
+import type { PostedQuoteRecord } from './quote_record';
+
+const reader: GoogleAccount = { email: 'reader@example.com', displayName: 'قارئ', photoUrl: null };
+
+/** A composer double that records what publishing does, with a clock from Vitest. */
+function fakeComposer(options: {
+  account?: GoogleAccount | null;
+  isPublic?: boolean;
+  write?: (record: PostedQuoteRecord, timeoutMs: number) => Promise<void>;
+  signIn?: () => Promise<boolean>;
+}) {
+  const events: string[] = [];
+  const written: PostedQuoteRecord[] = [];
+  let state: TryingToPost = TryingToPost.idle;
+  let open = true;
+  let account = options.account ?? null;
+  const ctx: PublishActionContext = {
+    isOpen: () => open,
+    postingState: () => state,
+    setPostingState: (next) => {
+      state = next;
+      events.push(`state:${next}`);
+    },
+    composition: () => ({
+      postText: 'نص',
+      authorId: null,
+      selectedTags: ['t1'],
+      backgroundId: null,
+      textColor: 0xffffffff,
+      textBoxColor: 0x0fffffff,
+      fontName: 'helveticaNeue',
+      withShadow: false,
+    }),
+    currentAccount: () => account,
+    isPublic: () => options.isPublic ?? false,
+    writeRecord: async (record, timeoutMs) => {
+      events.push(`write:${timeoutMs}`);
+      await (options.write ?? (async () => {}))(record, timeoutMs);
+      written.push(record);
+    },
+    discardPendingWrites: () => events.push('discard'),
+    toast: (text) => events.push(`toast:${text}`),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    leave: () => {
+      open = false;
+      events.push('leave');
+    },
+    pleaseWait: () => events.push('pleaseWait'),
+    signIn: async () => {
+      const ok = await (options.signIn ?? (async () => false))();
+      if (ok) account = reader;
+      return ok;
+    },
+    rememberAccount: (a) => events.push(`remember:${a?.email ?? 'none'}`),
+    stayLoggedIn: async () => events.push('stayLoggedIn'),
+    updateUserAbilities: () => events.push('abilities'),
+  };
+  return { ctx, events, written, state: () => state };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the check button', () => {
+  it.each([
+    ['no tag chosen while tags exist', 3, [], 'نص', 'needTag'],
+    ['no tag chosen and no text: the tag comes first', 3, [], POST_PLACEHOLDER, 'needTag'],
+    ['no text written', 3, ['a'], POST_PLACEHOLDER, 'needText'],
+    ['an empty tags table needs no tag', 0, [], 'نص', 'ok'],
+    ['a tag and a text', 3, ['a'], 'نص', 'ok'],
+  ] as const)('%s', (_name, tagsCount, selectedTags, postText, result) => {
+    expect(checkComposition({ tagsCount, selectedTags, postText })).toBe(result);
+  });
+});
+
+describe('addQuote', () => {
+  it('writes after one second, then tells the role outcome, leaves and thanks', async () => {
+    const composer = fakeComposer({ account: reader, isPublic: false });
+    const result = addQuote(composer.ctx);
+    expect(composer.state()).toBe(TryingToPost.trying);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(composer.written).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(composer.written[0]).toMatchObject({ visible: 0, 'sender-email': 'reader@example.com' });
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(result).resolves.toBe(true);
+    expect(composer.events).toEqual([
+      'state:trying',
+      'write:10000',
+      'state:done',
+      `toast:${PublishTexts.underReview}`,
+      'leave',
+      `toast:${PublishTexts.thanks}`,
+    ]);
+  });
+
+  it('publishes at once for an administrator or a verified account', async () => {
+    const composer = fakeComposer({ account: reader, isPublic: true });
+    const result = addQuote(composer.ctx);
+    await vi.runAllTimersAsync();
+    await result;
+    expect(composer.written[0].visible).toBe(1);
+    expect(composer.events).toContain(`toast:${PublishTexts.published}`);
+  });
+
+  it('on a failed or timed-out write discards pending writes and keeps the composer', async () => {
+    const composer = fakeComposer({
+      account: reader,
+      write: () => Promise.reject(new Error('timeout')),
+    });
+    const result = addQuote(composer.ctx);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(composer.events.slice(-3)).toEqual([
+      'state:failed',
+      'discard',
+      `toast:${PublishTexts.failed}`,
+    ]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(result).resolves.toBe(false);
+    expect(composer.events.at(-1)).toBe(`toast:${PublishTexts.checkConnection}`);
+    expect(composer.events).not.toContain('leave');
+    expect(composer.ctx.isOpen()).toBe(true);
+  });
+
+  it('starts again after a failure, and refuses while a write is under way', async () => {
+    let attempt = 0;
+    const composer = fakeComposer({
+      account: reader,
+      write: async () => {
+        attempt += 1;
+        if (attempt === 1) throw new Error('network');
+      },
+    });
+    const first = addQuote(composer.ctx);
+    await vi.runAllTimersAsync();
+    await expect(first).resolves.toBe(false);
+    const second = addQuote(composer.ctx);
+    await expect(addQuote(composer.ctx)).resolves.toBe(false);
+    await vi.runAllTimersAsync();
+    await expect(second).resolves.toBe(true);
+    expect(composer.written).toHaveLength(1);
+  });
+
+  it('does nothing on a closed page', async () => {
+    const composer = fakeComposer({ account: reader });
+    composer.ctx.leave();
+    await expect(addQuote(composer.ctx)).resolves.toBe(false);
+    expect(composer.events).toEqual(['leave']);
+  });
+});
+
+describe('the publish action', () => {
+  it('asks a guest to sign in, then writes with the new account', async () => {
+    const composer = fakeComposer({ account: null, signIn: async () => true });
+    const done = publishAction(composer.ctx);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(composer.events.slice(0, 5)).toEqual([
+      'pleaseWait',
+      `toast:${PublishTexts.signInFirst}`,
+      'remember:reader@example.com',
+      'stayLoggedIn',
+      `toast:${PublishTexts.signedIn}`,
+    ]);
+    expect(composer.written[0]['sender-email']).toBe('reader@example.com');
+  });
+
+  it('writes nothing when the sign-in fails and goes back to idle', async () => {
+    const composer = fakeComposer({ account: null, signIn: async () => false });
+    const done = publishAction(composer.ctx);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(composer.written).toHaveLength(0);
+    expect(composer.events).toEqual([
+      'pleaseWait',
+      `toast:${PublishTexts.signInFirst}`,
+      'remember:none',
+      `toast:${PublishTexts.signInFailed}`,
+      `toast:${PublishTexts.checkConnection}`,
+      'state:idle',
+      'remember:none',
+      'abilities',
+    ]);
+  });
+
+  it('stops at once while a write is under way', async () => {
+    const composer = fakeComposer({ account: reader });
+    composer.ctx.setPostingState(TryingToPost.trying);
+    await publishAction(composer.ctx);
+    expect(composer.events).toEqual(['state:trying', 'pleaseWait']);
+  });
+});
