@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { mdiHeartOutline } from '@mdi/js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BodyWidget } from './BodyWidget';
+import { OptionButton } from './OptionButton';
+import { TitleWithIcon } from './TitleWithIcon';
+
+vi.mock('@/root/routes', () => ({ createRoute: () => null }));
+afterEach(cleanup);
+
+describe('BodyWidget', () => {
+  it('runs onInit once, before paint, however often the page redraws', () => {
+    const onInit = vi.fn();
+    const view = render(<BodyWidget color={0xfffafafa} onInit={onInit} child={<p>1</p>} />);
+    expect(onInit).toHaveBeenCalledTimes(1);
+    for (const n of [2, 3, 4]) {
+      view.rerender(<BodyWidget color={0xfffafafa} onInit={onInit} child={<p>{n}</p>} />);
+    }
+    expect(onInit).toHaveBeenCalledTimes(1);
+    expect(view.getByText('4')).toBeTruthy();
+  });
+});
+
+describe('TitleWithIcon', () => {
+  it.each([
+    ['no icon and no arrow: no leading icon, no parentheses', {}, 0, 'حذف'],
+    ['the arrow when asked for', { showArrow: true }, 1, 'حذف'],
+    ['an icon wins over the arrow', { icon: mdiHeartOutline, showArrow: true }, 1, 'حذف'],
+    ['a subtitle in parentheses', { subtitle: 'x' }, 0, 'حذف  ( x )'],
+  ])('%s', (_name, props, icons, text) => {
+    const { container } = render(
+      <TitleWithIcon title="حذف" iconAlpha={255} showArrow={false} {...props} />,
+    );
+    expect(container.querySelectorAll('svg')).toHaveLength(icons);
+    expect(container.textContent).toBe(text);
+    expect(container.querySelector('[role="button"]')).toBeNull();
+  });
+
+  it('is a button only with onTap', () => {
+    const onTap = vi.fn();
+    const view = render(<TitleWithIcon title="t" iconAlpha={255} showArrow onTap={onTap} />);
+    fireEvent.click(view.getByRole('button', { name: 't' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OptionButton', () => {
+  it('without onPressed is shown but disabled', () => {
+    const view = render(<OptionButton icon={mdiHeartOutline} label="المفضلة" />);
+    const button = view.getByRole('button', { name: 'المفضلة' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+  });
+
+  it('shows the text only when given both text and icon, and presses', () => {
+    const onPressed = vi.fn();
+    const view = render(
+      <OptionButton text="حذف المحدد" icon={mdiHeartOutline} onPressed={onPressed} />,
+    );
+    const button = view.getByRole('button', { name: 'حذف المحدد' });
+    expect(button.querySelector('svg')).toBeNull();
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
