@@ -1,0 +1,503 @@
+// The local remote tree: the subset of the Realtime Database REST and streaming API that the app and
+// the maintainer's tools use, on loopback, with the repository's security rules enforced.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Faults, parseFaultRules } from './faults';
+import { absolutePictures, PICTURES_ROUTE, servePicture } from './pictures';
+import { createPushIdGenerator } from './push_id';
+import { createRulesEngine, loadRules, type RulesEngine } from './rules_engine';
+import { createSerialQueue, readTreeFile, writeTreeFile } from './store';
+import {
+  closeStream,
+  notifyListener,
+  sendEvent,
+  type StreamListener,
+  type TreeChange,
+} from './stream';
+import { checkEmulatorToken, type RulesAuth } from './tokens';
+import {
+  deepEqual,
+  getAt,
+  isObject,
+  normalize,
+  parsePath,
+  setAt,
+  toOutput,
+  toShallow,
+  TreeInputError,
+  updateAt,
+  type MaybeNode,
+  type OutputValue,
+} from './tree';
+
+const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_RULES_PATH = path.join(SERVER_DIR, '..', 'database.rules.json');
+export const DEFAULT_SEED_DIR = path.join(SERVER_DIR, 'seed');
+export const DEFAULT_PROJECT_ID = 'demo-quotes';
+/** Largest request body accepted; large enough for a 50,000-quotation import in one PUT. */
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+export const KEEP_ALIVE_MS = 30_000;
+/** The maintainer's credential (as in the official emulator); accepted from loopback only. */
+export const OWNER_TOKEN = 'owner';
+
+export interface TreeServerOptions {
+  readonly host?: string;
+  /** 0 (the default) asks the system for a free port. */
+  readonly port?: number;
+  readonly dataDir: string;
+  readonly rulesPath?: string;
+  /** Folder with tree.json and pictures/ used on first start; null starts with an empty tree. */
+  readonly seedDir?: string | null;
+  /** Enables the /.test/ endpoints (fault injection, reset). */
+  readonly testFaults?: boolean;
+  readonly projectId?: string;
+  readonly keepAliveMs?: number;
+  readonly maxBodyBytes?: number;
+}
+
+export interface TreeServer {
+  /** http://127.0.0.1:PORT */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, PUT, PATCH, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Max-Age': '86400',
+};
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Identity =
+  | { readonly kind: 'owner' }
+  | { readonly kind: 'user'; readonly auth: RulesAuth | null; readonly expiresAtMs: number | null };
+
+function sendJson(res: ServerResponse, status: number, body: unknown, silent = false): void {
+  if (res.writableEnded || res.destroyed) return;
+  if (silent && status < 300) {
+    res.writeHead(204, CORS_HEADERS).end();
+    return;
+  }
+  const text = JSON.stringify(body === undefined ? null : body);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-cache',
+  });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new HttpError(413, `Request body larger than ${limit} bytes`));
+      return;
+    }
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.resume();
+        reject(new HttpError(413, `Request body larger than ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+    req.on('aborted', () => reject(new HttpError(400, 'Request aborted')));
+  });
+}
+
+function parseJsonBody(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}
+
+/** The tree path of a "/a/b.json" request path, decoded and validated. */
+function treePathOf(rawPath: string): string[] {
+  const withoutSuffix = rawPath.slice(0, -'.json'.length);
+  const segments: string[] = [];
+  for (const raw of withoutSuffix.split('/')) {
+    if (raw.length === 0) continue;
+    try {
+      segments.push(decodeURIComponent(raw));
+    } catch {
+      throw new HttpError(400, 'Invalid path: bad percent-encoding');
+    }
+  }
+  try {
+    return parsePath(segments.join('/'));
+  } catch (error) {
+    throw new HttpError(400, (error as Error).message);
+  }
+}
+
+function inputError(error: unknown): never {
+  if (error instanceof TreeInputError) throw new HttpError(400, error.message);
+  throw error;
+}
+
+function readSeed(seedDir: string | null): MaybeNode {
+  if (seedDir === null) return null;
+  const file = path.join(seedDir, 'tree.json');
+  return normalize(JSON.parse(readFileSync(file, 'utf8')));
+}
+
+export async function startTreeServer(options: TreeServerOptions): Promise<TreeServer> {
+  const host = options.host ?? '127.0.0.1';
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  const seedDir = options.seedDir === undefined ? DEFAULT_SEED_DIR : options.seedDir;
+  const picturesDir = path.join(seedDir ?? DEFAULT_SEED_DIR, 'pictures');
+  const keepAliveMs = options.keepAliveMs ?? KEEP_ALIVE_MS;
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const rules: RulesEngine = createRulesEngine(loadRules(options.rulesPath ?? DEFAULT_RULES_PATH));
+  const dataDir = options.dataDir;
+
+  mkdirSync(dataDir, { recursive: true });
+  const stored = readTreeFile(dataDir);
+  let tree: MaybeNode;
+  if (stored === undefined) {
+    tree = readSeed(seedDir);
+    await writeTreeFile(dataDir, tree);
+  } else {
+    tree = stored;
+  }
+
+  const nextPushId = createPushIdGenerator();
+  const serial = createSerialQueue();
+  const faults = new Faults();
+  const listeners = new Set<StreamListener>();
+  let origin = '';
+
+  const output = (segments: readonly string[], node: MaybeNode): OutputValue =>
+    toOutput(absolutePictures(segments, node, origin));
+
+  function identify(req: IncomingMessage, query: URLSearchParams): Identity {
+    const header = req.headers.authorization;
+    let token: string | null = null;
+    if (typeof header === 'string' && header.length > 0) {
+      const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+      if (!match) throw new HttpError(401, 'Could not parse auth token.');
+      token = match[1];
+    } else if (query.has('auth')) {
+      token = query.get('auth');
+    }
+    if (token === null || token.length === 0)
+      return { kind: 'user', auth: null, expiresAtMs: null };
+    if (token === OWNER_TOKEN) {
+      if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
+        throw new HttpError(401, 'Permission denied');
+      return { kind: 'owner' };
+    }
+    const check = checkEmulatorToken(token, projectId);
+    if (!check.ok) throw new HttpError(401, check.reason);
+    return { kind: 'user', auth: check.auth, expiresAtMs: check.expiresAtMs };
+  }
+
+  const mayRead = (identity: Identity, node: MaybeNode, segments: readonly string[]): boolean =>
+    identity.kind === 'owner' || rules.canRead(node, segments, identity.auth);
+
+  function publish(change: TreeChange): void {
+    for (const listener of listeners) notifyListener(listener, change);
+  }
+
+  /** Applies one write in turn with the others; refused when the client left while it waited. */
+  function commit(
+    aborted: AbortSignal,
+    decide: (current: MaybeNode) => {
+      next: MaybeNode;
+      change: Omit<TreeChange, 'before' | 'after'>;
+    },
+  ): Promise<void> {
+    return serial(async () => {
+      if (aborted.aborted) throw new HttpError(499, 'Client closed the request');
+      const before = tree;
+      const { next, change } = decide(before);
+      if (deepEqual(before, next)) return;
+      await writeTreeFile(dataDir, next);
+      tree = next;
+      publish({ ...change, before, after: next });
+    });
+  }
+
+  async function handleStream(
+    req: IncomingMessage,
+    res: ServerResponse,
+    segments: string[],
+    identity: Identity,
+  ): Promise<void> {
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    const listener: StreamListener = {
+      segments,
+      canRead: (node) => mayRead(identity, node, segments),
+      output,
+      res,
+      closed: false,
+    };
+    if (!listener.canRead(tree)) {
+      closeStream(listener, 'cancel', 'Permission denied');
+      return;
+    }
+    sendEvent(res, 'put', { path: '/', data: output(segments, getAt(tree, segments)) });
+    listeners.add(listener);
+    const keepAlive = setInterval(() => {
+      if (!listener.closed) sendEvent(res, 'keep-alive', null);
+    }, keepAliveMs);
+    const expiry =
+      identity.kind === 'user' && identity.expiresAtMs !== null
+        ? setTimeout(
+            () => closeStream(listener, 'auth_revoked', 'credential is no longer valid'),
+            Math.max(0, identity.expiresAtMs - Date.now()),
+          )
+        : undefined;
+    const cleanUp = () => {
+      listener.closed = true;
+      listeners.delete(listener);
+      clearInterval(keepAlive);
+      clearTimeout(expiry);
+    };
+    res.on('close', cleanUp);
+    req.on('close', () => {
+      if (!res.writableEnded) res.end();
+    });
+  }
+
+  async function handleTree(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+    query: URLSearchParams,
+    aborted: AbortSignal,
+  ): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const segments = treePathOf(rawPath);
+    const silent = query.get('print') === 'silent';
+    const identity = identify(req, query);
+    const auth = identity.kind === 'user' ? identity.auth : null;
+    const isStream =
+      method === 'GET' && (req.headers.accept ?? '').toLowerCase().includes('text/event-stream');
+
+    if (!['GET', 'PUT', 'PATCH', 'POST', 'DELETE'].includes(method)) {
+      throw new HttpError(405, 'Method not allowed');
+    }
+    const body = ['PUT', 'PATCH', 'POST'].includes(method)
+      ? parseJsonBody(await readBody(req, maxBodyBytes))
+      : undefined;
+
+    const fault = await faults.apply(segments, method, isStream, aborted);
+    if (fault.kind === 'aborted') return;
+    if (fault.kind === 'fail') throw new HttpError(fault.status, 'Injected fault');
+
+    if (method === 'GET') {
+      if (isStream) return handleStream(req, res, segments, identity);
+      if (!mayRead(identity, tree, segments)) throw new HttpError(401, 'Permission denied');
+      const node = getAt(tree, segments);
+      const value =
+        query.get('shallow') === 'true'
+          ? toShallow(absolutePictures(segments, node, origin))
+          : output(segments, node);
+      sendJson(res, 200, value, silent);
+      return;
+    }
+
+    const deny = () => new HttpError(401, 'Permission denied');
+    if (method === 'PUT' || method === 'POST' || method === 'DELETE') {
+      let target = segments;
+      if (method === 'POST') target = [...segments, nextPushId()];
+      const value =
+        method === 'DELETE'
+          ? null
+          : (() => {
+              try {
+                return normalize(body);
+              } catch (error) {
+                return inputError(error);
+              }
+            })();
+      await commit(aborted, (current) => {
+        if (identity.kind !== 'owner' && !rules.canSet(current, target, value, auth)) throw deny();
+        return {
+          next: setAt(current, target, value),
+          change: { segments: target, patchKeys: null },
+        };
+      });
+      if (method === 'POST') sendJson(res, 200, { name: target[target.length - 1] }, silent);
+      else sendJson(res, 200, output(target, value), silent);
+      return;
+    }
+
+    // PATCH: each key is a child path (possibly several segments) below the request path.
+    if (!isObject(body as MaybeNode) || Array.isArray(body)) {
+      throw new HttpError(400, 'Invalid data; PATCH needs a JSON object.');
+    }
+    const children: [string[], MaybeNode][] = [];
+    const byKey: Record<string, MaybeNode> = {};
+    try {
+      for (const [key, child] of Object.entries(body as Record<string, unknown>)) {
+        const rel = parsePath(key);
+        if (rel.length === 0) throw new TreeInputError('Invalid data; empty path in update');
+        const value = normalize(child, rel.length);
+        children.push([rel, value]);
+        byKey[rel.join('/')] = value;
+      }
+    } catch (error) {
+      inputError(error);
+    }
+    const keys = Object.keys(byKey);
+    for (const a of keys) {
+      for (const b of keys) {
+        if (a !== b && b.startsWith(`${a}/`)) {
+          throw new HttpError(400, `Invalid data; path ${b} is below path ${a} in the same update`);
+        }
+      }
+    }
+    await commit(aborted, (current) => {
+      if (identity.kind !== 'owner' && !rules.canUpdate(current, segments, byKey, auth))
+        throw deny();
+      const singleSegments = children.every(([rel]) => rel.length === 1);
+      return {
+        next: updateAt(current, segments, children),
+        change: { segments, patchKeys: singleSegments ? children.map(([rel]) => rel[0]) : null },
+      };
+    });
+    const echoed: Record<string, OutputValue> = {};
+    for (const [rel, value] of children)
+      echoed[rel.join('/')] = output([...segments, ...rel], value);
+    sendJson(res, 200, echoed, silent);
+  }
+
+  async function handleTest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    route: string,
+    query: URLSearchParams,
+    aborted: AbortSignal,
+  ): Promise<void> {
+    const identity = options.testFaults ? identify(req, query) : null;
+    if (identity?.kind !== 'owner') throw new HttpError(404, 'Not found');
+    const method = req.method ?? 'GET';
+    if (route === '/.test/faults' && method === 'POST') {
+      let rules;
+      try {
+        rules = parseFaultRules(parseJsonBody(await readBody(req, maxBodyBytes)));
+      } catch (error) {
+        inputError(error);
+      }
+      faults.set(rules);
+      sendJson(res, 200, { faults: rules.length });
+    } else if (route === '/.test/faults' && method === 'DELETE') {
+      faults.clear();
+      sendJson(res, 200, { faults: 0 });
+    } else if (route === '/.test/reset' && method === 'POST') {
+      const seed = readSeed(seedDir);
+      await commit(aborted, () => ({ next: seed, change: { segments: [], patchKeys: null } }));
+      sendJson(res, 200, { reset: true });
+    } else {
+      throw new HttpError(404, 'Not found');
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const controller = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) controller.abort();
+    });
+    const url = req.url ?? '/';
+    const queryAt = url.indexOf('?');
+    const rawPath = queryAt < 0 ? url : url.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt < 0 ? '' : url.slice(queryAt + 1));
+    const method = (req.method ?? 'GET').toUpperCase();
+    try {
+      if (method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS).end();
+      } else if (rawPath === '/generate_204' && (method === 'GET' || method === 'HEAD')) {
+        res.writeHead(204, { ...CORS_HEADERS, 'Cache-Control': 'no-store' }).end();
+      } else if (rawPath.startsWith(PICTURES_ROUTE) && (method === 'GET' || method === 'HEAD')) {
+        await servePicture(
+          picturesDir,
+          rawPath.slice(PICTURES_ROUTE.length),
+          res,
+          method === 'HEAD',
+          CORS_HEADERS,
+        );
+      } else if (rawPath.startsWith('/.test/')) {
+        await handleTest(req, res, rawPath, query, controller.signal);
+      } else if (rawPath.endsWith('.json')) {
+        await handleTree(req, res, rawPath, query, controller.signal);
+      } else {
+        throw new HttpError(404, 'Not found');
+      }
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (error.status === 413) res.setHeader('Connection', 'close');
+        sendJson(res, error.status, { error: error.message });
+      } else {
+        // Unexpected: answer 500 without details (a message could quote request data).
+        sendJson(res, 500, { error: 'Internal error' });
+      }
+    }
+  }
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  origin = `http://${shownHost}:${port}`;
+
+  return {
+    url: origin,
+    port,
+    close: async () => {
+      faults.clear();
+      for (const listener of listeners) closeStream(listener);
+      listeners.clear();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      // Let a write already in progress reach the disk before the caller moves on.
+      await serial(async () => undefined);
+    },
+  };
+}

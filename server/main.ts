@@ -1,0 +1,46 @@
+// tsx server/main.ts [--port 9000] [--data-dir .data] [--test-faults]
+// (environment: TREE_PORT, DATA_DIR). Prints "tree: <url>" once listening.
+import { parseArgs } from 'node:util';
+import { startTreeServer } from './index';
+import { DataFileError } from './store';
+
+const DEFAULT_PORT = 9000;
+const DEFAULT_DATA_DIR = '.data';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'data-dir': { type: 'string' },
+      'test-faults': { type: 'boolean', default: false },
+      'keep-alive-ms': { type: 'string' },
+    },
+  });
+  const port = Number(values.port ?? process.env.TREE_PORT ?? DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad port: ${values.port}`);
+  const keepAliveMs =
+    values['keep-alive-ms'] === undefined ? undefined : Number(values['keep-alive-ms']);
+  const server = await startTreeServer({
+    port,
+    dataDir: values['data-dir'] ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR,
+    testFaults: values['test-faults'],
+    ...(keepAliveMs === undefined ? {} : { keepAliveMs }),
+  });
+  console.log(`tree: ${server.url}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const message =
+    error instanceof DataFileError ? error.message : String((error as Error).message ?? error);
+  console.error(`tree server: ${message}`);
+  process.exit(1);
+});
