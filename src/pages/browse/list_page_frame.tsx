@@ -1,0 +1,80 @@
+import type { ReactElement, ReactNode } from 'react';
+import { BodyWidget } from '@/widgets/BodyWidget';
+import { Empty } from '@/widgets/Empty';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { TitleBar } from '@/widgets/TitleBar';
+import type { IconGlyph } from '@/widgets/chrome_types';
+
+/** Blue-grey 900, the surface of the list pages. */
+export const LIST_PAGE_SURFACE = 0xff263238;
+/** Light grey (red, green and blue 245) behind the empty state and the loading overlay. */
+export const LIST_PAGE_PLACEHOLDER = 0xfff5f5f5;
+const PANEL_RADIUS_PX = 7.5;
+const PANEL_MARGIN_PX = 5;
+
+export interface ListPageFrameProps {
+  readonly title: string;
+  readonly loading: boolean;
+  readonly empty: boolean;
+  readonly emptyMessage: string;
+  readonly emptyIcon: IconGlyph;
+  readonly transitionTag: string;
+  /** The rows. */
+  readonly children: ReactNode;
+}
+
+/** The frame of the browsing pages: title bar, a white rounded panel with the list, the empty
+ * state and the loading overlay on top of each other. */
+export function ListPageFrame({
+  title,
+  loading,
+  empty,
+  emptyMessage,
+  emptyIcon,
+  transitionTag,
+  children,
+}: ListPageFrameProps): ReactElement {
+  return (
+    <BodyWidget color={LIST_PAGE_SURFACE}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TitleBar title={title} />
+        <main
+          style={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minHeight: 0,
+            margin: `0 ${PANEL_MARGIN_PX}px ${PANEL_MARGIN_PX}px`,
+            background: '#ffffff',
+            borderRadius: PANEL_RADIUS_PX,
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            role="list"
+            aria-label={title}
+            style={{
+              height: '100%',
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              padding: `${PANEL_MARGIN_PX}px 0`,
+              boxSizing: 'border-box',
+            }}
+          >
+            {children}
+          </div>
+          <Empty
+            message={emptyMessage}
+            icon={emptyIcon}
+            color={LIST_PAGE_PLACEHOLDER}
+            visible={!loading && empty}
+          />
+          <LoadingWidget
+            backgroundColor={LIST_PAGE_PLACEHOLDER}
+            transitionTag={transitionTag}
+            visible={loading}
+          />
+        </main>
+      </div>
+    </BodyWidget>
+  );
+}

@@ -1,0 +1,206 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuthorRow, TagRow } from '@/data/rows';
+
+const db = vi.hoisted(() => ({
+  authors: [] as AuthorRow[],
+  tags: [] as TagRow[],
+}));
+const toasts = vi.hoisted(() => [] as [string, unknown][]);
+const pushed = vi.hoisted(() => [] as ReactElement[]);
+
+vi.mock('@/data/db_helper', () => ({
+  databaseHelper: {
+    getAllAuthors: async () => db.authors,
+    getAllTags: async () => db.tags,
+  },
+}));
+vi.mock('@/platform/toast', () => ({
+  showToast: (text: string, duration: unknown = 'short') => toasts.push([text, duration]),
+}));
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  navigation: {
+    push: (route: { element: ReactElement }) => {
+      pushed.push(route.element);
+      return new Promise(() => {});
+    },
+  },
+}));
+
+const { Authors, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } = await import('./authors_page');
+const { Tags, EMPTY_TAG } = await import('./tags_page');
+const { Quotes } = await import('./quotes_page');
+const { routeNames, routes } = await import('@/root/routes');
+
+function author(overrides: Partial<AuthorRow>): AuthorRow {
+  return {
+    id: 'a1',
+    'arabic-name': 'ابن خلدون',
+    title: 'مؤرخ',
+    picture: null,
+    about: 'ولد سنة 1332',
+    quotes: 3,
+    ...overrides,
+  };
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function press(name: RegExp, key: 'Enter' | 'ContextMenu' = 'Enter'): void {
+  fireEvent.keyDown(screen.getByRole('button', { name }), { key });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  toasts.length = 0;
+  pushed.length = 0;
+  db.authors = [];
+  db.tags = [];
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('Authors', () => {
+  it('shows the rows a second after reading them, then the hint 2 s later', async () => {
+    db.authors = [author({}), author({ id: 'a2', 'arabic-name': 'المتنبي', quotes: 0 })];
+    render(<Authors />);
+    expect(routeNames.currentRoute).toBe('authors');
+    expect(routes.get('authors')?.isExist).toBe(true);
+    expect(screen.getByRole('progressbar').getAttribute('data-visible')).toBe('true');
+
+    await advance(999);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    await advance(1);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: /المتنبي/ }).textContent).toContain(
+      'مؤرخ (بلا اقتباسات)',
+    );
+    expect(screen.getAllByRole('separator', { hidden: true })).toHaveLength(1);
+
+    await advance(1999);
+    expect(toasts).toEqual([]);
+    await advance(1);
+    expect(toasts).toEqual([[AUTHORS_HINT, 'long']]);
+  });
+
+  it('shows no hint once the page has closed, and unregisters', async () => {
+    db.authors = [author({})];
+    const page = render(<Authors />);
+    await advance(1500);
+    page.unmount();
+    await advance(5000);
+    expect(toasts).toEqual([]);
+    expect(routes.get('authors')?.isExist).toBe(false);
+    expect(routeNames.currentRoute).toBe('home');
+    expect(routeNames.previousRoute).toBe('authors');
+  });
+
+  it('shows the empty state with no authors, and the hint still', async () => {
+    render(<Authors />);
+    expect(
+      screen.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').closest('[aria-hidden]'),
+    ).not.toBeNull();
+    await advance(1000);
+    expect(screen.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').closest('[aria-hidden]')).toBeNull();
+    await advance(2000);
+    expect(toasts).toEqual([[AUTHORS_HINT, 'long']]);
+  });
+
+  it('opens the quotations of an author that has some, and refuses one without', async () => {
+    db.authors = [author({}), author({ id: 'a2', 'arabic-name': 'المتنبي', quotes: 0 })];
+    render(<Authors />);
+    await advance(1000);
+
+    press(/المتنبي/);
+    expect(toasts).toEqual([[NO_AUTHOR_QUOTES, 'short']]);
+    expect(pushed).toEqual([]);
+
+    press(/ابن خلدون/);
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0].type).toBe(Quotes);
+    expect(pushed[0].props).toEqual({
+      fromRoute: 'authors',
+      quotesFrom: 'author',
+      filterValue: 'a1',
+      subtitle: 'ابن خلدون',
+    });
+  });
+
+  it('shows the biography with Arabic-Indic digits, and a toast without one', async () => {
+    db.authors = [
+      author({ 'arabic-name': 'الخوارزمي 2' }),
+      author({ id: 'a2', 'arabic-name': 'المتنبي', about: null }),
+    ];
+    render(<Authors />);
+    await advance(1000);
+
+    press(/المتنبي/, 'ContextMenu');
+    expect(toasts).toEqual([[NO_AUTHOR_ABOUT, 'short']]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    press(/الخوارزمي/, 'ContextMenu');
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toBe('حول الخوارزمي ٢\n\nولد سنة ١٣٣٢');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('fills missing values of a row', async () => {
+    db.authors = [{ id: 'x' } as AuthorRow];
+    render(<Authors />);
+    await advance(1000);
+    expect(screen.getByRole('button').textContent).toBe(' (بلا اقتباسات)');
+    press(/بلا اقتباسات/, 'ContextMenu');
+    expect(toasts).toEqual([[NO_AUTHOR_ABOUT, 'short']]);
+  });
+});
+
+describe('Tags', () => {
+  const tag = (overrides: Partial<TagRow>): TagRow => ({
+    id: 't1',
+    ar: 'حكمة',
+    en: 'Wisdom',
+    quotes: 7,
+    ...overrides,
+  });
+
+  it('lists the tags once loaded, opening one with quotations and refusing an empty one', async () => {
+    db.tags = [tag({}), tag({ id: 't2', ar: 'حب', en: 'Love', quotes: 0 })];
+    render(<Tags />);
+    expect(routeNames.currentRoute).toBe('tags');
+    await advance(1000);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: /حب/ }));
+    expect(toasts).toEqual([[EMPTY_TAG, 'short']]);
+    expect(pushed).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: /حكمة/ }));
+    expect(pushed[0].type).toBe(Quotes);
+    expect(pushed[0].props).toEqual({
+      fromRoute: 'tags',
+      quotesFrom: 'tag',
+      filterValue: 't1',
+      subtitle: 'حكمة',
+    });
+    await advance(5000);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('shows its empty state once loading ends', async () => {
+    render(<Tags />);
+    const message = () => screen.getByText('يبدو أنه لا توجد فئات لعرضها');
+    expect(message().closest('[aria-hidden]')).not.toBeNull();
+    await advance(1000);
+    expect(message().closest('[aria-hidden]')).toBeNull();
+  });
+});
