@@ -1,5 +1,27 @@
-// Placeholder with the public surface; the online test implementation replaces it.
-/** navigator.onLine, then a bounded request to the online-check address. */
+import { settings } from '@/services/settings';
+
+/** How long the online test waits for the online-check address. */
+export const ONLINE_CHECK_TIMEOUT_MS = 3000;
+
+/**
+ * True when the device can reach the internet: the browser says it is online and a request to the
+ * online-check address answers within 3 s. Any network error or time-out answers false.
+ */
 export async function isOnline(): Promise<boolean> {
-  return navigator.onLine;
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ONLINE_CHECK_TIMEOUT_MS);
+  try {
+    await fetch(settings().onlineCheckUrl, {
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,5 +1,20 @@
-// Placeholder with the public surface; the navigation stack implementation replaces it.
-import type { ReactElement } from 'react';
+/**
+ * The navigation stack: each entry is a page element with its transition. Covered pages stay
+ * mounted (their state is kept) and are hidden once the page above has arrived; the system back
+ * gesture comes in through the History API and is answered by the top page's back handler.
+ */
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import { startHistorySync, type HistorySync } from './navigation_history';
 
 export type TransitionKind = 'fade' | 'slide';
 
@@ -15,33 +30,270 @@ export interface PageRoute {
  */
 export type BackHandler = () => boolean | Promise<boolean>;
 
+export const FADE_MS = 250;
+export const SLIDE_MS = 300;
+const SLIDE_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+const TRANSITIONS: Record<TransitionKind, { durationMs: number; easing: string; name: string }> = {
+  fade: { durationMs: FADE_MS, easing: 'linear', name: 'page-fade' },
+  slide: { durationMs: SLIDE_MS, easing: SLIDE_EASING, name: 'page-slide' },
+};
+
+/** entering: animating in; arrived: in place; replaced: waits under its successor; leaving: popped. */
+type Phase = 'entering' | 'arrived' | 'replaced' | 'leaving';
+
+interface StackEntry {
+  readonly id: number;
+  readonly route: PageRoute;
+  readonly phase: Phase;
+}
+
+class Stack {
+  entries: readonly StackEntry[] = [];
+  readonly handlers = new Map<number, { current: BackHandler }>();
+  private readonly settlers = new Map<number, (result: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private nextId = 1;
+  private history: HistorySync | null = null;
+
+  constructor(initial: PageRoute) {
+    this.entries = [{ id: this.nextId++, route: initial, phase: 'arrived' }];
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly StackEntry[] => this.entries;
+
+  attachHistory(): void {
+    this.history = startHistorySync(this.liveCount(), () => this.onSystemBack());
+  }
+
+  detach(): void {
+    this.history?.stop();
+    this.history = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  top(): StackEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry.phase === 'entering' || entry.phase === 'arrived') return entry;
+    }
+    return undefined;
+  }
+
+  liveCount(): number {
+    return this.entries.filter((e) => e.phase === 'entering' || e.phase === 'arrived').length;
+  }
+
+  push(route: PageRoute): Promise<unknown> {
+    const entry = this.add(route);
+    this.history?.setDepth(this.liveCount());
+    return new Promise((resolve) => this.settlers.set(entry.id, resolve));
+  }
+
+  replace(route: PageRoute): void {
+    const old = this.top();
+    if (old) this.setPhase(old.id, 'replaced');
+    this.add(route, old?.id);
+  }
+
+  pop(result?: unknown): void {
+    const top = this.top();
+    if (!top) return;
+    if (this.liveCount() <= 1) {
+      this.history?.leave();
+      return;
+    }
+    this.setPhase(top.id, 'leaving');
+    this.settle(top.id, result);
+    this.history?.setDepth(this.liveCount());
+    this.later(TRANSITIONS[top.route.transition].durationMs, () => this.remove(top.id));
+  }
+
+  private add(route: PageRoute, replacing?: number): StackEntry {
+    const entry: StackEntry = { id: this.nextId++, route, phase: 'entering' };
+    this.entries = [...this.entries, entry];
+    this.emit();
+    this.later(TRANSITIONS[route.transition].durationMs, () => {
+      if (this.entries.find((e) => e.id === entry.id)?.phase === 'entering') {
+        this.setPhase(entry.id, 'arrived');
+      }
+      // The replaced page closes only once its successor has arrived.
+      if (replacing !== undefined) this.remove(replacing);
+    });
+    return entry;
+  }
+
+  private async onSystemBack(): Promise<void> {
+    const top = this.top();
+    if (!top) return;
+    const handler = this.handlers.get(top.id)?.current;
+    let allowed = true;
+    try {
+      allowed = handler ? await handler() : true;
+    } catch {
+      allowed = false;
+    }
+    // The page may have been closed some other way while its handler ran.
+    if (allowed && this.top()?.id === top.id) this.pop();
+  }
+
+  private setPhase(id: number, phase: Phase): void {
+    this.entries = this.entries.map((e) => (e.id === id ? { ...e, phase } : e));
+    this.emit();
+  }
+
+  private remove(id: number): void {
+    if (!this.entries.some((e) => e.id === id)) return;
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.handlers.delete(id);
+    this.settle(id, undefined);
+    this.emit();
+  }
+
+  private settle(id: number, result: unknown): void {
+    const settle = this.settlers.get(id);
+    this.settlers.delete(id);
+    settle?.(result);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let activeStack: Stack | null = null;
+
+function claimStack(stack: Stack): Stack {
+  activeStack ??= stack;
+  return stack;
+}
+
+function requireStack(): Stack {
+  if (!activeStack) throw new Error('No NavigationStack is mounted.');
+  return activeStack;
+}
+
 export const navigation = {
   /** Pushes the route on top; resolves with the value given to `pop` when it closes. */
-  push(_route: PageRoute): Promise<unknown> {
-    throw new Error('navigation not built yet');
+  push(route: PageRoute): Promise<unknown> {
+    return requireStack().push(route);
   },
   /** Replaces the top page: the new page opens before the old one closes. */
-  replace(_route: PageRoute): void {
-    throw new Error('navigation not built yet');
+  replace(route: PageRoute): void {
+    requireStack().replace(route);
   },
-  /** Closes the top page. */
-  pop(_result?: unknown): void {
-    throw new Error('navigation not built yet');
+  /** Closes the top page; on the bottom page this leaves the app. */
+  pop(result?: unknown): void {
+    requireStack().pop(result);
   },
+  /** True when a page lies under the top page. */
   canPop(): boolean {
-    return false;
+    return (activeStack?.liveCount() ?? 0) > 1;
   },
 };
 
-/** Registers the calling page's back handler while it is mounted. */
-export function useBackHandler(_handler: BackHandler): void {}
+const PageContext = createContext<{ stack: Stack; id: number } | null>(null);
 
-/** True while the calling page is the top page of the stack. */
-export function useIsTopPage(): boolean {
-  return true;
+/** Registers the calling page's back handler while it is mounted; the latest handler is used. */
+export function useBackHandler(handler: BackHandler): void {
+  const page = useContext(PageContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!page) return;
+    page.stack.handlers.set(page.id, ref);
+    return () => {
+      if (page.stack.handlers.get(page.id) === ref) page.stack.handlers.delete(page.id);
+    };
+  }, [page]);
 }
 
-/** Renders the stack; `initial` is the first page. */
-export function NavigationStack(_props: { initial: PageRoute }): ReactElement | null {
-  return null;
+const subscribeToNothing = () => () => {};
+
+/** True while the calling page is the top page of the stack (true outside a stack). */
+export function useIsTopPage(): boolean {
+  const page = useContext(PageContext);
+  const topId = useSyncExternalStore(page ? page.stack.subscribe : subscribeToNothing, () =>
+    page ? (page.stack.top()?.id ?? null) : null,
+  );
+  return page ? topId === page.id : true;
+}
+
+function layerStyle(entry: StackEntry, covered: boolean): CSSProperties {
+  const style: CSSProperties = {};
+  if (covered) style.visibility = 'hidden';
+  const { durationMs, easing, name } = TRANSITIONS[entry.route.transition];
+  if (entry.phase === 'entering') style.animation = `${name}-in ${durationMs}ms ${easing} both`;
+  if (entry.phase === 'leaving') style.animation = `${name}-out ${durationMs}ms ${easing} both`;
+  return style;
+}
+
+function PageLayer({
+  stack,
+  entry,
+  covered,
+}: {
+  stack: Stack;
+  entry: StackEntry;
+  covered: boolean;
+}) {
+  const [context] = useState(() => ({ stack, id: entry.id }));
+  const inactive = covered || entry.phase === 'leaving' || entry.phase === 'replaced';
+  return (
+    <div
+      className="page-layer"
+      data-page-phase={entry.phase}
+      style={layerStyle(entry, covered)}
+      inert={inactive}
+      aria-hidden={covered || undefined}
+    >
+      <PageContext.Provider value={context}>
+        <Suspense fallback={null}>{entry.route.element}</Suspense>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the stack; `initial` is the first page. One stack is mounted at a time. */
+export function NavigationStack({ initial }: { initial: PageRoute }): ReactElement {
+  // Claimed at once, so that pages can navigate from their first effects.
+  const [stack] = useState(() => claimStack(new Stack(initial)));
+  useEffect(() => {
+    activeStack = stack;
+    stack.attachHistory();
+    return () => {
+      stack.detach();
+      if (activeStack === stack) activeStack = null;
+    };
+  }, [stack]);
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  return (
+    <div className="nav-stack">
+      {entries.map((entry, index) => (
+        <PageLayer
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          covered={entries.slice(index + 1).some((above) => above.phase === 'arrived')}
+        />
+      ))}
+    </div>
+  );
 }

@@ -1,0 +1,45 @@
+import { useRef } from 'react';
+import { useBackHandler } from './navigation';
+import { showToast } from './toast';
+
+/** A second back gesture within this window leaves (3,000,000 microseconds). */
+export const DOUBLE_BACK_WINDOW_US = 3_000_000;
+export const DOUBLE_BACK_MESSAGE = 'انقر مرتين للخروج';
+
+export interface DoubleBackOptions {
+  /**
+   * Called first on every back gesture; answers true when it handled the gesture itself (for
+   * example by closing an open drawer). The gesture then starts a window when none is running,
+   * with the toast, and the page stays.
+   */
+  readonly intercept?: () => boolean;
+}
+
+/** Microseconds on the monotonic clock. */
+function nowUs(): number {
+  return Math.round(performance.now() * 1000);
+}
+
+/**
+ * The double-back-to-leave rule: a single back gesture is refused with the toast
+ * "انقر مرتين للخروج"; a second one within 3 seconds lets the page close.
+ */
+export function useDoubleBackToExit(options: DoubleBackOptions = {}): void {
+  const lastBackPressUs = useRef<number | null>(null);
+  useBackHandler(() => {
+    const now = nowUs();
+    const last = lastBackPressUs.current;
+    const withinWindow = last !== null && now - last <= DOUBLE_BACK_WINDOW_US;
+    if (options.intercept?.()) {
+      if (!withinWindow) {
+        lastBackPressUs.current = now;
+        showToast(DOUBLE_BACK_MESSAGE, 'short');
+      }
+      return false;
+    }
+    if (withinWindow) return true;
+    lastBackPressUs.current = now;
+    showToast(DOUBLE_BACK_MESSAGE, 'short');
+    return false;
+  });
+}
