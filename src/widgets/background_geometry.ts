@@ -5,6 +5,8 @@
  * absolute directions, never mirrored by the right-to-left layout.
  */
 import { ColorStringify, cssColor } from '@/functions/color';
+import { stringToListTypeDouble, stringToListTypeString } from '@/data/list_handler';
+import type { BackgroundRow } from '@/data/rows';
 
 export const DEFAULT_COLOR_ARGB = 0xff000000;
 export const DEFAULT_RADIAL_RADIUS = 0.5;
@@ -58,6 +60,29 @@ export interface BackgroundTapInfo {
   readonly LinearGradient: LinearGradientValue | null;
   readonly RadialGradient: RadialGradientValue | null;
   readonly Color: number;
+}
+
+const NUMBER_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A stored description (a `backgrounds` row, any field possibly missing) read into its parts. */
+export function readBackgroundDescription(
+  row: Partial<Record<keyof BackgroundRow, unknown>>,
+): BackgroundDescription {
+  const radius = textOf(row['radial-radius'])?.trim() ?? '';
+  return {
+    color: textOf(row.color),
+    colors: stringToListTypeString(textOf(row.colors)),
+    stops: stringToListTypeDouble(textOf(row.stops)),
+    center: stringToListTypeDouble(textOf(row.center)),
+    from: stringToListTypeDouble(textOf(row.from)),
+    to: stringToListTypeDouble(textOf(row.to)),
+    radialRadius: NUMBER_PATTERN.test(radius) ? Number(radius) : null,
+    image: textOf(row.image),
+  };
 }
 
 function isMissing<T>(value: T | null | undefined): value is null | undefined {
