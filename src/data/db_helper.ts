@@ -1,4 +1,18 @@
-// Placeholder with the public surface; the SQLite-WASM worker implementation replaces it.
+/**
+ * The local database: one SQLite file, "quotes.db", owned by a dedicated worker. Every operation
+ * answers a neutral value on failure and never throws.
+ */
+import { connectDatabase } from './db_channel';
+import type {
+  DbArgs,
+  DbChannel,
+  DbRequestName,
+  DbResult,
+  JsonRows,
+  PositionalRow,
+  ReplaceRowsArgs,
+  ReplaceRowsResult,
+} from './db_protocol';
 import type {
   AuthorRow,
   BackgroundRow,
@@ -8,6 +22,7 @@ import type {
   TableName,
   TagRow,
 } from './rows';
+import type { MirroredTable } from './sql';
 
 export type * from './rows';
 
@@ -29,18 +44,121 @@ export interface DatabaseApi {
   removeFromQuotes(id: string): Promise<boolean>;
 }
 
-export const databaseHelper: DatabaseApi = {
-  createDatabase: async () => false,
-  isTableExists: async () => false,
-  isTableEmpty: async () => true,
-  getAllDataFromDatabase: async () => [],
-  getBackgroundInfoFromDatabase: async () => [],
-  getAllQuotes: async () => [],
-  getFavoritesList: async () => [],
-  getAllAuthors: async () => [],
-  getAllTags: async () => [],
-  addToFavorites: async () => false,
-  removeFromFavorites: async () => false,
-  updateQuoteVisibility: async () => false,
-  removeFromQuotes: async () => false,
-};
+const NO_ROWS: readonly never[] = Object.freeze([]);
+
+function parseRows<T>(json: JsonRows): readonly T[] {
+  if (json === null) return NO_ROWS;
+  try {
+    const rows: unknown = JSON.parse(json);
+    return Array.isArray(rows) ? (rows as T[]) : NO_ROWS;
+  } catch {
+    return NO_ROWS;
+  }
+}
+
+export class DatabaseHelper implements DatabaseApi {
+  static _instance: DatabaseHelper | null = null;
+
+  /** The one helper of the process. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  private channel: DbChannel | null;
+
+  /** `channel` replaces the environment's database (tests). */
+  constructor(channel?: DbChannel) {
+    this.channel = channel ?? null;
+  }
+
+  private async call<K extends DbRequestName>(
+    name: K,
+    args: DbArgs<K>,
+    neutral: DbResult<K>,
+  ): Promise<DbResult<K>> {
+    try {
+      this.channel ??= connectDatabase();
+      return await this.channel.send(name, args);
+    } catch {
+      return neutral;
+    }
+  }
+
+  private async rows<T, K extends DbRequestName>(name: K, args: DbArgs<K>): Promise<readonly T[]> {
+    const json = await this.call(name, args, null as DbResult<K>);
+    return parseRows<T>(typeof json === 'string' ? json : null);
+  }
+
+  async createDatabase(): Promise<boolean> {
+    return (await this.call('open', null, false)) === true;
+  }
+
+  isTableExists(table: TableName): Promise<boolean> {
+    return this.call('isTableExists', table, false);
+  }
+
+  isTableEmpty(table: TableName): Promise<boolean> {
+    return this.call('isTableEmpty', table, true);
+  }
+
+  getAllDataFromDatabase<T extends TableName>(table: T): Promise<readonly RowsByTable[T][]> {
+    return this.rows('getAllDataFromDatabase', table);
+  }
+
+  async getBackgroundInfoFromDatabase(
+    id: string | null | undefined,
+  ): Promise<readonly BackgroundRow[]> {
+    if (id === null || id === undefined) return NO_ROWS;
+    return this.rows('getBackgroundInfoFromDatabase', String(id));
+  }
+
+  getAllQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
+    return this.rows('getAllQuotes', condition);
+  }
+
+  getFavoritesList(): Promise<readonly QuoteRow[]> {
+    return this.rows('getFavoritesList', null);
+  }
+
+  getAllAuthors(): Promise<readonly AuthorRow[]> {
+    return this.rows('getAllAuthors', null);
+  }
+
+  getAllTags(): Promise<readonly TagRow[]> {
+    return this.rows('getAllTags', null);
+  }
+
+  addToFavorites(id: string): Promise<boolean> {
+    return this.call('addToFavorites', String(id), false);
+  }
+
+  removeFromFavorites(id: string): Promise<boolean> {
+    return this.call('removeFromFavorites', String(id), false);
+  }
+
+  updateQuoteVisibility(id: string, visible: 0 | 1): Promise<boolean> {
+    return this.call('updateQuoteVisibility', { id: String(id), visible }, false);
+  }
+
+  removeFromQuotes(id: string): Promise<boolean> {
+    return this.call('removeFromQuotes', String(id), false);
+  }
+
+  /** Bulk write of a table update (see data_helper). */
+  replaceRows(args: ReplaceRowsArgs): Promise<ReplaceRowsResult> {
+    return this.call('replaceRows', args, { written: 0, ok: false });
+  }
+
+  /** One row in its own autocommit statement: the slow path, for comparison only. */
+  replaceOneRow(table: MirroredTable, row: PositionalRow): Promise<boolean> {
+    return this.call('replaceOneRow', { table, row }, false);
+  }
+
+  /** Row counts of the five tables, or null when the database cannot be read. */
+  countRows(): Promise<DbResult<'countRows'>> {
+    return this.call('countRows', null, null);
+  }
+}
+
+export const databaseHelper: DatabaseHelper = DatabaseHelper.instance;

@@ -1,15 +1,23 @@
 /** Colour text conversions: eight lower-case hexadecimal ARGB digits, no prefix. */
+const OPAQUE_BLACK = 0xff000000;
+/** The longest hexadecimal number a colour text may hold: 64 bits. */
+const MAX_HEX_DIGITS = 16;
+
 export const ColorStringify = {
   colorToString(argb: number): string {
     return (argb >>> 0).toString(16).padStart(8, '0');
   },
 
-  /** Reads a colour text; "#" signs are dropped; anything unreadable is opaque black. */
+  /**
+   * Reads a colour text; "#" signs are dropped; fewer than eight digits leave the high bytes zero.
+   * Of a longer number only the low 32 bits count; a number beyond 64 bits, or anything unreadable,
+   * is opaque black.
+   */
   stringToColor(text: string | null | undefined): number {
-    if (text === null || text === undefined) return 0xff000000;
+    if (typeof text !== 'string') return OPAQUE_BLACK;
     const digits = text.replace(/#/g, '');
-    if (!/^[0-9a-fA-F]+$/.test(digits)) return 0xff000000;
-    // Only the low 32 bits count: the last eight digits.
+    if (!/^[0-9a-fA-F]+$/.test(digits)) return OPAQUE_BLACK;
+    if (digits.replace(/^0+/, '').length > MAX_HEX_DIGITS) return OPAQUE_BLACK;
     return Number.parseInt(digits.slice(-8), 16) >>> 0;
   },
 };

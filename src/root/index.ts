@@ -122,3 +122,6 @@ export const Output = {
     showToast('من فضلك انتظر', durationMs ?? 'long');
   },
 };
+
+export * from './encodings';
+export * from './sync';

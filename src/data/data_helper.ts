@@ -1,0 +1,226 @@
+/**
+ * The table updates of the synchronisation and the first run, the removal of quotations, and the
+ * whole-table readers of the post composer.
+ */
+import { db } from '@/root';
+import { sqliteStringToListTypeIn } from '@/root/encodings';
+import { purgeOutstandingWrites } from '@/services/remote_tree';
+import { DatabaseHelper } from './db_helper';
+import type { PositionalRow } from './db_protocol';
+import type { AuthorRecordRow, BackgroundRow, TagRecordRow } from './rows';
+import type { MirroredTable } from './sql';
+
+/** How long a remote removal may take. */
+export const REMOTE_REMOVE_TIMEOUT_MS = 5000;
+/** Rows per bulk statement (and per transaction) of a table update. */
+export const ROWS_PER_CHUNK = 2000;
+
+type RemoteRecord = { readonly [field: string]: unknown };
+
+/** A record is an object: not an array, not null. */
+function isRecord(value: unknown): value is RemoteRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** 1 unless the value is false, 0, "false" or "0"; an absent value is visible. */
+export function isQuoteVisibleForAll(value: unknown): 0 | 1 {
+  return value === false || value === 0 || value === 'false' || value === '0' ? 0 : 1;
+}
+
+/** The text to store for a remote value: null when absent, else its text form. */
+export function sqliteStringOrNull(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      try {
+        return JSON.stringify(value) ?? null;
+      } catch {
+        return null;
+      }
+  }
+}
+
+const textOnly = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** A radius is kept only when it arrives as a number with a fraction. */
+const fractionalOnly = (value: unknown): string | null =>
+  typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value)
+    ? String(value)
+    : null;
+
+/** A row for `key`, or null when the record cannot be stored (the update ends there). */
+type RowMapper = (key: string, record: unknown) => PositionalRow | null;
+
+const QUOTE_TEXT_FIELDS = ['text-box-color', 'sender-email', 'sender-name', 'background'] as const;
+const QUOTE_TRAILING_FIELDS = [
+  'text-color',
+  'font-size',
+  'font-name',
+  'shadow',
+  'author',
+  'quote',
+  'tags',
+  'lang',
+] as const;
+
+const quoteRow: RowMapper = (key, record) => {
+  if (!isRecord(record)) return null;
+  return [
+    key,
+    ...QUOTE_TEXT_FIELDS.map((field) => sqliteStringOrNull(record[field])),
+    isQuoteVisibleForAll(record.visible),
+    ...QUOTE_TRAILING_FIELDS.map((field) => sqliteStringOrNull(record[field])),
+  ];
+};
+
+const authorRow: RowMapper = (key, record) => {
+  if (!isRecord(record)) return null;
+  const name = record.name;
+  if (name !== null && name !== undefined && !isRecord(name)) return null;
+  const names: RemoteRecord = isRecord(name) ? name : {};
+  return [
+    key,
+    sqliteStringOrNull(names.ar),
+    sqliteStringOrNull(names.en),
+    sqliteStringOrNull(record.title),
+    sqliteStringOrNull(record.about),
+    sqliteStringOrNull(record.link),
+    sqliteStringOrNull(record.picture),
+  ];
+};
+
+const tagRow: RowMapper = (key, record) =>
+  isRecord(record) ? [key, sqliteStringOrNull(record.ar), sqliteStringOrNull(record.en)] : null;
+
+const BACKGROUND_TEXT_FIELDS = [
+  'image',
+  'from',
+  'to',
+  'center',
+  'colors',
+  'color',
+  'stops',
+] as const;
+
+const backgroundRow: RowMapper = (key, record) =>
+  isRecord(record)
+    ? [
+        key,
+        fractionalOnly(record['radial-radius']),
+        ...BACKGROUND_TEXT_FIELDS.map((field) => textOnly(record[field])),
+      ]
+    : null;
+
+/** Positional rows as JSON texts of at most ROWS_PER_CHUNK rows each. */
+function toChunks(rows: readonly PositionalRow[]): string[] {
+  const chunks: string[] = [];
+  for (let start = 0; start < rows.length; start += ROWS_PER_CHUNK) {
+    chunks.push(JSON.stringify(rows.slice(start, start + ROWS_PER_CHUNK)));
+  }
+  return chunks;
+}
+
+/**
+ * Writes every record of `value` into `table` in key order, replacing rows of the same id, then
+ * deletes the rows whose id was not seen. A record that cannot be stored ends the update: the rows
+ * before it stay and nothing is deleted. True when the update ran to its end (a value that is not
+ * an object leaves the table as it was, and counts as done); false on failure, including no
+ * database.
+ */
+async function updateTable(
+  table: MirroredTable,
+  value: unknown,
+  toRow: RowMapper,
+): Promise<boolean> {
+  const helper = DatabaseHelper.instance;
+  if (!(await helper.createDatabase())) return false;
+  if (!isRecord(value)) return true;
+  const keys = Object.keys(value);
+  const rows: PositionalRow[] = [];
+  let complete = true;
+  for (const key of keys) {
+    const row = toRow(key, value[key]);
+    if (row === null) {
+      complete = false;
+      break;
+    }
+    rows.push(row);
+  }
+  const result = await helper.replaceRows({
+    table,
+    chunks: toChunks(rows),
+    seenIds: complete ? sqliteStringToListTypeIn(keys) : null,
+  });
+  return complete && result.ok;
+}
+
+export function tryToUpdateQuotesList(value: unknown): Promise<boolean> {
+  return updateTable('quotes', value, quoteRow);
+}
+
+export function tryToUpdateAuthorsList(value: unknown): Promise<boolean> {
+  return updateTable('authors', value, authorRow);
+}
+
+export function tryToUpdateTagsList(value: unknown): Promise<boolean> {
+  return updateTable('tags', value, tagRow);
+}
+
+export function tryToUpdateBackgroundsList(value: unknown): Promise<boolean> {
+  return updateTable('backgrounds', value, backgroundRow);
+}
+
+/** Characters a key of the remote tree never holds; an id with one would name another path. */
+const NOT_A_KEY_CHARACTERS = ['/', '.', '#', '$', '[', ']'];
+
+function isRemoteKey(id: string): boolean {
+  if (NOT_A_KEY_CHARACTERS.some((character) => id.includes(character))) return false;
+  for (let index = 0; index < id.length; index++) {
+    const code = id.charCodeAt(index);
+    if (code < 0x20 || code === 0x7f) return false;
+  }
+  return true;
+}
+
+function purgeQuietly(): void {
+  try {
+    purgeOutstandingWrites();
+  } catch {
+    // Nothing was pending.
+  }
+}
+
+/**
+ * Removes each quotation remotely and then locally, one after another. A removal that fails or
+ * times out discards the pending writes and keeps the local row.
+ */
+export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<void> {
+  for (const id of ids) {
+    if (typeof id !== 'string' || id === '' || !isRemoteKey(id)) continue;
+    try {
+      await db.child('posted-quotes').child(id).remove(REMOTE_REMOVE_TIMEOUT_MS);
+    } catch {
+      purgeQuietly();
+      continue;
+    }
+    await DatabaseHelper.instance.removeFromQuotes(id);
+  }
+}
+
+export function getBackgroundsListFromDatabase(): Promise<readonly BackgroundRow[]> {
+  return DatabaseHelper.instance.getAllDataFromDatabase('backgrounds');
+}
+
+export function getAuthorsListFromDatabase(): Promise<readonly AuthorRecordRow[]> {
+  return DatabaseHelper.instance.getAllDataFromDatabase('authors');
+}
+
+export function getTagsListFromDatabase(): Promise<readonly TagRecordRow[]> {
+  return DatabaseHelper.instance.getAllDataFromDatabase('tags');
+}

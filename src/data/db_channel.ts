@@ -1,0 +1,108 @@
+/**
+ * The one typed request/reply channel to the database: a dedicated worker in the browser, the same
+ * handlers called in-process where there is no Worker (Node, unit tests).
+ */
+import type {
+  DbArgs,
+  DbChannel,
+  DbHandlers,
+  DbRequestName,
+  DbResult,
+  WorkerMessage,
+  WorkerRequest,
+} from './db_protocol';
+
+export type * from './db_protocol';
+
+interface Pending {
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (reason: Error) => void;
+}
+
+/**
+ * Calls wait until the worker says it is ready; replies are matched by id. A worker that fails to
+ * start rejects every call, now and later.
+ */
+export function createWorkerChannel(makeWorker: () => Worker): DbChannel {
+  const pending = new Map<number, Pending>();
+  const queue: WorkerRequest[] = [];
+  let nextId = 1;
+  let state: 'starting' | 'ready' | 'failed' = 'starting';
+  let worker: Worker | null = null;
+
+  const fail = (reason: string): void => {
+    state = 'failed';
+    queue.length = 0;
+    for (const call of pending.values()) call.reject(new Error(reason));
+    pending.clear();
+    worker?.terminate();
+  };
+
+  try {
+    worker = makeWorker();
+    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+      const message = event.data;
+      switch (message.type) {
+        case 'ready':
+          state = 'ready';
+          for (const request of queue.splice(0)) worker?.postMessage(request);
+          return;
+        case 'failed':
+          fail(message.error);
+          return;
+        case 'reply':
+        case 'error': {
+          const call = pending.get(message.id);
+          pending.delete(message.id);
+          if (message.type === 'reply') call?.resolve(message.result);
+          else call?.reject(new Error(message.error));
+          return;
+        }
+      }
+    });
+    worker.addEventListener('error', () => fail('the database worker failed'));
+    worker.addEventListener('messageerror', () => fail('a database reply could not be read'));
+  } catch {
+    state = 'failed';
+  }
+
+  return {
+    send<K extends DbRequestName>(name: K, args: DbArgs<K>): Promise<DbResult<K>> {
+      if (state === 'failed' || !worker) return Promise.reject(new Error('no database worker'));
+      const id = nextId++;
+      const request = { id, name, args } as WorkerRequest;
+      return new Promise<DbResult<K>>((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        if (state === 'ready') worker?.postMessage(request);
+        else queue.push(request);
+      });
+    },
+  };
+}
+
+/** The handlers called in-process, after `engine` resolves; calls run in the order sent. */
+export function createDirectChannel(engine: Promise<DbHandlers>): DbChannel {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    send<K extends DbRequestName>(name: K, args: DbArgs<K>): Promise<DbResult<K>> {
+      const run = async (): Promise<DbResult<K>> => {
+        const handlers = await engine;
+        const handler = handlers[name] as (value: DbArgs<K>) => DbResult<K>;
+        return handler(args);
+      };
+      const result = tail.then(run, run);
+      tail = result.catch(() => undefined);
+      return result;
+    },
+  };
+}
+
+/** The database of this environment: the worker where there is one, else in-process memory. */
+export function connectDatabase(): DbChannel {
+  if (typeof Worker === 'function') {
+    return createWorkerChannel(
+      () => new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' }),
+    );
+  }
+  return createDirectChannel(import('./db_memory').then((module) => module.createMemoryEngine()));
+}

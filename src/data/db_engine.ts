@@ -1,0 +1,263 @@
+/**
+ * The database operations over one SQLite connection: the code the worker runs, and the code the
+ * unit tests call directly. Every handler answers its neutral value instead of throwing.
+ */
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { DbHandlers, PositionalRow, ReplaceRowsArgs, ReplaceRowsResult } from './db_protocol';
+import type { ListCondition, TableName } from './rows';
+import {
+  BEGIN,
+  COMMIT,
+  CREATE_TABLES,
+  DELETE_FAVORITE,
+  DELETE_QUOTE,
+  INSERT_FAVORITE,
+  ROLLBACK,
+  SCHEMA_VERSION,
+  SELECT_AUTHORS_WITH_COUNTS,
+  SELECT_BACKGROUND,
+  SELECT_FAVORITES,
+  SELECT_QUOTES,
+  SELECT_TAGS_WITH_COUNTS,
+  TABLE_NAMES,
+  UPDATE_VISIBILITY,
+  type MirroredTable,
+  deleteUnseenRows,
+  mirroredTableOrNull,
+  replaceOneRowNaive,
+  selectAllRows,
+  selectFirstRow,
+  tableNameOrNull,
+  upsertJsonRows,
+  upsertOneRow,
+} from './sql';
+
+/** Opens the database file; throws when it cannot. */
+export type DatabaseOpener = () => Database;
+
+/** The open connection, if any. */
+export interface DbEngine extends DbHandlers {
+  connection(): Database | null;
+}
+
+/** The create hook: a new file (version 0) gets the five tables and version 1. */
+function prepareSchema(db: Database): void {
+  const version = Number(db.selectValue('PRAGMA user_version'));
+  if (version !== 0) return;
+  db.transaction((tx) => {
+    for (const statement of CREATE_TABLES) tx.exec(statement);
+    tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}
+
+export function createDbEngine(open: DatabaseOpener): DbEngine {
+  let db: Database | null = null;
+
+  /** The shared connection, opened on first use; null (and retried next time) when it fails. */
+  function connect(): Database | null {
+    if (db) return db;
+    let candidate: Database | null = null;
+    try {
+      candidate = open();
+      prepareSchema(candidate);
+      db = candidate;
+    } catch {
+      try {
+        candidate?.close();
+      } catch {
+        // The handle is unusable either way.
+      }
+      db = null;
+    }
+    return db;
+  }
+
+  function tableExists(table: TableName): boolean {
+    const conn = connect();
+    if (!conn) return false;
+    try {
+      conn.exec(selectFirstRow(table));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Confirms the tables in order, then runs `body` on the connection; `neutral` on any failure. */
+  function guarded<T>(tables: readonly TableName[], neutral: T, body: (conn: Database) => T): T {
+    for (const table of tables) if (!tableExists(table)) return neutral;
+    const conn = connect();
+    if (!conn) return neutral;
+    try {
+      return body(conn);
+    } catch {
+      return neutral;
+    }
+  }
+
+  const jsonRows = (conn: Database, sql: string, bind?: readonly (string | number)[]): string =>
+    String(conn.selectValue(sql, bind && bind.length > 0 ? [...bind] : undefined) ?? '[]');
+
+  /** Runs one writing statement; true when it ran. */
+  const write = (conn: Database, sql: string, bind: readonly (string | number)[]): boolean => {
+    conn.exec(sql, { bind: [...bind] });
+    return true;
+  };
+
+  function quotesQuery(condition: ListCondition): [string, (string | number)[]] {
+    switch (condition.kind) {
+      case 'allVisible':
+        return [SELECT_QUOTES.allVisible, []];
+      case 'byAuthor':
+        return [SELECT_QUOTES.byAuthor, [String(condition.authorId)]];
+      case 'byTag':
+        return [SELECT_QUOTES.byTag, [String(condition.tagId)]];
+      case 'byLanguage':
+        return [SELECT_QUOTES.byLanguage, [String(condition.language)]];
+      case 'underReview':
+        return [SELECT_QUOTES.underReview, []];
+    }
+  }
+
+  function rollbackQuietly(conn: Database): void {
+    try {
+      if (!conn.isOpen()) return;
+      conn.exec(ROLLBACK);
+    } catch {
+      // No transaction was open.
+    }
+  }
+
+  /**
+   * Writes one chunk in a transaction. When the bulk statement fails, the chunk is replayed row by
+   * row so that the rows before the failing one are committed, as if written one at a time.
+   */
+  function writeChunk(conn: Database, table: MirroredTable, chunk: string): ReplaceRowsResult {
+    try {
+      conn.exec(BEGIN);
+      conn.exec(upsertJsonRows(table), { bind: [chunk] });
+      const count = Number(conn.selectValue('SELECT json_array_length(?)', [chunk]));
+      conn.exec(COMMIT);
+      return { written: count, ok: true };
+    } catch {
+      rollbackQuietly(conn);
+    }
+    let written = 0;
+    let statement: PreparedStatement | null = null;
+    try {
+      const rows = JSON.parse(chunk) as PositionalRow[];
+      conn.exec(BEGIN);
+      statement = conn.prepare(upsertOneRow(table));
+      for (const row of rows) {
+        statement.bind([...row]).stepReset();
+        statement.clearBindings();
+        written++;
+      }
+    } catch {
+      // Stop at the failing row; the rows before it stay.
+    }
+    try {
+      statement?.finalize();
+      if (!conn.isOpen()) return { written: 0, ok: false };
+      if (written > 0) conn.exec(COMMIT);
+      else rollbackQuietly(conn);
+    } catch {
+      rollbackQuietly(conn);
+      written = 0;
+    }
+    return { written, ok: false };
+  }
+
+  function replaceRows(args: ReplaceRowsArgs): ReplaceRowsResult {
+    const table = mirroredTableOrNull(args.table);
+    const conn = table === null ? null : connect();
+    if (table === null || !conn) return { written: 0, ok: false };
+    let written = 0;
+    for (const chunk of args.chunks) {
+      const result = writeChunk(conn, table, chunk);
+      written += result.written;
+      if (!result.ok) return { written, ok: false };
+    }
+    if (args.seenIds !== null) {
+      try {
+        conn.exec(deleteUnseenRows(table), { bind: [args.seenIds] });
+      } catch {
+        return { written, ok: false };
+      }
+    }
+    return { written, ok: true };
+  }
+
+  const handlers: DbHandlers = {
+    open: () => connect() !== null,
+    isTableExists: (table) => {
+      const name = tableNameOrNull(table);
+      return name !== null && tableExists(name);
+    },
+    isTableEmpty: (table) => {
+      const name = tableNameOrNull(table);
+      const conn = connect();
+      if (name === null || !conn) return true;
+      try {
+        return conn.selectValue(selectFirstRow(name)) === undefined;
+      } catch {
+        return true;
+      }
+    },
+    getAllDataFromDatabase: (table) => {
+      const name = tableNameOrNull(table);
+      if (name === null) return null;
+      return guarded([name], null, (conn) => jsonRows(conn, selectAllRows(name)));
+    },
+    getBackgroundInfoFromDatabase: (id) =>
+      guarded(['backgrounds'], null, (conn) => jsonRows(conn, SELECT_BACKGROUND, [String(id)])),
+    getAllQuotes: (condition) =>
+      guarded(['quotes'], null, (conn) => {
+        const [sql, bind] = quotesQuery(condition);
+        return jsonRows(conn, sql, bind);
+      }),
+    getFavoritesList: () =>
+      guarded(['favorites', 'quotes'], null, (conn) => jsonRows(conn, SELECT_FAVORITES)),
+    getAllAuthors: () =>
+      guarded(['quotes', 'authors'], null, (conn) => jsonRows(conn, SELECT_AUTHORS_WITH_COUNTS)),
+    getAllTags: () =>
+      guarded(['quotes', 'tags'], null, (conn) => jsonRows(conn, SELECT_TAGS_WITH_COUNTS)),
+    addToFavorites: (id) =>
+      guarded(['favorites'], false, (conn) => write(conn, INSERT_FAVORITE, [String(id)])),
+    removeFromFavorites: (id) =>
+      guarded(['favorites'], false, (conn) => write(conn, DELETE_FAVORITE, [String(id)])),
+    updateQuoteVisibility: ({ id, visible }) =>
+      guarded(['quotes'], false, (conn) =>
+        write(conn, UPDATE_VISIBILITY, [visible === 1 ? 1 : 0, String(id)]),
+      ),
+    removeFromQuotes: (id) =>
+      guarded(['quotes'], false, (conn) => write(conn, DELETE_QUOTE, [String(id)])),
+    replaceRows,
+    replaceOneRow: ({ table, row }) => {
+      const name = mirroredTableOrNull(table);
+      const conn = name === null ? null : connect();
+      if (name === null || !conn) return false;
+      try {
+        conn.exec(replaceOneRowNaive(name), { bind: [...row] });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    countRows: () => {
+      const conn = connect();
+      if (!conn) return null;
+      try {
+        const counts = {} as Record<TableName, number>;
+        for (const table of TABLE_NAMES) {
+          counts[table] = Number(conn.selectValue(`SELECT COUNT(*) FROM \`${table}\``));
+        }
+        return counts;
+      } catch {
+        return null;
+      }
+    },
+  };
+
+  return { ...handlers, connection: () => db };
+}

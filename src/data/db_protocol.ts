@@ -1,0 +1,77 @@
+/** What the database worker answers to: handler names with their argument and result types. */
+import type { ListCondition, TableName } from './rows';
+import type { MirroredTable } from './sql';
+
+/** A row in column order, as the table updates send it. */
+export type PositionalRow = readonly (string | number | null)[];
+
+export interface ReplaceRowsArgs {
+  readonly table: MirroredTable;
+  /** Positional rows as JSON texts, one text per chunk of rows, in record order. */
+  readonly chunks: readonly string[];
+  /** JSON array of every id the update saw; rows with other ids are deleted. Null: no delete. */
+  readonly seenIds: string | null;
+}
+
+export interface ReplaceRowsResult {
+  /** Rows written before the update ended. */
+  readonly written: number;
+  /** False when a write failed or there was no connection. */
+  readonly ok: boolean;
+}
+
+/** List results travel as one JSON text (null when the query failed). */
+export type JsonRows = string | null;
+
+export interface DbRequests {
+  open: { args: null; result: boolean };
+  isTableExists: { args: TableName; result: boolean };
+  isTableEmpty: { args: TableName; result: boolean };
+  getAllDataFromDatabase: { args: TableName; result: JsonRows };
+  getBackgroundInfoFromDatabase: { args: string; result: JsonRows };
+  getAllQuotes: { args: ListCondition; result: JsonRows };
+  getFavoritesList: { args: null; result: JsonRows };
+  getAllAuthors: { args: null; result: JsonRows };
+  getAllTags: { args: null; result: JsonRows };
+  addToFavorites: { args: string; result: boolean };
+  removeFromFavorites: { args: string; result: boolean };
+  updateQuoteVisibility: {
+    args: { readonly id: string; readonly visible: 0 | 1 };
+    result: boolean;
+  };
+  removeFromQuotes: { args: string; result: boolean };
+  replaceRows: { args: ReplaceRowsArgs; result: ReplaceRowsResult };
+  /** One autocommit INSERT OR REPLACE: the naive path, kept for the benchmark's comparison. */
+  replaceOneRow: {
+    args: { readonly table: MirroredTable; readonly row: PositionalRow };
+    result: boolean;
+  };
+  /** Row count of every table, or null on failure (for diagnostics and tests). */
+  countRows: { args: null; result: Readonly<Record<TableName, number>> | null };
+}
+
+export type DbRequestName = keyof DbRequests;
+export type DbArgs<K extends DbRequestName> = DbRequests[K]['args'];
+export type DbResult<K extends DbRequestName> = DbRequests[K]['result'];
+
+/** The worker's side: one synchronous function per request. */
+export type DbHandlers = { readonly [K in DbRequestName]: (args: DbArgs<K>) => DbResult<K> };
+
+/** The caller's side: a typed send; rejects when the database cannot be reached. */
+export interface DbChannel {
+  send<K extends DbRequestName>(name: K, args: DbArgs<K>): Promise<DbResult<K>>;
+}
+
+export type WorkerRequest = {
+  readonly [K in DbRequestName]: {
+    readonly id: number;
+    readonly name: K;
+    readonly args: DbArgs<K>;
+  };
+}[DbRequestName];
+
+export type WorkerMessage =
+  | { readonly type: 'ready' }
+  | { readonly type: 'failed'; readonly error: string }
+  | { readonly type: 'reply'; readonly id: number; readonly result: unknown }
+  | { readonly type: 'error'; readonly id: number; readonly error: string };

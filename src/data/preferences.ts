@@ -1,0 +1,105 @@
+/**
+ * The values kept between runs, in localStorage as type-tagged JSON, and the update throttle. A
+ * store that is missing or throws (disabled storage, quota) gives the defaults.
+ */
+import { dateTimeToString, stringToDateTime } from '@/root/encodings';
+
+export const PREFERENCE_KEYS = {
+  isFirstTime: 'isFirstTime',
+  stayLoggedIn: 'stayLoggedIn',
+  lastUpdateDate: 'lastUpdateDate',
+  secondsToNewUpdate: 'secondsToNewUpdate',
+} as const;
+
+/** The update period when none is stored: 24 hours. */
+export const DEFAULT_SECONDS_TO_NEW_UPDATE = 86_400;
+
+type Stored =
+  | { readonly type: 'bool'; readonly value: boolean }
+  | { readonly type: 'int'; readonly value: number }
+  | { readonly type: 'string'; readonly value: string };
+
+type StoredType = Stored['type'];
+type ValueOf<T extends StoredType> = Extract<Stored, { type: T }>['value'];
+
+function store(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Reading the property itself throws where storage is disabled.
+    return null;
+  }
+}
+
+function isStored(value: unknown): value is Stored {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type, value: inner } = value as { type?: unknown; value?: unknown };
+  switch (type) {
+    case 'bool':
+      return typeof inner === 'boolean';
+    case 'int':
+      return typeof inner === 'number' && Number.isSafeInteger(inner);
+    case 'string':
+      return typeof inner === 'string';
+    default:
+      return false;
+  }
+}
+
+/** The stored value of `key` when it has type `type`, else null. */
+function read<T extends StoredType>(key: string, type: T): ValueOf<T> | null {
+  try {
+    const text = store()?.getItem(key);
+    if (text === null || text === undefined) return null;
+    const parsed: unknown = JSON.parse(text);
+    const value: unknown = isStored(parsed) && parsed.type === type ? parsed.value : null;
+    return value as ValueOf<T> | null;
+  } catch {
+    return null;
+  }
+}
+
+/** True when the store accepted the write. */
+function write<T extends StoredType>(key: string, type: T, value: ValueOf<T>): boolean {
+  try {
+    const target = store();
+    if (!target) return false;
+    target.setItem(key, JSON.stringify({ type, value }));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the first-run download is still to be done (true when absent). */
+export async function firstTimeJoin(value?: boolean): Promise<boolean> {
+  if (value !== undefined) write(PREFERENCE_KEYS.isFirstTime, 'bool', value);
+  return read(PREFERENCE_KEYS.isFirstTime, 'bool') ?? true;
+}
+
+/** Whether to sign in silently at start (false when absent). */
+export async function autoLoginValue(value?: boolean): Promise<boolean> {
+  if (value !== undefined) write(PREFERENCE_KEYS.stayLoggedIn, 'bool', value);
+  return read(PREFERENCE_KEYS.stayLoggedIn, 'bool') ?? false;
+}
+
+/** Stores the current local time as the last complete refresh; true when the store accepted it. */
+export async function updateLastUpdateDate(): Promise<boolean> {
+  return write(PREFERENCE_KEYS.lastUpdateDate, 'string', dateTimeToString(new Date()));
+}
+
+export async function getLastUpdateDate(): Promise<string | null> {
+  return read(PREFERENCE_KEYS.lastUpdateDate, 'string');
+}
+
+export async function secondsToNewUpdate(): Promise<number> {
+  return read(PREFERENCE_KEYS.secondsToNewUpdate, 'int') ?? DEFAULT_SECONDS_TO_NEW_UPDATE;
+}
+
+/** True when a synchronisation may start now: no readable last refresh, or its period has run out. */
+export async function canUpdate(): Promise<boolean> {
+  const last = stringToDateTime(await getLastUpdateDate());
+  const periodSeconds = await secondsToNewUpdate();
+  if (last === null) return true;
+  return !(last.getTime() + periodSeconds * 1000 > Date.now());
+}

@@ -1,0 +1,177 @@
+/**
+ * Every SQL statement of the local database. Identifiers hold hyphens, so they are always written
+ * between backquotes; values from outside are always bound parameters.
+ */
+import type { TableName } from './rows';
+
+export const DATABASE_FILE_NAME = 'quotes.db';
+export const SCHEMA_VERSION = 1;
+
+/** Columns of each table, in their stored order; the first is the key. */
+export const TABLE_COLUMNS = {
+  quotes: [
+    'id',
+    'text-box-color',
+    'sender-email',
+    'sender-name',
+    'background',
+    'visible',
+    'text-color',
+    'font-size',
+    'font-name',
+    'shadow',
+    'author',
+    'quote',
+    'tags',
+    'lang',
+  ],
+  favorites: ['id'],
+  authors: ['id', 'arabic-name', 'english-name', 'title', 'about', 'link', 'picture'],
+  tags: ['id', 'arabic', 'english'],
+  backgrounds: ['id', 'radial-radius', 'image', 'from', 'to', 'center', 'colors', 'color', 'stops'],
+} as const satisfies Record<TableName, readonly string[]>;
+
+export const TABLE_NAMES = Object.keys(TABLE_COLUMNS) as readonly TableName[];
+
+/** Tables the synchronisation rewrites. */
+export type MirroredTable = Exclude<TableName, 'favorites'>;
+
+export function mirroredTableOrNull(name: unknown): MirroredTable | null {
+  const table = tableNameOrNull(name);
+  return table === null || table === 'favorites' ? null : table;
+}
+
+const INTEGER_COLUMNS: ReadonlySet<string> = new Set(['visible']);
+
+const q = (identifier: string): string => `\`${identifier}\``;
+
+/** The table name without backquotes when it is one of the five tables, else null. */
+export function tableNameOrNull(name: unknown): TableName | null {
+  if (typeof name !== 'string') return null;
+  const bare = name.replace(/`/g, '');
+  return (TABLE_NAMES as readonly string[]).includes(bare) ? (bare as TableName) : null;
+}
+
+export const CREATE_TABLES: readonly string[] = TABLE_NAMES.map((table) => {
+  const [key, ...rest] = TABLE_COLUMNS[table];
+  const columns = [
+    `${q(key)} TEXT PRIMARY KEY`,
+    ...rest.map((column) => `${q(column)} ${INTEGER_COLUMNS.has(column) ? 'INTEGER' : 'TEXT'}`),
+  ];
+  return `CREATE TABLE IF NOT EXISTS ${q(table)} (${columns.join(', ')})`;
+});
+
+/** A JSON object of a table's columns, read from the table alias `alias`. */
+function jsonObject(table: TableName, alias: string): string {
+  return TABLE_COLUMNS[table].map((column) => `'${column}', ${alias}.${q(column)}`).join(', ');
+}
+
+/**
+ * Lists are built inside SQLite as one JSON text: one string crosses from the worker, and
+ * JSON.parse gives the plain row objects at once.
+ */
+const asJsonRows = (pairs: string, from: string): string =>
+  `SELECT json_group_array(json_object(${pairs})) FROM ${from}`;
+
+export const selectFirstRow = (table: TableName): string => `SELECT * FROM ${q(table)} LIMIT 1`;
+
+export const selectAllRows = (table: TableName): string =>
+  asJsonRows(jsonObject(table, 't'), `${q(table)} AS t`);
+
+export const SELECT_BACKGROUND = asJsonRows(
+  jsonObject('backgrounds', 't'),
+  '`backgrounds` AS t WHERE t.`id` = ?',
+);
+
+const QUOTE_PAIRS = `${jsonObject('quotes', 'q')}, 'author-name', a.\`arabic-name\``;
+const QUOTES_WITH_AUTHOR = '`quotes` AS q LEFT JOIN `authors` AS a ON q.`author` = a.`id`';
+
+/** A tag id is one whole item of the comma-separated `tags` text; no wildcards, case counts. */
+const HAS_TAG = (tagIdSql: string): string =>
+  `(${tagIdSql} <> '' AND instr(',' || q.\`tags\` || ',', ',' || ${tagIdSql} || ',') > 0)`;
+
+export const SELECT_QUOTES = {
+  allVisible: asJsonRows(QUOTE_PAIRS, `${QUOTES_WITH_AUTHOR} WHERE q.\`visible\` = 1`),
+  byAuthor: asJsonRows(
+    QUOTE_PAIRS,
+    `${QUOTES_WITH_AUTHOR} WHERE q.\`author\` = ?1 AND q.\`visible\` = 1`,
+  ),
+  byTag: asJsonRows(
+    QUOTE_PAIRS,
+    `${QUOTES_WITH_AUTHOR} WHERE ${HAS_TAG('?1')} AND q.\`visible\` = 1`,
+  ),
+  byLanguage: asJsonRows(
+    QUOTE_PAIRS,
+    `${QUOTES_WITH_AUTHOR} WHERE q.\`lang\` = ?1 AND q.\`visible\` = 1`,
+  ),
+  underReview: asJsonRows(QUOTE_PAIRS, `${QUOTES_WITH_AUTHOR} WHERE q.\`visible\` IS NOT 1`),
+} as const;
+
+export const SELECT_FAVORITES = asJsonRows(
+  QUOTE_PAIRS,
+  '`favorites` AS f JOIN `quotes` AS q ON f.`id` = q.`id` ' +
+    'LEFT JOIN `authors` AS a ON q.`author` = a.`id` WHERE q.`visible` = 1',
+);
+
+/** Counts only visible quotations, so that a count never opens an empty list. */
+export const SELECT_AUTHORS_WITH_COUNTS = asJsonRows(
+  "'id', t.`id`, 'arabic-name', t.`arabic-name`, 'title', t.`title`, 'picture', t.`picture`, " +
+    "'about', t.`about`, 'quotes', (SELECT COUNT(*) FROM `quotes` AS q " +
+    'WHERE q.`author` = t.`id` AND q.`visible` = 1)',
+  '`authors` AS t',
+);
+
+export const SELECT_TAGS_WITH_COUNTS = asJsonRows(
+  "'id', t.`id`, 'ar', t.`arabic`, 'en', t.`english`, 'quotes', (SELECT COUNT(*) FROM `quotes` AS q " +
+    `WHERE ${HAS_TAG('t.`id`')} AND q.\`visible\` = 1)`,
+  '`tags` AS t',
+);
+
+export const INSERT_FAVORITE = 'INSERT OR IGNORE INTO `favorites` (`id`) VALUES (?)';
+export const DELETE_FAVORITE = 'DELETE FROM `favorites` WHERE `id` = ?';
+export const UPDATE_VISIBILITY = 'UPDATE `quotes` SET `visible` = ? WHERE `id` = ?';
+export const DELETE_QUOTE = 'DELETE FROM `quotes` WHERE `id` = ?';
+
+/**
+ * Writes one row whole, replacing the row of the same id. Observably an INSERT OR REPLACE; a row
+ * that already holds exactly these values is left untouched, so a repeated sync writes little.
+ */
+export function upsertOneRow(table: MirroredTable): string {
+  const params = TABLE_COLUMNS[table].map((_, index) => `?${index + 1}`).join(', ');
+  return `${upsertHead(table)} VALUES (${params}) ${upsertTail(table)}`;
+}
+
+/** The naive form: a plain INSERT OR REPLACE of one row (the benchmark's baseline). */
+export function replaceOneRowNaive(table: MirroredTable): string {
+  const params = TABLE_COLUMNS[table].map((_, index) => `?${index + 1}`).join(', ');
+  return `INSERT OR REPLACE INTO ${q(table)} (${TABLE_COLUMNS[table].map(q).join(', ')}) VALUES (${params})`;
+}
+
+/** The same write for every row of a JSON array of positional rows bound as ?1. */
+export function upsertJsonRows(table: MirroredTable): string {
+  const values = TABLE_COLUMNS[table].map((_, index) => `value ->> ${index}`).join(', ');
+  // "WHERE true" keeps the parser from reading ON CONFLICT as a join constraint.
+  return `${upsertHead(table)} SELECT ${values} FROM json_each(?1) WHERE true ${upsertTail(table)}`;
+}
+
+function upsertHead(table: MirroredTable): string {
+  return `INSERT INTO ${q(table)} (${TABLE_COLUMNS[table].map(q).join(', ')})`;
+}
+
+function upsertTail(table: MirroredTable): string {
+  const rest = TABLE_COLUMNS[table].slice(1);
+  const set = rest.map((column) => `${q(column)} = excluded.${q(column)}`).join(', ');
+  const current = rest.map(q).join(', ');
+  const incoming = rest.map((column) => `excluded.${q(column)}`).join(', ');
+  const changed =
+    rest.length === 1 ? `${current} IS NOT ${incoming}` : `(${current}) IS NOT (${incoming})`;
+  return `ON CONFLICT (\`id\`) DO UPDATE SET ${set} WHERE ${changed}`;
+}
+
+/** Deletes every row whose id is not in the JSON array bound as ?1. */
+export const deleteUnseenRows = (table: MirroredTable): string =>
+  `DELETE FROM ${q(table)} WHERE \`id\` NOT IN (SELECT value FROM json_each(?1))`;
+
+export const BEGIN = 'BEGIN';
+export const COMMIT = 'COMMIT';
+export const ROLLBACK = 'ROLLBACK';
