@@ -1,4 +1,19 @@
-// Placeholder with the public surface; the firebase/auth implementation replaces it.
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  GoogleAuthProvider,
+  connectAuthEmulator,
+  getAuth,
+  getRedirectResult,
+  signInWithCredential,
+  signInWithPopup,
+  signInWithRedirect,
+  signOut,
+} from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
+import { setIdTokenProvider } from '@/services/remote_tree';
+import { settings } from '@/services/settings';
+import { chooseLocalAccount } from '@/services/local_account_chooser';
+import type { LocalAccountChoice } from '@/services/local_account_chooser';
 
 /** An account as the app uses it. */
 export interface GoogleAccount {
@@ -7,26 +22,148 @@ export interface GoogleAccount {
   readonly photoUrl: string | null;
 }
 
+/** Errors of the pop-up that mean it cannot open here; the redirect flow is used instead. */
+const POPUP_UNAVAILABLE = new Set([
+  'auth/popup-blocked',
+  'auth/operation-not-supported-in-environment',
+]);
+
+let auth: Auth | null = null;
+let ready: Promise<void> | null = null;
+
+/** The one Auth instance of the process, created on first use. */
+function authInstance(): Auth {
+  if (auth) return auth;
+  const config = settings();
+  const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+  const instance = getAuth(app);
+  if (config.authEmulatorUrl) {
+    connectAuthEmulator(instance, config.authEmulatorUrl, { disableWarnings: true });
+  }
+  setIdTokenProvider(async (forceRefresh) => {
+    const user = instance.currentUser;
+    if (!user) return null;
+    try {
+      return await user.getIdToken(forceRefresh);
+    } catch {
+      return null;
+    }
+  });
+  auth = instance;
+  return instance;
+}
+
+function toAccount(user: User | null): GoogleAccount | null {
+  if (!user) return null;
+  return Object.freeze({
+    email: user.email ?? '',
+    displayName: user.displayName,
+    photoUrl: user.photoURL,
+  });
+}
+
+/** A Google credential the Auth emulator accepts for a locally chosen account. */
+export function emulatorCredentialClaims(choice: LocalAccountChoice): string {
+  return JSON.stringify({
+    sub: localSubject(choice.email),
+    email: choice.email,
+    email_verified: true,
+    name: choice.name,
+    ...(choice.picture ? { picture: choice.picture } : {}),
+  });
+}
+
+/** A stable subject per e-mail address, so the same address is the same emulator user. */
+function localSubject(email: string): string {
+  let hash = 0x811c9dc5;
+  for (const char of email.toLowerCase()) {
+    hash ^= char.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `local-${hash.toString(16).padStart(8, '0')}`;
+}
+
+async function interactiveSignIn(instance: Auth): Promise<void> {
+  if (settings().authEmulatorUrl) {
+    const choice = await chooseLocalAccount();
+    if (!choice) return;
+    const credential = GoogleAuthProvider.credential(emulatorCredentialClaims(choice));
+    await signInWithCredential(instance, credential);
+    return;
+  }
+  const provider = new GoogleAuthProvider();
+  try {
+    await signInWithPopup(instance, provider);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && POPUP_UNAVAILABLE.has(code)) {
+      // The page leaves for Google; the session is restored when the app starts again.
+      await signInWithRedirect(instance, provider);
+      return;
+    }
+    throw error;
+  }
+}
+
 export const CurrentUser = {
   /** Starts (once) the sign-in SDK and waits until it has restored any persisted session. */
-  async initialize(): Promise<void> {},
+  initialize(): Promise<void> {
+    ready ??= (async () => {
+      const instance = authInstance();
+      await instance.authStateReady();
+      if (!settings().authEmulatorUrl) {
+        // Completes a redirect sign-in started in the previous page load; its failure leaves
+        // the client signed out.
+        await getRedirectResult(instance).catch(() => null);
+      }
+    })();
+    return ready;
+  },
+
   /** The current account, or null. */
   get user(): GoogleAccount | null {
-    return null;
+    return toAccount(auth?.currentUser ?? null);
   },
+
+  /** Whether an account is signed in; a failure of the SDK reaches the caller. */
   async isSignedIn(): Promise<boolean> {
-    return false;
+    await CurrentUser.initialize();
+    return authInstance().currentUser !== null;
   },
+
+  /** True when the client holds a current account; asks nothing of the SDK. */
   quickUserCheck(): boolean {
-    return false;
+    return (auth?.currentUser ?? null) !== null;
   },
+
+  /** Signs in (silently when already signed in); true when an account is held afterwards. */
   async signInToGoogle(): Promise<boolean> {
-    return false;
+    try {
+      if (!(await CurrentUser.isSignedIn())) await interactiveSignIn(authInstance());
+      return CurrentUser.quickUserCheck();
+    } catch {
+      return false;
+    }
   },
+
+  /** True when the session restored at start (or made since) holds an account. */
   async signInSilently(): Promise<boolean> {
-    return false;
+    try {
+      await CurrentUser.initialize();
+    } catch {
+      return false;
+    }
+    return CurrentUser.quickUserCheck();
   },
+
+  /** Ends the session, the persisted one included; false when the SDK reports a failure. */
   async signOutFromGoogle(): Promise<boolean> {
-    return false;
+    try {
+      await CurrentUser.initialize();
+      await signOut(authInstance());
+      return !CurrentUser.quickUserCheck();
+    } catch {
+      return false;
+    }
   },
 };
