@@ -13,6 +13,11 @@ export interface DoubleBackOptions {
    * with the toast, and the page stays.
    */
   readonly intercept?: () => boolean;
+  /**
+   * Called before anything else; answers true to refuse the gesture outright (the caller shows
+   * its own message). The window is left as it was and no toast of this rule is shown.
+   */
+  readonly refuse?: () => boolean;
 }
 
 /** Microseconds on the monotonic clock. */
@@ -27,6 +32,7 @@ function nowUs(): number {
 export function useDoubleBackToExit(options: DoubleBackOptions = {}): void {
   const lastBackPressUs = useRef<number | null>(null);
   useBackHandler(() => {
+    if (options.refuse?.()) return false;
     const now = nowUs();
     const last = lastBackPressUs.current;
     const withinWindow = last !== null && now - last <= DOUBLE_BACK_WINDOW_US;
