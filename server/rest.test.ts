@@ -163,7 +163,7 @@ describe('REST', () => {
     const res = await server.request(c.method, c.path, {
       ...(c.body === undefined
         ? {}
-        : { body: typeof c.body === 'string' ? c.body : JSON.stringify(c.body) }),
+        : { raw: typeof c.body === 'string' ? c.body : JSON.stringify(c.body) }),
     });
     expect(res.status).toBe(c.status);
     if (c.status >= 400) expect(res.body).toEqual({ error: expect.any(String) });

@@ -169,7 +169,7 @@ const refused: readonly WriteCase[] = [
     as: ADMIN,
     method: 'PUT',
     path: '/posted-quotes/existing/quote.json',
-    body: JSON.stringify('x'),
+    body: 'x',
   },
   {
     name: 'admin patching the text of a record',
@@ -257,7 +257,7 @@ const refused: readonly WriteCase[] = [
     as: READER,
     method: 'PUT',
     path: '/admins/2.json',
-    body: JSON.stringify(READER),
+    body: READER,
   },
   { name: 'writing the root', as: ADMIN, method: 'PATCH', path: '/.json', body: { other: 1 } },
 ];

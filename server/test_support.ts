@@ -9,7 +9,14 @@ export interface TestServer extends TreeServer {
   request(
     method: string,
     treePath: string,
-    options?: { body?: string | unknown; token?: string | null; headers?: Record<string, string> },
+    options?: {
+      /** Sent as JSON. */
+      body?: unknown;
+      /** Sent as it stands (for malformed bodies). */
+      raw?: string;
+      token?: string | null;
+      headers?: Record<string, string>;
+    },
   ): Promise<{ status: number; body: unknown; text: string }>;
   /** The value at a tree path ('' for the root) as the owner reads it. */
   read(treePath?: string): Promise<unknown>;
@@ -25,12 +32,7 @@ export async function startTestServer(
     const headers: Record<string, string> = { ...opts.headers };
     const token = opts.token === undefined ? 'owner' : opts.token;
     if (token !== null) headers.Authorization = `Bearer ${token}`;
-    const body =
-      opts.body === undefined
-        ? undefined
-        : typeof opts.body === 'string'
-          ? opts.body
-          : JSON.stringify(opts.body);
+    const body = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body));
     const res = await fetch(`${server.url}${treePath}`, { method, headers, body });
     const text = await res.text();
     let parsed: unknown = undefined;
