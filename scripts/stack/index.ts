@@ -1,0 +1,174 @@
+// The local stack: the remote tree server, the Firebase Auth emulator and the built app, all on
+// loopback. `npm start` and the browser tests' global set-up both start it through here.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  collectOutput,
+  freePort,
+  startChild,
+  waitForHttp,
+  waitForLine,
+  type Child,
+} from './processes';
+import { serveStatic, type StaticServer } from './static_server';
+
+export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const PROJECT_ID = 'demo-quotes';
+
+const BIN = path.join(REPO_DIR, 'node_modules', '.bin');
+const TREE_START_TIMEOUT_MS = 60_000;
+const AUTH_START_TIMEOUT_MS = 120_000;
+const BUILD_TIMEOUT_MS = 600_000;
+
+export interface StackOptions {
+  /** 0 picks a free port. */
+  readonly appPort: number;
+  readonly treePort: number;
+  readonly authPort: number;
+  readonly dataDir: string;
+  /** Where the app is built (it is built for these ports). */
+  readonly outDir: string;
+  /** Starts the tree with its fault-injection endpoints (tests only). */
+  readonly testFaults?: boolean;
+  /** Aborting it stops whatever has started and makes startStack reject. */
+  readonly signal?: AbortSignal;
+  /** Progress lines ("building the app…"). */
+  readonly log?: (line: string) => void;
+}
+
+export interface Stack {
+  readonly appUrl: string;
+  readonly treeUrl: string;
+  readonly authUrl: string;
+  readonly dataDir: string;
+  stop(): Promise<void>;
+}
+
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const log = options.log ?? (() => {});
+  const children: Child[] = [];
+  let app: StaticServer | null = null;
+  let emulatorDir: string | null = null;
+  let stopping: Promise<void> | null = null;
+
+  const stop = () =>
+    (stopping ??= (async () => {
+      await app?.close();
+      await Promise.all(children.map((child) => child.stop()));
+      if (emulatorDir) await rm(emulatorDir, { recursive: true, force: true });
+    })());
+
+  const onAbort = () => void stop();
+  options.signal?.addEventListener('abort', onAbort);
+  try {
+    options.signal?.throwIfAborted();
+    await mkdir(options.dataDir, { recursive: true });
+    const authPort = options.authPort || (await freePort());
+    // Reserve the app's port now, so the build knows its origin and nothing else takes it.
+    app = await serveStatic(options.outDir, options.appPort);
+
+    log('starting the remote tree…');
+    const tree = startChild(
+      'the remote tree',
+      path.join(BIN, 'tsx'),
+      [
+        'server/main.ts',
+        '--port',
+        String(options.treePort),
+        '--data-dir',
+        options.dataDir,
+        ...(options.testFaults ? ['--test-faults'] : []),
+      ],
+      { cwd: REPO_DIR },
+    );
+    children.push(tree);
+    const treeOutput = collectOutput(tree);
+    const [, treeUrl] = await waitForLine(
+      tree,
+      /^tree: (http:\/\/\S+?)\/?$/,
+      TREE_START_TIMEOUT_MS,
+      treeOutput,
+    );
+
+    log('starting the sign-in emulator and building the app…');
+    emulatorDir = path.join(tmpdir(), `quotes-auth-${process.pid}-${authPort}`);
+    children.push(await startAuthEmulator(authPort, emulatorDir));
+    const authUrl = `http://127.0.0.1:${authPort}`;
+    await Promise.all([
+      waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, options.signal),
+      buildApp(options.outDir, treeUrl, authUrl, (child) => children.push(child)),
+    ]);
+    options.signal?.throwIfAborted();
+    return { appUrl: app.url, treeUrl, authUrl, dataDir: options.dataDir, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  } finally {
+    options.signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/** The Auth emulator on `port`, with its hub and logging ports free ones (never the defaults). */
+async function startAuthEmulator(port: number, dir: string): Promise<Child> {
+  await mkdir(dir, { recursive: true });
+  const config = {
+    emulators: {
+      auth: { host: '127.0.0.1', port },
+      hub: { host: '127.0.0.1', port: await freePort() },
+      logging: { host: '127.0.0.1', port: await freePort() },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  const configPath = path.join(dir, 'firebase.json');
+  await writeFile(configPath, JSON.stringify(config, null, 2));
+  const started = startChild(
+    'the sign-in emulator',
+    path.join(BIN, 'firebase'),
+    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath],
+    // Its own cwd keeps firebase-debug.log out of the repository.
+    { cwd: dir, env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' } },
+  );
+  collectOutput(started);
+  return started;
+}
+
+/** `vite build` into outDir with the VITE_* settings pointing at this stack. */
+async function buildApp(
+  outDir: string,
+  treeUrl: string,
+  authUrl: string,
+  track: (child: Child) => void,
+): Promise<void> {
+  const build = startChild(
+    'the app build',
+    path.join(BIN, 'vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: REPO_DIR,
+      env: {
+        ...process.env,
+        VITE_DATABASE_URL: treeUrl,
+        VITE_DATABASE_NAMESPACE: PROJECT_ID,
+        VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+        VITE_AUTH_EMULATOR_URL: authUrl,
+        VITE_ONLINE_CHECK_URL: `${treeUrl}/generate_204`,
+      },
+    },
+  );
+  track(build);
+  const output = collectOutput(build);
+  const timer = setTimeout(() => void build.stop(), BUILD_TIMEOUT_MS);
+  const code = await build.exited;
+  clearTimeout(timer);
+  if (code !== 0) {
+    throw new Error(`the app build failed (${String(code)}):\n${output.slice(-40).join('\n')}`);
+  }
+}
+
+/** A fresh temporary folder (for a test stack's data and build). */
+export function temporaryDir(prefix: string): Promise<string> {
+  return mkdtemp(path.join(tmpdir(), prefix));
+}

@@ -1,0 +1,109 @@
+// Serves the built app (dist/) the way a static host does: files by path, index.html for page
+// addresses (SPA fallback), the service worker never cached, hashed assets cached for good.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+const SERVICE_WORKER_FILES: ReadonlySet<string> = new Set(['/sw.js', '/service-worker.js']);
+
+export interface StaticServer {
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+  const base = path.resolve(root);
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+        return;
+      }
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
+      } catch {
+        response.writeHead(400).end();
+        return;
+      }
+      // Resolve inside the root only; "..", encoded or not, cannot climb out.
+      const file = path.join(base, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
+      if (file !== base && !file.startsWith(base + path.sep)) {
+        response.writeHead(404).end();
+        return;
+      }
+      let target = file;
+      let info = await stat(target).catch(() => null);
+      if (!info?.isFile() && path.extname(pathname) === '') {
+        target = path.join(base, 'index.html'); // a page address of the app
+        info = await stat(target).catch(() => null);
+      }
+      if (!info?.isFile()) {
+        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+        return;
+      }
+      const headers: Record<string, string | number> = {
+        'Content-Type':
+          CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': info.size,
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': cacheControl(pathname, target, base),
+      };
+      if (SERVICE_WORKER_FILES.has(pathname)) headers['Service-Worker-Allowed'] = '/';
+      response.writeHead(200, headers);
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      createReadStream(target)
+        .on('error', () => response.destroy())
+        .pipe(response);
+    })();
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      const actual = typeof address === 'object' && address ? address.port : port;
+      resolve({
+        url: `http://${host}:${actual}`,
+        port: actual,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+function cacheControl(pathname: string, target: string, base: string): string {
+  if (SERVICE_WORKER_FILES.has(pathname) || target === path.join(base, 'index.html')) {
+    return 'no-cache';
+  }
+  return pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}

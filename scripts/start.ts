@@ -1,0 +1,52 @@
+// `npm start`: the remote tree, the sign-in emulator and the built app on loopback, until Ctrl-C.
+// APP_PORT, TREE_PORT, AUTH_PORT and DATA_DIR change the defaults.
+import path from 'node:path';
+import { REPO_DIR, startStack, type Stack } from './stack/index';
+
+function port(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    console.error(`${name} must be a port number, not "${raw}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const options = {
+    appPort: port('APP_PORT', 5173),
+    treePort: port('TREE_PORT', 9000),
+    authPort: port('AUTH_PORT', 9099),
+    dataDir: path.resolve(REPO_DIR, process.env.DATA_DIR || '.data'),
+    outDir: path.join(REPO_DIR, 'dist'),
+    log: (line: string) => console.log(line),
+  };
+
+  const aborted = new AbortController();
+  let stack: Stack | null = null;
+  const shutdown = async () => {
+    if (aborted.signal.aborted) return;
+    console.log('\nstopping…');
+    aborted.abort();
+    await stack?.stop();
+    process.exit(0);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => void shutdown());
+  }
+
+  try {
+    stack = await startStack({ ...options, signal: aborted.signal });
+  } catch (error) {
+    // startStack has stopped whatever it had started.
+    if (!aborted.signal.aborted) console.error(error instanceof Error ? error.message : error);
+    process.exit(aborted.signal.aborted ? 0 : 1);
+  }
+  console.log(`tree:    ${stack.treeUrl} (namespace demo-quotes, data in ${stack.dataDir})`);
+  console.log(`sign-in: ${stack.authUrl} (Firebase Auth emulator)`);
+  console.log(`\n  app:   ${stack.appUrl}\n\nCtrl-C stops everything.`);
+}
+
+void main();
