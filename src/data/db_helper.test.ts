@@ -1,0 +1,429 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { createDirectChannel, createWorkerChannel } from './db_channel';
+import type { DatabaseOpener, DbEngine } from './db_engine';
+import { DatabaseHelper } from './db_helper';
+import { createMemoryEngine, loadSqlite } from './db_memory';
+import type { ListCondition, QuoteRow, TableName } from './rows';
+import { TABLE_COLUMNS } from './sql';
+
+interface Fixture {
+  readonly helper: DatabaseHelper;
+  readonly engine: DbEngine;
+  /** The open connection, for statements the helper does not offer. */
+  readonly sql: () => Database;
+}
+
+async function fixture(open?: DatabaseOpener): Promise<Fixture> {
+  const engine = await createMemoryEngine(open);
+  const helper = new DatabaseHelper(createDirectChannel(Promise.resolve(engine)));
+  const sql = () => {
+    const connection = engine.connection();
+    if (!connection) throw new Error('not open');
+    return connection;
+  };
+  return { helper, engine, sql };
+}
+
+type QuoteFields = Partial<Record<(typeof TABLE_COLUMNS.quotes)[number], string | number | null>>;
+
+function insert(db: Database, table: TableName, row: Record<string, string | number | null>): void {
+  const columns = Object.keys(row);
+  db.exec(
+    `INSERT INTO \`${table}\` (${columns.map((column) => `\`${column}\``).join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`,
+    { bind: Object.values(row) },
+  );
+}
+
+const quote = (id: string, fields: QuoteFields = {}): Record<string, string | number | null> => ({
+  id,
+  quote: `text of ${id}`,
+  visible: 1,
+  ...fields,
+});
+
+const ids = (rows: readonly { readonly id: string }[]): string[] =>
+  rows.map((row) => row.id).sort();
+
+/** Quotations that tell the list conditions apart. */
+async function listFixture(): Promise<Fixture> {
+  const f = await fixture();
+  await f.helper.createDatabase();
+  const db = f.sql();
+  insert(db, 'authors', { id: 'a1', 'arabic-name': 'المتنبي', title: 'شاعر' });
+  insert(db, 'authors', { id: 'a2', 'arabic-name': 'الشافعي' });
+  insert(db, 'authors', { id: 'lonely', 'arabic-name': 'بلا مقولات' });
+  insert(db, 'tags', { id: 'a1', arabic: 'حكمة', english: 'wisdom' });
+  insert(db, 'tags', { id: 'a10', arabic: 'شعر', english: 'poetry' });
+  insert(db, 'tags', { id: 'x%y', arabic: 'نسبة', english: 'percent' });
+  insert(db, 'tags', { id: 'x_y', arabic: 'سطر', english: 'underscore' });
+  insert(db, 'quotes', quote('q1', { author: 'a1', tags: 'a10,b', lang: 'ar' }));
+  insert(db, 'quotes', quote('q2', { author: 'a2', tags: 'a1', lang: 'en' }));
+  insert(db, 'quotes', quote('q3', { author: 'a1', tags: 'a1', visible: 0 }));
+  insert(db, 'quotes', quote('q4', { author: 'ghost', tags: 'A1' }));
+  insert(db, 'quotes', quote('q5', { tags: 'b,x%y' }));
+  insert(db, 'quotes', quote('q6', { tags: 'xzy,x_y' }));
+  insert(db, 'quotes', quote('q7', { tags: 'xay', visible: null }));
+  return f;
+}
+
+describe('DatabaseHelper on a fresh database', () => {
+  it('creates the five empty tables at schema version 1', async () => {
+    const { helper, sql } = await fixture();
+    expect(await helper.isTableEmpty('quotes')).toBe(true);
+    expect(await helper.createDatabase()).toBe(true);
+    expect(sql().selectValue('PRAGMA user_version')).toBe(1);
+    for (const table of Object.keys(TABLE_COLUMNS) as TableName[]) {
+      expect(await helper.isTableExists(table)).toBe(true);
+      expect(await helper.isTableEmpty(table)).toBe(true);
+      const columns = sql()
+        .selectObjects(`PRAGMA table_info(\`${table}\`)`)
+        .map((column) => column.name);
+      expect(columns).toEqual(TABLE_COLUMNS[table]);
+    }
+    expect(await helper.isTableExists('`quotes`' as TableName)).toBe(true);
+    expect(await helper.isTableExists('nothing' as TableName)).toBe(false);
+    expect(await helper.getAllDataFromDatabase('nothing' as TableName)).toEqual([]);
+  });
+
+  it('opens one connection for operations started before the first open', async () => {
+    const sqlite3 = await loadSqlite();
+    let opened = 0;
+    const { helper } = await fixture(() => {
+      opened++;
+      return new sqlite3.oo1.DB(':memory:', 'c');
+    });
+    const results = await Promise.all([
+      helper.addToFavorites('q1'),
+      helper.isTableEmpty('favorites'),
+      helper.getAllDataFromDatabase('favorites'),
+      helper.createDatabase(),
+      helper.addToFavorites('q2'),
+    ]);
+    expect(opened).toBe(1);
+    expect(results).toEqual([true, false, [{ id: 'q1' }], true, true]);
+    expect(ids(await helper.getAllDataFromDatabase('favorites'))).toEqual(['q1', 'q2']);
+  });
+});
+
+describe('getAllQuotes list conditions', () => {
+  it.each<[string, ListCondition, string[]]>([
+    ['all visible', { kind: 'allVisible' }, ['q1', 'q2', 'q4', 'q5', 'q6']],
+    ['by author', { kind: 'byAuthor', authorId: 'a1' }, ['q1']],
+    ['by tag, a whole item only', { kind: 'byTag', tagId: 'a1' }, ['q2']],
+    ['by tag, the longer id', { kind: 'byTag', tagId: 'a10' }, ['q1']],
+    ['by tag, "%" taken literally', { kind: 'byTag', tagId: 'x%y' }, ['q5']],
+    ['by tag, "_" taken literally', { kind: 'byTag', tagId: 'x_y' }, ['q6']],
+    ['by tag, a lone "%"', { kind: 'byTag', tagId: '%' }, []],
+    ['by tag, the empty id', { kind: 'byTag', tagId: '' }, []],
+    ['by language', { kind: 'byLanguage', language: 'ar' }, ['q1']],
+    ['under review', { kind: 'underReview' }, ['q3', 'q7']],
+  ])('%s', async (_name, condition, expected) => {
+    const { helper } = await listFixture();
+    expect(ids(await helper.getAllQuotes(condition))).toEqual(expected);
+  });
+
+  it('answers every column with the author name, null without an author row', async () => {
+    const { helper } = await listFixture();
+    const rows = await helper.getAllQuotes({ kind: 'allVisible' });
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    expect(byId.get('q1')).toEqual({
+      id: 'q1',
+      'text-box-color': null,
+      'sender-email': null,
+      'sender-name': null,
+      background: null,
+      visible: 1,
+      'text-color': null,
+      'font-size': null,
+      'font-name': null,
+      shadow: null,
+      author: 'a1',
+      quote: 'text of q1',
+      tags: 'a10,b',
+      lang: 'ar',
+      'author-name': 'المتنبي',
+    } satisfies QuoteRow);
+    expect(byId.get('q4')?.['author-name']).toBeNull();
+    expect(byId.get('q5')?.['author-name']).toBeNull();
+  });
+});
+
+describe('counts', () => {
+  it('counts visible quotations per author, zero for an author without any', async () => {
+    const { helper } = await listFixture();
+    const authors = await helper.getAllAuthors();
+    expect(authors.map((row) => [row.id, row.quotes]).sort()).toEqual([
+      ['a1', 1],
+      ['a2', 1],
+      ['lonely', 0],
+    ]);
+    expect(authors.find((row) => row.id === 'a1')).toEqual({
+      id: 'a1',
+      'arabic-name': 'المتنبي',
+      title: 'شاعر',
+      picture: null,
+      about: null,
+      quotes: 1,
+    });
+  });
+
+  it('counts a tag only where it is a whole item, case and wildcards exact', async () => {
+    const { helper } = await listFixture();
+    const tags = await helper.getAllTags();
+    expect(tags.map((row) => [row.id, row.quotes]).sort()).toEqual([
+      ['a1', 1],
+      ['a10', 1],
+      ['x%y', 1],
+      ['x_y', 1],
+    ]);
+    expect(tags.find((row) => row.id === 'a10')).toEqual({
+      id: 'a10',
+      ar: 'شعر',
+      en: 'poetry',
+      quotes: 1,
+    });
+  });
+
+  it('stops counting a quotation once it is hidden', async () => {
+    const { helper } = await listFixture();
+    expect(await helper.updateQuoteVisibility('q2', 0)).toBe(true);
+    const tags = await helper.getAllTags();
+    expect(tags.find((row) => row.id === 'a1')?.quotes).toBe(0);
+    expect(ids(await helper.getAllQuotes({ kind: 'underReview' }))).toEqual(['q2', 'q3', 'q7']);
+  });
+});
+
+describe('favourites and moderation writes', () => {
+  it('keeps one row per favourite and hides hidden or removed quotations', async () => {
+    const { helper } = await listFixture();
+    expect(await helper.addToFavorites('q1')).toBe(true);
+    expect(await helper.addToFavorites('q1')).toBe(true);
+    expect(await helper.addToFavorites('q3')).toBe(true);
+    expect(await helper.addToFavorites('q2')).toBe(true);
+    expect(await helper.addToFavorites('gone')).toBe(true);
+    expect((await helper.getAllDataFromDatabase('favorites')).length).toBe(4);
+    expect(ids(await helper.getFavoritesList())).toEqual(['q1', 'q2']);
+
+    expect(await helper.removeFromQuotes('q2')).toBe(true);
+    expect(ids(await helper.getFavoritesList())).toEqual(['q1']);
+    expect(ids(await helper.getAllDataFromDatabase('favorites'))).toContain('q2');
+
+    expect(await helper.removeFromFavorites('q1')).toBe(true);
+    expect(await helper.getFavoritesList()).toEqual([]);
+    const [favourite] = await helper.getFavoritesList();
+    expect(favourite).toBeUndefined();
+  });
+
+  it('reads a background by id, nothing without an id', async () => {
+    const { helper, sql } = await listFixture();
+    insert(sql(), 'backgrounds', { id: 'b1', color: 'ff263238', 'radial-radius': '0.75' });
+    expect(await helper.getBackgroundInfoFromDatabase('b1')).toEqual([
+      {
+        id: 'b1',
+        'radial-radius': '0.75',
+        image: null,
+        from: null,
+        to: null,
+        center: null,
+        colors: null,
+        color: 'ff263238',
+        stops: null,
+      },
+    ]);
+    expect(await helper.getBackgroundInfoFromDatabase('b2')).toEqual([]);
+    expect(await helper.getBackgroundInfoFromDatabase(null)).toEqual([]);
+    expect(await helper.getBackgroundInfoFromDatabase(undefined)).toEqual([]);
+  });
+
+  it('binds a quote character in every value as data', async () => {
+    const { helper, sql } = await listFixture();
+    const evil = [`x'); DROP TABLE \`quotes\`; --`, `a" OR "1"="1`, `' OR 1=1 --`];
+    for (const value of evil) {
+      insert(sql(), 'authors', { id: value, 'arabic-name': value });
+      insert(sql(), 'tags', { id: value, arabic: value });
+      insert(sql(), 'quotes', quote(value, { author: value, tags: `b,${value}`, lang: value }));
+      expect(await helper.addToFavorites(value)).toBe(true);
+    }
+    for (const value of evil) {
+      expect(ids(await helper.getAllQuotes({ kind: 'byAuthor', authorId: value }))).toEqual([
+        value,
+      ]);
+      expect(ids(await helper.getAllQuotes({ kind: 'byLanguage', language: value }))).toEqual([
+        value,
+      ]);
+      expect(ids(await helper.getAllQuotes({ kind: 'byTag', tagId: value }))).toEqual([value]);
+      expect(await helper.getBackgroundInfoFromDatabase(value)).toEqual([]);
+    }
+    expect((await helper.getAllTags()).filter((tag) => evil.includes(tag.id))).toHaveLength(3);
+    expect(ids(await helper.getFavoritesList())).toEqual([...evil].sort());
+    for (const value of evil) {
+      expect(await helper.updateQuoteVisibility(value, 0)).toBe(true);
+      expect(await helper.removeFromFavorites(value)).toBe(true);
+      expect(await helper.removeFromQuotes(value)).toBe(true);
+    }
+    expect(ids(await helper.getAllQuotes({ kind: 'allVisible' }))).toEqual([
+      'q1',
+      'q2',
+      'q4',
+      'q5',
+      'q6',
+    ]);
+    expect(await helper.getAllDataFromDatabase('favorites')).toEqual([]);
+  });
+});
+
+describe('neutral values', () => {
+  const everyOperation = (helper: DatabaseHelper) => ({
+    getAllQuotes: () => helper.getAllQuotes({ kind: 'allVisible' }),
+    getFavoritesList: () => helper.getFavoritesList(),
+    getAllAuthors: () => helper.getAllAuthors(),
+    getAllTags: () => helper.getAllTags(),
+    getBackgroundInfoFromDatabase: () => helper.getBackgroundInfoFromDatabase('b1'),
+    getAllDataFromDatabase: () => helper.getAllDataFromDatabase('quotes'),
+    addToFavorites: () => helper.addToFavorites('q1'),
+    removeFromFavorites: () => helper.removeFromFavorites('q1'),
+    updateQuoteVisibility: () => helper.updateQuoteVisibility('q1', 0),
+    removeFromQuotes: () => helper.removeFromQuotes('q1'),
+  });
+  type Operation = keyof ReturnType<typeof everyOperation>;
+  const neutral: Record<Operation, unknown> = {
+    getAllQuotes: [],
+    getFavoritesList: [],
+    getAllAuthors: [],
+    getAllTags: [],
+    getBackgroundInfoFromDatabase: [],
+    getAllDataFromDatabase: [],
+    addToFavorites: false,
+    removeFromFavorites: false,
+    updateQuoteVisibility: false,
+    removeFromQuotes: false,
+  };
+
+  it.each<[TableName, Operation[]]>([
+    [
+      'quotes',
+      [
+        'getAllQuotes',
+        'getFavoritesList',
+        'getAllAuthors',
+        'getAllTags',
+        'getAllDataFromDatabase',
+        'updateQuoteVisibility',
+        'removeFromQuotes',
+      ],
+    ],
+    ['favorites', ['getFavoritesList', 'addToFavorites', 'removeFromFavorites']],
+    ['authors', ['getAllAuthors', 'getAllQuotes', 'getFavoritesList']],
+    ['tags', ['getAllTags']],
+    ['backgrounds', ['getBackgroundInfoFromDatabase']],
+  ])('without the %s table', async (table, affected) => {
+    const { helper, sql } = await listFixture();
+    insert(sql(), 'backgrounds', { id: 'b1' });
+    insert(sql(), 'favorites', { id: 'q1' });
+    sql().exec(`DROP TABLE \`${table}\``);
+    expect(await helper.isTableExists(table)).toBe(false);
+    expect(await helper.isTableEmpty(table)).toBe(true);
+    const operations = everyOperation(helper);
+    for (const [name, run] of Object.entries(operations) as [Operation, () => Promise<unknown>][]) {
+      const result = await run();
+      if (affected.includes(name)) expect(result, name).toEqual(neutral[name]);
+      else expect(result, name).not.toEqual(neutral[name]);
+    }
+  });
+
+  it('answers neutral values when the file is not a database, and tries again', async () => {
+    const sqlite3 = await loadSqlite();
+    const path = `/broken-${Math.random().toString(36).slice(2)}.db`;
+    sqlite3.capi.sqlite3_js_posix_create_file(path, new TextEncoder().encode('x'.repeat(4096)));
+    let attempts = 0;
+    const { helper } = await fixture(() => {
+      attempts++;
+      return new sqlite3.oo1.DB(path, 'c');
+    });
+    expect(await helper.createDatabase()).toBe(false);
+    expect(await helper.isTableEmpty('quotes')).toBe(true);
+    expect(await helper.isTableExists('quotes')).toBe(false);
+    for (const [name, run] of Object.entries(everyOperation(helper))) {
+      expect(await run(), name).toEqual(neutral[name as Operation]);
+    }
+    expect(attempts).toBeGreaterThan(2);
+  });
+
+  it('answers neutral values once the connection is closed', async () => {
+    const { helper, sql } = await listFixture();
+    sql().close();
+    expect(await helper.isTableEmpty('quotes')).toBe(true);
+    for (const [name, run] of Object.entries(everyOperation(helper))) {
+      expect(await run(), name).toEqual(neutral[name as Operation]);
+    }
+  });
+
+  it('answers neutral values when the worker cannot start or fails', async () => {
+    const unstartable = new DatabaseHelper(
+      createWorkerChannel(() => {
+        throw new Error('no workers here');
+      }),
+    );
+    const failing = new FakeWorker();
+    const failed = new DatabaseHelper(createWorkerChannel(() => failing.asWorker()));
+    const pending = failed.getAllQuotes({ kind: 'allVisible' });
+    failing.reply({ type: 'failed', error: 'wasm did not load' });
+    expect(await pending).toEqual([]);
+    for (const helper of [unstartable, failed]) {
+      expect(await helper.createDatabase()).toBe(false);
+      expect(await helper.isTableEmpty('quotes')).toBe(true);
+      for (const [name, run] of Object.entries(everyOperation(helper))) {
+        expect(await run(), name).toEqual(neutral[name as Operation]);
+      }
+    }
+  });
+});
+
+/** A stand-in for the worker: records what is posted, replies when told. */
+class FakeWorker extends EventTarget {
+  readonly posted: { id: number; name: string; args: unknown }[] = [];
+
+  asWorker(): Worker {
+    return this as unknown as Worker;
+  }
+
+  postMessage(message: { id: number; name: string; args: unknown }): void {
+    this.posted.push(message);
+  }
+
+  terminate(): void {}
+
+  reply(data: unknown): void {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+}
+
+describe('the worker channel', () => {
+  it('queues calls until ready and matches replies by id', async () => {
+    const worker = new FakeWorker();
+    const helper = new DatabaseHelper(createWorkerChannel(() => worker.asWorker()));
+    const empty = helper.isTableEmpty('quotes');
+    const tags = helper.getAllTags();
+    expect(worker.posted).toEqual([]);
+    worker.reply({ type: 'ready' });
+    expect(worker.posted.map((request) => request.name)).toEqual(['isTableEmpty', 'getAllTags']);
+    const [first, second] = worker.posted;
+    worker.reply({
+      type: 'reply',
+      id: second.id,
+      result: '[{"id":"t","ar":null,"en":null,"quotes":2}]',
+    });
+    worker.reply({ type: 'reply', id: first.id, result: false });
+    expect(await tags).toEqual([{ id: 't', ar: null, en: null, quotes: 2 }]);
+    expect(await empty).toBe(false);
+
+    const broken = helper.getAllQuotes({ kind: 'allVisible' });
+    worker.reply({ type: 'reply', id: worker.posted[2].id, result: 'not json' });
+    expect(await broken).toEqual([]);
+    const refused = helper.addToFavorites('x');
+    worker.reply({ type: 'error', id: worker.posted[3].id, error: 'boom' });
+    expect(await refused).toBe(false);
+  });
+});
