@@ -1,9 +1,100 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The default family's Arabic file is the one font preloaded. */
+const PRELOADED_FONT = /ibm-plex-sans-arabic-arabic-400-normal-[\w-]+\.woff2$/;
+const AUTHOR_PICTURES_MAX_ENTRIES = 150;
+const AUTHOR_PICTURES_MAX_AGE_S = 30 * 24 * 60 * 60;
+const PRECACHE_MAX_FILE_BYTES = 4 * 1024 * 1024;
+
+/** Adds `<link rel="preload">` for the default font, under its hashed build name. */
+function preloadDefaultFont(): Plugin {
+  return {
+    name: 'preload-default-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const file = Object.keys(context.bundle ?? {}).find((name) => PRELOADED_FONT.test(name));
+        if (!file) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `/${file}`,
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    preloadDefaultFont(),
+    VitePWA({
+      registerType: 'prompt',
+      // services/app_update registers the worker and runs the update flow itself.
+      injectRegister: false,
+      includeAssets: ['favicon.png', 'images/*.png', 'icons/apple-touch-icon.png'],
+      manifest: {
+        id: '/',
+        name: 'Sardelo',
+        short_name: 'Sardelo',
+        description: 'مقولات واقتباسات قصيرة للقراءة والحفظ والمشاركة',
+        lang: 'ar',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        categories: ['books', 'education', 'lifestyle'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The shell, the fonts, the artwork and SQLite's WASM file.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: PRECACHE_MAX_FILE_BYTES,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Author pictures (and other pictures from elsewhere), kept on disk.
+            urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'author-pictures',
+              expiration: {
+                maxEntries: AUTHOR_PICTURES_MAX_ENTRIES,
+                maxAgeSeconds: AUTHOR_PICTURES_MAX_AGE_S,
+              },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
