@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { QuoteRow } from '@/data/rows';
+import { listCondition, listHeading, quoteRowValues } from './quote_row_values';
+import type { QuotesFrom } from './quote_row_values';
+
+// The root helpers re-export the route registry, which imports every page; none is needed here.
+vi.mock('@/root/routes', () => ({ createRoute: () => null }));
+
+function row(overrides: Partial<Record<keyof QuoteRow, unknown>> = {}): QuoteRow {
+  return {
+    id: 'q1',
+    'text-box-color': 'ff112233',
+    'sender-email': null,
+    'sender-name': null,
+    background: 'b1',
+    visible: 1,
+    'text-color': 'ffff0000',
+    'font-size': null,
+    'font-name': 'kufi',
+    shadow: 'false',
+    author: 'a1',
+    quote: 'عام 1999 قال',
+    tags: null,
+    lang: 'ar',
+    'author-name': 'المتنبي',
+    ...overrides,
+  } as QuoteRow;
+}
+
+describe('list headings', () => {
+  it.each<[QuotesFrom, string | null | undefined, string]>([
+    ['all', undefined, 'الكل'],
+    ['favorites', null, 'المفضلة'],
+    ['author', 'المتنبي', 'مقتبسات المتنبي'],
+    ['author', '', 'مقتبسات '],
+    ['author', undefined, 'مقتبسات '],
+    ['tag', 'حكمة', 'المصنفة - حكمة'],
+    ['language', 'ar', 'اللغة ar'],
+    ['underReview', undefined, 'تحتاج المراجعة'],
+  ])('%s with subtitle %j is titled %j', (from, subtitle, title) => {
+    expect(listHeading(from, subtitle).title).toBe(title);
+  });
+
+  it('reads each member with its own condition and the filter value', () => {
+    expect(listCondition('favorites', '')).toBeNull();
+    expect(listCondition('author', 'a1')).toEqual({ kind: 'byAuthor', authorId: 'a1' });
+    expect(listCondition('tag', 't1')).toEqual({ kind: 'byTag', tagId: 't1' });
+    expect(listCondition('language', 'en')).toEqual({ kind: 'byLanguage', language: 'en' });
+    expect(listCondition('underReview', '')).toEqual({ kind: 'underReview' });
+  });
+});
+
+describe('row values', () => {
+  it('turns digits Arabic-Indic and reads the colours', () => {
+    expect(quoteRowValues(row())).toEqual({
+      id: 'q1',
+      quote: 'عام ١٩٩٩ قال',
+      authorName: 'المتنبي',
+      background: 'b1',
+      fontName: 'kufi',
+      textColor: 0xffff0000,
+      textBoxColor: 0xff112233,
+      shadow: false,
+    });
+  });
+
+  it('passes white text and a white box at alpha 15 when the colours are absent', () => {
+    const values = quoteRowValues(row({ 'text-color': null, 'text-box-color': null }));
+    expect(values?.textColor).toBe(0xffffffff);
+    expect(values?.textBoxColor).toBe(0x0fffffff);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['true', true],
+    ['1', true],
+    [1, true],
+    ['false', false],
+    ['0', false],
+    [true, false],
+    [null, false],
+  ])('shadow %j → %s', (shadow, expected) => {
+    expect(quoteRowValues(row({ shadow }))?.shadow).toBe(expected);
+  });
+
+  it('skips a row without an id and reads a missing quotation as empty', () => {
+    expect(quoteRowValues(row({ id: null }))).toBeNull();
+    expect(quoteRowValues(row({ id: '' }))).toBeNull();
+    expect(quoteRowValues(row({ quote: null }))?.quote).toBe('');
+  });
+});
