@@ -1,2 +1,59 @@
-/** The update check, run once per start (a placeholder until the service-worker flow lands). */
-export async function checkForUpdates(): Promise<void> {}
+/**
+ * The in-app update check, run once per start. On the web the update service is the service worker
+ * (platform/service_worker): a new version waiting to take over is the available update, and a
+ * flexible update activates it and reloads the app.
+ */
+import { serviceWorkerUpdates } from '@/platform/service_worker';
+
+/** The outcome of an update flow, named as the update service names it. */
+export type UpdateOutcome = 'success' | 'userDeniedUpdate' | 'inAppUpdateFailed';
+
+export interface AppUpdateInfo {
+  readonly updateAvailable: boolean;
+  readonly flexibleUpdateAllowed: boolean;
+  readonly immediateUpdateAllowed: boolean;
+}
+
+/** What the check needs of the update service. */
+export interface UpdateService {
+  checkForUpdate(): Promise<AppUpdateInfo>;
+  /** Downloads the update while the user goes on. */
+  startFlexibleUpdate(): Promise<UpdateOutcome>;
+  /** Installs a downloaded flexible update. */
+  completeFlexibleUpdate(): Promise<void>;
+  performImmediateUpdate(): Promise<UpdateOutcome>;
+}
+
+export type DeveloperLog = (message: string) => void;
+
+const developerLog: DeveloperLog = (message) => console.info(message);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The check against a given service; every failure is caught and only logged. */
+export async function runUpdateCheck(
+  service: UpdateService,
+  log: DeveloperLog = developerLog,
+): Promise<void> {
+  try {
+    const info = await service.checkForUpdate();
+    if (!info.updateAvailable) return;
+    let outcome: UpdateOutcome | null = null;
+    if (info.flexibleUpdateAllowed) {
+      outcome = await service.startFlexibleUpdate();
+      if (outcome === 'success') await service.completeFlexibleUpdate();
+    } else if (info.immediateUpdateAllowed) {
+      outcome = await service.performImmediateUpdate();
+    }
+    log(`result: ${outcome ?? 'null'}`);
+  } catch (error) {
+    log(errorText(error));
+  }
+}
+
+/** Completes when the check has ended; never fails. */
+export function checkForUpdates(): Promise<void> {
+  return runUpdateCheck(serviceWorkerUpdates());
+}

@@ -1,0 +1,96 @@
+/**
+ * The service worker as the app's update service: registration, the update check, and taking
+ * over by a waiting version (skipWaiting, then a reload).
+ */
+import type { AppUpdateInfo, UpdateOutcome, UpdateService } from '@/services/app_update';
+
+const SERVICE_WORKER_FILE = 'sw.js';
+/** Longest wait for a new version to finish installing (it downloads the whole shell). */
+export const INSTALL_TIMEOUT_MS = 60_000;
+/** Longest wait for a waiting version to take control. */
+export const ACTIVATE_TIMEOUT_MS = 10_000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** Resolves once `worker` has left the installing state. */
+function installed(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    if (worker.state !== 'installing') return resolve();
+    const onChange = () => {
+      if (worker.state === 'installing') return;
+      worker.removeEventListener('statechange', onChange);
+      resolve();
+    };
+    worker.addEventListener('statechange', onChange);
+  });
+}
+
+function controllerChanged(container: ServiceWorkerContainer): Promise<void> {
+  return new Promise((resolve) => {
+    container.addEventListener('controllerchange', () => resolve(), { once: true });
+  });
+}
+
+export function serviceWorkerUpdates(): UpdateService {
+  let registration: ServiceWorkerRegistration | null = null;
+
+  function container(): ServiceWorkerContainer {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+      throw new Error('Service workers are not available');
+    }
+    return navigator.serviceWorker;
+  }
+
+  return {
+    async checkForUpdate(): Promise<AppUpdateInfo> {
+      const workers = container();
+      // A first install is not an update: only a page already served by a version can be updated.
+      const hadController = workers.controller !== null;
+      const base = import.meta.env.BASE_URL;
+      registration = await workers.register(`${base}${SERVICE_WORKER_FILE}`, { scope: base });
+      await registration.update();
+      if (registration.installing) {
+        await withTimeout(installed(registration.installing), INSTALL_TIMEOUT_MS, 'Installing');
+      }
+      const available = hadController && registration.waiting !== null;
+      return {
+        updateAvailable: available,
+        flexibleUpdateAllowed: available,
+        immediateUpdateAllowed: false,
+      };
+    },
+
+    // The waiting version has downloaded everything already.
+    async startFlexibleUpdate(): Promise<UpdateOutcome> {
+      return registration?.waiting ? 'success' : 'inAppUpdateFailed';
+    },
+
+    async completeFlexibleUpdate(): Promise<void> {
+      const waiting = registration?.waiting;
+      if (!waiting) throw new Error('No waiting version to install');
+      const changed = controllerChanged(container());
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      await withTimeout(changed, ACTIVATE_TIMEOUT_MS, 'Activating');
+      // Reload once the caller has finished (and logged): the new version serves the next load.
+      setTimeout(() => window.location.reload(), 0);
+    },
+
+    async performImmediateUpdate(): Promise<UpdateOutcome> {
+      return 'inAppUpdateFailed';
+    },
+  } satisfies UpdateService;
+}
