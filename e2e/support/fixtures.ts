@@ -1,0 +1,58 @@
+// Browser-test fixtures on the local stack that e2e/support/global_setup.ts starts once per run
+// (tree server with test endpoints, sign-in emulator, the built app; free ports, temporary data).
+//
+//   import { test, expect } from './support/fixtures';
+//
+//   test('…', async ({ app, tree, stack, page }) => {
+//     await tree.faults.set({ path: 'posted-quotes', method: 'GET', action: 'stall' });
+//     await app.open('/', { animations: false });
+//     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+//     await tree.until('posted-quotes', (value) => value !== null);
+//   });
+//
+// - `stack`: { appUrl, treeUrl, authUrl, dataDir }.
+// - `tree`: the tree as the maintainer (`Bearer owner`, rules do not apply): get, put, patch,
+//   post (answers the push key), remove, reset (restores the seed), faults.set / faults.clear,
+//   until(path, predicate) polls; `tree.asUser(email)` is the same with a user's ID token.
+//   Before every test the tree is reset to the seed and faults are cleared (also after it).
+// - `app`: open(path, { animations: false }), url(path), serviceWorkerReady(), screenshot(name)
+//   (saved as e2e/artifacts/<name>.png, git-ignored).
+// - Every test gets a fresh browser context (empty storage, OPFS, no service worker yet) at
+//   412 x 915, locale ar; `page.clock` for long waits; shortenAnimations(page) from animations.ts.
+import { test as base, expect } from '@playwright/test';
+import { AppHelper } from './app';
+import { stackInfo, type StackInfo } from './stack_info';
+import { TreeClient } from './tree';
+
+export { expect };
+export { shortenAnimations } from './animations';
+export { makeEmulatorToken } from '../../server/test_tokens';
+export type { FaultRule, TreeValue } from './tree';
+export type { StackInfo } from './stack_info';
+
+interface Fixtures {
+  stack: StackInfo;
+  tree: TreeClient;
+  app: AppHelper;
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
+  // eslint-disable-next-line no-empty-pattern
+  stack: async ({}, provide) => {
+    await provide(stackInfo());
+  },
+  tree: [
+    async ({ stack }, provide) => {
+      const tree = new TreeClient(stack.treeUrl);
+      await tree.faults.clear();
+      await tree.reset();
+      await provide(tree);
+      await tree.faults.clear();
+    },
+    { auto: true },
+  ],
+  app: async ({ page, stack }, provide) => {
+    await provide(new AppHelper(page, stack));
+  },
+});

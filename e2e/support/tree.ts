@@ -1,0 +1,127 @@
+// The maintainer's view of the test stack's tree: plain HTTP with `Bearer owner` (rules do not
+// apply), or with a user's ID token (rules apply), plus the server's test endpoints.
+import { makeEmulatorToken } from '../../server/test_tokens';
+
+export type TreeValue =
+  null | string | number | boolean | readonly TreeValue[] | { readonly [key: string]: TreeValue };
+
+/** A rule of the server's fault injection. */
+export interface FaultRule {
+  /** Prefix of the tree path by whole segments ("" for every path). */
+  readonly path: string;
+  readonly method?: 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
+  /** true: listeners only; false: plain requests only; absent: both. */
+  readonly stream?: boolean;
+  readonly action: 'delay' | 'stall' | 'fail';
+  readonly ms?: number;
+  readonly status?: number;
+}
+
+export interface UntilOptions {
+  readonly timeoutMs?: number;
+  readonly intervalMs?: number;
+}
+
+const DEFAULT_UNTIL_TIMEOUT_MS = 10_000;
+const DEFAULT_UNTIL_INTERVAL_MS = 100;
+
+export class TreeError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class TreeClient {
+  constructor(
+    readonly url: string,
+    private readonly credential = 'owner',
+  ) {}
+
+  /** The same tree as a signed-in user (an Auth-emulator-style ID token); rules apply. */
+  asUser(email: string, name?: string): TreeClient {
+    return new TreeClient(this.url, makeEmulatorToken({ email, name }));
+  }
+
+  get(path: string): Promise<TreeValue> {
+    return this.request('GET', path) as Promise<TreeValue>;
+  }
+
+  async put(path: string, value: TreeValue): Promise<void> {
+    await this.request('PUT', path, value);
+  }
+
+  async patch(path: string, value: { readonly [key: string]: TreeValue }): Promise<void> {
+    await this.request('PATCH', path, value);
+  }
+
+  /** Adds a child with a generated push key and answers the key. */
+  async post(path: string, value: TreeValue): Promise<string> {
+    const answer = (await this.request('POST', path, value)) as { name: string };
+    return answer.name;
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.request('DELETE', path);
+  }
+
+  /** Restores the seed tree. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/.test/reset');
+  }
+
+  readonly faults = {
+    set: async (rules: FaultRule | readonly FaultRule[]): Promise<void> => {
+      await this.call('POST', '/.test/faults', Array.isArray(rules) ? rules : [rules]);
+    },
+    /** Removes every rule and releases stalled requests. */
+    clear: async (): Promise<void> => {
+      await this.call('DELETE', '/.test/faults');
+    },
+  };
+
+  /** Polls `path` until `predicate` holds for its value; answers that value. */
+  async until(
+    path: string,
+    predicate: (value: TreeValue) => boolean,
+    options: UntilOptions = {},
+  ): Promise<TreeValue> {
+    const timeoutMs = options.timeoutMs ?? DEFAULT_UNTIL_TIMEOUT_MS;
+    const intervalMs = options.intervalMs ?? DEFAULT_UNTIL_INTERVAL_MS;
+    const deadline = Date.now() + timeoutMs;
+    let value = await this.get(path);
+    while (!predicate(value)) {
+      if (Date.now() > deadline) {
+        throw new Error(
+          `tree path "${path}" did not reach the expected value within ${timeoutMs} ms; last: ${JSON.stringify(value)?.slice(0, 500)}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, intervalMs));
+      value = await this.get(path);
+    }
+    return value;
+  }
+
+  private request(method: string, path: string, body?: unknown): Promise<unknown> {
+    const keys = path.split('/').filter((key) => key !== '');
+    return this.call(method, '/' + keys.map(encodeURIComponent).join('/') + '.json', body);
+  }
+
+  private async call(method: string, route: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.url + route, {
+      method,
+      headers: { Authorization: `Bearer ${this.credential}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) {
+      throw new TreeError(
+        response.status,
+        `${method} ${route}: ${response.status} ${text.slice(0, 300)}`,
+      );
+    }
+    return text === '' ? null : JSON.parse(text);
+  }
+}
