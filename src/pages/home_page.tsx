@@ -9,6 +9,8 @@ import { FadePage, useRouteRegistration } from '@/root/routes';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { OptionButton } from '@/widgets/OptionButton';
 import { RandomGradient } from '@/widgets/RandomGradient';
+import { DrawerWidget } from '@/widgets/DrawerWidget';
+import { DrawerFrame, useDrawerFrame } from '@/widgets/drawer/drawer_frame';
 import { withSharedElementTransition } from '@/widgets/shared_element';
 import { useScreenSize } from '@/widgets/use_screen';
 
@@ -32,12 +34,15 @@ export function HomePage(): ReactElement {
   useRouteRegistration('home');
 
   /** Opens the side drawer of `side`. */
-  const openDrawer = (_side: HomeDrawerSide): void => {
-    // Wired to the page frame's drawers.
-  };
+  const frame = useDrawerFrame();
+  const openDrawer = (side: HomeDrawerSide): void => frame.openDrawer(side);
 
   /** Closes an open side drawer; answers whether one was open. */
-  const closeOpenDrawer = (): boolean => false;
+  const closeOpenDrawer = (): boolean => {
+    if (!frame.isDrawerOpen()) return false;
+    frame.closeDrawer();
+    return true;
+  };
 
   useDoubleBackToExit({ intercept: closeOpenDrawer });
 
@@ -56,73 +61,75 @@ export function HomePage(): ReactElement {
 
   return (
     <RandomGradient>
-      <div
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          maxWidth: screen.width,
-          maxHeight: screen.heightInside,
-          margin: '0 auto',
-        }}
-      >
+      <DrawerFrame frame={frame} drawer={() => <DrawerWidget frame={frame} />}>
         <div
           style={{
             position: 'relative',
             width: '100%',
-            height: Math.max(0, screen.heightInside - BUTTON_AREA_PX),
+            height: '100%',
+            maxWidth: screen.width,
+            maxHeight: screen.heightInside,
+            margin: '0 auto',
           }}
         >
-          <LoadingWidget
-            logoSize={110}
-            logoRadius={55}
-            backgroundColor={TRANSPARENT}
-            showHeartBeat={false}
-            transitionTag={transitionTag}
-          />
+          <div
+            style={{
+              position: 'relative',
+              width: '100%',
+              height: Math.max(0, screen.heightInside - BUTTON_AREA_PX),
+            }}
+          >
+            <LoadingWidget
+              logoSize={110}
+              logoRadius={55}
+              backgroundColor={TRANSPARENT}
+              showHeartBeat={false}
+              transitionTag={transitionTag}
+            />
+          </div>
+          <nav
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: BUTTON_ROW_BOTTOM_PX,
+              display: 'flex',
+              flexDirection: 'row',
+              justifyContent: 'center',
+              alignItems: 'flex-end',
+            }}
+          >
+            <OptionButton
+              label="القائمة"
+              icon={mdiMenuOpen}
+              size={{ width: 60, height: 60 }}
+              radius={30}
+              backgroundColor={WHITE_5}
+              {...buttonColours}
+              onPressed={() => openDrawer('start')}
+            />
+            <OptionButton
+              label="كل المقولات"
+              icon={mdiFormatQuoteClose}
+              iconSize={42}
+              size={{ width: 85, height: 85 }}
+              radius={42.5}
+              backgroundColor={WHITE_5}
+              {...buttonColours}
+              onPressed={() => openQuotes('all')}
+            />
+            <OptionButton
+              label="المفضلة"
+              icon={mdiHeartOutline}
+              size={{ width: 60, height: 60 }}
+              radius={30}
+              backgroundColor={WHITE_10}
+              {...buttonColours}
+              onPressed={() => openQuotes('favorites')}
+            />
+          </nav>
         </div>
-        <nav
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: BUTTON_ROW_BOTTOM_PX,
-            display: 'flex',
-            flexDirection: 'row',
-            justifyContent: 'center',
-            alignItems: 'flex-end',
-          }}
-        >
-          <OptionButton
-            label="القائمة"
-            icon={mdiMenuOpen}
-            size={{ width: 60, height: 60 }}
-            radius={30}
-            backgroundColor={WHITE_5}
-            {...buttonColours}
-            onPressed={() => openDrawer('start')}
-          />
-          <OptionButton
-            label="كل المقولات"
-            icon={mdiFormatQuoteClose}
-            iconSize={42}
-            size={{ width: 85, height: 85 }}
-            radius={42.5}
-            backgroundColor={WHITE_5}
-            {...buttonColours}
-            onPressed={() => openQuotes('all')}
-          />
-          <OptionButton
-            label="المفضلة"
-            icon={mdiHeartOutline}
-            size={{ width: 60, height: 60 }}
-            radius={30}
-            backgroundColor={WHITE_10}
-            {...buttonColours}
-            onPressed={() => openQuotes('favorites')}
-          />
-        </nav>
-      </div>
+      </DrawerFrame>
     </RandomGradient>
   );
 }
