@@ -27,26 +27,39 @@ export function isQuoteVisibleForAll(value: unknown): 0 | 1 {
   return value === false || value === 0 || value === 'false' || value === '0' ? 0 : 1;
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * The text with every unpaired surrogate replaced by U+FFFD, as SQLite stores it as UTF-8; without
+ * this, an id could be stored differently from the key it is compared with.
+ */
+function wellFormed(text: string): string {
+  LONE_SURROGATE.lastIndex = 0;
+  return LONE_SURROGATE.test(text) ? text.replace(LONE_SURROGATE, '\ufffd') : text;
+}
+
 /** The text to store for a remote value: null when absent, else its text form. */
 export function sqliteStringOrNull(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'string':
-      return value;
+      return wellFormed(value);
     case 'number':
     case 'boolean':
     case 'bigint':
       return String(value);
     default:
       try {
-        return JSON.stringify(value) ?? null;
+        const text = JSON.stringify(value);
+        return text === undefined ? null : wellFormed(text);
       } catch {
         return null;
       }
   }
 }
 
-const textOnly = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const textOnly = (value: unknown): string | null =>
+  typeof value === 'string' ? wellFormed(value) : null;
 
 /** A radius is kept only when it arrives as a number with a fraction. */
 const fractionalOnly = (value: unknown): string | null =>
@@ -145,7 +158,7 @@ async function updateTable(
   const rows: PositionalRow[] = [];
   let complete = true;
   for (const key of keys) {
-    const row = toRow(key, value[key]);
+    const row = toRow(wellFormed(key), value[key]);
     if (row === null) {
       complete = false;
       break;
@@ -155,7 +168,7 @@ async function updateTable(
   const result = await helper.replaceRows({
     table,
     chunks: toChunks(rows),
-    seenIds: complete ? sqliteStringToListTypeIn(keys) : null,
+    seenIds: complete ? sqliteStringToListTypeIn(keys.map(wellFormed)) : null,
   });
   return complete && result.ok;
 }

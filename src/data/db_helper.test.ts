@@ -1,29 +1,14 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { createDirectChannel, createWorkerChannel } from './db_channel';
-import type { DatabaseOpener, DbEngine } from './db_engine';
+import { createWorkerChannel } from './db_channel';
 import { DatabaseHelper } from './db_helper';
-import { createMemoryEngine, loadSqlite } from './db_memory';
+import { loadSqlite } from './db_memory';
+import { databaseFixture, type DatabaseFixture } from './db_test_support';
 import type { ListCondition, QuoteRow, TableName } from './rows';
 import { TABLE_COLUMNS } from './sql';
 
-interface Fixture {
-  readonly helper: DatabaseHelper;
-  readonly engine: DbEngine;
-  /** The open connection, for statements the helper does not offer. */
-  readonly sql: () => Database;
-}
-
-async function fixture(open?: DatabaseOpener): Promise<Fixture> {
-  const engine = await createMemoryEngine(open);
-  const helper = new DatabaseHelper(createDirectChannel(Promise.resolve(engine)));
-  const sql = () => {
-    const connection = engine.connection();
-    if (!connection) throw new Error('not open');
-    return connection;
-  };
-  return { helper, engine, sql };
-}
+type Fixture = DatabaseFixture;
+const fixture = databaseFixture;
 
 type QuoteFields = Partial<Record<(typeof TABLE_COLUMNS.quotes)[number], string | number | null>>;
 

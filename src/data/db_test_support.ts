@@ -1,0 +1,43 @@
+/** A database on the real engine, in memory, for unit tests. */
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { createDirectChannel } from './db_channel';
+import type { DatabaseOpener, DbEngine } from './db_engine';
+import { DatabaseHelper } from './db_helper';
+import { createMemoryEngine } from './db_memory';
+
+export interface DatabaseFixture {
+  readonly helper: DatabaseHelper;
+  readonly engine: DbEngine;
+  /** The open connection, for statements the helper does not offer. */
+  readonly sql: () => Database;
+}
+
+export async function databaseFixture(open?: DatabaseOpener): Promise<DatabaseFixture> {
+  const engine = await createMemoryEngine(open);
+  const helper = new DatabaseHelper(createDirectChannel(Promise.resolve(engine)));
+  const sql = () => {
+    const connection = engine.connection();
+    if (!connection) throw new Error('the test database is not open');
+    return connection;
+  };
+  return { helper, engine, sql };
+}
+
+/** A fresh database installed as the process's DatabaseHelper. */
+export async function installTestDatabase(open?: DatabaseOpener): Promise<DatabaseFixture> {
+  const fixture = await databaseFixture(open);
+  DatabaseHelper._instance = fixture.helper;
+  return fixture;
+}
+
+/** Seeded pseudo-random numbers in [0, 1) (mulberry32), so a failing case reproduces. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
