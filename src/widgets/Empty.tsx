@@ -1,4 +1,4 @@
-import Icon from '@mdi/react';
+import { Icon } from '@mdi/react';
 import { cssColor } from '@/functions/color';
 import { ACCENT_BLUE, DEFAULT_FONT } from '@/root';
 import { fontFamilyCss } from './chrome_types';

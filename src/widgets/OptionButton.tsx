@@ -1,4 +1,4 @@
-import Icon from '@mdi/react';
+import { Icon } from '@mdi/react';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { cssColor, withAlpha } from '@/functions/color';
