@@ -8,7 +8,7 @@ import type { QuoteRow } from '@/data/rows';
 import { useIsOpen } from '@/platform/lifecycle';
 import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
-import { checkInternet, db, DEFAULT_FONT, wait } from '@/root';
+import { checkInternet, db, DEFAULT_FONT, fullWidth, heightInside, wait } from '@/root';
 import type { RouteName } from '@/root/routes';
 import { useRouteRegistration } from '@/root/routes';
 import { isAdmin } from '@/root/users';
@@ -204,6 +204,8 @@ export function Quotes({
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: OVERSCAN_ROWS,
+    // The first frame already draws rows; the real size follows at once.
+    initialRect: { width: fullWidth(), height: heightInside() },
     getItemKey: (index) => `${index}:${String(rows[index]?.id)}`,
     paddingStart: PANEL_MARGIN_PX,
     paddingEnd: selectedIds.size > 0 ? LIST_END_SPACE_WITH_BUTTON_PX : LIST_END_SPACE_PX,
