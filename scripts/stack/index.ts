@@ -1,6 +1,6 @@
 // The local stack: the remote tree server, the Firebase Auth emulator and the built app, all on
 // loopback. `npm start` and the browser tests' global set-up both start it through here.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -113,13 +113,16 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 /** The Auth emulator on `port`, with its hub and logging ports free ones (never the defaults). */
 async function startAuthEmulator(port: number, dir: string): Promise<Child> {
   await mkdir(dir, { recursive: true });
+  // firebase.json's emulator settings, on this stack's ports.
+  const base = JSON.parse(await readFile(path.join(REPO_DIR, 'firebase.json'), 'utf8')) as {
+    emulators?: Record<string, unknown>;
+  };
   const config = {
     emulators: {
+      ...base.emulators,
       auth: { host: '127.0.0.1', port },
       hub: { host: '127.0.0.1', port: await freePort() },
       logging: { host: '127.0.0.1', port: await freePort() },
-      ui: { enabled: false },
-      singleProjectMode: true,
     },
   };
   const configPath = path.join(dir, 'firebase.json');
@@ -145,7 +148,8 @@ async function buildApp(
   const build = startChild(
     'the app build',
     path.join(BIN, 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir'],
+    // Mode "local": .env and .env.local, never the production settings of .env.production.local.
+    ['build', '--mode', 'local', '--outDir', outDir, '--emptyOutDir'],
     {
       cwd: REPO_DIR,
       env: {
