@@ -26,7 +26,7 @@ beforeEach(async () => {
   f = await installTestDatabase();
 });
 
-const rowsOf = (table: TableName) => f.helper.getAllDataFromDatabase(table);
+const rowsOf = <T extends TableName>(table: T) => f.helper.getAllDataFromDatabase(table);
 const idsOf = async (table: TableName) => (await rowsOf(table)).map((row) => row.id).sort();
 
 const UPDATES = {
