@@ -3,7 +3,8 @@ import { isOnline } from '@/platform/connectivity';
 import { rootReference } from '@/services/remote_tree';
 import type { TreeReference } from '@/services/remote_tree';
 
-export { createRoute } from './routes';
+// createRoute lives with the route registry (root/routes): re-exporting it here would make every
+// importer of this module load all the pages.
 
 /** Root reference of the remote tree: every remote path starts here. */
 export const db: TreeReference = lazyRoot();

@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FADE_MS,
+  navigation,
+  NavigationStack,
+  useBackHandler,
+  useIsTopPage,
+  type BackHandler,
+} from './navigation';
+
+const DEPTH_KEY = 'sardeloDepth';
+
+function depth(): unknown {
+  return (history.state as Record<string, unknown> | null)?.[DEPTH_KEY];
+}
+
+/** A page with a counter (to see that its state is kept) and an optional back handler. */
+function Page({ name, onBack }: { name: string; onBack?: BackHandler }) {
+  const [count, setCount] = useState(0);
+  const isTop = useIsTopPage();
+  useBackHandler(onBack ?? (() => true));
+  return (
+    <section aria-label={name} data-top={isTop}>
+      <button onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>
+    </section>
+  );
+}
+
+function fade(element: React.ReactElement) {
+  return { element, transition: 'fade' as const };
+}
+
+/** Presses the system back: one history entry back, then the app's answer settles. */
+async function systemBack(): Promise<void> {
+  await act(async () => {
+    const popped = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    history.back();
+    // jsdom traverses the history on a timer.
+    await vi.advanceTimersByTimeAsync(1);
+    await popped;
+  });
+  await settle();
+}
+
+async function settle(ms = FADE_MS): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function visiblePages(): string[] {
+  return screen.queryAllByRole('region').map((section) => section.getAttribute('aria-label') ?? '');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  render(<NavigationStack initial={fade(<Page name="home" />)} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('navigation stack', () => {
+  it('keeps the covered page mounted with its state, hidden once the new page has arrived', async () => {
+    act(() => screen.getByRole('button', { name: 'home 0' }).click());
+    act(() => {
+      void navigation.push(fade(<Page name="list" />));
+    });
+    // While the new page fades in, both pages are shown.
+    expect(visiblePages()).toEqual(['home', 'list']);
+    await settle();
+    expect(visiblePages()).toEqual(['list']);
+    expect(screen.getByText('home 1').closest('[inert]')).not.toBeNull();
+
+    act(() => navigation.pop());
+    // The page beneath shows again as soon as the top page starts leaving.
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+    await settle();
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('resolves a push with the value given to pop', async () => {
+    let result: unknown;
+    act(() => {
+      void navigation.push(fade(<Page name="list" />)).then((value) => (result = value));
+    });
+    await settle();
+    act(() => navigation.pop('chosen'));
+    await settle();
+    expect(result).toBe('chosen');
+  });
+
+  it('replace shows the new page over the old one and closes the old one once arrived', async () => {
+    act(() => navigation.replace(fade(<Page name="next" />)));
+    expect(screen.getAllByRole('region')).toHaveLength(2);
+    expect(navigation.canPop()).toBe(false);
+    await settle();
+    expect(visiblePages()).toEqual(['next']);
+    expect(screen.queryByText(/^home/)).toBeNull();
+  });
+
+  it('tells a page whether it is the top page', async () => {
+    act(() => {
+      void navigation.push(fade(<Page name="list" />));
+    });
+    await settle();
+    expect(screen.getByText('home 0').closest('section')?.dataset.top).toBe('false');
+    expect(screen.getByRole('region', { name: 'list' }).dataset.top).toBe('true');
+  });
+});
+
+describe('system back gesture', () => {
+  it('adds a history entry per page and pops the top page when its handler agrees', async () => {
+    expect(depth()).toBe(1);
+    act(() => {
+      void navigation.push(fade(<Page name="list" />));
+    });
+    await settle();
+    expect(depth()).toBe(2);
+
+    await systemBack();
+    expect(visiblePages()).toEqual(['home']);
+    expect(depth()).toBe(1);
+  });
+
+  it.each([
+    ['a handler answering false', () => false],
+    ['an async handler answering false', async () => false],
+  ])('keeps the page and restores its entry with %s', async (_why, handler) => {
+    act(() => {
+      void navigation.push(fade(<Page name="list" onBack={handler} />));
+    });
+    await settle();
+    await systemBack();
+    expect(visiblePages()).toEqual(['list']);
+    expect(depth()).toBe(2);
+  });
+
+  it('waits for an async handler that agrees', async () => {
+    act(() => {
+      void navigation.push(fade(<Page name="list" onBack={async () => true} />));
+    });
+    await settle();
+    await systemBack();
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('a page closed in code takes its history entry with it', async () => {
+    act(() => {
+      void navigation.push(fade(<Page name="list" />));
+    });
+    await settle();
+    await act(async () => {
+      const popped = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      navigation.pop();
+      await vi.advanceTimersByTimeAsync(1);
+      await popped;
+    });
+    await settle();
+    expect(depth()).toBe(1);
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('leaves the app from the bottom page by going back past its first entry', async () => {
+    const go = vi.spyOn(history, 'go');
+    await systemBack();
+    expect(go).toHaveBeenLastCalledWith(-1);
+    expect(visiblePages()).toEqual(['home']);
+    go.mockRestore();
+  });
+});

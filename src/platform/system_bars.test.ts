@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { themeColorFor, updateSystemUiOverlay } from './system_bars';
+
+describe('updateSystemUiOverlay', () => {
+  it('records the brightness and colour and sets the theme colour', () => {
+    updateSystemUiOverlay('dark');
+    const root = document.documentElement;
+    expect(root.dataset.statusBrightness).toBe('dark');
+    expect(root.dataset.statusColor).toBe('00000000');
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe(
+      '#ffffff',
+    );
+    updateSystemUiOverlay('light', 0xff0d47a1);
+    expect(root.dataset.statusBrightness).toBe('light');
+    expect(root.dataset.statusColor).toBe('ff0d47a1');
+    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+  });
+});
+
+describe('themeColorFor', () => {
+  it.each([
+    { brightness: 'light', argb: 0x00000000, css: '#000000', why: 'transparent, light icons' },
+    { brightness: 'dark', argb: 0x00000000, css: '#ffffff', why: 'transparent, dark icons' },
+    { brightness: 'dark', argb: 0xff0d47a1, css: '#0d47a1', why: 'opaque colour as it is' },
+    { brightness: 'dark', argb: 0x80000000, css: '#7f7f7f', why: 'half black over white' },
+  ] as const)('$why', ({ brightness, argb, css }) => {
+    expect(themeColorFor(brightness, argb)).toBe(css);
+  });
+});
