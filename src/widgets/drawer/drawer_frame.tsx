@@ -81,11 +81,12 @@ interface DrawerFrameProps {
 }
 
 /** Drag tracking shared by the edge strips and the open drawer. */
-function useDrag(onDrag: (dx: number) => boolean) {
+function useDrag(onDrag: (dx: number) => boolean, capture: boolean) {
   const start = useRef<{ id: number; x: number } | null>(null);
   return {
     onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
       start.current = { id: event.pointerId, x: event.clientX };
+      if (capture) event.currentTarget.setPointerCapture?.(event.pointerId);
     },
     onPointerMove: (event: ReactPointerEvent<HTMLElement>) => {
       const drag = start.current;
@@ -108,7 +109,7 @@ function EdgeStrip({ side, frame }: { side: DrawerSide; frame: DrawerFrameHandle
     if (dx * inwards < DRAWER_DRAG_PX) return false;
     frame.openDrawer(side);
     return true;
-  });
+  }, true);
   return (
     <div
       className={`${styles.edge} ${side === 'start' ? styles.edgeStart : styles.edgeEnd}`}
@@ -135,7 +136,7 @@ function OpenDrawer({
     if (dx * outwards < DRAWER_DRAG_PX) return false;
     frame.closeDrawer();
     return true;
-  });
+  }, false);
 
   // Focus moves into the drawer and comes back where it was when the drawer goes.
   useLayoutEffect(() => {
