@@ -6,7 +6,10 @@ export const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmno
 const TIME_CHARS = 8;
 const RANDOM_CHARS = 12;
 
-export function createPushIdGenerator(now: () => number = Date.now): () => string {
+export function createPushIdGenerator(
+  now: () => number = Date.now,
+  random: (below: number) => number = randomInt,
+): () => string {
   let lastTime = -1;
   const lastRandom: number[] = new Array<number>(RANDOM_CHARS).fill(0);
   return () => {
@@ -19,7 +22,7 @@ export function createPushIdGenerator(now: () => number = Date.now): () => strin
       time = Math.floor(time / 64);
     }
     if (!duplicateTime) {
-      for (let i = 0; i < RANDOM_CHARS; i++) lastRandom[i] = randomInt(64);
+      for (let i = 0; i < RANDOM_CHARS; i++) lastRandom[i] = random(64);
     } else {
       let i = RANDOM_CHARS - 1;
       for (; i >= 0 && lastRandom[i] === 63; i--) lastRandom[i] = 0;
