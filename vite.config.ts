@@ -76,6 +76,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: PRECACHE_MAX_FILE_BYTES,
         navigateFallback: '/index.html',
+        // The first version controls the page it was installed from; later versions wait until
+        // the update check activates them.
+        clientsClaim: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {

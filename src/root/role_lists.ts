@@ -13,10 +13,21 @@ export function roleListFromValue(value: RemoteValue | undefined): readonly stri
   return null;
 }
 
-function listen(node: TreeReference, apply: (list: readonly string[]) => void): () => void {
+/** Records how many addresses a list holds on the root element, where browser tests read it. */
+function recordSize(name: 'admins' | 'verifiedAccounts', list: readonly string[]): void {
+  if (typeof document !== 'undefined') document.documentElement.dataset[name] = String(list.length);
+}
+
+function listen(
+  node: TreeReference,
+  name: 'admins' | 'verifiedAccounts',
+  apply: (list: readonly string[]) => void,
+): () => void {
   return node.onValue((value) => {
     const list = roleListFromValue(value);
-    if (list !== null) apply(list);
+    if (list === null) return;
+    apply(list);
+    recordSize(name, list);
   });
 }
 
@@ -25,8 +36,12 @@ function listen(node: TreeReference, apply: (list: readonly string[]) => void): 
  * answers the unsubscribe (the app never calls it).
  */
 export function attachRoleListeners(root: TreeReference): () => void {
-  const stopVerified = listen(root.child('verified-accounts'), setVerifiedAccounts);
-  const stopAdmins = listen(root.child('admins'), setAdmins);
+  const stopVerified = listen(
+    root.child('verified-accounts'),
+    'verifiedAccounts',
+    setVerifiedAccounts,
+  );
+  const stopAdmins = listen(root.child('admins'), 'admins', setAdmins);
   return () => {
     stopVerified();
     stopAdmins();
