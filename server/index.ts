@@ -40,7 +40,7 @@ export const DEFAULT_PROJECT_ID = 'demo-quotes';
 /** Largest request body accepted; large enough for a 50,000-quotation import in one PUT. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 export const KEEP_ALIVE_MS = 30_000;
-/** The maintainer's credential (as in the official emulator); accepted from loopback only. */
+/** Default of the maintainer's credential (as in the official emulator); accepted from loopback only. */
 export const OWNER_TOKEN = 'owner';
 
 export interface TreeServerOptions {
@@ -56,6 +56,8 @@ export interface TreeServerOptions {
   readonly projectId?: string;
   readonly keepAliveMs?: number;
   readonly maxBodyBytes?: number;
+  /** The maintainer's bearer token; OWNER_TOKEN unless set. */
+  readonly ownerToken?: string;
 }
 
 export interface TreeServer {
@@ -175,6 +177,8 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const rules: RulesEngine = createRulesEngine(loadRules(options.rulesPath ?? DEFAULT_RULES_PATH));
   const dataDir = options.dataDir;
+  const ownerToken = options.ownerToken ?? OWNER_TOKEN;
+  if (ownerToken.length === 0) throw new Error('the owner token must not be empty');
 
   mkdirSync(dataDir, { recursive: true });
   const stored = readTreeFile(dataDir);
@@ -207,7 +211,7 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     }
     if (token === null || token.length === 0)
       return { kind: 'user', auth: null, expiresAtMs: null };
-    if (token === OWNER_TOKEN) {
+    if (token === ownerToken) {
       if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
         throw new HttpError(401, 'Permission denied');
       return { kind: 'owner' };
@@ -249,6 +253,8 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     segments: string[],
     identity: Identity,
   ): Promise<void> {
+    // A client that goes away mid-write must not take the server down.
+    res.on('error', () => undefined);
     res.writeHead(200, {
       ...CORS_HEADERS,
       'Content-Type': 'text/event-stream; charset=utf-8',

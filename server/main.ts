@@ -1,5 +1,6 @@
 // tsx server/main.ts [--port 9000] [--data-dir .data] [--test-faults]
-// (environment: TREE_PORT, DATA_DIR). Prints "tree: <url>" once listening.
+// (environment: TREE_PORT, DATA_DIR, TREE_OWNER_TOKEN for the maintainer's bearer token, "owner" by
+// default). Prints "tree: <url>" once listening.
 import { parseArgs } from 'node:util';
 import { startTreeServer } from './index';
 import { DataFileError } from './store';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     port,
     dataDir: values['data-dir'] ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR,
     testFaults: values['test-faults'],
+    ...(process.env.TREE_OWNER_TOKEN ? { ownerToken: process.env.TREE_OWNER_TOKEN } : {}),
     ...(keepAliveMs === undefined ? {} : { keepAliveMs }),
   });
   console.log(`tree: ${server.url}`);

@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format } from 'prettier';
 import { createPushIdGenerator } from '../push_id';
 import { authors, backgrounds, quotes, tags } from './content';
 
@@ -157,5 +158,9 @@ for (const a of authors) {
 }
 writeFileSync(path.join(PICTURES_DIR, 'dunes.svg'), DUNES_SVG);
 writeFileSync(path.join(PICTURES_DIR, 'stars.svg'), starsSvg());
-writeFileSync(path.join(SEED_DIR, 'tree.json'), `${JSON.stringify(buildTree(), null, 2)}\n`);
+// Formatted as the repository's formatter would, so that a rebuild changes only what changed.
+writeFileSync(
+  path.join(SEED_DIR, 'tree.json'),
+  await format(JSON.stringify(buildTree()), { parser: 'json' }),
+);
 console.log(`seed: ${quotes.length} quotations, ${authors.length} authors, ${tags.length} tags`);
