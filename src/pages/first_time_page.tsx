@@ -312,7 +312,12 @@ export function FirstTime(): ReactElement {
         </div>
       </div>
       <LoadingWidget visible={!buttonEnabled} />
-      <p aria-live="polite" aria-hidden={buttonEnabled || undefined} style={statusStyle}>
+      <p
+        data-testid="first-time-status"
+        aria-live="polite"
+        aria-hidden={buttonEnabled || undefined}
+        style={statusStyle}
+      >
         {statusText}
       </p>
     </BodyWidget>

@@ -1,0 +1,409 @@
+// The start of the app: splash, first-run download, login (guest and Google through the local
+// account chooser), home, the background sync throttle and the double-back rule.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import type { StackInfo } from './support/fixtures';
+
+const START = 'بدء الاستخدام';
+const LATER = 'تسجيل الدخول في وقت لاحق';
+const GOOGLE = 'سجل الدخول عن طريق Google';
+const READY = 'تم حفظ البيانات والتطبيق جاهز للعمل';
+const CONNECT = 'من فضلك قم بالإتصال بالإنترنت';
+const DOUBLE_BACK = 'انقر مرتين للخروج';
+const DATA_BRANCHES = ['posted-quotes', 'authors', 'tags', 'backgrounds'];
+
+const STEP_TEXTS = [
+  'يتم الآن تحميل الاقتباسات',
+  'من فضلك انتظر',
+  'يتم تحميل الاقتباسات ( ١ / ٨ )',
+  'يتم تحميل المؤلفين ( ٢ / ٨ )',
+  'يتم تحميل الفئات ( ٣ / ٨ )',
+  'يتم تحميل الخلفيات ( ٤ / ٨ )',
+  'تم تحميل البيانات المطلوبة',
+  'يتم حفظ قائمة الاقتباسات ( ٥ / ٨ )',
+  'يتم حفظ قائمة المؤلفين ( ٦ / ٨ )',
+  'يتم حفظ قائمة الفئات ( ٧ / ٨ )',
+  'يتم حفظ قائمة الخلفيات ( ٨ / ٨ )',
+  READY,
+];
+
+interface UiEvent {
+  readonly kind: 'toast' | 'status' | 'enabled' | 'login';
+  readonly text: string;
+  readonly at: number;
+}
+
+/** Records, with page times, every toast, status-line text, start-button state and the login page. */
+async function recordUi(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const events: { kind: string; text: string; at: number }[] = [];
+    (window as unknown as { __uiEvents: typeof events }).__uiEvents = events;
+    const last: Record<string, string | null> = {};
+    const note = (kind: string, text: string | null) => {
+      if (text === last[kind]) return;
+      last[kind] = text;
+      if (text !== null) events.push({ kind, text, at: performance.now() });
+    };
+    const observe = () => {
+      const toast = document.querySelector<HTMLElement>('.toast[role="status"]');
+      note('toast', toast && !toast.hidden ? toast.textContent : null);
+      note(
+        'status',
+        document.querySelector('[data-testid="first-time-status"]')?.textContent ?? null,
+      );
+      const start = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent === 'بدء الاستخدام',
+      );
+      note('enabled', start ? String(!start.disabled) : null);
+      const later = [...document.querySelectorAll('button')].some(
+        (b) => b.textContent === 'تسجيل الدخول في وقت لاحق',
+      );
+      note('login', later ? 'shown' : null);
+    };
+    new MutationObserver(observe).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+}
+
+async function uiEvents(page: Page): Promise<UiEvent[]> {
+  return page.evaluate(() => (window as unknown as { __uiEvents: UiEvent[] }).__uiEvents);
+}
+
+function texts(events: readonly UiEvent[], kind: UiEvent['kind']): string[] {
+  return events.filter((event) => event.kind === kind).map((event) => event.text);
+}
+
+function timeOf(
+  events: readonly UiEvent[],
+  kind: UiEvent['kind'],
+  text: string,
+  after = -1,
+): number {
+  const event = events.find((e) => e.kind === kind && e.text === text && e.at > after);
+  if (!event) throw new Error(`no ${kind} "${text}" after ${after}: ${JSON.stringify(events)}`);
+  return event.at;
+}
+
+/** A stored preference's value (the store keeps type-tagged JSON), or null. */
+async function preference(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), key);
+  return text === null ? null : (JSON.parse(text) as { value: unknown }).value;
+}
+
+/** Reads of the four data branches that reach the tree. */
+function watchDataReads(page: Page, stack: StackInfo): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!request.url().startsWith(stack.treeUrl) || request.method() !== 'GET') return;
+    const branch = decodeURIComponent(url.pathname.replace(/^\/|\.json$/g, ''));
+    if (DATA_BRANCHES.includes(branch)) reads.push(branch);
+  });
+  return reads;
+}
+
+const homeButton = (page: Page) => page.getByRole('button', { name: 'كل المقولات' });
+
+/** From a fresh install to the login page. */
+async function downloadFirstRun(page: Page): Promise<void> {
+  await page.getByRole('button', { name: START }).click();
+  await expect(page.getByRole('button', { name: LATER })).toBeVisible({ timeout: 20_000 });
+}
+
+async function backGesture(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+test.describe('first run', () => {
+  test('a fresh install goes from the splash to the first-run page, downloads in eight numbered steps and reaches the login page', async ({
+    app,
+    page,
+    stack,
+  }) => {
+    await recordUi(page);
+    const reads = watchDataReads(page, stack);
+    // A paused clock holds the splash screen at its first wait.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await app.open();
+    await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-current-route', 'splash_screen');
+    await page.clock.runFor(200);
+    await app.screenshot('start_splash');
+    await expect(page.getByRole('button', { name: START })).toHaveCount(0);
+    await page.clock.resume();
+
+    await expect(page.getByRole('button', { name: START })).toBeVisible();
+    await expect(page.getByText('مرحباً بك')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-status-brightness', 'dark');
+    // No silent sign-in and no sync on a fresh install: nothing was read from the tree.
+    expect(reads).toEqual([]);
+    await app.screenshot('start_first_time');
+
+    await downloadFirstRun(page);
+    const events = await uiEvents(page);
+    expect(texts(events, 'status')).toEqual(STEP_TEXTS);
+    expect(reads).toEqual(['posted-quotes', 'authors', 'tags', 'backgrounds']);
+    const readyAt = timeOf(events, 'status', READY);
+    const loginAt = timeOf(events, 'login', 'shown');
+    expect(loginAt - readyAt).toBeGreaterThanOrEqual(2000);
+    expect(loginAt - readyAt).toBeLessThan(3500);
+
+    expect(await preference(page, 'isFirstTime')).toBe(false);
+    expect(await preference(page, 'lastUpdateDate')).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/,
+    );
+    expect(await preference(page, 'stayLoggedIn')).toBeNull();
+
+    // The local copy holds the quotations: the next start goes home, not to the first-run page.
+    await page.reload();
+    await expect(homeButton(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: START })).toHaveCount(0);
+  });
+
+  test('offline at the tap: the failure text for 2 s, then a second tap succeeds', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await recordUi(page);
+    await app.open();
+    const start = page.getByRole('button', { name: START });
+    await expect(start).toBeEnabled();
+
+    await context.setOffline(true);
+    await start.click();
+    await expect(page.getByText(CONNECT)).toBeVisible();
+    await expect(start).toBeEnabled({ timeout: 5000 });
+    const events = await uiEvents(page);
+    const failedAt = timeOf(events, 'status', CONNECT);
+    const enabledAt = timeOf(events, 'enabled', 'true', failedAt);
+    expect(enabledAt - failedAt).toBeGreaterThanOrEqual(1950);
+    expect(enabledAt - failedAt).toBeLessThan(3000);
+    expect(await preference(page, 'isFirstTime')).toBeNull();
+
+    await context.setOffline(false);
+    await downloadFirstRun(page);
+    expect(await preference(page, 'isFirstTime')).toBe(false);
+  });
+
+  test('a read stalling past 5 s ends the download with the failure text; the next tap downloads everything', async ({
+    app,
+    page,
+    tree,
+  }) => {
+    await recordUi(page);
+    await tree.faults.set({ path: 'tags', method: 'GET', action: 'stall' });
+    await app.open();
+    const start = page.getByRole('button', { name: START });
+    await start.click();
+    await expect(page.getByText(CONNECT)).toBeVisible({ timeout: 10_000 });
+    await expect(start).toBeEnabled({ timeout: 5000 });
+
+    const events = await uiEvents(page);
+    const readAt = timeOf(events, 'status', 'يتم تحميل الفئات ( ٣ / ٨ )');
+    const failedAt = timeOf(events, 'status', CONNECT, readAt);
+    const enabledAt = timeOf(events, 'enabled', 'true', failedAt);
+    expect(failedAt - readAt).toBeGreaterThanOrEqual(4950);
+    expect(failedAt - readAt).toBeLessThan(6500);
+    expect(enabledAt - failedAt).toBeGreaterThanOrEqual(1950);
+    expect(enabledAt - failedAt).toBeLessThan(3000);
+    // Nothing was saved: every read comes before the first save.
+    expect(texts(events, 'status')).not.toContain('يتم حفظ قائمة الاقتباسات ( ٥ / ٨ )');
+    expect(await preference(page, 'lastUpdateDate')).toBeNull();
+
+    await tree.faults.clear();
+    await downloadFirstRun(page);
+    expect(await preference(page, 'isFirstTime')).toBe(false);
+  });
+});
+
+test.describe('login', () => {
+  test('as a guest: the two toasts in order, the preference false, the home page', async ({
+    app,
+    page,
+  }) => {
+    await recordUi(page);
+    await app.open();
+    await downloadFirstRun(page);
+    await expect(page.locator('html')).toHaveAttribute('data-status-brightness', 'dark');
+    await app.screenshot('start_login');
+
+    // A quick second press starts no second entry.
+    await page.getByRole('button', { name: LATER }).dblclick();
+    await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('status')).toHaveText('يمكنك تسجيل الدخول في أي وقت');
+    const toasts = texts(await uiEvents(page), 'toast');
+    expect(toasts).toEqual(['الدخول كزائر', 'يمكنك تسجيل الدخول في أي وقت']);
+    expect(await preference(page, 'stayLoggedIn')).toBe(false);
+    await expect(page.locator('html')).toHaveAttribute('data-status-brightness', 'light');
+    await expect(page.locator('html')).toHaveAttribute('data-open-route-names', 'home');
+
+    await expect(page.getByRole('status')).toBeHidden({ timeout: 5000 });
+    await app.screenshot('start_home');
+  });
+
+  test('with Google through the local chooser: a dismissed chooser fails, a chosen account signs in and survives a restart', async ({
+    app,
+    page,
+  }) => {
+    await recordUi(page);
+    await app.open();
+    await downloadFirstRun(page);
+
+    const google = page.getByRole('button', { name: GOOGLE });
+    await google.click();
+    const chooser = page.getByRole('dialog', { name: 'اختر حساباً' });
+    await expect(chooser).toBeVisible();
+    await chooser.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(chooser).toBeHidden();
+    await expect(page.getByRole('status')).toHaveText('تأكد من وجود اتصال بالإنترنت', {
+      timeout: 5000,
+    });
+    await expect(google).toBeVisible();
+    await expect(page.getByRole('button', { name: LATER })).toBeVisible();
+    expect(await preference(page, 'stayLoggedIn')).toBeNull();
+
+    await google.click();
+    await chooser.getByRole('button', { name: 'admin@example.com' }).click();
+    // Busy: the buttons fade out under the overlay.
+    await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+    await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+    const toasts = texts(await uiEvents(page), 'toast');
+    expect(toasts).toEqual([
+      'فشلت عملية تسجيل الدخول',
+      'تأكد من وجود اتصال بالإنترنت',
+      'يمكنك تسجيل الخروج في أي وقت',
+    ]);
+    expect(await preference(page, 'stayLoggedIn')).toBe(true);
+    await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
+
+    // A restart keeps the session: start-up restores it and the drawer shows the account.
+    await page.reload();
+    await expect(homeButton(page)).toBeVisible();
+    await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect(page.getByRole('dialog', { name: 'القائمة الجانبية' })).toContainText('المدير');
+  });
+});
+
+/** The e-mail address of the session Firebase Auth keeps in IndexedDB, or null. */
+async function signedInEmail(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
+          const all = db
+            .transaction('firebaseLocalStorage')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
+          all.onerror = () => resolve(null);
+          all.onsuccess = () => {
+            const user = (all.result as { fbase_key: string; value: { email?: string } }[]).find(
+              (entry) => entry.fbase_key.startsWith('firebase:authUser:'),
+            );
+            resolve(user?.value.email ?? null);
+          };
+        };
+      }),
+  );
+}
+
+test.describe('a filled local copy', () => {
+  test('starts on the home page, offline too; the throttle decides whether a sync runs', async ({
+    app,
+    page,
+    context,
+    stack,
+  }) => {
+    await app.open();
+    await downloadFirstRun(page);
+    await page.getByRole('button', { name: LATER }).click();
+    await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+    await app.serviceWorkerReady();
+    const firstRunDate = await preference(page, 'lastUpdateDate');
+
+    // Offline: splash, then home, from the local copy and the cached app.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(homeButton(page)).toBeVisible();
+    await context.setOffline(false);
+
+    // Online, refreshed less than a day ago: nothing is read from the tree.
+    const reads = watchDataReads(page, stack);
+    await page.reload();
+    await expect(homeButton(page)).toBeVisible();
+    // A sync would start its first read 250 ms after the splash; give it well over that.
+    await page.waitForLoadState('networkidle');
+    expect(reads).toEqual([]);
+    expect(await preference(page, 'lastUpdateDate')).toBe(firstRunDate);
+
+    // A refresh older than the period lets a background sync run, which moves the date.
+    const old = JSON.stringify({ type: 'string', value: '2000-01-01 00:00:00.000' });
+    await page.evaluate((value) => localStorage.setItem('lastUpdateDate', value), old);
+    await page.reload();
+    await expect(homeButton(page)).toBeVisible();
+    await expect
+      .poll(() => preference(page, 'lastUpdateDate'), { timeout: 10_000 })
+      .not.toBe('2000-01-01 00:00:00.000');
+    expect(await preference(page, 'lastUpdateDate')).not.toBe(firstRunDate);
+    expect([...reads].sort()).toEqual([...DATA_BRANCHES].sort());
+  });
+});
+
+test.describe('back gestures', () => {
+  test('on the first-run page: one is refused with the toast, a second within 3 s leaves', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    await app.open();
+    await expect(page.getByRole('button', { name: START })).toBeVisible();
+
+    await backGesture(page);
+    await expect(page.getByRole('status')).toHaveText(DOUBLE_BACK);
+    await expect(page.getByRole('button', { name: START })).toBeVisible();
+
+    // More than 3 s later the gesture is refused again and starts a new window.
+    await page.clock.fastForward(3100);
+    await expect(page.getByRole('status')).toBeHidden();
+    await backGesture(page);
+    await expect(page.getByRole('status')).toHaveText(DOUBLE_BACK);
+    await expect(page.getByRole('button', { name: START })).toBeVisible();
+
+    await page.clock.fastForward(1000);
+    await backGesture(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('on the home page: the same rule', async ({ app, page }) => {
+    await page.clock.install();
+    await app.open();
+    await downloadFirstRun(page);
+    await page.getByRole('button', { name: LATER }).click();
+    await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+    await page.clock.fastForward(5000);
+    await expect(page.getByRole('status')).toBeHidden();
+
+    await backGesture(page);
+    await expect(page.getByRole('status')).toHaveText(DOUBLE_BACK);
+    await expect(homeButton(page)).toBeVisible();
+
+    await page.clock.fastForward(3100);
+    await backGesture(page);
+    await expect(page.getByRole('status')).toHaveText(DOUBLE_BACK);
+    await expect(homeButton(page)).toBeVisible();
+
+    await page.clock.fastForward(2000);
+    await backGesture(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+});
