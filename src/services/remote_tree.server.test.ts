@@ -260,6 +260,26 @@ describe('value listener', () => {
     unsubscribe();
   });
 
+  it('reconnects with a fresh ID token when the server revokes an expired one', async () => {
+    const calls: boolean[] = [];
+    client.setIdTokenProvider(async (forceRefresh) => {
+      calls.push(forceRefresh);
+      // Tokens that are not forced to refresh run out after a second.
+      return makeEmulatorToken({
+        email: 'reader@example.com',
+        expiresInSeconds: forceRefresh ? 3600 : 1,
+      });
+    });
+    await owner('PUT', 'admins', ['a@x']);
+    const { values, unsubscribe, next } = listen('admins');
+    await next(1);
+    await vi.waitFor(() => expect(calls).toContain(true), { timeout: 5000 });
+    await owner('PUT', 'admins/1', 'b@x');
+    await next(2);
+    expect(values).toEqual([['a@x'], ['a@x', 'b@x']]);
+    unsubscribe();
+  });
+
   it('stops delivering after unsubscribe', async () => {
     const { values, unsubscribe, next } = listen('admins');
     await next(1);
