@@ -28,6 +28,26 @@ export function loadRules(path: string): unknown {
   return rules;
 }
 
+type RuleNode = { readonly [key: string]: unknown };
+
+/**
+ * Whether a `.read` rule of plain `true` sits on the path (root to target): such a grant cascades
+ * whatever the data, so the simulator, whose set-up costs time in proportion to the tree, is not needed.
+ */
+function literalReadGrant(rules: unknown, segments: readonly string[]): boolean {
+  let node = (rules as { rules?: unknown }).rules as RuleNode | undefined;
+  for (let depth = 0; typeof node === 'object' && node !== null; depth++) {
+    const read = node['.read'];
+    if (read === true || read === 'true') return true;
+    if (depth === segments.length) return false;
+    const segment = segments[depth];
+    const wildcard = Object.keys(node).find((key) => key.startsWith('$'));
+    node = (Object.hasOwn(node, segment) ? node[segment] : wildcard && node[wildcard]) as
+      RuleNode | undefined;
+  }
+  return false;
+}
+
 export function createRulesEngine(rules: unknown): RulesEngine {
   // Building a simulated database costs time in proportion to the tree: keep the last one.
   let cachedTree: MaybeNode | undefined;
@@ -50,6 +70,7 @@ export function createRulesEngine(rules: unknown): RulesEngine {
   };
   return {
     canRead: (tree, segments, auth) =>
+      literalReadGrant(rules, segments) ||
       safely(() => database(tree).as(auth).read(path(segments)).allowed),
     canSet: (tree, segments, value, auth) =>
       safely(() => database(tree).as(auth).write(path(segments), value).allowed),
