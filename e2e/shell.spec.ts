@@ -1,0 +1,164 @@
+// The app shell in the browser: first page, the installable offline app, the live role lists and
+// the update check over the service worker.
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { serveStatic } from '../scripts/stack/static_server';
+import { temporaryDir } from '../scripts/stack/index';
+import { expect, test, type StackInfo } from './support/fixtures';
+
+const html = (page: Page) => page.locator('html');
+
+/** The built app of the test stack (the global set-up builds it beside the data folder). */
+function builtAppDir(stack: StackInfo): string {
+  return path.join(path.dirname(stack.dataDir), 'dist');
+}
+
+/** Waits until a service worker controls the page (the shell is cached). */
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return Boolean(registration.active) && navigator.serviceWorker.controller !== null;
+  });
+}
+
+test('the app opens on the splash screen, in Arabic, right to left', async ({ app, page }) => {
+  // A paused clock holds the splash screen before its first step.
+  await page.clock.install();
+  await page.clock.pauseAt(new Date('2026-01-01T08:00:00Z'));
+  await app.open();
+
+  await expect(page).toHaveTitle('Sardelo');
+  await expect(html(page)).toHaveAttribute('lang', 'ar');
+  await expect(html(page)).toHaveAttribute('dir', 'rtl');
+  await expect(html(page)).toHaveAttribute('data-current-route', 'splash_screen');
+  await expect(html(page)).toHaveAttribute('data-previous-route', 'splash_screen');
+  await expect(html(page)).toHaveAttribute('data-opened-routes', '1');
+  // The splash screen asks for dark icons; the bars stay transparent.
+  await expect(html(page)).toHaveAttribute('data-status-brightness', 'dark');
+  await expect(html(page)).toHaveAttribute('data-status-color', '00000000');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#ffffff');
+
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await page.request.get(app.url(manifestHref ?? ''))).json()) as Record<
+    string,
+    unknown
+  >;
+  expect(manifest).toMatchObject({
+    name: 'Sardelo',
+    short_name: 'Sardelo',
+    lang: 'ar',
+    dir: 'rtl',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  expect(manifest.icons).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ sizes: '192x192' }),
+      expect.objectContaining({ sizes: '512x512', purpose: 'maskable' }),
+    ]),
+  );
+  await app.screenshot('shell-splash');
+});
+
+test('after one online load the app starts with no network', async ({ app, page, context }) => {
+  await app.open();
+  await controlledByServiceWorker(page);
+  // Let the first run settle on its page before the network goes.
+  await expect(html(page)).toHaveAttribute('data-opened-routes', /\d/);
+
+  await context.setOffline(true);
+  const logged: string[] = [];
+  page.on('console', (message: ConsoleMessage) => logged.push(message.text()));
+  const response = await page.reload();
+
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(html(page)).toHaveAttribute('lang', 'ar');
+  await expect(html(page)).toHaveAttribute('data-previous-route', 'splash_screen');
+  // The default font comes from the cache as well.
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load('16px helveticaNeue', 'مقولة')).map((face) => face.status),
+  );
+  expect(faces).toContain('loaded');
+  // The update check fails without a network and only logs why; it reports no result.
+  await expect.poll(() => logged.some((line) => /ServiceWorker|fetch/i.test(line))).toBe(true);
+  expect(logged.filter((line) => line.startsWith('result:'))).toEqual([]);
+  await app.screenshot('shell-offline-start');
+});
+
+test('a change of "admins" in the tree reaches the running app without a reload', async ({
+  app,
+  page,
+  tree,
+}) => {
+  await app.open('/', { animations: false });
+  // The seed has one administrator and one verified account.
+  await expect(html(page)).toHaveAttribute('data-admins', '1');
+  await expect(html(page)).toHaveAttribute('data-verified-accounts', '1');
+  const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+
+  await tree.put('admins', ['admin@example.com', 'reader@example.com', 'third@example.com']);
+  await expect(html(page)).toHaveAttribute('data-admins', '3');
+
+  // The second address deleted: a list with a gap, its texts kept.
+  await tree.remove('admins/1');
+  await expect(html(page)).toHaveAttribute('data-admins', '2');
+
+  // An object with text keys leaves the list as it was.
+  await tree.put('admins', { boss: 'boss@example.com' });
+  await tree.put('verified-accounts', ['verified@example.com', 'second@example.com']);
+  await expect(html(page)).toHaveAttribute('data-verified-accounts', '2');
+  await expect(html(page)).toHaveAttribute('data-admins', '2');
+
+  await tree.remove('admins');
+  await expect(html(page)).toHaveAttribute('data-admins', '0');
+  expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
+});
+
+test('a new build served while the app runs is picked up by the update check', async ({
+  stack,
+  page,
+}) => {
+  // The app on a server of its own, so that this test can put a new build in its place.
+  const root = await temporaryDir('quotes-update-');
+  await cp(builtAppDir(stack), root, { recursive: true });
+  const server = await serveStatic(root, 0);
+  try {
+    const logged: string[] = [];
+    page.on('console', (message: ConsoleMessage) => logged.push(message.text()));
+    await page.goto(server.url);
+    await controlledByServiceWorker(page);
+    expect(logged.filter((line) => line.startsWith('result:'))).toEqual([]);
+
+    await serveNewBuild(root);
+    await page.reload();
+
+    await expect
+      .poll(() => logged.filter((line) => line.startsWith('result:')))
+      .toEqual(['result: success']);
+    // The update is activated and the app reloads into the new build.
+    await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', 'next');
+    await expect(html(page)).toHaveAttribute('lang', 'ar');
+  } finally {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  }
+});
+
+/**
+ * Turns the served build into a new one: a changed index.html and a service worker whose precache
+ * list carries its new revision, as a rebuild after a change would produce.
+ */
+async function serveNewBuild(root: string): Promise<void> {
+  const indexFile = path.join(root, 'index.html');
+  const index = await readFile(indexFile, 'utf8');
+  await writeFile(
+    indexFile,
+    index.replace('<head>', '<head>\n    <meta name="app-build" content="next" />'),
+  );
+  const swFile = path.join(root, 'sw.js');
+  const sw = await readFile(swFile, 'utf8');
+  const next = sw.replace(/(url:"index\.html",revision:")([0-9a-f]+)(")/, '$1next0000$3');
+  expect(next).not.toBe(sw);
+  await writeFile(swFile, next);
+}
