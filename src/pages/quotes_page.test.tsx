@@ -245,6 +245,10 @@ describe('deleting the selection', () => {
     fireEvent.click(button('qb', 'تحديد للحذف'));
     expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
     expect(row('qa').dataset.selected).toBe('true');
+    // Marked rows are drawn in red and stay tappable.
+    expect(screen.getByText('قول qa').style.color).toBe('rgb(244, 67, 54)');
+    expect(screen.getByText('قول qc').style.color).toBe('rgb(0, 0, 0)');
+    expect(row('qa').hasAttribute('inert')).toBe(false);
     fireEvent.click(button('qa', 'تحديد للحذف'));
     fireEvent.click(button('qb', 'تحديد للحذف'));
     expect(screen.queryByRole('button', { name: 'حذف المحدد' })).toBeNull();
@@ -274,6 +278,7 @@ describe('deleting the selection', () => {
     expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
     expect(row('qa').dataset.deleted).toBe('true');
     expect(row('qa').style.opacity).toBe('0.25');
+    expect(row('qa').hasAttribute('inert')).toBe(true);
     expect(row('qb').dataset.deleted).toBeUndefined();
     expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
   });
