@@ -32,6 +32,7 @@ export interface RemoteTreeOptions {
   readonly EventSource?: StreamSourceConstructor | null;
   readonly reconnectBaseMs?: number;
   readonly reconnectMaxMs?: number;
+  readonly streamSilenceMs?: number;
   readonly pushId?: PushIdGenerator;
 }
 
@@ -43,7 +44,12 @@ export interface RemoteTreeClient {
   close(): void;
 }
 
-const DEFAULT_TIMING: StreamTiming = { reconnectBaseMs: 1000, reconnectMaxMs: 30_000 };
+// The database sends a keep-alive about every 30 s; three missed ones mean a dead connection.
+const DEFAULT_TIMING: StreamTiming = {
+  reconnectBaseMs: 1000,
+  reconnectMaxMs: 30_000,
+  silenceMs: 100_000,
+};
 const UNAUTHORIZED = 401;
 const FORBIDDEN = 403;
 
@@ -60,6 +66,7 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
   const timing: StreamTiming = {
     reconnectBaseMs: options.reconnectBaseMs ?? DEFAULT_TIMING.reconnectBaseMs,
     reconnectMaxMs: options.reconnectMaxMs ?? DEFAULT_TIMING.reconnectMaxMs,
+    silenceMs: options.streamSilenceMs ?? DEFAULT_TIMING.silenceMs,
   };
   const pushId = options.pushId ?? createPushIdGenerator();
 

@@ -15,6 +15,8 @@ export type StreamSourceConstructor = new (url: string) => StreamSource;
 export interface StreamTiming {
   readonly reconnectBaseMs: number;
   readonly reconnectMaxMs: number;
+  /** A stream silent this long (not even a keep-alive) is taken for a dead connection. */
+  readonly silenceMs: number;
 }
 
 export interface StreamOptions extends StreamTiming {
@@ -28,6 +30,7 @@ const AUTH_FAILURE_STATUSES: ReadonlySet<number> = new Set([401, 403]);
 export class ValueStream {
   private source: StreamSource | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
   private value: TreeNode | undefined = undefined;
   private delivered = false;
   private lastDelivered: RemoteValue = null;
@@ -60,6 +63,8 @@ export class ValueStream {
     this.generation++;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.watchdog !== null) clearTimeout(this.watchdog);
+    this.watchdog = null;
     this.source?.close();
     this.source = null;
   }
@@ -80,10 +85,17 @@ export class ValueStream {
     const source = new Source(url);
     this.source = source;
     const live = () => !this.stopped && generation === this.generation;
+    const heard = () => {
+      if (this.watchdog !== null) clearTimeout(this.watchdog);
+      this.watchdog = setTimeout(() => live() && this.retry(false), this.options.silenceMs);
+    };
+    heard();
+    source.addEventListener('keep-alive', () => live() && heard());
     const onData = (apply: typeof applyPut) => (event: Event) => {
       if (!live()) return;
       const change = parseChange(event);
       if (!change) return;
+      heard();
       this.failures = 0;
       this.value = apply(this.value, change.path, change.data);
       this.deliver();
