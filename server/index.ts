@@ -214,6 +214,11 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     if (token === ownerToken) {
       if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
         throw new HttpError(401, 'Permission denied');
+      // Browsers send Origin with cross-origin requests: a web page open on this machine must not
+      // use the maintainer's credential. Command-line tools and test runners send none.
+      if (req.headers.origin !== undefined) {
+        throw new HttpError(401, 'The owner credential is not accepted from web pages');
+      }
       return { kind: 'owner' };
     }
     const check = checkEmulatorToken(token, projectId);

@@ -2,7 +2,7 @@
 // (environment: TREE_PORT, DATA_DIR, TREE_OWNER_TOKEN for the maintainer's bearer token, "owner" by
 // default). Prints "tree: <url>" once listening.
 import { parseArgs } from 'node:util';
-import { startTreeServer } from './index';
+import { startTreeServer, type TreeServer } from './index';
 import { DataFileError } from './store';
 
 const DEFAULT_PORT = 9000;
@@ -22,22 +22,29 @@ async function main(): Promise<void> {
     throw new Error(`bad port: ${values.port}`);
   const keepAliveMs =
     values['keep-alive-ms'] === undefined ? undefined : Number(values['keep-alive-ms']);
-  const server = await startTreeServer({
+  // Handlers first: a signal that arrives while starting, or right after the address is printed,
+  // still stops the server cleanly.
+  let server: TreeServer | null = null;
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void (server?.close() ?? Promise.resolve()).then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  server = await startTreeServer({
     port,
     dataDir: values['data-dir'] ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR,
     testFaults: values['test-faults'],
     ...(process.env.TREE_OWNER_TOKEN ? { ownerToken: process.env.TREE_OWNER_TOKEN } : {}),
     ...(keepAliveMs === undefined ? {} : { keepAliveMs }),
   });
+  if (stopping) {
+    await server.close();
+    process.exit(0);
+  }
   console.log(`tree: ${server.url}`);
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    void server.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

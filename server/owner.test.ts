@@ -32,6 +32,25 @@ describe("the maintainer's credential", () => {
     },
   );
 
+  it('is refused from web pages (requests with an Origin header)', async () => {
+    const server = await startTestServer();
+    try {
+      const fromPage = await server.request('PUT', '/tags.json', {
+        body: { t: { ar: 'x' } },
+        headers: { Origin: 'http://127.0.0.1:5173' },
+      });
+      expect(fromPage.status).toBe(401);
+      expect(await server.read('tags')).toBeNull();
+      const guestFromPage = await server.request('GET', '/tags.json', {
+        token: null,
+        headers: { Origin: 'http://127.0.0.1:5173' },
+      });
+      expect(guestFromPage.status).toBe(200);
+    } finally {
+      await server.dispose();
+    }
+  });
+
   it('can be changed by a setting, and then the default no longer works', async () => {
     const server = await startTestServer({ ownerToken: 'local-secret' });
     try {
