@@ -139,6 +139,40 @@ function toChunks(rows: readonly PositionalRow[]): string[] {
   return chunks;
 }
 
+const ROW_MAPPERS: Readonly<Record<MirroredTable, RowMapper>> = {
+  quotes: quoteRow,
+  authors: authorRow,
+  tags: tagRow,
+  backgrounds: backgroundRow,
+};
+
+export interface TableRows {
+  /** Positional rows in column order, in the order the object delivers its keys. */
+  readonly rows: PositionalRow[];
+  /** Every key seen, the one that stopped the mapping included. */
+  readonly seen: string[];
+  /** False when a record could not be stored; `rows` then holds the rows before it. */
+  readonly complete: boolean;
+}
+
+/** The rows of a branch's records for `table`, up to the first record that cannot be stored. */
+export function tableRows(
+  table: MirroredTable,
+  branch: { readonly [key: string]: unknown },
+): TableRows {
+  const toRow = ROW_MAPPERS[table];
+  const rows: PositionalRow[] = [];
+  const seen: string[] = [];
+  for (const key of Object.keys(branch)) {
+    const id = wellFormed(key);
+    seen.push(id);
+    const row = toRow(id, branch[key]);
+    if (row === null) return { rows, seen, complete: false };
+    rows.push(row);
+  }
+  return { rows, seen, complete: true };
+}
+
 /**
  * Writes every record of `value` into `table` in key order, replacing rows of the same id, then
  * deletes the rows whose id was not seen. A record that cannot be stored ends the update: the rows
@@ -146,47 +180,33 @@ function toChunks(rows: readonly PositionalRow[]): string[] {
  * an object leaves the table as it was, and counts as done); false on failure, including no
  * database.
  */
-async function updateTable(
-  table: MirroredTable,
-  value: unknown,
-  toRow: RowMapper,
-): Promise<boolean> {
+async function updateTable(table: MirroredTable, value: unknown): Promise<boolean> {
   const helper = DatabaseHelper.instance;
   if (!(await helper.createDatabase())) return false;
   if (!isRecord(value)) return true;
-  const keys = Object.keys(value);
-  const rows: PositionalRow[] = [];
-  let complete = true;
-  for (const key of keys) {
-    const row = toRow(wellFormed(key), value[key]);
-    if (row === null) {
-      complete = false;
-      break;
-    }
-    rows.push(row);
-  }
+  const { rows, seen, complete } = tableRows(table, value);
   const result = await helper.replaceRows({
     table,
     chunks: toChunks(rows),
-    seenIds: complete ? sqliteStringToListTypeIn(keys.map(wellFormed)) : null,
+    seenIds: complete ? sqliteStringToListTypeIn(seen) : null,
   });
   return complete && result.ok;
 }
 
 export function tryToUpdateQuotesList(value: unknown): Promise<boolean> {
-  return updateTable('quotes', value, quoteRow);
+  return updateTable('quotes', value);
 }
 
 export function tryToUpdateAuthorsList(value: unknown): Promise<boolean> {
-  return updateTable('authors', value, authorRow);
+  return updateTable('authors', value);
 }
 
 export function tryToUpdateTagsList(value: unknown): Promise<boolean> {
-  return updateTable('tags', value, tagRow);
+  return updateTable('tags', value);
 }
 
 export function tryToUpdateBackgroundsList(value: unknown): Promise<boolean> {
-  return updateTable('backgrounds', value, backgroundRow);
+  return updateTable('backgrounds', value);
 }
 
 /** Characters a key of the remote tree never holds; an id with one would name another path. */

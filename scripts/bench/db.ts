@@ -1,0 +1,161 @@
+// The local database in headless Chromium: a real OPFS database in the worker, synthetic trees of
+// 1,000 / 20,000 / 50,000 quotations. Prints the table updates of a whole sync, the two list
+// reads, the peak JS heap, and the naive path (one statement and one round trip per row).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { generateTree } from '../generate_data';
+import type { DbFigures } from './db_page/page';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const REPO = path.join(HERE, '..', '..');
+const SIZES = [1_000, 20_000, 50_000] as const;
+/** Rows written the naive way; beyond this the naive time is extrapolated per row. */
+const MAX_NAIVE_ROWS = 20_000;
+const PAGE_TIMEOUT_MS = 15 * 60_000;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: path.join(HERE, 'db_page'),
+    base: './',
+    resolve: {
+      alias: [
+        { find: /^@\/root$/, replacement: path.join(HERE, 'db_page', 'root_stub.ts') },
+        { find: '@', replacement: path.join(REPO, 'src') },
+      ],
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** Serves the built page and the generated trees (at /data/<size>.json) on a free port. */
+function serve(root: string, trees: ReadonlyMap<string, Buffer>): Promise<Server> {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const tree = trees.get(url.pathname);
+    if (tree) {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': tree.length,
+      });
+      response.end(tree);
+      return;
+    }
+    const file = path.join(
+      root,
+      path.normalize(url.pathname === '/' ? '/index.html' : url.pathname),
+    );
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+export default async function benchDatabase(): Promise<void> {
+  const work = await mkdtemp(path.join(tmpdir(), 'bench-db-'));
+  const outDir = path.join(work, 'page');
+  let server: Server | null = null;
+  try {
+    await buildPage(outDir);
+    const trees = new Map<string, Buffer>();
+    for (const size of SIZES) {
+      trees.set(
+        `/data/${size}.json`,
+        Buffer.from(JSON.stringify(generateTree({ quotes: size, seed: size }))),
+      );
+    }
+    server = await serve(outDir, trees);
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      page.setDefaultTimeout(PAGE_TIMEOUT_MS);
+      await page.goto(`${base}/index.html`);
+      const opened = await page.evaluate(
+        () =>
+          (window as unknown as { sardeloBench: { ready: Promise<boolean> } }).sardeloBench.ready,
+      );
+      if (!opened) throw new Error('the database did not open in the page');
+      console.log('local database (SQLite WASM, opfs-sahpool, headless Chromium)');
+      for (const size of SIZES) {
+        const figures = await page.evaluate(
+          ({ url, maxNaiveRows }) =>
+            (
+              window as unknown as {
+                sardeloBench: { run: (url: string, max: number) => Promise<DbFigures> };
+              }
+            ).sardeloBench.run(url, maxNaiveRows),
+          { url: `${base}/data/${size}.json`, maxNaiveRows: MAX_NAIVE_ROWS },
+        );
+        report(figures);
+      }
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+function report(f: DbFigures): void {
+  const naive =
+    f.naiveRows < f.quotes
+      ? `${ms(f.naiveMs)} (extrapolated from ${f.naiveRows.toLocaleString('en')} rows)`
+      : ms(f.naiveMs);
+  const heapGrowth = f.peakHeapBytes - f.baselineHeapBytes;
+  console.log(`\n${f.quotes.toLocaleString('en')} quotations, ${mb(f.jsonBytes)} of JSON`);
+  console.log(
+    `  four table updates, empty tables     ${ms(f.firstSyncMs)} (quotes ${ms(f.firstQuotesMs)})`,
+  );
+  console.log(`  four table updates, unchanged copy   ${ms(f.repeatSyncMs)}`);
+  console.log(`  four table updates, 5% edited        ${ms(f.changedSyncMs)}`);
+  console.log(
+    `  getAllQuotes (all visible)           ${ms(f.getAllQuotesMs)} for ${f.visibleQuotes.toLocaleString('en')} rows`,
+  );
+  console.log(
+    `  getFavoritesList                     ${ms(f.getFavoritesListMs)} for ${f.favorites.toLocaleString('en')} rows`,
+  );
+  console.log(
+    `  naive quotes update                  ${naive}: ${f.naiveRatio.toFixed(0)}x the bulk update`,
+  );
+  console.log(
+    `  peak JS heap (page)                  ${mb(f.peakHeapBytes)}, ${mb(heapGrowth)} above the start ` +
+      `(${(heapGrowth / f.jsonBytes).toFixed(1)}x the JSON)`,
+  );
+}

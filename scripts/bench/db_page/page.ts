@@ -1,0 +1,152 @@
+// The benchmark page: the real data layer (worker, OPFS database) driven from Playwright.
+import {
+  tableRows,
+  tryToUpdateAuthorsList,
+  tryToUpdateBackgroundsList,
+  tryToUpdateQuotesList,
+  tryToUpdateTagsList,
+} from '@/data/data_helper';
+import { databaseHelper } from '@/data/db_helper';
+
+export interface DbFigures {
+  readonly quotes: number;
+  readonly jsonBytes: number;
+  readonly firstSyncMs: number;
+  readonly firstQuotesMs: number;
+  readonly repeatSyncMs: number;
+  readonly changedSyncMs: number;
+  readonly getAllQuotesMs: number;
+  readonly visibleQuotes: number;
+  readonly getFavoritesListMs: number;
+  readonly favorites: number;
+  readonly naiveRows: number;
+  readonly naiveMs: number;
+  readonly naiveRatio: number;
+  readonly baselineHeapBytes: number;
+  readonly peakHeapBytes: number;
+}
+
+type Tree = Record<string, Record<string, Record<string, unknown>>>;
+
+interface MemoryInfo {
+  readonly usedJSHeapSize: number;
+}
+
+const heap = (): number =>
+  (performance as Performance & { memory?: MemoryInfo }).memory?.usedJSHeapSize ?? 0;
+
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+async function syncAll(tree: Tree, sample: () => void): Promise<[number, number]> {
+  const start = performance.now();
+  const ok = [await tryToUpdateQuotesList(tree['posted-quotes'] ?? {})];
+  const quotesMs = performance.now() - start;
+  sample();
+  ok.push(await tryToUpdateAuthorsList(tree.authors ?? {}));
+  ok.push(await tryToUpdateTagsList(tree.tags ?? {}));
+  ok.push(await tryToUpdateBackgroundsList(tree.backgrounds ?? {}));
+  const totalMs = performance.now() - start;
+  sample();
+  if (ok.includes(false)) throw new Error('a table update failed');
+  return [totalMs, quotesMs];
+}
+
+async function median(times: number, run: () => Promise<unknown>): Promise<number> {
+  const spent: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    await run();
+    spent.push(performance.now() - start);
+  }
+  return spent.sort((a, b) => a - b)[Math.floor(times / 2)];
+}
+
+async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
+  for (const update of [
+    tryToUpdateQuotesList,
+    tryToUpdateAuthorsList,
+    tryToUpdateTagsList,
+    tryToUpdateBackgroundsList,
+  ]) {
+    if (!(await update({}))) throw new Error('the database cannot be written');
+  }
+  collectGarbage();
+  const baselineHeapBytes = heap();
+  let peakHeapBytes = baselineHeapBytes;
+  const sample = () => {
+    peakHeapBytes = Math.max(peakHeapBytes, heap());
+  };
+  const sampler = setInterval(sample, 1);
+
+  const response = await fetch(url);
+  const bytes = await response.arrayBuffer();
+  sample();
+  const tree = JSON.parse(new TextDecoder().decode(bytes)) as Tree;
+  sample();
+  const posted = tree['posted-quotes'];
+  const count = Object.keys(posted).length;
+
+  const [firstSyncMs, firstQuotesMs] = await syncAll(tree, sample);
+  const [repeatSyncMs] = await syncAll(tree, sample);
+  // One record in twenty edited: what a day's refresh looks like.
+  const edited: Tree = { ...tree, 'posted-quotes': { ...posted } };
+  Object.keys(posted).forEach((id, index) => {
+    if (index % 20 === 0) edited['posted-quotes'][id] = { ...posted[id], quote: `edited ${index}` };
+  });
+  const [changedSyncMs] = await syncAll(edited, sample);
+  await syncAll(tree, sample);
+
+  let visibleQuotes = 0;
+  const getAllQuotesMs = await median(5, async () => {
+    visibleQuotes = (await databaseHelper.getAllQuotes({ kind: 'allVisible' })).length;
+    sample();
+  });
+  const ids = Object.keys(posted);
+  const favouriteIds = ids.filter((_, index) => index % 10 === 0);
+  await Promise.all(favouriteIds.map((id) => databaseHelper.addToFavorites(id)));
+  let favorites = 0;
+  const getFavoritesListMs = await median(5, async () => {
+    favorites = (await databaseHelper.getFavoritesList()).length;
+    sample();
+  });
+  clearInterval(sampler);
+
+  // The naive path on the same rows: one autocommit statement and one round trip per row.
+  await tryToUpdateQuotesList({});
+  const { rows } = tableRows('quotes', posted);
+  const naiveRows = Math.min(rows.length, maxNaiveRows);
+  const naiveStart = performance.now();
+  for (const row of rows.slice(0, naiveRows)) {
+    if (!(await databaseHelper.replaceOneRow('quotes', row))) throw new Error('naive write failed');
+  }
+  const naiveMs = ((performance.now() - naiveStart) * rows.length) / Math.max(naiveRows, 1);
+  await tryToUpdateQuotesList({});
+  // The same rows, bulk, on the same empty table.
+  const bulkStart = performance.now();
+  await tryToUpdateQuotesList(posted);
+  const bulkMs = performance.now() - bulkStart;
+
+  return {
+    quotes: count,
+    jsonBytes: bytes.byteLength,
+    firstSyncMs,
+    firstQuotesMs,
+    repeatSyncMs,
+    changedSyncMs,
+    getAllQuotesMs,
+    visibleQuotes,
+    getFavoritesListMs,
+    favorites,
+    naiveRows,
+    naiveMs,
+    naiveRatio: naiveMs / bulkMs,
+    baselineHeapBytes,
+    peakHeapBytes,
+  };
+}
+
+const ready = databaseHelper.createDatabase();
+
+(window as unknown as { sardeloBench: unknown }).sardeloBench = { run, ready };
