@@ -30,7 +30,9 @@ async function main(): Promise<void> {
     if (aborted.signal.aborted) return;
     console.log('\nstopping…');
     aborted.abort();
-    await stack?.stop();
+    // While starting, startStack stops what it has started and rejects; main() then exits.
+    if (!stack) return;
+    await stack.stop();
     process.exit(0);
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {

@@ -148,8 +148,17 @@ async function buildApp(
   const build = startChild(
     'the app build',
     path.join(BIN, 'vite'),
-    // Mode "local": .env and .env.local, never the production settings of .env.production.local.
-    ['build', '--mode', 'local', '--outDir', outDir, '--emptyOutDir'],
+    // Mode "stack": .env and .env.local, never the production settings of .env.production.local.
+    // A private output folder may be built while other builds of the project run.
+    [
+      'build',
+      '--mode',
+      'stack',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      ...(path.resolve(outDir) === path.join(REPO_DIR, 'dist') ? [] : ['--bypass-lock']),
+    ],
     {
       cwd: REPO_DIR,
       env: {
