@@ -4,7 +4,7 @@
 import { promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
-import { isObject, type MaybeNode, type TreeNode } from './tree';
+import { defineKey, isObject, type MaybeNode, type TreeNode } from './tree';
 
 export const PICTURES_ROUTE = '/pictures/';
 const PICTURE_NAME = /^[A-Za-z0-9_-]{1,100}\.(svg|png|jpe?g|webp)$/;
@@ -33,7 +33,7 @@ function rewriteBranch(branch: MaybeNode, field: string, origin: string): MaybeN
   if (!isObject(branch)) return branch;
   const out: Record<string, TreeNode> = {};
   for (const [id, record] of Object.entries(branch))
-    out[id] = rewriteRecord(record, field, origin) as TreeNode;
+    defineKey(out, id, rewriteRecord(record, field, origin) as TreeNode);
   return out;
 }
 

@@ -125,6 +125,14 @@ const cases: readonly RestCase[] = [
     status: 400,
     after: { keep: 1 },
   })),
+  {
+    name: 'a key named __proto__ is stored like any other',
+    method: 'PUT',
+    path: '/a/__proto__.json',
+    body: JSON.parse('{"__proto__": {"x": 1}, "y": 2}') as unknown,
+    status: 200,
+    after: JSON.parse('{"a": {"__proto__": {"__proto__": {"x": 1}, "y": 2}}}') as unknown,
+  },
   { name: 'bad key in a path', method: 'GET', path: '/a%24b.json', status: 400 },
   { name: 'bad percent-encoding in a path', method: 'GET', path: '/a%E0%A4%A.json', status: 400 },
   { name: 'bad JSON', method: 'PUT', path: '/a.json', body: '{"a":', status: 400, after: null },
@@ -249,6 +257,91 @@ describe('REST', () => {
       socket.on('error', () => resolve());
       socket.resume();
     });
+    expect((await server.request('GET', '/.json')).status).toBe(200);
+  });
+});
+
+describe('odd input', () => {
+  it('answers every request of a random barrage with a client error or success, never a crash', async () => {
+    let seed = 12345;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const pick = <T>(items: readonly T[]): T => items[random(items.length)];
+    const pieces = [
+      'a',
+      '/',
+      '.',
+      '%',
+      '%2F',
+      '%00',
+      '$',
+      '#',
+      '[',
+      '..',
+      'ق',
+      '0',
+      '1',
+      '~',
+      ' ',
+      '?',
+      '&',
+      '=',
+    ];
+    const bodies = [
+      '',
+      'null',
+      '{',
+      '[]',
+      '[1,[2,[3]]]',
+      '{"a":{"b":null}}',
+      '"x"',
+      '1e400',
+      '{"":1}',
+      '{"a/b":1}',
+      '{"__proto__":{"x":1}}',
+      'true',
+      '{"a":[null,{}]}',
+      '\u0000',
+      '{"0":1,"1":{"2":3}}',
+    ];
+    const methods = ['GET', 'PUT', 'PATCH', 'POST', 'DELETE', 'OPTIONS', 'HEAD', 'TRACE'];
+    const auths = [
+      undefined,
+      'Bearer owner',
+      'Bearer ',
+      'Bearer a.b.c',
+      'owner',
+      'Bearer owner extra',
+      'Basic x',
+    ];
+    for (let i = 0; i < 300; i++) {
+      const path = `/${Array.from({ length: random(6) }, () => pick(pieces)).join('')}${random(4) === 0 ? '' : '.json'}`;
+      const method = pick(methods);
+      const auth = pick(auths);
+      const headers: Record<string, string> = auth === undefined ? {} : { Authorization: auth };
+      if (random(3) === 0) headers.Accept = 'text/event-stream';
+      const body = ['GET', 'HEAD', 'OPTIONS', 'TRACE'].includes(method) ? undefined : pick(bodies);
+      let status: number;
+      try {
+        const res = await fetch(`${server.url}${path}`, {
+          method,
+          headers,
+          body,
+          signal: AbortSignal.timeout(2000),
+        });
+        status = res.status;
+        if ((res.headers.get('content-type') ?? '').includes('event-stream'))
+          await res.body?.cancel();
+        else await res.text();
+      } catch (error) {
+        // fetch itself refuses some requests (TRACE, bad URLs) before they are sent.
+        if (error instanceof TypeError) continue;
+        throw error;
+      }
+      expect([method, path, body, status < 500]).toEqual([method, path, body, true]);
+    }
     expect((await server.request('GET', '/.json')).status).toBe(200);
   });
 });

@@ -14,6 +14,16 @@ export const MAX_DEPTH = 32;
 
 export class TreeInputError extends Error {}
 
+/** Sets an own property, also for the key "__proto__" (plain assignment would set the prototype). */
+export function defineKey<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 export function isObject(node: unknown): node is TreeObject {
   return typeof node === 'object' && node !== null && !Array.isArray(node);
 }
@@ -64,7 +74,7 @@ export function normalize(value: unknown, depth = 0): MaybeNode {
         const problem = keyProblem(key);
         if (problem) throw new TreeInputError(`Invalid data; ${problem}`);
         const node = normalize(child, depth + 1);
-        if (node !== null) out[key] = node;
+        if (node !== null) defineKey(out, key, node);
       }
       return Object.keys(out).length > 0 ? out : null;
     }
@@ -91,7 +101,7 @@ export function setAt(root: MaybeNode, segments: readonly string[], value: Maybe
   const child = setAt(current, rest, value);
   const out: Record<string, TreeNode> = { ...base };
   if (child === null) delete out[head];
-  else out[head] = child;
+  else defineKey(out, head, child);
   return Object.keys(out).length > 0 ? out : null;
 }
 
@@ -132,7 +142,7 @@ export function toOutput(node: MaybeNode): OutputValue {
     return list;
   }
   const out: { [key: string]: OutputValue } = {};
-  for (const k of keys) out[k] = toOutput(node[k]);
+  for (const k of keys) defineKey(out, k, toOutput(node[k]));
   return out;
 }
 
@@ -140,6 +150,6 @@ export function toOutput(node: MaybeNode): OutputValue {
 export function toShallow(node: MaybeNode): OutputValue {
   if (!isObject(node)) return node;
   const out: { [key: string]: OutputValue } = {};
-  for (const [k, v] of Object.entries(node)) out[k] = isObject(v) ? true : v;
+  for (const [k, v] of Object.entries(node)) defineKey<OutputValue>(out, k, isObject(v) ? true : v);
   return out;
 }
