@@ -282,12 +282,15 @@ test.describe('login', () => {
     expect(await preference(page, 'stayLoggedIn')).toBe(true);
     await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
 
-    // A restart keeps the session: start-up restores it and the drawer shows the account.
+    // A restart keeps the session: start-up restores it, and the drawer offers the administrator's
+    // review list.
     await page.reload();
     await expect(homeButton(page)).toBeVisible();
     await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
     await page.getByRole('button', { name: 'القائمة' }).click();
-    await expect(page.getByRole('dialog', { name: 'القائمة الجانبية' })).toContainText('المدير');
+    await expect(page.getByRole('dialog', { name: 'القائمة الجانبية' })).toContainText(
+      'مقولات تحتاج المراجعة',
+    );
   });
 });
 

@@ -95,7 +95,7 @@ export function LoadingWidget({
         radius={logoRadius}
         transitionTag={transitionTag}
         elevation={LOGO_ELEVATION}
-        style={{ gridArea: '1 / 1' }}
+        style={{ gridArea: '1 / 1', position: 'relative', zIndex: 1 }}
       />
     </div>
   );
