@@ -24,8 +24,9 @@ async function controlledByServiceWorker(page: Page): Promise<void> {
 
 test('the app opens on the splash screen, in Arabic, right to left', async ({ app, page }) => {
   // A paused clock holds the splash screen before its first step.
-  await page.clock.install();
-  await page.clock.pauseAt(new Date('2026-01-01T08:00:00Z'));
+  const start = new Date('2026-01-01T08:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await app.open();
 
   await expect(page).toHaveTitle('Sardelo');
@@ -81,7 +82,9 @@ test('after one online load the app starts with no network', async ({ app, page,
   );
   expect(faces).toContain('loaded');
   // The update check fails without a network and only logs why; it reports no result.
-  await expect.poll(() => logged.some((line) => /ServiceWorker|fetch/i.test(line))).toBe(true);
+  await expect
+    .poll(() => logged.some((line) => line.includes('No network: the update check cannot run')))
+    .toBe(true);
   expect(logged.filter((line) => line.startsWith('result:'))).toEqual([]);
   await app.screenshot('shell-offline-start');
 });

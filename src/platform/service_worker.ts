@@ -62,6 +62,9 @@ export function serviceWorkerUpdates(): UpdateService {
       const hadController = workers.controller !== null;
       const base = import.meta.env.BASE_URL;
       registration = await workers.register(`${base}${SERVICE_WORKER_FILE}`, { scope: base });
+      // Without a network there is no update information (browsers may answer an update() from
+      // their cache as if nothing had changed).
+      if (navigator.onLine === false) throw new Error('No network: the update check cannot run');
       await registration.update();
       if (registration.installing) {
         await withTimeout(installed(registration.installing), INSTALL_TIMEOUT_MS, 'Installing');
