@@ -1,4 +1,4 @@
-import Icon from '@mdi/react';
+import { Icon } from '@mdi/react';
 import { mdiCheck } from '@mdi/js';
 import { useState } from 'react';
 import type { PointerEvent } from 'react';

@@ -1,0 +1,103 @@
+import {
+  mdiBorderColor,
+  mdiCheckCircle,
+  mdiFlipToFront,
+  mdiFormatColorFill,
+  mdiFormatColorText,
+  mdiFormatFont,
+  mdiFormatListBulleted,
+  mdiMapMarkerAccount,
+} from '@mdi/js';
+import { withAlpha } from '@/functions/color';
+import { ACCENT_BLUE } from '@/root';
+import { BORDER_NONE } from '@/widgets/chrome_types';
+import { OptionButton } from '@/widgets/OptionButton';
+import { OptionsBar } from '@/widgets/OptionsBar';
+import {
+  OPTION_BAR_HEIGHT_PX,
+  OPTION_BAR_MARGIN_PX,
+  OPTION_BAR_RADIUS_PX,
+  OPTION_BUTTON_SIZE_PX,
+  optionBarBottom,
+  type PanelFlags,
+} from './layout';
+
+const ON_ALPHA = 255;
+const OFF_ALPHA = 100;
+const HIDDEN_BOTTOM_PX = -(OPTION_BAR_HEIGHT_PX + 10);
+
+export type BarAction =
+  'publish' | 'textColor' | 'textBoxColor' | 'background' | 'shadow' | 'font' | 'author' | 'tags';
+
+interface BarButton {
+  readonly action: BarAction;
+  readonly icon: string;
+  readonly label: string;
+  /** Whether the icon is drawn at full alpha; null for the publish button, which always is. */
+  readonly isOn: ((flags: PanelFlags, withShadow: boolean) => boolean) | null;
+}
+
+/** The eight buttons, from the start of the row. */
+export const BAR_BUTTONS: readonly BarButton[] = [
+  { action: 'publish', icon: mdiCheckCircle, label: 'نشر', isOn: null },
+  {
+    action: 'textColor',
+    icon: mdiFormatColorText,
+    label: 'لون النص',
+    isOn: (f) => f.showEditTextColor,
+  },
+  {
+    action: 'textBoxColor',
+    icon: mdiBorderColor,
+    label: 'لون خلفية النص',
+    isOn: (f) => f.showEditTextBoxColor,
+  },
+  {
+    action: 'background',
+    icon: mdiFormatColorFill,
+    label: 'الخلفية',
+    isOn: (f) => f.showEditBackgroundColor,
+  },
+  { action: 'shadow', icon: mdiFlipToFront, label: 'الظل', isOn: (_f, shadow) => shadow },
+  { action: 'font', icon: mdiFormatFont, label: 'الخط', isOn: (f) => f.showEditFontName },
+  { action: 'author', icon: mdiMapMarkerAccount, label: 'المؤلف', isOn: (f) => f.showEditAuthor },
+  { action: 'tags', icon: mdiFormatListBulleted, label: 'التصنيف', isOn: (f) => f.showEditTags },
+];
+
+export function ComposerBar(props: {
+  readonly flags: PanelFlags;
+  readonly showOptions: boolean;
+  readonly withShadow: boolean;
+  readonly onAction: (action: BarAction) => void;
+}) {
+  const bottom = optionBarBottom(props.flags, props.showOptions);
+  return (
+    <OptionsBar
+      label="خيارات النشر"
+      visible={bottom !== HIDDEN_BOTTOM_PX}
+      bottom={bottom}
+      height={OPTION_BAR_HEIGHT_PX}
+      margin={OPTION_BAR_MARGIN_PX}
+      radius={OPTION_BAR_RADIUS_PX}
+      showBorder
+    >
+      {BAR_BUTTONS.map((button) => {
+        const on = button.isOn === null ? true : button.isOn(props.flags, props.withShadow);
+        return (
+          <OptionButton
+            key={button.action}
+            label={button.label}
+            pressed={button.isOn === null ? undefined : on}
+            icon={button.icon}
+            color={withAlpha(ACCENT_BLUE, on ? ON_ALPHA : OFF_ALPHA)}
+            side={BORDER_NONE}
+            radius={OPTION_BUTTON_SIZE_PX / 2}
+            size={{ width: OPTION_BUTTON_SIZE_PX, height: OPTION_BUTTON_SIZE_PX }}
+            paddingAll={0}
+            onPressed={() => props.onAction(button.action)}
+          />
+        );
+      })}
+    </OptionsBar>
+  );
+}
