@@ -3,7 +3,9 @@
 // when one is below its target.
 //
 //   npx tsx scripts/lighthouse.ts            CHROMIUM_PATH overrides /usr/bin/chromium
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
@@ -34,6 +36,53 @@ async function initialJsGzipBytes(outDir: string): Promise<{ files: string[]; by
   return { files, bytes };
 }
 
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.wasm', '.svg']);
+
+/**
+ * Serves the build as a production static host does (compressed text, hashed assets cached for
+ * good, index.html for page addresses), which the local stack's plain server does not.
+ */
+function serveLikeHosting(root: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    void (async () => {
+      const pathname = new URL(request.url ?? '/', 'http://host').pathname;
+      let file = path.join(root, path.normalize(pathname));
+      if (!file.startsWith(root)) return void response.writeHead(404).end();
+      if (!(await stat(file).catch(() => null))?.isFile()) file = path.join(root, 'index.html');
+      const extension = path.extname(file);
+      let body = await readFile(file);
+      const headers: Record<string, string> = {
+        'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
+        'Cache-Control': pathname.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      };
+      if (COMPRESSED.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+        body = gzipSync(body);
+        headers['Content-Encoding'] = 'gzip';
+      }
+      response.writeHead(200, headers).end(body);
+    })();
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}/`, server });
+    });
+  });
+}
+
 async function main(): Promise<void> {
   const root = await temporaryDir('quotes-lighthouse-');
   const outDir = path.join(root, 'dist');
@@ -46,6 +95,7 @@ async function main(): Promise<void> {
     log: (line) => console.log(`[stack] ${line}`),
   });
   let chrome: chromeLauncher.LaunchedChrome | null = null;
+  let host: Server | null = null;
   let failed = false;
   try {
     const js = await initialJsGzipBytes(outDir);
@@ -56,12 +106,14 @@ async function main(): Promise<void> {
         ` (target ${INITIAL_JS_TARGET_BYTES / 1024} KB) ${jsOk ? 'ok' : 'OVER'}`,
     );
 
+    const hosted = await serveLikeHosting(outDir);
+    host = hosted.server;
     chrome = await chromeLauncher.launch({
       chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--lang=ar'],
     });
     // Lighthouse's default configuration is the mobile one (emulated phone, throttled network).
-    const result = await lighthouse(stack.appUrl, {
+    const result = await lighthouse(hosted.url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -88,6 +140,8 @@ async function main(): Promise<void> {
     console.log(`full report: ${report}`);
   } finally {
     await chrome?.kill();
+    host?.closeAllConnections();
+    host?.close();
     await stack.stop();
     await rm(root, { recursive: true, force: true });
   }

@@ -34,7 +34,8 @@ function render(svg: string, width: number, file: string): void {
   console.log(`${file}: ${width} px, ${png.length} bytes`);
 }
 
-render(logoSvg, 512, 'public/images/logo.png');
+// Shown at most 110 px wide: 288 px covers screens of up to 2.6 device pixels per CSS pixel.
+render(logoSvg, 288, 'public/images/logo.png');
 render(checkerboardSvg, 256, 'public/images/transparent_bg.png');
 render(logoSvg, 192, 'public/icons/icon-192.png');
 render(logoSvg, 512, 'public/icons/icon-512.png');

@@ -1,30 +1,37 @@
 import { createRoot } from 'react-dom/client';
 import { MainApp } from '@/main_app';
-import { db, rgba } from '@/root';
-import { attachRoleListeners } from '@/root/role_lists';
+import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { firebaseReady } from '@/root/startup';
 import { setSignedInAccount } from '@/root/variables';
 import { checkForUpdates } from '@/services/app_update';
-import { CurrentUser } from '@/services/google_account';
-import { updateSystemUiOverlay } from '@/platform/system_bars';
 import '@/styles.css';
 
 export { MainApp } from '@/main_app';
 export { updateSystemUiOverlay } from '@/platform/system_bars';
-export { databaseHelper } from '@/data/db_helper';
 
-/** The start-up sequence: the first page at once, then the remote services. */
+/** rgba(0, 0, 0, 0): the bars stay transparent. */
+const TRANSPARENT = 0x00000000;
+
+/**
+ * The start-up sequence: the first page at once, then the remote services. The modules behind the
+ * remote services load beside the first page, so that the first page does not wait for them.
+ */
 export async function main(): Promise<void> {
   void checkForUpdates();
-  updateSystemUiOverlay('light', rgba(0, 0, 0, 0));
+  updateSystemUiOverlay('light', TRANSPARENT);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   createRoot(container).render(<MainApp />);
 
   await firebaseReady();
+  const { CurrentUser } = await import('@/services/google_account');
   const signedIn = await CurrentUser.isSignedIn().catch(() => false);
   setSignedInAccount(signedIn ? CurrentUser.user : null);
   try {
+    const [{ db }, { attachRoleListeners }] = await Promise.all([
+      import('@/root'),
+      import('@/root/role_lists'),
+    ]);
     attachRoleListeners(db);
   } catch {
     // Without a remote client the role lists stay empty; every role test answers false.

@@ -1,9 +1,14 @@
-import { useEffect, type ReactElement } from 'react';
-import { SplashScreen } from '@/pages/splash_screen';
-import { NavigationStack } from '@/platform/navigation';
-import { FadePage } from '@/root/routes';
+import { lazy, useEffect, type ReactElement } from 'react';
+import { NavigationStack, type PageRoute } from '@/platform/navigation';
 
 export const APP_TITLE = 'Sardelo';
+
+// The first page and everything it leads to load as a chunk of their own, beside the shell.
+const SplashScreen = lazy(() =>
+  import('@/pages/splash_screen').then((module) => ({ default: module.SplashScreen })),
+);
+
+const FIRST_PAGE: PageRoute = { element: <SplashScreen />, transition: 'fade' };
 
 /** The root component: the title, the white light theme, Arabic right to left, the first page. */
 export function MainApp(): ReactElement {
@@ -14,7 +19,7 @@ export function MainApp(): ReactElement {
   }, []);
   return (
     <div className="app" lang="ar" dir="rtl">
-      <NavigationStack initial={FadePage(<SplashScreen />)} />
+      <NavigationStack initial={FIRST_PAGE} />
     </div>
   );
 }
