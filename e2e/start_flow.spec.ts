@@ -123,6 +123,7 @@ test.describe('first run', () => {
     app,
     page,
     stack,
+    tree,
   }) => {
     await recordUi(page);
     const reads = watchDataReads(page, stack);
@@ -159,10 +160,21 @@ test.describe('first run', () => {
     );
     expect(await preference(page, 'stayLoggedIn')).toBeNull();
 
-    // The local copy holds the quotations: the next start goes home, not to the first-run page.
+    // The local copy holds the quotations: the next start goes home, not to the first-run page,
+    // and the list shows the seed's first published quotation.
     await page.reload();
     await expect(homeButton(page)).toBeVisible();
     await expect(page.getByRole('button', { name: START })).toHaveCount(0);
+    const seed = (await tree.get('posted-quotes')) as Record<
+      string,
+      { quote: string; visible?: unknown }
+    >;
+    const first = Object.keys(seed)
+      .sort()
+      .map((key) => seed[key])
+      .find((record) => record.visible !== 0 && record.visible !== '0');
+    await homeButton(page).click();
+    await expect(page.getByText(first!.quote.split('\n')[0]).first()).toBeVisible();
   });
 
   test('offline at the tap: the failure text for 2 s, then a second tap succeeds', async ({
@@ -408,5 +420,87 @@ test.describe('back gestures', () => {
     await page.clock.fastForward(2000);
     await backGesture(page);
     await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('home page', () => {
+  test('a back gesture with a drawer open closes it and starts the window; a second one leaves', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    await app.open();
+    await downloadFirstRun(page);
+    await page.getByRole('button', { name: LATER }).click();
+    await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+    await page.clock.fastForward(5000);
+    await expect(page.getByRole('status')).toBeHidden();
+
+    const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect(drawer).toBeVisible();
+    await backGesture(page);
+    await expect(page.getByRole('status')).toHaveText(DOUBLE_BACK);
+    await page.clock.fastForward(300);
+    await expect(drawer).toBeHidden();
+    await expect(homeButton(page)).toBeVisible();
+
+    await page.clock.fastForward(1000);
+    await backGesture(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the logo flies into the quotes list: one shared tag on each side of the transition', async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      type Start = (update: () => unknown) => unknown;
+      const doc = document as unknown as { startViewTransition?: Start };
+      const original = doc.startViewTransition?.bind(document);
+      const records: { before: string[]; after: string[] | null }[] = [];
+      (window as unknown as { __flights: typeof records }).__flights = records;
+      if (!original) return;
+      const names = () =>
+        [...document.querySelectorAll('*')]
+          .map((element) => getComputedStyle(element).viewTransitionName)
+          .filter((name) => name && name !== 'none' && name !== 'root');
+      doc.startViewTransition = (update) => {
+        const record: { before: string[]; after: string[] | null } = {
+          before: names(),
+          after: null,
+        };
+        records.push(record);
+        return original(() => {
+          const result = update();
+          record.after = names();
+          return result;
+        });
+      };
+    });
+    await app.open();
+    await downloadFirstRun(page);
+    await page.getByRole('button', { name: LATER }).click();
+    await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+    const flights = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __flights: { before: string[]; after: string[] | null }[] })
+            .__flights,
+      );
+
+    await homeButton(page).click();
+    await expect(homeButton(page)).toBeHidden();
+    await expect.poll(async () => (await flights()).length).toBe(1);
+    expect((await flights())[0]).toEqual({ before: ['home_to_quotes'], after: ['home_to_quotes'] });
+
+    // Back home, the logo carries its tag again for the next flight.
+    await backGesture(page);
+    await expect(homeButton(page)).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+    await page.getByRole('navigation').getByRole('button', { name: 'المفضلة' }).click();
+    await expect(homeButton(page)).toBeHidden();
+    await expect.poll(async () => (await flights()).length).toBe(2);
+    expect((await flights())[1]).toEqual({ before: ['home_to_quotes'], after: ['home_to_quotes'] });
   });
 });
