@@ -15,9 +15,11 @@ import type { DbFigures } from './db_page/page';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.join(HERE, '..', '..');
-const SIZES = [1_000, 20_000, 50_000] as const;
+const SIZES: readonly number[] = process.env.BENCH_QUOTES
+  ? process.env.BENCH_QUOTES.split(',').map(Number)
+  : [1_000, 20_000, 50_000];
 /** Rows written the naive way; beyond this the naive time is extrapolated per row. */
-const MAX_NAIVE_ROWS = 20_000;
+const MAX_NAIVE_ROWS = Number(process.env.BENCH_NAIVE_ROWS ?? 20_000);
 const PAGE_TIMEOUT_MS = 15 * 60_000;
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -104,6 +106,7 @@ export default async function benchDatabase(): Promise<void> {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
+      page.on('console', (m) => console.log('page:', m.text()));
       page.setDefaultTimeout(PAGE_TIMEOUT_MS);
       await page.goto(`${base}/index.html`);
       const opened = await page.evaluate(

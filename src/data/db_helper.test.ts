@@ -398,7 +398,7 @@ describe('the worker channel', () => {
     worker.reply({
       type: 'reply',
       id: second.id,
-      result: '[{"id":"t","ar":null,"en":null,"quotes":2}]',
+      result: '[["t",null,null,2]]',
     });
     worker.reply({ type: 'reply', id: first.id, result: false });
     expect(await tags).toEqual([{ id: 't', ar: null, en: null, quotes: 2 }]);

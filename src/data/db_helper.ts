@@ -22,7 +22,7 @@ import type {
   TableName,
   TagRow,
 } from './rows';
-import type { MirroredTable } from './sql';
+import { ROW_KEYS, tableNameOrNull, type MirroredTable } from './sql';
 
 export type * from './rows';
 
@@ -46,11 +46,17 @@ export interface DatabaseApi {
 
 const NO_ROWS: readonly never[] = Object.freeze([]);
 
-function parseRows<T>(json: JsonRows): readonly T[] {
+/** Rows named by `keys` from the JSON text of positional rows; none when it cannot be read. */
+function parseRows<T>(json: JsonRows, keys: readonly string[]): readonly T[] {
   if (json === null) return NO_ROWS;
   try {
     const rows: unknown = JSON.parse(json);
-    return Array.isArray(rows) ? (rows as T[]) : NO_ROWS;
+    if (!Array.isArray(rows)) return NO_ROWS;
+    return rows.map((values: unknown[]) => {
+      const row: Record<string, unknown> = {};
+      for (let index = 0; index < keys.length; index++) row[keys[index]] = values[index];
+      return row as T;
+    });
   } catch {
     return NO_ROWS;
   }
@@ -85,9 +91,13 @@ export class DatabaseHelper implements DatabaseApi {
     }
   }
 
-  private async rows<T, K extends DbRequestName>(name: K, args: DbArgs<K>): Promise<readonly T[]> {
+  private async rows<T, K extends DbRequestName>(
+    name: K,
+    args: DbArgs<K>,
+    keys: readonly string[],
+  ): Promise<readonly T[]> {
     const json = await this.call(name, args, null as DbResult<K>);
-    return parseRows<T>(typeof json === 'string' ? json : null);
+    return parseRows<T>(typeof json === 'string' ? json : null, keys);
   }
 
   async createDatabase(): Promise<boolean> {
@@ -103,30 +113,32 @@ export class DatabaseHelper implements DatabaseApi {
   }
 
   getAllDataFromDatabase<T extends TableName>(table: T): Promise<readonly RowsByTable[T][]> {
-    return this.rows('getAllDataFromDatabase', table);
+    const name = tableNameOrNull(table);
+    if (name === null) return Promise.resolve(NO_ROWS);
+    return this.rows('getAllDataFromDatabase', name, ROW_KEYS[name]);
   }
 
   async getBackgroundInfoFromDatabase(
     id: string | null | undefined,
   ): Promise<readonly BackgroundRow[]> {
     if (id === null || id === undefined) return NO_ROWS;
-    return this.rows('getBackgroundInfoFromDatabase', String(id));
+    return this.rows('getBackgroundInfoFromDatabase', String(id), ROW_KEYS.backgrounds);
   }
 
   getAllQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
-    return this.rows('getAllQuotes', condition);
+    return this.rows('getAllQuotes', condition, ROW_KEYS.quoteWithAuthor);
   }
 
   getFavoritesList(): Promise<readonly QuoteRow[]> {
-    return this.rows('getFavoritesList', null);
+    return this.rows('getFavoritesList', null, ROW_KEYS.quoteWithAuthor);
   }
 
   getAllAuthors(): Promise<readonly AuthorRow[]> {
-    return this.rows('getAllAuthors', null);
+    return this.rows('getAllAuthors', null, ROW_KEYS.authorWithCount);
   }
 
   getAllTags(): Promise<readonly TagRow[]> {
-    return this.rows('getAllTags', null);
+    return this.rows('getAllTags', null, ROW_KEYS.tagWithCount);
   }
 
   addToFavorites(id: string): Promise<boolean> {

@@ -61,29 +61,36 @@ export const CREATE_TABLES: readonly string[] = TABLE_NAMES.map((table) => {
   return `CREATE TABLE IF NOT EXISTS ${q(table)} (${columns.join(', ')})`;
 });
 
-/** A JSON object of a table's columns, read from the table alias `alias`. */
-function jsonObject(table: TableName, alias: string): string {
-  return TABLE_COLUMNS[table].map((column) => `'${column}', ${alias}.${q(column)}`).join(', ');
-}
+/** The columns of a table read from the alias `alias`. */
+const columnsOf = (table: TableName, alias: string): string[] =>
+  TABLE_COLUMNS[table].map((column) => `${alias}.${q(column)}`);
 
 /**
- * Lists are built inside SQLite as one JSON text: one string crosses from the worker, and
- * JSON.parse gives the plain row objects at once.
+ * Lists are built inside SQLite as one JSON text of positional rows: one string crosses from the
+ * worker, and JSON.parse reads it quickly. The reader names the values with the query's keys.
  */
-const asJsonRows = (pairs: string, from: string): string =>
-  `SELECT json_group_array(json_object(${pairs})) FROM ${from}`;
+const asJsonRows = (values: readonly string[], from: string): string =>
+  `SELECT json_group_array(json_array(${values.join(', ')})) FROM ${from}`;
+
+/** The keys of the rows of each list query, in the order of their values. */
+export const ROW_KEYS = {
+  ...TABLE_COLUMNS,
+  quoteWithAuthor: [...TABLE_COLUMNS.quotes, 'author-name'],
+  authorWithCount: ['id', 'arabic-name', 'title', 'picture', 'about', 'quotes'],
+  tagWithCount: ['id', 'ar', 'en', 'quotes'],
+} as const;
 
 export const selectFirstRow = (table: TableName): string => `SELECT * FROM ${q(table)} LIMIT 1`;
 
 export const selectAllRows = (table: TableName): string =>
-  asJsonRows(jsonObject(table, 't'), `${q(table)} AS t`);
+  asJsonRows(columnsOf(table, 't'), `${q(table)} AS t`);
 
 export const SELECT_BACKGROUND = asJsonRows(
-  jsonObject('backgrounds', 't'),
+  columnsOf('backgrounds', 't'),
   '`backgrounds` AS t WHERE t.`id` = ?',
 );
 
-const QUOTE_PAIRS = `${jsonObject('quotes', 'q')}, 'author-name', a.\`arabic-name\``;
+const QUOTE_VALUES = [...columnsOf('quotes', 'q'), 'a.`arabic-name`'];
 const QUOTES_WITH_AUTHOR = '`quotes` AS q LEFT JOIN `authors` AS a ON q.`author` = a.`id`';
 
 /** A tag id is one whole item of the comma-separated `tags` text; no wildcards, case counts. */
@@ -91,39 +98,48 @@ const HAS_TAG = (tagIdSql: string): string =>
   `(${tagIdSql} <> '' AND instr(',' || q.\`tags\` || ',', ',' || ${tagIdSql} || ',') > 0)`;
 
 export const SELECT_QUOTES = {
-  allVisible: asJsonRows(QUOTE_PAIRS, `${QUOTES_WITH_AUTHOR} WHERE q.\`visible\` = 1`),
+  allVisible: asJsonRows(QUOTE_VALUES, `${QUOTES_WITH_AUTHOR} WHERE q.\`visible\` = 1`),
   byAuthor: asJsonRows(
-    QUOTE_PAIRS,
+    QUOTE_VALUES,
     `${QUOTES_WITH_AUTHOR} WHERE q.\`author\` = ?1 AND q.\`visible\` = 1`,
   ),
   byTag: asJsonRows(
-    QUOTE_PAIRS,
+    QUOTE_VALUES,
     `${QUOTES_WITH_AUTHOR} WHERE ${HAS_TAG('?1')} AND q.\`visible\` = 1`,
   ),
   byLanguage: asJsonRows(
-    QUOTE_PAIRS,
+    QUOTE_VALUES,
     `${QUOTES_WITH_AUTHOR} WHERE q.\`lang\` = ?1 AND q.\`visible\` = 1`,
   ),
-  underReview: asJsonRows(QUOTE_PAIRS, `${QUOTES_WITH_AUTHOR} WHERE q.\`visible\` IS NOT 1`),
+  underReview: asJsonRows(QUOTE_VALUES, `${QUOTES_WITH_AUTHOR} WHERE q.\`visible\` IS NOT 1`),
 } as const;
 
 export const SELECT_FAVORITES = asJsonRows(
-  QUOTE_PAIRS,
+  QUOTE_VALUES,
   '`favorites` AS f JOIN `quotes` AS q ON f.`id` = q.`id` ' +
     'LEFT JOIN `authors` AS a ON q.`author` = a.`id` WHERE q.`visible` = 1',
 );
 
 /** Counts only visible quotations, so that a count never opens an empty list. */
 export const SELECT_AUTHORS_WITH_COUNTS = asJsonRows(
-  "'id', t.`id`, 'arabic-name', t.`arabic-name`, 'title', t.`title`, 'picture', t.`picture`, " +
-    "'about', t.`about`, 'quotes', (SELECT COUNT(*) FROM `quotes` AS q " +
-    'WHERE q.`author` = t.`id` AND q.`visible` = 1)',
+  [
+    't.`id`',
+    't.`arabic-name`',
+    't.`title`',
+    't.`picture`',
+    't.`about`',
+    '(SELECT COUNT(*) FROM `quotes` AS q WHERE q.`author` = t.`id` AND q.`visible` = 1)',
+  ],
   '`authors` AS t',
 );
 
 export const SELECT_TAGS_WITH_COUNTS = asJsonRows(
-  "'id', t.`id`, 'ar', t.`arabic`, 'en', t.`english`, 'quotes', (SELECT COUNT(*) FROM `quotes` AS q " +
-    `WHERE ${HAS_TAG('t.`id`')} AND q.\`visible\` = 1)`,
+  [
+    't.`id`',
+    't.`arabic`',
+    't.`english`',
+    `(SELECT COUNT(*) FROM \`quotes\` AS q WHERE ${HAS_TAG('t.`id`')} AND q.\`visible\` = 1)`,
+  ],
   '`tags` AS t',
 );
 
@@ -147,11 +163,17 @@ export function replaceOneRowNaive(table: MirroredTable): string {
   return `INSERT OR REPLACE INTO ${q(table)} (${TABLE_COLUMNS[table].map(q).join(', ')}) VALUES (${params})`;
 }
 
-/** The same write for every row of a JSON array of positional rows bound as ?1. */
+/**
+ * The same write for every row of a JSON array of positional rows bound as ?1, in array order.
+ * Each row is turned into JSONB once (materialised), so the columns are not parsed again per column.
+ */
 export function upsertJsonRows(table: MirroredTable): string {
-  const values = TABLE_COLUMNS[table].map((_, index) => `value ->> ${index}`).join(', ');
-  // "WHERE true" keeps the parser from reading ON CONFLICT as a join constraint.
-  return `${upsertHead(table)} SELECT ${values} FROM json_each(?1) WHERE true ${upsertTail(table)}`;
+  const values = TABLE_COLUMNS[table].map((_, index) => `r.j ->> ${index}`).join(', ');
+  return (
+    'WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?1)) ' +
+    // "WHERE true" keeps the parser from reading ON CONFLICT as a join constraint.
+    `${upsertHead(table)} SELECT ${values} FROM r WHERE true ${upsertTail(table)}`
+  );
 }
 
 function upsertHead(table: MirroredTable): string {

@@ -123,6 +123,19 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
   }
   const naiveMs = ((performance.now() - naiveStart) * rows.length) / Math.max(naiveRows, 1);
   await tryToUpdateQuotesList({});
+  const mapStart = performance.now();
+  const mapped = tableRows('quotes', posted);
+  const chunks: string[] = [];
+  for (let i = 0; i < mapped.rows.length; i += 2000) chunks.push(JSON.stringify(mapped.rows.slice(i, i + 2000)));
+  const mapMs = performance.now() - mapStart;
+  const workerStart = performance.now();
+  await databaseHelper.replaceRows({ table: 'quotes', chunks, seenIds: null });
+  const workerMs = performance.now() - workerStart;
+  const workerRepeatStart = performance.now();
+  await databaseHelper.replaceRows({ table: 'quotes', chunks, seenIds: null });
+  const workerRepeatMs = performance.now() - workerRepeatStart;
+  console.log(JSON.stringify({ mapMs, workerMs, workerRepeatMs }));
+  await tryToUpdateQuotesList({});
   // The same rows, bulk, on the same empty table.
   const bulkStart = performance.now();
   await tryToUpdateQuotesList(posted);
