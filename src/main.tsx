@@ -22,6 +22,11 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   createRoot(container).render(<MainApp />);
+  // The local database (a worker and SQLite's WASM) starts loading now, beside the first page,
+  // rather than when the splash screen first asks it something.
+  void import('@/data/db_helper')
+    .then(({ databaseHelper }) => databaseHelper.createDatabase())
+    .catch(() => false);
 
   await firebaseReady();
   const { CurrentUser } = await import('@/services/google_account');

@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { NavigationStack, type PageRoute } from '@/platform/navigation';
 
 export const APP_TITLE = 'Sardelo';
@@ -8,7 +8,23 @@ const SplashScreen = lazy(() =>
   import('@/pages/splash_screen').then((module) => ({ default: module.SplashScreen })),
 );
 
-const FIRST_PAGE: PageRoute = { element: <SplashScreen />, transition: 'fade' };
+/** The launch screen of index.html, kept on screen until the splash screen's code is there. */
+export function LaunchScreen(): ReactElement {
+  return (
+    <div className="launch-screen" aria-hidden="true">
+      <img src={`${import.meta.env.BASE_URL}images/logo.png`} alt="" />
+    </div>
+  );
+}
+
+const FIRST_PAGE: PageRoute = {
+  element: (
+    <Suspense fallback={<LaunchScreen />}>
+      <SplashScreen />
+    </Suspense>
+  ),
+  transition: 'fade',
+};
 
 /** The root component: the title, the white light theme, Arabic right to left, the first page. */
 export function MainApp(): ReactElement {
