@@ -106,7 +106,6 @@ export default async function benchDatabase(): Promise<void> {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      page.on('console', (m) => console.log('page:', m.text()));
       page.setDefaultTimeout(PAGE_TIMEOUT_MS);
       await page.goto(`${base}/index.html`);
       const opened = await page.evaluate(
@@ -158,7 +157,7 @@ function report(f: DbFigures): void {
     `  naive quotes update                  ${naive}: ${f.naiveRatio.toFixed(0)}x the bulk update`,
   );
   console.log(
-    `  peak JS heap (page)                  ${mb(f.peakHeapBytes)}, ${mb(heapGrowth)} above the start ` +
+    `  peak JS heap, download + first sync  ${mb(f.peakHeapBytes)}, ${mb(heapGrowth)} above the start ` +
       `(${(heapGrowth / f.jsonBytes).toFixed(1)}x the JSON)`,
   );
 }

@@ -130,15 +130,6 @@ const backgroundRow: RowMapper = (key, record) =>
       ]
     : null;
 
-/** Positional rows as JSON texts of at most ROWS_PER_CHUNK rows each. */
-function toChunks(rows: readonly PositionalRow[]): string[] {
-  const chunks: string[] = [];
-  for (let start = 0; start < rows.length; start += ROWS_PER_CHUNK) {
-    chunks.push(JSON.stringify(rows.slice(start, start + ROWS_PER_CHUNK)));
-  }
-  return chunks;
-}
-
 const ROW_MAPPERS: Readonly<Record<MirroredTable, RowMapper>> = {
   quotes: quoteRow,
   authors: authorRow,
@@ -146,31 +137,64 @@ const ROW_MAPPERS: Readonly<Record<MirroredTable, RowMapper>> = {
   backgrounds: backgroundRow,
 };
 
-export interface TableRows {
-  /** Positional rows in column order, in the order the object delivers its keys. */
-  readonly rows: PositionalRow[];
+export interface TableRows<T> {
+  /** The rows in the order the object delivers its keys. */
+  readonly rows: T;
   /** Every key seen, the one that stopped the mapping included. */
   readonly seen: string[];
-  /** False when a record could not be stored; `rows` then holds the rows before it. */
+  /** False when a record could not be stored; the rows are then those before it. */
   readonly complete: boolean;
 }
 
-/** The rows of a branch's records for `table`, up to the first record that cannot be stored. */
-export function tableRows(
+/** Maps the branch's records in key order, handing each row to `take`, up to a bad record. */
+function mapRecords(
   table: MirroredTable,
   branch: { readonly [key: string]: unknown },
-): TableRows {
+  take: (row: PositionalRow) => void,
+): { seen: string[]; complete: boolean } {
   const toRow = ROW_MAPPERS[table];
-  const rows: PositionalRow[] = [];
   const seen: string[] = [];
   for (const key of Object.keys(branch)) {
     const id = wellFormed(key);
     seen.push(id);
     const row = toRow(id, branch[key]);
-    if (row === null) return { rows, seen, complete: false };
-    rows.push(row);
+    if (row === null) return { seen, complete: false };
+    take(row);
   }
-  return { rows, seen, complete: true };
+  return { seen, complete: true };
+}
+
+/** The positional rows (column order) of a branch's records for `table`. */
+export function tableRows(
+  table: MirroredTable,
+  branch: { readonly [key: string]: unknown },
+): TableRows<PositionalRow[]> {
+  const rows: PositionalRow[] = [];
+  return { rows, ...mapRecords(table, branch, (row) => rows.push(row)) };
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * The rows as UTF-8 JSON arrays of at most ROWS_PER_CHUNK rows each. Only one chunk of rows is
+ * held as objects at a time, and the bytes move to the worker without a copy.
+ */
+function tableChunks(
+  table: MirroredTable,
+  branch: { readonly [key: string]: unknown },
+): TableRows<Uint8Array[]> {
+  const chunks: Uint8Array[] = [];
+  let rows: PositionalRow[] = [];
+  const flush = () => {
+    if (rows.length > 0) chunks.push(utf8.encode(JSON.stringify(rows)));
+    rows = [];
+  };
+  const result = mapRecords(table, branch, (row) => {
+    rows.push(row);
+    if (rows.length >= ROWS_PER_CHUNK) flush();
+  });
+  flush();
+  return { rows: chunks, ...result };
 }
 
 /**
@@ -184,10 +208,10 @@ async function updateTable(table: MirroredTable, value: unknown): Promise<boolea
   const helper = DatabaseHelper.instance;
   if (!(await helper.createDatabase())) return false;
   if (!isRecord(value)) return true;
-  const { rows, seen, complete } = tableRows(table, value);
+  const { rows: chunks, seen, complete } = tableChunks(table, value);
   const result = await helper.replaceRows({
     table,
-    chunks: toChunks(rows),
+    chunks,
     seenIds: complete ? sqliteStringToListTypeIn(seen) : null,
   });
   return complete && result.ok;

@@ -25,7 +25,7 @@ interface Pending {
  */
 export function createWorkerChannel(makeWorker: () => Worker): DbChannel {
   const pending = new Map<number, Pending>();
-  const queue: WorkerRequest[] = [];
+  const queue: { request: WorkerRequest; transfer: Transferable[] }[] = [];
   let nextId = 1;
   let state: 'starting' | 'ready' | 'failed' = 'starting';
   let worker: Worker | null = null;
@@ -45,7 +45,9 @@ export function createWorkerChannel(makeWorker: () => Worker): DbChannel {
       switch (message.type) {
         case 'ready':
           state = 'ready';
-          for (const request of queue.splice(0)) worker?.postMessage(request);
+          for (const { request, transfer } of queue.splice(0)) {
+            worker?.postMessage(request, transfer);
+          }
           return;
         case 'failed':
           fail(message.error);
@@ -67,14 +69,18 @@ export function createWorkerChannel(makeWorker: () => Worker): DbChannel {
   }
 
   return {
-    send<K extends DbRequestName>(name: K, args: DbArgs<K>): Promise<DbResult<K>> {
+    send<K extends DbRequestName>(
+      name: K,
+      args: DbArgs<K>,
+      transfer: readonly Transferable[] = [],
+    ): Promise<DbResult<K>> {
       if (state === 'failed' || !worker) return Promise.reject(new Error('no database worker'));
       const id = nextId++;
       const request = { id, name, args } as WorkerRequest;
       return new Promise<DbResult<K>>((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        if (state === 'ready') worker?.postMessage(request);
-        else queue.push(request);
+        if (state === 'ready') worker?.postMessage(request, [...transfer]);
+        else queue.push({ request, transfer: [...transfer] });
       });
     },
   };

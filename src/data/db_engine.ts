@@ -132,11 +132,11 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
    * Writes one chunk in a transaction. When the bulk statement fails, the chunk is replayed row by
    * row so that the rows before the failing one are committed, as if written one at a time.
    */
-  function writeChunk(conn: Database, table: MirroredTable, chunk: string): ReplaceRowsResult {
+  function writeChunk(conn: Database, table: MirroredTable, chunk: Uint8Array): ReplaceRowsResult {
     try {
       conn.exec(BEGIN);
       conn.exec(upsertJsonRows(table), { bind: [chunk] });
-      const count = Number(conn.selectValue('SELECT json_array_length(?)', [chunk]));
+      const count = Number(conn.selectValue('SELECT json_array_length(CAST(? AS TEXT))', [chunk]));
       conn.exec(COMMIT);
       return { written: count, ok: true };
     } catch {
@@ -145,7 +145,7 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     let written = 0;
     let statement: PreparedStatement | null = null;
     try {
-      const rows = JSON.parse(chunk) as PositionalRow[];
+      const rows = JSON.parse(new TextDecoder().decode(chunk)) as PositionalRow[];
       conn.exec(BEGIN);
       statement = conn.prepare(upsertOneRow(table));
       for (const row of rows) {

@@ -82,10 +82,11 @@ export class DatabaseHelper implements DatabaseApi {
     name: K,
     args: DbArgs<K>,
     neutral: DbResult<K>,
+    transfer?: readonly Transferable[],
   ): Promise<DbResult<K>> {
     try {
       this.channel ??= connectDatabase();
-      return await this.channel.send(name, args);
+      return await this.channel.send(name, args, transfer);
     } catch {
       return neutral;
     }
@@ -157,9 +158,13 @@ export class DatabaseHelper implements DatabaseApi {
     return this.call('removeFromQuotes', String(id), false);
   }
 
-  /** Bulk write of a table update (see data_helper). */
+  /** Bulk write of a table update (see data_helper); the chunks' buffers move to the worker. */
   replaceRows(args: ReplaceRowsArgs): Promise<ReplaceRowsResult> {
-    return this.call('replaceRows', args, { written: 0, ok: false });
+    const buffers = new Set<ArrayBuffer>();
+    for (const chunk of args.chunks) {
+      if (chunk.buffer instanceof ArrayBuffer) buffers.add(chunk.buffer);
+    }
+    return this.call('replaceRows', args, { written: 0, ok: false }, [...buffers]);
   }
 
   /** One row in its own autocommit statement: the slow path, for comparison only. */

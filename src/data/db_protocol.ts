@@ -7,8 +7,8 @@ export type PositionalRow = readonly (string | number | null)[];
 
 export interface ReplaceRowsArgs {
   readonly table: MirroredTable;
-  /** Positional rows as JSON texts, one text per chunk of rows, in record order. */
-  readonly chunks: readonly string[];
+  /** Positional rows as UTF-8 JSON, one array per chunk of rows, in record order. */
+  readonly chunks: readonly Uint8Array[];
   /** JSON array of every id the update saw; rows with other ids are deleted. Null: no delete. */
   readonly seenIds: string | null;
 }
@@ -59,7 +59,12 @@ export type DbHandlers = { readonly [K in DbRequestName]: (args: DbArgs<K>) => D
 
 /** The caller's side: a typed send; rejects when the database cannot be reached. */
 export interface DbChannel {
-  send<K extends DbRequestName>(name: K, args: DbArgs<K>): Promise<DbResult<K>>;
+  /** `transfer` lists buffers of `args` handed over to the worker (no longer usable here). */
+  send<K extends DbRequestName>(
+    name: K,
+    args: DbArgs<K>,
+    transfer?: readonly Transferable[],
+  ): Promise<DbResult<K>>;
 }
 
 export type WorkerRequest = {

@@ -164,13 +164,14 @@ export function replaceOneRowNaive(table: MirroredTable): string {
 }
 
 /**
- * The same write for every row of a JSON array of positional rows bound as ?1, in array order.
+ * The same write for every row of a JSON array of positional rows bound as ?1 (UTF-8 bytes or
+ * text), in array order.
  * Each row is turned into JSONB once (materialised), so the columns are not parsed again per column.
  */
 export function upsertJsonRows(table: MirroredTable): string {
   const values = TABLE_COLUMNS[table].map((_, index) => `r.j ->> ${index}`).join(', ');
   return (
-    'WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?1)) ' +
+    'WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(CAST(?1 AS TEXT))) ' +
     // "WHERE true" keeps the parser from reading ON CONFLICT as a join constraint.
     `${upsertHead(table)} SELECT ${values} FROM r WHERE true ${upsertTail(table)}`
   );

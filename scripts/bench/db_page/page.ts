@@ -72,6 +72,7 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
   ]) {
     if (!(await update({}))) throw new Error('the database cannot be written');
   }
+  // The heap from the download to the end of the first sync: what a sync needs.
   collectGarbage();
   const baselineHeapBytes = heap();
   let peakHeapBytes = baselineHeapBytes;
@@ -79,29 +80,28 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
     peakHeapBytes = Math.max(peakHeapBytes, heap());
   };
   const sampler = setInterval(sample, 1);
-
   const response = await fetch(url);
-  const bytes = await response.arrayBuffer();
-  sample();
-  const tree = JSON.parse(new TextDecoder().decode(bytes)) as Tree;
+  const jsonBytes = Number(response.headers.get('Content-Length'));
+  const tree = (await response.json()) as Tree;
   sample();
   const posted = tree['posted-quotes'];
   const count = Object.keys(posted).length;
 
   const [firstSyncMs, firstQuotesMs] = await syncAll(tree, sample);
-  const [repeatSyncMs] = await syncAll(tree, sample);
+  clearInterval(sampler);
+  const noSample = () => undefined;
+  const [repeatSyncMs] = await syncAll(tree, noSample);
   // One record in twenty edited: what a day's refresh looks like.
   const edited: Tree = { ...tree, 'posted-quotes': { ...posted } };
   Object.keys(posted).forEach((id, index) => {
     if (index % 20 === 0) edited['posted-quotes'][id] = { ...posted[id], quote: `edited ${index}` };
   });
-  const [changedSyncMs] = await syncAll(edited, sample);
-  await syncAll(tree, sample);
+  const [changedSyncMs] = await syncAll(edited, noSample);
+  await syncAll(tree, noSample);
 
   let visibleQuotes = 0;
   const getAllQuotesMs = await median(5, async () => {
     visibleQuotes = (await databaseHelper.getAllQuotes({ kind: 'allVisible' })).length;
-    sample();
   });
   const ids = Object.keys(posted);
   const favouriteIds = ids.filter((_, index) => index % 10 === 0);
@@ -109,9 +109,7 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
   let favorites = 0;
   const getFavoritesListMs = await median(5, async () => {
     favorites = (await databaseHelper.getFavoritesList()).length;
-    sample();
   });
-  clearInterval(sampler);
 
   // The naive path on the same rows: one autocommit statement and one round trip per row.
   await tryToUpdateQuotesList({});
@@ -123,19 +121,6 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
   }
   const naiveMs = ((performance.now() - naiveStart) * rows.length) / Math.max(naiveRows, 1);
   await tryToUpdateQuotesList({});
-  const mapStart = performance.now();
-  const mapped = tableRows('quotes', posted);
-  const chunks: string[] = [];
-  for (let i = 0; i < mapped.rows.length; i += 2000) chunks.push(JSON.stringify(mapped.rows.slice(i, i + 2000)));
-  const mapMs = performance.now() - mapStart;
-  const workerStart = performance.now();
-  await databaseHelper.replaceRows({ table: 'quotes', chunks, seenIds: null });
-  const workerMs = performance.now() - workerStart;
-  const workerRepeatStart = performance.now();
-  await databaseHelper.replaceRows({ table: 'quotes', chunks, seenIds: null });
-  const workerRepeatMs = performance.now() - workerRepeatStart;
-  console.log(JSON.stringify({ mapMs, workerMs, workerRepeatMs }));
-  await tryToUpdateQuotesList({});
   // The same rows, bulk, on the same empty table.
   const bulkStart = performance.now();
   await tryToUpdateQuotesList(posted);
@@ -143,7 +128,7 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
 
   return {
     quotes: count,
-    jsonBytes: bytes.byteLength,
+    jsonBytes,
     firstSyncMs,
     firstQuotesMs,
     repeatSyncMs,
