@@ -1,0 +1,196 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import {
+  drawer,
+  openDrawerWithMenu,
+  putBrowseTree,
+  reachHome,
+  root,
+  toast,
+} from './browse_helpers';
+
+const HINT = 'اضغط بشكل مطول على المؤلف لعرض نبذة عنه';
+
+const list = (page: Page, name: string) => page.getByRole('list', { name });
+const row = (page: Page, listName: string, name: string) =>
+  list(page, listName).getByRole('button', { name: new RegExp(`^${name}`) });
+
+async function openFromDrawer(page: Page, entry: 'المؤلفين' | 'التصنيفات'): Promise<void> {
+  await openDrawerWithMenu(page);
+  await drawer(page).getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** A press held for 600 ms on the fake clock. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+}
+
+/** Pauses the page's clock where it stands (from here on time moves only with runFor). */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
+/** Moves the paused clock in small steps until `target` shows. */
+async function runUntilVisible(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(50);
+    await expect(target).toBeVisible({ timeout: 50 });
+  }).toPass();
+}
+
+test.beforeEach(async ({ tree, page }) => {
+  await putBrowseTree(tree);
+  await page.clock.install();
+});
+
+test('the authors page: counts, the quotations of an author, the biography, the refusals', async ({
+  app,
+  page,
+}) => {
+  await reachHome(app, page);
+  await openFromDrawer(page, 'المؤلفين');
+  await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
+  const authors = list(page, 'المؤلفين');
+  await expect(authors.getByRole('listitem')).toHaveCount(4);
+  await expect(row(page, 'المؤلفين', 'ابن خلدون')).toHaveAccessibleName(
+    'ابن خلدون مؤرخ وعالم اجتماع (٢)',
+  );
+  await expect(row(page, 'المؤلفين', 'المتنبي')).toHaveAccessibleName('المتنبي شاعر (١)');
+  await expect(row(page, 'المؤلفين', 'جبران')).toHaveAccessibleName(
+    'جبران خليل جبران أديب (بلا اقتباسات)',
+  );
+  // Its only quotation waits for review: no count, so no empty list.
+  await expect(row(page, 'المؤلفين', 'كاتب مجهول')).toHaveAccessibleName(
+    'كاتب مجهول كاتب (بلا اقتباسات)',
+  );
+  await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
+  await expect(toast(page)).toHaveText(HINT);
+  await app.screenshot('authors_page');
+
+  await row(page, 'المؤلفين', 'جبران').click();
+  await expect(toast(page)).toContainText('لا توجد اقتباسات متوفرة من هذا المؤلف في الوقت الحالي');
+  await row(page, 'المؤلفين', 'كاتب مجهول').click();
+  await expect(root(page)).toHaveAttribute('data-current-route', 'authors');
+
+  await longPress(page, row(page, 'المؤلفين', 'المتنبي'));
+  await expect(toast(page)).toContainText('لا توجدة نبذة متوفرة عن هذا المؤلف');
+
+  await longPress(page, row(page, 'المؤلفين', 'ابن خلدون'));
+  const about = page.getByRole('dialog', { name: 'حول ابن خلدون' });
+  await expect(about).toHaveText('حول ابن خلدون ولد في تونس سنة ١٣٣٢ وتوفي في القاهرة سنة ١٤٠٦.');
+  await app.screenshot('authors_about');
+  await page.mouse.click(10, 10);
+  await expect(about).toBeHidden();
+
+  // A double tap is the same as a long press.
+  await row(page, 'المؤلفين', 'ابن خلدون').dblclick();
+  await expect(about).toBeVisible();
+  await page.goBack();
+  await expect(about).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
+
+  await row(page, 'المؤلفين', 'ابن خلدون').click();
+  await expect(page.getByRole('heading', { name: 'مقتبسات ابن خلدون' })).toBeVisible();
+  await expect(page.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
+  await expect(page.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
+  await expect(root(page)).toHaveAttribute('data-current-route', 'quotes');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
+  await expect(root(page)).toHaveAttribute('data-current-route', 'authors');
+  await expect(root(page)).toHaveAttribute('data-open-route-names', /authors/);
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+  await expect(root(page)).toHaveAttribute('data-current-route', 'home');
+  await expect(root(page)).toHaveAttribute('data-previous-route', 'authors');
+  await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
+});
+
+test('the authors hint shows 2 s after the rows, and not at all once the page has closed', async ({
+  app,
+  page,
+}) => {
+  await reachHome(app, page);
+  await expect(toast(page)).toBeHidden();
+  await pauseClock(page);
+
+  await openFromDrawer(page, 'المؤلفين');
+  const first = row(page, 'المؤلفين', 'ابن خلدون');
+  await runUntilVisible(page, first);
+  await page.clock.runFor(1800);
+  await expect(toast(page)).toBeHidden();
+  await page.clock.runFor(250);
+  await expect(toast(page)).toHaveText(HINT);
+  await page.clock.runFor(4000);
+  await expect(toast(page)).toBeHidden();
+
+  await page.goBack();
+  await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
+  await openFromDrawer(page, 'المؤلفين');
+  await runUntilVisible(page, first);
+  await page.goBack();
+  await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
+  await page.clock.runFor(5000);
+  await expect(page.getByText(HINT)).toHaveCount(0);
+});
+
+test('the tags page: counts, exact tag lists, the empty tag, and back to the tags page', async ({
+  app,
+  page,
+}) => {
+  await reachHome(app, page);
+  await openFromDrawer(page, 'التصنيفات');
+  await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
+  await expect(list(page, 'الفئات').getByRole('listitem')).toHaveCount(3);
+  await expect(row(page, 'الفئات', 'حكمة')).toHaveAccessibleName('حكمة ٢ Wisdom');
+  await expect(row(page, 'الفئات', 'حب')).toHaveAccessibleName('حب ٢ Love');
+  await expect(row(page, 'الفئات', 'أمل')).toHaveAccessibleName('أمل بلا اقتباسات Hope');
+  await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
+  await app.screenshot('tags_page');
+
+  await row(page, 'الفئات', 'أمل').click();
+  await expect(toast(page)).toHaveText('هذا التصنيف فارغ');
+  await expect(root(page)).toHaveAttribute('data-current-route', 'tags');
+
+  await row(page, 'الفئات', 'حكمة').click();
+  await expect(page.getByRole('heading', { name: 'المصنفة - حكمة' })).toBeVisible();
+  await expect(page.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
+  await expect(page.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
+  // Tagged "a10" only: not in the list of "a1".
+  await expect(page.getByText('إذا رأيت نيوب الليث بارزة فلا تظنن أن الليث يبتسم')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
+  await expect(root(page)).toHaveAttribute('data-current-route', 'tags');
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+  await expect(root(page)).toHaveAttribute('data-current-route', 'home');
+  await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
+});
+
+test('the pages show their empty states when the copy has no authors or tags', async ({
+  app,
+  page,
+  tree,
+}) => {
+  await tree.remove('authors');
+  await tree.remove('tags');
+  await reachHome(app, page);
+  await openFromDrawer(page, 'المؤلفين');
+  // The placeholder fades in once loading ends (an element at opacity 0 still counts as visible).
+  await expect(page.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').locator('..')).toHaveCSS(
+    'opacity',
+    '1',
+  );
+  await expect(toast(page)).toHaveText(HINT);
+  await page.goBack();
+  await openFromDrawer(page, 'التصنيفات');
+  await expect(page.getByText('يبدو أنه لا توجد فئات لعرضها').locator('..')).toHaveCSS(
+    'opacity',
+    '1',
+  );
+});
