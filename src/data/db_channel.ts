@@ -19,18 +19,26 @@ interface Pending {
   readonly reject: (reason: Error) => void;
 }
 
+/** How long the worker may take to say it is ready before it counts as failed. */
+export const WORKER_START_TIMEOUT_MS = 20_000;
+
 /**
  * Calls wait until the worker says it is ready; replies are matched by id. A worker that fails to
- * start rejects every call, now and later.
+ * start, or is not ready in time, rejects every call, now and later.
  */
-export function createWorkerChannel(makeWorker: () => Worker): DbChannel {
+export function createWorkerChannel(
+  makeWorker: () => Worker,
+  startTimeoutMs = WORKER_START_TIMEOUT_MS,
+): DbChannel {
   const pending = new Map<number, Pending>();
   const queue: { request: WorkerRequest; transfer: Transferable[] }[] = [];
   let nextId = 1;
   let state: 'starting' | 'ready' | 'failed' = 'starting';
   let worker: Worker | null = null;
 
+  let startTimer: ReturnType<typeof setTimeout> | null = null;
   const fail = (reason: string): void => {
+    if (startTimer !== null) clearTimeout(startTimer);
     state = 'failed';
     queue.length = 0;
     for (const call of pending.values()) call.reject(new Error(reason));
@@ -44,6 +52,8 @@ export function createWorkerChannel(makeWorker: () => Worker): DbChannel {
       const message = event.data;
       switch (message.type) {
         case 'ready':
+          if (state !== 'starting') return;
+          if (startTimer !== null) clearTimeout(startTimer);
           state = 'ready';
           for (const { request, transfer } of queue.splice(0)) {
             worker?.postMessage(request, transfer);
@@ -64,6 +74,9 @@ export function createWorkerChannel(makeWorker: () => Worker): DbChannel {
     });
     worker.addEventListener('error', () => fail('the database worker failed'));
     worker.addEventListener('messageerror', () => fail('a database reply could not be read'));
+    startTimer = setTimeout(() => {
+      if (state === 'starting') fail('the database worker did not start');
+    }, startTimeoutMs);
   } catch {
     state = 'failed';
   }

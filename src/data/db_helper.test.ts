@@ -386,6 +386,16 @@ class FakeWorker extends EventTarget {
 }
 
 describe('the worker channel', () => {
+  it('gives up on a worker that never says it is ready', async () => {
+    const worker = new FakeWorker();
+    const helper = new DatabaseHelper(createWorkerChannel(() => worker.asWorker(), 20));
+    expect(await helper.getAllQuotes({ kind: 'allVisible' })).toEqual([]);
+    expect(await helper.isTableEmpty('quotes')).toBe(true);
+    worker.reply({ type: 'ready' });
+    expect(await helper.addToFavorites('x')).toBe(false);
+    expect(worker.posted).toEqual([]);
+  });
+
   it('queues calls until ready and matches replies by id', async () => {
     const worker = new FakeWorker();
     const helper = new DatabaseHelper(createWorkerChannel(() => worker.asWorker()));

@@ -12,14 +12,25 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const post = (message: WorkerMessage): void => scope.postMessage(message);
 
+/** How long the OPFS pool may take to open before the session falls back to memory. */
+const OPFS_OPEN_TIMEOUT_MS = 5000;
+
+function timeout(ms: number): Promise<never> {
+  return new Promise((_, reject) => setTimeout(() => reject(new Error('timed out')), ms));
+}
+
 async function start(): Promise<DbHandlers> {
   const sqlite3 = await sqlite3InitModule();
   let open: DatabaseOpener;
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    const pool = await Promise.race([
+      sqlite3.installOpfsSAHPoolVfs({}),
+      timeout(OPFS_OPEN_TIMEOUT_MS),
+    ]);
     open = () => new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`);
   } catch {
-    // No origin private file system here (some private modes): memory for this session.
+    // No origin private file system here (some private modes), or another tab holds the pool:
+    // memory for this session.
     open = () => new sqlite3.oo1.DB(':memory:', 'c');
   }
   return createDbEngine(open);
