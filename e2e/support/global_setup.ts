@@ -16,6 +16,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     outDir: path.join(root, 'dist'),
     testFaults: true,
     log: (line) => console.log(`[stack] ${line}`),
+  }).catch(async (error: unknown) => {
+    await rm(root, { recursive: true, force: true });
+    throw error;
   });
   publishStackInfo(stack);
   console.log(`[stack] app ${stack.appUrl}, tree ${stack.treeUrl}, sign-in ${stack.authUrl}`);
