@@ -14,7 +14,7 @@
 // - `tree`: the tree as the maintainer (`Bearer owner`, rules do not apply): get, put, patch,
 //   post (answers the push key), remove, reset (restores the seed), faults.set / faults.clear,
 //   until(path, predicate) polls; `tree.asUser(email)` is the same with a user's ID token.
-//   Before every test the tree is reset to the seed and faults are cleared (also after it).
+//   Before every test the tree is reset to the seed and faults are cleared; after it, faults again.
 // - `app`: open(path, { animations: false }), url(path), serviceWorkerReady(), screenshot(name)
 //   (saved as e2e/artifacts/<name>.png, git-ignored).
 // - Every test gets a fresh browser context (empty storage, OPFS, no service worker yet) at
