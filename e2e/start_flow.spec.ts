@@ -131,10 +131,21 @@ test.describe('first run', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     await app.open();
-    await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+    // Time moves in small steps until the splash shows (the page itself may wait on timers).
+    const splash = page.getByRole('progressbar', { name: 'جار التحميل' });
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(50);
+          return splash.isVisible();
+        },
+        { intervals: [50] },
+      )
+      .toBe(true);
     await expect(page.locator('html')).toHaveAttribute('data-current-route', 'splash_screen');
-    await page.clock.runFor(200);
+    await page.clock.runFor(150);
     await app.screenshot('start_splash');
+    await expect(splash).toBeVisible();
     await expect(page.getByRole('button', { name: START })).toHaveCount(0);
     await page.clock.resume();
 
