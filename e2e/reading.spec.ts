@@ -57,19 +57,30 @@ async function reachHome(app: AppHelper, page: Page, email: string | null): Prom
   await expect(page.getByRole('button', { name: 'كل المقولات' })).toBeVisible();
 }
 
-const list = (page: Page, title: string) => page.getByRole('list', { name: title });
+// A page that is leaving stays in the DOM until its fade ends: the newest page is the last.
+const list = (page: Page, title: string) => page.getByRole('list', { name: title }).last();
 const row = (page: Page, key: QuoteKey) =>
-  page.getByRole('listitem').filter({ hasText: text(key) });
+  page
+    .getByRole('list')
+    .last()
+    .getByRole('listitem')
+    .filter({ hasText: text(key) });
+const single = (page: Page) => page.getByTestId('single-quote-page').last();
+const listItems = (page: Page) => page.getByRole('list').last().getByRole('listitem');
 const toast = (page: Page) => page.getByRole('status');
 
 async function openList(page: Page, button: 'كل المقولات' | 'المفضلة', title: string) {
-  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('navigation').getByRole('button', { name: button }).click();
   await expect(list(page, title)).toBeVisible();
   await expect(list(page, title)).toHaveAttribute('aria-busy', 'false');
 }
 
+/** The system back gesture; waits until the page beneath is the top page again. */
 async function back(page: Page): Promise<void> {
+  const pages = page.locator('.page-layer');
+  const before = await pages.count();
   await page.goBack();
+  await expect(pages).toHaveCount(before - 1);
 }
 
 async function rowButtons(item: Locator): Promise<string[]> {
@@ -98,12 +109,14 @@ test.describe('as a guest', () => {
   }) => {
     await page.clock.install();
     await page.getByRole('button', { name: 'المفضلة' }).click();
-    const empty = page.getByText('يبدو أن القائمة فارغة');
+    // The placeholder fades: its layer is hidden from the accessibility tree while faded out.
+    const empty = page.getByText('يبدو أن القائمة فارغة').last().locator('..');
     await page.clock.runFor(300);
     await expect(list(page, 'المفضلة')).toHaveAttribute('aria-busy', 'true');
-    await expect(empty).toBeHidden();
+    await expect(empty).toHaveAttribute('aria-hidden', 'true');
     await page.clock.runFor(300);
-    await expect(empty).toBeVisible();
+    await expect(empty).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(empty).toHaveCSS('opacity', '1');
     await expect(page.getByRole('heading', { name: 'المفضلة' })).toBeVisible();
   });
 
@@ -119,15 +132,13 @@ test.describe('as a guest', () => {
       await row(page, key)
         .getByRole('button', { name: text(key) })
         .click();
-      const card = page.getByTestId('quote-card');
+      const card = single(page).getByTestId('quote-card');
       await expect(card).toContainText(text(key));
       await expect(card).toContainText('- ' + AUTHOR);
-      const box = page.getByTestId('background-box');
+      const box = single(page).getByTestId('background-box');
       await expect(box).toHaveAttribute('data-fill', expected[key]);
-      await expect(page.getByRole('progressbar', { includeHidden: true })).toHaveAttribute(
-        'data-visible',
-        'true',
-      );
+      const overlay = single(page).getByRole('progressbar', { includeHidden: true }).locator('..');
+      await expect(overlay).toHaveCSS('opacity', '0');
       if (key === 'picture') {
         const picture = box.locator('img');
         await expect(picture).toHaveAttribute('src', `${stack.treeUrl}/pictures/dunes.svg`);
@@ -138,8 +149,8 @@ test.describe('as a guest', () => {
       // The card is drawn in the quotation's font only.
       await expect(card.locator('blockquote')).toHaveCSS('font-family', /^"?naskh"?,/);
       await app.screenshot(`reading_single_${key}`);
-      await page.getByRole('button', { name: 'رجوع' }).click();
-      await expect(list(page, 'الكل')).toBeVisible();
+      await single(page).getByRole('button', { name: 'رجوع' }).click();
+      await expect(single(page)).toHaveCount(0);
     }
   });
 
@@ -173,17 +184,17 @@ test.describe('as a guest', () => {
     await row(page, 'mixed')
       .getByRole('button', { name: text('mixed') })
       .click();
-    await page.getByRole('button', { name: 'نسخ' }).click();
+    await single(page).getByRole('button', { name: 'نسخ' }).click();
     await expect(toast(page)).toHaveText('تم نسخ النص');
     // An author id with no author row: the quotation alone.
     await expect.poll(clipboard).toBe(text('mixed'));
-    const share = page.getByRole('button', { name: 'مشاركة' });
+    const share = single(page).getByRole('button', { name: 'مشاركة' });
     await share.click();
     await expect(share).toBeDisabled();
     await expect.poll(shared).toEqual([{ text: expectedText }, { text: text('mixed') }]);
     await expect(share).toBeEnabled({ timeout: 4000 });
     // The mixed Arabic and Latin quotation keeps its quotation marks and full stop in place.
-    await expect(page.getByTestId('quote-card')).toHaveText(text('mixed'));
+    await expect(single(page).getByTestId('quote-card')).toHaveText(text('mixed'));
     await app.screenshot('reading_mixed_text');
   });
 
@@ -196,23 +207,29 @@ test.describe('as a guest', () => {
     await row(page, 'linear')
       .getByRole('button', { name: text('linear') })
       .click();
-    const pageHeart = page.getByRole('button', { name: 'المفضلة' });
+    const pageHeart = single(page).getByRole('button', { name: 'المفضلة' });
     await expect(pageHeart).toHaveAttribute('aria-pressed', 'false');
     await pageHeart.click();
     await expect(pageHeart).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await single(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(single(page)).toHaveCount(0);
+    // The list beneath follows the single page's favourite action.
+    await expect(row(page, 'linear').getByRole('button', { name: 'المفضلة' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await back(page);
 
     await openList(page, 'المفضلة', 'المفضلة');
-    await expect(page.getByRole('listitem')).toHaveCount(2);
+    await expect(listItems(page)).toHaveCount(2);
     const favoriteHeart = row(page, 'plain').getByRole('button', { name: 'المفضلة' });
     await favoriteHeart.click();
     // Un-favoured, the row stays until the list is opened again.
     await expect(favoriteHeart).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.getByRole('listitem')).toHaveCount(2);
+    await expect(listItems(page)).toHaveCount(2);
     await back(page);
     await openList(page, 'المفضلة', 'المفضلة');
-    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await expect(listItems(page)).toHaveCount(1);
     await expect(row(page, 'linear')).toBeVisible();
   });
 
@@ -224,14 +241,14 @@ test.describe('as a guest', () => {
     await row(page, 'radial')
       .getByRole('button', { name: text('radial') })
       .click();
-    const backButton = page.getByRole('button', { name: 'رجوع' });
+    const backButton = single(page).getByRole('button', { name: 'رجوع' });
     await expect(backButton).toBeVisible();
-    const surface = page.getByTestId('single-quote-page');
+    const surface = single(page);
 
     await surface.dblclick({ position: { x: 200, y: 300 } });
     await expect(html).toHaveAttribute('data-system-bars', 'hidden');
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
-    await expect(page.getByRole('toolbar')).toBeHidden();
+    await expect(single(page).getByRole('toolbar')).toHaveCount(0);
 
     await surface.dblclick({ position: { x: 200, y: 300 } });
     await expect(html).toHaveAttribute('data-system-bars', 'shown');
@@ -313,20 +330,20 @@ test.describe('as an administrator', () => {
     await page.getByRole('button', { name: new RegExp(AUTHOR) }).click();
     await expect(list(page, 'مقتبسات ' + AUTHOR)).toHaveAttribute('aria-busy', 'false');
     await expect(page.getByRole('heading', { name: 'مقتبسات ' + AUTHOR })).toBeVisible();
-    await expect(page.getByRole('listitem')).toHaveCount(4);
+    await expect(listItems(page)).toHaveCount(4);
     await back(page);
     await back(page);
 
     await drawerEntry('التصنيفات');
     await page.getByRole('button', { name: /حكمة/ }).click();
     await expect(list(page, 'المصنفة - حكمة')).toHaveAttribute('aria-busy', 'false');
-    await expect(page.getByRole('listitem')).toHaveCount(5);
+    await expect(listItems(page)).toHaveCount(5);
     await back(page);
     await back(page);
 
     await drawerEntry('مقولات تحتاج المراجعة');
     await expect(list(page, 'تحتاج المراجعة')).toHaveAttribute('aria-busy', 'false');
-    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await expect(listItems(page)).toHaveCount(1);
     const visibility = row(page, 'review').getByRole('button', { name: 'إظهار أو إخفاء' });
     await expect(visibility).toHaveAttribute('aria-pressed', 'false');
     await visibility.click();
