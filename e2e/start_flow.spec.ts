@@ -273,6 +273,7 @@ test.describe('login', () => {
   test('with Google through the local chooser: a dismissed chooser fails, a chosen account signs in and survives a restart', async ({
     app,
     page,
+    stack,
   }) => {
     await recordUi(page);
     await app.open();
@@ -291,8 +292,12 @@ test.describe('login', () => {
     await expect(page.getByRole('button', { name: LATER })).toBeVisible();
     expect(await preference(page, 'stayLoggedIn')).toBeNull();
 
+    // Another account through the chooser's form, with a name and a photo the drawer shows.
     await google.click();
-    await chooser.getByRole('button', { name: 'admin@example.com' }).click();
+    await chooser.getByLabel('البريد الإلكتروني').fill('admin@example.com');
+    await chooser.getByLabel('الاسم').fill('مدير الموقع');
+    await chooser.getByLabel('رابط الصورة').fill(`${stack.treeUrl}/pictures/author-mutanabbi.svg`);
+    await chooser.getByRole('button', { name: 'دخول' }).click();
     // Busy: the buttons fade out under the overlay.
     await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
     await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
@@ -304,16 +309,24 @@ test.describe('login', () => {
     ]);
     expect(await preference(page, 'stayLoggedIn')).toBe(true);
     await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
+    // The page recorded the account: the drawer draws its photo.
+    await expect(page.getByRole('status')).toBeHidden({ timeout: 5000 });
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect(
+      page
+        .getByRole('dialog', { name: 'القائمة الجانبية' })
+        .getByRole('img', { name: 'مدير الموقع' }),
+    ).toBeVisible();
 
     // A restart keeps the session: start-up restores it, and the drawer offers the administrator's
     // review list.
     await page.reload();
     await expect(homeButton(page)).toBeVisible();
     await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
+    const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
     await page.getByRole('button', { name: 'القائمة' }).click();
-    await expect(page.getByRole('dialog', { name: 'القائمة الجانبية' })).toContainText(
-      'مقولات تحتاج المراجعة',
-    );
+    await expect(drawer).toContainText('مقولات تحتاج المراجعة');
+    await expect(drawer.getByRole('img', { name: 'مدير الموقع' })).toBeVisible();
   });
 });
 
