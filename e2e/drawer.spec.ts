@@ -186,3 +186,14 @@ test('the maker links open the addresses of the settings and keep the drawer ope
     'https://example.com/sardelo-social',
   ]);
 });
+
+test.describe('on a screen 300 wide or narrower', () => {
+  test.use({ viewport: { width: 280, height: 800 } });
+
+  test('the panel takes the width of the drawer slot', async ({ app, page }) => {
+    await reachHome(app, page);
+    await openDrawerWithMenu(page);
+    const box = await drawer(page).getByRole('navigation', { name: 'القائمة' }).boundingBox();
+    expect(box?.width).toBeCloseTo(280, 0);
+  });
+});
