@@ -126,6 +126,16 @@ export default async function benchDatabase(): Promise<void> {
         );
         report(figures);
       }
+      // The file lives in the origin private file system: a reload finds the rows again.
+      await page.reload();
+      const kept = await page.evaluate(() =>
+        (
+          window as unknown as { sardeloBench: { quoteRows: () => Promise<number> } }
+        ).sardeloBench.quoteRows(),
+      );
+      console.log(
+        `\nafter a reload, quotes.db still holds ${kept.toLocaleString('en')} quotations`,
+      );
     } finally {
       await context.close();
     }

@@ -147,4 +147,9 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
 
 const ready = databaseHelper.createDatabase();
 
-(window as unknown as { sardeloBench: unknown }).sardeloBench = { run, ready };
+/** Rows of the quotes table, or -1 when the database cannot be read. */
+async function quoteRows(): Promise<number> {
+  return (await databaseHelper.countRows())?.quotes ?? -1;
+}
+
+(window as unknown as { sardeloBench: unknown }).sardeloBench = { run, ready, quoteRows };
