@@ -170,6 +170,29 @@ describe('system back gesture', () => {
     expect(visiblePages()).toEqual(['home']);
   });
 
+  it('a page pushed while a closed page takes its entry away still gets an entry of its own', async () => {
+    act(() => {
+      void navigation.push(fade(<Page name="list" />));
+    });
+    await settle();
+    await act(async () => {
+      const popped = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      navigation.pop();
+      void navigation.push(fade(<Page name="other" />));
+      await vi.advanceTimersByTimeAsync(1);
+      await popped;
+    });
+    await settle();
+    expect(visiblePages()).toEqual(['other']);
+    expect(depth()).toBe(2);
+
+    await systemBack();
+    expect(visiblePages()).toEqual(['home']);
+    expect(depth()).toBe(1);
+  });
+
   it('leaves the app from the bottom page by going back past its first entry', async () => {
     const go = vi.spyOn(history, 'go');
     await systemBack();

@@ -81,6 +81,33 @@ describe('routesMap', () => {
 });
 
 describe('registration walk-throughs', () => {
+  it('right after start-up, with the home page shown, one route is open', async () => {
+    render(<NavigationStack initial={FadePage(<TestPage name="splash_screen" />)} />);
+    act(() => navigation.replace(FadePage(<TestPage name="home" />)));
+    await advance(FADE_MS);
+    expect(openedRoutesCount()).toBe(1);
+    act(() => {
+      void navigation.push(FadePage(<TestPage name="post" />));
+    });
+    expect(openedRoutesCount()).toBe(2);
+  });
+
+  it('the tags page leaves the bars alone when the current entry has no brightness', async () => {
+    render(<NavigationStack initial={FadePage(<TestPage name="home" />)} />);
+    act(() => {
+      void navigation.push(FadePage(<TestPage name="tags" />));
+    });
+    // Something else became current before the first frame: an entry without a brightness.
+    routeNames.currentRoute = 'single_quote';
+    document.documentElement.dataset.statusBrightness = 'dark';
+    await advance(FADE_MS);
+    expect(brightness()).toBe('dark');
+    act(() => navigation.pop());
+    await advance(FADE_MS);
+    expect(routeNames.currentRoute).toBe('home');
+    expect(brightness()).toBe('light');
+  });
+
   it('splash replaced by home: home open, splash closed, both globals "splash_screen"', async () => {
     render(<NavigationStack initial={FadePage(<TestPage name="splash_screen" />)} />);
     expect(routeNames).toEqual({ currentRoute: 'splash_screen', previousRoute: 'splash_screen' });
@@ -101,10 +128,14 @@ describe('registration walk-throughs', () => {
 
   it('home then quotes and back: current "home", previous "quotes", light icons', async () => {
     render(<NavigationStack initial={FadePage(<TestPage name="home" />)} />);
+    document.documentElement.dataset.statusBrightness = 'dark';
     act(() => {
       void navigation.push(FadePage(<TestPage name="quotes" closingRoute="home" />));
     });
+    // The quotes list applies its brightness only once its first frame is drawn.
+    expect(brightness()).toBe('dark');
     await advance(FADE_MS);
+    expect(brightness()).toBe('light');
     expect(routeNames.currentRoute).toBe('quotes');
     expect(openedRoutesCount()).toBe(2);
     // The covered page stays mounted but is hidden from the accessibility tree.
