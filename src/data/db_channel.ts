@@ -116,12 +116,20 @@ export function createDirectChannel(engine: Promise<DbHandlers>): DbChannel {
   };
 }
 
-/** The database of this environment: the worker where there is one, else in-process memory. */
+/**
+ * The database of this environment: the worker where there is one; in unit tests (Node), the
+ * same engine in-process with an in-memory database. The test branch is left out of the build.
+ */
 export function connectDatabase(): DbChannel {
   if (typeof Worker === 'function') {
     return createWorkerChannel(
       () => new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' }),
     );
   }
-  return createDirectChannel(import('./db_memory').then((module) => module.createMemoryEngine()));
+  if (import.meta.env.MODE === 'test') {
+    return createDirectChannel(import('./db_memory').then((module) => module.createMemoryEngine()));
+  }
+  return createWorkerChannel(() => {
+    throw new Error('no Worker in this environment');
+  });
 }
