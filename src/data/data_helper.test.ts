@@ -281,6 +281,26 @@ describe('table updates', () => {
     expect(f.engine.connection()?.transaction(() => true)).toBe(true);
   });
 
+  it('writes row by row when the bulk statement is refused', async () => {
+    const sqlite3 = await loadSqlite();
+    await f.helper.createDatabase();
+    // Values longer than this are refused: the chunk is, each row's values are not.
+    sqlite3.capi.sqlite3_limit(f.sql().pointer as number, sqlite3.capi.SQLITE_LIMIT_LENGTH, 120);
+    const branch = Object.fromEntries(
+      ['a', 'b', 'c', 'd', 'e'].map((id) => [id, { quote: `quote ${id}`, tags: 't1,t2' }]),
+    );
+    await tryToUpdateQuotesList({ old: { quote: 'old' } });
+    expect(await tryToUpdateQuotesList(branch)).toBe(true);
+    // (The list reads are refused too under this limit; read the ids directly.)
+    expect(f.sql().selectValues('SELECT `id` FROM `quotes` ORDER BY `id`')).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+    ]);
+  });
+
   it('deletes correctly among 50,000 ids', async () => {
     const record = (index: number) => ({ quote: `q${index}`, tags: 't1', visible: index % 7 });
     const all = Object.fromEntries(Array.from({ length: 50_000 }, (_, i) => [`id${i}`, record(i)]));

@@ -143,6 +143,7 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
       rollbackQuietly(conn);
     }
     let written = 0;
+    let ok = false;
     let statement: PreparedStatement | null = null;
     try {
       const rows = JSON.parse(new TextDecoder().decode(chunk)) as PositionalRow[];
@@ -153,6 +154,7 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
         statement.clearBindings();
         written++;
       }
+      ok = true;
     } catch {
       // Stop at the failing row; the rows before it stay.
     }
@@ -163,9 +165,9 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
       else rollbackQuietly(conn);
     } catch {
       rollbackQuietly(conn);
-      written = 0;
+      return { written: 0, ok: false };
     }
-    return { written, ok: false };
+    return { written, ok };
   }
 
   function replaceRows(args: ReplaceRowsArgs): ReplaceRowsResult {
