@@ -151,12 +151,17 @@ test.describe('first run', () => {
 
     await expect(page.getByRole('button', { name: START })).toBeVisible();
     await expect(page.getByText('مرحباً بك')).toBeVisible();
+    // The splash screen has faded out and gone; the first-run overlay is hidden.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('data-status-brightness', 'dark');
     // No silent sign-in and no sync on a fresh install: nothing was read from the tree.
     expect(reads).toEqual([]);
     await app.screenshot('start_first_time');
 
-    await downloadFirstRun(page);
+    await page.getByRole('button', { name: START }).click();
+    await expect(page.getByText(READY)).toBeVisible({ timeout: 20_000 });
+    await app.screenshot('start_first_time_ready');
+    await expect(page.getByRole('button', { name: LATER })).toBeVisible();
     const events = await uiEvents(page);
     expect(texts(events, 'status')).toEqual(STEP_TEXTS);
     expect(reads).toEqual(['posted-quotes', 'authors', 'tags', 'backgrounds']);
