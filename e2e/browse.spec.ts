@@ -42,155 +42,195 @@ async function runUntilVisible(page: Page, target: Locator): Promise<void> {
   }).toPass();
 }
 
-test.beforeEach(async ({ tree, page }) => {
-  await putBrowseTree(tree);
+test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test('the authors page: counts, the quotations of an author, the biography, the refusals', async ({
+test('on the seed, every author and tag with a count opens a list that is not empty', async ({
   app,
   page,
 }) => {
+  test.setTimeout(180_000);
   await reachHome(app, page);
-  await openFromDrawer(page, 'المؤلفين');
-  await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
-  const authors = list(page, 'المؤلفين');
-  await expect(authors.getByRole('listitem')).toHaveCount(4);
-  await expect(row(page, 'المؤلفين', 'ابن خلدون')).toHaveAccessibleName(
-    'ابن خلدون مؤرخ وعالم اجتماع (٢)',
-  );
-  await expect(row(page, 'المؤلفين', 'المتنبي')).toHaveAccessibleName('المتنبي شاعر (١)');
-  await expect(row(page, 'المؤلفين', 'جبران')).toHaveAccessibleName(
-    'جبران خليل جبران أديب (بلا اقتباسات)',
-  );
-  // Its only quotation waits for review: no count, so no empty list.
-  await expect(row(page, 'المؤلفين', 'كاتب مجهول')).toHaveAccessibleName(
-    'كاتب مجهول كاتب (بلا اقتباسات)',
-  );
-  await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
-  await expect(toast(page)).toHaveText(HINT);
-  await app.screenshot('authors_page');
-
-  await row(page, 'المؤلفين', 'جبران').click();
-  await expect(toast(page)).toContainText('لا توجد اقتباسات متوفرة من هذا المؤلف في الوقت الحالي');
-  await row(page, 'المؤلفين', 'كاتب مجهول').click();
-  await expect(root(page)).toHaveAttribute('data-current-route', 'authors');
-
-  await longPress(page, row(page, 'المؤلفين', 'المتنبي'));
-  await expect(toast(page)).toContainText('لا توجدة نبذة متوفرة عن هذا المؤلف');
-
-  await longPress(page, row(page, 'المؤلفين', 'ابن خلدون'));
-  const about = page.getByRole('dialog', { name: 'حول ابن خلدون' });
-  await expect(about).toHaveText('حول ابن خلدون ولد في تونس سنة ١٣٣٢ وتوفي في القاهرة سنة ١٤٠٦.');
-  await app.screenshot('authors_about');
-  await page.mouse.click(10, 10);
-  await expect(about).toBeHidden();
-
-  // A double tap is the same as a long press.
-  await row(page, 'المؤلفين', 'ابن خلدون').dblclick();
-  await expect(about).toBeVisible();
-  await page.goBack();
-  await expect(about).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
-
-  await row(page, 'المؤلفين', 'ابن خلدون').click();
-  await expect(page.getByRole('heading', { name: 'مقتبسات ابن خلدون' })).toBeVisible();
-  await expect(page.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
-  await expect(page.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
-  await expect(root(page)).toHaveAttribute('data-current-route', 'quotes');
-  await page.goBack();
-  await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
-  await expect(root(page)).toHaveAttribute('data-current-route', 'authors');
-  await expect(root(page)).toHaveAttribute('data-open-route-names', /authors/);
-
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
-  await expect(root(page)).toHaveAttribute('data-current-route', 'home');
-  await expect(root(page)).toHaveAttribute('data-previous-route', 'authors');
-  await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
+  const pages = [
+    ['المؤلفين', 'المؤلفين', (name: string) => `مقتبسات ${name}`],
+    ['التصنيفات', 'الفئات', (name: string) => `المصنفة - ${name}`],
+  ] as const;
+  for (const [entry, heading, listTitle] of pages) {
+    await openFromDrawer(page, entry);
+    const rows = list(page, heading).getByRole('button');
+    await expect(rows.first()).toBeVisible();
+    await app.screenshot(entry === 'المؤلفين' ? 'authors_page' : 'tags_page');
+    const count = await rows.count();
+    expect(count).toBeGreaterThanOrEqual(10);
+    for (let index = 0; index < count; index++) {
+      const text = (await rows.nth(index).innerText()).split('\n').map((line) => line.trim());
+      if (text.join(' ').includes('بلا اقتباسات')) continue;
+      await rows.nth(index).click();
+      const quotes = list(page, listTitle(text[0]));
+      await expect(quotes.getByRole('listitem').first()).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    }
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+  }
 });
 
-test('the authors hint shows 2 s after the rows, and not at all once the page has closed', async ({
-  app,
-  page,
-}) => {
-  await reachHome(app, page);
-  await expect(toast(page)).toBeHidden();
-  await pauseClock(page);
+test.describe('on a tree of edge cases', () => {
+  test.beforeEach(async ({ tree }) => {
+    await putBrowseTree(tree);
+  });
 
-  await openFromDrawer(page, 'المؤلفين');
-  const first = row(page, 'المؤلفين', 'ابن خلدون');
-  await runUntilVisible(page, first);
-  await page.clock.runFor(1800);
-  await expect(toast(page)).toBeHidden();
-  await page.clock.runFor(250);
-  await expect(toast(page)).toHaveText(HINT);
-  await page.clock.runFor(4000);
-  await expect(toast(page)).toBeHidden();
+  test('the authors page: counts, the quotations of an author, the biography, the refusals', async ({
+    app,
+    page,
+  }) => {
+    await reachHome(app, page);
+    await openFromDrawer(page, 'المؤلفين');
+    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
+    const authors = list(page, 'المؤلفين');
+    await expect(authors.getByRole('listitem')).toHaveCount(4);
+    await expect(row(page, 'المؤلفين', 'ابن خلدون')).toHaveAccessibleName(
+      'ابن خلدون مؤرخ وعالم اجتماع (٢)',
+    );
+    await expect(row(page, 'المؤلفين', 'المتنبي')).toHaveAccessibleName('المتنبي شاعر (١)');
+    await expect(row(page, 'المؤلفين', 'جبران')).toHaveAccessibleName(
+      'جبران خليل جبران أديب (بلا اقتباسات)',
+    );
+    // Its only quotation waits for review: no count, so no empty list.
+    await expect(row(page, 'المؤلفين', 'كاتب مجهول')).toHaveAccessibleName(
+      'كاتب مجهول كاتب (بلا اقتباسات)',
+    );
+    await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
+    await expect(toast(page)).toHaveText(HINT);
+    await app.screenshot('authors_page_cases');
 
-  await page.goBack();
-  await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
-  await openFromDrawer(page, 'المؤلفين');
-  await runUntilVisible(page, first);
-  await page.goBack();
-  await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
-  await page.clock.runFor(5000);
-  await expect(page.getByText(HINT)).toHaveCount(0);
-});
+    await row(page, 'المؤلفين', 'جبران').click();
+    await expect(toast(page)).toContainText(
+      'لا توجد اقتباسات متوفرة من هذا المؤلف في الوقت الحالي',
+    );
+    await row(page, 'المؤلفين', 'كاتب مجهول').click();
+    await expect(root(page)).toHaveAttribute('data-current-route', 'authors');
 
-test('the tags page: counts, exact tag lists, the empty tag, and back to the tags page', async ({
-  app,
-  page,
-}) => {
-  await reachHome(app, page);
-  await openFromDrawer(page, 'التصنيفات');
-  await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
-  await expect(list(page, 'الفئات').getByRole('listitem')).toHaveCount(3);
-  await expect(row(page, 'الفئات', 'حكمة')).toHaveAccessibleName('حكمة ٢ Wisdom');
-  await expect(row(page, 'الفئات', 'حب')).toHaveAccessibleName('حب ٢ Love');
-  await expect(row(page, 'الفئات', 'أمل')).toHaveAccessibleName('أمل بلا اقتباسات Hope');
-  await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
-  await app.screenshot('tags_page');
+    await longPress(page, row(page, 'المؤلفين', 'المتنبي'));
+    await expect(toast(page)).toContainText('لا توجدة نبذة متوفرة عن هذا المؤلف');
 
-  await row(page, 'الفئات', 'أمل').click();
-  await expect(toast(page)).toHaveText('هذا التصنيف فارغ');
-  await expect(root(page)).toHaveAttribute('data-current-route', 'tags');
+    await longPress(page, row(page, 'المؤلفين', 'ابن خلدون'));
+    const about = page.getByRole('dialog', { name: 'حول ابن خلدون' });
+    await expect(about).toHaveText('حول ابن خلدون ولد في تونس سنة ١٣٣٢ وتوفي في القاهرة سنة ١٤٠٦.');
+    await app.screenshot('authors_about');
+    await page.mouse.click(10, 10);
+    await expect(about).toBeHidden();
 
-  await row(page, 'الفئات', 'حكمة').click();
-  await expect(page.getByRole('heading', { name: 'المصنفة - حكمة' })).toBeVisible();
-  await expect(page.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
-  await expect(page.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
-  // Tagged "a10" only: not in the list of "a1".
-  await expect(page.getByText('إذا رأيت نيوب الليث بارزة فلا تظنن أن الليث يبتسم')).toHaveCount(0);
-  await page.goBack();
-  await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
-  await expect(root(page)).toHaveAttribute('data-current-route', 'tags');
+    // A double tap is the same as a long press.
+    await row(page, 'المؤلفين', 'ابن خلدون').dblclick();
+    await expect(about).toBeVisible();
+    await page.goBack();
+    await expect(about).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
 
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
-  await expect(root(page)).toHaveAttribute('data-current-route', 'home');
-  await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
-});
+    await row(page, 'المؤلفين', 'ابن خلدون').click();
+    await expect(page.getByRole('heading', { name: 'مقتبسات ابن خلدون' })).toBeVisible();
+    await expect(page.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
+    await expect(page.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
+    await expect(root(page)).toHaveAttribute('data-current-route', 'quotes');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
+    await expect(root(page)).toHaveAttribute('data-current-route', 'authors');
+    await expect(root(page)).toHaveAttribute('data-open-route-names', /authors/);
 
-test('the pages show their empty states when the copy has no authors or tags', async ({
-  app,
-  page,
-  tree,
-}) => {
-  await tree.remove('authors');
-  await tree.remove('tags');
-  await reachHome(app, page);
-  await openFromDrawer(page, 'المؤلفين');
-  // The placeholder fades in once loading ends (an element at opacity 0 still counts as visible).
-  await expect(page.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').locator('..')).toHaveCSS(
-    'opacity',
-    '1',
-  );
-  await expect(toast(page)).toHaveText(HINT);
-  await page.goBack();
-  await openFromDrawer(page, 'التصنيفات');
-  await expect(page.getByText('يبدو أنه لا توجد فئات لعرضها').locator('..')).toHaveCSS(
-    'opacity',
-    '1',
-  );
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+    await expect(root(page)).toHaveAttribute('data-current-route', 'home');
+    await expect(root(page)).toHaveAttribute('data-previous-route', 'authors');
+    await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
+  });
+
+  test('the authors hint shows 2 s after the rows, and not at all once the page has closed', async ({
+    app,
+    page,
+  }) => {
+    await reachHome(app, page);
+    await expect(toast(page)).toBeHidden();
+    await pauseClock(page);
+
+    await openFromDrawer(page, 'المؤلفين');
+    const first = row(page, 'المؤلفين', 'ابن خلدون');
+    await runUntilVisible(page, first);
+    await page.clock.runFor(1800);
+    await expect(toast(page)).toBeHidden();
+    await page.clock.runFor(250);
+    await expect(toast(page)).toHaveText(HINT);
+    await page.clock.runFor(4000);
+    await expect(toast(page)).toBeHidden();
+
+    await page.goBack();
+    await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
+    await openFromDrawer(page, 'المؤلفين');
+    await runUntilVisible(page, first);
+    await page.goBack();
+    await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
+    await page.clock.runFor(5000);
+    await expect(page.getByText(HINT)).toHaveCount(0);
+  });
+
+  test('the tags page: counts, exact tag lists, the empty tag, and back to the tags page', async ({
+    app,
+    page,
+  }) => {
+    await reachHome(app, page);
+    await openFromDrawer(page, 'التصنيفات');
+    await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
+    await expect(list(page, 'الفئات').getByRole('listitem')).toHaveCount(3);
+    await expect(row(page, 'الفئات', 'حكمة')).toHaveAccessibleName('حكمة ٢ Wisdom');
+    await expect(row(page, 'الفئات', 'حب')).toHaveAccessibleName('حب ٢ Love');
+    await expect(row(page, 'الفئات', 'أمل')).toHaveAccessibleName('أمل بلا اقتباسات Hope');
+    await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
+    await app.screenshot('tags_page_cases');
+
+    await row(page, 'الفئات', 'أمل').click();
+    await expect(toast(page)).toHaveText('هذا التصنيف فارغ');
+    await expect(root(page)).toHaveAttribute('data-current-route', 'tags');
+
+    await row(page, 'الفئات', 'حكمة').click();
+    await expect(page.getByRole('heading', { name: 'المصنفة - حكمة' })).toBeVisible();
+    await expect(page.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
+    await expect(page.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
+    // Tagged "a10" only: not in the list of "a1".
+    await expect(page.getByText('إذا رأيت نيوب الليث بارزة فلا تظنن أن الليث يبتسم')).toHaveCount(
+      0,
+    );
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
+    await expect(root(page)).toHaveAttribute('data-current-route', 'tags');
+
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+    await expect(root(page)).toHaveAttribute('data-current-route', 'home');
+    await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
+  });
+
+  test('the pages show their empty states when the copy has no authors or tags', async ({
+    app,
+    page,
+    tree,
+  }) => {
+    await tree.remove('authors');
+    await tree.remove('tags');
+    await reachHome(app, page);
+    await openFromDrawer(page, 'المؤلفين');
+    // The placeholder fades in once loading ends (an element at opacity 0 still counts as visible).
+    await expect(page.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').locator('..')).toHaveCSS(
+      'opacity',
+      '1',
+    );
+    await expect(toast(page)).toHaveText(HINT);
+    await page.goBack();
+    await openFromDrawer(page, 'التصنيفات');
+    await expect(page.getByText('يبدو أنه لا توجد فئات لعرضها').locator('..')).toHaveCSS(
+      'opacity',
+      '1',
+    );
+  });
 });
