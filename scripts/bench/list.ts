@@ -39,6 +39,7 @@ interface Timing {
   readonly loadedMs: number;
   readonly domRows: number;
   readonly domRowsScrolled: number;
+  /** Rows of the first row's height that fit the list's visible height. */
   readonly listedRows: number;
 }
 
@@ -49,9 +50,13 @@ async function timeList(page: Page): Promise<Timing> {
     Object.assign(window, { benchMarks: marks });
     const button = document.querySelector('button[aria-label="كل المقولات"]');
     button?.addEventListener('click', () => (marks.click = performance.now()), { capture: true });
+    // Only the list that the press opens counts, not one still fading out.
+    const earlier = new Set(document.querySelectorAll('[role="list"]'));
     const observer = new MutationObserver(() => {
-      const list = document.querySelector('[role="list"][aria-label="الكل"]');
-      if (!list) return;
+      const list = [...document.querySelectorAll('[role="list"][aria-label="الكل"]')].find(
+        (element) => !earlier.has(element),
+      );
+      if (!list || marks.click === undefined) return;
       if (marks.rows === undefined && list.querySelector('[role="listitem"]')) {
         // The next frame after the rows entered the DOM: they are drawn.
         requestAnimationFrame(() => (marks.rows = performance.now()));
@@ -81,8 +86,8 @@ async function timeList(page: Page): Promise<Timing> {
   const domRowsScrolled = await page.locator('[role="listitem"]').count();
   const listedRows = await page.evaluate(() => {
     const first = document.querySelector('[role="listitem"]');
-    const total = document.querySelector('[role="list"][aria-label="الكل"]');
-    return first && total ? Math.round(total.clientHeight / first.clientHeight) : 0;
+    const scroller = document.querySelector('[role="list"][aria-label="الكل"]')?.parentElement;
+    return first && scroller ? Math.ceil(scroller.clientHeight / first.clientHeight) : 0;
   });
   return {
     rowsMs: marks.rows - marks.click,
@@ -114,7 +119,7 @@ async function measure(stack: Stack, quotes: number): Promise<Timing[]> {
     for (let run = 0; run < RUNS; run++) {
       timings.push(await timeList(page));
       await page.goBack();
-      await page.getByRole('button', { name: 'كل المقولات' }).waitFor();
+      await page.getByRole('list', { name: 'الكل' }).waitFor({ state: 'detached' });
     }
     return timings;
   } finally {
@@ -148,7 +153,7 @@ export default async function benchList(): Promise<void> {
           ` (median of ${RUNS}; target < ${TARGET_BEYOND_WAITS_MS} ms),` +
           ` loading over ${loaded.toFixed(0)} ms beyond the 500 ms of waits;` +
           ` DOM rows ${first.domRows} at the top, ${first.domRowsScrolled} half way down` +
-          ` (~${first.listedRows} rows of list height)`,
+          ` (about ${first.listedRows} rows fit the screen)`,
       );
     }
   } finally {
