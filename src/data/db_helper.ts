@@ -78,6 +78,11 @@ export class DatabaseHelper implements DatabaseApi {
     this.channel = channel ?? null;
   }
 
+  /** Talks to `channel` from now on (tests give the process's helper a database of their own). */
+  useChannel(channel: DbChannel): void {
+    this.channel = channel;
+  }
+
   private async call<K extends DbRequestName>(
     name: K,
     args: DbArgs<K>,

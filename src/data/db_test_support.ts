@@ -23,11 +23,15 @@ export async function databaseFixture(open?: DatabaseOpener): Promise<DatabaseFi
   return { helper, engine, sql };
 }
 
-/** A fresh database installed as the process's DatabaseHelper. */
+/**
+ * A fresh database behind the process's DatabaseHelper (`databaseHelper` and
+ * `DatabaseHelper.instance` alike).
+ */
 export async function installTestDatabase(open?: DatabaseOpener): Promise<DatabaseFixture> {
   const fixture = await databaseFixture(open);
-  DatabaseHelper._instance = fixture.helper;
-  return fixture;
+  const helper = DatabaseHelper.instance;
+  helper.useChannel(createDirectChannel(Promise.resolve(fixture.engine)));
+  return { ...fixture, helper };
 }
 
 /** Seeded pseudo-random numbers in [0, 1) (mulberry32), so a failing case reproduces. */
