@@ -3,6 +3,9 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { mdiHeartOutline } from '@mdi/js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BodyWidget } from './BodyWidget';
+import { ColoredShape } from './ColoredShape';
+import { LoadingWidget } from './LoadingWidget';
+import { OptionsBar } from './OptionsBar';
 import { OptionButton } from './OptionButton';
 import { TitleWithIcon } from './TitleWithIcon';
 
@@ -61,5 +64,60 @@ describe('OptionButton', () => {
     expect(button.querySelector('svg')).toBeNull();
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OptionsBar', () => {
+  it('hidden, lies below the bottom edge and lets touches through', () => {
+    const view = render(
+      <OptionsBar visible={false} height={60} bottom={0} margin={0} radius={0} label="bar">
+        <OptionButton label="نسخ" onPressed={() => undefined} />
+      </OptionsBar>,
+    );
+    const bar = view.container.firstElementChild as HTMLElement;
+    expect(bar.style.bottom).toBe('-70px');
+    expect(bar.style.pointerEvents).toBe('none');
+    expect(view.queryByRole('button', { name: 'نسخ' })).toBeNull();
+
+    view.rerender(
+      <OptionsBar visible height={60} bottom={12} margin={0} radius={0} label="bar">
+        <OptionButton label="نسخ" onPressed={() => undefined} />
+      </OptionsBar>,
+    );
+    expect(bar.style.bottom).toBe('12px');
+    expect(bar.style.pointerEvents).toBe('auto');
+    expect(view.getByRole('button', { name: 'نسخ' })).toBeTruthy();
+  });
+});
+
+describe('LoadingWidget', () => {
+  it('fades out and lets touches through when not visible; without the disc it is no progress bar', () => {
+    const view = render(<LoadingWidget visible={false} />);
+    const overlay = view.container.firstElementChild as HTMLElement;
+    expect(overlay.style.opacity).toBe('0');
+    expect(overlay.style.pointerEvents).toBe('none');
+    expect(view.queryByRole('progressbar')).toBeNull();
+
+    view.rerender(<LoadingWidget />);
+    expect(overlay.style.opacity).toBe('1');
+    expect(view.getByRole('progressbar', { name: 'جار التحميل' })).toBeTruthy();
+    expect(view.getByTestId('heart-beat-disc')).toBeTruthy();
+    expect(view.getByRole('img', { name: 'Sardelo' }).getAttribute('width')).toBe('90');
+
+    view.rerender(<LoadingWidget logoSize={110} showHeartBeat={false} />);
+    expect(view.queryByRole('progressbar')).toBeNull();
+    expect(view.queryByTestId('heart-beat-disc')).toBeNull();
+  });
+});
+
+describe('ColoredShape', () => {
+  it.each([
+    [false, 'rgb(255, 255, 255)'],
+    [true, 'rgb(244, 67, 54)'],
+  ])('selected %s: the ring is %s', (selected, ring) => {
+    const view = render(<ColoredShape color={0xfff44336} selected={selected} label="أحمر" />);
+    const swatch = view.getByRole('button', { name: 'أحمر' });
+    expect(swatch.style.background).toBe(ring);
+    expect(swatch.getAttribute('aria-pressed')).toBe(String(selected));
   });
 });
