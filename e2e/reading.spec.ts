@@ -96,12 +96,16 @@ test.describe('as a guest', () => {
     await reachHome(app, page, null);
   });
 
-  test('the all list: titled, visible quotations only, three buttons a row', async ({ page }) => {
+  test('the all list: titled, visible quotations only, three buttons a row', async ({
+    page,
+    app,
+  }) => {
     await openList(page, 'كل المقولات', 'الكل');
     await expect(page.getByRole('heading', { name: 'الكل' })).toBeVisible();
     await expect(row(page, 'plain')).toBeVisible();
     await expect(row(page, 'review')).toHaveCount(0);
     expect(await rowButtons(row(page, 'plain'))).toEqual(['نسخ', 'المفضلة', 'مشاركة']);
+    await app.screenshot('reading_list_all');
   });
 
   test('the empty favourites list shows its message only once loading has ended', async ({
@@ -352,13 +356,19 @@ test.describe('as an administrator', () => {
     await tree.until('posted-quotes/review/visible', (value) => value === 1);
   });
 
-  test('select two and delete them after the confirmation', async ({ page, tree, context }) => {
+  test('select two and delete them after the confirmation', async ({
+    page,
+    tree,
+    context,
+    app,
+  }) => {
     await openList(page, 'كل المقولات', 'الكل');
     await row(page, 'linear').getByRole('button', { name: 'تحديد للحذف' }).click();
     await row(page, 'radial').getByRole('button', { name: 'تحديد للحذف' }).click();
     await page.getByRole('button', { name: 'حذف المحدد' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'حذف المحدد؟' });
     await expect(dialog).toContainText('سيتم الحذف بشكل مباشر ولا يوجد رجوع في هذا القرار');
+    await app.screenshot('reading_delete_dialog');
 
     await context.setOffline(true);
     await dialog.getByRole('button', { name: 'حذف', exact: true }).click();
@@ -374,6 +384,7 @@ test.describe('as an administrator', () => {
     );
     await expect(row(page, 'linear').getByTestId('quote-row')).toHaveCSS('opacity', '0.25');
     await expect(row(page, 'plain').getByTestId('quote-row')).toHaveCSS('opacity', '1');
+    await app.screenshot('reading_list_deleted');
     await tree.until('posted-quotes', (value) => {
       const quotes = value as Record<string, unknown>;
       return !('linear' in quotes) && !('radial' in quotes) && 'plain' in quotes;
