@@ -56,9 +56,18 @@ function showFallbackSheet(text: string): Promise<ShareOutcome> {
     dialog.setAttribute('aria-label', SHEET_LABEL);
     dialog.dir = 'rtl';
     let outcome: ShareOutcome = 'dismissed';
+    let done = false;
+    const settle = () => {
+      if (done) return;
+      done = true;
+      dialog.remove();
+      resolve(outcome);
+    };
     const finish = (result: ShareOutcome) => {
       outcome = result;
-      dialog.close();
+      // close() fires "close", which settles; without dialog support, settle directly.
+      if (typeof dialog.close === 'function' && dialog.open) dialog.close();
+      else settle();
     };
     const title = document.createElement('h2');
     title.className = 'share-sheet__title';
@@ -81,10 +90,7 @@ function showFallbackSheet(text: string): Promise<ShareOutcome> {
     dialog.addEventListener('click', (event) => {
       if (event.target === dialog) finish('dismissed');
     });
-    dialog.addEventListener('close', () => {
-      dialog.remove();
-      resolve(outcome);
-    });
+    dialog.addEventListener('close', settle);
     document.body.append(dialog);
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
