@@ -12,7 +12,6 @@ import {
 import type { Auth, User } from 'firebase/auth';
 import { setIdTokenProvider } from '@/services/remote_tree';
 import { settings } from '@/services/settings';
-import { chooseLocalAccount } from '@/services/local_account_chooser';
 import type { LocalAccountChoice } from '@/services/local_account_chooser';
 
 /** An account as the app uses it. */
@@ -85,6 +84,8 @@ function localSubject(email: string): string {
 
 async function interactiveSignIn(instance: Auth): Promise<void> {
   if (settings().authEmulatorUrl) {
+    // The chooser exists for the local stack only; production never loads it.
+    const { chooseLocalAccount } = await import('@/services/local_account_chooser');
     const choice = await chooseLocalAccount();
     if (!choice) return;
     const credential = GoogleAuthProvider.credential(emulatorCredentialClaims(choice));
