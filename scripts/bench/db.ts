@@ -168,6 +168,7 @@ function report(f: DbFigures): void {
   );
   console.log(
     `  peak JS heap, download + first sync  ${mb(f.peakHeapBytes)}, ${mb(heapGrowth)} above the start ` +
-      `(${(heapGrowth / f.jsonBytes).toFixed(1)}x the JSON)`,
+      `(${(heapGrowth / f.jsonBytes).toFixed(1)}x the JSON; sampled, uncollected garbage included; ` +
+      `the parsed tree alone ${mb(f.treeHeapBytes)})`,
   );
 }

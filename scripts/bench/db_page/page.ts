@@ -24,6 +24,8 @@ export interface DbFigures {
   readonly naiveRatio: number;
   readonly baselineHeapBytes: number;
   readonly peakHeapBytes: number;
+  /** The parsed tree alone, after a collection. */
+  readonly treeHeapBytes: number;
 }
 
 type Tree = Record<string, Record<string, Record<string, unknown>>>;
@@ -84,6 +86,8 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
   const jsonBytes = Number(response.headers.get('Content-Length'));
   const tree = (await response.json()) as Tree;
   sample();
+  collectGarbage();
+  const treeHeapBytes = heap() - baselineHeapBytes;
   const posted = tree['posted-quotes'];
   const count = Object.keys(posted).length;
 
@@ -142,6 +146,7 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
     naiveRatio: naiveMs / bulkMs,
     baselineHeapBytes,
     peakHeapBytes,
+    treeHeapBytes,
   };
 }
 
