@@ -68,12 +68,18 @@ export interface Alignment {
   readonly y: number;
 }
 
-/** The gradient last shown behind the home page (ARGB colours). */
-export const randomGradient = {
+/** The gradient last shown behind the home page (ARGB colours); the random gradient writes them. */
+export const randomGradient: {
+  lastTopColor: number;
+  lastBottomColor: number;
+  /** Never written: the gradient runs from the bottom-left to the top-right corner. */
+  readonly alignmentBegin: Alignment;
+  readonly alignmentEnd: Alignment;
+} = {
   lastTopColor: 0xff4a148c,
   lastBottomColor: 0xffb71c1c,
-  alignmentBegin: { x: -1, y: 1 } as Alignment,
-  alignmentEnd: { x: 1, y: -1 } as Alignment,
+  alignmentBegin: Object.freeze({ x: -1, y: 1 }),
+  alignmentEnd: Object.freeze({ x: 1, y: -1 }),
 };
 
 /** Waits exactly `milliseconds`, then yields true. */
