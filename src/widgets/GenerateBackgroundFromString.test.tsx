@@ -3,9 +3,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GenerateBackgroundFromString } from './GenerateBackgroundFromString';
 
-// The root helpers re-export the route registry, which imports every page; none is needed here.
-vi.mock('@/root/routes', () => ({ createRoute: () => null }));
-
 afterEach(cleanup);
 
 const box = () => screen.getByTestId('background-box');

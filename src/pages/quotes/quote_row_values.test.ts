@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { QuoteRow } from '@/data/rows';
 import { listCondition, listHeading, quoteRowValues } from './quote_row_values';
 import type { QuotesFrom } from './quote_row_values';
-
-// The root helpers re-export the route registry, which imports every page; none is needed here.
-vi.mock('@/root/routes', () => ({ createRoute: () => null }));
 
 function row(overrides: Partial<Record<keyof QuoteRow, unknown>> = {}): QuoteRow {
   return {
