@@ -1,0 +1,553 @@
+// The post composer and publishing, on the seed tree, with accounts from the local chooser.
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import type { TreeValue } from './support/fixtures';
+import type { AppHelper } from './support/app';
+import type { TreeClient } from './support/tree';
+
+const READER = 'reader@example.com';
+const ADMIN = 'admin@example.com';
+const VERIFIED = 'verified@example.com';
+
+const REVIEW_NOTE = 'سيتم مراجعتها اولاً ثم سيتم نشرها للعامة';
+const DIRECT_NOTE = 'سيتم النشر بشكل مباشر بدون مراجعة';
+
+type Record = { readonly [field: string]: TreeValue };
+
+/** Records every toast the page shows, with the page's (possibly fake) time. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { text: string; at: number }[] = [];
+    (window as unknown as { __toasts: typeof seen }).__toasts = seen;
+    let last: string | null = null;
+    new MutationObserver(() => {
+      const toast = document.querySelector<HTMLElement>('[role="status"]');
+      const text = toast && !toast.hidden ? toast.textContent : null;
+      if (text === last) return;
+      last = text;
+      if (text) seen.push({ text, at: performance.now() });
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+async function toasts(page: Page): Promise<{ text: string; at: number }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __toasts: { text: string; at: number }[] }).__toasts,
+  );
+}
+
+async function toastTexts(page: Page): Promise<string[]> {
+  return (await toasts(page)).map((toast) => toast.text);
+}
+
+/** From a fresh install to the home page, signed in through the local chooser (or as a guest). */
+async function reachHome(app: AppHelper, page: Page, email: string | null): Promise<void> {
+  await app.open('/', { animations: false });
+  await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
+  if (email === null) {
+    await page.getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' }).click({ timeout: 30_000 });
+  } else {
+    await page
+      .getByRole('button', { name: 'سجل الدخول عن طريق Google' })
+      .click({ timeout: 30_000 });
+    await page.getByRole('button', { name: email }).click();
+  }
+  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 30_000 });
+}
+
+async function openComposer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByTestId('post-entry').click();
+  await expect(bar(page, 'نشر')).toBeVisible();
+}
+
+const bar = (page: Page, name: string) =>
+  page.getByRole('toolbar').getByRole('button', { name, exact: true });
+/** A panel: only an open one is exposed (closed panels are inert and hidden). */
+const panel = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const field = (page: Page) => panel(page, 'النص').getByRole('textbox');
+const preview = (page: Page) => page.getByTestId('post-preview');
+const card = (page: Page) => preview(page).getByTestId('quote-card');
+
+/** A tap on the preview away from the card. */
+async function tapOutside(page: Page): Promise<void> {
+  await preview(page).click({ position: { x: 395, y: 60 } });
+}
+
+async function writeText(page: Page, text: string): Promise<void> {
+  await card(page).click();
+  await expect(field(page)).toBeFocused();
+  await field(page).fill(text);
+  await panel(page, 'النص').getByRole('button', { name: 'تم' }).click();
+}
+
+async function chooseTags(page: Page, names: readonly string[]): Promise<void> {
+  await bar(page, 'التصنيف').click();
+  for (const name of names) {
+    await panel(page, 'التصنيف').getByRole('button', { name, exact: true }).click();
+  }
+  await tapOutside(page);
+}
+
+async function confirm(page: Page, note: string): Promise<void> {
+  await bar(page, 'نشر').click();
+  const dialog = page.getByRole('dialog', { name: 'نشر للعامة' });
+  await expect(dialog).toContainText(note);
+  await dialog.getByRole('button', { name: 'نشر للعامة' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The records of the tree sent from `email`, with their keys. */
+async function recordsFrom(tree: TreeClient, email: string): Promise<[string, Record][]> {
+  const all = ((await tree.get('posted-quotes')) ?? {}) as { [key: string]: Record };
+  return Object.entries(all).filter(([, record]) => record['sender-email'] === email);
+}
+
+async function newRecordFrom(
+  tree: TreeClient,
+  email: string,
+  before: number,
+): Promise<[string, Record]> {
+  await tree.until('posted-quotes', (value) => {
+    const all = Object.values((value ?? {}) as { [key: string]: Record });
+    return all.filter((record) => record['sender-email'] === email).length > before;
+  });
+  return (await recordsFrom(tree, email)).at(-1)!;
+}
+
+/** A second device: a fresh context that installs the app (its first run downloads everything). */
+async function onAnotherDevice(
+  browser: Browser,
+  app: AppHelper,
+  email: string | null,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    const other = Object.assign(Object.create(Object.getPrototypeOf(app)), app, {
+      page,
+    }) as AppHelper;
+    await reachHome(other, page, email);
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function openList(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page
+    .getByRole('dialog', { name: 'القائمة الجانبية' })
+    .getByRole('button', { name: entry, exact: true })
+    .click();
+}
+
+/** Scrolls a (virtual) list down until `target` is drawn. */
+async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
+  await page.getByRole('listitem').first().waitFor();
+  await page.mouse.move(206, 457);
+  await expect(async () => {
+    if (await target.isVisible()) return;
+    await page.mouse.wheel(0, 1500);
+    await expect(target).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 30_000 });
+}
+
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
+async function runUntil(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(target).toBeVisible({ timeout: 50 });
+  }).toPass();
+}
+
+test.beforeEach(async ({ page }) => {
+  await recordToasts(page);
+});
+
+test('an ordinary user composes with every choice; the record waits for review, then an administrator publishes it', async ({
+  app,
+  page,
+  tree,
+  browser,
+}) => {
+  await reachHome(app, page, READER);
+  await openComposer(page);
+  await app.screenshot('compose-start');
+
+  // A text with blank lines: the preview keeps them, the record will not.
+  await card(page).click();
+  await expect(field(page)).toBeFocused();
+  await field(page).fill('الصبر مفتاح الفرج\n\n  \nوالعلم نور');
+  await app.screenshot('compose-panel-text');
+  await expect(preview(page)).toContainText('الصبر مفتاح الفرج');
+  await panel(page, 'النص').getByRole('button', { name: 'تم' }).click();
+  await expect(panel(page, 'النص')).toBeHidden();
+
+  // Text colour: Red at 128; box colour: black at the picker's initial 25.
+  await bar(page, 'لون النص').click();
+  const textColors = panel(page, 'لون النص');
+  await textColors.getByRole('button', { name: '#f44336' }).first().click();
+  await textColors.getByRole('slider', { name: 'الشفافية' }).fill('128');
+  await expect(
+    textColors.getByRole('group', { name: 'درجات اللون' }).getByRole('button'),
+  ).toHaveCount(10);
+  await app.screenshot('compose-panel-text-color');
+  await bar(page, 'لون خلفية النص').click();
+  await expect(textColors).toBeHidden();
+  await panel(page, 'لون خلفية النص').getByRole('button', { name: '#000000' }).click();
+  await app.screenshot('compose-panel-box-color');
+
+  // A background, a font, the shadow.
+  await bar(page, 'الخلفية').click();
+  await panel(page, 'الخلفية').getByRole('button', { name: 'خلفية ٣' }).click();
+  await app.screenshot('compose-panel-background');
+  await bar(page, 'الخط').click();
+  // The font rows follow the keys 0 to 9: "kufi" is the fourth.
+  await panel(page, 'الخط').getByRole('button', { name: 'تجربة الخط' }).nth(3).click();
+  await app.screenshot('compose-panel-font');
+  await tapOutside(page);
+  await bar(page, 'الظل').click();
+  await expect(bar(page, 'الظل')).toHaveAttribute('aria-pressed', 'true');
+
+  // An author, and three tags in the order z, x, y (not the list's order).
+  await bar(page, 'المؤلف').click();
+  await panel(page, 'المؤلف').getByRole('button', { name: 'أبو الطيب المتنبي' }).click();
+  await expect(preview(page)).toContainText('- أبو الطيب المتنبي');
+  await app.screenshot('compose-panel-author');
+  // A side panel hides the bar: a tap on the preview closes the panel first.
+  await tapOutside(page);
+  await bar(page, 'التصنيف').click();
+  for (const name of ['الحب', 'حكمة', 'الصبر']) {
+    await panel(page, 'التصنيف').getByRole('button', { name, exact: true }).click();
+  }
+  await app.screenshot('compose-panel-tags');
+  await tapOutside(page);
+
+  // The tiles follow the table, which holds the backgrounds in the order the tree sends them.
+  const thirdBackground = Object.keys((await tree.get('backgrounds')) as object)[2];
+  const before = (await recordsFrom(tree, READER)).length;
+  await confirm(page, REVIEW_NOTE);
+  const [key, record] = await newRecordFrom(tree, READER, before);
+  expect(record).toEqual({
+    quote: 'الصبر مفتاح الفرج\nوالعلم نور',
+    author: 'mutanabbi',
+    tags: 'love,wisdom,patience',
+    background: thirdBackground,
+    'text-color': '80f44336',
+    'text-box-color': '19000000',
+    'font-name': 'kufi',
+    shadow: 'true',
+    'sender-name': expect.any(String),
+    'sender-email': READER,
+    visible: 0,
+  });
+  await expect(page.getByRole('status')).toHaveText('قيد المراجعة - سيتم نشرها بعد المراجعة', {
+    timeout: 15_000,
+  });
+  // Opened from the home page: publishing closes the composer, back to it.
+  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('نشكرك على مساعدتنا في النشر', {
+    timeout: 15_000,
+  });
+
+  // An administrator's device downloads the tree and finds the quotation waiting for review.
+  await onAnotherDevice(browser, app, ADMIN, async (admin) => {
+    await openList(admin, 'مقولات تحتاج المراجعة');
+    const row = admin.getByRole('listitem').filter({ hasText: 'الصبر مفتاح الفرج' });
+    await scrollUntilVisible(admin, row);
+    await row.getByRole('button', { name: 'إظهار أو إخفاء' }).click();
+    await tree.until(`posted-quotes/${key}/visible`, (visible) => visible === 1);
+  });
+});
+
+test('an administrator publishes at once and everybody sees the quotation after the next sync', async ({
+  app,
+  page,
+  tree,
+  browser,
+}) => {
+  await reachHome(app, page, ADMIN);
+  await openComposer(page);
+  await writeText(page, 'قول المدير للجميع');
+  await chooseTags(page, ['الحياة']);
+  const before = (await recordsFrom(tree, ADMIN)).length;
+  await confirm(page, DIRECT_NOTE);
+  const [, record] = await newRecordFrom(tree, ADMIN, before);
+  expect(record).toMatchObject({ quote: 'قول المدير للجميع', tags: 'life', visible: 1 });
+  expect(record).not.toHaveProperty('author');
+  expect(record).not.toHaveProperty('background');
+  expect(record).not.toHaveProperty('shadow');
+  await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
+
+  await onAnotherDevice(browser, app, null, async (guest) => {
+    await guest.getByRole('button', { name: 'كل المقولات' }).click();
+    await scrollUntilVisible(guest, guest.getByText('قول المدير للجميع'));
+  });
+});
+
+test('the checks: a tag first, then a text; at most five tags', async ({ app, page, tree }) => {
+  await reachHome(app, page, READER);
+  await openComposer(page);
+  const before = await recordsFrom(tree, READER);
+
+  await bar(page, 'نشر').click();
+  await expect(page.getByRole('status')).toHaveText('يجب اختيار تصنيف واحد على الأقل');
+  await expect(panel(page, 'التصنيف')).toBeVisible();
+
+  for (const name of ['حكمة', 'العلم', 'الصداقة', 'الحياة', 'الصبر']) {
+    await panel(page, 'التصنيف').getByRole('button', { name, exact: true }).click();
+  }
+  await panel(page, 'التصنيف').getByRole('button', { name: 'الوطن', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('يمكن تحديد ٥ تصنيفات كحد أقصى', {
+    timeout: 10_000,
+  });
+  // A removed tag makes room for another.
+  await panel(page, 'التصنيف').getByRole('button', { name: 'العلم', exact: true }).click();
+  await panel(page, 'التصنيف').getByRole('button', { name: 'الوطن', exact: true }).click();
+  await tapOutside(page);
+
+  await bar(page, 'نشر').click();
+  await expect(page.getByText('يجب كتابة نص قبل النشر')).toBeVisible({ timeout: 10_000 });
+  await expect(panel(page, 'النص')).toBeVisible();
+  await expect(field(page)).toBeFocused();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await toastTexts(page)).not.toContain('من فضلك انتظر');
+
+  // With both, the dialog opens; closing it sends nothing.
+  await field(page).fill('نص');
+  await panel(page, 'النص').getByRole('button', { name: 'تم' }).click();
+  await bar(page, 'نشر').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'إغلاق النافذة' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await recordsFrom(tree, READER)).toEqual(before);
+});
+
+test('one panel at a time, the bar out of the way, the shadow and the preview taps', async ({
+  app,
+  page,
+}) => {
+  await reachHome(app, page, READER);
+  await openComposer(page);
+  const toolbar = page.getByRole('toolbar', { name: 'خيارات النشر' });
+
+  await bar(page, 'لون النص').click();
+  await expect(panel(page, 'لون النص')).toBeVisible();
+  await expect(bar(page, 'لون النص')).toHaveAttribute('aria-pressed', 'true');
+  // The shadow changes the preview at once and leaves the panel open.
+  await bar(page, 'الظل').click();
+  await expect(card(page).locator('blockquote')).toHaveCSS('text-shadow', /1px 1px 0px/);
+  await expect(panel(page, 'لون النص')).toBeVisible();
+
+  // The font panel closes the colour panel and hides the bar.
+  await bar(page, 'الخط').click();
+  await expect(panel(page, 'الخط')).toBeVisible();
+  await expect(panel(page, 'لون النص')).toBeHidden();
+  await expect(toolbar).toBeHidden();
+
+  // With a panel open a tap on the preview only closes it; with none it hides or shows the bar.
+  await tapOutside(page);
+  await expect(panel(page, 'الخط')).toBeHidden();
+  await expect(toolbar).toBeVisible();
+  await tapOutside(page);
+  await expect(toolbar).toBeHidden();
+  await tapOutside(page);
+  await expect(toolbar).toBeVisible();
+
+  // The author hint, and "غير معروف" taking the author line away again.
+  await bar(page, 'المؤلف').click();
+  await expect(page.getByRole('status')).toHaveText(
+    'اكتب اسم المؤلف في نهاية الفقرة اذا لم يكن موجود بين هذه الخيارات',
+  );
+  await panel(page, 'المؤلف').getByRole('button', { name: 'ابن خلدون' }).click();
+  await expect(preview(page)).toContainText('- ابن خلدون');
+  await panel(page, 'المؤلف').getByRole('button', { name: 'غير معروف' }).click();
+  await expect(preview(page)).not.toContainText('- ابن خلدون');
+});
+
+test('the counter, the limit by role and the field refusing more', async ({ app, page }) => {
+  await reachHome(app, page, READER);
+  await openComposer(page);
+  await card(page).click();
+  const text = panel(page, 'النص');
+  await expect(text.getByText('تستطيع كتابة ٢٥٠ حرف فقط')).toBeVisible();
+  await field(page).pressSequentially('مرحبا بالعال');
+  const counter = text.getByText('١٢ من ٢٥٠ حرف');
+  await expect(counter).toBeVisible();
+  await expect(counter).toHaveCSS('color', 'rgb(13, 71, 161)');
+  await field(page).fill('');
+  await expect(text.getByText('تستطيع كتابة ٢٥٠ حرف فقط')).toBeVisible();
+  await expect(preview(page)).toContainText('اكتب ما تريد هنا');
+
+  await field(page).fill('ب'.repeat(250));
+  const full = text.getByText('٢٥٠ من ٢٥٠ حرف');
+  await expect(full).toHaveCSS('color', 'rgb(183, 28, 28)');
+  await field(page).press('End');
+  await field(page).pressSequentially('زيادة');
+  await expect(field(page)).toHaveValue('ب'.repeat(250));
+  await app.screenshot('compose-counter-at-limit');
+});
+
+test('an administrator may write 1000 characters', async ({ app, page }) => {
+  await reachHome(app, page, ADMIN);
+  await openComposer(page);
+  await card(page).click();
+  await expect(panel(page, 'النص').getByText('تستطيع كتابة ١٠٠٠ حرف فقط')).toBeVisible();
+});
+
+test('a guest who confirms signs in first; the record carries the new account', async ({
+  app,
+  page,
+  tree,
+}) => {
+  await reachHome(app, page, ADMIN);
+  await openComposer(page);
+  await writeText(page, 'كتبها زائر ثم سجل الدخول');
+  await chooseTags(page, ['الكتب']);
+  // The session ends elsewhere (signed out in another window of the app).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('firebaseLocalStorage', 'readwrite')
+            .objectStore('firebaseLocalStorage')
+            .clear();
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+  // Once the composer has learnt of it, its dialog shows the note of a user who is not signed in.
+  const dialog = page.getByRole('dialog', { name: 'نشر للعامة' });
+  await expect(async () => {
+    await bar(page, 'نشر').click();
+    await expect(dialog).toBeVisible();
+    const text = await dialog.textContent();
+    if (!text?.includes(REVIEW_NOTE)) {
+      await dialog.getByRole('button', { name: 'إغلاق النافذة' }).click();
+      throw new Error('still signed in');
+    }
+  }).toPass();
+
+  const before = (await recordsFrom(tree, VERIFIED)).length;
+  await dialog.getByRole('button', { name: 'نشر للعامة' }).click();
+  await page.getByRole('button', { name: VERIFIED }).click();
+  const [, record] = await newRecordFrom(tree, VERIFIED, before);
+  expect(record).toMatchObject({
+    quote: 'كتبها زائر ثم سجل الدخول',
+    tags: 'books',
+    'sender-email': VERIFIED,
+    visible: 1,
+  });
+  await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
+  const seen = await toastTexts(page);
+  expect(seen.indexOf('يجب عليك تسجيل الدخول أولاً')).toBeGreaterThan(-1);
+  expect(seen.indexOf('تم تسجيل الدخول')).toBeGreaterThan(
+    seen.indexOf('يجب عليك تسجيل الدخول أولاً'),
+  );
+});
+
+test('a write that never completes fails after 1 + 10 s, never lands later, and a second confirm writes once', async ({
+  app,
+  page,
+  tree,
+}) => {
+  await page.clock.install();
+  await reachHome(app, page, READER);
+  await openComposer(page);
+  await writeText(page, 'نص لم يصل في المرة الأولى');
+  await chooseTags(page, ['الوقت']);
+  await tree.faults.set({ path: 'posted-quotes', method: 'PUT', action: 'stall' });
+  const before = (await recordsFrom(tree, READER)).length;
+
+  await pauseClock(page);
+  const start = await page.evaluate(() => performance.now());
+  await confirm(page, REVIEW_NOTE);
+  const overlay = page.getByRole('progressbar', { name: 'جار التحميل' });
+  await runUntil(page, overlay);
+  // 1 s before the write, then 10 s for it: nothing yet at 10.8 s.
+  await page.clock.runFor(10_700);
+  await expect(overlay).toBeVisible();
+  expect(await toastTexts(page)).not.toContain('فشلت العملية');
+  await page.clock.runFor(400);
+  await expect(page.getByRole('status')).toHaveText('فشلت العملية');
+  await page.clock.runFor(2_000);
+  await expect(page.getByRole('status')).toHaveText('تأكد من وجود اتصال بالإنترنت');
+  const shown = await toasts(page);
+  const failed = shown.find((toast) => toast.text === 'فشلت العملية')!;
+  const check = shown.find((toast) => toast.text === 'تأكد من وجود اتصال بالإنترنت')!;
+  expect(failed.at - start).toBeGreaterThanOrEqual(11_000);
+  expect(failed.at - start).toBeLessThan(11_600);
+  expect(check.at - failed.at).toBeGreaterThanOrEqual(2_000);
+
+  // The composition is kept, the overlay gone.
+  await expect(overlay).toBeHidden();
+  await expect(preview(page)).toContainText('نص لم يصل في المرة الأولى');
+  await expect(bar(page, 'نشر')).toBeVisible();
+
+  // The network comes back: the stalled write is released, and nothing arrives.
+  await tree.faults.clear();
+  await page.clock.resume();
+  await page.waitForTimeout(1_500); // Real time for the released request to reach the tree.
+  expect(await recordsFrom(tree, READER)).toHaveLength(before);
+
+  await confirm(page, REVIEW_NOTE);
+  await newRecordFrom(tree, READER, before);
+  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1_000); // Real time: a duplicate would land within it.
+  const records = await recordsFrom(tree, READER);
+  expect(records).toHaveLength(before + 1);
+  expect(records.filter(([, record]) => record.quote === 'نص لم يصل في المرة الأولى')).toHaveLength(
+    1,
+  );
+});
+
+test('the back gesture: refused once, honoured within 3 s, and refused while writing', async ({
+  app,
+  page,
+  tree,
+}) => {
+  await page.clock.install();
+  await reachHome(app, page, READER);
+  await openComposer(page);
+  await pauseClock(page);
+
+  await page.goBack();
+  await runUntil(page, page.getByText('انقر مرتين للخروج'));
+  await expect(bar(page, 'نشر')).toBeVisible();
+  await page.clock.runFor(3_100);
+  await page.goBack();
+  await runUntil(page, page.getByText('انقر مرتين للخروج'));
+  await expect(bar(page, 'نشر')).toBeVisible();
+
+  // While a write is under way the gesture only asks for patience.
+  await writeText(page, 'انتظر');
+  await chooseTags(page, ['اللغة']);
+  await tree.faults.set({ path: 'posted-quotes', method: 'PUT', action: 'stall' });
+  await confirm(page, REVIEW_NOTE);
+  await page.clock.runFor(1_500);
+  const before = (await toastTexts(page)).length;
+  await page.goBack();
+  await page.clock.runFor(200);
+  await page.goBack();
+  await page.clock.runFor(200);
+  expect((await toastTexts(page)).slice(before)).not.toContain('انقر مرتين للخروج');
+  await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+  await page.clock.runFor(12_000);
+  await tree.faults.clear();
+
+  // Two gestures within 3 s close the composer.
+  await runUntil(page, bar(page, 'نشر'));
+  await page.goBack();
+  await page.clock.runFor(500);
+  await page.goBack();
+  await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
+});
