@@ -165,3 +165,22 @@ async function serveNewBuild(root: string): Promise<void> {
   expect(next).not.toBe(sw);
   await writeFile(swFile, next);
 }
+
+test('after a reload, the second back gesture on the bottom page still leaves the app', async ({
+  app,
+  page,
+}) => {
+  await app.open('/', { animations: false });
+  const start = page.getByRole('button', { name: 'بدء الاستخدام' });
+  await expect(start).toBeVisible();
+  await page.reload();
+  await expect(start).toBeVisible();
+
+  // The system back gesture: one history entry back (same document, no load).
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('status')).toHaveText('انقر مرتين للخروج');
+  await expect(start).toBeVisible();
+  await page.evaluate(() => history.back());
+  // Past the entries of both loads, to the page before the app.
+  await expect(page).toHaveURL('about:blank');
+});

@@ -65,6 +65,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.spyOn(performance, 'now').mockImplementation(() => nowMs);
   drawerOpen = false;
+  history.replaceState(null, '');
   render(<NavigationStack initial={{ element: <BottomPage />, transition: 'fade' }} />);
 });
 

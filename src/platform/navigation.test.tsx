@@ -59,6 +59,8 @@ function visiblePages(): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Each test starts as a fresh load of the app.
+  history.replaceState(null, '');
   render(<NavigationStack initial={fade(<Page name="home" />)} />);
 });
 
@@ -191,6 +193,18 @@ describe('system back gesture', () => {
     await systemBack();
     expect(visiblePages()).toEqual(['home']);
     expect(depth()).toBe(1);
+  });
+
+  it('after a reload, leaving goes back past the entries of the earlier load too', async () => {
+    cleanup();
+    // The entry the app was reloaded on: the third of its pages, after one earlier reload.
+    history.replaceState({ sardeloDepth: 3, sardeloBase: 2 }, '');
+    render(<NavigationStack initial={fade(<Page name="home" />)} />);
+    expect(depth()).toBe(1);
+    const go = vi.spyOn(history, 'go');
+    await systemBack();
+    expect(go).toHaveBeenLastCalledWith(-6);
+    go.mockRestore();
   });
 
   it('leaves the app from the bottom page by going back past its first entry', async () => {

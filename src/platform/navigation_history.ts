@@ -5,6 +5,8 @@
  */
 
 const DEPTH_KEY = 'sardeloDepth';
+/** Entries of earlier loads of the app (before a reload) that lie behind entry 0. */
+const BASE_KEY = 'sardeloBase';
 
 export interface HistorySync {
   /** Sets the number of pages on the stack; history entries are added or removed to match. */
@@ -15,18 +17,15 @@ export interface HistorySync {
   stop(): void;
 }
 
-function depthOf(state: unknown): number {
+function countIn(state: unknown, key: string): number {
   if (typeof state === 'object' && state !== null) {
-    const depth = (state as Record<string, unknown>)[DEPTH_KEY];
-    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
+    const value = (state as Record<string, unknown>)[key];
+    if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
   }
   return 0;
 }
 
-function stateWith(depth: number): Record<string, unknown> {
-  const base = typeof history.state === 'object' && history.state !== null ? history.state : {};
-  return { ...base, [DEPTH_KEY]: depth };
-}
+const depthOf = (state: unknown) => countIn(state, DEPTH_KEY);
 
 /**
  * Starts following the history. `onBack` is called when a back gesture consumed the top page's
@@ -42,6 +41,13 @@ export function startHistorySync(initialDepth: number, onBack: () => Promise<voi
   // After leaving was asked for, entries are only restored by the next change of depth.
   let suspended = false;
 
+  // After a reload the current entry still holds the state of the last load: the entries behind
+  // it are the app's too, and leaving goes back past them as well.
+  const base = countIn(history.state, BASE_KEY) + depthOf(history.state);
+  const stateWith = (depth: number): Record<string, unknown> => {
+    const kept = typeof history.state === 'object' && history.state !== null ? history.state : {};
+    return { ...kept, [DEPTH_KEY]: depth, [BASE_KEY]: base };
+  };
   history.replaceState(stateWith(0), '');
 
   function reconcile(): void {
@@ -94,7 +100,7 @@ export function startHistorySync(initialDepth: number, onBack: () => Promise<voi
     },
     leave() {
       suspended = true;
-      history.go(-(current + 1));
+      history.go(-(current + 1 + base));
     },
     stop() {
       window.removeEventListener('popstate', onPopState);
