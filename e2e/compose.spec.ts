@@ -551,3 +551,39 @@ test('the back gesture: refused once, honoured within 3 s, and refused while wri
   await page.goBack();
   await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
 });
+
+test('the rules take exactly the records the composer writes', async ({ tree }) => {
+  const record = (email: string, visible: 0 | 1): Record => ({
+    quote: 'سطر',
+    tags: 'wisdom',
+    'text-color': 'ffffffff',
+    'text-box-color': '0fffffff',
+    'font-name': 'helveticaNeue',
+    'sender-name': 'اسم',
+    'sender-email': email,
+    visible,
+  });
+  const refused = async (write: Promise<unknown>) => {
+    await expect(write).rejects.toMatchObject({ status: expect.any(Number) });
+  };
+  const reader = tree.asUser(READER);
+
+  await reader.put('posted-quotes/-Zcompose1', { ...record(READER, 0), shadow: 'true' });
+  await tree.asUser(VERIFIED).put('posted-quotes/-Zcompose2', record(VERIFIED, 1));
+  await tree.asUser(ADMIN).put('posted-quotes/-Zcompose3', record(ADMIN, 1));
+  // An ordinary user publishing directly, a sender that is not the signed-in account, a record
+  // written over an existing one, a guest, and fields the composer never writes.
+  await refused(reader.put('posted-quotes/-Zcompose4', record(READER, 1)));
+  await refused(reader.put('posted-quotes/-Zcompose5', record(ADMIN, 0)));
+  await refused(reader.put('posted-quotes/-Zcompose1', record(READER, 0)));
+  const guest = await fetch(`${tree.url}/posted-quotes/-Zcompose6.json`, {
+    method: 'PUT',
+    body: JSON.stringify(record('', 0)),
+  });
+  expect(guest.ok).toBe(false);
+  await refused(reader.put('posted-quotes/-Zcompose7', { ...record(READER, 0), lang: 'ar' }));
+  expect(await tree.get('posted-quotes/-Zcompose1/shadow')).toBe('true');
+  for (const key of ['-Zcompose4', '-Zcompose5', '-Zcompose6', '-Zcompose7']) {
+    expect(await tree.get(`posted-quotes/${key}`)).toBeNull();
+  }
+});
