@@ -184,3 +184,54 @@ test('after a reload, the second back gesture on the bottom page still leaves th
   // Past the entries of both loads, to the page before the app.
   await expect(page).toHaveURL('about:blank');
 });
+
+test('the service worker keeps the shell, the fonts, the artwork, SQLite and author pictures', async ({
+  app,
+  page,
+  stack,
+}) => {
+  await app.open('/', { animations: false });
+  await controlledByServiceWorker(page);
+  const precached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.map((url) => new URL(url).pathname);
+  });
+  const families = [
+    'amiri',
+    'changa',
+    'lalezar',
+    'reem-kufi',
+    'aref-ruqaa',
+    'noto-naskh-arabic',
+    'tajawal',
+    'el-messiri',
+    'lemonada',
+    'ibm-plex-sans-arabic',
+  ];
+  for (const family of families) {
+    expect(precached.some((file) => file.includes(`/${family}-arabic-400-normal`))).toBe(true);
+  }
+  expect(precached).toEqual(
+    expect.arrayContaining(['/index.html', '/images/logo.png', '/images/transparent_bg.png']),
+  );
+  expect(precached.some((file) => /\/assets\/sqlite3-[\w-]+\.wasm$/.test(file))).toBe(true);
+
+  // A picture from elsewhere (an author's) lands in the runtime cache once shown.
+  const picture = `${stack.treeUrl}/pictures/author-mutanabbi.svg`;
+  await page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+  }, picture);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (src) => Boolean(await (await caches.open('author-pictures')).match(src)),
+        picture,
+      ),
+    )
+    .toBe(true);
+});
