@@ -16,6 +16,8 @@ const BACKGROUND_COLOR = withAlpha(0xff607d8b, 20);
 const TRANSPARENCY_ROW_HEIGHT_PX = 45;
 const CHECK_PADDING_PX = 5;
 const CHECK_SHADOW_OFFSET_PX = 0.5;
+/** The flexible gaps between the rows, of equal weight. */
+const GAP = { flex: 1 } as const;
 const CHECKERBOARD_URL = `${import.meta.env.BASE_URL}images/transparent_bg.png`;
 
 export interface ListOfColorsWidgetProps {
@@ -117,12 +119,14 @@ export function ListOfColorsWidget({
         background: cssColor(BACKGROUND_COLOR),
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'space-evenly',
         boxSizing: 'border-box',
       }}
     >
+      <div style={GAP} />
       <SwatchRow colors={PALETTE} selected={selectedColor} onTap={tapPalette} label="الألوان" />
+      <div style={GAP} />
       <SwatchRow colors={shades} selected={selectedColor} onTap={tapShade} label="درجات اللون" />
+      <div style={GAP} />
       <div style={{ position: 'relative', height: TRANSPARENCY_ROW_HEIGHT_PX, flex: 'none' }}>
         <img
           src={CHECKERBOARD_URL}
