@@ -531,6 +531,13 @@ test('the back gesture: refused once, honoured within 3 s, and refused while wri
   // While a write is under way the gesture only asks for patience.
   await writeText(page, 'انتظر');
   await chooseTags(page, ['اللغة']);
+  // The gesture closes the confirmation first.
+  await bar(page, 'نشر').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(100);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(bar(page, 'نشر')).toBeVisible();
   await tree.faults.set({ path: 'posted-quotes', method: 'PUT', action: 'stall' });
   await confirm(page, REVIEW_NOTE);
   await page.clock.runFor(1_500);

@@ -155,11 +155,24 @@ export function PostPage() {
     })();
   }, [isOpen]);
 
+  const dialogOpen = useRef(false);
+  useEffect(() => {
+    dialogOpen.current = dialogNote !== null;
+  }, [dialogNote]);
+
   useDoubleBackToExit({
     refuse: () => {
-      if (postingRef.current !== TryingToPost.trying) return false;
-      Output.pleaseWait();
-      return true;
+      if (postingRef.current === TryingToPost.trying) {
+        Output.pleaseWait();
+        return true;
+      }
+      // The confirmation is a layer of its own: the gesture closes it first.
+      if (dialogOpen.current) {
+        dialogOpen.current = false;
+        setDialogNote(null);
+        return true;
+      }
+      return false;
     },
   });
 
