@@ -151,8 +151,9 @@ export function OptionButton(props: OptionButtonProps) {
         position: 'relative',
         margin: insetsCss(frame.margin),
         padding: insetsCss(frame.padding),
-        minWidth: MIN_SIDE_PX,
-        minHeight: MIN_SIDE_PX,
+        // A given size is exact; otherwise the natural size, at least 50 x 50.
+        minWidth: size ? undefined : MIN_SIDE_PX,
+        minHeight: size ? undefined : MIN_SIDE_PX,
         width: size?.width,
         height: size?.height,
         boxSizing: 'border-box',
