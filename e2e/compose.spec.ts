@@ -178,6 +178,8 @@ test('an ordinary user composes with every choice; the record waits for review, 
 }) => {
   await reachHome(app, page, READER);
   await openComposer(page);
+  // The page transition (a view transition where the browser has one) has ended.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   await app.screenshot('compose-start');
 
   // A text with blank lines: the preview keeps them, the record will not.
