@@ -22,6 +22,8 @@ function copyWithTextArea(text: string): boolean {
   area.style.position = 'fixed';
   area.style.opacity = '0';
   document.body.append(area);
+  // The copy command copies the focused selection.
+  area.focus();
   area.select();
   try {
     return document.execCommand('copy');
