@@ -37,7 +37,12 @@ describe('copyText', () => {
   ])('falls back to the copy command when the clipboard is %s', async (_why, navigator) => {
     vi.stubGlobal('navigator', navigator);
     const { copied } = stubCopyCommand(true);
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
     expect(await copyText(TEXT)).toBe(true);
+    // Focus goes back to where it was.
+    expect(document.activeElement).toBe(button);
+    button.remove();
     expect(copied).toEqual([TEXT]);
     // The helper's text area is gone again.
     expect(document.querySelector('textarea')).toBeNull();

@@ -16,6 +16,8 @@ export async function copyText(text: string): Promise<boolean> {
 
 function copyWithTextArea(text: string): boolean {
   if (typeof document === 'undefined') return false;
+  const previousFocus =
+    document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const area = document.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
@@ -31,5 +33,6 @@ function copyWithTextArea(text: string): boolean {
     return false;
   } finally {
     area.remove();
+    previousFocus?.focus();
   }
 }
