@@ -15,6 +15,8 @@
 //   post (answers the push key), remove, reset (restores the seed), faults.set / faults.clear,
 //   until(path, predicate) polls; `tree.asUser(email)` is the same with a user's ID token.
 //   Before every test the tree is reset to the seed and faults are cleared; after it, faults again.
+//   The sign-in emulator's accounts are deleted before every test too, so an account signs in as
+//   the test's chooser describes it, not as an earlier test left it.
 // - `app`: open(path, { animations: false }), url(path), serviceWorkerReady(), screenshot(name)
 //   (saved as e2e/artifacts/<name>.png, git-ignored).
 // - Every test gets a fresh browser context (empty storage, OPFS, no service worker yet) at
@@ -23,6 +25,7 @@ import { test as base, expect } from '@playwright/test';
 import { AppHelper } from './app';
 import { stackInfo, type StackInfo } from './stack_info';
 import { TreeClient } from './tree';
+import { PROJECT_ID } from '../../scripts/stack/index';
 
 export { expect };
 export { shortenAnimations } from './animations';
@@ -47,6 +50,7 @@ export const test = base.extend<Fixtures>({
       const tree = new TreeClient(stack.treeUrl);
       await tree.faults.clear();
       await tree.reset();
+      await deleteEmulatorAccounts(stack.authUrl);
       await provide(tree);
       await tree.faults.clear();
     },
@@ -56,3 +60,12 @@ export const test = base.extend<Fixtures>({
     await provide(new AppHelper(page, stack));
   },
 });
+
+/** Removes every account of the sign-in emulator (its own maintenance endpoint). */
+async function deleteEmulatorAccounts(authUrl: string): Promise<void> {
+  const response = await fetch(`${authUrl}/emulator/v1/projects/${PROJECT_ID}/accounts`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!response.ok) throw new Error(`the sign-in emulator refused the reset: ${response.status}`);
+}

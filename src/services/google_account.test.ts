@@ -31,7 +31,10 @@ vi.mock('firebase/app', () => ({
   initializeApp: () => ({}),
 }));
 vi.mock('firebase/auth', () => ({
-  getAuth: () => sdk.auth,
+  initializeAuth: () => sdk.auth,
+  indexedDBLocalPersistence: {},
+  browserLocalPersistence: {},
+  browserPopupRedirectResolver: {},
   connectAuthEmulator: (_auth: unknown, url: string) => sdk.calls.push(`emulator ${url}`),
   getRedirectResult: async () => null,
   GoogleAuthProvider: class {

@@ -1,9 +1,12 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import {
   GoogleAuthProvider,
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
   connectAuthEmulator,
-  getAuth,
   getRedirectResult,
+  indexedDBLocalPersistence,
+  initializeAuth,
   signInWithCredential,
   signInWithPopup,
   signInWithRedirect,
@@ -27,6 +30,9 @@ const POPUP_UNAVAILABLE = new Set([
   'auth/operation-not-supported-in-environment',
 ]);
 
+/** Set while a redirect sign-in is on its way, so that only then the next start completes it. */
+const REDIRECT_PENDING_KEY = 'sardelo.redirectSignIn';
+
 let auth: Auth | null = null;
 let ready: Promise<void> | null = null;
 
@@ -35,7 +41,11 @@ function authInstance(): Auth {
   if (auth) return auth;
   const config = settings();
   const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
-  const instance = getAuth(app);
+  // No pop-up resolver here: it loads Google's frame script at start, which fails offline.
+  // The sign-in calls that need it pass it themselves.
+  const instance = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
   if (config.authEmulatorUrl) {
     connectAuthEmulator(instance, config.authEmulatorUrl, { disableWarnings: true });
   }
@@ -94,15 +104,28 @@ async function interactiveSignIn(instance: Auth): Promise<void> {
   }
   const provider = new GoogleAuthProvider();
   try {
-    await signInWithPopup(instance, provider);
+    await signInWithPopup(instance, provider, browserPopupRedirectResolver);
   } catch (error) {
     const code = (error as { code?: unknown }).code;
     if (typeof code === 'string' && POPUP_UNAVAILABLE.has(code)) {
-      // The page leaves for Google; the session is restored when the app starts again.
-      await signInWithRedirect(instance, provider);
+      // The page leaves for Google; the next start completes the sign-in.
+      markRedirectPending(true);
+      await signInWithRedirect(instance, provider, browserPopupRedirectResolver);
       return;
     }
     throw error;
+  }
+}
+
+/** Records (or clears) a redirect sign-in in progress; storage may be unavailable. */
+function markRedirectPending(pending: boolean): boolean {
+  try {
+    const was = sessionStorage.getItem(REDIRECT_PENDING_KEY) !== null;
+    if (pending) sessionStorage.setItem(REDIRECT_PENDING_KEY, '1');
+    else sessionStorage.removeItem(REDIRECT_PENDING_KEY);
+    return was;
+  } catch {
+    return false;
   }
 }
 
@@ -112,10 +135,10 @@ export const CurrentUser = {
     ready ??= (async () => {
       const instance = authInstance();
       await instance.authStateReady();
-      if (!settings().authEmulatorUrl) {
+      if (!settings().authEmulatorUrl && markRedirectPending(false)) {
         // Completes a redirect sign-in started in the previous page load; its failure leaves
         // the client signed out.
-        await getRedirectResult(instance).catch(() => null);
+        await getRedirectResult(instance, browserPopupRedirectResolver).catch(() => null);
       }
     })();
     return ready;
