@@ -1,6 +1,7 @@
 // Synthetic remote trees of any size (quotations with authors, tags and backgrounds), for
 // benchmarks and load tests. Deterministic for a given seed.
 //   tsx scripts/generate_data.ts --quotes 20000 [--seed 1] [--out tree.json]
+import { FONT_FAMILIES } from '../src/root/font_families';
 import { writeFileSync } from 'node:fs';
 import { createPushIdGenerator } from '../src/services/push_id';
 import { seededRandom } from '../src/data/db_test_support';
@@ -47,17 +48,7 @@ const WORDS = [
   'ضالة',
   'المؤمن',
 ];
-const FONTS = [
-  'hayah',
-  'quest',
-  'mj-faraz',
-  'kufi',
-  'aref',
-  'naskh',
-  'jannaLT',
-  'massir',
-  'molhim',
-];
+const FONTS = FONT_FAMILIES;
 const FIRST_PUSH_TIME_MS = Date.UTC(2023, 0, 1);
 
 export function generateTree({ quotes, seed = 1 }: GenerateOptions): GeneratedTree {

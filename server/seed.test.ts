@@ -1,3 +1,4 @@
+import { FONT_FAMILIES } from '../src/root/font_families';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,18 +10,7 @@ import { startTestServer, type TestServer } from './test_support';
 import { setAt, type MaybeNode } from './tree';
 
 type Rec = Record<string, unknown>;
-const FONTS = [
-  'hayah',
-  'quest',
-  'mj-faraz',
-  'kufi',
-  'aref',
-  'naskh',
-  'jannaLT',
-  'massir',
-  'molhim',
-  'helveticaNeue',
-];
+const FONTS = FONT_FAMILIES;
 const seed = JSON.parse(readFileSync(path.join(DEFAULT_SEED_DIR, 'tree.json'), 'utf8')) as Record<
   string,
   Rec

@@ -2,6 +2,7 @@
 //   npx tsx server/seed/build_seed.ts
 // Quotation keys are push ids made at fixed times with a fixed random sequence, so the output only
 // changes when the content does.
+import { FONT_FAMILIES } from '../../src/root/font_families';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,18 +15,7 @@ const PICTURES_DIR = path.join(SEED_DIR, 'pictures');
 const FIRST_POST_MS = Date.UTC(2024, 0, 1, 9, 0, 0);
 const POST_INTERVAL_MS = 37 * 60 * 1000;
 
-const FONTS = [
-  'hayah',
-  'quest',
-  'mj-faraz',
-  'kufi',
-  'aref',
-  'naskh',
-  'jannaLT',
-  'massir',
-  'molhim',
-  'helveticaNeue',
-];
+const FONTS = FONT_FAMILIES;
 /** [text colour, text-box colour] pairs, colour text (ARGB). */
 const COLOURS: readonly (readonly [string, string])[] = [
   ['ffffffff', '00000000'],

@@ -1,4 +1,5 @@
 import { showToast } from '@/platform/toast';
+import { FONT_FAMILIES } from './font_families';
 import { isOnline } from '@/platform/connectivity';
 import { rootReference } from '@/services/remote_tree';
 import type { TreeReference } from '@/services/remote_tree';
@@ -43,18 +44,9 @@ export const arabicNums: readonly string[] = Object.freeze([
 ]);
 
 /** The font families a quotation may be drawn in, under their keys. */
-export const fontsList: ReadonlyMap<string, string> = new Map([
-  ['0', 'hayah'],
-  ['1', 'quest'],
-  ['2', 'mj-faraz'],
-  ['3', 'kufi'],
-  ['4', 'aref'],
-  ['5', 'naskh'],
-  ['6', 'jannaLT'],
-  ['7', 'massir'],
-  ['8', 'molhim'],
-  ['9', 'helveticaNeue'],
-]);
+export const fontsList: ReadonlyMap<string, string> = new Map(
+  FONT_FAMILIES.map((family, index) => [String(index), family]),
+);
 
 export const fonts: readonly string[] = Object.freeze([...fontsList.values()]);
 

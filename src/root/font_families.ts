@@ -1,0 +1,15 @@
+// Kept free of imports so that Node tools (the seed and the data generator) can use it too.
+
+/** The stored font family names a quotation may be drawn in, in their key order "0" to "9". */
+export const FONT_FAMILIES = Object.freeze([
+  'hayah',
+  'quest',
+  'mj-faraz',
+  'kufi',
+  'aref',
+  'naskh',
+  'jannaLT',
+  'massir',
+  'molhim',
+  'helveticaNeue',
+] as const);
