@@ -259,6 +259,8 @@ test.describe('login', () => {
     await app.open();
     await downloadFirstRun(page);
     await expect(page.locator('html')).toHaveAttribute('data-status-brightness', 'dark');
+    // The first-run page (with its overlay) leaves once the login page has faded in.
+    await expect(page.getByText('تم حفظ البيانات والتطبيق جاهز للعمل')).toHaveCount(0);
     await app.screenshot('start_login');
 
     // A quick second press starts no second entry.
