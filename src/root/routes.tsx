@@ -7,7 +7,7 @@ import { Authors } from '@/pages/authors_page';
 import { FirstTime } from '@/pages/first_time_page';
 import { HomePage } from '@/pages/home_page';
 import { LoginPage } from '@/pages/login_page';
-import { PostPage } from '@/pages/post_page';
+import { PostPage } from '@/pages/lazy_pages';
 import { Quotes } from '@/pages/quotes_page';
 import { SingleQuotePage } from '@/pages/single_quote_page';
 import { SplashScreen } from '@/pages/splash_screen';

@@ -67,7 +67,7 @@ vi.mock('@/services/google_account', () => ({
 vi.mock('@/pages/quotes_page', () => ({ Quotes: () => null }));
 vi.mock('@/pages/authors_page', () => ({ Authors: () => null }));
 vi.mock('@/pages/tags_page', () => ({ Tags: () => null }));
-vi.mock('@/pages/post_page', () => ({ PostPage: () => null }));
+vi.mock('@/pages/lazy_pages', () => ({ PostPage: () => null }));
 
 const SIGNING_IN: GoogleAccount = vi.hoisted(() => ({
   email: 'reader@example.com',
@@ -81,7 +81,7 @@ const variables = await import('@/root/variables');
 const { Quotes } = await import('@/pages/quotes_page');
 const { Authors } = await import('@/pages/authors_page');
 const { Tags } = await import('@/pages/tags_page');
-const { PostPage } = await import('@/pages/post_page');
+const { PostPage } = await import('@/pages/lazy_pages');
 
 const PLEASE_WAIT = 'من فضلك انتظر';
 

@@ -16,7 +16,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { autoLoginValue } from '@/data/preferences';
 import { Authors } from '@/pages/authors_page';
-import { PostPage } from '@/pages/post_page';
+import { PostPage } from '@/pages/lazy_pages';
 import { Quotes } from '@/pages/quotes_page';
 import type { QuotesFrom } from '@/pages/quotes_page';
 import { Tags } from '@/pages/tags_page';
