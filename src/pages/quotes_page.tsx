@@ -14,12 +14,16 @@ import { useRouteRegistration } from '@/root/routes';
 import { isAdmin } from '@/root/users';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { isValidKey } from '@/services/tree_path';
-import { BodyWidget } from '@/widgets/BodyWidget';
 import { Empty } from '@/widgets/Empty';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { QuoteListTile } from '@/widgets/QuoteListTile';
-import { TitleBar } from '@/widgets/TitleBar';
 import { fontFamilyCss } from '@/widgets/chrome_types';
+import {
+  LIST_PAGE_PLACEHOLDER,
+  ListPageLayout,
+  PANEL_MARGIN_PX,
+  PANEL_RADIUS_PX,
+} from './browse/list_page_frame';
 import { DeleteSelectedDialog } from './quotes/delete_dialog';
 import { listCondition, listHeading, quoteRowValues } from './quotes/quote_row_values';
 import type { QuotesFrom } from './quotes/quote_row_values';
@@ -31,11 +35,7 @@ export const VISIBILITY_WRITE_TIMEOUT_MS = 5000;
 export const NO_PERMISSION = 'ليس لديك إذن تعديل';
 export const CHECK_CONNECTION = 'تحقق من الإتصال بالإنترنت';
 export const OFFLINE_AT_DELETE = 'تأكد من الإتصال بالإنترنت';
-const SURFACE = 0xff263238;
-const PLACEHOLDER = 0xfff5f5f5;
 const RED = 0xfff44336;
-const PANEL_RADIUS_PX = 7.5;
-const PANEL_MARGIN_PX = 5;
 const LIST_END_SPACE_PX = 7.5;
 const LIST_END_SPACE_WITH_BUTTON_PX = 60;
 /** A first guess of a row's height; every drawn row is measured. */
@@ -212,113 +212,102 @@ export function Quotes({
   });
 
   return (
-    <BodyWidget color={SURFACE}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <TitleBar title={heading.title} />
-        <main
+    <ListPageLayout
+      title={heading.title}
+      overlay={
+        confirming && (
+          <DeleteSelectedDialog
+            onClose={() => setConfirming(false)}
+            onDelete={() => void deleteSelected()}
+          />
+        )
+      }
+    >
+      <div
+        ref={scroller}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <div
+          role="list"
+          aria-label={heading.title}
+          aria-busy={loading}
+          style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const values = quoteRowValues(rows[item.index]);
+            return (
+              <div
+                key={item.key}
+                role="listitem"
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {values && (
+                  <QuoteListTile
+                    quote={values.quote}
+                    authorName={values.authorName}
+                    background={values.background}
+                    fontName={values.fontName}
+                    textColor={values.textColor}
+                    textBoxColor={values.textBoxColor}
+                    shadow={values.shadow}
+                    isVisible={!hiddenIds.has(values.id)}
+                    isDeleted={deletedIds.has(values.id)}
+                    isSelected={selectedIds.has(values.id)}
+                    isFavorite={favoriteIds.has(values.id)}
+                    showDivider={item.index < rows.length - 1}
+                    onFavorite={() => onFavorite(values.id)}
+                    onToggleVisibility={() => void onToggleVisibility(values.id)}
+                    onSelect={() => onSelect(values.id)}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <Empty
+        message="يبدو أن القائمة فارغة"
+        icon={heading.icon}
+        color={LIST_PAGE_PLACEHOLDER}
+        visible={!loading && rows.length === 0}
+      />
+      <LoadingWidget
+        backgroundColor={LIST_PAGE_PLACEHOLDER}
+        transitionTag="home_to_quotes"
+        visible={loading}
+      />
+      {selectedIds.size > 0 && (
+        <button
+          type="button"
+          onClick={askToDelete}
           style={{
-            position: 'relative',
-            flex: '1 1 auto',
-            minHeight: 0,
-            margin: `0 ${PANEL_MARGIN_PX}px ${PANEL_MARGIN_PX}px`,
-            background: '#ffffff',
+            position: 'absolute',
+            bottom: 10,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            zIndex: 3,
+            padding: '8px 16px',
+            border: 'none',
             borderRadius: PANEL_RADIUS_PX,
-            overflow: 'hidden',
+            background: 'rgba(255, 255, 255, 0.9)',
+            color: cssColor(RED),
+            fontFamily: fontFamilyCss(DEFAULT_FONT),
+            fontSize: 14,
+            fontWeight: 700,
+            cursor: 'pointer',
           }}
         >
-          <div
-            ref={scroller}
-            style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-          >
-            <div
-              role="list"
-              aria-label={heading.title}
-              aria-busy={loading}
-              style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-            >
-              {virtualizer.getVirtualItems().map((item) => {
-                const values = quoteRowValues(rows[item.index]);
-                return (
-                  <div
-                    key={item.key}
-                    role="listitem"
-                    data-index={item.index}
-                    ref={virtualizer.measureElement}
-                    style={{
-                      position: 'absolute',
-                      top: 0,
-                      left: 0,
-                      width: '100%',
-                      transform: `translateY(${item.start}px)`,
-                    }}
-                  >
-                    {values && (
-                      <QuoteListTile
-                        quote={values.quote}
-                        authorName={values.authorName}
-                        background={values.background}
-                        fontName={values.fontName}
-                        textColor={values.textColor}
-                        textBoxColor={values.textBoxColor}
-                        shadow={values.shadow}
-                        isVisible={!hiddenIds.has(values.id)}
-                        isDeleted={deletedIds.has(values.id)}
-                        isSelected={selectedIds.has(values.id)}
-                        isFavorite={favoriteIds.has(values.id)}
-                        showDivider={item.index < rows.length - 1}
-                        onFavorite={() => onFavorite(values.id)}
-                        onToggleVisibility={() => void onToggleVisibility(values.id)}
-                        onSelect={() => onSelect(values.id)}
-                      />
-                    )}
-                  </div>
-                );
-              })}
-            </div>
-          </div>
-          <Empty
-            message="يبدو أن القائمة فارغة"
-            icon={heading.icon}
-            color={PLACEHOLDER}
-            visible={!loading && rows.length === 0}
-          />
-          <LoadingWidget
-            backgroundColor={PLACEHOLDER}
-            transitionTag="home_to_quotes"
-            visible={loading}
-          />
-          {selectedIds.size > 0 && (
-            <button
-              type="button"
-              onClick={askToDelete}
-              style={{
-                position: 'absolute',
-                bottom: 10,
-                left: '50%',
-                transform: 'translateX(-50%)',
-                zIndex: 3,
-                padding: '8px 16px',
-                border: 'none',
-                borderRadius: PANEL_RADIUS_PX,
-                background: 'rgba(255, 255, 255, 0.9)',
-                color: cssColor(RED),
-                fontFamily: fontFamilyCss(DEFAULT_FONT),
-                fontSize: 14,
-                fontWeight: 700,
-                cursor: 'pointer',
-              }}
-            >
-              حذف المحدد
-            </button>
-          )}
-        </main>
-      </div>
-      {confirming && (
-        <DeleteSelectedDialog
-          onClose={() => setConfirming(false)}
-          onDelete={() => void deleteSelected()}
-        />
+          حذف المحدد
+        </button>
       )}
-    </BodyWidget>
+    </ListPageLayout>
   );
 }

@@ -9,8 +9,41 @@ import type { IconGlyph } from '@/widgets/chrome_types';
 export const LIST_PAGE_SURFACE = 0xff263238;
 /** Light grey (red, green and blue 245) behind the empty state and the loading overlay. */
 export const LIST_PAGE_PLACEHOLDER = 0xfff5f5f5;
-const PANEL_RADIUS_PX = 7.5;
-const PANEL_MARGIN_PX = 5;
+export const PANEL_RADIUS_PX = 7.5;
+export const PANEL_MARGIN_PX = 5;
+
+export interface ListPageLayoutProps {
+  readonly title: string;
+  /** What the white panel holds: the scrolling list and whatever lies over it. */
+  readonly children: ReactNode;
+  /** Drawn over the whole page (dialogs). */
+  readonly overlay?: ReactNode;
+}
+
+/** The layout of every list page: the title bar over a white rounded panel. */
+export function ListPageLayout({ title, children, overlay }: ListPageLayoutProps): ReactElement {
+  return (
+    <BodyWidget color={LIST_PAGE_SURFACE}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TitleBar title={title} />
+        <main
+          style={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minHeight: 0,
+            margin: `0 ${PANEL_MARGIN_PX}px ${PANEL_MARGIN_PX}px`,
+            background: '#ffffff',
+            borderRadius: PANEL_RADIUS_PX,
+            overflow: 'hidden',
+          }}
+        >
+          {children}
+        </main>
+      </div>
+      {overlay}
+    </BodyWidget>
+  );
+}
 
 export interface ListPageFrameProps {
   readonly title: string;
@@ -35,46 +68,31 @@ export function ListPageFrame({
   children,
 }: ListPageFrameProps): ReactElement {
   return (
-    <BodyWidget color={LIST_PAGE_SURFACE}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <TitleBar title={title} />
-        <main
-          style={{
-            position: 'relative',
-            flex: '1 1 auto',
-            minHeight: 0,
-            margin: `0 ${PANEL_MARGIN_PX}px ${PANEL_MARGIN_PX}px`,
-            background: '#ffffff',
-            borderRadius: PANEL_RADIUS_PX,
-            overflow: 'hidden',
-          }}
-        >
-          <div
-            role="list"
-            aria-label={title}
-            style={{
-              height: '100%',
-              overflowY: 'auto',
-              overscrollBehavior: 'contain',
-              padding: `${PANEL_MARGIN_PX}px 0`,
-              boxSizing: 'border-box',
-            }}
-          >
-            {children}
-          </div>
-          <Empty
-            message={emptyMessage}
-            icon={emptyIcon}
-            color={LIST_PAGE_PLACEHOLDER}
-            visible={!loading && empty}
-          />
-          <LoadingWidget
-            backgroundColor={LIST_PAGE_PLACEHOLDER}
-            transitionTag={transitionTag}
-            visible={loading}
-          />
-        </main>
+    <ListPageLayout title={title}>
+      <div
+        role="list"
+        aria-label={title}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          padding: `${PANEL_MARGIN_PX}px 0`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
       </div>
-    </BodyWidget>
+      <Empty
+        message={emptyMessage}
+        icon={emptyIcon}
+        color={LIST_PAGE_PLACEHOLDER}
+        visible={!loading && empty}
+      />
+      <LoadingWidget
+        backgroundColor={LIST_PAGE_PLACEHOLDER}
+        transitionTag={transitionTag}
+        visible={loading}
+      />
+    </ListPageLayout>
   );
 }
