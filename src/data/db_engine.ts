@@ -31,6 +31,7 @@ import {
   upsertJsonRows,
   upsertOneRow,
 } from './sql';
+import { NO_ANSWER, prepareSearchIndex, searchQuotes } from './search_index';
 
 /** Opens the database file; throws when it cannot. */
 export type DatabaseOpener = () => Database;
@@ -60,6 +61,7 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     try {
       candidate = open();
       prepareSchema(candidate);
+      prepareSearchIndex(candidate);
       db = candidate;
     } catch {
       try {
@@ -235,6 +237,7 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     removeFromQuotes: (id) =>
       guarded(['quotes'], false, (conn) => write(conn, DELETE_QUOTE, [String(id)])),
     replaceRows,
+    searchQuotes: (args) => guarded(['quotes'], NO_ANSWER, (conn) => searchQuotes(conn, args)),
     replaceOneRow: ({ table, row }) => {
       const name = mirroredTableOrNull(table);
       const conn = name === null ? null : connect();

@@ -22,6 +22,7 @@ import type {
   TableName,
   TagRow,
 } from './rows';
+import { NO_ANSWER, type SearchArgs } from './search_index';
 import { ROW_KEYS, tableNameOrNull, type MirroredTable } from './sql';
 
 export type * from './rows';
@@ -45,6 +46,14 @@ export interface DatabaseApi {
 }
 
 const NO_ROWS: readonly never[] = Object.freeze([]);
+
+/** A page of search results (see `searchQuotes`). */
+export interface SearchPage {
+  readonly total: number;
+  readonly rows: readonly QuoteRow[];
+  /** For each row, the Arabic names of its tags that hold a term. */
+  readonly matchedTags: readonly (readonly string[])[];
+}
 
 /** Rows named by `keys` from the JSON text of positional rows; none when it cannot be read. */
 function parseRows<T>(json: JsonRows, keys: readonly string[]): readonly T[] {
@@ -175,6 +184,16 @@ export class DatabaseHelper implements DatabaseApi {
   /** One row in its own autocommit statement: the slow path, for comparison only. */
   replaceOneRow(table: MirroredTable, row: PositionalRow): Promise<boolean> {
     return this.call('replaceOneRow', { table, row }, false);
+  }
+
+  /** A page of the quotations that match a search, with the total; none on failure. */
+  async searchQuotes(args: SearchArgs): Promise<SearchPage> {
+    const answer = await this.call('searchQuotes', args, NO_ANSWER);
+    return {
+      total: answer.total,
+      rows: parseRows<QuoteRow>(answer.rows, ROW_KEYS.quoteWithAuthor),
+      matchedTags: answer.matchedTags,
+    };
   }
 
   /** Row counts of the five tables, or null when the database cannot be read. */

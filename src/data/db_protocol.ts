@@ -1,5 +1,6 @@
 /** What the database worker answers to: handler names with their argument and result types. */
 import type { ListCondition, TableName } from './rows';
+import type { SearchAnswer, SearchArgs } from './search_index';
 import type { MirroredTable } from './sql';
 
 /** A row in column order, as the table updates send it. */
@@ -46,6 +47,8 @@ export interface DbRequests {
     args: { readonly table: MirroredTable; readonly row: PositionalRow };
     result: boolean;
   };
+  /** The quotations that hold every term of a search (see search_index). */
+  searchQuotes: { args: SearchArgs; result: SearchAnswer };
   /** Row count of every table, or null on failure (for diagnostics and tests). */
   countRows: { args: null; result: Readonly<Record<TableName, number>> | null };
 }
