@@ -1,8 +1,9 @@
-import { mdiFormatQuoteClose, mdiHeartOutline, mdiMenuOpen } from '@mdi/js';
+import { mdiFormatQuoteClose, mdiHeartOutline, mdiMagnify, mdiMenuOpen } from '@mdi/js';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { Quotes } from '@/pages/quotes_page';
 import type { QuotesFrom } from '@/pages/quotes_page';
+import { SearchPage } from '@/pages/search/SearchPage';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { navigation, useIsTopPage } from '@/platform/navigation';
 import { FadePage, useRouteRegistration } from '@/root/routes';
@@ -126,6 +127,15 @@ export function HomePage(): ReactElement {
               backgroundColor={WHITE_10}
               {...buttonColours}
               onPressed={() => openQuotes('favorites')}
+            />
+            <OptionButton
+              label="بحث"
+              icon={mdiMagnify}
+              size={{ width: 60, height: 60 }}
+              radius={30}
+              backgroundColor={WHITE_5}
+              {...buttonColours}
+              onPressed={() => void navigation.push(FadePage(<SearchPage />))}
             />
           </nav>
         </div>

@@ -236,6 +236,15 @@ export function useIsTopPage(): boolean {
   return page ? topId === page.id : true;
 }
 
+/** True once the calling page has arrived (its entering transition is over); true outside a stack. */
+export function usePageArrived(): boolean {
+  const page = useContext(PageContext);
+  const phase = useSyncExternalStore(page ? page.stack.subscribe : subscribeToNothing, () =>
+    page ? page.stack.entries.find((entry) => entry.id === page.id)?.phase : 'arrived',
+  );
+  return phase === 'arrived';
+}
+
 function layerStyle(entry: StackEntry, covered: boolean): CSSProperties {
   const style: CSSProperties = {};
   if (covered) style.visibility = 'hidden';

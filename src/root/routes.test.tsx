@@ -60,6 +60,7 @@ describe('routesMap', () => {
       'quotes',
       'authors',
       'tags',
+      'search',
     ]);
   });
 
@@ -76,6 +77,7 @@ describe('routesMap', () => {
       quotes: 'light',
       authors: 'light',
       tags: 'light',
+      search: 'light',
     });
   });
 });

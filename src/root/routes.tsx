@@ -9,6 +9,7 @@ import { HomePage } from '@/pages/home_page';
 import { LoginPage } from '@/pages/login_page';
 import { PostPage } from '@/pages/lazy_pages';
 import { Quotes } from '@/pages/quotes_page';
+import { SearchPage } from '@/pages/search/SearchPage';
 import { SingleQuotePage } from '@/pages/single_quote_page';
 import { SplashScreen } from '@/pages/splash_screen';
 import { Tags } from '@/pages/tags_page';
@@ -24,7 +25,8 @@ export type RouteName =
   | 'post'
   | 'quotes'
   | 'authors'
-  | 'tags';
+  | 'tags'
+  | 'search';
 
 export interface RouteEntry {
   route: () => ReactElement;
@@ -67,6 +69,7 @@ export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, Rou
   ],
   ['authors', { route: () => <Authors />, isExist: false, brightness: 'light' }],
   ['tags', { route: () => <Tags />, isExist: false, brightness: 'light' }],
+  ['search', { route: () => <SearchPage />, isExist: false, brightness: 'light' }],
 ]);
 
 /** The name last recorded as current, and the one before (see the registration hook). */
@@ -132,6 +135,7 @@ const REGISTRATION: Record<RouteName, RegistrationRule> = {
   quotes: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   authors: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   tags: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  search: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   // Not registered by its page; listed for completeness.
   first_time: { opening: 'none', closingRoute: null, closingBrightness: false },
 };

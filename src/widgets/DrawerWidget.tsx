@@ -9,6 +9,7 @@ import {
   mdiLock,
   mdiLogin,
   mdiLogout,
+  mdiMagnify,
   mdiPound,
   mdiStarOutline,
 } from '@mdi/js';
@@ -18,6 +19,7 @@ import { autoLoginValue } from '@/data/preferences';
 import { Authors } from '@/pages/authors_page';
 import { PostPage } from '@/pages/lazy_pages';
 import { Quotes } from '@/pages/quotes_page';
+import { SearchPage } from '@/pages/search/SearchPage';
 import type { QuotesFrom } from '@/pages/quotes_page';
 import { Tags } from '@/pages/tags_page';
 import { useIsOpen } from '@/platform/lifecycle';
@@ -209,6 +211,13 @@ export function DrawerWidget({ frame }: DrawerWidgetProps): ReactElement {
           iconAlpha={ICON_ALPHA}
           showArrow
           onTap={() => openPage(FadePage(<Authors />))}
+        />
+        <TitleWithIcon
+          title="البحث"
+          icon={mdiMagnify}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => openPage(FadePage(<SearchPage />))}
         />
         <CrossFade
           showFirst={!signedIn}

@@ -9,7 +9,7 @@ import {
   mdiShareVariant,
 } from '@mdi/js';
 import { useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, withAlpha } from '@/functions/color';
 import { copyText } from '@/platform/clipboard';
 import { navigation } from '@/platform/navigation';
@@ -53,6 +53,11 @@ export interface QuoteListTileProps {
   readonly onSelect: () => void;
   readonly onToggleVisibility: () => void;
   readonly onFavorite: () => void;
+  /** Drawn in place of the quotation and the author line (search highlights); text unchanged. */
+  readonly quoteContent?: ReactNode;
+  readonly authorContent?: ReactNode;
+  /** Drawn under the author line. */
+  readonly extra?: ReactNode;
 }
 
 /** One small action button of a row. */
@@ -178,7 +183,7 @@ export function QuoteListTile(props: QuoteListTileProps) {
               color: cssColor(marked ? MARKED_RED : BLACK),
             }}
           >
-            {quote}
+            {props.quoteContent ?? quote}
           </p>
           {authorName ? (
             <p
@@ -190,9 +195,10 @@ export function QuoteListTile(props: QuoteListTileProps) {
                 color: cssColor(marked ? MARKED_RED : BLUE_GREY),
               }}
             >
-              {'- ' + authorName}
+              {props.authorContent ?? '- ' + authorName}
             </p>
           ) : null}
+          {props.extra}
         </div>
         <div
           role="group"

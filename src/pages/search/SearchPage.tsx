@@ -1,0 +1,105 @@
+import { mdiMagnify } from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { parseSearchQuery } from '@/lib/search_query';
+import { useBackHandler, usePageArrived } from '@/platform/navigation';
+import { useRouteRegistration } from '@/root/routes';
+import { isAdmin } from '@/root/users';
+import { Empty } from '@/widgets/Empty';
+import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/pages/browse/list_page_frame';
+import { DeleteSelectedDialog } from '@/pages/quotes/delete_dialog';
+import { resultsCountText } from './results_count';
+import { SearchResults } from './SearchResults';
+import { useQuoteActions } from './useQuoteActions';
+import { useSearch } from './useSearch';
+import styles from './search.module.css';
+
+export const SEARCH_TITLE = 'البحث';
+export const SEARCH_FIELD_LABEL = 'ابحث في المقولات';
+export const SEARCH_HINT = 'اكتب كلمة أو اسم مؤلف أو تصنيفاً';
+export const NO_RESULTS = 'لا توجد نتائج';
+
+/** Searches every quotation the lists may show, offline, as the user types. */
+export function SearchPage(): ReactElement {
+  useRouteRegistration('search');
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement | null>(null);
+  const arrived = usePageArrived();
+  const { results, loadMore } = useSearch(text, isAdmin);
+  const actions = useQuoteActions();
+
+  // Focused once the page is in place, so that the transition does not scroll to the field.
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!arrived || focused.current) return;
+    focused.current = true;
+    field.current?.focus({ preventScroll: true });
+  }, [arrived]);
+
+  // With the confirmation open, a back gesture closes it and keeps the page.
+  useBackHandler(() => {
+    if (!actions.confirming) return true;
+    actions.closeConfirmation();
+    return false;
+  });
+
+  const nothingToSearch = parseSearchQuery(text).length === 0;
+  return (
+    <ListPageLayout
+      title={SEARCH_TITLE}
+      overlay={
+        actions.confirming && (
+          <DeleteSelectedDialog
+            onClose={actions.closeConfirmation}
+            onDelete={actions.deleteSelected}
+          />
+        )
+      }
+    >
+      <div className={styles.column}>
+        <input
+          ref={field}
+          className={styles.field}
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={SEARCH_FIELD_LABEL}
+          aria-label={SEARCH_FIELD_LABEL}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+        <p className={styles.status} role="status" aria-live="polite">
+          {results && results.total > 0 ? resultsCountText(results.total) : ''}
+        </p>
+        <div className={styles.results}>
+          {results && results.total > 0 && (
+            <SearchResults
+              label={SEARCH_TITLE}
+              results={results}
+              actions={actions}
+              onNearEnd={loadMore}
+            />
+          )}
+          <Empty
+            message={SEARCH_HINT}
+            icon={mdiMagnify}
+            color={LIST_PAGE_PLACEHOLDER}
+            visible={nothingToSearch}
+          />
+          <Empty
+            message={NO_RESULTS}
+            icon={mdiMagnify}
+            color={LIST_PAGE_PLACEHOLDER}
+            visible={results !== null && results.total === 0}
+          />
+          {actions.selectedIds.size > 0 && (
+            <button type="button" className={styles.deleteButton} onClick={actions.askToDelete}>
+              حذف المحدد
+            </button>
+          )}
+        </div>
+      </div>
+    </ListPageLayout>
+  );
+}

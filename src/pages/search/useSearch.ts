@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { databaseHelper } from '@/data/db_helper';
+import type { QuoteRow } from '@/data/rows';
+import { parseSearchQuery, type SearchTerm } from '@/lib/search_query';
+import { useIsOpen } from '@/platform/lifecycle';
+import { wait } from '@/root';
+
+/** The pause after the last keystroke before a search runs. */
+export const SEARCH_DEBOUNCE_MS = 150;
+/** Rows asked for at a time; more are read as the list nears its end. */
+export const RESULTS_PAGE_SIZE = 60;
+
+export interface SearchResults {
+  /** The text these results answer. */
+  readonly text: string;
+  readonly terms: readonly SearchTerm[];
+  readonly total: number;
+  readonly rows: readonly QuoteRow[];
+  readonly matchedTags: readonly (readonly string[])[];
+}
+
+/**
+ * Searches `text` once the user has paused typing; an answer to an older text never replaces a
+ * newer one, and nothing is set once the page has closed. `includeHidden` is asked at each search.
+ */
+export function useSearch(
+  text: string,
+  includeHidden: () => boolean,
+): { results: SearchResults | null; loadMore: () => void } {
+  const isOpen = useIsOpen();
+  const [results, setResults] = useState<SearchResults | null>(null);
+  const generation = useRef(0);
+  const loadingMore = useRef(false);
+  const hidden = useRef(includeHidden);
+  useEffect(() => {
+    hidden.current = includeHidden;
+  });
+
+  useEffect(() => {
+    const current = ++generation.current;
+    loadingMore.current = false;
+    const terms = parseSearchQuery(text);
+    if (terms.length === 0) return;
+    void (async () => {
+      await wait(SEARCH_DEBOUNCE_MS);
+      if (current !== generation.current || !isOpen()) return;
+      const page = await databaseHelper.searchQuotes({
+        query: text,
+        includeHidden: hidden.current(),
+        offset: 0,
+        limit: RESULTS_PAGE_SIZE,
+      });
+      if (current !== generation.current || !isOpen()) return;
+      setResults({ text, terms, ...page });
+    })();
+  }, [text, isOpen]);
+
+  const loadMore = useCallback(() => {
+    if (!results || loadingMore.current || results.rows.length >= results.total) return;
+    const current = generation.current;
+    loadingMore.current = true;
+    void (async () => {
+      const page = await databaseHelper.searchQuotes({
+        query: results.text,
+        includeHidden: hidden.current(),
+        offset: results.rows.length,
+        limit: RESULTS_PAGE_SIZE,
+      });
+      loadingMore.current = false;
+      if (current !== generation.current || !isOpen() || page.rows.length === 0) return;
+      setResults((old) =>
+        old === null || old.text !== results.text
+          ? old
+          : {
+              ...old,
+              total: page.total,
+              rows: [...old.rows, ...page.rows],
+              matchedTags: [...old.matchedTags, ...page.matchedTags],
+            },
+      );
+    })();
+  }, [results, isOpen]);
+
+  // With nothing to search, no results are shown (the hint is).
+  return { results: parseSearchQuery(text).length === 0 ? null : results, loadMore };
+}
