@@ -48,7 +48,7 @@ describe('searchQuotes', () => {
   it.each<[string, string, string[]]>([
     ['a word without its harakat', 'العلم', ['q1']],
     ['a word inside its clitic forms', 'مراد', ['q4']],
-    ['a word in the text or in a tag name', 'حكمه', ['q1', 'q4']],
+    ['a word in the text (first) or in a tag name', 'حكمه', ['q4', 'q1']],
     ['teh marbuta typed as heh', 'مدرسه', ['q4']],
     ['several words in any order', 'الفرج الصبر', ['q2']],
     ['every word must match', 'الصبر العلم', []],
@@ -92,8 +92,9 @@ describe('searchQuotes', () => {
       offset: 0,
       limit: 10,
     });
-    expect(page.rows.map((row) => row.id)).toEqual(['q1', 'q3', 'q4']);
-    expect(page.matchedTags).toEqual([['حكمة'], [], ['حكمة']]);
+    // Found in their own text first, then by a tag's name.
+    expect(page.rows.map((row) => row.id)).toEqual(['q3', 'q4', 'q1']);
+    expect(page.matchedTags).toEqual([[], ['حكمة'], ['حكمة']]);
   });
 });
 

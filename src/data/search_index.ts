@@ -145,6 +145,20 @@ interface Condition {
 const HAS_ANY_TAG =
   "EXISTS (SELECT 1 FROM json_each(?) AS g WHERE instr(',' || q.`tags` || ',', ',' || g.value || ',') > 0)";
 
+const IN_INDEX = `q.rowid IN (SELECT rowid FROM ${INDEX_TABLE} WHERE ${INDEX_TABLE} MATCH ?)`;
+
+const isLong = (term: SearchTerm): boolean => [...term.text].length >= TRIGRAM;
+
+/** The conditions that every term is found in the quotation's own text. */
+function textConditions(terms: readonly SearchTerm[]): Condition[] {
+  const long = terms.filter(isLong);
+  const conditions: Condition[] = terms
+    .filter((term) => !isLong(term))
+    .map((term) => ({ sql: `instr(${FOLD_FUNCTION}(q.\`quote\`), ?) > 0`, bind: [term.text] }));
+  if (long.length > 0) conditions.unshift({ sql: IN_INDEX, bind: [ftsQuery(long)] });
+  return conditions;
+}
+
 /**
  * The SQL of a search: every term must be found in the quotation, in its author's Arabic name or
  * in one of its tags' Arabic names. Terms found in no name go to the index in one MATCH.
@@ -159,7 +173,7 @@ function searchConditions(
   for (const term of terms) {
     const authorIds = authors.filter((a) => a.folded.includes(term.text)).map((a) => a.id);
     const tagIds = tags.filter((t) => t.folded.includes(term.text)).map((t) => t.id);
-    const long = [...term.text].length >= TRIGRAM;
+    const long = isLong(term);
     if (long && authorIds.length === 0 && tagIds.length === 0) {
       indexed.push(term);
       continue;
@@ -167,7 +181,7 @@ function searchConditions(
     const parts: string[] = [];
     const bind: string[] = [];
     if (long) {
-      parts.push(`q.rowid IN (SELECT rowid FROM ${INDEX_TABLE} WHERE ${INDEX_TABLE} MATCH ?)`);
+      parts.push(IN_INDEX);
       bind.push(ftsQuery([term]));
     } else {
       parts.push(`instr(${FOLD_FUNCTION}(q.\`quote\`), ?) > 0`);
@@ -184,10 +198,7 @@ function searchConditions(
     conditions.push({ sql: `(${parts.join(' OR ')})`, bind });
   }
   if (indexed.length > 0) {
-    conditions.unshift({
-      sql: `q.rowid IN (SELECT rowid FROM ${INDEX_TABLE} WHERE ${INDEX_TABLE} MATCH ?)`,
-      bind: [ftsQuery(indexed)],
-    });
+    conditions.unshift({ sql: IN_INDEX, bind: [ftsQuery(indexed)] });
   }
   return conditions;
 }
@@ -211,7 +222,8 @@ const QUOTE_COLUMNS = [
 const ROW_VALUES = [...QUOTE_COLUMNS.map((c) => `q.\`${c}\``), 'a.`arabic-name`'].join(', ');
 
 /**
- * The quotations that hold every term of `query`, in stored order: the page [offset, offset +
+ * The quotations that hold every term of `query`, those with every term in their own text first,
+ * each group in stored order: the page [offset, offset +
  * limit) and the total. Only what the lists may show: visible quotations, and the hidden ones
  * too when `includeHidden` (the administrators' review list).
  */
@@ -228,12 +240,15 @@ export function searchQuotes(db: Database, args: SearchArgs): SearchAnswer {
   const total = Number(db.selectValue(`SELECT COUNT(*) FROM ${from}`, bind));
   const limit = Math.max(0, Math.floor(Number(args.limit) || 0));
   const offset = Math.max(0, Math.floor(Number(args.offset) || 0));
+  // Quotations that hold every term in their own text come before those found by a name.
+  const inText = textConditions(terms);
+  const rank = `CASE WHEN ${inText.map((c) => c.sql).join(' AND ')} THEN 0 ELSE 1 END`;
   const rows = String(
     db.selectValue(
-      'SELECT json_group_array(json(page.j) ORDER BY page.r) FROM ' +
-        `(SELECT q.rowid AS r, json_array(${ROW_VALUES}) AS j FROM ${from} ` +
-        'ORDER BY q.rowid LIMIT ? OFFSET ?) AS page',
-      [...bind, limit, offset],
+      'SELECT json_group_array(json(page.j) ORDER BY page.k, page.r) FROM ' +
+        `(SELECT ${rank} AS k, q.rowid AS r, json_array(${ROW_VALUES}) AS j FROM ${from} ` +
+        'ORDER BY k, r LIMIT ? OFFSET ?) AS page',
+      [...inText.flatMap((c) => c.bind), ...bind, limit, offset],
     ) ?? '[]',
   );
   return { total, rows, matchedTags: tagsOfRows(rows, tags, terms) };
