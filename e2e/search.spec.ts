@@ -39,8 +39,7 @@ test('finds quotations by their words, without harakat, inside clitic forms, and
   await reachHome(app, page);
   const search = new SearchPageObject(page);
   await search.openFromHome();
-  await expect(root(page)).toHaveAttribute('data-current-route', 'search');
-  await expect(page.getByText('اكتب كلمة أو اسم مؤلف أو تصنيفاً')).toBeVisible();
+  await search.expectPlaceholder('اكتب كلمة أو اسم مؤلف أو تصنيفاً');
 
   // Typed without its harakat, the word finds the verse written with them, marked whole.
   await search.type('تقنع');
@@ -54,6 +53,7 @@ test('finds quotations by their words, without harakat, inside clitic forms, and
   const wisdom = search.row(WISDOM_QUOTE);
   await expect(wisdom).toHaveCount(1);
   await expect(search.marks(wisdom).first()).toHaveText('والحكمةُ');
+  await expect(page.getByText('يمكنك تسجيل الدخول في أي وقت')).toBeHidden();
   await app.screenshot('search_results');
 
   // An author's name finds that author's published quotations; the author line says why.
@@ -65,7 +65,7 @@ test('finds quotations by their words, without harakat, inside clitic forms, and
   await search.type('النجوم غامرت');
   await expect(search.rows).toHaveCount(1);
   await search.type('النجوم الرياح');
-  await expect(search.noResults()).toBeVisible();
+  await search.expectNoResults();
   await app.screenshot('search_no_match');
 
   // Back closes the page and returns home with light bar icons.
@@ -91,7 +91,7 @@ test('a hidden quotation is found by an administrator and not by a guest', async
   const search = new SearchPageObject(page);
   await search.openFromHome();
   await search.type('مفتاح الفرج');
-  await expect(search.noResults()).toBeVisible();
+  await search.expectNoResults();
   await search.type('المتنبي');
   await expect(search.count).toHaveText('٨ نتائج');
   await page.goBack();
@@ -121,5 +121,5 @@ test('the field works offline', async ({ app, page, context }) => {
   await expect(search.rows.first()).toBeVisible();
   await expect(search.marks(search.rows.first()).first()).toContainText('العلم');
   await search.type('لا شيء يطابق هذا');
-  await expect(search.noResults()).toBeVisible();
+  await search.expectNoResults();
 });

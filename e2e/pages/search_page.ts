@@ -12,7 +12,7 @@ export class SearchPageObject {
     this.field = page.getByRole('searchbox', { name: 'ابحث في المقولات' });
     this.results = page.getByRole('list', { name: 'البحث' });
     this.rows = this.results.getByTestId('quote-row');
-    this.count = page.getByRole('status').filter({ hasText: /نتيج|نتائج/ });
+    this.count = page.getByTestId('search-count');
   }
 
   /** Opens the page with the home page's button; the field takes the focus once it has arrived. */
@@ -36,7 +36,17 @@ export class SearchPageObject {
     return row.locator('mark');
   }
 
-  noResults(): Locator {
-    return this.page.getByText('لا توجد نتائج', { exact: true });
+  /** Waits until the results area shows only `message` (no row, no count). */
+  async expectPlaceholder(message: string): Promise<void> {
+    await expect(this.rows).toHaveCount(0);
+    await expect(this.count).toHaveText('');
+    // The placeholders are always there, faded out unless they apply.
+    const box = this.page.getByText(message, { exact: true }).locator('xpath=..');
+    await expect(box).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(box).toHaveCSS('opacity', '1');
+  }
+
+  expectNoResults(): Promise<void> {
+    return this.expectPlaceholder('لا توجد نتائج');
   }
 }

@@ -69,7 +69,7 @@ export function SearchPage(): ReactElement {
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
-        <p className={styles.status} role="status" aria-live="polite">
+        <p className={styles.status} aria-live="polite" data-testid="search-count">
           {results && results.total > 0 ? resultsCountText(results.total) : ''}
         </p>
         <div className={styles.results}>
