@@ -1,7 +1,5 @@
 // The search page on the seed: Arabic folding, clitic forms, authors' names, hidden quotations for
 // administrators only, no match, offline; and the README's screenshots of the page.
-import { copyFile, mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test } from './support/fixtures';
 import {
   closeDrawer,
@@ -12,8 +10,6 @@ import {
   signInFromDrawer,
 } from './browse_helpers';
 import { SearchPageObject } from './pages/search_page';
-
-const README_SCREENSHOTS = path.join(process.cwd(), 'docs', 'screenshots');
 
 /** One quotation beside the seed with the word in its definite, clitic form. */
 const WISDOM_QUOTE = 'والحكمةُ في التأنّي، والندامةُ في العجلة.';
@@ -73,14 +69,6 @@ test('finds quotations by their words, without harakat, inside clitic forms, and
   await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
   await expect(root(page)).toHaveAttribute('data-current-route', 'home');
   await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
-
-  await mkdir(README_SCREENSHOTS, { recursive: true });
-  for (const name of ['search_results', 'search_no_match']) {
-    await copyFile(
-      path.join(process.cwd(), 'e2e', 'artifacts', `${name}.png`),
-      path.join(README_SCREENSHOTS, `${name}.png`),
-    );
-  }
 });
 
 test('a hidden quotation is found by an administrator and not by a guest', async ({
