@@ -30,15 +30,16 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.json': 'application/json',
 };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
-async function buildPage(outDir: string): Promise<void> {
+/** Builds the benchmark page of the folder `page` (beside this file) into `outDir`. */
+export async function buildPage(outDir: string, page = 'db_page'): Promise<void> {
   await build({
     configFile: false,
     logLevel: 'warn',
-    root: path.join(HERE, 'db_page'),
+    root: path.join(HERE, page),
     base: './',
     resolve: {
       alias: [
@@ -53,7 +54,7 @@ async function buildPage(outDir: string): Promise<void> {
 }
 
 /** Serves the built page and the generated trees (at /data/<size>.json) on a free port. */
-function serve(root: string, trees: ReadonlyMap<string, Buffer>): Promise<Server> {
+export function serve(root: string, trees: ReadonlyMap<string, Buffer>): Promise<Server> {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const tree = trees.get(url.pathname);

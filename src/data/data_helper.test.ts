@@ -285,7 +285,7 @@ describe('table updates', () => {
     const sqlite3 = await loadSqlite();
     await f.helper.createDatabase();
     // Values longer than this are refused: the chunk is, each row's values are not.
-    sqlite3.capi.sqlite3_limit(f.sql().pointer as number, sqlite3.capi.SQLITE_LIMIT_LENGTH, 200);
+    sqlite3.capi.sqlite3_limit(f.sql().pointer as number, sqlite3.capi.SQLITE_LIMIT_LENGTH, 250);
     const branch = Object.fromEntries(
       ['a', 'b', 'c', 'd', 'e'].map((id) => [id, { quote: `quote ${id}`, tags: 't1,t2' }]),
     );

@@ -31,7 +31,7 @@ import {
   upsertJsonRows,
   upsertOneRow,
 } from './sql';
-import { NO_ANSWER, prepareSearchIndex, searchQuotes } from './search_index';
+import { NO_ANSWER, prepareSearchIndex, searchQuotes, setSearchIndex } from './search_index';
 
 /** Opens the database file; throws when it cannot. */
 export type DatabaseOpener = () => Database;
@@ -238,6 +238,8 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
       guarded(['quotes'], false, (conn) => write(conn, DELETE_QUOTE, [String(id)])),
     replaceRows,
     searchQuotes: (args) => guarded(['quotes'], NO_ANSWER, (conn) => searchQuotes(conn, args)),
+    setSearchIndex: (present) =>
+      guarded(['quotes'], null, (conn) => setSearchIndex(conn, present === true)),
     replaceOneRow: ({ table, row }) => {
       const name = mirroredTableOrNull(table);
       const conn = name === null ? null : connect();

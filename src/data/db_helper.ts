@@ -196,6 +196,11 @@ export class DatabaseHelper implements DatabaseApi {
     };
   }
 
+  /** Builds or drops the search index; the bytes in use after it (the benchmark's figures). */
+  setSearchIndex(present: boolean): Promise<number | null> {
+    return this.call('setSearchIndex', present, null);
+  }
+
   /** Row counts of the five tables, or null when the database cannot be read. */
   countRows(): Promise<DbResult<'countRows'>> {
     return this.call('countRows', null, null);

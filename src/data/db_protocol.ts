@@ -49,6 +49,8 @@ export interface DbRequests {
   };
   /** The quotations that hold every term of a search (see search_index). */
   searchQuotes: { args: SearchArgs; result: SearchAnswer };
+  /** Builds or drops the search index; the bytes in use after it, or null (the benchmark). */
+  setSearchIndex: { args: boolean; result: number | null };
   /** Row count of every table, or null on failure (for diagnostics and tests). */
   countRows: { args: null; result: Readonly<Record<TableName, number>> | null };
 }

@@ -59,7 +59,8 @@ describe('searchQuotes', () => {
     ["a tag's Arabic name", 'صبر', ['q2', 'q4']],
     ['Latin in another case', 'KNOW', ['q5']],
     ['ASCII digits find Arabic-Indic ones', '123', ['q5']],
-    ['a two-letter word', 'في', ['q4']],
+    ['a two-letter word, as a whole word', 'في', ['q4']],
+    ['a two-letter word is not looked for inside others', 'لا', []],
     ['FTS operators are plain text', 'NEAR("x") OR * AND', []],
     ['quotation marks cannot make an operator', '"نور" OR "ظلام"', []],
     ['nothing to search', ' ، ', []],
@@ -73,16 +74,18 @@ describe('searchQuotes', () => {
     expect(await found('الشافعي', true)).toEqual(['q1', 'q3']);
   });
 
-  it('pages the results and counts them all', async () => {
-    const page = await f.helper.searchQuotes({
-      query: 'ال',
-      includeHidden: true,
-      offset: 1,
-      limit: 2,
-    });
-    expect(page.total).toBe(4);
-    expect(page.rows.map((row) => row.id)).toEqual(['q2', 'q3']);
-    expect(page.rows[0]['author-name']).toBe('أبو الطيّب المتنبّي');
+  it('pages the results across both groups and counts them all', async () => {
+    const page = (offset: number, limit: number) =>
+      f.helper.searchQuotes({ query: 'حكمة', includeHidden: true, offset, limit });
+    const ids = async (offset: number, limit: number) =>
+      (await page(offset, limit)).rows.map((row) => row.id);
+    expect((await page(1, 1)).total).toBe(3);
+    expect(await ids(0, 10)).toEqual(['q3', 'q4', 'q1']);
+    expect(await ids(1, 1)).toEqual(['q4']);
+    expect(await ids(1, 2)).toEqual(['q4', 'q1']);
+    expect(await ids(2, 5)).toEqual(['q1']);
+    expect(await ids(3, 5)).toEqual([]);
+    expect((await page(2, 1)).rows[0]['author-name']).toBe('الإمام الشافعي');
   });
 
   it('names the tags that hold a term, row by row', async () => {

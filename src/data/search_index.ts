@@ -1,37 +1,52 @@
 /**
- * The search index of the quotations: an FTS5 trigram index over the folded quotation text,
- * contentless (it stores no text of its own), keyed by the `quotes` rowid. Triggers on `quotes`
- * keep it right inside the very statement (and so the transaction) that changes a quotation,
- * whichever path writes it. Authors' and tags' names are matched when a search runs, from their
- * own small tables, so renaming an author re-indexes nothing.
+ * The search index of the quotations: an FTS5 trigram index, contentless (it stores no text of its
+ * own), keyed by the `quotes` rowid, with four columns made from the quotation's row alone:
+ *   body     the folded quotation between spaces (a short word is then looked for whole),
+ *   author   ",<author id>,",
+ *   tags     ",<tag id>,<tag id>,",
+ *   visible  "v=1" or "v=0".
+ * Triggers on `quotes` keep it right inside the very statement (and so the transaction) that
+ * changes a quotation, whichever path writes it: the table updates, the moderation, a replace.
+ * A search folds the authors' and tags' names (small tables) and turns the names that hold a term
+ * into their ids, so the whole search is one MATCH, and renaming an author re-indexes nothing.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { foldArabic } from '@/lib/arabic_fold';
-import { matchesAll, parseSearchQuery, type SearchTerm } from '@/lib/search_query';
+import { foldArabic } from '../lib/arabic_fold';
+import { parseSearchQuery, type SearchTerm } from '../lib/search_query';
 
 /** Raise when the index's shape or its folding changes: the index is then rebuilt at open. */
 export const SEARCH_INDEX_VERSION = 1;
 export const FOLD_FUNCTION = 'search_fold';
-/** The shortest term the trigram index can find; shorter terms are looked for in the text. */
+/** The shortest text the trigram index can find; a shorter word is looked for as a whole word. */
 const TRIGRAM = 3;
 
 const INDEX_TABLE = 'quote_search';
 const STATE_TABLE = 'quote_search_state';
 const TRIGGERS = ['quote_search_insert', 'quote_search_delete', 'quote_search_update'] as const;
 
+/** The index columns of a `quotes` row named `row` (new or old). */
+const indexValues = (row: string): string =>
+  `${row}.rowid, ' ' || ${FOLD_FUNCTION}(${row}.\`quote\`) || ' ', ` +
+  `',' || ifnull(${row}.\`author\`, '') || ',', ',' || ifnull(${row}.\`tags\`, '') || ',', ` +
+  `'v=' || (${row}.\`visible\` IS 1)`;
+
+const INSERT_ROW = (row: string): string =>
+  `INSERT INTO ${INDEX_TABLE} (rowid, body, author, tags, visible) VALUES (${indexValues(row)})`;
+
 const CREATE_INDEX: readonly string[] = [
-  `CREATE VIRTUAL TABLE ${INDEX_TABLE} USING fts5(body, tokenize='trigram', content='', contentless_delete=1)`,
+  `CREATE VIRTUAL TABLE ${INDEX_TABLE} USING fts5(body, author, tags, visible, ` +
+    "tokenize='trigram case_sensitive 1', content='', contentless_delete=1)",
   `CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`,
-  `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON \`quotes\` BEGIN
-     INSERT INTO ${INDEX_TABLE} (rowid, body) VALUES (new.rowid, ${FOLD_FUNCTION}(new.\`quote\`));
-   END`,
+  `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON \`quotes\` BEGIN ${INSERT_ROW('new')}; END`,
   `CREATE TRIGGER ${TRIGGERS[1]} AFTER DELETE ON \`quotes\` BEGIN
      DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
    END`,
-  `CREATE TRIGGER ${TRIGGERS[2]} AFTER UPDATE OF \`quote\` ON \`quotes\`
-   WHEN old.\`quote\` IS NOT new.\`quote\` OR old.rowid IS NOT new.rowid BEGIN
+  `CREATE TRIGGER ${TRIGGERS[2]} AFTER UPDATE OF \`quote\`, \`author\`, \`tags\`, \`visible\`
+   ON \`quotes\` WHEN old.\`quote\` IS NOT new.\`quote\` OR old.\`author\` IS NOT new.\`author\`
+     OR old.\`tags\` IS NOT new.\`tags\` OR (old.\`visible\` IS 1) IS NOT (new.\`visible\` IS 1)
+   BEGIN
      DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
-     INSERT INTO ${INDEX_TABLE} (rowid, body) VALUES (new.rowid, ${FOLD_FUNCTION}(new.\`quote\`));
+     ${INSERT_ROW('new')};
    END`,
 ];
 
@@ -77,7 +92,8 @@ export function rebuildSearchIndex(db: Database): void {
     for (const statement of DROP_INDEX) tx.exec(statement);
     for (const statement of CREATE_INDEX) tx.exec(statement);
     tx.exec(
-      `INSERT INTO ${INDEX_TABLE} (rowid, body) SELECT rowid, ${FOLD_FUNCTION}(\`quote\`) FROM \`quotes\``,
+      `INSERT INTO ${INDEX_TABLE} (rowid, body, author, tags, visible) ` +
+        `SELECT ${indexValues('q')} FROM \`quotes\` AS q`,
     );
     tx.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [SEARCH_INDEX_VERSION] });
   });
@@ -96,6 +112,66 @@ export function prepareSearchIndex(db: Database): void {
   } catch {
     // The tables work without the index.
   }
+}
+
+/**
+ * Builds the index (`present`) or drops it, and answers the bytes the file's pages hold (free pages
+ * left out): the benchmark's measure of the index's cost.
+ */
+export function setSearchIndex(db: Database, present: boolean): number {
+  if (present) rebuildSearchIndex(db);
+  else db.transaction((tx) => DROP_INDEX.forEach((statement) => tx.exec(statement)));
+  const pages = Number(db.selectValue('PRAGMA page_count'));
+  const free = Number(db.selectValue('PRAGMA freelist_count'));
+  return (pages - free) * Number(db.selectValue('PRAGMA page_size'));
+}
+
+/** An FTS5 string: the text between quotation marks (doubled inside), never an operator. */
+const ftsString = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
+/** FTS5 query text for terms: each a quoted string, all of them required. */
+export function ftsQuery(terms: readonly SearchTerm[]): string {
+  return terms.map((term) => ftsString(term.text)).join(' AND ');
+}
+
+interface NamedRow {
+  readonly id: string;
+  /** The folded name between spaces. */
+  readonly folded: string;
+  readonly name: string;
+}
+
+function foldedNames(db: Database, sql: string): NamedRow[] {
+  return db.selectArrays(sql).map(([id, name]) => {
+    const text = typeof name === 'string' ? name : '';
+    return { id: String(id), name: text, folded: ` ${foldArabic(text)} ` };
+  });
+}
+
+/** What a term looks for in folded text: itself, or a short word as a whole word. */
+function pattern(term: SearchTerm): string {
+  return [...term.text].length >= TRIGRAM ? term.text : ` ${term.text} `;
+}
+
+/** True when the folded text `folded` (between spaces) holds the term. */
+const holds = (folded: string, term: SearchTerm): boolean => folded.includes(pattern(term));
+
+/** One term in the quotation's text, its author's name or one of its tags' names. */
+function termQuery(
+  term: SearchTerm,
+  authors: readonly NamedRow[],
+  tags: readonly NamedRow[],
+): string {
+  const alternatives = [`body : ${ftsString(pattern(term))}`];
+  for (const author of authors) {
+    if (holds(author.folded, term)) alternatives.push(`author : ${ftsString(`,${author.id},`)}`);
+  }
+  for (const tag of tags) {
+    if (tag.id !== '' && holds(tag.folded, term)) {
+      alternatives.push(`tags : ${ftsString(`,${tag.id},`)}`);
+    }
+  }
+  return alternatives.length === 1 ? alternatives[0] : `(${alternatives.join(' OR ')})`;
 }
 
 export interface SearchArgs {
@@ -117,92 +193,6 @@ export interface SearchAnswer {
 
 export const NO_ANSWER: SearchAnswer = { total: 0, rows: '[]', matchedTags: [] };
 
-/** FTS5 query text for terms: each a quoted string (quotes doubled), so none is an operator. */
-export function ftsQuery(terms: readonly SearchTerm[]): string {
-  return terms.map((term) => `"${term.text.replace(/"/g, '""')}"`).join(' AND ');
-}
-
-interface NamedRow {
-  readonly id: string;
-  readonly folded: string;
-  readonly name: string;
-}
-
-function foldedNames(db: Database, sql: string): NamedRow[] {
-  return db.selectArrays(sql).map(([id, name]) => ({
-    id: String(id),
-    name: typeof name === 'string' ? name : '',
-    folded: typeof name === 'string' ? foldArabic(name) : '',
-  }));
-}
-
-/** One term's SQL condition and its bound values, in order. */
-interface Condition {
-  readonly sql: string;
-  readonly bind: readonly string[];
-}
-
-const HAS_ANY_TAG =
-  "EXISTS (SELECT 1 FROM json_each(?) AS g WHERE instr(',' || q.`tags` || ',', ',' || g.value || ',') > 0)";
-
-const IN_INDEX = `q.rowid IN (SELECT rowid FROM ${INDEX_TABLE} WHERE ${INDEX_TABLE} MATCH ?)`;
-
-const isLong = (term: SearchTerm): boolean => [...term.text].length >= TRIGRAM;
-
-/** The conditions that every term is found in the quotation's own text. */
-function textConditions(terms: readonly SearchTerm[]): Condition[] {
-  const long = terms.filter(isLong);
-  const conditions: Condition[] = terms
-    .filter((term) => !isLong(term))
-    .map((term) => ({ sql: `instr(${FOLD_FUNCTION}(q.\`quote\`), ?) > 0`, bind: [term.text] }));
-  if (long.length > 0) conditions.unshift({ sql: IN_INDEX, bind: [ftsQuery(long)] });
-  return conditions;
-}
-
-/**
- * The SQL of a search: every term must be found in the quotation, in its author's Arabic name or
- * in one of its tags' Arabic names. Terms found in no name go to the index in one MATCH.
- */
-function searchConditions(
-  terms: readonly SearchTerm[],
-  authors: readonly NamedRow[],
-  tags: readonly NamedRow[],
-): Condition[] {
-  const conditions: Condition[] = [];
-  const indexed: SearchTerm[] = [];
-  for (const term of terms) {
-    const authorIds = authors.filter((a) => a.folded.includes(term.text)).map((a) => a.id);
-    const tagIds = tags.filter((t) => t.folded.includes(term.text)).map((t) => t.id);
-    const long = isLong(term);
-    if (long && authorIds.length === 0 && tagIds.length === 0) {
-      indexed.push(term);
-      continue;
-    }
-    const parts: string[] = [];
-    const bind: string[] = [];
-    if (long) {
-      parts.push(IN_INDEX);
-      bind.push(ftsQuery([term]));
-    } else {
-      parts.push(`instr(${FOLD_FUNCTION}(q.\`quote\`), ?) > 0`);
-      bind.push(term.text);
-    }
-    if (authorIds.length > 0) {
-      parts.push('q.`author` IN (SELECT value FROM json_each(?))');
-      bind.push(JSON.stringify(authorIds));
-    }
-    if (tagIds.length > 0) {
-      parts.push(HAS_ANY_TAG);
-      bind.push(JSON.stringify(tagIds));
-    }
-    conditions.push({ sql: `(${parts.join(' OR ')})`, bind });
-  }
-  if (indexed.length > 0) {
-    conditions.unshift({ sql: IN_INDEX, bind: [ftsQuery(indexed)] });
-  }
-  return conditions;
-}
-
 const QUOTE_COLUMNS = [
   'id',
   'text-box-color',
@@ -221,34 +211,54 @@ const QUOTE_COLUMNS = [
 ];
 const ROW_VALUES = [...QUOTE_COLUMNS.map((c) => `q.\`${c}\``), 'a.`arabic-name`'].join(', ');
 
+const count = (db: Database, match: string): number =>
+  Number(
+    db.selectValue(`SELECT COUNT(*) FROM ${INDEX_TABLE} WHERE ${INDEX_TABLE} MATCH ?`, [match]),
+  );
+
+const rowids = (db: Database, match: string, limit: number, offset: number): number[] =>
+  db
+    .selectValues(
+      `SELECT rowid FROM ${INDEX_TABLE} WHERE ${INDEX_TABLE} MATCH ? ORDER BY rowid LIMIT ? OFFSET ?`,
+      [match, limit, offset],
+    )
+    .map(Number);
+
 /**
- * The quotations that hold every term of `query`, those with every term in their own text first,
- * each group in stored order: the page [offset, offset +
- * limit) and the total. Only what the lists may show: visible quotations, and the hidden ones
- * too when `includeHidden` (the administrators' review list).
+ * The quotations that hold every term of `query` (in their text, their author's name or a tag's
+ * name): the page [offset, offset + limit) and the total. Those with every term in their own text
+ * come first, each group in stored order. Only what the lists may show: visible quotations, and
+ * the hidden ones too when `includeHidden` (the administrators' review list).
  */
 export function searchQuotes(db: Database, args: SearchArgs): SearchAnswer {
   const terms = parseSearchQuery(String(args.query));
   if (terms.length === 0) return NO_ANSWER;
   const authors = foldedNames(db, 'SELECT `id`, `arabic-name` FROM `authors`');
   const tags = foldedNames(db, 'SELECT `id`, `arabic` FROM `tags`');
-  const conditions = searchConditions(terms, authors, tags);
-  if (!args.includeHidden) conditions.unshift({ sql: 'q.`visible` = 1', bind: [] });
-  const where = conditions.map((c) => c.sql).join(' AND ');
-  const bind = conditions.flatMap((c) => c.bind);
-  const from = `\`quotes\` AS q LEFT JOIN \`authors\` AS a ON q.\`author\` = a.\`id\` WHERE ${where}`;
-  const total = Number(db.selectValue(`SELECT COUNT(*) FROM ${from}`, bind));
+  const shown = args.includeHidden ? '' : ` AND visible : ${ftsString('v=1')}`;
+  const inText = terms.map((term) => `body : ${ftsString(pattern(term))}`).join(' AND ') + shown;
+  const anywhere = terms.map((term) => termQuery(term, authors, tags)).join(' AND ') + shown;
+  const total = count(db, anywhere);
+  const inTextTotal = anywhere === inText ? total : count(db, inText);
   const limit = Math.max(0, Math.floor(Number(args.limit) || 0));
   const offset = Math.max(0, Math.floor(Number(args.offset) || 0));
-  // Quotations that hold every term in their own text come before those found by a name.
-  const inText = textConditions(terms);
-  const rank = `CASE WHEN ${inText.map((c) => c.sql).join(' AND ')} THEN 0 ELSE 1 END`;
+  const page = offset < inTextTotal ? rowids(db, inText, limit, offset) : [];
+  if (page.length < limit && inTextTotal < total) {
+    page.push(
+      ...rowids(
+        db,
+        `(${anywhere}) NOT (${inText})`,
+        limit - page.length,
+        Math.max(0, offset - inTextTotal),
+      ),
+    );
+  }
   const rows = String(
     db.selectValue(
-      'SELECT json_group_array(json(page.j) ORDER BY page.k, page.r) FROM ' +
-        `(SELECT ${rank} AS k, q.rowid AS r, json_array(${ROW_VALUES}) AS j FROM ${from} ` +
-        'ORDER BY k, r LIMIT ? OFFSET ?) AS page',
-      [...inText.flatMap((c) => c.bind), ...bind, limit, offset],
+      `SELECT json_group_array(json_array(${ROW_VALUES}) ORDER BY p.key) ` +
+        'FROM json_each(?) AS p JOIN `quotes` AS q ON q.rowid = p.value ' +
+        'LEFT JOIN `authors` AS a ON q.`author` = a.`id`',
+      [JSON.stringify(page)],
     ) ?? '[]',
   );
   return { total, rows, matchedTags: tagsOfRows(rows, tags, terms) };
@@ -268,8 +278,7 @@ function tagsOfRows(
     const names: string[] = [];
     for (const id of list) {
       const tag = byId.get(id);
-      if (!tag || tag.folded === '') continue;
-      if (terms.some((term) => matchesAll(tag.folded, [term]))) names.push(tag.name);
+      if (tag && terms.some((term) => holds(tag.folded, term))) names.push(tag.name);
     }
     return names;
   });
