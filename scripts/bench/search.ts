@@ -123,7 +123,9 @@ async function putTree(stack: Stack, quotes: number): Promise<void> {
 /** Types `query` in the search field; answers the time from the debounce's end to rows drawn. */
 async function timeSearch(page: Page, query: string): Promise<number> {
   const field = page.getByRole('searchbox', { name: 'ابحث في المقولات' });
+  // An empty field shows no list: the rows that appear next are this search's.
   await field.fill('');
+  await page.getByRole('list', { name: 'البحث' }).waitFor({ state: 'detached' });
   await page.evaluate(() => {
     const marks: Record<string, number> = {};
     Object.assign(window, { benchMarks: marks });

@@ -284,6 +284,8 @@ describe('table updates', () => {
   it('writes row by row when the bulk statement is refused', async () => {
     const sqlite3 = await loadSqlite();
     await f.helper.createDatabase();
+    // The search index's own statements are longer than this limit; this test is not about it.
+    f.engine.setSearchIndex(false);
     // Values longer than this are refused: the chunk is, each row's values are not.
     sqlite3.capi.sqlite3_limit(f.sql().pointer as number, sqlite3.capi.SQLITE_LIMIT_LENGTH, 250);
     const branch = Object.fromEntries(

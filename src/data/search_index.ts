@@ -2,13 +2,16 @@
  * The search index of the quotations: an FTS5 trigram index, contentless (it stores no text of its
  * own), keyed by the `quotes` rowid, with four columns made from the quotation's row alone:
  *   body     the folded quotation between spaces (a short word is then looked for whole),
- *   author   ",<author id>,",
+ *   author   the key of the author id,
  *   tags     ",<tag id>,<tag id>,",
  *   visible  "v=1" or "v=0".
- * Triggers on `quotes` keep it right inside the very statement (and so the transaction) that
- * changes a quotation, whichever path writes it: the table updates, the moderation, a replace.
- * A search folds the authors' and tags' names (small tables) and turns the names that hold a term
- * into their ids, so the whole search is one MATCH, and renaming an author re-indexes nothing.
+ * An author's key is three private-use characters numbered in `quote_search_keys`: one trigram,
+ * so looking for an author reads one short posting list (ids spelt out share their trigrams with
+ * many others, and a name matches many authors). Triggers on `quotes` keep the index right inside the very statement (and
+ * so the transaction) that changes a quotation, whichever path writes it: the table updates, the
+ * moderation, a replace. A search folds the authors' and tags' names (small tables) and turns the
+ * names that hold a term into their keys, so the whole search is one MATCH, and renaming an author
+ * re-indexes nothing.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { foldArabic } from '../lib/arabic_fold';
@@ -22,22 +25,49 @@ const TRIGRAM = 3;
 
 const INDEX_TABLE = 'quote_search';
 const STATE_TABLE = 'quote_search_state';
+const KEYS_TABLE = 'quote_search_keys';
 const TRIGGERS = ['quote_search_insert', 'quote_search_delete', 'quote_search_update'] as const;
 
-/** The index columns of a `quotes` row named `row` (new or old). */
+/** The three characters of key number `n` (SQL), from U+E000..U+F8FF. */
+const keyText = (n: string): string =>
+  `char(57344 + (${n} / 40960000) % 6400, 57344 + (${n} / 6400) % 6400, 57344 + ${n} % 6400)`;
+
+/**
+ * Numbers the author id of the `quotes` row(s) `row` (read `from` a table, or a trigger's new row)
+ * when it has no key yet. No OR IGNORE: in a trigger, the outer statement's conflict rule would
+ * replace it.
+ */
+const addAuthorKey = (row: string, from: string): string => {
+  const author = `'a' || ${row}.\`author\``;
+  return (
+    `INSERT INTO ${KEYS_TABLE} (id) SELECT DISTINCT ${author} ${from} ` +
+    `WHERE ${row}.\`author\` IS NOT NULL AND ` +
+    `NOT EXISTS (SELECT 1 FROM ${KEYS_TABLE} AS k WHERE k.id = ${author})`
+  );
+};
+
+/** The index columns of the `quotes` row `row` (new, old, or an alias). */
 const indexValues = (row: string): string =>
   `${row}.rowid, ' ' || ${FOLD_FUNCTION}(${row}.\`quote\`) || ' ', ` +
-  `',' || ifnull(${row}.\`author\`, '') || ',', ',' || ifnull(${row}.\`tags\`, '') || ',', ` +
+  `(SELECT ${keyText('k.n')} FROM ${KEYS_TABLE} AS k WHERE k.id = 'a' || ${row}.\`author\`), ` +
+  `',' || ifnull(${row}.\`tags\`, '') || ',', ` +
   `'v=' || (${row}.\`visible\` IS 1)`;
 
-const INSERT_ROW = (row: string): string =>
-  `INSERT INTO ${INDEX_TABLE} (rowid, body, author, tags, visible) VALUES (${indexValues(row)})`;
+const INDEX_COLUMNS = 'rowid, body, author, tags, visible';
+
+const INSERT_NEW = [
+  addAuthorKey('new', ''),
+  `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) VALUES (${indexValues('new')})`,
+]
+  .map((statement) => `${statement};`)
+  .join('\n');
 
 const CREATE_INDEX: readonly string[] = [
   `CREATE VIRTUAL TABLE ${INDEX_TABLE} USING fts5(body, author, tags, visible, ` +
     "tokenize='trigram case_sensitive 1', content='', contentless_delete=1)",
   `CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`,
-  `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON \`quotes\` BEGIN ${INSERT_ROW('new')}; END`,
+  `CREATE TABLE ${KEYS_TABLE} (n INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE)`,
+  `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON \`quotes\` BEGIN ${INSERT_NEW} END`,
   `CREATE TRIGGER ${TRIGGERS[1]} AFTER DELETE ON \`quotes\` BEGIN
      DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
    END`,
@@ -46,7 +76,7 @@ const CREATE_INDEX: readonly string[] = [
      OR old.\`tags\` IS NOT new.\`tags\` OR (old.\`visible\` IS 1) IS NOT (new.\`visible\` IS 1)
    BEGIN
      DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
-     ${INSERT_ROW('new')};
+     ${INSERT_NEW}
    END`,
 ];
 
@@ -54,6 +84,7 @@ const DROP_INDEX: readonly string[] = [
   ...TRIGGERS.map((name) => `DROP TRIGGER IF EXISTS ${name}`),
   `DROP TABLE IF EXISTS ${INDEX_TABLE}`,
   `DROP TABLE IF EXISTS ${STATE_TABLE}`,
+  `DROP TABLE IF EXISTS ${KEYS_TABLE}`,
 ];
 
 /** Registers the folding on the connection; the triggers call it, so it comes before any write. */
@@ -81,7 +112,7 @@ function objectCount(db: Database, type: string, names: readonly string[]): numb
 
 /** True when the index, its triggers and its version are all in place. */
 export function isSearchIndexCurrent(db: Database): boolean {
-  if (objectCount(db, 'table', [INDEX_TABLE, STATE_TABLE]) !== 2) return false;
+  if (objectCount(db, 'table', [INDEX_TABLE, STATE_TABLE, KEYS_TABLE]) !== 3) return false;
   if (objectCount(db, 'trigger', TRIGGERS) !== TRIGGERS.length) return false;
   return Number(db.selectValue(`SELECT MAX(version) FROM ${STATE_TABLE}`)) === SEARCH_INDEX_VERSION;
 }
@@ -91,9 +122,9 @@ export function rebuildSearchIndex(db: Database): void {
   db.transaction((tx) => {
     for (const statement of DROP_INDEX) tx.exec(statement);
     for (const statement of CREATE_INDEX) tx.exec(statement);
+    tx.exec(addAuthorKey('q', 'FROM `quotes` AS q'));
     tx.exec(
-      `INSERT INTO ${INDEX_TABLE} (rowid, body, author, tags, visible) ` +
-        `SELECT ${indexValues('q')} FROM \`quotes\` AS q`,
+      `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) SELECT ${indexValues('q')} FROM \`quotes\` AS q`,
     );
     tx.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [SEARCH_INDEX_VERSION] });
   });
@@ -156,21 +187,31 @@ function pattern(term: SearchTerm): string {
 /** True when the folded text `folded` (between spaces) holds the term. */
 const holds = (folded: string, term: SearchTerm): boolean => folded.includes(pattern(term));
 
+/** The index keys of author ids ("a" + id); ids no quotation has get none. */
+function keysOf(db: Database, ids: readonly string[]): string[] {
+  if (ids.length === 0) return [];
+  return db
+    .selectValues(
+      `SELECT ${keyText('n')} FROM ${KEYS_TABLE} WHERE id IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(ids)],
+    )
+    .map(String);
+}
+
 /** One term in the quotation's text, its author's name or one of its tags' names. */
 function termQuery(
+  db: Database,
   term: SearchTerm,
   authors: readonly NamedRow[],
   tags: readonly NamedRow[],
 ): string {
-  const alternatives = [`body : ${ftsString(pattern(term))}`];
-  for (const author of authors) {
-    if (holds(author.folded, term)) alternatives.push(`author : ${ftsString(`,${author.id},`)}`);
-  }
-  for (const tag of tags) {
-    if (tag.id !== '' && holds(tag.folded, term)) {
-      alternatives.push(`tags : ${ftsString(`,${tag.id},`)}`);
-    }
-  }
+  const authorIds = authors.filter((a) => holds(a.folded, term)).map((a) => `a${a.id}`);
+  const tagIds = tags.filter((t) => t.id !== '' && holds(t.folded, term)).map((t) => t.id);
+  const alternatives = [
+    `body : ${ftsString(pattern(term))}`,
+    ...keysOf(db, authorIds).map((key) => `author : ${ftsString(key)}`),
+    ...tagIds.map((id) => `tags : ${ftsString(`,${id},`)}`),
+  ];
   return alternatives.length === 1 ? alternatives[0] : `(${alternatives.join(' OR ')})`;
 }
 
@@ -237,7 +278,7 @@ export function searchQuotes(db: Database, args: SearchArgs): SearchAnswer {
   const tags = foldedNames(db, 'SELECT `id`, `arabic` FROM `tags`');
   const shown = args.includeHidden ? '' : ` AND visible : ${ftsString('v=1')}`;
   const inText = terms.map((term) => `body : ${ftsString(pattern(term))}`).join(' AND ') + shown;
-  const anywhere = terms.map((term) => termQuery(term, authors, tags)).join(' AND ') + shown;
+  const anywhere = terms.map((term) => termQuery(db, term, authors, tags)).join(' AND ') + shown;
   const total = count(db, anywhere);
   const inTextTotal = anywhere === inText ? total : count(db, inText);
   const limit = Math.max(0, Math.floor(Number(args.limit) || 0));

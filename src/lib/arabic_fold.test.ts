@@ -27,6 +27,9 @@ describe('foldArabic', () => {
     ],
     ['Arabic question mark and comma', 'لماذا؟ لأن، هكذا', 'لماذا لان هكذا'],
     ['hamza alone stays', 'سماء', 'سماء'],
+    ['an emoji is a separator', 'حب😀سلام', 'حب سلام'],
+    ['Greek and Cyrillic lower-cased', 'ΩMEGA Жизнь', 'ωmega жизнь'],
+    ['a letter beyond the BMP kept', 'a𐐀b', 'a𐐨b'],
     ['empty', '', ''],
     ['only marks', 'ًٌٍ', ''],
   ])('%s', (_name, input, folded) => {

@@ -40,17 +40,8 @@ function asciiDigit(code: number): string | null {
 const WORD_CHARACTER = /[\p{L}\p{N}]/u;
 
 /** The folded text of one character: '' when dropped, ' ' for a separator. */
-function foldCharacter(character: string): string {
+function foldSlowly(character: string): string {
   const code = character.codePointAt(0) ?? 0;
-  if (code < 0x80) {
-    if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) return character;
-    if (code >= 0x41 && code <= 0x5a) return String.fromCharCode(code + 0x20);
-    return ' ';
-  }
-  // The Arabic letters that stay as they are (hamza, ا..غ, ف..ي without the folded ones).
-  if ((code >= 0x0621 && code <= 0x063a) || (code >= 0x0641 && code <= 0x064a)) {
-    return LETTER_FOLDS[character] ?? character;
-  }
   if (isIgnored(code)) return '';
   const digit = asciiDigit(code);
   if (digit !== null) return digit;
@@ -58,6 +49,17 @@ function foldCharacter(character: string): string {
   if (letter !== undefined) return letter;
   if (!WORD_CHARACTER.test(character)) return ' ';
   return character.toLowerCase();
+}
+
+/** Precomputed folds of U+0000..U+06FF (ASCII, Latin and Arabic): the characters quotations use. */
+const TABLE_END = 0x0700;
+const TABLE: readonly string[] = Array.from({ length: TABLE_END }, (_, code) =>
+  foldSlowly(String.fromCharCode(code)),
+);
+
+function foldCharacter(character: string): string {
+  const code = character.charCodeAt(0);
+  return code < TABLE_END && character.length === 1 ? TABLE[code] : foldSlowly(character);
 }
 
 /** The folded text, with the original span [start, end) (UTF-16 offsets) of each folded unit. */
@@ -106,8 +108,16 @@ export function foldWithMap(input: string): FoldedText {
 export function foldArabic(input: string): string {
   let text = '';
   let pendingSpace = false;
-  for (const character of input) {
-    const folded = foldCharacter(character);
+  for (let index = 0; index < input.length; index++) {
+    const code = input.charCodeAt(index);
+    let folded: string;
+    if (code < TABLE_END) folded = TABLE[code];
+    else {
+      const wide = code >= 0xd800 && code <= 0xdbff && index + 1 < input.length;
+      const character = String.fromCodePoint(input.codePointAt(index) ?? code);
+      if (wide && character.length === 2) index++;
+      folded = foldSlowly(character);
+    }
     if (folded === '') continue;
     if (folded === ' ') {
       pendingSpace = text.length > 0;
