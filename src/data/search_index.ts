@@ -65,6 +65,9 @@ const INSERT_NEW = [
 const CREATE_INDEX: readonly string[] = [
   `CREATE VIRTUAL TABLE ${INDEX_TABLE} USING fts5(body, author, tags, visible, ` +
     "tokenize='trigram case_sensitive 1', content='', contentless_delete=1)",
+  // Each table update commits in chunks; merging segments at every commit costs more than the
+  // searches gain (crisis merges still bound the number of segments).
+  `INSERT INTO ${INDEX_TABLE} (${INDEX_TABLE}, rank) VALUES ('automerge', 0)`,
   `CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`,
   `CREATE TABLE ${KEYS_TABLE} (n INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE)`,
   `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON \`quotes\` BEGIN ${INSERT_NEW} END`,
@@ -280,19 +283,22 @@ export function searchQuotes(db: Database, args: SearchArgs): SearchAnswer {
   const inText = terms.map((term) => `body : ${ftsString(pattern(term))}`).join(' AND ') + shown;
   const anywhere = terms.map((term) => termQuery(db, term, authors, tags)).join(' AND ') + shown;
   const total = count(db, anywhere);
-  const inTextTotal = anywhere === inText ? total : count(db, inText);
   const limit = Math.max(0, Math.floor(Number(args.limit) || 0));
   const offset = Math.max(0, Math.floor(Number(args.offset) || 0));
-  const page = offset < inTextTotal ? rowids(db, inText, limit, offset) : [];
-  if (page.length < limit && inTextTotal < total) {
-    page.push(
-      ...rowids(
-        db,
-        `(${anywhere}) NOT (${inText})`,
-        limit - page.length,
-        Math.max(0, offset - inTextTotal),
-      ),
-    );
+  const page = rowids(db, inText, limit, offset);
+  if (page.length < limit && anywhere !== inText) {
+    // A short first group ends inside this page; an empty one may have ended before it.
+    const inTextTotal = page.length > 0 || offset === 0 ? offset + page.length : count(db, inText);
+    if (inTextTotal < total) {
+      page.push(
+        ...rowids(
+          db,
+          `(${anywhere}) NOT (${inText})`,
+          limit - page.length,
+          Math.max(0, offset - inTextTotal),
+        ),
+      );
+    }
   }
   const rows = String(
     db.selectValue(

@@ -1,5 +1,5 @@
 import { mdiMagnify } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { parseSearchQuery } from '@/lib/search_query';
 import { useBackHandler, usePageArrived } from '@/platform/navigation';
@@ -22,10 +22,9 @@ export const NO_RESULTS = 'لا توجد نتائج';
 /** Searches every quotation the lists may show, offline, as the user types. */
 export function SearchPage(): ReactElement {
   useRouteRegistration('search');
-  const [text, setText] = useState('');
   const field = useRef<HTMLInputElement | null>(null);
   const arrived = usePageArrived();
-  const { results, loadMore } = useSearch(text, isAdmin);
+  const { text, setText, results, loadMore } = useSearch(isAdmin);
   const actions = useQuoteActions();
 
   // Focused once the page is in place, so that the transition does not scroll to the field.

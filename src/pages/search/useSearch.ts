@@ -19,15 +19,22 @@ export interface SearchResults {
   readonly matchedTags: readonly (readonly string[])[];
 }
 
+export interface Search {
+  readonly text: string;
+  setText(text: string): void;
+  /** The latest answer, while the field holds something to search; null before it and after. */
+  readonly results: SearchResults | null;
+  loadMore(): void;
+}
+
 /**
- * Searches `text` once the user has paused typing; an answer to an older text never replaces a
- * newer one, and nothing is set once the page has closed. `includeHidden` is asked at each search.
+ * The field's text and its results: searched once the user has paused typing; an answer to an
+ * older text never replaces a newer one, and nothing is set once the page has closed. Emptying the
+ * field drops the results at once. `includeHidden` is asked at each search.
  */
-export function useSearch(
-  text: string,
-  includeHidden: () => boolean,
-): { results: SearchResults | null; loadMore: () => void } {
+export function useSearch(includeHidden: () => boolean): Search {
   const isOpen = useIsOpen();
+  const [text, setFieldText] = useState('');
   const [results, setResults] = useState<SearchResults | null>(null);
   const generation = useRef(0);
   const loadingMore = useRef(false);
@@ -81,6 +88,10 @@ export function useSearch(
     })();
   }, [results, isOpen]);
 
-  // With nothing to search, no results are shown (the hint is).
-  return { results: parseSearchQuery(text).length === 0 ? null : results, loadMore };
+  const setText = useCallback((next: string) => {
+    setFieldText(next);
+    if (parseSearchQuery(next).length === 0) setResults(null);
+  }, []);
+
+  return { text, setText, results, loadMore };
 }
