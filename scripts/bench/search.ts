@@ -73,7 +73,9 @@ async function workerFigures(): Promise<void> {
         );
       console.log(`\n${sync.quotes.toLocaleString('en')} quotations, the four table updates`);
       row('into empty tables  ', sync.firstWithIndexMs, sync.firstWithoutIndexMs);
+      row('unchanged copy     ', sync.unchangedWithIndexMs, sync.unchangedWithoutIndexMs);
       row('5% of them edited  ', sync.editedWithIndexMs, sync.editedWithoutIndexMs);
+      console.log('  (target: under 500 ms with the index)');
 
       const search = await page.evaluate(
         ({ url, queries }) =>

@@ -14,7 +14,10 @@ export interface SyncFigures {
   /** The four table updates into empty tables (the first-run download). */
   readonly firstWithIndexMs: number;
   readonly firstWithoutIndexMs: number;
-  /** The four table updates with one quotation in twenty edited (a daily sync). */
+  /** The four table updates of the same tree again (a daily sync with nothing new). */
+  readonly unchangedWithIndexMs: number;
+  readonly unchangedWithoutIndexMs: number;
+  /** The four table updates with one quotation in twenty edited. */
   readonly editedWithIndexMs: number;
   readonly editedWithoutIndexMs: number;
 }
@@ -78,8 +81,10 @@ async function sync(url: string): Promise<SyncFigures> {
     await setIndex(present);
     await empty();
     const first = await syncAll(tree);
+    const unchanged = await syncAll(tree);
     const changed = await syncAll(edited(tree, 1));
     figures[present ? 'firstWith' : 'firstWithout'] = first;
+    figures[present ? 'unchangedWith' : 'unchangedWithout'] = unchanged;
     figures[present ? 'editedWith' : 'editedWithout'] = changed;
   }
   await setIndex(true);
@@ -87,6 +92,8 @@ async function sync(url: string): Promise<SyncFigures> {
     quotes: Object.keys(tree['posted-quotes']).length,
     firstWithIndexMs: figures.firstWith,
     firstWithoutIndexMs: figures.firstWithout,
+    unchangedWithIndexMs: figures.unchangedWith,
+    unchangedWithoutIndexMs: figures.unchangedWithout,
     editedWithIndexMs: figures.editedWith,
     editedWithoutIndexMs: figures.editedWithout,
   };
