@@ -287,7 +287,7 @@ describe('table updates', () => {
     // The search index's own statements are longer than this limit; this test is not about it.
     f.engine.setSearchIndex(false);
     // Values longer than this are refused: the chunk is, each row's values are not.
-    sqlite3.capi.sqlite3_limit(f.sql().pointer as number, sqlite3.capi.SQLITE_LIMIT_LENGTH, 250);
+    sqlite3.capi.sqlite3_limit(f.sql().pointer as number, sqlite3.capi.SQLITE_LIMIT_LENGTH, 120);
     const branch = Object.fromEntries(
       ['a', 'b', 'c', 'd', 'e'].map((id) => [id, { quote: `quote ${id}`, tags: 't1,t2' }]),
     );
