@@ -53,6 +53,8 @@ export interface QuoteListTileProps {
   readonly onSelect: () => void;
   readonly onToggleVisibility: () => void;
   readonly onFavorite: () => void;
+  /** The quotation's id, handed to the single quote page. */
+  readonly quoteId?: string;
 }
 
 /** One small action button of a row. */
@@ -122,6 +124,7 @@ export function QuoteListTile(props: QuoteListTileProps) {
           textBoxColor={props.textBoxColor}
           shadow={props.shadow}
           onFavorite={() => onFavorite()}
+          quoteId={props.quoteId}
         />,
       ),
     );
