@@ -23,8 +23,17 @@ import type {
   TagRow,
 } from './rows';
 import { ROW_KEYS, tableNameOrNull, type MirroredTable } from './sql';
+import type { FavoritesImportResult } from './db_protocol';
 
 export type * from './rows';
+export type { FavoritesImportResult };
+
+/** A favourite with its words, as the favourites file keeps it. */
+export interface FavoriteExportRow {
+  readonly id: string;
+  readonly quote: string | null;
+  readonly 'author-name': string | null;
+}
 
 /** Every operation answers a neutral value on failure and never throws. */
 export interface DatabaseApi {
@@ -175,6 +184,17 @@ export class DatabaseHelper implements DatabaseApi {
   /** One row in its own autocommit statement: the slow path, for comparison only. */
   replaceOneRow(table: MirroredTable, row: PositionalRow): Promise<boolean> {
     return this.call('replaceOneRow', { table, row }, false);
+  }
+
+  /** Favourites whose quotation the local copy holds, oldest first, for the favourites file. */
+  getFavoritesForExport(): Promise<readonly FavoriteExportRow[]> {
+    return this.rows('getFavoritesForExport', null, ROW_KEYS.favoriteForExport);
+  }
+
+  /** Marks every id that the local copy holds as a favourite; null when it could not be done. */
+  importFavorites(ids: readonly string[]): Promise<FavoritesImportResult | null> {
+    const texts = ids.filter((id): id is string => typeof id === 'string');
+    return this.call('importFavorites', JSON.stringify(texts), null);
   }
 
   /** Row counts of the five tables, or null when the database cannot be read. */
