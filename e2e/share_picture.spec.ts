@@ -207,6 +207,8 @@ test('through the share sheet: the picture, its file name and the text as captio
     expect(file.type).toBe('image/png');
     expect(file.text).toBe(`${QUOTES[id].quote}\n- ${AUTHOR}`);
     await expectPicture(page, file.base64, samples);
+    // To set beside the picture: the page breaks the lines where the picture does.
+    await app.screenshot(`share_picture_page_${id}`);
     if (docsName !== null) {
       await mkdir(DOCS, { recursive: true });
       await writeFile(path.join(DOCS, docsName), Buffer.from(file.base64, 'base64'));
