@@ -38,6 +38,7 @@ const QUOTES = {
     'font-name': 'hayah',
     shadow: 'false',
   }),
+  'q-radial': quote('من جد وجد ومن زرع حصد', 'sun-radial'),
   'q-broken': quote('الصبر مفتاح الفرج', 'broken-picture'),
 } satisfies Record<string, TreeValue>;
 type QuoteId = keyof typeof QUOTES;
@@ -54,6 +55,11 @@ const PICTURE_SAMPLES: Samples = [
   // dunes.svg covering the box: its sky at the top, its nearest dune at the bottom.
   [4, 4, [250, 204, 139]],
   [4, 1345, [201, 130, 63]],
+];
+const RADIAL_SAMPLES: Samples = [
+  // sun-radial: radius 0.75 of the width (810 px) around the centre, stops 0, 0.4, 1.
+  [4, 4, [230, 81, 0]],
+  [540, 200, [247, 130, 0]],
 ];
 const BROKEN_SAMPLES: Samples = [
   [4, 4, [46, 125, 50]],
@@ -193,6 +199,8 @@ test('through the share sheet: the picture, its file name and the text as captio
   const cases: readonly [QuoteId, Samples, string | null][] = [
     ['q-gradient', GRADIENT_SAMPLES, 'gradient.png'],
     ['q-picture', PICTURE_SAMPLES, 'picture.png'],
+    ['q-radial', RADIAL_SAMPLES, null],
+    // A picture that never loads: the fill colour, not a blank picture.
     ['q-broken', BROKEN_SAMPLES, null],
   ];
   for (const [index, [id, samples, docsName]] of cases.entries()) {
@@ -231,7 +239,7 @@ test('through the share sheet: the picture, its file name and the text as captio
   await expect(button).toBeEnabled();
   await expect(page.getByText('تم حفظ الصورة')).toHaveCount(0);
   expect(downloads).toBe(0);
-  expect(await shared()).toHaveLength(3);
+  expect(await shared()).toHaveLength(cases.length);
 });
 
 test('without a share sheet for files: the picture is downloaded and "تم حفظ الصورة"', async ({

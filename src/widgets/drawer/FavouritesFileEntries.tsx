@@ -42,11 +42,12 @@ export function FavouritesFileEntries(): ReactElement {
     showToast(saved ? exportedMessage(count) : EXPORT_FAILED);
   });
 
-  const importFile = once(async () => {
+  // The picker is not held as busy: a browser that never says it was closed must not lock the entry.
+  const importFile = async () => {
     const file = await pickFile(FILE_ACCEPT);
     if (file === null) return;
-    showToast(importMessage(await importFavourites(file)));
-  });
+    once(async () => showToast(importMessage(await importFavourites(file))))();
+  };
 
   return (
     <>
@@ -62,7 +63,7 @@ export function FavouritesFileEntries(): ReactElement {
         icon={mdiFileImportOutline}
         iconAlpha={ICON_ALPHA}
         showArrow
-        onTap={importFile}
+        onTap={() => void importFile()}
       />
     </>
   );
