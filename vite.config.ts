@@ -82,8 +82,11 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
-            // Author pictures (and other pictures from elsewhere), kept on disk.
-            urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+            // Author pictures (and other pictures from elsewhere), kept on disk. Only plain
+            // (no-cors) loads: their opaque copies must not answer the CORS loads of pictures
+            // that are drawn on a canvas.
+            urlPattern: ({ request, sameOrigin }) =>
+              request.destination === 'image' && !sameOrigin && request.mode === 'no-cors',
             handler: 'CacheFirst',
             options: {
               cacheName: 'author-pictures',

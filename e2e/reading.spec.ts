@@ -192,7 +192,7 @@ test.describe('as a guest', () => {
     await expect(toast(page)).toHaveText('تم نسخ النص');
     // An author id with no author row: the quotation alone.
     await expect.poll(clipboard).toBe(text('mixed'));
-    const share = single(page).getByRole('button', { name: 'مشاركة' });
+    const share = single(page).getByRole('button', { name: 'مشاركة', exact: true });
     await share.click();
     await expect(share).toBeDisabled();
     await expect.poll(shared).toEqual([{ text: expectedText }, { text: text('mixed') }]);

@@ -4,19 +4,24 @@
  */
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { DbHandlers, PositionalRow, ReplaceRowsArgs, ReplaceRowsResult } from './db_protocol';
+import type { FavoritesImportResult } from './db_protocol';
 import type { ListCondition, TableName } from './rows';
 import {
   BEGIN,
   COMMIT,
   CREATE_TABLES,
+  COUNT_HELD_IMPORTED_IDS,
+  COUNT_IMPORTED_IDS,
   DELETE_FAVORITE,
   DELETE_QUOTE,
   INSERT_FAVORITE,
+  INSERT_HELD_IMPORTED_FAVORITES,
   ROLLBACK,
   SCHEMA_VERSION,
   SELECT_AUTHORS_WITH_COUNTS,
   SELECT_BACKGROUND,
   SELECT_FAVORITES,
+  SELECT_FAVORITES_FOR_EXPORT,
   SELECT_QUOTES,
   SELECT_TAGS_WITH_COUNTS,
   TABLE_NAMES,
@@ -192,6 +197,21 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     return { written, ok: true };
   }
 
+  /** One transaction: the counts and the new favourites agree, and a failure adds none. */
+  function importFavorites(conn: Database, idsJson: string): FavoritesImportResult {
+    conn.exec(BEGIN);
+    try {
+      const total = Number(conn.selectValue(COUNT_IMPORTED_IDS, [idsJson]));
+      const found = Number(conn.selectValue(COUNT_HELD_IMPORTED_IDS, [idsJson]));
+      conn.exec(INSERT_HELD_IMPORTED_FAVORITES, { bind: [idsJson] });
+      conn.exec(COMMIT);
+      return { found, missing: total - found };
+    } catch (error) {
+      rollbackQuietly(conn);
+      throw error;
+    }
+  }
+
   const handlers: DbHandlers = {
     open: () => connect() !== null,
     isTableExists: (table) => {
@@ -236,6 +256,10 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
       ),
     removeFromQuotes: (id) =>
       guarded(['quotes'], false, (conn) => write(conn, DELETE_QUOTE, [String(id)])),
+    getFavoritesForExport: () =>
+      guarded(['favorites', 'quotes'], null, (conn) => jsonRows(conn, SELECT_FAVORITES_FOR_EXPORT)),
+    importFavorites: (idsJson) =>
+      guarded(['favorites', 'quotes'], null, (conn) => importFavorites(conn, String(idsJson))),
     replaceRows,
     searchQuotes: (args) => guarded(['quotes'], NO_ANSWER, (conn) => searchQuotes(conn, args)),
     setSearchIndex: (present) =>

@@ -24,8 +24,17 @@ import type {
 } from './rows';
 import { NO_ANSWER, type SearchArgs } from './search_index';
 import { ROW_KEYS, tableNameOrNull, type MirroredTable } from './sql';
+import type { FavoritesImportResult } from './db_protocol';
 
 export type * from './rows';
+export type { FavoritesImportResult };
+
+/** A favourite with its words, as the favourites file keeps it. */
+export interface FavoriteExportRow {
+  readonly id: string;
+  readonly quote: string | null;
+  readonly 'author-name': string | null;
+}
 
 /** Every operation answers a neutral value on failure and never throws. */
 export interface DatabaseApi {
@@ -199,6 +208,17 @@ export class DatabaseHelper implements DatabaseApi {
   /** Builds or drops the search index; the bytes in use after it (the benchmark's figures). */
   setSearchIndex(present: boolean): Promise<number | null> {
     return this.call('setSearchIndex', present, null);
+  }
+
+  /** Favourites whose quotation the local copy holds, oldest first, for the favourites file. */
+  getFavoritesForExport(): Promise<readonly FavoriteExportRow[]> {
+    return this.rows('getFavoritesForExport', null, ROW_KEYS.favoriteForExport);
+  }
+
+  /** Marks every id that the local copy holds as a favourite; null when it could not be done. */
+  importFavorites(ids: readonly string[]): Promise<FavoritesImportResult | null> {
+    const texts = ids.filter((id): id is string => typeof id === 'string');
+    return this.call('importFavorites', JSON.stringify(texts), null);
   }
 
   /** Row counts of the five tables, or null when the database cannot be read. */

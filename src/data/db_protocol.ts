@@ -24,6 +24,13 @@ export interface ReplaceRowsResult {
 /** List results travel as one JSON text (null when the query failed). */
 export type JsonRows = string | null;
 
+export interface FavoritesImportResult {
+  /** Distinct ids of the file that the local copy holds: now all favourites. */
+  readonly found: number;
+  /** Distinct ids of the file that the local copy does not hold. */
+  readonly missing: number;
+}
+
 export interface DbRequests {
   open: { args: null; result: boolean };
   isTableExists: { args: TableName; result: boolean };
@@ -51,6 +58,10 @@ export interface DbRequests {
   searchQuotes: { args: SearchArgs; result: SearchAnswer };
   /** Builds or drops the search index; the bytes in use after it, or null (the benchmark). */
   setSearchIndex: { args: boolean; result: number | null };
+  /** Favourites whose quotation the copy holds, as [id, quote, author-name] rows. */
+  getFavoritesForExport: { args: null; result: JsonRows };
+  /** Marks the ids of a JSON array of texts that the copy holds as favourites; null on failure. */
+  importFavorites: { args: string; result: FavoritesImportResult | null };
   /** Row count of every table, or null on failure (for diagnostics and tests). */
   countRows: { args: null; result: Readonly<Record<TableName, number>> | null };
 }

@@ -78,6 +78,7 @@ export const ROW_KEYS = {
   quoteWithAuthor: [...TABLE_COLUMNS.quotes, 'author-name'],
   authorWithCount: ['id', 'arabic-name', 'title', 'picture', 'about', 'quotes'],
   tagWithCount: ['id', 'ar', 'en', 'quotes'],
+  favoriteForExport: ['id', 'quote', 'author-name'],
 } as const;
 
 export const selectFirstRow = (table: TableName): string => `SELECT * FROM ${q(table)} LIMIT 1`;
@@ -198,3 +199,22 @@ export const deleteUnseenRows = (table: MirroredTable): string =>
 export const BEGIN = 'BEGIN';
 export const COMMIT = 'COMMIT';
 export const ROLLBACK = 'ROLLBACK';
+
+/** Favourites whose quotation the local copy holds, in the order they were added. */
+export const SELECT_FAVORITES_FOR_EXPORT =
+  'SELECT json_group_array(json_array(f.`id`, q.`quote`, a.`arabic-name`) ORDER BY f.rowid) ' +
+  'FROM `favorites` AS f JOIN `quotes` AS q ON f.`id` = q.`id` ' +
+  'LEFT JOIN `authors` AS a ON q.`author` = a.`id`';
+
+/** The distinct texts of a JSON array bound as ?1 (ids of an imported file). */
+const IMPORTED_IDS = "SELECT DISTINCT value AS id FROM json_each(?1) WHERE type = 'text'";
+
+export const COUNT_IMPORTED_IDS = `SELECT COUNT(*) FROM (${IMPORTED_IDS})`;
+
+/** Of the imported ids, those that the local copy holds. */
+export const COUNT_HELD_IMPORTED_IDS = `SELECT COUNT(*) FROM (${IMPORTED_IDS}) AS i WHERE i.id IN (SELECT \`id\` FROM \`quotes\`)`;
+
+/** Marks the imported ids that the local copy holds as favourites; the others stay as they are. */
+export const INSERT_HELD_IMPORTED_FAVORITES =
+  `INSERT OR IGNORE INTO \`favorites\` (\`id\`) SELECT i.id FROM (${IMPORTED_IDS}) AS i ` +
+  'WHERE i.id IN (SELECT `id` FROM `quotes`)';

@@ -251,6 +251,7 @@ export function Quotes({
               >
                 {values && (
                   <QuoteListTile
+                    quoteId={values.id}
                     quote={values.quote}
                     authorName={values.authorName}
                     background={values.background}

@@ -1,4 +1,5 @@
 import { mdiArrowRight, mdiContentCopy, mdiHeart, mdiHeartOutline, mdiShareVariant } from '@mdi/js';
+import { mdiImageOutline } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent, ReactElement } from 'react';
 import { ColorStringify } from '@/functions/color';
@@ -10,7 +11,7 @@ import { navigation } from '@/platform/navigation';
 import { shareText } from '@/platform/share';
 import { hideSystemBars, showSystemBars } from '@/platform/system_bars';
 import { showToast, TOAST_SHORT_MS } from '@/platform/toast';
-import { fonts, Output, wait } from '@/root';
+import { DEFAULT_FONT, fonts, Output, wait } from '@/root';
 import { useRouteRegistration } from '@/root/routes';
 import { BodyWidget } from '@/widgets/BodyWidget';
 import { GenerateBackgroundFromString } from '@/widgets/GenerateBackgroundFromString';
@@ -23,6 +24,7 @@ import { BORDER_NONE, insetsAll } from '@/widgets/chrome_types';
 import { quickQuote } from '@/widgets/quick_quote';
 import { DOUBLE_TAP_MS, TOUCH_SLOP_PX } from '@/widgets/tap_gestures';
 import { useScreenSize } from '@/widgets/use_screen';
+import { useShareAsPicture } from './single_quote/useShareAsPicture';
 
 export const BACKGROUND_READ_DELAY_MS = 250;
 export const SHARE_COOLDOWN_MS = 2000;
@@ -45,6 +47,8 @@ export interface SingleQuotePageProps {
   readonly textBoxColor: number;
   readonly shadow: boolean;
   readonly onFavorite?: (isFavorite: boolean) => void;
+  /** Names the shared picture's file. */
+  readonly quoteId?: string | null;
 }
 
 /** The stored row to draw; a description without a usable colour is drawn on blue-grey. */
@@ -165,6 +169,16 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
 
   const description = pageBackground(backgroundInfo);
   const fontFamily = fontName !== null && fonts.includes(fontName) ? fontName : undefined;
+  const picture = useShareAsPicture(props.quoteId, text, () => ({
+    quote: quote ?? '',
+    authorName,
+    fontName: fontFamily ?? DEFAULT_FONT,
+    textColor,
+    textBoxColor,
+    shadow,
+    background: description,
+    cardWidthCssPx: screen.width - 2 * CARD_INSET_PX,
+  }));
 
   return (
     <BodyWidget color={BLUE_GREY_900}>
@@ -225,6 +239,7 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
             isFavorite,
           )}
           {barButton('مشاركة', mdiShareVariant, canShare ? () => void share() : undefined)}
+          {barButton('مشاركة كصورة', mdiImageOutline, isLoading ? undefined : picture.share)}
           {barButton('نسخ', mdiContentCopy, canCopy ? () => void copy() : undefined)}
         </OptionsBar>
         <div

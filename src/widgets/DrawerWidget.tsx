@@ -37,6 +37,7 @@ import { TitleWithIcon } from './TitleWithIcon';
 import { fontFamilyCss } from './chrome_types';
 import { CrossFade } from './drawer/cross_fade';
 import { DrawerHeader } from './drawer/drawer_header';
+import { FavouritesFileEntries } from './drawer/FavouritesFileEntries';
 import { drawerPanelWidth } from './drawer/drawer_size';
 import type { DrawerFrameHandle } from './drawer/drawer_frame';
 import styles from './drawer/drawer.module.css';
@@ -198,6 +199,7 @@ export function DrawerWidget({ frame }: DrawerWidgetProps): ReactElement {
           showArrow
           onTap={() => openQuotes('favorites')}
         />
+        <FavouritesFileEntries />
         <TitleWithIcon
           title="التصنيفات"
           icon={mdiPound}

@@ -58,6 +58,8 @@ export interface QuoteListTileProps {
   readonly authorContent?: ReactNode;
   /** Drawn under the author line. */
   readonly extra?: ReactNode;
+  /** The quotation's id, handed to the single quote page. */
+  readonly quoteId?: string;
 }
 
 /** One small action button of a row. */
@@ -127,6 +129,7 @@ export function QuoteListTile(props: QuoteListTileProps) {
           textBoxColor={props.textBoxColor}
           shadow={props.shadow}
           onFavorite={() => onFavorite()}
+          quoteId={props.quoteId}
         />,
       ),
     );

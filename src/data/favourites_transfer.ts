@@ -1,0 +1,63 @@
+/** Favourites to and from the favourites file: reads and merges through the local database. */
+import {
+  decodeFavourites,
+  encodeFavourites,
+  isFavouritesFileTooLarge,
+} from '@/lib/favourites_file';
+import type { FavouritesFileProblem } from '@/lib/favourites_file';
+import { databaseHelper } from './db_helper';
+import type { DatabaseHelper } from './db_helper';
+
+export interface FavouritesExport {
+  readonly count: number;
+  /** The file's text; null when there is nothing to export. */
+  readonly text: string | null;
+}
+
+export async function exportFavourites(
+  now: Date = new Date(),
+  helper: DatabaseHelper = databaseHelper,
+): Promise<FavouritesExport> {
+  const rows = await helper.getFavoritesForExport();
+  if (rows.length === 0) return { count: 0, text: null };
+  const entries = rows.map((row) => ({
+    id: String(row.id),
+    quote: typeof row.quote === 'string' ? row.quote : null,
+    author: typeof row['author-name'] === 'string' ? row['author-name'] : null,
+  }));
+  return { count: entries.length, text: encodeFavourites(entries, now) };
+}
+
+/** What an import came to. */
+export type FavouritesImport =
+  | { readonly kind: 'imported'; readonly found: number; readonly missing: number }
+  | { readonly kind: 'refused'; readonly problem: FavouritesFileProblem }
+  | { readonly kind: 'failed' };
+
+/** The part of a picked file that an import reads. */
+export interface FavouritesSource {
+  readonly size: number;
+  text(): Promise<string>;
+}
+
+/**
+ * Reads a favourites file and marks every id that the local copy holds as a favourite; no
+ * favourite is removed. A refused file changes nothing.
+ */
+export async function importFavourites(
+  source: FavouritesSource,
+  helper: DatabaseHelper = databaseHelper,
+): Promise<FavouritesImport> {
+  // A huge file is never loaded.
+  if (isFavouritesFileTooLarge(source.size)) return { kind: 'refused', problem: 'tooLarge' };
+  let text: string;
+  try {
+    text = await source.text();
+  } catch {
+    return { kind: 'failed' };
+  }
+  const decoded = decodeFavourites(text, source.size);
+  if (!decoded.ok) return { kind: 'refused', problem: decoded.problem };
+  const result = await helper.importFavorites(decoded.ids);
+  return result === null ? { kind: 'failed' } : { kind: 'imported', ...result };
+}

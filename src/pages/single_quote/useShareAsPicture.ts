@@ -1,0 +1,53 @@
+import { useRef, useState } from 'react';
+import { shareOrDownloadFile } from '@/platform/files';
+import { showToast } from '@/platform/toast';
+import { drawQuotePicture } from '@/ui/quote_picture/draw_quote_picture';
+import type { QuotePictureInput } from '@/ui/quote_picture/draw_quote_picture';
+import { useIsOpen } from '@/platform/lifecycle';
+import { pictureFileName } from './picture_file';
+
+export const PICTURE_SAVED = 'تم حفظ الصورة';
+export const PICTURE_FAILED = 'تعذر إنشاء الصورة';
+
+export interface ShareAsPicture {
+  /** Undefined while a picture is being made or shared (the button is disabled). */
+  readonly share: (() => void) | undefined;
+}
+
+/**
+ * "Share as a picture": draws the quotation, then shares the file with the quotation's text as
+ * its caption, or saves it where the browser cannot share files.
+ */
+export function useShareAsPicture(
+  quoteId: string | null | undefined,
+  caption: string,
+  picture: () => QuotePictureInput,
+): ShareAsPicture {
+  const isOpen = useIsOpen();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const share = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      let blob: Blob;
+      try {
+        ({ blob } = await drawQuotePicture(picture()));
+      } catch {
+        showToast(PICTURE_FAILED);
+        return;
+      }
+      const file = new File([blob], pictureFileName(quoteId), { type: 'image/png' });
+      const outcome = await shareOrDownloadFile(file, caption);
+      if (outcome === 'downloaded') showToast(PICTURE_SAVED);
+      else if (outcome === 'failed') showToast(PICTURE_FAILED);
+    } finally {
+      running.current = false;
+      if (isOpen()) setBusy(false);
+    }
+  };
+
+  return { share: busy ? undefined : () => void share() };
+}
