@@ -8,6 +8,7 @@ import type { ListCondition, TableName } from './rows';
 import {
   BEGIN,
   COMMIT,
+  CONNECTION_PRAGMAS,
   CREATE_TABLES,
   DELETE_FAVORITE,
   DELETE_QUOTE,
@@ -50,6 +51,17 @@ function prepareSchema(db: Database): void {
   });
 }
 
+/** Speed settings only: a connection that refuses one works as well without it. */
+function applySettings(db: Database): void {
+  for (const pragma of CONNECTION_PRAGMAS) {
+    try {
+      db.exec(pragma);
+    } catch {
+      // Left at its default.
+    }
+  }
+}
+
 export function createDbEngine(open: DatabaseOpener): DbEngine {
   let db: Database | null = null;
 
@@ -60,6 +72,7 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     try {
       candidate = open();
       prepareSchema(candidate);
+      applySettings(candidate);
       db = candidate;
     } catch {
       try {
