@@ -18,6 +18,7 @@ import {
   SELECT_AUTHORS_WITH_COUNTS,
   SELECT_BACKGROUND,
   SELECT_FAVORITES,
+  SELECT_FIRST_QUOTES,
   SELECT_QUOTES,
   SELECT_TAGS_WITH_COUNTS,
   TABLE_NAMES,
@@ -117,18 +118,21 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     return true;
   };
 
-  function quotesQuery(condition: ListCondition): [string, (string | number)[]] {
+  function quotesQuery(
+    condition: ListCondition,
+    queries: Readonly<Record<ListCondition['kind'], string>> = SELECT_QUOTES,
+  ): [string, (string | number)[]] {
     switch (condition.kind) {
       case 'allVisible':
-        return [SELECT_QUOTES.allVisible, []];
+        return [queries.allVisible, []];
       case 'byAuthor':
-        return [SELECT_QUOTES.byAuthor, [String(condition.authorId)]];
+        return [queries.byAuthor, [String(condition.authorId)]];
       case 'byTag':
-        return [SELECT_QUOTES.byTag, [String(condition.tagId)]];
+        return [queries.byTag, [String(condition.tagId)]];
       case 'byLanguage':
-        return [SELECT_QUOTES.byLanguage, [String(condition.language)]];
+        return [queries.byLanguage, [String(condition.language)]];
       case 'underReview':
-        return [SELECT_QUOTES.underReview, []];
+        return [queries.underReview, []];
     }
   }
 
@@ -229,6 +233,11 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     getAllQuotes: (condition) =>
       guarded(['quotes'], null, (conn) => {
         const [sql, bind] = quotesQuery(condition);
+        return jsonRows(conn, sql, bind);
+      }),
+    getFirstQuotes: (condition) =>
+      guarded(['quotes'], null, (conn) => {
+        const [sql, bind] = quotesQuery(condition, SELECT_FIRST_QUOTES);
         return jsonRows(conn, sql, bind);
       }),
     getFavoritesList: () =>
