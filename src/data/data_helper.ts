@@ -146,13 +146,12 @@ export interface TableRows<T> {
   readonly complete: boolean;
 }
 
-type Mapped = { seen: string[]; complete: boolean };
-
-/** Maps the branch's records in key order, yielding each row, up to a bad record. */
-function* mapRecords(
+/** Maps the branch's records in key order, handing each row to `take`, up to a bad record. */
+function mapRecords(
   table: MirroredTable,
   branch: { readonly [key: string]: unknown },
-): Generator<PositionalRow, Mapped> {
+  take: (row: PositionalRow) => void,
+): { seen: string[]; complete: boolean } {
   const toRow = ROW_MAPPERS[table];
   const seen: string[] = [];
   for (const key of Object.keys(branch)) {
@@ -160,7 +159,7 @@ function* mapRecords(
     seen.push(id);
     const row = toRow(id, branch[key]);
     if (row === null) return { seen, complete: false };
-    yield row;
+    take(row);
   }
   return { seen, complete: true };
 }
@@ -171,34 +170,31 @@ export function tableRows(
   branch: { readonly [key: string]: unknown },
 ): TableRows<PositionalRow[]> {
   const rows: PositionalRow[] = [];
-  const records = mapRecords(table, branch);
-  let next = records.next();
-  for (; !next.done; next = records.next()) rows.push(next.value);
-  return { rows, ...next.value };
+  return { rows, ...mapRecords(table, branch, (row) => rows.push(row)) };
 }
 
 const utf8 = new TextEncoder();
 
 /**
- * The rows as UTF-8 JSON arrays of at most ROWS_PER_CHUNK rows each, built one chunk at a time;
- * the bytes move to the worker without a copy. Returns what the mapping saw.
+ * The rows as UTF-8 JSON arrays of at most ROWS_PER_CHUNK rows each. Only one chunk of rows is
+ * held as objects at a time, and the bytes move to the worker without a copy.
  */
-function* tableChunks(
+function tableChunks(
   table: MirroredTable,
   branch: { readonly [key: string]: unknown },
-): Generator<Uint8Array, Mapped> {
-  const records = mapRecords(table, branch);
+): TableRows<Uint8Array[]> {
+  const chunks: Uint8Array[] = [];
   let rows: PositionalRow[] = [];
-  let next = records.next();
-  for (; !next.done; next = records.next()) {
-    rows.push(next.value);
-    if (rows.length >= ROWS_PER_CHUNK) {
-      yield utf8.encode(JSON.stringify(rows));
-      rows = [];
-    }
-  }
-  if (rows.length > 0) yield utf8.encode(JSON.stringify(rows));
-  return next.value;
+  const flush = () => {
+    if (rows.length > 0) chunks.push(utf8.encode(JSON.stringify(rows)));
+    rows = [];
+  };
+  const result = mapRecords(table, branch, (row) => {
+    rows.push(row);
+    if (rows.length >= ROWS_PER_CHUNK) flush();
+  });
+  flush();
+  return { rows: chunks, ...result };
 }
 
 /**
@@ -207,28 +203,18 @@ function* tableChunks(
  * before it stay and nothing is deleted. True when the update ran to its end (a value that is not
  * an object leaves the table as it was, and counts as done); false on failure, including no
  * database.
- *
- * The worker writes each chunk while the next one is built here; a chunk is sent only once the
- * one before it was written, so a failed write is the last.
  */
 async function updateTable(table: MirroredTable, value: unknown): Promise<boolean> {
   const helper = DatabaseHelper.instance;
   if (!(await helper.createDatabase())) return false;
   if (!isRecord(value)) return true;
-  const chunks = tableChunks(table, value);
-  let next = chunks.next();
-  while (!next.done) {
-    const writing = helper.replaceRows({ table, chunks: [next.value], seenIds: null });
-    next = chunks.next();
-    if (!(await writing).ok) return false;
-  }
-  if (!next.value.complete) return false;
+  const { rows: chunks, seen, complete } = tableChunks(table, value);
   const result = await helper.replaceRows({
     table,
-    chunks: [],
-    seenIds: sqliteStringToListTypeIn(next.value.seen),
+    chunks,
+    seenIds: complete ? sqliteStringToListTypeIn(seen) : null,
   });
-  return result.ok;
+  return complete && result.ok;
 }
 
 export function tryToUpdateQuotesList(value: unknown): Promise<boolean> {
