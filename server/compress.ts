@@ -19,36 +19,52 @@ export function acceptsGzip(req: IncomingMessage): boolean {
   return q > 0;
 }
 
-/** Sends `text` with `status` and `headers`, gzip-compressed when the client accepts it. */
+interface Encoded {
+  readonly raw: Buffer;
+  gzipped?: Promise<Buffer | null>;
+}
+
+// Stored nodes never change in place, so a node's answer can be kept for as long as the node lives:
+// the large branches are serialised and compressed once per change, not once per read.
+const answers = new WeakMap<object, Encoded>();
+
+function compress(raw: Buffer): Promise<Buffer | null> {
+  return new Promise((resolve) => gzip(raw, (error, zipped) => resolve(error ? null : zipped)));
+}
+
+/**
+ * Sends the text `body()` with `status` and `headers`, gzip-compressed when the client accepts
+ * it. With `reuseFor` (the stored node the text shows), the bytes are kept for the next answer
+ * about the same node.
+ */
 export function sendText(
   req: IncomingMessage,
   res: ServerResponse,
   status: number,
   headers: OutgoingHttpHeaders,
-  text: string,
+  body: () => string,
+  reuseFor?: object,
 ): void {
-  const raw = Buffer.from(text, 'utf8');
-  const plain = () => {
-    if (res.writableEnded || res.destroyed) return;
-    res.writeHead(status, { ...headers, Vary: 'Accept-Encoding', 'Content-Length': raw.length });
-    res.end(raw);
-  };
-  if (raw.length < MIN_GZIP_BYTES || !acceptsGzip(req)) {
-    plain();
-    return;
+  let encoded = reuseFor === undefined ? undefined : answers.get(reuseFor);
+  if (encoded === undefined) {
+    encoded = { raw: Buffer.from(body(), 'utf8') };
+    if (reuseFor !== undefined) answers.set(reuseFor, encoded);
   }
-  gzip(raw, (error, zipped) => {
-    if (error) {
-      plain();
-      return;
-    }
+  const { raw } = encoded;
+  const send = (bytes: Buffer, gzipped: boolean) => {
     if (res.writableEnded || res.destroyed) return;
     res.writeHead(status, {
       ...headers,
       Vary: 'Accept-Encoding',
-      'Content-Encoding': 'gzip',
-      'Content-Length': zipped.length,
+      ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
+      'Content-Length': bytes.length,
     });
-    res.end(zipped);
-  });
+    res.end(bytes);
+  };
+  if (raw.length < MIN_GZIP_BYTES || !acceptsGzip(req)) {
+    send(raw, false);
+    return;
+  }
+  encoded.gzipped ??= compress(raw);
+  void encoded.gzipped.then((zipped) => (zipped ? send(zipped, true) : send(raw, false)));
 }

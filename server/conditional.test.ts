@@ -217,6 +217,18 @@ describe('gzip', () => {
     if (gzip) expect(res.bytes.length).toBeLessThan(text.length / 3);
   });
 
+  it('answers the new value after a write, compressed or not', async () => {
+    await server.request('PUT', '/big.json', { body: big });
+    const before = await raw('GET', '/big.json', { ...owner, 'Accept-Encoding': 'gzip' });
+    expect(JSON.parse(gunzipSync(before.bytes).toString('utf8'))).toEqual(big);
+    await server.request('PATCH', '/big/k7.json', { body: { text: 'changed' } });
+    const after = await raw('GET', '/big.json', { ...owner, 'Accept-Encoding': 'gzip' });
+    const plain = await raw('GET', '/big.json', owner);
+    for (const text of [gunzipSync(after.bytes).toString('utf8'), plain.bytes.toString('utf8')]) {
+      expect(JSON.parse(text)).toEqual({ ...big, k7: { text: 'changed' } });
+    }
+  });
+
   it('leaves small bodies as they are', async () => {
     await server.request('PUT', '/small.json', { body: { a: 1 } });
     const res = await raw('GET', '/small.json', { ...owner, 'Accept-Encoding': 'gzip' });

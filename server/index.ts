@@ -121,14 +121,15 @@ function sendRead(
   req: IncomingMessage,
   res: ServerResponse,
   status: number,
-  body: OutputValue,
+  body: () => OutputValue,
   silent: boolean,
   etag: string | null,
+  reuseFor?: object,
 ): void {
   if (res.writableEnded || res.destroyed) return;
   if (etag !== null) res.setHeader('ETag', etag);
   if (silent && status < 300) {
-    sendJson(res, status, body, true);
+    sendJson(res, status, null, true);
     return;
   }
   const headers = {
@@ -136,7 +137,7 @@ function sendRead(
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-cache',
   };
-  sendText(req, res, status, headers, JSON.stringify(body));
+  sendText(req, res, status, headers, () => JSON.stringify(body()), reuseFor);
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -378,8 +379,11 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
         res.writeHead(304, { ...CORS_HEADERS, ETag: etag, 'Cache-Control': 'no-cache' }).end();
         return;
       }
-      const value = query.get('shallow') === 'true' ? toShallow(shown) : toOutput(shown);
-      sendRead(req, res, 200, value, silent, etag);
+      const shallow = query.get('shallow') === 'true';
+      // The whole value of a stored node is the same answer until the node changes.
+      const reuse = !shallow && isObject(shown) && shown === getAt(tree, segments);
+      const value = () => (shallow ? toShallow(shown) : toOutput(shown));
+      sendRead(req, res, 200, value, silent, etag, reuse ? shown : undefined);
       return;
     }
 
@@ -521,7 +525,7 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       }
     } catch (error) {
       if (error instanceof PreconditionFailed) {
-        sendRead(req, res, 412, error.value, false, error.etag);
+        sendRead(req, res, 412, () => error.value, false, error.etag);
       } else if (error instanceof HttpError) {
         if (error.status === 413) res.setHeader('Connection', 'close');
         sendJson(res, error.status, { error: error.message });
