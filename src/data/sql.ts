@@ -213,13 +213,9 @@ export const deleteUnseenRows = (table: MirroredTable): string =>
 
 /**
  * Settings of each new connection, measured on the table updates at 20,000 quotations: temporary
- * b-trees (the materialised rows of a chunk, the set of seen ids) in memory rather than in files,
- * and a page cache large enough for the whole file (it grows only as pages are read).
+ * b-trees (the materialised rows of a chunk, the set of seen ids) in memory rather than in files.
  */
-export const CONNECTION_PRAGMAS: readonly string[] = [
-  'PRAGMA temp_store = MEMORY',
-  'PRAGMA cache_size = -32768',
-];
+export const CONNECTION_PRAGMAS: readonly string[] = ['PRAGMA temp_store = MEMORY'];
 
 export const BEGIN = 'BEGIN';
 export const COMMIT = 'COMMIT';
