@@ -5,6 +5,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sendText } from './compress';
+import {
+  checkIfMatch,
+  CONDITIONAL_ALLOW_HEADERS,
+  CONDITIONAL_EXPOSE_HEADERS,
+  etagOf,
+  matches,
+  PreconditionFailed,
+  readConditions,
+} from './conditional';
 import { Faults, parseFaultRules } from './faults';
 import { absolutePictures, PICTURES_ROUTE, servePicture } from './pictures';
 import { createPushIdGenerator } from './push_id';
@@ -70,7 +80,8 @@ export interface TreeServer {
 const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, PUT, PATCH, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': `Authorization, Content-Type, ${CONDITIONAL_ALLOW_HEADERS}`,
+  'Access-Control-Expose-Headers': CONDITIONAL_EXPOSE_HEADERS,
   'Access-Control-Max-Age': '86400',
 };
 
@@ -103,6 +114,30 @@ function sendJson(res: ServerResponse, status: number, body: unknown, silent = f
     'Cache-Control': 'no-cache',
   });
   res.end(text);
+}
+
+/** A read's answer: with its ETag when asked, gzip-compressed when the client accepts it. */
+function sendRead(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: () => OutputValue,
+  silent: boolean,
+  etag: string | null,
+  reuseFor?: object,
+): void {
+  if (res.writableEnded || res.destroyed) return;
+  if (etag !== null) res.setHeader('ETag', etag);
+  if (silent && status < 300) {
+    sendJson(res, status, null, true);
+    return;
+  }
+  const headers = {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  };
+  sendText(req, res, status, headers, () => JSON.stringify(body()), reuseFor);
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -198,6 +233,9 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
 
   const output = (segments: readonly string[], node: MaybeNode): OutputValue =>
     toOutput(absolutePictures(segments, node, origin));
+  /** The node at `segments` as clients read it (the form its ETag is taken of). */
+  const shownAt = (root: MaybeNode, segments: readonly string[]): MaybeNode =>
+    absolutePictures(segments, getAt(root, segments), origin);
 
   function identify(req: IncomingMessage, query: URLSearchParams): Identity {
     const header = req.headers.authorization;
@@ -315,6 +353,7 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     const auth = identity.kind === 'user' ? identity.auth : null;
     const isStream =
       method === 'GET' && (req.headers.accept ?? '').toLowerCase().includes('text/event-stream');
+    const conditions = readConditions(req);
 
     if (!['GET', 'PUT', 'PATCH', 'POST', 'DELETE'].includes(method)) {
       throw new HttpError(405, 'Method not allowed');
@@ -330,16 +369,32 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     if (method === 'GET') {
       if (isStream) return handleStream(req, res, segments, identity);
       if (!mayRead(identity, tree, segments)) throw new HttpError(401, 'Permission denied');
-      const node = getAt(tree, segments);
-      const value =
-        query.get('shallow') === 'true'
-          ? toShallow(absolutePictures(segments, node, origin))
-          : output(segments, node);
-      sendJson(res, 200, value, silent);
+      const shown = shownAt(tree, segments);
+      const etag = conditions.wantsEtag ? etagOf(shown) : null;
+      if (
+        etag !== null &&
+        conditions.ifNoneMatch !== null &&
+        matches(conditions.ifNoneMatch, etag)
+      ) {
+        res.writeHead(304, { ...CORS_HEADERS, ETag: etag, 'Cache-Control': 'no-cache' }).end();
+        return;
+      }
+      const shallow = query.get('shallow') === 'true';
+      // The whole value of a stored node is the same answer until the node changes.
+      const reuse = !shallow && isObject(shown) && shown === getAt(tree, segments);
+      const value = () => (shallow ? toShallow(shown) : toOutput(shown));
+      sendRead(req, res, 200, value, silent, etag, reuse ? shown : undefined);
       return;
     }
 
     const deny = () => new HttpError(401, 'Permission denied');
+    let writtenEtag: string | null = null;
+    /** Refuses the write when `if-match` names a stale ETag; keeps the new ETag when asked. */
+    const conditional = (current: MaybeNode, next: MaybeNode): MaybeNode => {
+      checkIfMatch(conditions, shownAt(current, segments), mayRead(identity, current, segments));
+      if (conditions.wantsEtag) writtenEtag = etagOf(shownAt(next, segments));
+      return next;
+    };
     if (method === 'PUT' || method === 'POST' || method === 'DELETE') {
       let target = segments;
       if (method === 'POST') target = [...segments, nextPushId()];
@@ -356,10 +411,11 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       await commit(aborted, (current) => {
         if (identity.kind !== 'owner' && !rules.canSet(current, target, value, auth)) throw deny();
         return {
-          next: setAt(current, target, value),
+          next: conditional(current, setAt(current, target, value)),
           change: { segments: target, patchKeys: null },
         };
       });
+      if (writtenEtag !== null) res.setHeader('ETag', writtenEtag);
       if (method === 'POST') sendJson(res, 200, { name: target[target.length - 1] }, silent);
       else sendJson(res, 200, output(target, value), silent);
       return;
@@ -395,10 +451,11 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
         throw deny();
       const singleSegments = children.every(([rel]) => rel.length === 1);
       return {
-        next: updateAt(current, segments, children),
+        next: conditional(current, updateAt(current, segments, children)),
         change: { segments, patchKeys: singleSegments ? children.map(([rel]) => rel[0]) : null },
       };
     });
+    if (writtenEtag !== null) res.setHeader('ETag', writtenEtag);
     const echoed: Record<string, OutputValue> = {};
     for (const [rel, value] of children)
       echoed[rel.join('/')] = output([...segments, ...rel], value);
@@ -467,7 +524,9 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
         throw new HttpError(404, 'Not found');
       }
     } catch (error) {
-      if (error instanceof HttpError) {
+      if (error instanceof PreconditionFailed) {
+        sendRead(req, res, 412, () => error.value, false, error.etag);
+      } else if (error instanceof HttpError) {
         if (error.status === 413) res.setHeader('Connection', 'close');
         sendJson(res, error.status, { error: error.message });
       } else {

@@ -21,6 +21,8 @@ const SIZES: readonly number[] = process.env.BENCH_QUOTES
 /** Rows written the naive way; beyond this the naive time is extrapolated per row. */
 const MAX_NAIVE_ROWS = Number(process.env.BENCH_NAIVE_ROWS ?? 20_000);
 const PAGE_TIMEOUT_MS = 15 * 60_000;
+/** Each sync figure is taken this many times; the report gives the median and the slowest. */
+const SYNC_RUNS = Number(process.env.BENCH_SYNC_RUNS ?? 3);
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,6 +85,13 @@ export function serve(root: string, trees: ReadonlyMap<string, Buffer>): Promise
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** Median and slowest of a sync figure's runs. */
+const runs = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${ms(sorted[Math.floor(sorted.length / 2)])} (slowest ${ms(sorted[sorted.length - 1])})`;
+};
+/** The table updates must stay under this in every run. */
+const TARGET_SYNC_MS = 300;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export default async function benchDatabase(): Promise<void> {
@@ -117,13 +126,15 @@ export default async function benchDatabase(): Promise<void> {
       console.log('local database (SQLite WASM, opfs-sahpool, headless Chromium)');
       for (const size of SIZES) {
         const figures = await page.evaluate(
-          ({ url, maxNaiveRows }) =>
+          ({ url, maxNaiveRows, syncRuns }) =>
             (
               window as unknown as {
-                sardeloBench: { run: (url: string, max: number) => Promise<DbFigures> };
+                sardeloBench: {
+                  run: (url: string, max: number, runs: number) => Promise<DbFigures>;
+                };
               }
-            ).sardeloBench.run(url, maxNaiveRows),
-          { url: `${base}/data/${size}.json`, maxNaiveRows: MAX_NAIVE_ROWS },
+            ).sardeloBench.run(url, maxNaiveRows, syncRuns),
+          { url: `${base}/data/${size}.json`, maxNaiveRows: MAX_NAIVE_ROWS, syncRuns: SYNC_RUNS },
         );
         report(figures);
       }
@@ -154,10 +165,13 @@ function report(f: DbFigures): void {
   const heapGrowth = f.peakHeapBytes - f.baselineHeapBytes;
   console.log(`\n${f.quotes.toLocaleString('en')} quotations, ${mb(f.jsonBytes)} of JSON`);
   console.log(
-    `  four table updates, empty tables     ${ms(f.firstSyncMs)} (quotes ${ms(f.firstQuotesMs)})`,
+    `  four table updates (median of ${SYNC_RUNS}, target < ${TARGET_SYNC_MS} ms in every run):`,
   );
-  console.log(`  four table updates, unchanged copy   ${ms(f.repeatSyncMs)}`);
-  console.log(`  four table updates, 5% edited        ${ms(f.changedSyncMs)}`);
+  console.log(
+    `    empty tables                       ${runs(f.firstSyncMs)}, quotes ${ms(f.firstQuotesMs)} in the first`,
+  );
+  console.log(`    unchanged copy                     ${runs(f.repeatSyncMs)}`);
+  console.log(`    5% edited                          ${runs(f.changedSyncMs)}`);
   console.log(
     `  getAllQuotes (all visible)           ${ms(f.getAllQuotesMs)} for ${f.visibleQuotes.toLocaleString('en')} rows`,
   );

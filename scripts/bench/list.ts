@@ -14,7 +14,7 @@ const WAIT_BEFORE_ROWS_MS = 250;
 const WAIT_BEFORE_LOADED_MS = 500;
 const RUNS = 5;
 const DOWNLOAD_TIMEOUT_MS = 5 * 60_000;
-const TARGET_BEYOND_WAITS_MS = 200;
+const TARGET_BEYOND_WAITS_MS = 120;
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';

@@ -12,6 +12,7 @@ import {
   waitForLine,
   type Child,
 } from './processes';
+import { buildWhole } from './fresh_build';
 import { serveStatic, type StaticServer } from './static_server';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -66,8 +67,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     options.signal?.throwIfAborted();
     await mkdir(options.dataDir, { recursive: true });
     const authPort = options.authPort || (await freePort());
-    // Reserve the app's port now, so the build knows its origin and nothing else takes it.
-    app = await serveStatic(options.outDir, options.appPort);
+    // Reserve the app's port now, so the build knows its origin and nothing else takes it; it
+    // answers "preparing" until the build is whole.
+    app = await serveStatic(options.outDir, options.appPort, undefined, { preparing: true });
 
     log('starting the remote tree…');
     const tree = startChild(
@@ -101,6 +103,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       buildApp(options.outDir, treeUrl, authUrl, (child) => children.push(child)),
     ]);
     options.signal?.throwIfAborted();
+    app.ready();
     return { appUrl: app.url, treeUrl, authUrl, dataDir: options.dataDir, stop };
   } catch (error) {
     await stop();
@@ -145,6 +148,17 @@ async function buildApp(
   authUrl: string,
   track: (child: Child) => void,
 ): Promise<void> {
+  const bypassLock = path.resolve(outDir) !== path.join(REPO_DIR, 'dist');
+  await buildWhole(outDir, (freshDir) => runBuild(freshDir, bypassLock, treeUrl, authUrl, track));
+}
+
+async function runBuild(
+  outDir: string,
+  bypassLock: boolean,
+  treeUrl: string,
+  authUrl: string,
+  track: (child: Child) => void,
+): Promise<void> {
   const build = startChild(
     'the app build',
     path.join(BIN, 'vite'),
@@ -157,7 +171,7 @@ async function buildApp(
       '--outDir',
       outDir,
       '--emptyOutDir',
-      ...(path.resolve(outDir) === path.join(REPO_DIR, 'dist') ? [] : ['--bypass-lock']),
+      ...(bypassLock ? ['--bypass-lock'] : []),
     ],
     {
       cwd: REPO_DIR,

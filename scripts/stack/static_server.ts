@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
+import { answerPreparing } from './preparing';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,13 +32,30 @@ const SERVICE_WORKER_FILES: ReadonlySet<string> = new Set(['/sw.js', '/service-w
 export interface StaticServer {
   readonly url: string;
   readonly port: number;
+  /** Ends the "preparing" answers: files are served from now on. */
+  ready(): void;
   close(): Promise<void>;
 }
 
-export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+export interface StaticOptions {
+  /** Answer 503 "preparing" to every request until ready() is called (the app is being built). */
+  readonly preparing?: boolean;
+}
+
+export function serveStatic(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+  options: StaticOptions = {},
+): Promise<StaticServer> {
   const base = path.resolve(root);
+  let preparing = options.preparing ?? false;
   const server: Server = createServer((request, response) => {
     void (async () => {
+      if (preparing) {
+        answerPreparing(response, request.method === 'HEAD');
+        return;
+      }
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         response.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
@@ -91,6 +109,9 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
       resolve({
         url: `http://${host}:${actual}`,
         port: actual,
+        ready: () => {
+          preparing = false;
+        },
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

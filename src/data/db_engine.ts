@@ -9,6 +9,7 @@ import type { ListCondition, TableName } from './rows';
 import {
   BEGIN,
   COMMIT,
+  CONNECTION_PRAGMAS,
   CREATE_TABLES,
   COUNT_HELD_IMPORTED_IDS,
   COUNT_IMPORTED_IDS,
@@ -22,6 +23,7 @@ import {
   SELECT_BACKGROUND,
   SELECT_FAVORITES,
   SELECT_FAVORITES_FOR_EXPORT,
+  SELECT_FIRST_QUOTES,
   SELECT_QUOTES,
   SELECT_TAGS_WITH_COUNTS,
   TABLE_NAMES,
@@ -56,6 +58,17 @@ function prepareSchema(db: Database): void {
   });
 }
 
+/** Speed settings only: a connection that refuses one works as well without it. */
+function applySettings(db: Database): void {
+  for (const pragma of CONNECTION_PRAGMAS) {
+    try {
+      db.exec(pragma);
+    } catch {
+      // Left at its default.
+    }
+  }
+}
+
 export function createDbEngine(open: DatabaseOpener): DbEngine {
   let db: Database | null = null;
 
@@ -67,6 +80,7 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
       candidate = open();
       prepareSchema(candidate);
       prepareSearchIndex(candidate);
+      applySettings(candidate);
       db = candidate;
     } catch {
       try {
@@ -111,18 +125,21 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     return true;
   };
 
-  function quotesQuery(condition: ListCondition): [string, (string | number)[]] {
+  function quotesQuery(
+    condition: ListCondition,
+    queries: Readonly<Record<ListCondition['kind'], string>> = SELECT_QUOTES,
+  ): [string, (string | number)[]] {
     switch (condition.kind) {
       case 'allVisible':
-        return [SELECT_QUOTES.allVisible, []];
+        return [queries.allVisible, []];
       case 'byAuthor':
-        return [SELECT_QUOTES.byAuthor, [String(condition.authorId)]];
+        return [queries.byAuthor, [String(condition.authorId)]];
       case 'byTag':
-        return [SELECT_QUOTES.byTag, [String(condition.tagId)]];
+        return [queries.byTag, [String(condition.tagId)]];
       case 'byLanguage':
-        return [SELECT_QUOTES.byLanguage, [String(condition.language)]];
+        return [queries.byLanguage, [String(condition.language)]];
       case 'underReview':
-        return [SELECT_QUOTES.underReview, []];
+        return [queries.underReview, []];
     }
   }
 
@@ -238,6 +255,11 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     getAllQuotes: (condition) =>
       guarded(['quotes'], null, (conn) => {
         const [sql, bind] = quotesQuery(condition);
+        return jsonRows(conn, sql, bind);
+      }),
+    getFirstQuotes: (condition) =>
+      guarded(['quotes'], null, (conn) => {
+        const [sql, bind] = quotesQuery(condition, SELECT_FIRST_QUOTES);
         return jsonRows(conn, sql, bind);
       }),
     getFavoritesList: () =>

@@ -45,6 +45,8 @@ export interface DatabaseApi {
   getAllDataFromDatabase<T extends TableName>(table: T): Promise<readonly RowsByTable[T][]>;
   getBackgroundInfoFromDatabase(id: string | null | undefined): Promise<readonly BackgroundRow[]>;
   getAllQuotes(condition: ListCondition): Promise<readonly QuoteRow[]>;
+  /** The first rows of `getAllQuotes` (a screen's worth), in the same order. */
+  getFirstQuotes(condition: ListCondition): Promise<readonly QuoteRow[]>;
   getFavoritesList(): Promise<readonly QuoteRow[]>;
   getAllAuthors(): Promise<readonly AuthorRow[]>;
   getAllTags(): Promise<readonly TagRow[]>;
@@ -151,6 +153,10 @@ export class DatabaseHelper implements DatabaseApi {
 
   getAllQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
     return this.rows('getAllQuotes', condition, ROW_KEYS.quoteWithAuthor);
+  }
+
+  getFirstQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
+    return this.rows('getFirstQuotes', condition, ROW_KEYS.quoteWithAuthor);
   }
 
   getFavoritesList(): Promise<readonly QuoteRow[]> {

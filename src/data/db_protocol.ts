@@ -38,6 +38,8 @@ export interface DbRequests {
   getAllDataFromDatabase: { args: TableName; result: JsonRows };
   getBackgroundInfoFromDatabase: { args: string; result: JsonRows };
   getAllQuotes: { args: ListCondition; result: JsonRows };
+  /** The list's first rows (FIRST_QUOTES_LIMIT), in the whole list's order. */
+  getFirstQuotes: { args: ListCondition; result: JsonRows };
   getFavoritesList: { args: null; result: JsonRows };
   getAllAuthors: { args: null; result: JsonRows };
   getAllTags: { args: null; result: JsonRows };

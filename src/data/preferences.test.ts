@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   autoLoginValue,
+  BRANCH_ETAG_KEYS,
+  branchEtag,
   canUpdate,
+  forgetBranchEtags,
   firstTimeJoin,
   getLastUpdateDate,
+  rememberBranchEtag,
   secondsToNewUpdate,
   updateLastUpdateDate,
 } from './preferences';
@@ -149,5 +153,34 @@ describe('canUpdate', () => {
     expect(await canUpdate()).toBe(false);
     vi.setSystemTime(local('2023-11-05 07:05:09.250'));
     expect(await canUpdate()).toBe(true);
+  });
+});
+
+describe('branch ETags', () => {
+  it('keeps one per branch, forgets on null, and all at once', async () => {
+    expect(await branchEtag('posted-quotes')).toBeNull();
+    expect(await rememberBranchEtag('posted-quotes', 'q1')).toBe(true);
+    expect(await rememberBranchEtag('tags', 't1')).toBe(true);
+    expect(await branchEtag('posted-quotes')).toBe('q1');
+    expect(await branchEtag('tags')).toBe('t1');
+    expect(await branchEtag('authors')).toBeNull();
+
+    expect(await rememberBranchEtag('posted-quotes', null)).toBe(true);
+    expect(await branchEtag('posted-quotes')).toBeNull();
+    expect(await branchEtag('tags')).toBe('t1');
+
+    await rememberBranchEtag('authors', 'a1');
+    await forgetBranchEtags();
+    for (const branch of Object.keys(BRANCH_ETAG_KEYS) as (keyof typeof BRANCH_ETAG_KEYS)[]) {
+      expect(await branchEtag(branch)).toBeNull();
+    }
+  });
+
+  it('reads a value of another type, or from a failing store, as none', async () => {
+    storage.setItem(BRANCH_ETAG_KEYS.authors, JSON.stringify({ type: 'int', value: 3 }));
+    expect(await branchEtag('authors')).toBeNull();
+    storage.failing = true;
+    expect(await rememberBranchEtag('authors', 'a1')).toBe(false);
+    expect(await branchEtag('authors')).toBeNull();
   });
 });

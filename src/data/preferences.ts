@@ -103,3 +103,44 @@ export async function canUpdate(): Promise<boolean> {
   if (last === null) return true;
   return !(last.getTime() + periodSeconds * 1000 > Date.now());
 }
+
+/** The branches the synchronisation mirrors, each with the key of its stored ETag. */
+export const BRANCH_ETAG_KEYS = {
+  'posted-quotes': 'etag:posted-quotes',
+  authors: 'etag:authors',
+  tags: 'etag:tags',
+  backgrounds: 'etag:backgrounds',
+} as const;
+
+export type MirroredBranch = keyof typeof BRANCH_ETAG_KEYS;
+
+/** The ETag of the branch as it was when its table was last updated in full, or null. */
+export async function branchEtag(branch: MirroredBranch): Promise<string | null> {
+  return read(BRANCH_ETAG_KEYS[branch], 'string');
+}
+
+/**
+ * Stores the branch's ETag; call it only after that branch's table update succeeded. Null forgets
+ * it (the next read downloads the branch whole). True when the store accepted the change.
+ */
+export async function rememberBranchEtag(
+  branch: MirroredBranch,
+  etag: string | null,
+): Promise<boolean> {
+  const key = BRANCH_ETAG_KEYS[branch];
+  if (etag !== null) return write(key, 'string', etag);
+  try {
+    const target = store();
+    target?.removeItem(key);
+    return target !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** Forgets every branch's ETag: for a local copy that starts again empty (a first run). */
+export async function forgetBranchEtags(): Promise<void> {
+  for (const branch of Object.keys(BRANCH_ETAG_KEYS) as MirroredBranch[]) {
+    await rememberBranchEtag(branch, null);
+  }
+}

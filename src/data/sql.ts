@@ -98,22 +98,38 @@ const QUOTES_WITH_AUTHOR = '`quotes` AS q LEFT JOIN `authors` AS a ON q.`author`
 const HAS_TAG = (tagIdSql: string): string =>
   `(${tagIdSql} <> '' AND instr(',' || q.\`tags\` || ',', ',' || ${tagIdSql} || ',') > 0)`;
 
-export const SELECT_QUOTES = {
-  allVisible: asJsonRows(QUOTE_VALUES, `${QUOTES_WITH_AUTHOR} WHERE q.\`visible\` = 1`),
-  byAuthor: asJsonRows(
-    QUOTE_VALUES,
-    `${QUOTES_WITH_AUTHOR} WHERE q.\`author\` = ?1 AND q.\`visible\` = 1`,
-  ),
-  byTag: asJsonRows(
-    QUOTE_VALUES,
-    `${QUOTES_WITH_AUTHOR} WHERE ${HAS_TAG('?1')} AND q.\`visible\` = 1`,
-  ),
-  byLanguage: asJsonRows(
-    QUOTE_VALUES,
-    `${QUOTES_WITH_AUTHOR} WHERE q.\`lang\` = ?1 AND q.\`visible\` = 1`,
-  ),
-  underReview: asJsonRows(QUOTE_VALUES, `${QUOTES_WITH_AUTHOR} WHERE q.\`visible\` IS NOT 1`),
+/** The condition of each list, on the quotation `q`; ?1 is the list's value. */
+const QUOTE_FILTERS = {
+  allVisible: 'q.`visible` = 1',
+  byAuthor: 'q.`author` = ?1 AND q.`visible` = 1',
+  byTag: `${HAS_TAG('?1')} AND q.\`visible\` = 1`,
+  byLanguage: 'q.`lang` = ?1 AND q.`visible` = 1',
+  underReview: 'q.`visible` IS NOT 1',
 } as const;
+
+type QuoteFilter = keyof typeof QUOTE_FILTERS;
+
+const eachFilter = (query: (where: string) => string) =>
+  Object.fromEntries(
+    Object.entries(QUOTE_FILTERS).map(([kind, where]) => [kind, query(where)]),
+  ) as Record<QuoteFilter, string>;
+
+export const SELECT_QUOTES = eachFilter((where) =>
+  asJsonRows(QUOTE_VALUES, `${QUOTES_WITH_AUTHOR} WHERE ${where}`),
+);
+
+/** Rows of a list's first screen, read before the whole list. */
+export const FIRST_QUOTES_LIMIT = 40;
+
+/**
+ * The first FIRST_QUOTES_LIMIT rows of each list: the same scan as SELECT_QUOTES, stopped early,
+ * so they are the whole list's first rows in the same order.
+ */
+export const SELECT_FIRST_QUOTES = eachFilter(
+  (where) =>
+    `SELECT json_group_array(json(j)) FROM (SELECT json_array(${QUOTE_VALUES.join(', ')}) AS j ` +
+    `FROM ${QUOTES_WITH_AUTHOR} WHERE ${where} LIMIT ${FIRST_QUOTES_LIMIT})`,
+);
 
 export const SELECT_FAVORITES = asJsonRows(
   QUOTE_VALUES,
@@ -195,6 +211,12 @@ function upsertTail(table: MirroredTable): string {
 /** Deletes every row whose id is not in the JSON array bound as ?1. */
 export const deleteUnseenRows = (table: MirroredTable): string =>
   `DELETE FROM ${q(table)} WHERE \`id\` NOT IN (SELECT value FROM json_each(?1))`;
+
+/**
+ * Settings of each new connection, measured on the table updates at 20,000 quotations: temporary
+ * b-trees (the materialised rows of a chunk, the set of seen ids) in memory rather than in files.
+ */
+export const CONNECTION_PRAGMAS: readonly string[] = ['PRAGMA temp_store = MEMORY'];
 
 export const BEGIN = 'BEGIN';
 export const COMMIT = 'COMMIT';

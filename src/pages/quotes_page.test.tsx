@@ -15,14 +15,20 @@ const state = vi.hoisted(() => ({
   purges: 0,
   removed: [] as unknown[][],
   calls: [] as string[],
+  /** Rows the first-rows query answers (the real one answers a screen's worth). */
+  firstRows: 2,
+  /** While set, the whole list waits for it. */
+  wholeHeld: null as Promise<void> | null,
 }));
 
 vi.mock('@/data/db_helper', () => ({
   databaseHelper: {
     getAllQuotes: async (condition: ListCondition) => {
       state.conditions.push(condition);
+      await state.wholeHeld;
       return state.rows;
     },
+    getFirstQuotes: async () => state.rows.slice(0, state.firstRows),
     getFavoritesList: async () => state.favorites,
     addToFavorites: async (id: string) => state.calls.push(`add ${id}`) > 0,
     removeFromFavorites: async (id: string) => state.calls.push(`remove ${id}`) > 0,
@@ -129,6 +135,8 @@ beforeEach(() => {
     purges: 0,
     removed: [],
     calls: [],
+    firstRows: 2,
+    wholeHeld: null,
   });
 });
 afterEach(() => {
@@ -145,6 +153,24 @@ describe('loading', () => {
     expect(message.parentElement?.getAttribute('aria-hidden')).toBe('true');
     await advance(1);
     expect(message.parentElement?.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('shows the first rows at once and the rest behind them, in the same order', async () => {
+    let release = () => {};
+    state.wholeHeld = new Promise<void>((resolve) => (release = resolve));
+    render(<Quotes fromRoute="home" quotesFrom="all" filterValue="" />);
+    await advance(250);
+    expect(screen.getAllByTestId('quote-row').map((element) => element.textContent)).toEqual([
+      expect.stringContaining('قول qa'),
+      expect.stringContaining('قول qb'),
+    ]);
+    // Loading ends on time even while the rest is still on its way.
+    await advance(250);
+    expect(screen.getByRole('list').getAttribute('aria-busy')).toBe('false');
+    await act(async () => release());
+    await advance(0);
+    expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+    expect(screen.getAllByTestId('quote-row')[2].textContent).toContain('قول qc');
   });
 
   it('lists the favourites without another query, each marked as a favourite', async () => {
@@ -215,6 +241,20 @@ describe('visibility', () => {
     expect(state.writes[0]).toMatchObject({ path: 'posted-quotes/qa/visible', value: 1 });
     expect(state.calls).toEqual(['visible qa 1']);
     expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
+    // The rows that came after the first screen start hidden too.
+    expect(button('qc', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('keeps a first row published while the rest of the review list arrives', async () => {
+    let release = () => {};
+    state.wholeHeld = new Promise<void>((resolve) => (release = resolve));
+    await openList('underReview');
+    fireEvent.click(button('qa', 'إظهار أو إخفاء'));
+    await advance(0);
+    await act(async () => release());
+    await advance(0);
+    expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
+    expect(button('qc', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('a failed write changes nothing but still discards the pending writes', async () => {

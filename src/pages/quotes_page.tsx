@@ -81,13 +81,14 @@ function useLatest<T>(initial: T): [T, (update: (old: T) => T) => void, { readon
   return [value, set, ref];
 }
 
-async function readRows(
-  quotesFrom: QuotesFrom,
-  filterValue: string,
-  favorites: readonly QuoteRow[],
-) {
+/** The list's first rows and the whole list, both asked for at once. */
+function readRows(quotesFrom: QuotesFrom, filterValue: string, favorites: readonly QuoteRow[]) {
   const condition = listCondition(quotesFrom, filterValue);
-  return condition === null ? favorites : databaseHelper.getAllQuotes(condition);
+  if (condition === null) return [Promise.resolve(favorites), Promise.resolve(favorites)] as const;
+  return [
+    databaseHelper.getFirstQuotes(condition),
+    databaseHelper.getAllQuotes(condition),
+  ] as const;
 }
 
 /** The quotations of one list, with the favourite and, for administrators, moderation actions. */
@@ -114,13 +115,25 @@ export function Quotes({
       await wait(LIST_STEP_DELAY_MS);
       if (!isOpen()) return;
       const favorites = await databaseHelper.getFavoritesList();
-      const listed = await readRows(quotesFrom, filterValue, favorites);
+      // The first screen of rows at once, then the whole list (the same rows first) behind it.
+      const [first, whole] = readRows(quotesFrom, filterValue, favorites);
+      const firstRows = await first;
       if (!isOpen()) return;
       setFavoriteIds(() => new Set(favorites.map((row) => row.id)));
-      if (quotesFrom === 'underReview') setHiddenIds(() => new Set(listed.map((row) => row.id)));
-      setRows(listed);
-      await wait(LIST_STEP_DELAY_MS);
-      if (isOpen()) setLoading(false);
+      const show = (listed: readonly QuoteRow[], known: ReadonlySet<string | null>) => {
+        // Rows already shown keep the visibility the page knows for them.
+        const added = listed.filter((row) => !known.has(row.id)).map((row) => row.id);
+        if (quotesFrom === 'underReview') setHiddenIds((old) => withIds(old, added, true));
+        setRows(listed);
+      };
+      show(firstRows, new Set());
+      await Promise.all([
+        whole.then(
+          (listed) =>
+            isOpen() && listed !== firstRows && show(listed, new Set(firstRows.map((r) => r.id))),
+        ),
+        wait(LIST_STEP_DELAY_MS).then(() => isOpen() && setLoading(false)),
+      ]);
     })();
     // Read once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -36,8 +36,26 @@ export interface RemoteTreeOptions {
   readonly pushId?: PushIdGenerator;
 }
 
+/** The answer to a read sent with extra headers (conditional reads): 200 or 304. */
+export interface HeaderedRead {
+  readonly status: number;
+  /** The answer's `ETag` header, when the browser lets the page read one. */
+  readonly etag: string | null;
+  /** The value of a 200 answer; null for 304. */
+  readonly value: RemoteValue;
+}
+
 export interface RemoteTreeClient {
   readonly root: TreeReference;
+  /**
+   * Reads `path` once with extra request headers, under the caller's signal. Resolves for 200 and
+   * 304; rejects with a RemoteError like `get` for anything else.
+   */
+  readWithHeaders(
+    path: string,
+    headers: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+  ): Promise<HeaderedRead>;
   purgeOutstandingWrites(): void;
   setIdTokenProvider(provider: IdTokenProvider | null): void;
   /** Stops every listener and aborts every request (tests, shutdown). */
@@ -52,6 +70,7 @@ const DEFAULT_TIMING: StreamTiming = {
 };
 const UNAUTHORIZED = 401;
 const FORBIDDEN = 403;
+const NOT_MODIFIED = 304;
 
 type Method = 'GET' | 'PUT' | 'DELETE';
 
@@ -98,6 +117,7 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
     keys: readonly string[],
     body: string | undefined,
     signal: AbortSignal,
+    headers?: Readonly<Record<string, string>>,
   ): Promise<Response> {
     const attempt = async (forceRefresh: boolean) => {
       const idToken = await token(forceRefresh);
@@ -107,6 +127,7 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
         body,
         signal,
         cache: 'no-store',
+        ...(headers ? { headers: { ...headers } } : {}),
       }).catch((error: unknown) => {
         if (signal.aborted) throw error;
         throw new RemoteError('network', 'the remote tree could not be reached');
@@ -120,7 +141,7 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
       await response.body?.cancel();
       response = (await attempt(true)).response;
     }
-    if (response.ok) return response;
+    if (response.ok || (headers && response.status === NOT_MODIFIED)) return response;
     const message = await errorMessage(response);
     if (response.status === UNAUTHORIZED || response.status === FORBIDDEN) {
       throw new RemoteError('denied', message, response.status);
@@ -200,6 +221,22 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
 
   return {
     root: reference([]),
+    async readWithHeaders(path, headers, signal) {
+      const keys = splitPath(path);
+      const response = await send(
+        'GET',
+        keys,
+        undefined,
+        AbortSignal.any([signal, everything.signal]),
+        headers,
+      );
+      const etag = response.headers.get('ETag');
+      if (response.status === NOT_MODIFIED) {
+        await response.body?.cancel();
+        return { status: NOT_MODIFIED, etag, value: null };
+      }
+      return { status: response.status, etag, value: parseValue(await response.text()) };
+    },
     purgeOutstandingWrites() {
       writes.abort();
       writes = new AbortController();
@@ -277,6 +314,11 @@ function client(): RemoteTreeClient {
     defaultClient.setIdTokenProvider(pendingProvider);
   }
   return defaultClient;
+}
+
+/** The process's one client (the conditional reads share it with the root reference). */
+export function remoteTreeClient(): RemoteTreeClient {
+  return client();
 }
 
 /** The root reference of the remote tree (one for the whole process). */

@@ -11,10 +11,10 @@ import { databaseHelper } from '@/data/db_helper';
 export interface DbFigures {
   readonly quotes: number;
   readonly jsonBytes: number;
-  readonly firstSyncMs: number;
+  readonly firstSyncMs: readonly number[];
   readonly firstQuotesMs: number;
-  readonly repeatSyncMs: number;
-  readonly changedSyncMs: number;
+  readonly repeatSyncMs: readonly number[];
+  readonly changedSyncMs: readonly number[];
   readonly getAllQuotesMs: number;
   readonly visibleQuotes: number;
   readonly getFavoritesListMs: number;
@@ -65,7 +65,7 @@ async function median(times: number, run: () => Promise<unknown>): Promise<numbe
   return spent.sort((a, b) => a - b)[Math.floor(times / 2)];
 }
 
-async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
+async function emptyTables(): Promise<void> {
   for (const update of [
     tryToUpdateQuotesList,
     tryToUpdateAuthorsList,
@@ -74,6 +74,10 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
   ]) {
     if (!(await update({}))) throw new Error('the database cannot be written');
   }
+}
+
+async function run(url: string, maxNaiveRows: number, syncRuns: number): Promise<DbFigures> {
+  await emptyTables();
   // The heap from the download to the end of the first sync: what a sync needs.
   collectGarbage();
   const baselineHeapBytes = heap();
@@ -91,17 +95,26 @@ async function run(url: string, maxNaiveRows: number): Promise<DbFigures> {
   const posted = tree['posted-quotes'];
   const count = Object.keys(posted).length;
 
-  const [firstSyncMs, firstQuotesMs] = await syncAll(tree, sample);
+  const [firstMs, firstQuotesMs] = await syncAll(tree, sample);
   clearInterval(sampler);
   const noSample = () => undefined;
-  const [repeatSyncMs] = await syncAll(tree, noSample);
   // One record in twenty edited: what a day's refresh looks like.
   const edited: Tree = { ...tree, 'posted-quotes': { ...posted } };
   Object.keys(posted).forEach((id, index) => {
     if (index % 20 === 0) edited['posted-quotes'][id] = { ...posted[id], quote: `edited ${index}` };
   });
-  const [changedSyncMs] = await syncAll(edited, noSample);
-  await syncAll(tree, noSample);
+  const firstSyncMs = [firstMs];
+  const repeatSyncMs: number[] = [];
+  const changedSyncMs: number[] = [];
+  for (let run = 0; run < syncRuns; run++) {
+    if (run > 0) {
+      await emptyTables();
+      firstSyncMs.push((await syncAll(tree, noSample))[0]);
+    }
+    repeatSyncMs.push((await syncAll(tree, noSample))[0]);
+    changedSyncMs.push((await syncAll(edited, noSample))[0]);
+    await syncAll(tree, noSample);
+  }
 
   let visibleQuotes = 0;
   const getAllQuotesMs = await median(5, async () => {
