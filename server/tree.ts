@@ -28,9 +28,17 @@ export function isObject(node: unknown): node is TreeObject {
   return typeof node === 'object' && node !== null && !Array.isArray(node);
 }
 
+/**
+ * Keys the rules simulator cannot evaluate: it builds its nodes with plain assignment and tells
+ * objects by their constructor, so `__proto__` hides a child from the rules and `constructor` makes
+ * the evaluation fail. They are refused; every other name (also `prototype`) is an ordinary key.
+ */
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor']);
+
 /** Why a key is unusable, or null when it is fine. */
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'empty key';
+  if (UNSAFE_KEYS.has(key)) return `key ${JSON.stringify(key)} is reserved`;
   if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES)
     return `key longer than ${MAX_KEY_BYTES} bytes`;
   // eslint-disable-next-line no-control-regex
