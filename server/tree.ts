@@ -29,11 +29,15 @@ export function isObject(node: unknown): node is TreeObject {
 }
 
 /**
- * Keys the rules simulator cannot evaluate: it builds its nodes with plain assignment and tells
- * objects by their constructor, so `__proto__` hides a child from the rules and `constructor` makes
- * the evaluation fail. They are refused; every other name (also `prototype`) is an ordinary key.
+ * Keys the rules simulator cannot evaluate: it builds its nodes with plain assignment and looks
+ * rules and children up as plain properties, so `__proto__` hides a child from the rules,
+ * `constructor` makes the evaluation fail and a name such as `toString` finds a property of every
+ * object, which lets a child past a `$other` rule. They are refused; every other name (`prototype`
+ * too) is an ordinary key.
  */
-export const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor']);
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set(
+  Object.getOwnPropertyNames(Object.prototype),
+);
 
 /** Why a key is unusable, or null when it is fine. */
 export function keyProblem(key: string): string | null {
