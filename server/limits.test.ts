@@ -86,10 +86,16 @@ describe('request bodies', () => {
     server = await startTestServer();
     const body: Record<string, number> = {};
     for (let i = 0; i < 60_000; i++) body[`k${i}`] = i;
-    body['k7/deeper'] = 1;
+    body['k59999/deeper'] = 1;
     const res = await server.request('PATCH', '/scratch.json', { body });
     expect(res.status).toBe(400);
-    expect(res.text).toMatch(/k7\/deeper is below path k7/);
+    expect(res.text).toMatch(/k59999\/deeper is below path k59999/);
+    // "a-b" sorts between "a" and "a/c" character by character.
+    const near = await server.request('PATCH', '/scratch.json', {
+      body: { a: 1, 'a-b': 2, 'a/c': 3 },
+    });
+    expect(near.status).toBe(400);
+    expect(await server.read('scratch')).toBeNull();
   });
 });
 
