@@ -223,20 +223,22 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   const mayRead = (identity: Identity, node: MaybeNode, segments: readonly string[]): boolean =>
     identity.kind === 'owner' || rules.canRead(node, segments, identity.auth);
 
-  // Many listeners of one path get the same first event: it is serialised once per tree version.
+  // Many listeners of one path get the same first event: it is serialised once per tree version,
+  // and the one buffer is shared by every connection that has not taken it all yet.
   let initialEvents = {
     tree: undefined as MaybeNode | undefined,
-    byPath: new Map<string, string>(),
+    byPath: new Map<string, Buffer>(),
   };
-  function initialEvent(segments: readonly string[]): string {
+  function initialEvent(segments: readonly string[]): Buffer {
     if (initialEvents.tree !== tree) initialEvents = { tree, byPath: new Map() };
     const key = segments.join('/');
-    let text = initialEvents.byPath.get(key);
-    if (text === undefined) {
-      text = eventText('put', { path: '/', data: output(segments, getAt(tree, segments)) });
-      initialEvents.byPath.set(key, text);
+    let event = initialEvents.byPath.get(key);
+    if (event === undefined) {
+      const data = output(segments, getAt(tree, segments));
+      event = Buffer.from(eventText('put', { path: '/', data }));
+      initialEvents.byPath.set(key, event);
     }
-    return text;
+    return event;
   }
 
   function publish(change: TreeChange): void {
