@@ -19,7 +19,11 @@ import type { LocalAccountChoice } from '@/services/local_account_chooser';
 
 /** An account as the app uses it. */
 export interface GoogleAccount {
+  /** The sign-in service's id of the account (`auth.uid` in the tree's rules). */
+  readonly uid: string;
   readonly email: string;
+  /** The provider has confirmed that the address belongs to the account. */
+  readonly emailVerified: boolean;
   readonly displayName: string | null;
   readonly photoUrl: string | null;
 }
@@ -65,7 +69,9 @@ function authInstance(): Auth {
 function toAccount(user: User | null): GoogleAccount | null {
   if (!user) return null;
   return Object.freeze({
+    uid: user.uid,
     email: user.email ?? '',
+    emailVerified: user.emailVerified,
     displayName: user.displayName,
     photoUrl: user.photoURL,
   });

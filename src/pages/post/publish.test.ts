@@ -11,7 +11,13 @@ import {
 } from './publish';
 import type { PostedQuoteRecord } from './quote_record';
 
-const reader: GoogleAccount = { email: 'reader@example.com', displayName: 'قارئ', photoUrl: null };
+const reader: GoogleAccount = {
+  uid: 'u1',
+  email: 'reader@example.com',
+  emailVerified: true,
+  displayName: 'قارئ',
+  photoUrl: null,
+};
 
 /** A composer double that records what publishing does, with a clock from Vitest. */
 function fakeComposer(options: {

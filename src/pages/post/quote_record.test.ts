@@ -13,7 +13,13 @@ const composition = (overrides: Partial<Composition> = {}): Composition => ({
   ...overrides,
 });
 
-const reader = { email: 'reader@example.com', displayName: 'قارئ', photoUrl: null };
+const reader = {
+  uid: 'u1',
+  email: 'reader@example.com',
+  emailVerified: true,
+  displayName: 'قارئ',
+  photoUrl: null,
+};
 
 describe('posted record', () => {
   it('writes every field of a full composition', () => {
