@@ -14,7 +14,7 @@ import {
 } from 'firebase/auth';
 import type { Auth, User } from 'firebase/auth';
 import { setIdTokenProvider } from '@/services/remote_tree';
-import { settings } from '@/services/settings';
+import { LOCAL_BUILD, settings } from '@/services/settings';
 import type { LocalAccountChoice } from '@/services/local_account_chooser';
 
 /** An account as the app uses it. */
@@ -50,7 +50,7 @@ function authInstance(): Auth {
   const instance = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
-  if (config.authEmulatorUrl) {
+  if (LOCAL_BUILD && config.authEmulatorUrl) {
     connectAuthEmulator(instance, config.authEmulatorUrl, { disableWarnings: true });
   }
   setIdTokenProvider(async (forceRefresh) => {
@@ -99,8 +99,9 @@ function localSubject(email: string): string {
 }
 
 async function interactiveSignIn(instance: Auth): Promise<void> {
-  if (settings().authEmulatorUrl) {
-    // The chooser exists for the local stack only; production never loads it.
+  // The mode is spelt out here (not LOCAL_BUILD) so that the bundler drops the import below.
+  if (import.meta.env.MODE !== 'production' && settings().authEmulatorUrl) {
+    // The chooser exists for the local stack only; a production build does not contain it.
     const { chooseLocalAccount } = await import('@/services/local_account_chooser');
     const choice = await chooseLocalAccount();
     if (!choice) return;
