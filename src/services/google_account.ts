@@ -14,7 +14,7 @@ import {
 } from 'firebase/auth';
 import type { Auth, User } from 'firebase/auth';
 import { setIdTokenProvider } from '@/services/remote_tree';
-import { LOCAL_BUILD, settings } from '@/services/settings';
+import { settings } from '@/services/settings';
 import type { LocalAccountChoice } from '@/services/local_account_chooser';
 
 /** An account as the app uses it. */
@@ -50,7 +50,8 @@ function authInstance(): Auth {
   const instance = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
-  if (LOCAL_BUILD && config.authEmulatorUrl) {
+  // Spelt out, as below, so that a production build holds none of the emulator code.
+  if (import.meta.env.MODE !== 'production' && config.authEmulatorUrl) {
     connectAuthEmulator(instance, config.authEmulatorUrl, { disableWarnings: true });
   }
   setIdTokenProvider(async (forceRefresh) => {
@@ -99,7 +100,7 @@ function localSubject(email: string): string {
 }
 
 async function interactiveSignIn(instance: Auth): Promise<void> {
-  // The mode is spelt out here (not LOCAL_BUILD) so that the bundler drops the import below.
+  // The bundler drops the import below from a production build.
   if (import.meta.env.MODE !== 'production' && settings().authEmulatorUrl) {
     // The chooser exists for the local stack only; a production build does not contain it.
     const { chooseLocalAccount } = await import('@/services/local_account_chooser');
