@@ -12,6 +12,7 @@ import {
   waitForLine,
   type Child,
 } from './processes';
+import { localSources, securityHeaders } from './security_headers';
 import { serveStatic, type StaticServer } from './static_server';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -67,7 +68,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await mkdir(options.dataDir, { recursive: true });
     const authPort = options.authPort || (await freePort());
     // Reserve the app's port now, so the build knows its origin and nothing else takes it.
-    app = await serveStatic(options.outDir, options.appPort);
+    let sources = localSources(null, null);
+    app = await serveStatic(options.outDir, options.appPort, undefined, () =>
+      securityHeaders(sources),
+    );
 
     log('starting the remote tree…');
     const tree = startChild(
@@ -96,6 +100,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     emulatorDir = path.join(tmpdir(), `quotes-auth-${process.pid}-${authPort}`);
     children.push(await startAuthEmulator(authPort, emulatorDir));
     const authUrl = `http://127.0.0.1:${authPort}`;
+    sources = localSources(treeUrl, authUrl);
     await Promise.all([
       waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, options.signal),
       buildApp(options.outDir, treeUrl, authUrl, (child) => children.push(child)),

@@ -34,7 +34,16 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+/**
+ * `securityHeaders` is asked on every response (the stack learns its other origins after the port
+ * is taken).
+ */
+export function serveStatic(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+  securityHeaders: () => Readonly<Record<string, string>> = () => ({}),
+): Promise<StaticServer> {
   const base = path.resolve(root);
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -66,6 +75,7 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
         return;
       }
       const headers: Record<string, string | number> = {
+        ...securityHeaders(),
         'Content-Type':
           CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': info.size,
