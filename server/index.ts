@@ -49,6 +49,11 @@ export const DEFAULT_PROJECT_ID = 'demo-quotes';
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 /** Largest body accepted without the maintainer's credential. */
 export const MAX_USER_BODY_BYTES = 1024 * 1024;
+/**
+ * Child paths one PATCH may hold without the maintainer's credential: the rules simulator's time
+ * grows with the square of their number (1,000 take over a second), and the app writes at most two.
+ */
+export const MAX_USER_PATCH_PATHS = 100;
 export const KEEP_ALIVE_MS = 30_000;
 /** Default of the maintainer's credential (as in the official emulator); accepted from loopback only. */
 export const OWNER_TOKEN = 'owner';
@@ -390,6 +395,17 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     }
 
     // PATCH: each key is a child path (possibly several segments) below the request path.
+    if (
+      identity.kind !== 'owner' &&
+      typeof body === 'object' &&
+      body !== null &&
+      Object.keys(body).length > MAX_USER_PATCH_PATHS
+    ) {
+      throw new HttpError(
+        400,
+        `Invalid data; more than ${MAX_USER_PATCH_PATHS} paths in one update`,
+      );
+    }
     let children: ReturnType<typeof parsePatchBody>['children'] = [];
     await commit(aborted, (current, nowMs) => {
       let patch: ReturnType<typeof parsePatchBody>;

@@ -82,6 +82,24 @@ describe('request bodies', () => {
     expect(owner.status).toBe(200);
   });
 
+  it('takes at most 100 paths in one update without the owner credential', async () => {
+    server = await startTestServer();
+    const admin = makeEmulatorToken({ email: 'admin@example.com' });
+    await server.request('PUT', '/admins.json', { body: ['admin@example.com'] });
+    const paths = (n: number) =>
+      Object.fromEntries(
+        Array.from({ length: n }, (_, i) => [
+          `posted-quotes/p${i}`,
+          { quote: 'x', 'sender-email': 'admin@example.com', visible: 1 },
+        ]),
+      );
+    const many = await server.request('PATCH', '/.json', { token: admin, body: paths(101) });
+    expect(many.status).toBe(400);
+    expect(await server.read('posted-quotes')).toBeNull();
+    const enough = await server.request('PATCH', '/.json', { token: admin, body: paths(100) });
+    expect(enough.status).toBe(200);
+  });
+
   it('checks a PATCH of many keys for overlaps without comparing every pair', async () => {
     server = await startTestServer();
     const body: Record<string, number> = {};

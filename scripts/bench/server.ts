@@ -7,6 +7,7 @@ import { request as httpRequest, type ClientRequest, type IncomingMessage } from
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeEmulatorToken } from '../../server/test_tokens';
 import { generateTree } from '../generate_data';
 
 const REPO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -110,6 +111,43 @@ async function largeBody(tree: Tree, pid: number): Promise<void> {
   );
 }
 
+/** Just under 1 MB of records in one update from a signed-in reader: the rules' evaluation. */
+async function signedInUpdate(tree: Tree, pid: number): Promise<void> {
+  const record = {
+    quote: 'x'.repeat(50),
+    tags: '',
+    'text-color': 'ff000000',
+    'text-box-color': 'ff000000',
+    'font-name': 'hayah',
+    'sender-email': 'reader@example.com',
+    'sender-name': 'n',
+    visible: 0,
+  };
+  const update: Record<string, unknown> = {};
+  for (let i = 0; JSON.stringify(update).length < 1000 * 1000; i++) {
+    update[`posted-quotes/k${i}`] = record;
+  }
+  const body = JSON.stringify(update);
+  const token = makeEmulatorToken({ email: 'reader@example.com' });
+  let getMs = 0;
+  const status = await new Promise<number | undefined>((resolve) => {
+    const req = httpRequest(`${tree.url}/.json?auth=${token}`, { method: 'PATCH', agent: false });
+    req.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode);
+    });
+    req.on('error', () => resolve(undefined));
+    // Once the body is out, the server parses and judges it: a GET now waits for that.
+    req.end(body, () => void timedGet(tree.url).then((ms) => (getMs = ms)));
+  });
+  while (getMs === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  const { rss, peak } = await memoryMb(pid);
+  console.log(
+    `${(body.length / 1e6).toFixed(2)} MB update of ${Object.keys(update).length} records from a reader: ` +
+      `answered ${status}; GET meanwhile ${getMs.toFixed(0)} ms; server ${rss} MB resident, peak ${peak} MB`,
+  );
+}
+
 /**
  * 200 guest streams that never read, on an 8 MB branch that takes 20 small writes; from one
  * address, or spread over loopback addresses so that the per-address cap lets them all in.
@@ -170,7 +208,7 @@ async function idleStreams(tree: Tree, pid: number, addresses: number): Promise<
 }
 
 export default async function bench(): Promise<void> {
-  const runs = [largeBody, (t: Tree, pid: number) => idleStreams(t, pid, 1)];
+  const runs = [largeBody, signedInUpdate, (t: Tree, pid: number) => idleStreams(t, pid, 1)];
   runs.push((t, pid) => idleStreams(t, pid, 10));
   for (const run of runs) {
     const tree = await startTree();
