@@ -53,7 +53,10 @@ function files(dir: string): string[] {
   );
 }
 
-describe('the production build', () => {
+/** A build takes some seconds alone, far more beside other builds. */
+const BUILD_TEST_TIMEOUT_MS = 180_000;
+
+describe('the production build', { timeout: BUILD_TEST_TIMEOUT_MS }, () => {
   it('stops with a message naming each setting that is missing or local', () => {
     const empty = Object.fromEntries(Object.keys(SETTINGS).map((name) => [name, '']));
     const { status, output } = build({

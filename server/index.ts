@@ -294,14 +294,16 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       canRead: (node) => mayRead(identity, node, segments),
       output,
       res,
-      mayWrite: () => streamGuard.mayWrite(res),
+      mayWrite: () => true,
       closed: false,
     };
     if (!listener.canRead(tree)) {
       closeStream(listener, 'cancel', 'Permission denied');
       return;
     }
-    res.write(initialEvent(segments));
+    const first = initialEvent(segments);
+    res.write(first);
+    listener.mayWrite = streamGuard.watch(res, first.length);
     listeners.add(listener);
     // The keep-alive also drops a listener that left its data unread past the bound.
     const keepAlive = setInterval(() => sendToListener(listener, 'keep-alive', null), keepAliveMs);

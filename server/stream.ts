@@ -11,7 +11,7 @@ export interface StreamListener {
   output(segments: readonly string[], node: MaybeNode): OutputValue;
   readonly res: ServerResponse;
   /** Whether the connection may take another event (false drops a listener that reads too slowly). */
-  mayWrite(): boolean;
+  mayWrite: (bytes: number) => boolean;
   closed: boolean;
 }
 
@@ -35,11 +35,12 @@ export function sendEvent(res: ServerResponse, event: string, data: unknown): vo
 /** Sends one event unless the listener is over its bound of unsent data, which ends it. */
 export function sendToListener(listener: StreamListener, event: string, data: unknown): void {
   if (listener.closed) return;
-  if (!listener.mayWrite()) {
+  const text = eventText(event, data);
+  if (!listener.mayWrite(Buffer.byteLength(text))) {
     listener.closed = true;
     return;
   }
-  sendEvent(listener.res, event, data);
+  listener.res.write(text);
 }
 
 export function closeStream(listener: StreamListener, event?: string, data?: unknown): void {

@@ -1,6 +1,7 @@
-// Limits on streaming reads: a listener that does not read what it is sent is dropped once its
-// unsent data passes a bound (as the real database drops slow listeners), and one client address
-// holds a bounded number of streams.
+// Limits on streaming reads: a listener that has stopped reading what it is sent is dropped once
+// its unsent data passes a bound (as the real database drops slow listeners), one that reads but
+// falls ever further behind is dropped at a hard bound, and one client address holds a bounded
+// number of streams.
 import type { ServerResponse } from 'node:http';
 
 export const MAX_STREAM_BUFFER_BYTES = 4 * 1024 * 1024;
@@ -10,10 +11,12 @@ export interface StreamGuard {
   /** Counts a new stream of `address`; the release, or null when the address holds its share. */
   admit(address: string): (() => void) | null;
   /**
-   * Whether `res` may be sent another event: false (and the connection dropped) when what it was
-   * sent before is still unsent past the bound. The first event, however large, always goes.
+   * The check made before each event of `bytes` after the first (which always goes, however
+   * large): false, and the connection dropped, when the unsent data is past the bound and nothing
+   * of it has left since the last event, or when it is past the hard bound (which counts the first
+   * event's size in).
    */
-  mayWrite(res: ServerResponse): boolean;
+  watch(res: ServerResponse, firstEventBytes: number): (bytes: number) => boolean;
 }
 
 export function createStreamGuard(
@@ -36,11 +39,21 @@ export function createStreamGuard(
         else open.delete(address);
       };
     },
-    mayWrite(res) {
-      if (res.destroyed) return false;
-      if (res.writableLength <= maxBufferBytes) return true;
-      res.destroy();
-      return false;
+    watch(res, firstEventBytes) {
+      const hardBound = 4 * maxBufferBytes + firstEventBytes;
+      // What would be unsent now had nothing left since the last event was queued.
+      let unsentIfStalled = res.writableLength;
+      return (bytes) => {
+        if (res.destroyed) return false;
+        const unsent = res.writableLength;
+        const stalled = unsent >= unsentIfStalled;
+        if (unsent > maxBufferBytes && (stalled || unsent > hardBound)) {
+          res.destroy();
+          return false;
+        }
+        unsentIfStalled = unsent + bytes;
+        return true;
+      };
     },
   };
 }
