@@ -497,7 +497,8 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       }
     } catch (error) {
       if (error instanceof HttpError) {
-        if (error.status === 413) res.setHeader('Connection', 'close');
+        // A refusal before the body was read: the rest of it is not waited for.
+        if (error.status === 413 || !req.complete) res.setHeader('Connection', 'close');
         sendJson(res, error.status, { error: error.message });
       } else {
         // Unexpected: answer 500 without details (a message could quote request data).
