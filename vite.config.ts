@@ -1,7 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { productionSettingsMessage, productionSettingsProblems } from './scripts/build_settings.ts';
 
 /** The default family's Arabic file is the one font preloaded. */
 const PRELOADED_FONT = /ibm-plex-sans-arabic-arabic-400-normal-[\w-]+\.woff2$/;
@@ -37,7 +38,15 @@ function preloadDefaultFont(): Plugin {
   };
 }
 
-export default defineConfig({
+/** A production build stops at once when its settings are missing or are the local ones. */
+function requireProductionSettings(mode: string): void {
+  if (mode !== 'production') return;
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const problems = productionSettingsProblems(env);
+  if (problems.length > 0) throw new Error(productionSettingsMessage(problems));
+}
+
+const config = {
   plugins: [
     react(),
     preloadDefaultFont(),
@@ -108,4 +117,9 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173 },
+} satisfies UserConfig;
+
+export default defineConfig(({ mode, command }) => {
+  if (command === 'build') requireProductionSettings(mode);
+  return config;
 });

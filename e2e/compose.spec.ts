@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
 import type { AppHelper } from './support/app';
 import type { TreeClient } from './support/tree';
+import { uidFor } from '../server/test_tokens';
 
 const READER = 'reader@example.com';
 const ADMIN = 'admin@example.com';
@@ -467,7 +468,7 @@ test('a write that never completes fails after 1 + 10 s, never lands later, and 
   await openComposer(page);
   await writeText(page, 'نص لم يصل في المرة الأولى');
   await chooseTags(page, ['الوقت']);
-  await tree.faults.set({ path: 'posted-quotes', method: 'PUT', action: 'stall' });
+  await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
   const before = (await recordsFrom(tree, READER)).length;
 
   await pauseClock(page);
@@ -540,7 +541,7 @@ test('the back gesture: refused once, honoured within 3 s, and refused while wri
   await page.clock.runFor(100);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(bar(page, 'نشر')).toBeVisible();
-  await tree.faults.set({ path: 'posted-quotes', method: 'PUT', action: 'stall' });
+  await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
   await confirm(page, REVIEW_NOTE);
   await page.clock.runFor(1_500);
   const before = (await toastTexts(page)).length;
@@ -576,10 +577,18 @@ test('the rules take exactly the records the composer writes', async ({ tree }) 
     await expect(write).rejects.toMatchObject({ status: expect.any(Number) });
   };
   const reader = tree.asUser(READER);
+  // As the composer writes: the record with its sender's time stamp, in one update at the root.
+  const publish = (email: string, key: string, value: Record) =>
+    tree.asUser(email).patch('', {
+      [`posted-quotes/${key}`]: value,
+      [`post-times/${uidFor(email)}`]: { time: { '.sv': 'timestamp' }, quote: key },
+    });
 
-  await reader.put('posted-quotes/-Zcompose1', { ...record(READER, 0), shadow: 'true' });
-  await tree.asUser(VERIFIED).put('posted-quotes/-Zcompose2', record(VERIFIED, 1));
-  await tree.asUser(ADMIN).put('posted-quotes/-Zcompose3', record(ADMIN, 1));
+  await publish(READER, '-Zcompose1', { ...record(READER, 0), shadow: 'true' });
+  await publish(VERIFIED, '-Zcompose2', record(VERIFIED, 1));
+  await publish(ADMIN, '-Zcompose3', record(ADMIN, 1));
+  // The record alone, without its time stamp.
+  await refused(tree.asUser(VERIFIED).put('posted-quotes/-Zcompose8', record(VERIFIED, 1)));
   // An ordinary user publishing directly, a sender that is not the signed-in account, a record
   // written over an existing one, a guest, and fields the composer never writes.
   await refused(reader.put('posted-quotes/-Zcompose4', record(READER, 1)));
@@ -592,7 +601,7 @@ test('the rules take exactly the records the composer writes', async ({ tree }) 
   expect(guest.ok).toBe(false);
   await refused(reader.put('posted-quotes/-Zcompose7', { ...record(READER, 0), lang: 'ar' }));
   expect(await tree.get('posted-quotes/-Zcompose1/shadow')).toBe('true');
-  for (const key of ['-Zcompose4', '-Zcompose5', '-Zcompose6', '-Zcompose7']) {
+  for (const key of ['-Zcompose4', '-Zcompose5', '-Zcompose6', '-Zcompose7', '-Zcompose8']) {
     expect(await tree.get(`posted-quotes/${key}`)).toBeNull();
   }
 });

@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FONT_FAMILIES } from '../src/root/font_families';
 
 /** Entries of `admins` and of `verified-accounts` that the rules look at. */
 export const ROLE_LIST_BOUND = 50;
@@ -19,12 +20,28 @@ export function membership(list: string, bound: number = ROLE_LIST_BOUND): strin
   return `(${checks.join(' || ')})`;
 }
 
+/** A signed-in account whose e-mail address the sign-in provider has verified. */
+export const SIGNED_IN =
+  'auth != null && auth.token.email != null && auth.token.email_verified === true';
+
+/** Embeddings, overrides and isolates, which can make a text read as something else. */
+const BIDI_CONTROL_CHARACTERS = /[\u202a-\u202e\u2066-\u2069]/g;
+const BIDI_CONTROLS = '/[\u202a-\u202e\u2066-\u2069]/';
+
 export function generateRules(template: string, bound: number = ROLE_LIST_BOUND): string {
+  const fontNames = FONT_FAMILIES.map((name) => `newData.val() === '${name}'`).join(' || ');
   const filled = template
+    .replaceAll('@SIGNED_IN', SIGNED_IN)
     .replaceAll('@IS_ADMIN', membership('admins', bound))
-    .replaceAll('@IS_VERIFIED', membership('verified-accounts', bound));
+    .replaceAll('@IS_VERIFIED', membership('verified-accounts', bound))
+    .replaceAll('@FONT_NAME', fontNames)
+    .replaceAll('@BIDI_CONTROLS', JSON.stringify(BIDI_CONTROLS).slice(1, -1));
   if (filled.includes('@')) throw new Error('template holds an unknown @ placeholder');
-  return `${JSON.stringify(JSON.parse(filled), null, 2)}\n`;
+  // The characters themselves are invisible in an editor: the file spells them as escapes.
+  return `${JSON.stringify(JSON.parse(filled), null, 2)}\n`.replace(
+    BIDI_CONTROL_CHARACTERS,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

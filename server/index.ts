@@ -15,21 +15,29 @@ import {
   PreconditionFailed,
   readConditions,
 } from './conditional';
+import { checkDeclaredLength, parseJsonBody, readBody } from './body';
 import { Faults, parseFaultRules } from './faults';
+import { HttpError } from './http_error';
+import { isLoopbackHost } from './loopback';
+import { parsePatchBody } from './patch';
 import { absolutePictures, PICTURES_ROUTE, servePicture } from './pictures';
 import { createPushIdGenerator } from './push_id';
 import { createRulesEngine, loadRules, type RulesEngine } from './rules_engine';
-import { createSerialQueue, readTreeFile, writeTreeFile } from './store';
+import { resolveServerValues } from './server_values';
+import { createSerialQueue, readTreeFile, removeStaleTempFiles, writeTreeFile } from './store';
 import {
   closeStream,
+  eventText,
   notifyListener,
-  sendEvent,
+  sendToListener,
   type StreamListener,
   type TreeChange,
 } from './stream';
+import { createStreamGuard } from './stream_guard';
 import { checkEmulatorToken, type RulesAuth } from './tokens';
 import {
   deepEqual,
+  defineKey,
   getAt,
   isObject,
   normalize,
@@ -42,6 +50,7 @@ import {
   type MaybeNode,
   type OutputValue,
 } from './tree';
+import { createWriteGate } from './write_gate';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_RULES_PATH = path.join(SERVER_DIR, '..', 'database.rules.json');
@@ -49,6 +58,13 @@ export const DEFAULT_SEED_DIR = path.join(SERVER_DIR, 'seed');
 export const DEFAULT_PROJECT_ID = 'demo-quotes';
 /** Largest request body accepted; large enough for a 50,000-quotation import in one PUT. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+/** Largest body accepted without the maintainer's credential. */
+export const MAX_USER_BODY_BYTES = 1024 * 1024;
+/**
+ * Child paths one PATCH may hold without the maintainer's credential: the rules simulator's time
+ * grows with the square of their number (1,000 take over a second), and the app writes at most two.
+ */
+export const MAX_USER_PATCH_PATHS = 100;
 export const KEEP_ALIVE_MS = 30_000;
 /** Default of the maintainer's credential (as in the official emulator); accepted from loopback only. */
 export const OWNER_TOKEN = 'owner';
@@ -66,6 +82,11 @@ export interface TreeServerOptions {
   readonly projectId?: string;
   readonly keepAliveMs?: number;
   readonly maxBodyBytes?: number;
+  readonly maxUserBodyBytes?: number;
+  /** Unsent bytes a stream may hold before it is dropped as a slow listener. */
+  readonly maxStreamBufferBytes?: number;
+  /** Open streams one client address may hold. */
+  readonly maxStreamsPerAddress?: number;
   /** The maintainer's bearer token; OWNER_TOKEN unless set. */
   readonly ownerToken?: string;
 }
@@ -86,15 +107,6 @@ const CORS_HEADERS: Readonly<Record<string, string>> = {
 };
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 type Identity =
   | { readonly kind: 'owner' }
@@ -140,39 +152,6 @@ function sendRead(
   sendText(req, res, status, headers, () => JSON.stringify(body()), reuseFor);
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new HttpError(413, `Request body larger than ${limit} bytes`));
-      return;
-    }
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.removeAllListeners('data');
-        req.resume();
-        reject(new HttpError(413, `Request body larger than ${limit} bytes`));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-    req.on('aborted', () => reject(new HttpError(400, 'Request aborted')));
-  });
-}
-
-function parseJsonBody(body: Buffer): unknown {
-  try {
-    return JSON.parse(body.toString('utf8'));
-  } catch {
-    throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
-  }
-}
-
 /** The tree path of a "/a/b.json" request path, decoded and validated. */
 function treePathOf(rawPath: string): string[] {
   const withoutSuffix = rawPath.slice(0, -'.json'.length);
@@ -210,12 +189,16 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   const picturesDir = path.join(seedDir ?? DEFAULT_SEED_DIR, 'pictures');
   const keepAliveMs = options.keepAliveMs ?? KEEP_ALIVE_MS;
   const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
-  const rules: RulesEngine = createRulesEngine(loadRules(options.rulesPath ?? DEFAULT_RULES_PATH));
+  const maxUserBodyBytes = Math.min(maxBodyBytes, options.maxUserBodyBytes ?? MAX_USER_BODY_BYTES);
+  const ruleSet = loadRules(options.rulesPath ?? DEFAULT_RULES_PATH);
+  const rules: RulesEngine = createRulesEngine(ruleSet);
+  const writeGate = createWriteGate(ruleSet);
   const dataDir = options.dataDir;
   const ownerToken = options.ownerToken ?? OWNER_TOKEN;
   if (ownerToken.length === 0) throw new Error('the owner token must not be empty');
 
   mkdirSync(dataDir, { recursive: true });
+  removeStaleTempFiles(dataDir);
   const stored = readTreeFile(dataDir);
   let tree: MaybeNode;
   if (stored === undefined) {
@@ -229,6 +212,14 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   const serial = createSerialQueue();
   const faults = new Faults();
   const listeners = new Set<StreamListener>();
+  const streamGuard = createStreamGuard({
+    ...(options.maxStreamBufferBytes === undefined
+      ? {}
+      : { maxBufferBytes: options.maxStreamBufferBytes }),
+    ...(options.maxStreamsPerAddress === undefined
+      ? {}
+      : { maxPerAddress: options.maxStreamsPerAddress }),
+  });
   let origin = '';
 
   const output = (segments: readonly string[], node: MaybeNode): OutputValue =>
@@ -240,18 +231,27 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   function identify(req: IncomingMessage, query: URLSearchParams): Identity {
     const header = req.headers.authorization;
     let token: string | null = null;
+    let fromHeader = false;
     if (typeof header === 'string' && header.length > 0) {
       const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
       if (!match) throw new HttpError(401, 'Could not parse auth token.');
       token = match[1];
+      fromHeader = true;
     } else if (query.has('auth')) {
       token = query.get('auth');
     }
     if (token === null || token.length === 0)
       return { kind: 'user', auth: null, expiresAtMs: null };
     if (token === ownerToken) {
+      // A query parameter ends up in logs and histories, and any page can put one in a link.
+      if (!fromHeader)
+        throw new HttpError(401, 'The owner credential goes in the Authorization header');
       if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
         throw new HttpError(401, 'Permission denied');
+      // A page on another name that resolves to this machine (DNS rebinding) sends its own Host.
+      if (!isLoopbackHost(req.headers.host)) {
+        throw new HttpError(401, 'The owner credential is accepted for a loopback host only');
+      }
       // Browsers send Origin with cross-origin requests: a web page open on this machine must not
       // use the maintainer's credential. Command-line tools and test runners send none.
       if (req.headers.origin !== undefined) {
@@ -267,6 +267,24 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   const mayRead = (identity: Identity, node: MaybeNode, segments: readonly string[]): boolean =>
     identity.kind === 'owner' || rules.canRead(node, segments, identity.auth);
 
+  // Many listeners of one path get the same first event: it is serialised once per tree version,
+  // and the one buffer is shared by every connection that has not taken it all yet.
+  let initialEvents = {
+    tree: undefined as MaybeNode | undefined,
+    byPath: new Map<string, Buffer>(),
+  };
+  function initialEvent(segments: readonly string[]): Buffer {
+    if (initialEvents.tree !== tree) initialEvents = { tree, byPath: new Map() };
+    const key = segments.join('/');
+    let event = initialEvents.byPath.get(key);
+    if (event === undefined) {
+      const data = output(segments, getAt(tree, segments));
+      event = Buffer.from(eventText('put', { path: '/', data }));
+      initialEvents.byPath.set(key, event);
+    }
+    return event;
+  }
+
   function publish(change: TreeChange): void {
     for (const listener of listeners) notifyListener(listener, change);
   }
@@ -274,7 +292,10 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   /** Applies one write in turn with the others; refused when the client left while it waited. */
   function commit(
     aborted: AbortSignal,
-    decide: (current: MaybeNode) => {
+    decide: (
+      current: MaybeNode,
+      nowMs: number,
+    ) => {
       next: MaybeNode;
       change: Omit<TreeChange, 'before' | 'after'>;
     },
@@ -282,7 +303,7 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     return serial(async () => {
       if (aborted.aborted) throw new HttpError(499, 'Client closed the request');
       const before = tree;
-      const { next, change } = decide(before);
+      const { next, change } = decide(before, Date.now());
       if (deepEqual(before, next)) return;
       await writeTreeFile(dataDir, next);
       tree = next;
@@ -296,6 +317,9 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     segments: string[],
     identity: Identity,
   ): Promise<void> {
+    const release = streamGuard.admit(req.socket.remoteAddress ?? '');
+    if (release === null) throw new HttpError(429, 'Too many streams from this address');
+    res.on('close', release);
     // A client that goes away mid-write must not take the server down.
     res.on('error', () => undefined);
     res.writeHead(200, {
@@ -309,17 +333,19 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       canRead: (node) => mayRead(identity, node, segments),
       output,
       res,
+      mayWrite: () => true,
       closed: false,
     };
     if (!listener.canRead(tree)) {
       closeStream(listener, 'cancel', 'Permission denied');
       return;
     }
-    sendEvent(res, 'put', { path: '/', data: output(segments, getAt(tree, segments)) });
+    const first = initialEvent(segments);
+    res.write(first);
+    listener.mayWrite = streamGuard.watch(res, first.length);
     listeners.add(listener);
-    const keepAlive = setInterval(() => {
-      if (!listener.closed) sendEvent(res, 'keep-alive', null);
-    }, keepAliveMs);
+    // The keep-alive also drops a listener that left its data unread past the bound.
+    const keepAlive = setInterval(() => sendToListener(listener, 'keep-alive', null), keepAliveMs);
     const expiry =
       identity.kind === 'user' && identity.expiresAtMs !== null
         ? setTimeout(
@@ -358,8 +384,19 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     if (!['GET', 'PUT', 'PATCH', 'POST', 'DELETE'].includes(method)) {
       throw new HttpError(405, 'Method not allowed');
     }
+    const writes = ['PUT', 'PATCH', 'POST', 'DELETE'].includes(method);
+    const pushKey = method === 'POST' ? nextPushId() : null;
+    const target = pushKey === null ? segments : [...segments, pushKey];
+    if (writes && identity.kind !== 'owner') {
+      // Refusals that need no body come before reading it.
+      if (!writeGate.mayWrite(target, method === 'PATCH', auth !== null)) {
+        throw new HttpError(401, 'Permission denied');
+      }
+      checkDeclaredLength(req, maxUserBodyBytes);
+    }
+    const bodyLimit = identity.kind === 'owner' ? maxBodyBytes : maxUserBodyBytes;
     const body = ['PUT', 'PATCH', 'POST'].includes(method)
-      ? parseJsonBody(await readBody(req, maxBodyBytes))
+      ? parseJsonBody(await readBody(req, bodyLimit))
       : undefined;
 
     const fault = await faults.apply(segments, method, isStream, aborted);
@@ -396,58 +433,51 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       return next;
     };
     if (method === 'PUT' || method === 'POST' || method === 'DELETE') {
-      let target = segments;
-      if (method === 'POST') target = [...segments, nextPushId()];
-      const value =
-        method === 'DELETE'
-          ? null
-          : (() => {
-              try {
-                return normalize(body);
-              } catch (error) {
-                return inputError(error);
-              }
-            })();
-      await commit(aborted, (current) => {
-        if (identity.kind !== 'owner' && !rules.canSet(current, target, value, auth)) throw deny();
+      let value: MaybeNode = null;
+      await commit(aborted, (current, nowMs) => {
+        try {
+          value = method === 'DELETE' ? null : normalize(resolveServerValues(body, nowMs));
+        } catch (error) {
+          inputError(error);
+        }
+        if (identity.kind !== 'owner' && !rules.canSet(current, target, value, auth, nowMs))
+          throw deny();
         return {
           next: conditional(current, setAt(current, target, value)),
           change: { segments: target, patchKeys: null },
         };
       });
       if (writtenEtag !== null) res.setHeader('ETag', writtenEtag);
-      if (method === 'POST') sendJson(res, 200, { name: target[target.length - 1] }, silent);
+      if (pushKey !== null) sendJson(res, 200, { name: pushKey }, silent);
       else sendJson(res, 200, output(target, value), silent);
       return;
     }
 
     // PATCH: each key is a child path (possibly several segments) below the request path.
-    if (!isObject(body as MaybeNode) || Array.isArray(body)) {
-      throw new HttpError(400, 'Invalid data; PATCH needs a JSON object.');
+    if (
+      identity.kind !== 'owner' &&
+      typeof body === 'object' &&
+      body !== null &&
+      Object.keys(body).length > MAX_USER_PATCH_PATHS
+    ) {
+      throw new HttpError(
+        400,
+        `Invalid data; more than ${MAX_USER_PATCH_PATHS} paths in one update`,
+      );
     }
-    const children: [string[], MaybeNode][] = [];
-    const byKey: Record<string, MaybeNode> = {};
-    try {
-      for (const [key, child] of Object.entries(body as Record<string, unknown>)) {
-        const rel = parsePath(key);
-        if (rel.length === 0) throw new TreeInputError('Invalid data; empty path in update');
-        const value = normalize(child, rel.length);
-        children.push([rel, value]);
-        byKey[rel.join('/')] = value;
+    let children: ReturnType<typeof parsePatchBody>['children'] = [];
+    await commit(aborted, (current, nowMs) => {
+      let patch: ReturnType<typeof parsePatchBody>;
+      try {
+        patch = parsePatchBody(resolveServerValues(body, nowMs));
+      } catch (error) {
+        inputError(error);
       }
-    } catch (error) {
-      inputError(error);
-    }
-    const keys = Object.keys(byKey);
-    for (const a of keys) {
-      for (const b of keys) {
-        if (a !== b && b.startsWith(`${a}/`)) {
-          throw new HttpError(400, `Invalid data; path ${b} is below path ${a} in the same update`);
-        }
-      }
-    }
-    await commit(aborted, (current) => {
-      if (identity.kind !== 'owner' && !rules.canUpdate(current, segments, byKey, auth))
+      children = patch.children;
+      if (
+        identity.kind !== 'owner' &&
+        !rules.canUpdate(current, segments, patch.byKey, auth, nowMs)
+      )
         throw deny();
       const singleSegments = children.every(([rel]) => rel.length === 1);
       return {
@@ -458,7 +488,7 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     if (writtenEtag !== null) res.setHeader('ETag', writtenEtag);
     const echoed: Record<string, OutputValue> = {};
     for (const [rel, value] of children)
-      echoed[rel.join('/')] = output([...segments, ...rel], value);
+      defineKey(echoed, rel.join('/'), output([...segments, ...rel], value));
     sendJson(res, 200, echoed, silent);
   }
 
@@ -527,7 +557,8 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       if (error instanceof PreconditionFailed) {
         sendRead(req, res, 412, () => error.value, false, error.etag);
       } else if (error instanceof HttpError) {
-        if (error.status === 413) res.setHeader('Connection', 'close');
+        // A refusal before the body was read: the rest of it is not waited for.
+        if (error.status === 413 || !req.complete) res.setHeader('Connection', 'close');
         sendJson(res, error.status, { error: error.message });
       } else {
         // Unexpected: answer 500 without details (a message could quote request data).

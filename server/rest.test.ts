@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeEmulatorToken } from './test_tokens';
 import { startTestServer, type TestServer } from './test_support';
 
 let server: TestServer;
@@ -126,12 +127,20 @@ const cases: readonly RestCase[] = [
     after: { keep: 1 },
   })),
   {
-    name: 'a key named __proto__ is stored like any other',
+    name: 'a key named __proto__, which the rules cannot see',
     method: 'PUT',
-    path: '/a/__proto__.json',
+    path: '/a.json',
     body: JSON.parse('{"__proto__": {"x": 1}, "y": 2}') as unknown,
+    status: 400,
+    after: null,
+  },
+  {
+    name: 'a key named prototype is stored like any other',
+    method: 'PUT',
+    path: '/a/prototype.json',
+    body: { prototype: 1 },
     status: 200,
-    after: JSON.parse('{"a": {"__proto__": {"__proto__": {"x": 1}, "y": 2}}}') as unknown,
+    after: { a: { prototype: { prototype: 1 } } },
   },
   { name: 'bad key in a path', method: 'GET', path: '/a%24b.json', status: 400 },
   { name: 'bad percent-encoding in a path', method: 'GET', path: '/a%E0%A4%A.json', status: 400 },
@@ -211,10 +220,17 @@ describe('REST', () => {
     expect((await server.request('GET', '/b.json?shallow=true')).body).toBe('text');
   });
 
-  it('accepts the ns parameter and auth= as a query parameter', async () => {
-    await server.request('PUT', '/x.json', { body: 1 });
-    const res = await fetch(`${server.url}/x.json?ns=demo-quotes&auth=owner`);
-    expect(await res.json()).toBe(1);
+  it('accepts the ns parameter and an ID token as auth=, but not the owner credential', async () => {
+    await server.request('PUT', '/tags.json', { body: { t: { ar: 'x' } } });
+    const idToken = makeEmulatorToken({ email: 'reader@example.com' });
+    const res = await fetch(`${server.url}/tags.json?ns=demo-quotes&auth=${idToken}`);
+    expect(await res.json()).toEqual({ t: { ar: 'x' } });
+    const asOwner = await fetch(`${server.url}/x.json?ns=demo-quotes&auth=owner`, {
+      method: 'PUT',
+      body: '1',
+    });
+    expect(asOwner.status).toBe(401);
+    expect(await server.read('x')).toBeNull();
   });
 
   it('refuses tokens that are not the emulator project, and any token on an odd scheme', async () => {

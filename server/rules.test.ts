@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeEmulatorToken } from './test_tokens';
+import { makeEmulatorToken, uidFor } from './test_tokens';
 import { startTestServer, type TestServer } from './test_support';
 
 const ADMIN = 'admin@example.com';
 const VERIFIED = 'verified@example.com';
 const READER = 'reader@example.com';
 const token = (email: string) => makeEmulatorToken({ email });
+const TIMESTAMP = { '.sv': 'timestamp' };
 
 const existing = {
   quote: 'قديم',
@@ -50,106 +51,60 @@ beforeEach(async () => {
   await server.request('PUT', '/.json', { body: fixture });
 });
 
+/** The publishing write: the record and the poster's time stamp in one multi-path update. */
+function publishBody(email: string, body: unknown, key = 'new1'): Record<string, unknown> {
+  return {
+    [`posted-quotes/${key}`]: body,
+    [`post-times/${uidFor(email)}`]: { time: TIMESTAMP, quote: key },
+  };
+}
+
+function publish(name: string, as: string | null, body: unknown, email = as ?? READER): WriteCase {
+  return { name, as, method: 'PATCH', path: '/.json', body: publishBody(email, body) };
+}
+
 interface WriteCase {
   readonly name: string;
   readonly as: string | null;
   readonly method: 'PUT' | 'POST' | 'PATCH' | 'DELETE';
   readonly path: string;
   readonly body?: unknown;
+  /** A token other than the plain one of `as`. */
+  readonly token?: string;
 }
 
+const unverified = (email: string) => makeEmulatorToken({ email, emailVerified: false });
+const withoutClaim = (email: string) => makeEmulatorToken({ email, emailVerified: null });
+const BIDI = ['\u202e', '\u202a', '\u2066', '\u2069'];
+
+/** Writes an unverified or claimless administrator token tries; each is granted with a verified one. */
+const adminActions: readonly Omit<WriteCase, 'name' | 'as' | 'token'>[] = [
+  { method: 'DELETE', path: '/posted-quotes/existing.json' },
+  { method: 'PUT', path: '/posted-quotes/existing/visible.json', body: 1 },
+  { method: 'PATCH', path: '/posted-quotes.json', body: { 'existing/visible': 1 } },
+  { method: 'PATCH', path: '/.json', body: publishBody(ADMIN, record(ADMIN, 1)) },
+  { method: 'PATCH', path: '/.json', body: publishBody(ADMIN, record(ADMIN, 0)) },
+  { method: 'PUT', path: '/posted-quotes/new1.json', body: record(ADMIN, 1) },
+];
+
 const refused: readonly WriteCase[] = [
-  {
-    name: 'guest creating a record',
-    as: null,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record('', 0),
-  },
-  {
-    name: 'ordinary user writing visible 1',
-    as: READER,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(READER, 1),
-  },
-  {
-    name: 'sender-email not the token’s',
-    as: READER,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(ADMIN, 0),
-  },
-  {
-    name: 'admin forging another sender',
-    as: ADMIN,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(VERIFIED, 1),
-  },
-  {
-    name: 'visible other than 0 or 1',
-    as: ADMIN,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(ADMIN, 2),
-  },
-  {
-    name: 'visible as text',
-    as: READER,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(READER, '0' as unknown as number),
-  },
-  {
-    name: 'text over 1000 characters',
-    as: ADMIN,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(ADMIN, 1, { quote: 'ب'.repeat(1001) }),
-  },
-  {
-    name: 'a field over 1000 characters',
-    as: READER,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(READER, 0, { 'sender-name': 'n'.repeat(1001) }),
-  },
-  {
-    name: 'an unknown field',
-    as: READER,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(READER, 0, { lang: 'ar' }),
-  },
-  {
-    name: 'font-size, which users never write',
-    as: READER,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(READER, 0, { 'font-size': 12 }),
-  },
-  {
-    name: 'shadow other than "true"',
-    as: READER,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(READER, 0, { shadow: 'false' }),
-  },
-  {
-    name: 'a number as text colour',
-    as: READER,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: record(READER, 0, { 'text-color': 42 }),
-  },
-  {
-    name: 'a record without quote',
-    as: READER,
-    method: 'POST',
-    path: '/posted-quotes.json',
-    body: { 'sender-email': READER, visible: 0 },
-  },
+  publish('guest creating a record', null, record('', 0)),
+  publish('ordinary user writing visible 1', READER, record(READER, 1)),
+  publish('sender-email not the token’s', READER, record(ADMIN, 0)),
+  publish('admin forging another sender', ADMIN, record(VERIFIED, 1)),
+  publish('visible other than 0 or 1', ADMIN, record(ADMIN, 2)),
+  publish('visible as text', READER, record(READER, '0' as unknown as number)),
+  publish('text over 1000 characters', ADMIN, record(ADMIN, 1, { quote: 'ب'.repeat(1001) })),
+  publish(
+    'a field over 1000 characters',
+    READER,
+    record(READER, 0, { 'sender-name': 'n'.repeat(1001) }),
+  ),
+  publish('an unknown field', READER, record(READER, 0, { lang: 'ar' })),
+  publish('font-size, which users never write', READER, record(READER, 0, { 'font-size': 12 })),
+  publish('shadow other than "true"', READER, record(READER, 0, { shadow: 'false' })),
+  publish('a number as text colour', READER, record(READER, 0, { 'text-color': 42 })),
+  publish('a record without quote', READER, { 'sender-email': READER, visible: 0 }),
   {
     name: 'rewrite of an existing record by its sender',
     as: READER,
@@ -260,12 +215,114 @@ const refused: readonly WriteCase[] = [
     body: READER,
   },
   { name: 'writing the root', as: ADMIN, method: 'PATCH', path: '/.json', body: { other: 1 } },
+  ...adminActions.flatMap((action, i): WriteCase[] => [
+    {
+      ...action,
+      name: `admin action ${i} with email_verified false`,
+      as: ADMIN,
+      token: unverified(ADMIN),
+    },
+    {
+      ...action,
+      name: `admin action ${i} without email_verified`,
+      as: ADMIN,
+      token: withoutClaim(ADMIN),
+    },
+  ]),
+  publish('a post of an unverified reader', READER, record(READER, 0)),
+  // Size and rate.
+  {
+    name: 'two records in one update by a reader',
+    as: READER,
+    method: 'PATCH',
+    path: '/.json',
+    body: {
+      ...publishBody(READER, record(READER, 0), 'new1'),
+      'posted-quotes/new2': record(READER, 0),
+    },
+  },
+  {
+    name: 'two records of a verified account through the branch',
+    as: VERIFIED,
+    method: 'PATCH',
+    path: '/posted-quotes.json',
+    body: { new1: record(VERIFIED, 1), new2: record(VERIFIED, 1) },
+  },
+  {
+    name: 'a record of a reader without its time stamp',
+    as: READER,
+    method: 'PUT',
+    path: '/posted-quotes/new1.json',
+    body: record(READER, 0),
+  },
+  {
+    name: 'a time stamp that is not the server time',
+    as: READER,
+    method: 'PATCH',
+    path: '/.json',
+    body: {
+      'posted-quotes/new1': record(READER, 0),
+      [`post-times/${uidFor(READER)}`]: { time: 1, quote: 'new1' },
+    },
+  },
+  {
+    name: 'a time stamp under another account',
+    as: READER,
+    method: 'PATCH',
+    path: '/.json',
+    body: {
+      'posted-quotes/new1': record(READER, 0),
+      [`post-times/${uidFor(VERIFIED)}`]: { time: TIMESTAMP, quote: 'new1' },
+    },
+  },
+  {
+    name: 'a time stamp alone',
+    as: READER,
+    method: 'PUT',
+    path: `/post-times/${uidFor(READER)}.json`,
+    body: { time: TIMESTAMP, quote: 'existing' },
+  },
+  publish('251 characters from a reader', READER, record(READER, 0, { quote: 'ب'.repeat(251) })),
+  publish(
+    '501 characters from a verified account',
+    VERIFIED,
+    record(VERIFIED, 1, { quote: 'ب'.repeat(501) }),
+  ),
+  publish(
+    'a sender name of 101 characters',
+    READER,
+    record(READER, 0, { 'sender-name': 'n'.repeat(101) }),
+  ),
+  // Content.
+  publish('an empty quotation', READER, record(READER, 0, { quote: '' })),
+  publish('a blank quotation', READER, record(READER, 0, { quote: ' \n\t ' })),
+  ...['fff', 'FF000000', 'ff00000g', '#ff000000', 'ff0000001'].map((colour) =>
+    publish(`the colour ${colour}`, READER, record(READER, 0, { 'text-box-color': colour })),
+  ),
+  publish('a font outside the ten', READER, record(READER, 0, { 'font-name': 'comic' })),
+  publish('an author that does not exist', READER, record(READER, 0, { author: 'nobody' })),
+  publish('a background that does not exist', READER, record(READER, 0, { background: 'b9' })),
+  publish('six tags', READER, record(READER, 0, { tags: 't1,t2,t3,t4,t5,t6' })),
+  publish('an empty tag id', READER, record(READER, 0, { tags: 't1,,t2' })),
+  ...BIDI.flatMap((c) => [
+    publish(
+      `U+${c.charCodeAt(0).toString(16)} in the quotation`,
+      READER,
+      record(READER, 0, { quote: `أ${c}ب` }),
+    ),
+    publish(
+      `U+${c.charCodeAt(0).toString(16)} in the sender name`,
+      READER,
+      record(READER, 0, { 'sender-name': `n${c}` }),
+    ),
+  ]),
 ];
 
 describe('rules', () => {
   it.each(refused)('refuses $name, changing nothing', async (c) => {
+    if (c.name === 'a post of an unverified reader') c = { ...c, token: unverified(READER) };
     const res = await server.request(c.method, c.path, {
-      token: c.as === null ? null : token(c.as),
+      token: c.token ?? (c.as === null ? null : token(c.as)),
       ...(c.body === undefined ? {} : { body: c.body }),
     });
     expect(res.status).toBe(401);
@@ -279,26 +336,93 @@ describe('rules', () => {
     { who: 'verified account', email: VERIFIED, visible: 1 },
   ])('accepts the record of an $who with visible $visible', async ({ email, visible }) => {
     const body = record(email, visible);
-    const res = await server.request('POST', '/posted-quotes.json', { token: token(email), body });
+    const before = Date.now();
+    const res = await server.request('PATCH', '/.json', {
+      token: token(email),
+      body: publishBody(email, body),
+    });
     expect(res.status).toBe(200);
-    const name = (res.body as { name: string }).name;
-    expect(await server.read(`posted-quotes/${name}`)).toEqual(body);
+    expect(await server.read('posted-quotes/new1')).toEqual(body);
+    const stamp = (await server.read(`post-times/${uidFor(email)}`)) as { time: number };
+    expect(stamp).toEqual({ time: expect.any(Number), quote: 'new1' });
+    expect(stamp.time).toBeGreaterThanOrEqual(before);
+    expect(stamp.time).toBeLessThanOrEqual(Date.now());
   });
 
   it('accepts a minimal record (no author, no background, no shadow, empty tags)', async () => {
     const { author: _a, background: _b, shadow: _s, ...rest } = record(READER, 0, { tags: '' });
-    const res = await server.request('POST', '/posted-quotes.json', {
+    const res = await server.request('PATCH', '/.json', {
       token: token(READER),
-      body: rest,
+      body: publishBody(READER, rest),
     });
     expect(res.status).toBe(200);
   });
 
-  it('accepts exactly 1000 characters', async () => {
-    const body = record(ADMIN, 1, { quote: 'ب'.repeat(1000) });
-    expect(
-      (await server.request('POST', '/posted-quotes.json', { token: token(ADMIN), body })).status,
-    ).toBe(200);
+  it.each([
+    { who: 'a reader', email: READER, visible: 0, length: 250 },
+    { who: 'a verified account', email: VERIFIED, visible: 1, length: 500 },
+    { who: 'an administrator', email: ADMIN, visible: 1, length: 1000 },
+  ])('accepts $length characters from $who, five tags and every font', async (c) => {
+    const body = record(c.email, c.visible, { quote: 'ب'.repeat(c.length), tags: 'a,b,c,d,e' });
+    const res = await server.request('PATCH', '/.json', {
+      token: token(c.email),
+      body: publishBody(c.email, body),
+    });
+    expect(res.status).toBe(200);
+    for (const font of ['quest', 'mj-faraz', 'jannaLT', 'helveticaNeue']) {
+      const at = { ...body, 'font-name': font, quote: 'نص' };
+      await server.request('DELETE', `/post-times/${uidFor(c.email)}.json`);
+      const again = await server.request('PATCH', '/.json', {
+        token: token(c.email),
+        body: publishBody(c.email, at, `k-${font}`),
+      });
+      expect([font, again.status]).toEqual([font, 200]);
+    }
+  });
+
+  it('holds a reader to one post per 30 seconds, and lets an administrator post again', async () => {
+    const stamp = `post-times/${uidFor(READER)}`;
+    await server.request('PUT', `/${stamp}.json`, {
+      body: { time: Date.now() - 10_000, quote: 'existing' },
+    });
+    const early = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: publishBody(READER, record(READER, 0)),
+    });
+    expect(early.status).toBe(401);
+    await server.request('PUT', `/${stamp}.json`, {
+      body: { time: Date.now() - 31_000, quote: 'existing' },
+    });
+    const later = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: publishBody(READER, record(READER, 0)),
+    });
+    expect(later.status).toBe(200);
+    const second = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: publishBody(READER, record(READER, 0), 'new2'),
+    });
+    expect(second.status).toBe(401);
+    for (const key of ['a1x', 'a2x']) {
+      const admin = await server.request('PATCH', '/.json', {
+        token: token(ADMIN),
+        body: publishBody(ADMIN, record(ADMIN, 1), key),
+      });
+      expect(admin.status).toBe(200);
+    }
+    const burst = await server.request('PATCH', '/posted-quotes.json', {
+      token: token(ADMIN),
+      body: { a3x: record(ADMIN, 1), a4x: record(ADMIN, 1) },
+    });
+    expect(burst.status).toBe(200);
+  });
+
+  it.each(adminActions)('grants $method $path to a verified administrator', async (action) => {
+    const res = await server.request(action.method, action.path, {
+      token: token(ADMIN),
+      ...(action.body === undefined ? {} : { body: action.body }),
+    });
+    expect(res.status).toBe(200);
   });
 
   it.each([

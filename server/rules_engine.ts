@@ -2,21 +2,24 @@
 import { readFileSync } from 'node:fs';
 import targaryen, { type TargaryenDatabase } from 'targaryen';
 import type { RulesAuth } from './tokens';
-import type { MaybeNode } from './tree';
+import { defineKey, type MaybeNode } from './tree';
 
 export interface RulesEngine {
   canRead(tree: MaybeNode, segments: readonly string[], auth: RulesAuth | null): boolean;
+  /** `nowMs` is the rules' `now`, the time any server value in `value` was given. */
   canSet(
     tree: MaybeNode,
     segments: readonly string[],
     value: MaybeNode,
     auth: RulesAuth | null,
+    nowMs?: number,
   ): boolean;
   canUpdate(
     tree: MaybeNode,
     segments: readonly string[],
-    children: Readonly<Record<string, MaybeNode>>,
+    children: ReadonlyMap<string, MaybeNode>,
     auth: RulesAuth | null,
+    nowMs?: number,
   ): boolean;
 }
 
@@ -72,14 +75,14 @@ export function createRulesEngine(rules: unknown): RulesEngine {
     canRead: (tree, segments, auth) =>
       literalReadGrant(rules, segments) ||
       safely(() => database(tree).as(auth).read(path(segments)).allowed),
-    canSet: (tree, segments, value, auth) =>
-      safely(() => database(tree).as(auth).write(path(segments), value).allowed),
-    canUpdate: (tree, segments, children, auth) =>
-      safely(
-        () =>
-          database(tree)
-            .as(auth)
-            .update(path(segments), { ...children }).allowed,
-      ),
+    canSet: (tree, segments, value, auth, nowMs) =>
+      safely(() => database(tree).as(auth).write(path(segments), value, undefined, nowMs).allowed),
+    canUpdate: (tree, segments, children, auth, nowMs) =>
+      safely(() => {
+        // The simulator takes a plain object; the keys were validated, none reaches a prototype.
+        const patch: Record<string, unknown> = {};
+        for (const [key, value] of children) defineKey(patch, key, value);
+        return database(tree).as(auth).update(path(segments), patch, nowMs).allowed;
+      }),
   };
 }

@@ -103,9 +103,13 @@ describe('seed', () => {
         'demo-quotes',
       );
       if (!check.ok) throw new Error(check.reason);
-      expect([key, rules.canSet(tree, ['posted-quotes', key], q as MaybeNode, check.auth)]).toEqual(
-        [key, true],
-      );
+      // Written as the app publishes: the record and the sender's time stamp in one update.
+      const now = Date.now();
+      const update = new Map<string, MaybeNode>([
+        [`posted-quotes/${key}`, q as MaybeNode],
+        [`post-times/${check.auth.uid}`, { time: now, quote: key }],
+      ]);
+      expect([key, rules.canUpdate(tree, [], update, check.auth, now)]).toEqual([key, true]);
     }
   });
 });

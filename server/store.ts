@@ -1,6 +1,6 @@
 // The tree on disk: <dataDir>/tree.json, replaced atomically (write a temporary file, fsync, rename,
 // fsync the folder) before a write is acknowledged. Writes run one at a time, in arrival order.
-import { constants, promises as fs, readFileSync } from 'node:fs';
+import { constants, promises as fs, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { normalize, type MaybeNode } from './tree';
 
@@ -25,6 +25,31 @@ export function readTreeFile(dataDir: string): MaybeNode | undefined {
       `${file} is not a valid tree (${(error as Error).message}); fix or remove it. It was left untouched.`,
     );
   }
+}
+
+const TEMP_FILE = /^\.tree\.json\.(\d+)\.tmp$/;
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the temporary files of writes cut short (a killed server leaves one behind). */
+export function removeStaleTempFiles(dataDir: string): string[] {
+  const removed: string[] = [];
+  for (const name of readdirSync(dataDir)) {
+    const match = TEMP_FILE.exec(name);
+    // A live process of that id may be another server writing the same folder.
+    if (!match || isRunning(Number(match[1]))) continue;
+    rmSync(path.join(dataDir, name), { force: true });
+    removed.push(name);
+  }
+  return removed;
 }
 
 export async function writeTreeFile(dataDir: string, tree: MaybeNode): Promise<void> {

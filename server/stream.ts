@@ -1,7 +1,7 @@
 // Streaming reads (server-sent events): the whole value first, then put / patch events at sub-paths
 // for every change below or above the listened path.
 import type { ServerResponse } from 'node:http';
-import { deepEqual, getAt, isObject, type MaybeNode, type OutputValue } from './tree';
+import { deepEqual, defineKey, getAt, isObject, type MaybeNode, type OutputValue } from './tree';
 
 export interface StreamListener {
   readonly segments: readonly string[];
@@ -10,6 +10,8 @@ export interface StreamListener {
   /** The value at a path as it goes out to clients. */
   output(segments: readonly string[], node: MaybeNode): OutputValue;
   readonly res: ServerResponse;
+  /** Whether the connection may take another event (false drops a listener that reads too slowly). */
+  mayWrite: (bytes: number) => boolean;
   closed: boolean;
 }
 
@@ -22,14 +24,29 @@ export interface TreeChange {
   readonly patchKeys: readonly string[] | null;
 }
 
+export function eventText(event: string, data: unknown): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
 export function sendEvent(res: ServerResponse, event: string, data: unknown): void {
-  res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  res.write(eventText(event, data));
+}
+
+/** Sends one event unless the listener is over its bound of unsent data, which ends it. */
+export function sendToListener(listener: StreamListener, event: string, data: unknown): void {
+  if (listener.closed) return;
+  const text = eventText(event, data);
+  if (!listener.mayWrite(Buffer.byteLength(text))) {
+    listener.closed = true;
+    return;
+  }
+  listener.res.write(text);
 }
 
 export function closeStream(listener: StreamListener, event?: string, data?: unknown): void {
   if (listener.closed) return;
+  if (event !== undefined) sendToListener(listener, event, data ?? null);
   listener.closed = true;
-  if (event !== undefined) sendEvent(listener.res, event, data ?? null);
   listener.res.end();
 }
 
@@ -78,7 +95,7 @@ export function notifyListener(listener: StreamListener, change: TreeChange): vo
     return;
   }
   if (!below || shapeChanged(change, listened)) {
-    sendEvent(listener.res, 'put', {
+    sendToListener(listener, 'put', {
       path: '/',
       data: listener.output(listened, getAt(change.after, listened)),
     });
@@ -96,12 +113,12 @@ export function notifyListener(listener: StreamListener, change: TreeChange): vo
     const data: Record<string, OutputValue> = {};
     for (const key of change.patchKeys) {
       const at = [...change.segments, key];
-      data[key] = listener.output(at, getAt(change.after, at));
+      defineKey(data, key, listener.output(at, getAt(change.after, at)));
     }
-    sendEvent(listener.res, 'patch', { path: rel, data });
+    sendToListener(listener, 'patch', { path: rel, data });
     return;
   }
-  sendEvent(listener.res, 'put', {
+  sendToListener(listener, 'put', {
     path: rel,
     data: listener.output(change.segments, getAt(change.after, change.segments)),
   });

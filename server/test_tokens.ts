@@ -9,6 +9,13 @@ export interface EmulatorTokenOptions {
   readonly expiresInSeconds?: number;
   readonly name?: string;
   readonly uid?: string;
+  /** The `email_verified` claim; `null` leaves it out. True unless set. */
+  readonly emailVerified?: boolean | null;
+}
+
+/** The uid a token made by makeEmulatorToken carries for an address (unless one is given). */
+export function uidFor(email: string): string {
+  return `uid-${Buffer.from(email).toString('hex').slice(0, 24)}`;
 }
 
 function base64url(value: unknown): string {
@@ -18,7 +25,8 @@ function base64url(value: unknown): string {
 export function makeEmulatorToken(options: EmulatorTokenOptions): string {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const nowSeconds = Math.floor(Date.now() / 1000);
-  const uid = options.uid ?? `uid-${Buffer.from(options.email).toString('hex').slice(0, 24)}`;
+  const uid = options.uid ?? uidFor(options.email);
+  const verified = options.emailVerified === undefined ? true : options.emailVerified;
   const payload = {
     iss: `https://securetoken.google.com/${projectId}`,
     aud: projectId,
@@ -28,7 +36,7 @@ export function makeEmulatorToken(options: EmulatorTokenOptions): string {
     iat: nowSeconds,
     exp: nowSeconds + (options.expiresInSeconds ?? 3600),
     email: options.email,
-    email_verified: true,
+    ...(verified === null ? {} : { email_verified: verified }),
     ...(options.name === undefined ? {} : { name: options.name }),
     firebase: { identities: { email: [options.email] }, sign_in_provider: 'google.com' },
   };

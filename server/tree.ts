@@ -28,9 +28,21 @@ export function isObject(node: unknown): node is TreeObject {
   return typeof node === 'object' && node !== null && !Array.isArray(node);
 }
 
+/**
+ * Keys the rules simulator cannot evaluate: it builds its nodes with plain assignment and looks
+ * rules and children up as plain properties, so `__proto__` hides a child from the rules,
+ * `constructor` makes the evaluation fail and a name such as `toString` finds a property of every
+ * object, which lets a child past a `$other` rule. They are refused; every other name (`prototype`
+ * too) is an ordinary key.
+ */
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set(
+  Object.getOwnPropertyNames(Object.prototype),
+);
+
 /** Why a key is unusable, or null when it is fine. */
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'empty key';
+  if (UNSAFE_KEYS.has(key)) return `key ${JSON.stringify(key)} is reserved`;
   if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES)
     return `key longer than ${MAX_KEY_BYTES} bytes`;
   // eslint-disable-next-line no-control-regex

@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const steps: string[] = [];
 let releaseFirebase: () => void = () => {};
 let signedIn = true;
-const account = { email: 'reader@example.com', displayName: 'قارئ', photoUrl: null };
+const account = {
+  uid: 'u1',
+  email: 'reader@example.com',
+  emailVerified: true,
+  displayName: 'قارئ',
+  photoUrl: null,
+};
 
 vi.mock('@/main_app', () => ({
   MainApp: () => {

@@ -13,6 +13,7 @@ import {
   type Child,
 } from './processes';
 import { buildWhole } from './fresh_build';
+import { localSources, securityHeaders } from './security_headers';
 import { serveStatic, type StaticServer } from './static_server';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -69,7 +70,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const authPort = options.authPort || (await freePort());
     // Reserve the app's port now, so the build knows its origin and nothing else takes it; it
     // answers "preparing" until the build is whole.
-    app = await serveStatic(options.outDir, options.appPort, undefined, { preparing: true });
+    let sources = localSources(null, null);
+    app = await serveStatic(options.outDir, options.appPort, undefined, {
+      preparing: true,
+      securityHeaders: () => securityHeaders(sources),
+    });
 
     log('starting the remote tree…');
     const tree = startChild(
@@ -98,6 +103,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     emulatorDir = path.join(tmpdir(), `quotes-auth-${process.pid}-${authPort}`);
     children.push(await startAuthEmulator(authPort, emulatorDir));
     const authUrl = `http://127.0.0.1:${authPort}`;
+    sources = localSources(treeUrl, authUrl);
     await Promise.all([
       waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, options.signal),
       buildApp(options.outDir, treeUrl, authUrl, (child) => children.push(child)),

@@ -40,6 +40,8 @@ export interface StaticServer {
 export interface StaticOptions {
   /** Answer 503 "preparing" to every request until ready() is called (the app is being built). */
   readonly preparing?: boolean;
+  /** Asked on every response (the stack learns its other origins after the port is taken). */
+  readonly securityHeaders?: () => Readonly<Record<string, string>>;
 }
 
 export function serveStatic(
@@ -50,6 +52,7 @@ export function serveStatic(
 ): Promise<StaticServer> {
   const base = path.resolve(root);
   let preparing = options.preparing ?? false;
+  const securityHeaders = options.securityHeaders ?? (() => ({}));
   const server: Server = createServer((request, response) => {
     void (async () => {
       if (preparing) {
@@ -84,6 +87,7 @@ export function serveStatic(
         return;
       }
       const headers: Record<string, string | number> = {
+        ...securityHeaders(),
         'Content-Type':
           CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': info.size,

@@ -14,13 +14,17 @@ export const ColorStringify = {
    * is opaque black.
    */
   stringToColor(text: string | null | undefined): number {
-    if (typeof text !== 'string') return OPAQUE_BLACK;
-    const digits = text.replace(/#/g, '');
-    if (!/^[0-9a-fA-F]+$/.test(digits)) return OPAQUE_BLACK;
-    if (digits.replace(/^0+/, '').length > MAX_HEX_DIGITS) return OPAQUE_BLACK;
-    return Number.parseInt(digits.slice(-8), 16) >>> 0;
+    if (!isColorText(text)) return OPAQUE_BLACK;
+    return Number.parseInt(text.replace(/#/g, '').slice(-8), 16) >>> 0;
   },
 };
+
+/** Whether `stringToColor` can read the text (anything else becomes opaque black). */
+export function isColorText(text: string | null | undefined): text is string {
+  if (typeof text !== 'string') return false;
+  const digits = text.replace(/#/g, '');
+  return /^[0-9a-fA-F]+$/.test(digits) && digits.replace(/^0+/, '').length <= MAX_HEX_DIGITS;
+}
 
 /** A CSS colour for an ARGB value. */
 export function cssColor(argb: number): string {

@@ -34,6 +34,7 @@ import {
 import { ConfirmDialog } from './post/ConfirmDialog';
 import { anyPanelOpen, NO_PANEL, panelFlags, type PanelFlags } from './post/layout';
 import { PreviewLayer } from './post/PreviewLayer';
+import { createRecordWriter } from './post/record_writer';
 import {
   checkComposition,
   publishAction,
@@ -61,6 +62,17 @@ const isPublicAccount = () => isAccountVerified() || isAdmin();
 export function PostPage() {
   useRouteRegistration('post');
   const isOpen = useIsOpen();
+  // One key per draft for the whole life of the page, so that a retry finds its first attempt.
+  const [writeRecord] = useState(() =>
+    createRecordWriter(
+      {
+        newKey: () => db.child('posted-quotes').push().key ?? '',
+        read: (key, timeoutMs) => db.child(`posted-quotes/${key}`).get(timeoutMs),
+        update: (children, timeoutMs) => db.update(children, timeoutMs),
+      },
+      () => CurrentUser.user?.uid ?? null,
+    ),
+  );
   const screen = useScreenSize();
 
   const [postText, setPostText] = useState(POST_PLACEHOLDER);
@@ -191,7 +203,7 @@ export function PostPage() {
     composition: () => composition.current!,
     currentAccount: () => CurrentUser.user,
     isPublic: isPublicAccount,
-    writeRecord: (record, timeoutMs) => db.child('posted-quotes').push().set(record, timeoutMs),
+    writeRecord,
     discardPendingWrites: purgeOutstandingWrites,
     toast: (text) => showToast(text),
     wait,

@@ -26,6 +26,7 @@ function lazyRoot(): TreeReference {
     push: () => get().push(),
     set: (value, timeoutMs) => get().set(value, timeoutMs),
     remove: (timeoutMs) => get().remove(timeoutMs),
+    update: (children, timeoutMs) => get().update(children, timeoutMs),
   };
 }
 

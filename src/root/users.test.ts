@@ -12,7 +12,13 @@ vi.mock('@/services/google_account', () => ({
   },
 }));
 
-const account = (email: string): GoogleAccount => ({ email, displayName: null, photoUrl: null });
+const account = (email: string, emailVerified = true): GoogleAccount => ({
+  uid: 'u1',
+  email,
+  emailVerified,
+  displayName: null,
+  photoUrl: null,
+});
 
 describe('role tests', () => {
   beforeEach(() => {
@@ -56,6 +62,14 @@ describe('role tests', () => {
     setVerifiedAccounts(verifiedList);
     expect(isAdmin()).toBe(admin);
     expect(isAccountVerified()).toBe(verified);
+  });
+
+  it('gives an account whose address the provider has not verified no role', () => {
+    current.user = account('both@example.com', false);
+    setAdmins(['both@example.com']);
+    setVerifiedAccounts(['both@example.com']);
+    expect(isAdmin()).toBe(false);
+    expect(isAccountVerified()).toBe(false);
   });
 
   it('reads the lists and the account afresh on every call', () => {

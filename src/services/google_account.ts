@@ -19,7 +19,11 @@ import type { LocalAccountChoice } from '@/services/local_account_chooser';
 
 /** An account as the app uses it. */
 export interface GoogleAccount {
+  /** The sign-in service's id of the account (`auth.uid` in the tree's rules). */
+  readonly uid: string;
   readonly email: string;
+  /** The provider has confirmed that the address belongs to the account. */
+  readonly emailVerified: boolean;
   readonly displayName: string | null;
   readonly photoUrl: string | null;
 }
@@ -46,7 +50,8 @@ function authInstance(): Auth {
   const instance = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
-  if (config.authEmulatorUrl) {
+  // Spelt out, as below, so that a production build holds none of the emulator code.
+  if (import.meta.env.MODE !== 'production' && config.authEmulatorUrl) {
     connectAuthEmulator(instance, config.authEmulatorUrl, { disableWarnings: true });
   }
   setIdTokenProvider(async (forceRefresh) => {
@@ -65,7 +70,9 @@ function authInstance(): Auth {
 function toAccount(user: User | null): GoogleAccount | null {
   if (!user) return null;
   return Object.freeze({
+    uid: user.uid,
     email: user.email ?? '',
+    emailVerified: user.emailVerified,
     displayName: user.displayName,
     photoUrl: user.photoURL,
   });
@@ -93,8 +100,9 @@ function localSubject(email: string): string {
 }
 
 async function interactiveSignIn(instance: Auth): Promise<void> {
-  if (settings().authEmulatorUrl) {
-    // The chooser exists for the local stack only; production never loads it.
+  // The bundler drops the import below from a production build.
+  if (import.meta.env.MODE !== 'production' && settings().authEmulatorUrl) {
+    // The chooser exists for the local stack only; a production build does not contain it.
     const { chooseLocalAccount } = await import('@/services/local_account_chooser');
     const choice = await chooseLocalAccount();
     if (!choice) return;

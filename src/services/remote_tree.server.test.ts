@@ -1,5 +1,5 @@
 // The client against the local tree server, in process on a free port.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { EventSource } from 'eventsource';
@@ -65,10 +65,14 @@ function newClient(): RemoteTreeClient {
 
 beforeEach(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'remote-tree-'));
-  server = await startTreeServer({ port: 0, dataDir, seedDir: null, testFaults: true });
+  // Rules that let everybody read and write every branch but `admins`, so that writes outside the
+  // app's own rules go through (the maintainer's credential is accepted only as a header, which
+  // the client never sends).
+  const rulesPath = path.join(dataDir, 'open.rules.json');
+  const rules = { '.read': true, $branch: { '.write': "$branch !== 'admins'" } };
+  await writeFile(rulesPath, JSON.stringify({ rules }));
+  server = await startTreeServer({ port: 0, dataDir, seedDir: null, testFaults: true, rulesPath });
   client = newClient();
-  // The maintainer's credential, so that writes outside the app's own rules go through.
-  client.setIdTokenProvider(async () => 'owner');
 });
 
 afterEach(async () => {

@@ -72,7 +72,7 @@ const UNAUTHORIZED = 401;
 const FORBIDDEN = 403;
 const NOT_MODIFIED = 304;
 
-type Method = 'GET' | 'PUT' | 'DELETE';
+type Method = 'GET' | 'PUT' | 'PATCH' | 'DELETE';
 
 export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
   const base = options.databaseUrl.replace(/\/+$/, '');
@@ -150,7 +150,7 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
   }
 
   function write(
-    method: 'PUT' | 'DELETE',
+    method: 'PUT' | 'PATCH' | 'DELETE',
     keys: readonly string[],
     body: string | undefined,
     timeoutMs: number,
@@ -216,6 +216,13 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
       remove(timeoutMs) {
         return write('DELETE', keys, undefined, timeoutMs);
       },
+      update(children, timeoutMs) {
+        const entries = Object.entries(children);
+        if (entries.length === 0 || !entries.every(([at, v]) => isValidPath(at) && storable(v))) {
+          return Promise.reject(new RemoteError('invalid', 'update not storable in the tree'));
+        }
+        return write('PATCH', keys, JSON.stringify(children), timeoutMs);
+      },
     };
   }
 
@@ -259,6 +266,7 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
 function invalidReference(path: string): TreeReference {
   const refuse = () => Promise.reject(new RemoteError('invalid', 'invalid key in tree path'));
   const self: TreeReference = {
+    update: refuse,
     path,
     key: path.slice(path.lastIndexOf('/') + 1),
     child: () => self,
@@ -301,7 +309,18 @@ function storable(value: RemoteWriteValue | undefined): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   if (typeof value !== 'object') return true;
   if (Array.isArray(value)) return value.every(storable);
+  if (isServerTimestamp(value)) return true;
   return Object.entries(value).every(([key, item]) => isValidKey(key) && storable(item));
+}
+
+function isServerTimestamp(value: object): boolean {
+  const keys = Object.keys(value);
+  return keys.length === 1 && (value as { '.sv'?: unknown })['.sv'] === 'timestamp';
+}
+
+/** A child path of an update: one or more valid keys joined by "/". */
+function isValidPath(path: string): boolean {
+  return path.split('/').every(isValidKey);
 }
 
 let defaultClient: RemoteTreeClient | null = null;

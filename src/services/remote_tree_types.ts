@@ -55,7 +55,15 @@ export interface TreeReference {
   set(value: RemoteWriteValue, timeoutMs: number): Promise<void>;
   /** Removes the node. Rejects on failure, denial or time-out. */
   remove(timeoutMs: number): Promise<void>;
+  /**
+   * Writes several child paths ("a/b" → value) in one multi-path update: all of them or none.
+   * Rejects on failure, denial or time-out.
+   */
+  update(children: { readonly [path: string]: RemoteWriteValue }, timeoutMs: number): Promise<void>;
 }
+
+/** A value the database replaces with the time it applies the write. */
+export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' } as const);
 
 /** Supplies the signed-in account's ID token for requests, or null when signed out. */
 export type IdTokenProvider = (forceRefresh: boolean) => Promise<string | null>;

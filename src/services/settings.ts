@@ -23,21 +23,30 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/**
+ * A build for the local stack or the tests; production builds have no local defaults and no
+ * emulator (Vite replaces the mode with its text, and the minifier drops what it rules out).
+ */
+export const LOCAL_BUILD = import.meta.env.MODE !== 'production';
+
 let cached: Settings | null = null;
 
 export function settings(): Settings {
   if (cached) return cached;
   const env = import.meta.env;
   cached = Object.freeze({
-    databaseUrl: text(env.VITE_DATABASE_URL, 'http://127.0.0.1:9000').replace(/\/+$/, ''),
+    databaseUrl: text(env.VITE_DATABASE_URL, LOCAL_BUILD ? 'http://127.0.0.1:9000' : '').replace(
+      /\/+$/,
+      '',
+    ),
     databaseNamespace: text(env.VITE_DATABASE_NAMESPACE),
     firebase: Object.freeze({
-      apiKey: text(env.VITE_FIREBASE_API_KEY, 'demo-api-key'),
+      apiKey: text(env.VITE_FIREBASE_API_KEY, LOCAL_BUILD ? 'demo-api-key' : ''),
       authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),
-      projectId: text(env.VITE_FIREBASE_PROJECT_ID, 'demo-quotes'),
+      projectId: text(env.VITE_FIREBASE_PROJECT_ID, LOCAL_BUILD ? 'demo-quotes' : ''),
       appId: text(env.VITE_FIREBASE_APP_ID),
     }),
-    authEmulatorUrl: text(env.VITE_AUTH_EMULATOR_URL) || null,
+    authEmulatorUrl: LOCAL_BUILD ? text(env.VITE_AUTH_EMULATOR_URL) || null : null,
     onlineCheckUrl: text(env.VITE_ONLINE_CHECK_URL, 'https://www.gstatic.com/generate_204'),
     contactEmail: text(env.VITE_CONTACT_EMAIL),
     storeUrl: text(env.VITE_STORE_URL),

@@ -70,7 +70,9 @@ vi.mock('@/pages/tags_page', () => ({ Tags: () => null }));
 vi.mock('@/pages/lazy_pages', () => ({ PostPage: () => null }));
 
 const SIGNING_IN: GoogleAccount = vi.hoisted(() => ({
+  uid: 'u1',
   email: 'reader@example.com',
+  emailVerified: true,
   displayName: 'Sara Ali',
   photoUrl: 'https://photos.example.com/sara.png',
 }));
@@ -126,7 +128,13 @@ describe('DrawerWidget entries', () => {
   });
 
   it('shows the review entry only to an administrator, from the next drawing', async () => {
-    google.user = { email: 'admin@example.com', displayName: null, photoUrl: null };
+    google.user = {
+      uid: 'u2',
+      email: 'admin@example.com',
+      emailVerified: true,
+      displayName: null,
+      photoUrl: null,
+    };
     const first = openDrawer();
     await settle();
     expect(screen.queryByRole('button', { name: 'مقولات تحتاج المراجعة' })).toBeNull();
@@ -235,7 +243,13 @@ describe('DrawerWidget sign-in and sign-out', () => {
   });
 
   it('keeps the logo face for an account without a photo', async () => {
-    const noPhoto = { email: 'x@example.com', displayName: 'X', photoUrl: null };
+    const noPhoto = {
+      uid: 'u3',
+      email: 'x@example.com',
+      emailVerified: true,
+      displayName: 'X',
+      photoUrl: null,
+    };
     google.user = noPhoto;
     variables.setSignedInAccount(noPhoto);
     openDrawer();

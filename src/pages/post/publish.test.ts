@@ -11,7 +11,13 @@ import {
 } from './publish';
 import type { PostedQuoteRecord } from './quote_record';
 
-const reader: GoogleAccount = { email: 'reader@example.com', displayName: 'قارئ', photoUrl: null };
+const reader: GoogleAccount = {
+  uid: 'u1',
+  email: 'reader@example.com',
+  emailVerified: true,
+  displayName: 'قارئ',
+  photoUrl: null,
+};
 
 /** A composer double that records what publishing does, with a clock from Vitest. */
 function fakeComposer(options: {
@@ -83,6 +89,8 @@ describe('the check button', () => {
     ['no text written', 3, ['a'], POST_PLACEHOLDER, 'needText'],
     ['an empty tags table needs no tag', 0, [], 'نص', 'ok'],
     ['a tag and a text', 3, ['a'], 'نص', 'ok'],
+    ['a text of spaces and line breaks is no text', 3, ['a'], ' \n\t ', 'needText'],
+    ['an empty field is no text', 0, [], '', 'needText'],
   ] as const)('%s', (_name, tagsCount, selectedTags, postText, result) => {
     expect(checkComposition({ tagsCount, selectedTags, postText })).toBe(result);
   });

@@ -32,7 +32,8 @@ export function checkComposition(input: {
   readonly postText: string;
 }): CompositionCheck {
   if (input.tagsCount > 0 && input.selectedTags.length === 0) return 'needTag';
-  if (input.postText === POST_PLACEHOLDER) return 'needText';
+  // A text of nothing but spaces and line breaks is no text (the tree's rules refuse it too).
+  if (input.postText === POST_PLACEHOLDER || input.postText.trim() === '') return 'needText';
   return 'ok';
 }
 

@@ -13,7 +13,13 @@ const composition = (overrides: Partial<Composition> = {}): Composition => ({
   ...overrides,
 });
 
-const reader = { email: 'reader@example.com', displayName: 'قارئ', photoUrl: null };
+const reader = {
+  uid: 'u1',
+  email: 'reader@example.com',
+  emailVerified: true,
+  displayName: 'قارئ',
+  photoUrl: null,
+};
 
 describe('posted record', () => {
   it('writes every field of a full composition', () => {
@@ -61,6 +67,22 @@ describe('posted record', () => {
       ].sort(),
     );
     expect(record).toMatchObject({ tags: '', visible: 1, 'text-box-color': '0fffffff' });
+  });
+
+  it('leaves out bidirectional controls and holds the sender name to what the tree takes', () => {
+    const record = buildQuoteRecord(
+      composition({ postText: 'أ\u202eب\u2066ج' }),
+      { ...reader, displayName: `\u202a${'ن'.repeat(99)}😀` },
+      false,
+    );
+    expect(record.quote).toBe('أبج');
+    expect(record['sender-name']).toBe('ن'.repeat(99));
+    const long = buildQuoteRecord(
+      composition(),
+      { ...reader, displayName: 'n'.repeat(150) },
+      false,
+    );
+    expect(long['sender-name']).toHaveLength(100);
   });
 
   it('sends empty sender fields without an account or a display name', () => {

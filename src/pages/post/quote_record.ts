@@ -29,6 +29,23 @@ export type PostedQuoteRecord = {
   readonly visible: 0 | 1;
 };
 
+/** The longest sender name the tree takes. */
+export const MAX_SENDER_NAME_LENGTH = 100;
+/** Embeddings, overrides and isolates, which can make a text read as something else. */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** The text without bidirectional controls, which the tree refuses. */
+function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/** At most `max` UTF-16 code units, without splitting a surrogate pair. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
 export function buildQuoteRecord(
   composition: Composition,
   account: GoogleAccount | null,
@@ -37,12 +54,12 @@ export function buildQuoteRecord(
   const record: {
     -readonly [K in keyof PostedQuoteRecord]: PostedQuoteRecord[K];
   } = {
-    quote: removeEmptyLines(composition.postText),
+    quote: withoutBidiControls(removeEmptyLines(composition.postText)),
     tags: composition.selectedTags.join(','),
     'text-color': ColorStringify.colorToString(composition.textColor),
     'text-box-color': ColorStringify.colorToString(composition.textBoxColor),
     'font-name': composition.fontName,
-    'sender-name': account?.displayName ?? '',
+    'sender-name': cut(withoutBidiControls(account?.displayName ?? ''), MAX_SENDER_NAME_LENGTH),
     'sender-email': account?.email ?? '',
     visible: isPublic ? 1 : 0,
   };

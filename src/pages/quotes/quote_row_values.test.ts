@@ -67,6 +67,15 @@ describe('row values', () => {
     expect(values?.textBoxColor).toBe(0x0fffffff);
   });
 
+  it.each(['not a colour', '', 'ff00000g', '#', 'f'.repeat(17)])(
+    'draws the unreadable colour text %j as an absent one, not black on black',
+    (junk) => {
+      const values = quoteRowValues(row({ 'text-color': junk, 'text-box-color': junk }));
+      expect(values?.textColor).toBe(0xffffffff);
+      expect(values?.textBoxColor).toBe(0x0fffffff);
+    },
+  );
+
   it.each<[unknown, boolean]>([
     ['true', true],
     ['1', true],

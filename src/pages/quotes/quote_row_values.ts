@@ -7,7 +7,7 @@ import {
   mdiHeartOutline,
   mdiPound,
 } from '@mdi/js';
-import { ColorStringify } from '@/functions/color';
+import { ColorStringify, isColorText } from '@/functions/color';
 import type { ListCondition, QuoteRow } from '@/data/rows';
 import { toArabicNum } from '@/root';
 
@@ -89,9 +89,12 @@ export function quoteRowValues(row: QuoteRow): QuoteRowValues | null {
     authorName: text(row['author-name']),
     background: text(row.background),
     fontName: text(row['font-name']),
-    textColor: textColor === null ? WHITE : ColorStringify.stringToColor(textColor),
-    textBoxColor:
-      textBoxColor === null ? DEFAULT_TEXT_BOX_COLOR : ColorStringify.stringToColor(textBoxColor),
+    // A colour text that cannot be read is drawn as an absent one (opaque black for both would
+    // hide the quotation).
+    textColor: isColorText(textColor) ? ColorStringify.stringToColor(textColor) : WHITE,
+    textBoxColor: isColorText(textBoxColor)
+      ? ColorStringify.stringToColor(textBoxColor)
+      : DEFAULT_TEXT_BOX_COLOR,
     shadow: hasShadow(row.shadow),
   };
 }

@@ -1,0 +1,118 @@
+// `vite build` in production mode: it stops without its settings, and what it builds with them
+// holds nothing of the local stack (emulator addresses, demo settings, the local account chooser).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { productionSettingsProblems } from './build_settings';
+
+const REPO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = mkdtempSync(path.join(tmpdir(), 'production-build-'));
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+const SETTINGS: Readonly<Record<string, string>> = {
+  VITE_DATABASE_URL: 'https://sardelo-test-default-rtdb.europe-west1.firebasedatabase.app',
+  VITE_DATABASE_NAMESPACE: '',
+  VITE_FIREBASE_API_KEY: 'AIzaSyTestKeyForTheBuild',
+  VITE_FIREBASE_AUTH_DOMAIN: 'sardelo-test.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'sardelo-test',
+  VITE_FIREBASE_APP_ID: '1:123456789012:web:abcdef123456',
+  VITE_AUTH_EMULATOR_URL: '',
+  VITE_ONLINE_CHECK_URL: 'https://www.gstatic.com/generate_204',
+  VITE_CONTACT_EMAIL: 'maker@sardelo.test',
+  VITE_STORE_URL: 'https://sardelo.test/store',
+  VITE_SOCIAL_URL: 'https://sardelo.test/social',
+};
+
+function build(env: Readonly<Record<string, string>>) {
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(REPO_DIR, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
+    {
+      cwd: REPO_DIR,
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
+  return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+}
+
+/** A build takes some seconds alone, far more beside other builds. */
+const BUILD_TEST_TIMEOUT_MS = 180_000;
+
+describe('the production build', { timeout: BUILD_TEST_TIMEOUT_MS }, () => {
+  it('stops with a message naming each setting that is missing or local', () => {
+    const empty = Object.fromEntries(Object.keys(SETTINGS).map((name) => [name, '']));
+    const { status, output } = build({
+      ...empty,
+      VITE_DATABASE_URL: 'http://127.0.0.1:9000',
+      VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+    });
+    expect(status).not.toBe(0);
+    expect(output).toMatch(/production build needs its settings/);
+    expect(output).toMatch(/VITE_DATABASE_URL must be an https: address/);
+    expect(output).toMatch(/VITE_FIREBASE_API_KEY is not set/);
+    expect(output).toMatch(/VITE_AUTH_EMULATOR_URL must be empty/);
+  });
+
+  it('holds no emulator address, demo setting or local account chooser', () => {
+    const { status, output } = build(SETTINGS);
+    expect(status, output.slice(-2000)).toBe(0);
+    const built = files(outDir).filter((file) => /\.(js|html|webmanifest|json)$/.test(file));
+    expect(built.some((file) => file.endsWith('sw.js'))).toBe(true);
+    const text = built.map((file) => readFileSync(file, 'utf8')).join('\n');
+    expect(text).toContain(SETTINGS.VITE_DATABASE_URL);
+    for (const local of [
+      '127.0.0.1',
+      ':9099',
+      'demo-api-key',
+      'demo-quotes',
+      'admin@example.com',
+      'حساب موثق',
+      'local_account_chooser',
+      'Running in emulator mode',
+    ]) {
+      expect([local, text.includes(local)]).toEqual([local, false]);
+    }
+  });
+});
+
+describe('production settings', () => {
+  it.each([
+    ['the local defaults', { VITE_DATABASE_URL: 'http://127.0.0.1:9000' }, /must be an https:/],
+    ['a loopback https address', { VITE_ONLINE_CHECK_URL: 'https://localhost/x' }, /this machine/],
+    ['the demo project', { VITE_FIREBASE_PROJECT_ID: 'demo-quotes' }, /demo value/],
+    [
+      'the placeholder app id',
+      { VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000' },
+      /demo value/,
+    ],
+    ['a placeholder link', { VITE_STORE_URL: 'https://example.com/sardelo' }, /placeholder/],
+    ['an emulator', { VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' }, /must be empty/],
+    ['a blank value', { VITE_FIREBASE_API_KEY: '  ' }, /is not set/],
+  ])('refuses %s', (_name, change, message) => {
+    const problems = productionSettingsProblems({ ...SETTINGS, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  it('takes a full set of real settings', () => {
+    expect(productionSettingsProblems(SETTINGS)).toEqual([]);
+  });
+});

@@ -1,0 +1,66 @@
+import {
+  SERVER_TIMESTAMP,
+  type RemoteValue,
+  type RemoteWriteValue,
+} from '@/services/remote_tree_types';
+import type { PostedQuoteRecord } from './quote_record';
+
+/** What writing a new record needs of the remote tree. */
+export interface RecordTree {
+  /** A new push key under "posted-quotes". */
+  newKey(): string;
+  read(key: string, timeoutMs: number): Promise<RemoteValue>;
+  update(children: { readonly [path: string]: RemoteWriteValue }, timeoutMs: number): Promise<void>;
+}
+
+/**
+ * The record and the sender's time stamp in one update: the rules take a new record only with the
+ * stamp of the same write, which holds its key (one record per write, one write per 30 seconds).
+ */
+export function publishUpdate(
+  key: string,
+  record: PostedQuoteRecord,
+  uid: string,
+): { readonly [path: string]: RemoteWriteValue } {
+  return {
+    [`posted-quotes/${key}`]: record,
+    [`post-times/${uid}`]: { time: SERVER_TIMESTAMP, quote: key },
+  };
+}
+
+/** Whether the stored value is this record (its visibility may have changed since). */
+export function holdsRecord(value: RemoteValue, record: PostedQuoteRecord): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const stored = value as { readonly [key: string]: RemoteValue };
+  const fields = new Set([...Object.keys(stored), ...Object.keys(record)]);
+  fields.delete('visible');
+  return [...fields].every(
+    (field) => stored[field] === (record as { readonly [key: string]: unknown })[field],
+  );
+}
+
+function sameRecord(a: PostedQuoteRecord, b: PostedQuoteRecord): boolean {
+  return holdsRecord(a as unknown as RemoteValue, b) && a.visible === b.visible;
+}
+
+/**
+ * Writes new records, one key per draft: the same record written again (a retry after a failure)
+ * goes to the key of the first attempt, which is read first, so that a write that landed while its
+ * answer was lost counts as done instead of making a second record.
+ */
+export function createRecordWriter(
+  tree: RecordTree,
+  uid: () => string | null,
+): (record: PostedQuoteRecord, timeoutMs: number) => Promise<void> {
+  let draft: { readonly key: string; readonly record: PostedQuoteRecord } | null = null;
+  return async (record, timeoutMs) => {
+    const sender = uid();
+    if (sender === null) throw new Error('no account to publish with');
+    const retry = draft !== null && sameRecord(draft.record, record);
+    if (!retry) draft = { key: tree.newKey(), record };
+    const { key } = draft!;
+    const deadline = Date.now() + timeoutMs;
+    if (retry && holdsRecord(await tree.read(key, timeoutMs), record)) return;
+    await tree.update(publishUpdate(key, record, sender), Math.max(0, deadline - Date.now()));
+  };
+}
