@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MIN_GZIP_BYTES } from './compress';
 import { NULL_ETAG } from './conditional';
 import { startTestServer, type TestServer } from './test_support';
-import { makeEmulatorToken } from './test_tokens';
+import { makeEmulatorToken, uidFor } from './test_tokens';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -176,13 +176,34 @@ describe('if-match', () => {
   });
 
   it('tells a writer who may not read the location neither its value nor its ETag', async () => {
-    await server.request('PUT', '/posted-quotes/old.json', { body: { quote: 'x' } });
-    const token = makeEmulatorToken({ email: 'reader@example.com' });
+    const email = 'reader@example.com';
+    await server.request('PUT', '/.json', {
+      body: {
+        'posted-quotes': { old: { quote: 'x' } },
+        authors: { a1: { name: { ar: 'أ', en: 'A' } } },
+        backgrounds: { b1: { color: 'ff000000' } },
+      },
+    });
+    const token = makeEmulatorToken({ email });
+    // A post the rules let a reader write, though the reader may not read the root.
+    const record = {
+      quote: 'y',
+      author: 'a1',
+      background: 'b1',
+      'text-color': 'ff000000',
+      'text-box-color': '00ffffff',
+      shadow: 'true',
+      'font-name': 'hayah',
+      'sender-email': email,
+      'sender-name': 'Reader',
+      visible: 0,
+    };
     const res = await fetch(`${server.url}/.json`, {
       method: 'PATCH',
       headers: { Authorization: `Bearer ${token}`, 'If-Match': 'stale' },
       body: JSON.stringify({
-        'posted-quotes/new': { quote: 'y', 'sender-email': 'reader@example.com', visible: 0 },
+        'posted-quotes/new': record,
+        [`post-times/${uidFor(email)}`]: { time: { '.sv': 'timestamp' }, quote: 'new' },
       }),
     });
     expect(res.status).toBe(412);

@@ -1,6 +1,6 @@
 // Conditional branch reads against the local tree server, in process on a free port, and the
 // fallback to plain reads when the answers to the conditional headers cannot be trusted.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -35,7 +35,6 @@ function readerVia(middle: Middle = passThrough): BranchReader {
       return middle(input, init, globalThis.fetch);
     },
   });
-  client.setIdTokenProvider(async () => 'owner');
   return createBranchReader(() => client, log);
 }
 
@@ -62,7 +61,11 @@ async function edited(answer: Response, edit: (headers: Headers) => void): Promi
 
 beforeEach(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'branch-read-'));
-  server = await startTreeServer({ port: 0, dataDir, seedDir: null, testFaults: true });
+  // Rules that let everybody read every branch (the maintainer's credential is accepted only as
+  // a header, which the client never sends).
+  const rulesPath = path.join(dataDir, 'open.rules.json');
+  await writeFile(rulesPath, JSON.stringify({ rules: { '.read': true } }));
+  server = await startTreeServer({ port: 0, dataDir, seedDir: null, testFaults: true, rulesPath });
   log = vi.fn<(message: string) => void>();
   sent = [];
   await owner('PUT', 'tags', { t1: { ar: 'حكمة', en: 'wisdom' }, t2: { ar: 'حب', en: 'love' } });
