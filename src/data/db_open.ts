@@ -4,6 +4,7 @@
  */
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createDbEngine, type DatabaseOpener, type DbEngine } from './db_engine';
+import { isOutOfSpace, type WriteFailure } from './db_recovery';
 import { DATABASE_FILE_NAME } from './sql';
 
 /** How long the OPFS pool may take to open before the session falls back to memory. */
@@ -15,20 +16,31 @@ function timeout(ms: number): Promise<never> {
   return new Promise((_, reject) => setTimeout(() => reject(new Error('timed out')), ms));
 }
 
+const FILE_PATH = `/${DATABASE_FILE_NAME}`;
+/** The files SQLite keeps beside the database. */
+const SIDE_FILES = ['-journal', '-wal'];
+
 export async function openEngine(
   sqlite3: Sqlite3Static,
   opfsTimeoutMs = OPFS_OPEN_TIMEOUT_MS,
 ): Promise<{ engine: DbEngine; storage: Storage }> {
   let open: DatabaseOpener;
   let storage: Storage;
+  let discard: (() => void) | undefined;
+  let writesRefused: WriteFailure | undefined;
   try {
     const pool = await Promise.race([sqlite3.installOpfsSAHPoolVfs({}), timeout(opfsTimeoutMs)]);
-    open = () => new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`);
+    open = () => new pool.OpfsSAHPoolDb(FILE_PATH);
+    discard = () => {
+      for (const suffix of ['', ...SIDE_FILES]) pool.unlink(FILE_PATH + suffix);
+    };
     storage = 'opfs';
-  } catch {
-    // No origin private file system here (some private modes), or another tab holds the pool.
+  } catch (error) {
+    // No origin private file system here (some private modes), or another tab holds the pool;
+    // or the storage quota cannot even hold the pool's files, and nothing can be kept.
     open = () => new sqlite3.oo1.DB(':memory:', 'c');
     storage = 'memory';
+    if (isOutOfSpace(error)) writesRefused = 'noSpace';
   }
-  return { engine: createDbEngine(open), storage };
+  return { engine: createDbEngine(open, { discard, writesRefused }), storage };
 }

@@ -1,4 +1,5 @@
 /** What the database worker answers to: handler names with their argument and result types. */
+import type { WriteFailure } from './db_recovery';
 import type { ListCondition, TableName } from './rows';
 import type { MirroredTable } from './sql';
 
@@ -18,6 +19,8 @@ export interface ReplaceRowsResult {
   readonly written: number;
   /** False when a write failed or there was no connection. */
   readonly ok: boolean;
+  /** Why the write failed, where that is known. */
+  readonly reason?: WriteFailure;
 }
 
 /** List results travel as one JSON text (null when the query failed). */

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import {
+  lastTableUpdateFailure,
   tryToUpdateAuthorsList,
   tryToUpdateBackgroundsList,
   tryToUpdateQuotesList,
@@ -11,6 +12,7 @@ import { LoginPage } from '@/pages/login_page';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
+import { requestPersistentStorage } from '@/platform/storage';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { ACCENT_BLUE, DEFAULT_FONT, checkInternet, db, rgba, toArabicNum, wait } from '@/root';
 import { FadePage } from '@/root/routes';
@@ -50,6 +52,7 @@ export const TEXTS = {
   savingBackgrounds: 'يتم حفظ قائمة الخلفيات ',
   ready: 'تم حفظ البيانات والتطبيق جاهز للعمل',
   connect: 'من فضلك قم بالإتصال بالإنترنت',
+  noSpace: 'لا توجد مساحة كافية على الجهاز',
   start: 'بدء الاستخدام',
   welcome: 'مرحباً بك',
   intro: 'يبدو ان هذه أول زيارة لك هنا\nقبل بدء الاستخدام يجب عليك قراءة محتويات هذه الصفحة',
@@ -126,7 +129,7 @@ async function readBranch(branch: string): Promise<RemoteValue> {
 
 async function save(update: (value: unknown) => Promise<boolean>, value: RemoteValue) {
   // An absent branch is saved as an empty object: its table is emptied.
-  if (!(await update(value ?? {}))) throw new StepFailed('table update failed');
+  if (!(await update(value ?? {}))) throw new StepFailed(lastTableUpdateFailure() ?? 'failed');
 }
 
 const font = fontFamilyCss(DEFAULT_FONT);
@@ -208,6 +211,7 @@ export function FirstTime(): ReactElement {
 
       await updateLastUpdateDate();
       await firstTimeJoin(false);
+      void requestPersistentStorage();
       try {
         purgeOutstandingWrites();
       } catch {
@@ -219,7 +223,8 @@ export function FirstTime(): ReactElement {
       navigation.replace(FadePage(<LoginPage />));
     } catch (error) {
       if (error instanceof PageClosed || !isOpen()) return;
-      setStatusText(TEXTS.connect);
+      const noSpace = error instanceof StepFailed && error.message === 'noSpace';
+      setStatusText(noSpace ? TEXTS.noSpace : TEXTS.connect);
       await wait(FAILURE_SHOWN_MS);
       if (!isOpen()) return;
       running.current = false;

@@ -178,7 +178,8 @@ describe('updateDatabaseInBackground', () => {
     15_000,
   );
 
-  it('ends at a record that is a text, keeping the rows before it', async () => {
+  it('skips a record that is a text, writes the others and completes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await owner('PUT', 'posted-quotes', {
       k1: { quote: 'one' },
       k2: { quote: 'two' },
@@ -187,10 +188,14 @@ describe('updateDatabaseInBackground', () => {
     });
     await local.helper.createDatabase();
     await tryToUpdateQuotesList({ old: { quote: 'old' } });
-    expect(await updateDatabaseInBackground()).toBe(false);
-    expect(await ids('quotes')).toEqual(['k1', 'k2', 'old']);
-    expect(await ids('authors')).toEqual([]);
-    expect(await getLastUpdateDate()).toBeNull();
+    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await ids('quotes')).toEqual(['k1', 'k2', 'k4']);
+    expect(await ids('authors')).toEqual(['a1', 'a2']);
+    expect(await getLastUpdateDate()).not.toBeNull();
+    expect(warn).toHaveBeenCalledWith(
+      'quotes: 1 record(s) could not be read and were skipped: "k3"',
+    );
+    warn.mockRestore();
   });
 
   it('empties the table of an absent branch and keeps the favourites', async () => {
