@@ -21,46 +21,67 @@ interface Pending {
 
 /** How long the worker may take to say it is ready before it counts as failed. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
+/** After a failed worker, the next call starts a new one, but not sooner than this. */
+export const WORKER_RESTART_INTERVAL_MS = 5000;
 
 /**
  * Calls wait until the worker says it is ready; replies are matched by id. A worker that fails to
- * start, or is not ready in time, rejects every call, now and later.
+ * start, is not ready in time or fails later rejects the calls it holds; the next call after that
+ * starts a new worker (at most one start per WORKER_RESTART_INTERVAL_MS; calls in between are
+ * rejected at once).
  */
 export function createWorkerChannel(
   makeWorker: () => Worker,
   startTimeoutMs = WORKER_START_TIMEOUT_MS,
+  restartIntervalMs = WORKER_RESTART_INTERVAL_MS,
 ): DbChannel {
   const pending = new Map<number, Pending>();
   const queue: { request: WorkerRequest; transfer: Transferable[] }[] = [];
   let nextId = 1;
-  let state: 'starting' | 'ready' | 'failed' = 'starting';
+  let state: 'starting' | 'ready' | 'failed' = 'failed';
   let worker: Worker | null = null;
-
+  let lastStartAt = -Infinity;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
-  const fail = (reason: string): void => {
+
+  const fail = (failing: Worker | null, reason: string): void => {
+    // A late event of a worker already replaced says nothing about the current one.
+    if (failing !== worker) return;
     if (startTimer !== null) clearTimeout(startTimer);
+    startTimer = null;
     state = 'failed';
     queue.length = 0;
     for (const call of pending.values()) call.reject(new Error(reason));
     pending.clear();
     worker?.terminate();
+    worker = null;
   };
 
-  try {
-    worker = makeWorker();
-    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+  function start(): void {
+    lastStartAt = Date.now();
+    state = 'starting';
+    let current: Worker;
+    try {
+      current = makeWorker();
+    } catch {
+      state = 'failed';
+      return;
+    }
+    worker = current;
+    current.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+      if (current !== worker) return;
       const message = event.data;
       switch (message.type) {
         case 'ready':
           if (state !== 'starting') return;
           if (startTimer !== null) clearTimeout(startTimer);
+          startTimer = null;
           state = 'ready';
           for (const { request, transfer } of queue.splice(0)) {
-            worker?.postMessage(request, transfer);
+            current.postMessage(request, transfer);
           }
           return;
         case 'failed':
-          fail(message.error);
+          fail(current, message.error);
           return;
         case 'reply':
         case 'error': {
@@ -72,14 +93,16 @@ export function createWorkerChannel(
         }
       }
     });
-    worker.addEventListener('error', () => fail('the database worker failed'));
-    worker.addEventListener('messageerror', () => fail('a database reply could not be read'));
+    current.addEventListener('error', () => fail(current, 'the database worker failed'));
+    current.addEventListener('messageerror', () =>
+      fail(current, 'a database reply could not be read'),
+    );
     startTimer = setTimeout(() => {
-      if (state === 'starting') fail('the database worker did not start');
+      if (state === 'starting') fail(current, 'the database worker did not start');
     }, startTimeoutMs);
-  } catch {
-    state = 'failed';
   }
+
+  start();
 
   return {
     send<K extends DbRequestName>(
@@ -87,12 +110,14 @@ export function createWorkerChannel(
       args: DbArgs<K>,
       transfer: readonly Transferable[] = [],
     ): Promise<DbResult<K>> {
-      if (state === 'failed' || !worker) return Promise.reject(new Error('no database worker'));
+      if (state === 'failed' && Date.now() - lastStartAt >= restartIntervalMs) start();
+      const current = worker;
+      if (state === 'failed' || !current) return Promise.reject(new Error('no database worker'));
       const id = nextId++;
       const request = { id, name, args } as WorkerRequest;
       return new Promise<DbResult<K>>((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        if (state === 'ready') worker?.postMessage(request, [...transfer]);
+        if (state === 'ready') current.postMessage(request, [...transfer]);
         else queue.push({ request, transfer: [...transfer] });
       });
     },
