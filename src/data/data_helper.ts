@@ -4,7 +4,6 @@
  */
 import { db } from '@/root';
 import { sqliteStringToListTypeIn } from '@/root/encodings';
-import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { DatabaseHelper } from './db_helper';
 import type { PositionalRow } from './db_protocol';
 import type { WriteFailure } from './db_recovery';
@@ -271,17 +270,11 @@ function isRemoteKey(id: string): boolean {
   return true;
 }
 
-function purgeQuietly(): void {
-  try {
-    purgeOutstandingWrites();
-  } catch {
-    // Nothing was pending.
-  }
-}
-
 /**
  * Removes each quotation remotely and then locally, one after another. A removal that fails or
- * times out discards the pending writes and keeps the local row.
+ * times out keeps the local row; its request is aborted with it (the time-out aborts what it
+ * guards), and nobody else's pending writes are discarded: they may be this run's own next
+ * removals, or another action's.
  */
 export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<void> {
   for (const id of ids) {
@@ -289,7 +282,6 @@ export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<void
     try {
       await db.child('posted-quotes').child(id).remove(REMOTE_REMOVE_TIMEOUT_MS);
     } catch {
-      purgeQuietly();
       continue;
     }
     await DatabaseHelper.instance.removeFromQuotes(id);
