@@ -2,9 +2,12 @@
  * The one typed request/reply channel to the database: a dedicated worker in the browser, the same
  * handlers called in-process where there is no Worker (Node, unit tests).
  */
+import { poolLock, type PoolLock } from './pool_lock';
+import { noticeStorage } from './storage_notice';
 import type {
   DbArgs,
   DbChannel,
+  DbStorage,
   DbHandlers,
   DbRequestName,
   DbResult,
@@ -23,6 +26,13 @@ interface Pending {
 export const WORKER_START_TIMEOUT_MS = 20_000;
 /** After a failed worker, the next call starts a new one, but not sooner than this. */
 export const WORKER_RESTART_INTERVAL_MS = 5000;
+/** How long a closing worker may take to close its database before it is stopped anyway. */
+export const WORKER_CLOSE_TIMEOUT_MS = 2000;
+
+export interface WorkerChannelEvents {
+  /** The worker is ready and keeps the database in `storage`. */
+  readonly onReady?: (storage: DbStorage | undefined) => void;
+}
 
 /**
  * Calls wait until the worker says it is ready; replies are matched by id. A worker that fails to
@@ -34,11 +44,12 @@ export function createWorkerChannel(
   makeWorker: () => Worker,
   startTimeoutMs = WORKER_START_TIMEOUT_MS,
   restartIntervalMs = WORKER_RESTART_INTERVAL_MS,
+  events: WorkerChannelEvents = {},
 ): DbChannel {
   const pending = new Map<number, Pending>();
   const queue: { request: WorkerRequest; transfer: Transferable[] }[] = [];
   let nextId = 1;
-  let state: 'starting' | 'ready' | 'failed' = 'failed';
+  let state: 'starting' | 'ready' | 'failed' | 'closed' = 'failed';
   let worker: Worker | null = null;
   let lastStartAt = -Infinity;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -79,6 +90,7 @@ export function createWorkerChannel(
           for (const { request, transfer } of queue.splice(0)) {
             current.postMessage(request, transfer);
           }
+          events.onReady?.(message.storage);
           return;
         case 'failed':
           fail(current, message.error);
@@ -104,7 +116,7 @@ export function createWorkerChannel(
 
   start();
 
-  return {
+  const channel: DbChannel = {
     send<K extends DbRequestName>(
       name: K,
       args: DbArgs<K>,
@@ -112,7 +124,9 @@ export function createWorkerChannel(
     ): Promise<DbResult<K>> {
       if (state === 'failed' && Date.now() - lastStartAt >= restartIntervalMs) start();
       const current = worker;
-      if (state === 'failed' || !current) return Promise.reject(new Error('no database worker'));
+      if (state === 'failed' || state === 'closed' || !current) {
+        return Promise.reject(new Error('no database worker'));
+      }
       const id = nextId++;
       const request = { id, name, args } as WorkerRequest;
       return new Promise<DbResult<K>>((resolve, reject) => {
@@ -120,6 +134,47 @@ export function createWorkerChannel(
         if (state === 'ready') current.postMessage(request, [...transfer]);
         else queue.push({ request, transfer: [...transfer] });
       });
+    },
+
+    async close(): Promise<void> {
+      if (state === 'ready') {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          channel.send('close', null).catch(() => false),
+          new Promise((resolve) => (timer = setTimeout(resolve, WORKER_CLOSE_TIMEOUT_MS))),
+        ]);
+        clearTimeout(timer);
+      }
+      fail(worker, 'the database was closed');
+      state = 'closed';
+    },
+  };
+  return channel;
+}
+
+/**
+ * The database of a tab that may share it with other tabs: calls wait until the tab knows it owns
+ * the pool and are refused while another tab does; the worker starts on the first call as owner
+ * and is closed when the pool is handed to another tab (the next ownership starts a new one).
+ */
+export function createPoolChannel(open: () => DbChannel, pool: PoolLock): DbChannel {
+  let inner: DbChannel | null = null;
+  pool.onRelease(async () => {
+    const closing = inner;
+    inner = null;
+    await closing?.close?.();
+  });
+  return {
+    async send<K extends DbRequestName>(
+      name: K,
+      args: DbArgs<K>,
+      transfer?: readonly Transferable[],
+    ): Promise<DbResult<K>> {
+      if ((await pool.decided()) !== 'owner' || pool.current() !== 'owner') {
+        throw new Error('the database is open in another tab');
+      }
+      inner ??= open();
+      return inner.send(name, args, transfer);
     },
   };
 }
@@ -147,8 +202,15 @@ export function createDirectChannel(engine: Promise<DbHandlers>): DbChannel {
  */
 export function connectDatabase(): DbChannel {
   if (typeof Worker === 'function') {
-    return createWorkerChannel(
-      () => new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' }),
+    return createPoolChannel(
+      () =>
+        createWorkerChannel(
+          () => new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' }),
+          WORKER_START_TIMEOUT_MS,
+          WORKER_RESTART_INTERVAL_MS,
+          { onReady: noticeStorage },
+        ),
+      poolLock(),
     );
   }
   if (import.meta.env.MODE === 'test') {

@@ -55,6 +55,8 @@ export interface DbEngineOptions {
   readonly discard?: () => void;
   /** Set when the storage cannot hold the database: every table update fails with this reason. */
   readonly writesRefused?: WriteFailure;
+  /** Lets go of the files after the database has closed (so that another worker can open them). */
+  readonly release?: () => void;
   readonly log?: DeveloperLog;
 }
 
@@ -316,6 +318,16 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
       } catch {
         return false;
       }
+    },
+    close: () => {
+      closeQuietly(db);
+      db = null;
+      try {
+        options.release?.();
+      } catch {
+        // Nothing more can be let go of.
+      }
+      return true;
     },
     countRows: () => {
       const conn = connect();

@@ -49,6 +49,8 @@ export interface DbRequests {
     args: { readonly table: MirroredTable; readonly row: PositionalRow };
     result: boolean;
   };
+  /** Closes the database and lets go of its files, so that another tab can open them. */
+  close: { args: null; result: boolean };
   /** Row count of every table, or null on failure (for diagnostics and tests). */
   countRows: { args: null; result: Readonly<Record<TableName, number>> | null };
 }
@@ -68,7 +70,12 @@ export interface DbChannel {
     args: DbArgs<K>,
     transfer?: readonly Transferable[],
   ): Promise<DbResult<K>>;
+  /** Closes the database and stops its worker; later calls are refused. */
+  close?(): Promise<void>;
 }
+
+/** Where the worker keeps the database: the file system, or memory for this session only. */
+export type DbStorage = 'opfs' | 'memory';
 
 export type WorkerRequest = {
   readonly [K in DbRequestName]: {
@@ -79,7 +86,7 @@ export type WorkerRequest = {
 }[DbRequestName];
 
 export type WorkerMessage =
-  | { readonly type: 'ready' }
+  | { readonly type: 'ready'; readonly storage?: DbStorage }
   | { readonly type: 'failed'; readonly error: string }
   | { readonly type: 'reply'; readonly id: number; readonly result: unknown }
   | { readonly type: 'error'; readonly id: number; readonly error: string };
