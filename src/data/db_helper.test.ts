@@ -423,6 +423,27 @@ describe('the worker channel', () => {
   });
 });
 
+describe('closing the worker channel', () => {
+  it('asks the worker to close its database, stops it and refuses later calls', async () => {
+    const worker = new FakeWorker();
+    let terminated = 0;
+    worker.terminate = () => void terminated++;
+    const storages: unknown[] = [];
+    const channel = createWorkerChannel(() => worker.asWorker(), undefined, undefined, {
+      onReady: (storage) => storages.push(storage),
+    });
+    worker.reply({ type: 'ready', storage: 'memory' });
+    expect(storages).toEqual(['memory']);
+    const closing = channel.close?.();
+    expect(worker.posted.map((request) => request.name)).toEqual(['close']);
+    worker.reply({ type: 'reply', id: worker.posted[0].id, result: true });
+    await closing;
+    expect(terminated).toBe(1);
+    await expect(channel.send('open', null)).rejects.toThrow();
+    expect(worker.posted).toHaveLength(1);
+  });
+});
+
 describe('a worker that failed', () => {
   afterEach(() => vi.useRealTimers());
 
