@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { PoolGate } from '@/app/PoolGate';
+import { UpdatePrompt } from '@/app/UpdatePrompt';
 import { NavigationStack, type PageRoute } from '@/platform/navigation';
 
 export const APP_TITLE = 'Sardelo';
@@ -39,6 +40,7 @@ export function MainApp(): ReactElement {
       <PoolGate pending={<LaunchScreen />}>
         <NavigationStack initial={FIRST_PAGE} />
       </PoolGate>
+      <UpdatePrompt />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { LoginPage } from '@/pages/login_page';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
+import { useReloadGuard } from '@/platform/reload_guard';
 import { requestPersistentStorage } from '@/platform/storage';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { ACCENT_BLUE, DEFAULT_FONT, checkInternet, db, rgba, toArabicNum, wait } from '@/root';
@@ -165,6 +166,7 @@ export function FirstTime(): ReactElement {
   const [statusText, setStatusText] = useState<string>(TEXTS.initial);
   const running = useRef(false);
   useDoubleBackToExit();
+  useReloadGuard(!buttonEnabled);
 
   const status = (text: string) => {
     if (!isOpen()) throw new PageClosed();
