@@ -85,6 +85,50 @@ test('a database file that is not a database is created again by the next first 
   await expect(homeButton(page)).toBeVisible();
 });
 
+/** The bytes of a version-1 database without the quotes table, holding one favourite. */
+async function imageWithoutQuotesTable(favourite: string): Promise<number[]> {
+  const { default: init } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await init();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  db.exec(
+    [
+      'CREATE TABLE `favorites` (`id` TEXT PRIMARY KEY)',
+      'CREATE TABLE `authors` (`id` TEXT PRIMARY KEY, `arabic-name` TEXT, `english-name` TEXT, ' +
+        '`title` TEXT, `about` TEXT, `link` TEXT, `picture` TEXT)',
+      'CREATE TABLE `tags` (`id` TEXT PRIMARY KEY, `arabic` TEXT, `english` TEXT)',
+      'CREATE TABLE `backgrounds` (`id` TEXT PRIMARY KEY, `radial-radius` TEXT, `image` TEXT, ' +
+        '`from` TEXT, `to` TEXT, `center` TEXT, `colors` TEXT, `color` TEXT, `stops` TEXT)',
+      'PRAGMA user_version = 1',
+    ].join(';'),
+  );
+  db.exec('INSERT INTO `favorites` VALUES (?)', { bind: [favourite] });
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  return [...bytes];
+}
+
+test('a database at version 1 that lacks the quotes table gets it back, favourites kept', async ({
+  app,
+  page,
+  tree,
+}) => {
+  const quotes = (await tree.get('posted-quotes')) as Record<
+    string,
+    { quote: string; visible?: unknown }
+  >;
+  const [id, record] = Object.entries(quotes).find(([, value]) => value.visible !== 0)!;
+  await app.open('/', { animations: false });
+  await firstRun(page);
+
+  await replaceDatabaseFile(app, page, await imageWithoutQuotesTable(id));
+  await expect(page.getByRole('button', { name: START })).toBeVisible();
+  await page.getByRole('button', { name: START }).click();
+  await expect(page.getByText(READY)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: LATER }).click({ timeout: 10_000 });
+  await page.getByRole('navigation').getByRole('button', { name: 'المفضلة' }).click();
+  await expect(page.getByText(record.quote.split('\n')[0]).first()).toBeVisible();
+});
+
 test('a quotation record that is a text and an author whose name is a text do not stop the first run', async ({
   app,
   page,
