@@ -51,7 +51,7 @@ const SIDE_FILES = ['-journal', '-wal'];
 export async function openEngine(
   sqlite3: Sqlite3Static,
   opfsTimeoutMs = OPFS_OPEN_TIMEOUT_MS,
-): Promise<{ engine: DbEngine; storage: Storage }> {
+): Promise<{ engine: DbEngine; storage: Storage; noSpace: boolean }> {
   let open: DatabaseOpener;
   let storage: Storage;
   let discard: (() => void) | undefined;
@@ -72,5 +72,9 @@ export async function openEngine(
     storage = 'memory';
     if (isOutOfSpace(error)) writesRefused = 'noSpace';
   }
-  return { engine: createDbEngine(open, { discard, writesRefused, release }), storage };
+  return {
+    engine: createDbEngine(open, { discard, writesRefused, release }),
+    storage,
+    noSpace: writesRefused === 'noSpace',
+  };
 }
