@@ -165,6 +165,46 @@ test('a new build is offered, and taken only once "تحديث" is pressed', asyn
   }
 });
 
+test('a new build is not taken while the composer holds text', async ({ stack, page }) => {
+  const served = await servedCopy(stack);
+  try {
+    await page.goto(served.url);
+    await controlledByServiceWorker(page);
+    await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
+    await page
+      .getByRole('button', { name: 'سجل الدخول عن طريق Google' })
+      .click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'admin@example.com' }).click();
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 30_000 });
+
+    await serveNewBuild(served.root);
+    await page.reload();
+    const offer = page.getByRole('region', { name: 'يتوفر إصدار جديد' });
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await page.getByTestId('post-entry').click();
+    const textPanel = page.getByRole('region', { name: 'النص', exact: true });
+    await page.getByTestId('post-preview').getByTestId('quote-card').click();
+    await textPanel.getByRole('textbox').fill('نص لم ينشر بعد');
+    await textPanel.getByRole('button', { name: 'تم' }).click();
+
+    await offer.getByRole('button', { name: 'تحديث' }).click();
+    await expect(page.getByRole('status')).toHaveText('من فضلك انتظر');
+    await expect(offer).toBeVisible();
+    await expect(build(page)).toHaveCount(0);
+    await expect(page.getByText('نص لم ينشر بعد').first()).toBeVisible();
+
+    // Without the text the version is taken.
+    await page.getByTestId('post-preview').getByTestId('quote-card').click();
+    await textPanel.getByRole('textbox').fill('');
+    await textPanel.getByRole('button', { name: 'تم' }).click();
+    await offer.getByRole('button', { name: 'تحديث' }).click();
+    await expect(build(page)).toHaveAttribute('content', 'next', { timeout: 20_000 });
+  } finally {
+    await served.close();
+  }
+});
+
 test('a declined build is a real outcome, and serves the next cold start', async ({
   stack,
   browser,
