@@ -396,6 +396,58 @@ test.describe('as an administrator', () => {
     await expect(row(page, 'radial')).toHaveCount(0);
   });
 
+  test('"حذف" pressed twice during its online check removes each quotation once', async ({
+    page,
+    tree,
+  }) => {
+    await openList(page, 'كل المقولات', 'الكل');
+    // The online check takes a second and a half: time for a second press.
+    await page.route('**/generate_204*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const removals: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'DELETE') return;
+      removals.push(decodeURIComponent(new URL(request.url()).pathname));
+    });
+    await row(page, 'linear').getByRole('button', { name: 'تحديد للحذف' }).click();
+    await row(page, 'radial').getByRole('button', { name: 'تحديد للحذف' }).click();
+    await page.getByRole('button', { name: 'حذف المحدد' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'حذف المحدد؟' });
+    await dialog.getByRole('button', { name: 'حذف', exact: true }).dblclick();
+    await expect(dialog).toBeHidden();
+    await tree.until('posted-quotes', (value) => {
+      const quotes = value as Record<string, unknown>;
+      return !('linear' in quotes) && !('radial' in quotes) && 'plain' in quotes;
+    });
+    // Give a second run the time it would take to send its removals.
+    await page.waitForTimeout(1000);
+    expect(removals.sort()).toEqual(['/posted-quotes/linear.json', '/posted-quotes/radial.json']);
+  });
+
+  test('a removal still in flight lands although a visibility change follows it', async ({
+    page,
+    tree,
+  }) => {
+    await openList(page, 'كل المقولات', 'الكل');
+    await tree.faults.set({
+      path: 'posted-quotes/linear',
+      method: 'DELETE',
+      action: 'delay',
+      ms: 2500,
+    });
+    await row(page, 'linear').getByRole('button', { name: 'تحديد للحذف' }).click();
+    await page.getByRole('button', { name: 'حذف المحدد' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'حذف المحدد؟' });
+    await dialog.getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    // While the removal waits on the server, another row is hidden.
+    await row(page, 'plain').getByRole('button', { name: 'إظهار أو إخفاء' }).click();
+    await tree.until('posted-quotes/plain/visible', (value) => value === 0);
+    await tree.until('posted-quotes/linear', (value) => value === null);
+  });
+
   test('a stalled visibility write fails after 5 s and never lands later', async ({
     page,
     tree,

@@ -118,33 +118,131 @@ test('a change of "admins" in the tree reaches the running app without a reload'
   expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
 });
 
-test('a new build served while the app runs is picked up by the update check', async ({
-  stack,
-  page,
-}) => {
-  // The app on a server of its own, so that this test can put a new build in its place.
+/** The app on a server of its own, so that a test can put a new build in its place. */
+async function servedCopy(stack: StackInfo) {
   const root = await temporaryDir('quotes-update-');
   await cp(builtAppDir(stack), root, { recursive: true });
   const server = await serveStatic(root, 0);
+  return {
+    root,
+    url: server.url,
+    close: async () => {
+      await server.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+const build = (page: Page) => page.locator('meta[name="app-build"]');
+
+test('a new build is offered, and taken only once "تحديث" is pressed', async ({ stack, page }) => {
+  const served = await servedCopy(stack);
   try {
     const logged: string[] = [];
     page.on('console', (message: ConsoleMessage) => logged.push(message.text()));
-    await page.goto(server.url);
+    await page.goto(served.url);
     await controlledByServiceWorker(page);
     expect(logged.filter((line) => line.startsWith('result:'))).toEqual([]);
 
-    await serveNewBuild(root);
+    await serveNewBuild(served.root);
     await page.reload();
+    const offer = page.getByRole('region', { name: 'يتوفر إصدار جديد' });
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    // Nothing is taken without asking: the old build goes on, with no outcome yet.
+    await page.waitForTimeout(3000);
+    await expect(build(page)).toHaveCount(0);
+    expect(logged.filter((line) => line.startsWith('result:'))).toEqual([]);
 
+    await offer.getByRole('button', { name: 'تحديث' }).click();
     await expect
       .poll(() => logged.filter((line) => line.startsWith('result:')))
       .toEqual(['result: success']);
     // The update is activated and the app reloads into the new build.
-    await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', 'next');
+    await expect(build(page)).toHaveAttribute('content', 'next');
     await expect(html(page)).toHaveAttribute('lang', 'ar');
   } finally {
-    await server.close();
-    await rm(root, { recursive: true, force: true });
+    await served.close();
+  }
+});
+
+test('a new build is not taken while the composer holds text', async ({ stack, page }) => {
+  const served = await servedCopy(stack);
+  try {
+    await page.goto(served.url);
+    await controlledByServiceWorker(page);
+    await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
+    await page
+      .getByRole('button', { name: 'سجل الدخول عن طريق Google' })
+      .click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'admin@example.com' }).click();
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 30_000 });
+
+    await serveNewBuild(served.root);
+    await page.reload();
+    const offer = page.getByRole('region', { name: 'يتوفر إصدار جديد' });
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await page.getByTestId('post-entry').click();
+    const textPanel = page.getByRole('region', { name: 'النص', exact: true });
+    await page.getByTestId('post-preview').getByTestId('quote-card').click();
+    await textPanel.getByRole('textbox').fill('نص لم ينشر بعد');
+    await textPanel.getByRole('button', { name: 'تم' }).click();
+
+    await offer.getByRole('button', { name: 'تحديث' }).click();
+    await expect(page.getByRole('status')).toHaveText('من فضلك انتظر');
+    await expect(offer).toBeVisible();
+    await expect(build(page)).toHaveCount(0);
+    await expect(page.getByText('نص لم ينشر بعد').first()).toBeVisible();
+
+    // Without the text the version is taken.
+    await page.getByTestId('post-preview').getByTestId('quote-card').click();
+    await textPanel.getByRole('textbox').fill('');
+    await textPanel.getByRole('button', { name: 'تم' }).click();
+    await offer.getByRole('button', { name: 'تحديث' }).click();
+    await expect(build(page)).toHaveAttribute('content', 'next', { timeout: 20_000 });
+  } finally {
+    await served.close();
+  }
+});
+
+test('a declined build is a real outcome, and serves the next cold start', async ({
+  stack,
+  browser,
+}) => {
+  const served = await servedCopy(stack);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const logged: string[] = [];
+    page.on('console', (message: ConsoleMessage) => logged.push(message.text()));
+    await page.goto(served.url);
+    await controlledByServiceWorker(page);
+
+    await serveNewBuild(served.root);
+    await page.reload();
+    const offer = page.getByRole('region', { name: 'يتوفر إصدار جديد' });
+    await offer.getByRole('button', { name: 'إغلاق' }).click({ timeout: 20_000 });
+    await expect
+      .poll(() => logged.filter((line) => line.startsWith('result:')))
+      .toEqual(['result: userDeniedUpdate']);
+    await expect(offer).toBeHidden();
+    await expect(build(page)).toHaveCount(0);
+
+    // Every tab of the old version closed, the next start is the new version's.
+    await page.close();
+    const next = await context.newPage();
+    await expect
+      .poll(
+        async () => {
+          await next.goto(served.url);
+          return next.locator('meta[name="app-build"]').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+  } finally {
+    await context.close();
+    await served.close();
   }
 });
 

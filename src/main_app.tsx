@@ -1,4 +1,6 @@
 import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { PoolGate } from '@/app/PoolGate';
+import { UpdatePrompt } from '@/app/UpdatePrompt';
 import { NavigationStack, type PageRoute } from '@/platform/navigation';
 
 export const APP_TITLE = 'Sardelo';
@@ -35,7 +37,10 @@ export function MainApp(): ReactElement {
   }, []);
   return (
     <div className="app" lang="ar" dir="rtl">
-      <NavigationStack initial={FIRST_PAGE} />
+      <PoolGate pending={<LaunchScreen />}>
+        <NavigationStack initial={FIRST_PAGE} />
+      </PoolGate>
+      <UpdatePrompt />
     </div>
   );
 }

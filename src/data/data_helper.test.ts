@@ -249,11 +249,46 @@ describe('table updates', () => {
     ['backgrounds', 'a boolean', false],
     ['authors', 'a record whose name is a text', { name: 'المتنبي' }],
     ['authors', 'a record whose name is a list', { name: ['a', 'b'] }],
-  ])('in %s, stops at %s: the rows before it stay, nothing is deleted', async (table, _n, bad) => {
+  ])('in %s, skips %s: the others are written and the update succeeds', async (table, _n, bad) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const update = UPDATES[table];
-    expect(await update({ old: {} })).toBe(true);
-    expect(await update({ first: {}, second: {}, bad, after: {} })).toBe(false);
-    expect(await idsOf(table)).toEqual(['first', 'old', 'second']);
+    expect(await update({ gone: {}, bad: {} })).toBe(true);
+    expect(await update({ first: {}, second: {}, bad, after: {} })).toBe(true);
+    // The unreadable record's key still exists remotely: its earlier row stays; "gone" does not.
+    expect(await idsOf(table)).toEqual(['after', 'bad', 'first', 'second']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe(
+      `${table}: 1 record(s) could not be read and were skipped: "bad"`,
+    );
+    warn.mockRestore();
+  });
+
+  it('writes the 95 % of a branch of 1,000 records whose 5 % are junk', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const random = seededRandom(13);
+    const junk: unknown[] = ['a text', 42, true, null, ['a', 'list'], ''];
+    const junkKeys = new Set<string>();
+    while (junkKeys.size < 50)
+      junkKeys.add(`k${String(Math.floor(random() * 1000)).padStart(4, '0')}`);
+    const branch = Object.fromEntries(
+      Array.from({ length: 1000 }, (_, index) => {
+        const key = `k${String(index).padStart(4, '0')}`;
+        const record = junkKeys.has(key)
+          ? junk[Math.floor(random() * junk.length)]
+          : { quote: `مقولة ${index}`, visible: 1 };
+        return [key, record];
+      }),
+    );
+    expect(await tryToUpdateQuotesList(branch)).toBe(true);
+    const ids = await idsOf('quotes');
+    expect(ids).toHaveLength(950);
+    expect(ids.filter((id) => junkKeys.has(id))).toEqual([]);
+    // Named once, in one line that counts them all.
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(
+      /^quotes: 50 record\(s\) could not be read .* and 30 more$/,
+    );
+    warn.mockRestore();
   });
 
   it('writes records in key order and stops at a failing insert, keeping earlier chunks', async () => {
@@ -441,22 +476,22 @@ describe('table updates with junk', () => {
           expect(ids).toEqual(before);
           continue;
         }
+        // Unreadable records are skipped; every key counts as seen, so an earlier row of a
+        // skipped key stays and every other row is one of this branch's readable records.
         const entries = Object.entries(value as Record<string, unknown>);
-        const firstBad = entries.findIndex(([field, record]) => {
-          if (!isRecord(record)) return true;
+        const readable = (record: unknown) => {
+          if (!isRecord(record)) return false;
           const name = (record as Record<string, unknown>).name;
-          return table === 'authors' && field !== undefined && name != null && !isRecord(name);
-        });
-        const written = entries.slice(0, firstBad < 0 ? entries.length : firstBad);
-        const expected = new Set(written.map(([id]) => wellFormed(id)));
-        if (firstBad < 0) {
-          expect(ok).toBe(true);
-          expect(ids).toEqual([...expected].sort());
-        } else {
-          expect(ok).toBe(false);
-          for (const id of before) expected.add(id);
-          expect(ids).toEqual([...expected].sort());
-        }
+          return table !== 'authors' || name == null || isRecord(name);
+        };
+        const seen = new Set(entries.map(([id]) => wellFormed(id)));
+        const written = new Set(
+          entries.filter(([, record]) => readable(record)).map(([id]) => wellFormed(id)),
+        );
+        expect(ok).toBe(true);
+        for (const id of written) expect(ids).toContain(id);
+        for (const id of ids) expect(seen.has(id)).toBe(true);
+        for (const id of before) if (seen.has(id)) expect(ids).toContain(id);
       }
     }
   });

@@ -4,9 +4,9 @@
  */
 import { db } from '@/root';
 import { sqliteStringToListTypeIn } from '@/root/encodings';
-import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { DatabaseHelper } from './db_helper';
 import type { PositionalRow } from './db_protocol';
+import type { WriteFailure } from './db_recovery';
 import type { AuthorRecordRow, BackgroundRow, TagRecordRow } from './rows';
 import type { MirroredTable } from './sql';
 
@@ -67,7 +67,7 @@ const fractionalOnly = (value: unknown): string | null =>
     ? String(value)
     : null;
 
-/** A row for `key`, or null when the record cannot be stored (the update ends there). */
+/** A row for `key`, or null when the record cannot be read (it is skipped). */
 type RowMapper = (key: string, record: unknown) => PositionalRow | null;
 
 const QUOTE_TEXT_FIELDS = ['text-box-color', 'sender-email', 'sender-name', 'background'] as const;
@@ -140,28 +140,43 @@ const ROW_MAPPERS: Readonly<Record<MirroredTable, RowMapper>> = {
 export interface TableRows<T> {
   /** The rows in the order the object delivers its keys. */
   readonly rows: T;
-  /** Every key seen, the one that stopped the mapping included. */
+  /** Every key seen, the skipped ones included (their earlier local rows stay). */
   readonly seen: string[];
-  /** False when a record could not be stored; the rows are then those before it. */
-  readonly complete: boolean;
+  /** Keys whose record could not be read: not an object, or an author whose name is not one. */
+  readonly skipped: string[];
 }
 
-/** Maps the branch's records in key order, handing each row to `take`, up to a bad record. */
+/** Maps the branch's records in key order, handing each row to `take`; unreadable ones are skipped. */
 function mapRecords(
   table: MirroredTable,
   branch: { readonly [key: string]: unknown },
   take: (row: PositionalRow) => void,
-): { seen: string[]; complete: boolean } {
+): { seen: string[]; skipped: string[] } {
   const toRow = ROW_MAPPERS[table];
   const seen: string[] = [];
+  const skipped: string[] = [];
   for (const key of Object.keys(branch)) {
     const id = wellFormed(key);
     seen.push(id);
     const row = toRow(id, branch[key]);
-    if (row === null) return { seen, complete: false };
-    take(row);
+    if (row === null) skipped.push(id);
+    else take(row);
   }
-  return { seen, complete: true };
+  return { seen, skipped };
+}
+
+/** How many skipped keys the console line names; the count is always whole. */
+const SKIPPED_NAMED_MAX = 20;
+
+/** One console line per update that skipped records: the count and their keys. */
+function reportSkipped(table: MirroredTable, skipped: readonly string[]): void {
+  if (skipped.length === 0) return;
+  const named = skipped.slice(0, SKIPPED_NAMED_MAX).map((key) => JSON.stringify(key));
+  const more =
+    skipped.length > SKIPPED_NAMED_MAX ? ` and ${skipped.length - SKIPPED_NAMED_MAX} more` : '';
+  console.warn(
+    `${table}: ${skipped.length} record(s) could not be read and were skipped: ${named.join(', ')}${more}`,
+  );
 }
 
 /** The positional rows (column order) of a branch's records for `table`. */
@@ -197,24 +212,34 @@ function tableChunks(
   return { rows: chunks, ...result };
 }
 
+let lastFailure: WriteFailure | null = null;
+
+/** Why the last table update failed, when that is known (null after one that did not say). */
+export function lastTableUpdateFailure(): WriteFailure | null {
+  return lastFailure;
+}
+
 /**
  * Writes every record of `value` into `table` in key order, replacing rows of the same id, then
- * deletes the rows whose id was not seen. A record that cannot be stored ends the update: the rows
- * before it stay and nothing is deleted. True when the update ran to its end (a value that is not
+ * deletes the rows whose id was not seen. A record that cannot be read is skipped (and named in
+ * the console); the others are written. True when the update ran to its end (a value that is not
  * an object leaves the table as it was, and counts as done); false on failure, including no
- * database.
+ * database, with the reason in lastTableUpdateFailure() where one is known.
  */
 async function updateTable(table: MirroredTable, value: unknown): Promise<boolean> {
+  lastFailure = null;
   const helper = DatabaseHelper.instance;
   if (!(await helper.createDatabase())) return false;
   if (!isRecord(value)) return true;
-  const { rows: chunks, seen, complete } = tableChunks(table, value);
+  const { rows: chunks, seen, skipped } = tableChunks(table, value);
+  reportSkipped(table, skipped);
   const result = await helper.replaceRows({
     table,
     chunks,
-    seenIds: complete ? sqliteStringToListTypeIn(seen) : null,
+    seenIds: sqliteStringToListTypeIn(seen),
   });
-  return complete && result.ok;
+  lastFailure = result.ok ? null : (result.reason ?? null);
+  return result.ok;
 }
 
 export function tryToUpdateQuotesList(value: unknown): Promise<boolean> {
@@ -245,17 +270,11 @@ function isRemoteKey(id: string): boolean {
   return true;
 }
 
-function purgeQuietly(): void {
-  try {
-    purgeOutstandingWrites();
-  } catch {
-    // Nothing was pending.
-  }
-}
-
 /**
  * Removes each quotation remotely and then locally, one after another. A removal that fails or
- * times out discards the pending writes and keeps the local row.
+ * times out keeps the local row; its request is aborted with it (the time-out aborts what it
+ * guards), and nobody else's pending writes are discarded: they may be this run's own next
+ * removals, or another action's.
  */
 export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<void> {
   for (const id of ids) {
@@ -263,7 +282,6 @@ export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<void
     try {
       await db.child('posted-quotes').child(id).remove(REMOTE_REMOVE_TIMEOUT_MS);
     } catch {
-      purgeQuietly();
       continue;
     }
     await DatabaseHelper.instance.removeFromQuotes(id);

@@ -2,9 +2,12 @@
  * The one typed request/reply channel to the database: a dedicated worker in the browser, the same
  * handlers called in-process where there is no Worker (Node, unit tests).
  */
+import { poolLock, type PoolLock } from './pool_lock';
+import { noticeStorage } from './storage_notice';
 import type {
   DbArgs,
   DbChannel,
+  DbStorage,
   DbHandlers,
   DbRequestName,
   DbResult,
@@ -21,46 +24,76 @@ interface Pending {
 
 /** How long the worker may take to say it is ready before it counts as failed. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
+/** After a failed worker, the next call starts a new one, but not sooner than this. */
+export const WORKER_RESTART_INTERVAL_MS = 5000;
+/** How long a closing worker may take to close its database before it is stopped anyway. */
+export const WORKER_CLOSE_TIMEOUT_MS = 2000;
+
+export interface WorkerChannelEvents {
+  /** The worker is ready and keeps the database in `storage`. */
+  readonly onReady?: (storage: DbStorage | undefined) => void;
+}
 
 /**
  * Calls wait until the worker says it is ready; replies are matched by id. A worker that fails to
- * start, or is not ready in time, rejects every call, now and later.
+ * start, is not ready in time or fails later rejects the calls it holds; the next call after that
+ * starts a new worker (at most one start per WORKER_RESTART_INTERVAL_MS; calls in between are
+ * rejected at once).
  */
 export function createWorkerChannel(
   makeWorker: () => Worker,
   startTimeoutMs = WORKER_START_TIMEOUT_MS,
+  restartIntervalMs = WORKER_RESTART_INTERVAL_MS,
+  events: WorkerChannelEvents = {},
 ): DbChannel {
   const pending = new Map<number, Pending>();
   const queue: { request: WorkerRequest; transfer: Transferable[] }[] = [];
   let nextId = 1;
-  let state: 'starting' | 'ready' | 'failed' = 'starting';
+  let state: 'starting' | 'ready' | 'failed' | 'closed' = 'failed';
   let worker: Worker | null = null;
-
+  let lastStartAt = -Infinity;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
-  const fail = (reason: string): void => {
+
+  const fail = (failing: Worker | null, reason: string): void => {
+    // A late event of a worker already replaced says nothing about the current one.
+    if (failing !== worker) return;
     if (startTimer !== null) clearTimeout(startTimer);
+    startTimer = null;
     state = 'failed';
     queue.length = 0;
     for (const call of pending.values()) call.reject(new Error(reason));
     pending.clear();
     worker?.terminate();
+    worker = null;
   };
 
-  try {
-    worker = makeWorker();
-    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+  function start(): void {
+    lastStartAt = Date.now();
+    state = 'starting';
+    let current: Worker;
+    try {
+      current = makeWorker();
+    } catch {
+      state = 'failed';
+      return;
+    }
+    worker = current;
+    current.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+      if (current !== worker) return;
       const message = event.data;
       switch (message.type) {
         case 'ready':
           if (state !== 'starting') return;
           if (startTimer !== null) clearTimeout(startTimer);
+          startTimer = null;
           state = 'ready';
           for (const { request, transfer } of queue.splice(0)) {
-            worker?.postMessage(request, transfer);
+            current.postMessage(request, transfer);
           }
+          events.onReady?.(message.storage);
           return;
         case 'failed':
-          fail(message.error);
+          fail(current, message.error);
           return;
         case 'reply':
         case 'error': {
@@ -72,29 +105,76 @@ export function createWorkerChannel(
         }
       }
     });
-    worker.addEventListener('error', () => fail('the database worker failed'));
-    worker.addEventListener('messageerror', () => fail('a database reply could not be read'));
+    current.addEventListener('error', () => fail(current, 'the database worker failed'));
+    current.addEventListener('messageerror', () =>
+      fail(current, 'a database reply could not be read'),
+    );
     startTimer = setTimeout(() => {
-      if (state === 'starting') fail('the database worker did not start');
+      if (state === 'starting') fail(current, 'the database worker did not start');
     }, startTimeoutMs);
-  } catch {
-    state = 'failed';
   }
 
-  return {
+  start();
+
+  const channel: DbChannel = {
     send<K extends DbRequestName>(
       name: K,
       args: DbArgs<K>,
       transfer: readonly Transferable[] = [],
     ): Promise<DbResult<K>> {
-      if (state === 'failed' || !worker) return Promise.reject(new Error('no database worker'));
+      if (state === 'failed' && Date.now() - lastStartAt >= restartIntervalMs) start();
+      const current = worker;
+      if (state === 'failed' || state === 'closed' || !current) {
+        return Promise.reject(new Error('no database worker'));
+      }
       const id = nextId++;
       const request = { id, name, args } as WorkerRequest;
       return new Promise<DbResult<K>>((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        if (state === 'ready') worker?.postMessage(request, [...transfer]);
+        if (state === 'ready') current.postMessage(request, [...transfer]);
         else queue.push({ request, transfer: [...transfer] });
       });
+    },
+
+    async close(): Promise<void> {
+      if (state === 'ready') {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          channel.send('close', null).catch(() => false),
+          new Promise((resolve) => (timer = setTimeout(resolve, WORKER_CLOSE_TIMEOUT_MS))),
+        ]);
+        clearTimeout(timer);
+      }
+      fail(worker, 'the database was closed');
+      state = 'closed';
+    },
+  };
+  return channel;
+}
+
+/**
+ * The database of a tab that may share it with other tabs: calls wait until the tab knows it owns
+ * the pool and are refused while another tab does; the worker starts on the first call as owner
+ * and is closed when the pool is handed to another tab (the next ownership starts a new one).
+ */
+export function createPoolChannel(open: () => DbChannel, pool: PoolLock): DbChannel {
+  let inner: DbChannel | null = null;
+  pool.onRelease(async () => {
+    const closing = inner;
+    inner = null;
+    await closing?.close?.();
+  });
+  return {
+    async send<K extends DbRequestName>(
+      name: K,
+      args: DbArgs<K>,
+      transfer?: readonly Transferable[],
+    ): Promise<DbResult<K>> {
+      if ((await pool.decided()) !== 'owner' || pool.current() !== 'owner') {
+        throw new Error('the database is open in another tab');
+      }
+      inner ??= open();
+      return inner.send(name, args, transfer);
     },
   };
 }
@@ -122,8 +202,15 @@ export function createDirectChannel(engine: Promise<DbHandlers>): DbChannel {
  */
 export function connectDatabase(): DbChannel {
   if (typeof Worker === 'function') {
-    return createWorkerChannel(
-      () => new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' }),
+    return createPoolChannel(
+      () =>
+        createWorkerChannel(
+          () => new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' }),
+          WORKER_START_TIMEOUT_MS,
+          WORKER_RESTART_INTERVAL_MS,
+          { onReady: noticeStorage },
+        ),
+      poolLock(),
     );
   }
   if (import.meta.env.MODE === 'test') {

@@ -5,6 +5,13 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { DbHandlers, PositionalRow, ReplaceRowsArgs, ReplaceRowsResult } from './db_protocol';
 import type { FavoritesImportResult } from './db_protocol';
+import {
+  isOutOfSpace,
+  isUnreadableFile,
+  reportRebuiltDatabase,
+  type DeveloperLog,
+  type WriteFailure,
+} from './db_recovery';
 import type { ListCondition, TableName } from './rows';
 import {
   BEGIN,
@@ -48,13 +55,28 @@ export interface DbEngine extends DbHandlers {
   connection(): Database | null;
 }
 
-/** The create hook: a new file (version 0) gets the five tables and version 1. */
+export interface DbEngineOptions {
+  /**
+   * Deletes the database file (closed at that moment). Given, a file that is not a database or is
+   * damaged is deleted and created again instead of failing every open.
+   */
+  readonly discard?: () => void;
+  /** Set when the storage cannot hold the database: every table update fails with this reason. */
+  readonly writesRefused?: WriteFailure;
+  /** Lets go of the files after the database has closed (so that another worker can open them). */
+  readonly release?: () => void;
+  readonly log?: DeveloperLog;
+}
+
+/**
+ * The schema, on every open: the tables are created where they are missing (a file whose version
+ * says 1 may still lack one), and a new file (version 0) gets version 1.
+ */
 function prepareSchema(db: Database): void {
   const version = Number(db.selectValue('PRAGMA user_version'));
-  if (version !== 0) return;
   db.transaction((tx) => {
     for (const statement of CREATE_TABLES) tx.exec(statement);
-    tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    if (version === 0) tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }
 
@@ -69,28 +91,68 @@ function applySettings(db: Database): void {
   }
 }
 
-export function createDbEngine(open: DatabaseOpener): DbEngine {
+function closeQuietly(candidate: Database | null): void {
+  try {
+    candidate?.close();
+  } catch {
+    // The handle is unusable either way.
+  }
+}
+
+export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = {}): DbEngine {
   let db: Database | null = null;
+  // A statement found the open file damaged: the next open starts from an empty file.
+  let rebuildNext = false;
+
+  function openPrepared(): Database {
+    const candidate = open();
+    try {
+      prepareSchema(candidate);
+      prepareSearchIndex(candidate);
+      applySettings(candidate);
+      return candidate;
+    } catch (error) {
+      closeQuietly(candidate);
+      throw error;
+    }
+  }
+
+  function rebuild(): Database {
+    options.discard?.();
+    const fresh = openPrepared();
+    reportRebuiltDatabase(options.log);
+    return fresh;
+  }
 
   /** The shared connection, opened on first use; null (and retried next time) when it fails. */
   function connect(): Database | null {
     if (db) return db;
-    let candidate: Database | null = null;
     try {
-      candidate = open();
-      prepareSchema(candidate);
-      prepareSearchIndex(candidate);
-      applySettings(candidate);
-      db = candidate;
-    } catch {
-      try {
-        candidate?.close();
-      } catch {
-        // The handle is unusable either way.
+      if (rebuildNext && options.discard) {
+        rebuildNext = false;
+        db = rebuild();
+      } else {
+        db = openPrepared();
       }
+    } catch (error) {
       db = null;
+      if (options.discard && isUnreadableFile(error)) {
+        try {
+          db = rebuild();
+        } catch {
+          db = null;
+        }
+      }
     }
     return db;
+  }
+
+  /** After a failed statement: a damaged file is closed, to be rebuilt by the next open. */
+  function noteFailure(error: unknown): void {
+    if (!options.discard || !isUnreadableFile(error) || !db) return;
+    closeQuietly(db);
+    db = null;
+    rebuildNext = true;
   }
 
   function tableExists(table: TableName): boolean {
@@ -99,7 +161,8 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     try {
       conn.exec(selectFirstRow(table));
       return true;
-    } catch {
+    } catch (error) {
+      noteFailure(error);
       return false;
     }
   }
@@ -111,7 +174,8 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     if (!conn) return neutral;
     try {
       return body(conn);
-    } catch {
+    } catch (error) {
+      noteFailure(error);
       return neutral;
     }
   }
@@ -152,6 +216,12 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
     }
   }
 
+  /** The result of a write that ended with `error`; the reason when the storage is full. */
+  function failed(written: number, error: unknown): ReplaceRowsResult {
+    noteFailure(error);
+    return isOutOfSpace(error) ? { written, ok: false, reason: 'noSpace' } : { written, ok: false };
+  }
+
   /**
    * Writes one chunk in a transaction. When the bulk statement fails, the chunk is replayed row by
    * row so that the rows before the failing one are committed, as if written one at a time.
@@ -167,7 +237,7 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
       rollbackQuietly(conn);
     }
     let written = 0;
-    let ok = false;
+    let failure: unknown = null;
     let statement: PreparedStatement | null = null;
     try {
       const rows = JSON.parse(new TextDecoder().decode(chunk)) as PositionalRow[];
@@ -178,37 +248,39 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
         statement.clearBindings();
         written++;
       }
-      ok = true;
-    } catch {
+    } catch (error) {
       // Stop at the failing row; the rows before it stay.
+      failure = error ?? new Error('write failed');
     }
     try {
       statement?.finalize();
-      if (!conn.isOpen()) return { written: 0, ok: false };
+      if (!conn.isOpen()) return failed(0, failure);
       if (written > 0) conn.exec(COMMIT);
       else rollbackQuietly(conn);
-    } catch {
+    } catch (error) {
+      // A full disk has rolled the transaction back already: the write's own error says why.
       rollbackQuietly(conn);
-      return { written: 0, ok: false };
+      return failed(0, failure ?? error);
     }
-    return { written, ok };
+    return failure === null ? { written, ok: true } : failed(written, failure);
   }
 
   function replaceRows(args: ReplaceRowsArgs): ReplaceRowsResult {
     const table = mirroredTableOrNull(args.table);
     const conn = table === null ? null : connect();
     if (table === null || !conn) return { written: 0, ok: false };
+    if (options.writesRefused) return { written: 0, ok: false, reason: options.writesRefused };
     let written = 0;
     for (const chunk of args.chunks) {
       const result = writeChunk(conn, table, chunk);
       written += result.written;
-      if (!result.ok) return { written, ok: false };
+      if (!result.ok) return { ...result, written };
     }
     if (args.seenIds !== null) {
       try {
         conn.exec(deleteUnseenRows(table), { bind: [args.seenIds] });
-      } catch {
-        return { written, ok: false };
+      } catch (error) {
+        return failed(written, error);
       }
     }
     return { written, ok: true };
@@ -241,7 +313,8 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
       if (name === null || !conn) return true;
       try {
         return conn.selectValue(selectFirstRow(name)) === undefined;
-      } catch {
+      } catch (error) {
+        noteFailure(error);
         return true;
       }
     },
@@ -296,6 +369,16 @@ export function createDbEngine(open: DatabaseOpener): DbEngine {
       } catch {
         return false;
       }
+    },
+    close: () => {
+      closeQuietly(db);
+      db = null;
+      try {
+        options.release?.();
+      } catch {
+        // Nothing more can be let go of.
+      }
+      return true;
     },
     countRows: () => {
       const conn = connect();

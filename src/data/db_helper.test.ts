@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { describe, expect, it } from 'vitest';
-import { createWorkerChannel } from './db_channel';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WORKER_RESTART_INTERVAL_MS, createWorkerChannel } from './db_channel';
 import { DatabaseHelper } from './db_helper';
 import { loadSqlite } from './db_memory';
 import { databaseFixture, type DatabaseFixture } from './db_test_support';
@@ -420,5 +420,93 @@ describe('the worker channel', () => {
     const refused = helper.addToFavorites('x');
     worker.reply({ type: 'error', id: worker.posted[3].id, error: 'boom' });
     expect(await refused).toBe(false);
+  });
+});
+
+describe('closing the worker channel', () => {
+  it('asks the worker to close its database, stops it and refuses later calls', async () => {
+    const worker = new FakeWorker();
+    let terminated = 0;
+    worker.terminate = () => void terminated++;
+    const storages: unknown[] = [];
+    const channel = createWorkerChannel(() => worker.asWorker(), undefined, undefined, {
+      onReady: (storage) => storages.push(storage),
+    });
+    worker.reply({ type: 'ready', storage: 'memory' });
+    expect(storages).toEqual(['memory']);
+    const closing = channel.close?.();
+    expect(worker.posted.map((request) => request.name)).toEqual(['close']);
+    worker.reply({ type: 'reply', id: worker.posted[0].id, result: true });
+    await closing;
+    expect(terminated).toBe(1);
+    await expect(channel.send('open', null)).rejects.toThrow();
+    expect(worker.posted).toHaveLength(1);
+  });
+});
+
+describe('a worker that failed', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A channel over fresh fake workers, one per start. */
+  function restartingChannel(startTimeoutMs?: number) {
+    const workers: FakeWorker[] = [];
+    const helper = new DatabaseHelper(
+      createWorkerChannel(() => {
+        const worker = new FakeWorker();
+        workers.push(worker);
+        return worker.asWorker();
+      }, startTimeoutMs),
+    );
+    return { helper, workers };
+  }
+
+  /** Answers the next call posted to `worker`. */
+  function answer(worker: FakeWorker, result: unknown): void {
+    const request = worker.posted.at(-1);
+    if (!request) throw new Error('nothing was posted');
+    worker.reply({ type: 'reply', id: request.id, result });
+  }
+
+  it.each<[string, (worker: FakeWorker) => void]>([
+    ['says it failed', (worker) => worker.reply({ type: 'failed', error: 'wasm did not load' })],
+    ['raises an error', (worker) => worker.dispatchEvent(new Event('error'))],
+  ])('at its start (it %s): a call after the interval starts a new one', async (_name, breakIt) => {
+    vi.useFakeTimers();
+    const { helper, workers } = restartingChannel();
+    const first = helper.isTableEmpty('quotes');
+    breakIt(workers[0]);
+    expect(await first).toBe(true);
+
+    // Within the interval no new worker is started: the call answers its neutral value at once.
+    vi.advanceTimersByTime(WORKER_RESTART_INTERVAL_MS - 1);
+    expect(await helper.createDatabase()).toBe(false);
+    expect(workers).toHaveLength(1);
+
+    vi.advanceTimersByTime(1);
+    const second = helper.isTableEmpty('quotes');
+    expect(workers).toHaveLength(2);
+    workers[1].reply({ type: 'ready' });
+    answer(workers[1], false);
+    expect(await second).toBe(false);
+    // The new worker keeps answering.
+    const third = helper.addToFavorites('q1');
+    answer(workers[1], true);
+    expect(await third).toBe(true);
+  });
+
+  it('that never said it was ready is replaced too, and its late words are ignored', async () => {
+    vi.useFakeTimers();
+    const { helper, workers } = restartingChannel(1000);
+    const first = helper.createDatabase();
+    vi.advanceTimersByTime(1000);
+    expect(await first).toBe(false);
+    vi.advanceTimersByTime(WORKER_RESTART_INTERVAL_MS);
+    const second = helper.createDatabase();
+    workers[0].reply({ type: 'ready' });
+    workers[0].reply({ type: 'failed', error: 'late' });
+    expect(workers[0].posted).toEqual([]);
+    workers[1].reply({ type: 'ready' });
+    answer(workers[1], true);
+    expect(await second).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 /** What the database worker answers to: handler names with their argument and result types. */
+import type { WriteFailure } from './db_recovery';
 import type { ListCondition, TableName } from './rows';
 import type { SearchAnswer, SearchArgs } from './search_index';
 import type { MirroredTable } from './sql';
@@ -19,6 +20,8 @@ export interface ReplaceRowsResult {
   readonly written: number;
   /** False when a write failed or there was no connection. */
   readonly ok: boolean;
+  /** Why the write failed, where that is known. */
+  readonly reason?: WriteFailure;
 }
 
 /** List results travel as one JSON text (null when the query failed). */
@@ -64,6 +67,8 @@ export interface DbRequests {
   getFavoritesForExport: { args: null; result: JsonRows };
   /** Marks the ids of a JSON array of texts that the copy holds as favourites; null on failure. */
   importFavorites: { args: string; result: FavoritesImportResult | null };
+  /** Closes the database and lets go of its files, so that another tab can open them. */
+  close: { args: null; result: boolean };
   /** Row count of every table, or null on failure (for diagnostics and tests). */
   countRows: { args: null; result: Readonly<Record<TableName, number>> | null };
 }
@@ -83,7 +88,12 @@ export interface DbChannel {
     args: DbArgs<K>,
     transfer?: readonly Transferable[],
   ): Promise<DbResult<K>>;
+  /** Closes the database and stops its worker; later calls are refused. */
+  close?(): Promise<void>;
 }
+
+/** Where the worker keeps the database: the file system, or memory for this session only. */
+export type DbStorage = 'opfs' | 'memory';
 
 export type WorkerRequest = {
   readonly [K in DbRequestName]: {
@@ -94,7 +104,7 @@ export type WorkerRequest = {
 }[DbRequestName];
 
 export type WorkerMessage =
-  | { readonly type: 'ready' }
+  | { readonly type: 'ready'; readonly storage?: DbStorage }
   | { readonly type: 'failed'; readonly error: string }
   | { readonly type: 'reply'; readonly id: number; readonly result: unknown }
   | { readonly type: 'error'; readonly id: number; readonly error: string };

@@ -1,7 +1,7 @@
 /** A database on the real engine, in memory, for unit tests. */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createDirectChannel } from './db_channel';
-import type { DatabaseOpener, DbEngine } from './db_engine';
+import type { DatabaseOpener, DbEngine, DbEngineOptions } from './db_engine';
 import { DatabaseHelper } from './db_helper';
 import { createMemoryEngine } from './db_memory';
 
@@ -12,8 +12,11 @@ export interface DatabaseFixture {
   readonly sql: () => Database;
 }
 
-export async function databaseFixture(open?: DatabaseOpener): Promise<DatabaseFixture> {
-  const engine = await createMemoryEngine(open);
+export async function databaseFixture(
+  open?: DatabaseOpener,
+  options?: DbEngineOptions,
+): Promise<DatabaseFixture> {
+  const engine = await createMemoryEngine(open, options);
   const helper = new DatabaseHelper(createDirectChannel(Promise.resolve(engine)));
   const sql = () => {
     const connection = engine.connection();
@@ -27,8 +30,11 @@ export async function databaseFixture(open?: DatabaseOpener): Promise<DatabaseFi
  * A fresh database behind the process's DatabaseHelper (`databaseHelper` and
  * `DatabaseHelper.instance` alike).
  */
-export async function installTestDatabase(open?: DatabaseOpener): Promise<DatabaseFixture> {
-  const fixture = await databaseFixture(open);
+export async function installTestDatabase(
+  open?: DatabaseOpener,
+  options?: DbEngineOptions,
+): Promise<DatabaseFixture> {
+  const fixture = await databaseFixture(open, options);
   const helper = DatabaseHelper.instance;
   helper.useChannel(createDirectChannel(Promise.resolve(fixture.engine)));
   return { ...fixture, helper };

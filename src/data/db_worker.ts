@@ -11,7 +11,7 @@ const post = (message: WorkerMessage): void => scope.postMessage(message);
 sqlite3InitModule()
   .then((sqlite3) => openEngine(sqlite3))
   .then(
-    ({ engine }) => {
+    ({ engine, storage, noSpace }) => {
       scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
         const { id, name, args } = event.data;
         try {
@@ -21,7 +21,8 @@ sqlite3InitModule()
           post({ type: 'error', id, error: String(error) });
         }
       });
-      post({ type: 'ready' });
+      // A quota too small for the file is told at the first save ("no space"), not as memory.
+      post({ type: 'ready', storage: noSpace ? undefined : storage });
     },
     (error: unknown) => post({ type: 'failed', error: String(error) }),
   );

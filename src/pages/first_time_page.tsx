@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import {
+  lastTableUpdateFailure,
   tryToUpdateAuthorsList,
   tryToUpdateBackgroundsList,
   tryToUpdateQuotesList,
@@ -11,6 +12,8 @@ import { LoginPage } from '@/pages/login_page';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
+import { useReloadGuard } from '@/platform/reload_guard';
+import { requestPersistentStorage } from '@/platform/storage';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { ACCENT_BLUE, DEFAULT_FONT, checkInternet, db, rgba, toArabicNum, wait } from '@/root';
 import { FadePage } from '@/root/routes';
@@ -50,6 +53,7 @@ export const TEXTS = {
   savingBackgrounds: 'يتم حفظ قائمة الخلفيات ',
   ready: 'تم حفظ البيانات والتطبيق جاهز للعمل',
   connect: 'من فضلك قم بالإتصال بالإنترنت',
+  noSpace: 'لا توجد مساحة كافية على الجهاز',
   start: 'بدء الاستخدام',
   welcome: 'مرحباً بك',
   intro: 'يبدو ان هذه أول زيارة لك هنا\nقبل بدء الاستخدام يجب عليك قراءة محتويات هذه الصفحة',
@@ -126,7 +130,7 @@ async function readBranch(branch: string): Promise<RemoteValue> {
 
 async function save(update: (value: unknown) => Promise<boolean>, value: RemoteValue) {
   // An absent branch is saved as an empty object: its table is emptied.
-  if (!(await update(value ?? {}))) throw new StepFailed('table update failed');
+  if (!(await update(value ?? {}))) throw new StepFailed(lastTableUpdateFailure() ?? 'failed');
 }
 
 const font = fontFamilyCss(DEFAULT_FONT);
@@ -162,6 +166,7 @@ export function FirstTime(): ReactElement {
   const [statusText, setStatusText] = useState<string>(TEXTS.initial);
   const running = useRef(false);
   useDoubleBackToExit();
+  useReloadGuard(!buttonEnabled);
 
   const status = (text: string) => {
     if (!isOpen()) throw new PageClosed();
@@ -208,6 +213,7 @@ export function FirstTime(): ReactElement {
 
       await updateLastUpdateDate();
       await firstTimeJoin(false);
+      void requestPersistentStorage();
       try {
         purgeOutstandingWrites();
       } catch {
@@ -219,7 +225,8 @@ export function FirstTime(): ReactElement {
       navigation.replace(FadePage(<LoginPage />));
     } catch (error) {
       if (error instanceof PageClosed || !isOpen()) return;
-      setStatusText(TEXTS.connect);
+      const noSpace = error instanceof StepFailed && error.message === 'noSpace';
+      setStatusText(noSpace ? TEXTS.noSpace : TEXTS.connect);
       await wait(FAILURE_SHOWN_MS);
       if (!isOpen()) return;
       running.current = false;

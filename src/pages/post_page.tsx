@@ -10,6 +10,7 @@ import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { useDoubleBackToExit } from '@/platform/double_back';
+import { useReloadGuard } from '@/platform/reload_guard';
 import { db, DEFAULT_FONT, Output, toArabicNum, wait } from '@/root';
 import { createRoute, openedRoutesCount, useRouteRegistration } from '@/root/routes';
 import { TryingToPost } from '@/root/trying_enum';
@@ -77,6 +78,8 @@ export function PostPage() {
 
   const [postText, setPostText] = useState(POST_PLACEHOLDER);
   const [fieldText, setFieldText] = useState('');
+  // A new version must not reload the composer away from its text.
+  useReloadGuard(fieldText.trim() !== '');
   const [textColor, setTextColor] = useState(INITIAL_TEXT_COLOR);
   const [textBoxColor, setTextBoxColor] = useState(INITIAL_TEXT_BOX_COLOR);
   const [fontName, setFontName] = useState(DEFAULT_FONT);

@@ -11,6 +11,9 @@ const state = vi.hoisted(() => ({
   online: true,
   toasts: [] as string[],
   writes: [] as { path: string; value: unknown; timeoutMs: number }[],
+  writeSignals: [] as (AbortSignal | undefined)[],
+  onlineAnswer: null as Promise<boolean> | null,
+  removal: null as Promise<void> | null,
   writeResult: 'ok' as 'ok' | 'fail',
   purges: 0,
   removed: [] as unknown[][],
@@ -39,6 +42,7 @@ vi.mock('@/data/db_helper', () => ({
 vi.mock('@/data/data_helper', () => ({
   removeDeletedQuotes: async (ids: unknown[]) => {
     state.removed.push(ids);
+    await state.removal;
   },
 }));
 vi.mock('@/root/users', () => ({ isAdmin: () => state.admin }));
@@ -55,12 +59,17 @@ vi.mock('@/root', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/root')>();
   const reference = (path: string) => ({
     child: (key: string) => reference(path ? `${path}/${key}` : key),
-    set: async (value: unknown, timeoutMs: number) => {
+    set: async (value: unknown, timeoutMs: number, options?: { signal?: AbortSignal }) => {
       state.writes.push({ path, value, timeoutMs });
+      state.writeSignals.push(options?.signal);
       if (state.writeResult === 'fail') throw new Error('timed out');
     },
   });
-  return { ...original, db: reference(''), checkInternet: async () => state.online };
+  return {
+    ...original,
+    db: reference(''),
+    checkInternet: async () => (state.onlineAnswer ? state.onlineAnswer : state.online),
+  };
 });
 
 const { Quotes, CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } =
@@ -131,6 +140,9 @@ beforeEach(() => {
     online: true,
     toasts: [],
     writes: [],
+    writeSignals: [],
+    onlineAnswer: null,
+    removal: null,
     writeResult: 'ok',
     purges: 0,
     removed: [],
@@ -227,7 +239,7 @@ describe('visibility', () => {
     await advance(0);
     expect(state.writes).toEqual([{ path: 'posted-quotes/qb/visible', value: 0, timeoutMs: 5000 }]);
     expect(state.calls).toEqual(['visible qb 0']);
-    expect(state.purges).toBe(1);
+    expect(state.purges).toBe(0);
     expect(button('qb', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
     expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
   });
@@ -257,14 +269,15 @@ describe('visibility', () => {
     expect(button('qc', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
   });
 
-  it('a failed write changes nothing but still discards the pending writes', async () => {
+  it("a failed write changes nothing and discards its own write, nobody else's", async () => {
     state.writeResult = 'fail';
     await openList();
     fireEvent.click(button('qa', 'إظهار أو إخفاء'));
     await advance(0);
     expect(state.toasts).toEqual([CHECK_CONNECTION]);
     expect(state.calls).toEqual([]);
-    expect(state.purges).toBe(1);
+    expect(state.writeSignals.map((signal) => signal?.aborted)).toEqual([true]);
+    expect(state.purges).toBe(0);
     expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
   });
 
@@ -321,6 +334,38 @@ describe('deleting the selection', () => {
     expect(row('qa').hasAttribute('inert')).toBe(true);
     expect(row('qb').dataset.deleted).toBeUndefined();
     expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
+  });
+
+  it('ignores presses of "حذف" while a deletion runs, and never removes an id twice', async () => {
+    let answerOnline = (_online: boolean) => {};
+    state.onlineAnswer = new Promise((resolve) => (answerOnline = resolve));
+    let endRemoval = () => {};
+    state.removal = new Promise((resolve) => (endRemoval = resolve));
+    await openList();
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(button('qb', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    // Pressed twice while the online check runs.
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    answerOnline(true);
+    await advance(0);
+    expect(state.removed).toEqual([['qa', 'qb']]);
+
+    // While the removals run, the dialog opened again ignores "حذف" too.
+    state.onlineAnswer = null;
+    fireEvent.click(button('qc', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await advance(0);
+    expect(state.removed).toEqual([['qa', 'qb']]);
+
+    // Once they have ended, a new deletion removes only what was not deleted yet.
+    endRemoval();
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await advance(0);
+    expect(state.removed).toEqual([['qa', 'qb'], ['qc']]);
   });
 
   it('"إغلاق النافذة" closes the dialog without deleting', async () => {

@@ -12,7 +12,6 @@ import { checkInternet, db, DEFAULT_FONT, fullWidth, heightInside, wait } from '
 import type { RouteName } from '@/root/routes';
 import { useRouteRegistration } from '@/root/routes';
 import { isAdmin } from '@/root/users';
-import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { isValidKey } from '@/services/tree_path';
 import { Empty } from '@/widgets/Empty';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
@@ -106,7 +105,9 @@ export function Quotes({
   const [favoriteIds, setFavoriteIds, favoriteRef] = useLatest<IdSet>(new Set());
   const [hiddenIds, setHiddenIds, hiddenRef] = useLatest<IdSet>(new Set());
   const [selectedIds, setSelectedIds, selectedRef] = useLatest<IdSet>(new Set());
-  const [deletedIds, setDeletedIds] = useLatest<IdSet>(new Set());
+  const [deletedIds, setDeletedIds, deletedRef] = useLatest<IdSet>(new Set());
+  // From the press of "حذف" until its removals have ended: further presses are ignored.
+  const deleting = useRef(false);
   const [confirming, setConfirming] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
 
@@ -166,6 +167,7 @@ export function Quotes({
       return;
     }
     const visible: 0 | 1 = hiddenRef.current.has(id) ? 1 : 0;
+    const ownWrites = new AbortController();
     let written = false;
     // The id becomes a path segment: one that is not a plain key is never written.
     if (isValidKey(id)) {
@@ -174,7 +176,7 @@ export function Quotes({
           .child('posted-quotes')
           .child(id)
           .child('visible')
-          .set(visible, VISIBILITY_WRITE_TIMEOUT_MS);
+          .set(visible, VISIBILITY_WRITE_TIMEOUT_MS, { signal: ownWrites.signal });
         written = true;
       } catch {
         written = false;
@@ -186,8 +188,8 @@ export function Quotes({
     } else {
       showToast(CHECK_CONNECTION);
     }
-    // A write that timed out must not arrive later.
-    purgeOutstandingWrites();
+    // A write of this action that timed out must not arrive later; other actions' writes go on.
+    ownWrites.abort();
   };
 
   const askToDelete = () => {
@@ -199,13 +201,19 @@ export function Quotes({
   };
 
   const deleteSelected = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
     if (!(await checkInternet())) {
+      deleting.current = false;
       showToast(OFFLINE_AT_DELETE);
       return;
     }
     if (!isOpen()) return;
-    const ids = [...selectedRef.current];
-    void removeDeletedQuotes(ids);
+    // Quotations deleted earlier on this page are not removed a second time.
+    const ids = [...selectedRef.current].filter((id) => !deletedRef.current.has(id));
+    void removeDeletedQuotes(ids).finally(() => {
+      deleting.current = false;
+    });
     setDeletedIds((old) => withIds(old, ids, true));
     setConfirming(false);
   };

@@ -3,6 +3,10 @@
  * over by a waiting version (skipWaiting, then a reload).
  */
 import type { AppUpdateInfo, UpdateOutcome, UpdateService } from '@/services/app_update';
+import { whenReloadFree } from './reload_guard';
+
+/** Asks the user whether to take the waiting version now. */
+export type AskForUpdate = () => Promise<'accepted' | 'dismissed'>;
 
 const SERVICE_WORKER_FILE = 'sw.js';
 /** Longest wait for a new version to finish installing (it downloads the whole shell). */
@@ -45,7 +49,11 @@ function controllerChanged(container: ServiceWorkerContainer): Promise<void> {
   });
 }
 
-export function serviceWorkerUpdates(): UpdateService {
+/**
+ * A waiting version is taken only when the user accepts it (`ask`); declined, it waits and serves
+ * the next cold start (when no tab of the old version is left).
+ */
+export function serviceWorkerUpdates(ask: AskForUpdate): UpdateService {
   let registration: ServiceWorkerRegistration | null = null;
 
   function container(): ServiceWorkerContainer {
@@ -77,12 +85,15 @@ export function serviceWorkerUpdates(): UpdateService {
       };
     },
 
-    // The waiting version has downloaded everything already.
+    // The waiting version has downloaded everything already: the user decides when it starts.
     async startFlexibleUpdate(): Promise<UpdateOutcome> {
-      return registration?.waiting ? 'success' : 'inAppUpdateFailed';
+      if (!registration?.waiting) return 'inAppUpdateFailed';
+      return (await ask()) === 'accepted' ? 'success' : 'userDeniedUpdate';
     },
 
     async completeFlexibleUpdate(): Promise<void> {
+      // Never in the middle of work that a reload would cut short.
+      await whenReloadFree();
       const waiting = registration?.waiting;
       if (!waiting) throw new Error('No waiting version to install');
       const changed = controllerChanged(container());

@@ -24,8 +24,8 @@ function lazyRoot(): TreeReference {
     get: (timeoutMs) => get().get(timeoutMs),
     onValue: (listener) => get().onValue(listener),
     push: () => get().push(),
-    set: (value, timeoutMs) => get().set(value, timeoutMs),
-    remove: (timeoutMs) => get().remove(timeoutMs),
+    set: (value, timeoutMs, options) => get().set(value, timeoutMs, options),
+    remove: (timeoutMs, options) => get().remove(timeoutMs, options),
     update: (children, timeoutMs) => get().update(children, timeoutMs),
   };
 }

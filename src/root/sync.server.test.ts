@@ -178,7 +178,8 @@ describe('updateDatabaseInBackground', () => {
     15_000,
   );
 
-  it('ends at a record that is a text, keeping the rows before it', async () => {
+  it('skips a record that is a text, writes the others and completes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await owner('PUT', 'posted-quotes', {
       k1: { quote: 'one' },
       k2: { quote: 'two' },
@@ -187,10 +188,14 @@ describe('updateDatabaseInBackground', () => {
     });
     await local.helper.createDatabase();
     await tryToUpdateQuotesList({ old: { quote: 'old' } });
-    expect(await updateDatabaseInBackground()).toBe(false);
-    expect(await ids('quotes')).toEqual(['k1', 'k2', 'old']);
-    expect(await ids('authors')).toEqual([]);
-    expect(await getLastUpdateDate()).toBeNull();
+    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await ids('quotes')).toEqual(['k1', 'k2', 'k4']);
+    expect(await ids('authors')).toEqual(['a1', 'a2']);
+    expect(await getLastUpdateDate()).not.toBeNull();
+    expect(warn).toHaveBeenCalledWith(
+      'quotes: 1 record(s) could not be read and were skipped: "k3"',
+    );
+    warn.mockRestore();
   });
 
   it('empties the table of an absent branch and keeps the favourites', async () => {
@@ -272,7 +277,7 @@ describe('removeDeletedQuotes', () => {
     asAdmin();
     await faults([{ path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 }]);
     await removeDeletedQuotes(['q2', 'q3']);
-    expect(remote.purges).toBe(2);
+    expect(remote.purges).toBe(0);
     expect(await ids('quotes')).toEqual(['q1', 'q2']);
     expect(Object.keys((await remoteValue('posted-quotes')) as object).sort()).toEqual([
       'q1',
@@ -280,12 +285,25 @@ describe('removeDeletedQuotes', () => {
     ]);
   });
 
-  it('gives up on a removal after 5 s, purges it, and goes on', async () => {
+  it("a failed removal does not cancel another run's removal in flight", async () => {
+    await faults([
+      { path: 'posted-quotes/q3', method: 'DELETE', action: 'delay', ms: 1000 },
+      { path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 },
+    ]);
+    const first = removeDeletedQuotes(['q1', 'q3']);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await removeDeletedQuotes(['q2']);
+    await first;
+    expect(Object.keys((await remoteValue('posted-quotes')) as object)).toEqual(['q2']);
+    expect(await ids('quotes')).toEqual(['q2']);
+  });
+
+  it('gives up on a removal after 5 s, aborts it, and goes on', async () => {
     await faults([{ path: 'posted-quotes/q1', method: 'DELETE', action: 'stall' }]);
     const started = Date.now();
     await removeDeletedQuotes(['q1', 'q3']);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
-    expect(remote.purges).toBe(1);
+    expect(remote.purges).toBe(0);
     await faults(null);
     expect(await ids('quotes')).toEqual(['q1', 'q2']);
     expect(Object.keys((await remoteValue('posted-quotes')) as object).sort()).toEqual([

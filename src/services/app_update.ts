@@ -4,6 +4,7 @@
  * flexible update activates it and reloads the app.
  */
 import { serviceWorkerUpdates } from '@/platform/service_worker';
+import { offerUpdate } from './update_offer';
 
 /** The outcome of an update flow, named as the update service names it. */
 export type UpdateOutcome = 'success' | 'userDeniedUpdate' | 'inAppUpdateFailed';
@@ -55,5 +56,5 @@ export async function runUpdateCheck(
 
 /** Completes when the check has ended; never fails. */
 export function checkForUpdates(): Promise<void> {
-  return runUpdateCheck(serviceWorkerUpdates());
+  return runUpdateCheck(serviceWorkerUpdates(offerUpdate));
 }

@@ -163,6 +163,20 @@ describe('writes that did not complete never land', () => {
     await client.root.child('posted-quotes/q1').remove(5000);
     expect(await owner('GET', 'posted-quotes/q1')).toBeNull();
   });
+
+  it("a caller's own signal aborts its write and leaves the others in flight", async () => {
+    await faults([{ path: 'posted-quotes', method: 'DELETE', action: 'delay', ms: 600 }]);
+    await owner('PUT', 'posted-quotes', { mine: { quote: 'stays' }, theirs: { quote: 'goes' } });
+    const own = new AbortController();
+    const mine = client.root.child('posted-quotes/mine').remove(10_000, { signal: own.signal });
+    const theirs = client.root.child('posted-quotes/theirs').remove(10_000);
+    await pause(100);
+    own.abort();
+    expect((await rejection(mine)).kind).toBe('aborted');
+    await theirs;
+    await pause(SETTLE_MS + 600);
+    expect(await owner('GET', 'posted-quotes')).toEqual({ mine: { quote: 'stays' } });
+  });
 });
 
 describe('push keys', () => {

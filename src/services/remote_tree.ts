@@ -14,6 +14,7 @@ import {
   type RemoteValue,
   type RemoteWriteValue,
   type TreeReference,
+  type WriteOptions,
 } from './remote_tree_types';
 import { settings } from './settings';
 import { isValidKey, restPath, splitPath } from './tree_path';
@@ -154,8 +155,13 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
     keys: readonly string[],
     body: string | undefined,
     timeoutMs: number,
+    options?: WriteOptions,
   ): Promise<void> {
-    const purge = AbortSignal.any([writes.signal, everything.signal]);
+    const purge = AbortSignal.any([
+      writes.signal,
+      everything.signal,
+      ...(options?.signal ? [options.signal] : []),
+    ]);
     return bounded(
       timeoutMs,
       async (signal) => {
@@ -206,15 +212,15 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
       push() {
         return reference([...keys, pushId()]);
       },
-      set(value, timeoutMs) {
+      set(value, timeoutMs, options) {
         const body = encodeValue(value);
         if (body === null) {
           return Promise.reject(new RemoteError('invalid', 'value not storable in the tree'));
         }
-        return write('PUT', keys, body, timeoutMs);
+        return write('PUT', keys, body, timeoutMs, options);
       },
-      remove(timeoutMs) {
-        return write('DELETE', keys, undefined, timeoutMs);
+      remove(timeoutMs, options) {
+        return write('DELETE', keys, undefined, timeoutMs, options);
       },
       update(children, timeoutMs) {
         const entries = Object.entries(children);

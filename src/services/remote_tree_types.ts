@@ -52,14 +52,22 @@ export interface TreeReference {
   /** A reference to a new child with a generated push key (unique, sorting by creation time). */
   push(): TreeReference;
   /** Writes the value (null removes). Rejects on failure, denial or time-out. */
-  set(value: RemoteWriteValue, timeoutMs: number): Promise<void>;
+  set(value: RemoteWriteValue, timeoutMs: number, options?: WriteOptions): Promise<void>;
   /** Removes the node. Rejects on failure, denial or time-out. */
-  remove(timeoutMs: number): Promise<void>;
+  remove(timeoutMs: number, options?: WriteOptions): Promise<void>;
   /**
    * Writes several child paths ("a/b" → value) in one multi-path update: all of them or none.
    * Rejects on failure, denial or time-out.
    */
   update(children: { readonly [path: string]: RemoteWriteValue }, timeoutMs: number): Promise<void>;
+}
+
+export interface WriteOptions {
+  /**
+   * Aborting it aborts the write if it is still in flight: how a caller discards the writes it
+   * started without touching anybody else's (purgeOutstandingWrites aborts them all).
+   */
+  readonly signal?: AbortSignal;
 }
 
 /** A value the database replaces with the time it applies the write. */
