@@ -7,7 +7,7 @@ let releaseFirebase: () => void = () => {};
 let signedIn = true;
 const account = { email: 'reader@example.com', displayName: 'قارئ', photoUrl: null };
 
-vi.mock('@/main_app', () => ({
+vi.mock('@/app/MainApp', () => ({
   MainApp: () => {
     steps.push('MainApp drawn');
     return <p>splash</p>;
@@ -24,7 +24,7 @@ vi.mock('@/platform/system_bars', () => ({
   updateSystemUiOverlay: (brightness: string, color: number) =>
     steps.push(`bars ${brightness} ${color.toString(16)}`),
 }));
-vi.mock('@/root/startup', () => ({
+vi.mock('@/app/startup', () => ({
   firebaseReady: () => {
     steps.push('firebase started');
     return new Promise<void>((resolve) => (releaseFirebase = resolve));
@@ -42,7 +42,7 @@ vi.mock('@/services/google_account', () => ({
   },
 }));
 vi.mock('@/root', () => ({ db: { path: '' } }));
-vi.mock('@/root/role_lists', () => ({
+vi.mock('@/app/role_lists', () => ({
   attachRoleListeners: () => steps.push('role listeners attached'),
 }));
 vi.mock('@/data/db_helper', () => ({
@@ -50,8 +50,8 @@ vi.mock('@/data/db_helper', () => ({
 }));
 vi.mock('@/styles.css', () => ({}));
 
-async function start(): Promise<typeof import('@/root/variables')> {
-  const variables = await import('@/root/variables');
+async function start(): Promise<typeof import('@/app/session')> {
+  const variables = await import('@/app/session');
   await act(async () => {
     await import('@/main');
   });

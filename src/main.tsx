@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { MainApp } from '@/main_app';
+import { MainApp } from '@/app/MainApp';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
-import { firebaseReady } from '@/root/startup';
-import { setSignedInAccount } from '@/root/variables';
+import { firebaseReady } from '@/app/startup';
+import { setSignedInAccount } from '@/app/session';
 import { checkForUpdates } from '@/services/app_update';
 import '@/styles.css';
 
-export { MainApp } from '@/main_app';
+export { MainApp } from '@/app/MainApp';
 export { updateSystemUiOverlay } from '@/platform/system_bars';
 
 /** rgba(0, 0, 0, 0): the bars stay transparent. */
@@ -35,7 +35,7 @@ export async function main(): Promise<void> {
   try {
     const [{ db }, { attachRoleListeners }] = await Promise.all([
       import('@/root'),
-      import('@/root/role_lists'),
+      import('@/app/role_lists'),
     ]);
     attachRoleListeners(db);
   } catch {

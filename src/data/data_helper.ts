@@ -3,7 +3,7 @@
  * whole-table readers of the post composer.
  */
 import { db } from '@/root';
-import { sqliteStringToListTypeIn } from '@/root/encodings';
+import { sqliteStringToListTypeIn } from '@/lib/encodings';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { DatabaseHelper } from './db_helper';
 import type { PositionalRow } from './db_protocol';

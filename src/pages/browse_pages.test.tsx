@@ -30,10 +30,11 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   },
 }));
 
-const { Authors, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } = await import('./authors_page');
-const { Tags, EMPTY_TAG } = await import('./tags_page');
-const { Quotes } = await import('./quotes_page');
-const { routeNames, routes } = await import('@/root/routes');
+const { Authors, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } =
+  await import('@/pages/authors/AuthorsPage');
+const { Tags, EMPTY_TAG } = await import('@/pages/tags/TagsPage');
+const { Quotes } = await import('@/pages/quotes/QuotesPage');
+const { routeNames, routes } = await import('@/app/routes');
 
 function author(overrides: Partial<AuthorRow>): AuthorRow {
   return {

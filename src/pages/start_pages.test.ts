@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TryingStatus } from '@/root/trying_enum';
-import { NOTICE_RUNS, stepNo } from './first_time_page';
-import { isBusy, loginLogoSide } from './login_page';
+import { TryingStatus } from '@/lib/attempt_status';
+import { NOTICE_RUNS, stepNo } from '@/pages/first_time/FirstTimePage';
+import { isBusy, loginLogoSide } from '@/pages/login/LoginPage';
 
 describe('first-run page', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { showToast } from '@/platform/toast';
-import { FONT_FAMILIES } from './font_families';
+import { FONT_FAMILIES } from '@/lib/font_families';
 import { isOnline } from '@/platform/connectivity';
 import { rootReference } from '@/services/remote_tree';
 import type { TreeReference } from '@/services/remote_tree';
@@ -122,5 +122,5 @@ export const Output = {
   },
 };
 
-export * from './encodings';
-export * from './sync';
+export * from '@/lib/encodings';
+export * from '@/data/sync';

@@ -1,7 +1,7 @@
 import type { BackgroundRow } from '@/data/rows';
 import { toArabicNum } from '@/root';
-import { readBackgroundDescription, type BackgroundTapInfo } from '@/widgets/background_geometry';
-import { GenerateBackgroundFromString } from '@/widgets/GenerateBackgroundFromString';
+import { readBackgroundDescription, type BackgroundTapInfo } from '@/ui/background_geometry';
+import { GenerateBackgroundFromString } from '@/ui/GenerateBackgroundFromString';
 import styles from './composer.module.css';
 
 const TILE_SIZE = { width: 80, height: 140 } as const;

@@ -7,10 +7,10 @@ import {
   mdiRadioboxMarked,
 } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { cssColor } from '@/functions/color';
+import { cssColor } from '@/lib/color';
 import type { AuthorRecordRow, TagRecordRow } from '@/data/rows';
 import { ACCENT_BLUE, DEFAULT_FONT, fontsList } from '@/root';
-import { TitleWithIcon } from '@/widgets/TitleWithIcon';
+import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import styles from './composer.module.css';
 
 const CHOSEN_ALPHA = 255;

@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef } from 'react';
-import { cssColor, withAlpha } from '@/functions/color';
+import { cssColor, withAlpha } from '@/lib/color';
 import { DEFAULT_FONT } from '@/root';
-import { fontFamilyCss } from '@/widgets/chrome_types';
-import { TitleWithIcon } from '@/widgets/TitleWithIcon';
+import { fontFamilyCss } from '@/ui/chrome_types';
+import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import styles from './composer.module.css';
 
 const BARRIER_ALPHA = 150;

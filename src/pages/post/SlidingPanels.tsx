@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '@/functions/color';
+import { cssColor } from '@/lib/color';
 import { ACCENT_BLUE } from '@/root';
 import {
   BOTTOM_PANEL_HEIGHT_PX,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TryingToPost } from '@/root/trying_enum';
+import { TryingToPost } from '@/lib/attempt_status';
 import type { GoogleAccount } from '@/services/google_account';
 import { POST_PLACEHOLDER } from './composer_text';
 import {

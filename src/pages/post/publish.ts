@@ -1,4 +1,4 @@
-import { TryingToPost } from '@/root/trying_enum';
+import { TryingToPost } from '@/lib/attempt_status';
 import type { GoogleAccount } from '@/services/google_account';
 import { buildQuoteRecord, type Composition, type PostedQuoteRecord } from './quote_record';
 import { POST_PLACEHOLDER } from './composer_text';

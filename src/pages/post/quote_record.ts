@@ -1,4 +1,4 @@
-import { ColorStringify } from '@/functions/color';
+import { ColorStringify } from '@/lib/color';
 import { removeEmptyLines } from '@/root';
 import type { GoogleAccount } from '@/services/google_account';
 

@@ -7,7 +7,7 @@ import {
   mdiHeartOutline,
   mdiPound,
 } from '@mdi/js';
-import { ColorStringify } from '@/functions/color';
+import { ColorStringify } from '@/lib/color';
 import type { ListCondition, QuoteRow } from '@/data/rows';
 import { toArabicNum } from '@/root';
 

@@ -1,0 +1,41 @@
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { NavigationStack, type PageRoute } from '@/platform/navigation';
+
+export const APP_TITLE = 'Sardelo';
+
+// The first page and everything it leads to load as a chunk of their own, beside the shell.
+const SplashScreen = lazy(() =>
+  import('@/pages/splash/SplashPage').then((module) => ({ default: module.SplashScreen })),
+);
+
+/** The launch screen of index.html, kept on screen until the splash screen's code is there. */
+export function LaunchScreen(): ReactElement {
+  return (
+    <div className="launch-screen" aria-hidden="true">
+      <img src={`${import.meta.env.BASE_URL}images/logo.png`} alt="" />
+    </div>
+  );
+}
+
+const FIRST_PAGE: PageRoute = {
+  element: (
+    <Suspense fallback={<LaunchScreen />}>
+      <SplashScreen />
+    </Suspense>
+  ),
+  transition: 'fade',
+};
+
+/** The root component: the title, the white light theme, Arabic right to left, the first page. */
+export function MainApp(): ReactElement {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'ar';
+    document.documentElement.dir = 'rtl';
+  }, []);
+  return (
+    <div className="app" lang="ar" dir="rtl">
+      <NavigationStack initial={FIRST_PAGE} />
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+/**
+ * The route registry: the app's named pages, whether a page of each route is open, and the icon
+ * brightness the system bars take for it. Pages register through `useRouteRegistration`.
+ */
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Authors } from '@/pages/authors/AuthorsPage';
+import { FirstTime } from '@/pages/first_time/FirstTimePage';
+import { HomePage } from '@/pages/home/HomePage';
+import { LoginPage } from '@/pages/login/LoginPage';
+import { PostPage } from '@/app/lazy_pages';
+import { Quotes } from '@/pages/quotes/QuotesPage';
+import { SingleQuotePage } from '@/pages/single_quote/SingleQuotePage';
+import { SplashScreen } from '@/pages/splash/SplashPage';
+import { Tags } from '@/pages/tags/TagsPage';
+import type { PageRoute } from '@/platform/navigation';
+import { updateSystemUiOverlay, type Brightness } from '@/platform/system_bars';
+
+export type RouteName =
+  | 'first_time'
+  | 'login'
+  | 'home'
+  | 'single_quote'
+  | 'splash_screen'
+  | 'post'
+  | 'quotes'
+  | 'authors'
+  | 'tags';
+
+export interface RouteEntry {
+  route: () => ReactElement;
+  isExist: boolean;
+  brightness?: Brightness;
+}
+
+/** The registry, in its fixed order; entries change in place, the map is never rebuilt. */
+export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, RouteEntry>([
+  ['first_time', { route: () => <FirstTime />, isExist: false, brightness: 'light' }],
+  ['login', { route: () => <LoginPage />, isExist: false, brightness: 'dark' }],
+  ['home', { route: () => <HomePage />, isExist: false, brightness: 'light' }],
+  [
+    'single_quote',
+    {
+      route: () => (
+        <SingleQuotePage
+          quote={null}
+          authorName={null}
+          background={null}
+          fontName={null}
+          isFavorite={false}
+          textColor={0xffffffff}
+          textBoxColor={0x00000000}
+          shadow={false}
+        />
+      ),
+      isExist: false,
+    },
+  ],
+  ['splash_screen', { route: () => <SplashScreen />, isExist: false, brightness: 'dark' }],
+  ['post', { route: () => <PostPage />, isExist: false }],
+  [
+    'quotes',
+    {
+      route: () => <Quotes fromRoute="home" quotesFrom="all" filterValue="" />,
+      isExist: false,
+      brightness: 'light',
+    },
+  ],
+  ['authors', { route: () => <Authors />, isExist: false, brightness: 'light' }],
+  ['tags', { route: () => <Tags />, isExist: false, brightness: 'light' }],
+]);
+
+/** The name last recorded as current, and the one before (see the registration hook). */
+export const routeNames: { currentRoute: RouteName | null; previousRoute: RouteName | null } = {
+  currentRoute: null,
+  previousRoute: null,
+};
+
+/** A new map from route name to page builder, in registry order. */
+export function routesMap(): Map<RouteName, () => ReactElement> {
+  return new Map([...routes].map(([name, entry]) => [name, entry.route]));
+}
+
+/** The number of registry entries whose page is open. */
+export function openedRoutesCount(): number {
+  let count = 0;
+  for (const entry of routes.values()) if (entry.isExist) count += 1;
+  return count;
+}
+
+/** A route that fades `page` in (250 ms, linear) and out again when popped. */
+export function FadePage(page: ReactElement): PageRoute {
+  return { element: page, transition: 'fade' };
+}
+
+/** A route to a new home page, sliding in from the right edge (300 ms, standard ease). */
+export function createRoute(): PageRoute {
+  return { element: <HomePage />, transition: 'slide' };
+}
+
+/** Records the registry where browser tests can read it (attributes of the root element). */
+function recordForTests(): void {
+  if (typeof document === 'undefined') return;
+  const data = document.documentElement.dataset;
+  data.currentRoute = routeNames.currentRoute ?? '';
+  data.previousRoute = routeNames.previousRoute ?? '';
+  data.openedRoutes = String(openedRoutesCount());
+  data.openRouteNames = [...routes]
+    .filter(([, entry]) => entry.isExist)
+    .map(([name]) => name)
+    .join(' ');
+}
+
+/** When a page applies its entry's brightness on opening. */
+type OpeningBrightness = 'atOnce' | 'afterFirstFrame' | 'none';
+
+interface RegistrationRule {
+  readonly opening: OpeningBrightness;
+  /** The route that becomes current on closing; null: the previous route. */
+  readonly closingRoute: RouteName | null;
+  /** Whether closing applies the brightness of the route that became current. */
+  readonly closingBrightness: boolean;
+}
+
+// Brightness steps use the entry named by the current route; an entry without a brightness
+// (single_quote, post) leaves the bars as they are.
+const REGISTRATION: Record<RouteName, RegistrationRule> = {
+  splash_screen: { opening: 'atOnce', closingRoute: null, closingBrightness: false },
+  home: { opening: 'atOnce', closingRoute: null, closingBrightness: false },
+  login: { opening: 'atOnce', closingRoute: null, closingBrightness: false },
+  post: { opening: 'none', closingRoute: null, closingBrightness: false },
+  single_quote: { opening: 'none', closingRoute: null, closingBrightness: false },
+  quotes: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  authors: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  tags: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  // Not registered by its page; listed for completeness.
+  first_time: { opening: 'none', closingRoute: null, closingBrightness: false },
+};
+
+/** Applies the brightness of the named entry; an entry without one leaves the bars as they are. */
+function applyBrightnessOf(name: RouteName | null): void {
+  const brightness = name ? routes.get(name)?.brightness : undefined;
+  if (brightness) updateSystemUiOverlay(brightness);
+}
+
+/** Opening steps, once, before the page's first drawing. */
+export function openRoute(name: RouteName): void {
+  const rule = REGISTRATION[name];
+  const entry = routes.get(name);
+  routeNames.currentRoute = name;
+  if (rule.opening === 'atOnce') applyBrightnessOf(name);
+  if (routeNames.previousRoute === null) routeNames.previousRoute = name;
+  if (entry) entry.isExist = true;
+  recordForTests();
+}
+
+/** The step made once the page's first frame has been drawn. */
+export function afterFirstFrame(name: RouteName): void {
+  const rule = REGISTRATION[name];
+  if (rule.opening === 'afterFirstFrame') {
+    applyBrightnessOf(routeNames.currentRoute);
+  }
+}
+
+/** Closing steps, when the page closes for good; `closingRoute` overrides the table's route. */
+export function closeRoute(name: RouteName, closingRoute?: RouteName): void {
+  const rule = REGISTRATION[name];
+  const entry = routes.get(name);
+  routeNames.currentRoute = closingRoute ?? rule.closingRoute ?? routeNames.previousRoute;
+  routeNames.previousRoute = name;
+  if (entry) entry.isExist = false;
+  if (rule.closingBrightness) {
+    applyBrightnessOf(routeNames.currentRoute);
+  }
+  recordForTests();
+}
+
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The registration pattern: records the page as open before its first drawing, applies its
+ * system-bar brightness as its route says, and unregisters it when it closes. `closingRoute`
+ * overrides the route that becomes current on closing (the quotes list passes its `fromRoute`).
+ */
+export function useRouteRegistration(
+  name: RouteName,
+  options: { closingRoute?: RouteName } = {},
+): void {
+  useState(() => {
+    openRoute(name);
+    return true;
+  });
+  // The latest closingRoute is used when the page closes.
+  const closingRoute = useRef(options.closingRoute);
+  useEffect(() => {
+    closingRoute.current = options.closingRoute;
+  });
+  useEffect(() => afterNextFrame(() => afterFirstFrame(name)), [name]);
+  useEffect(() => {
+    const closing = closingRoute;
+    return () => closeRoute(name, closing.current);
+  }, [name]);
+}

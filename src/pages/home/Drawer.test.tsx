@@ -1,0 +1,255 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GoogleAccount } from '@/services/google_account';
+
+const toasts = vi.hoisted(() => [] as string[]);
+const pushed = vi.hoisted(() => [] as ReactElement[]);
+const launched = vi.hoisted(() => [] as string[]);
+const stored = vi.hoisted(() => [] as boolean[]);
+const google = vi.hoisted(() => ({
+  user: null as GoogleAccount | null,
+  signInResult: true as boolean | Error,
+  signOutFails: false,
+}));
+
+vi.mock('@/platform/toast', () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock('@/platform/url_launcher', () => ({
+  launchUrl: async (url: string) => {
+    launched.push(url);
+    return true;
+  },
+}));
+vi.mock('@/platform/navigation', () => ({
+  navigation: {
+    push: (route: { element: ReactElement }) => {
+      pushed.push(route.element);
+      return new Promise(() => {});
+    },
+  },
+}));
+vi.mock('@/app/routes', () => ({
+  FadePage: (element: ReactElement) => ({ element, transition: 'fade' }),
+  createRoute: () => null,
+}));
+vi.mock('@/data/preferences', () => ({
+  autoLoginValue: async (value?: boolean) => {
+    if (value !== undefined) stored.push(value);
+    return value ?? false;
+  },
+}));
+vi.mock('@/services/settings', () => ({
+  settings: () => ({
+    contactEmail: 'maker@example.com',
+    storeUrl: 'https://store.example.com/app',
+    socialUrl: 'https://social.example.com/maker',
+  }),
+}));
+vi.mock('@/services/google_account', () => ({
+  CurrentUser: {
+    get user() {
+      return google.user;
+    },
+    isSignedIn: async () => google.user !== null,
+    signInToGoogle: async () => {
+      if (google.signInResult instanceof Error) throw google.signInResult;
+      if (google.signInResult) google.user = SIGNING_IN;
+      return google.signInResult;
+    },
+    signOutFromGoogle: async () => {
+      google.user = null;
+      if (google.signOutFails) throw new Error('offline');
+      return true;
+    },
+  },
+}));
+vi.mock('@/pages/quotes/QuotesPage', () => ({ Quotes: () => null }));
+vi.mock('@/pages/authors/AuthorsPage', () => ({ Authors: () => null }));
+vi.mock('@/pages/tags/TagsPage', () => ({ Tags: () => null }));
+vi.mock('@/app/lazy_pages', () => ({ PostPage: () => null }));
+
+const SIGNING_IN: GoogleAccount = vi.hoisted(() => ({
+  email: 'reader@example.com',
+  displayName: 'Sara Ali',
+  photoUrl: 'https://photos.example.com/sara.png',
+}));
+
+const { DrawerWidget, SIGN_IN_FIRST } = await import('./Drawer');
+const { createDrawerFrame } = await import('@/ui/drawer/DrawerFrame');
+const variables = await import('@/app/session');
+const { Quotes } = await import('@/pages/quotes/QuotesPage');
+const { Authors } = await import('@/pages/authors/AuthorsPage');
+const { Tags } = await import('@/pages/tags/TagsPage');
+const { PostPage } = await import('@/app/lazy_pages');
+
+const PLEASE_WAIT = 'من فضلك انتظر';
+
+function openDrawer() {
+  const frame = createDrawerFrame();
+  frame.subscribe(() => {});
+  frame.openDrawer('start');
+  const view = render(<DrawerWidget frame={frame} />);
+  return { frame, view };
+}
+
+const entry = (name: string | RegExp) => screen.getByRole('button', { name });
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  toasts.length = 0;
+  pushed.length = 0;
+  launched.length = 0;
+  stored.length = 0;
+  google.user = null;
+  google.signInResult = true;
+  google.signOutFails = false;
+  variables.setAdmins([]);
+  variables.setSignedInAccount(null);
+});
+afterEach(cleanup);
+
+describe('DrawerWidget entries', () => {
+  it.each([
+    ['كل المقولات المتاحة', Quotes, { fromRoute: 'home', quotesFrom: 'all', filterValue: '' }],
+    ['المفضلة', Quotes, { fromRoute: 'home', quotesFrom: 'favorites', filterValue: '' }],
+    ['التصنيفات', Tags, {}],
+    ['المؤلفين', Authors, {}],
+  ])('%s closes the drawer and opens its page', async (title, page, props) => {
+    const { frame } = openDrawer();
+    await settle();
+    fireEvent.click(entry(title));
+    expect(frame.isDrawerOpen()).toBe(false);
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0].type).toBe(page);
+    expect(pushed[0].props).toEqual(props);
+  });
+
+  it('shows the review entry only to an administrator, from the next drawing', async () => {
+    google.user = { email: 'admin@example.com', displayName: null, photoUrl: null };
+    const first = openDrawer();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'مقولات تحتاج المراجعة' })).toBeNull();
+    first.view.unmount();
+
+    variables.setAdmins(['admin@example.com']);
+    const { frame } = openDrawer();
+    await settle();
+    fireEvent.click(entry('مقولات تحتاج المراجعة'));
+    expect(frame.isDrawerOpen()).toBe(false);
+    expect(pushed[0].props).toEqual({
+      fromRoute: 'home',
+      quotesFrom: 'underReview',
+      filterValue: '',
+    });
+  });
+
+  it('refuses the post entry while signed out and keeps the drawer open', async () => {
+    const { frame } = openDrawer();
+    await settle();
+    fireEvent.click(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/));
+    expect(toasts).toEqual([SIGN_IN_FIRST]);
+    expect(frame.isDrawerOpen()).toBe(true);
+    expect(pushed).toEqual([]);
+  });
+
+  it('while signed in, the post entry closes the drawer and opens the composer', async () => {
+    google.user = SIGNING_IN;
+    const { frame } = openDrawer();
+    await settle();
+    fireEvent.click(entry('نشر'));
+    expect(frame.isDrawerOpen()).toBe(false);
+    expect(pushed.map((page) => page.type)).toEqual([PostPage]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('opens the three links and stays open', async () => {
+    const { frame } = openDrawer();
+    await settle();
+    fireEvent.click(entry(/^تواصل معنا\s*\( مشكلة أو دعم \)$/));
+    fireEvent.click(entry('قيمنا'));
+    fireEvent.click(entry('تابعنا'));
+    await settle();
+    expect(launched).toEqual([
+      'mailto:maker@example.com',
+      'https://store.example.com/app',
+      'https://social.example.com/maker',
+    ]);
+    expect(frame.isDrawerOpen()).toBe(true);
+  });
+
+  it('shows the footer line', () => {
+    openDrawer();
+    expect(screen.getByText('الإصدار 3.1.5 ( غير قابلة للتطوير )')).toBeTruthy();
+  });
+});
+
+describe('DrawerWidget sign-in and sign-out', () => {
+  it('signs in: toasts in order, the account, the faces and the preference', async () => {
+    const { frame } = openDrawer();
+    await settle();
+    expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
+    fireEvent.click(entry('تسجيل الدخول'));
+    await settle();
+
+    expect(toasts).toEqual([PLEASE_WAIT, 'تم تسجيل الدخول']);
+    expect(variables.signedInAccount).toEqual(SIGNING_IN);
+    expect(stored).toEqual([true]);
+    expect(frame.isDrawerOpen()).toBe(true);
+    expect(screen.getByTestId('drawer-header').dataset.face).toBe('account');
+    expect(entry('تسجيل الخروج')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'تسجيل الدخول' })).toBeNull();
+    // The post entry's signed-in face: "نشر" alone.
+    expect(within(screen.getByTestId('post-entry')).getByRole('button').textContent).toBe('نشر');
+  });
+
+  it.each([false, new Error('chooser closed')])(
+    'a failed sign-in (%s) says so and changes nothing',
+    async (result) => {
+      google.signInResult = result;
+      openDrawer();
+      await settle();
+      fireEvent.click(entry('تسجيل الدخول'));
+      await settle();
+      expect(toasts).toEqual([PLEASE_WAIT, 'فشلت عملية تسجيل الدخول']);
+      expect(variables.signedInAccount).toBeNull();
+      expect(stored).toEqual([]);
+      expect(entry('تسجيل الدخول')).toBeTruthy();
+    },
+  );
+
+  it.each([false, true])('signs out (the client failing: %s) all the same', async (fails) => {
+    google.user = SIGNING_IN;
+    google.signOutFails = fails;
+    variables.setSignedInAccount(SIGNING_IN);
+    openDrawer();
+    await settle();
+    expect(screen.getByTestId('drawer-header').dataset.face).toBe('account');
+    fireEvent.click(entry('تسجيل الخروج'));
+    await settle();
+    expect(toasts).toEqual([PLEASE_WAIT, 'تم تسجيل الخروج']);
+    expect(variables.signedInAccount).toBeNull();
+    expect(stored).toEqual([false]);
+    expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
+    expect(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/)).toBeTruthy();
+  });
+
+  it('keeps the logo face for an account without a photo', async () => {
+    const noPhoto = { email: 'x@example.com', displayName: 'X', photoUrl: null };
+    google.user = noPhoto;
+    variables.setSignedInAccount(noPhoto);
+    openDrawer();
+    await settle();
+    expect(entry('تسجيل الخروج')).toBeTruthy();
+    expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
+  });
+
+  it('shows the display name in place of a photo that cannot load', async () => {
+    variables.setSignedInAccount({ ...SIGNING_IN, photoUrl: 'https://photos.example.com/x' });
+    openDrawer();
+    const photo = screen.getByTestId('account-photo');
+    fireEvent.error(photo.querySelector('img')!);
+    expect(photo.querySelector('img')).toBeNull();
+    expect(photo.textContent).toBe('SARA\nALI');
+  });
+});

@@ -1,0 +1,287 @@
+import {
+  mdiAccountGroup,
+  mdiBellRing,
+  mdiCheckboxMultipleBlankOutline,
+  mdiClockOutline,
+  mdiEmailOutline,
+  mdiFilePlusOutline,
+  mdiHeartOutline,
+  mdiLock,
+  mdiLogin,
+  mdiLogout,
+  mdiPound,
+  mdiStarOutline,
+} from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { autoLoginValue } from '@/data/preferences';
+import { Authors } from '@/pages/authors/AuthorsPage';
+import { PostPage } from '@/app/lazy_pages';
+import { Quotes } from '@/pages/quotes/QuotesPage';
+import type { QuotesFrom } from '@/pages/quotes/QuotesPage';
+import { Tags } from '@/pages/tags/TagsPage';
+import { useIsOpen } from '@/platform/lifecycle';
+import { navigation } from '@/platform/navigation';
+import type { PageRoute } from '@/platform/navigation';
+import { showToast } from '@/platform/toast';
+import { launchUrl } from '@/platform/url_launcher';
+import { DEFAULT_FONT, Output } from '@/root';
+import { FadePage } from '@/app/routes';
+import { isAdmin } from '@/app/roles';
+import { setSignedInAccount, signedInAccount } from '@/app/session';
+import { CurrentUser } from '@/services/google_account';
+import { settings } from '@/services/settings';
+import { TitleWithIcon } from '@/ui/TitleWithIcon';
+import { fontFamilyCss } from '@/ui/chrome_types';
+import { CrossFade } from '@/ui/drawer/CrossFade';
+import { DrawerHeader } from '@/ui/drawer/DrawerHeader';
+import { drawerPanelWidth } from '@/ui/drawer/drawer_size';
+import type { DrawerFrameHandle } from '@/ui/drawer/DrawerFrame';
+import styles from '@/ui/drawer/drawer.module.css';
+import { useScreenSize } from '@/ui/useScreenSize';
+
+export { DisplayName as displayName } from '@/ui/drawer/DrawerHeader';
+
+/** Room the header and footer take from the entries list. */
+const ENTRIES_HEIGHT_OFFSET_PX = 120;
+const ICON_ALPHA = 255;
+export const APP_VERSION_LINE = 'الإصدار 3.1.5 ( غير قابلة للتطوير )';
+export const SIGN_IN_FIRST = 'يجب تسجيل الدخول اولاً';
+
+export const DRAWER_TEXTS = {
+  signedIn: 'تم تسجيل الدخول',
+  signInFailed: 'فشلت عملية تسجيل الدخول',
+  signedOut: 'تم تسجيل الخروج',
+} as const;
+
+export interface DrawerWidgetProps {
+  /** The home page's frame; lets the drawer close itself. */
+  readonly frame: DrawerFrameHandle | null;
+}
+
+/** The maker's three links; an empty setting stays empty and opens nothing. */
+export function makerLinks(): {
+  readonly contact: string;
+  readonly store: string;
+  readonly social: string;
+} {
+  const { contactEmail, storeUrl, socialUrl } = settings();
+  return {
+    contact: contactEmail === '' ? '' : `mailto:${contactEmail}`,
+    store: storeUrl,
+    social: socialUrl,
+  };
+}
+
+/** The side drawer of the home page: the lists, the composer, signing in and out, the links. */
+export function DrawerWidget({ frame }: DrawerWidgetProps): ReactElement {
+  const isOpen = useIsOpen();
+  const screen = useScreenSize();
+  const [signedIn, setSignedIn] = useState(false);
+  // One sign-in or sign-out at a time.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    void CurrentUser.isSignedIn().then(
+      (held) => current && setSignedIn(held),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const closeDrawer = () => {
+    if (frame?.isDrawerOpen()) frame.closeDrawer();
+  };
+
+  const openPage = (route: PageRoute) => {
+    closeDrawer();
+    void navigation.push(route);
+  };
+
+  const openQuotes = (quotesFrom: QuotesFrom) =>
+    openPage(FadePage(<Quotes fromRoute="home" quotesFrom={quotesFrom} filterValue="" />));
+
+  const post = () => {
+    if (!signedIn) {
+      showToast(SIGN_IN_FIRST);
+      return;
+    }
+    openPage(FadePage(<PostPage />));
+  };
+
+  const signIn = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      Output.pleaseWait();
+      let ok = false;
+      try {
+        ok = await CurrentUser.signInToGoogle();
+      } catch {
+        ok = false;
+      }
+      if (!ok) {
+        showToast(DRAWER_TEXTS.signInFailed);
+        return;
+      }
+      setSignedInAccount(CurrentUser.user);
+      if (isOpen()) setSignedIn(true);
+      showToast(DRAWER_TEXTS.signedIn);
+      await autoLoginValue(true);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const signOut = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      Output.pleaseWait();
+      try {
+        await CurrentUser.signOutFromGoogle();
+      } catch {
+        // A failed sign-out is not reported; the drawer signs out all the same.
+      }
+      showToast(DRAWER_TEXTS.signedOut);
+      setSignedInAccount(null);
+      if (isOpen()) setSignedIn(false);
+      await autoLoginValue(false);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const launch = (address: string) => {
+    // Opened with the default handler, not waited for; a link that cannot open says nothing.
+    if (address !== '') void Promise.resolve(launchUrl(address)).catch(() => undefined);
+  };
+
+  const links = makerLinks();
+
+  return (
+    <nav
+      aria-label="القائمة"
+      className={styles.panel}
+      style={{ width: drawerPanelWidth(screen.width), fontFamily: fontFamilyCss(DEFAULT_FONT) }}
+    >
+      <DrawerHeader account={signedInAccount} />
+      <div
+        className={styles.entries}
+        style={{ height: Math.max(0, screen.heightInside - ENTRIES_HEIGHT_OFFSET_PX) }}
+      >
+        {isAdmin() && (
+          <TitleWithIcon
+            title="مقولات تحتاج المراجعة"
+            icon={mdiClockOutline}
+            iconAlpha={ICON_ALPHA}
+            showArrow
+            onTap={() => openQuotes('underReview')}
+          />
+        )}
+        <TitleWithIcon
+          title="كل المقولات المتاحة"
+          icon={mdiCheckboxMultipleBlankOutline}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => openQuotes('all')}
+        />
+        <TitleWithIcon
+          title="المفضلة"
+          icon={mdiHeartOutline}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => openQuotes('favorites')}
+        />
+        <TitleWithIcon
+          title="التصنيفات"
+          icon={mdiPound}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => openPage(FadePage(<Tags />))}
+        />
+        <TitleWithIcon
+          title="المؤلفين"
+          icon={mdiAccountGroup}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => openPage(FadePage(<Authors />))}
+        />
+        <CrossFade
+          showFirst={!signedIn}
+          data-testid="post-entry"
+          first={
+            <TitleWithIcon
+              title="نشر"
+              subtitle={signedIn ? 'يمكنك النشر' : 'تسجيل الدخول مطلوب'}
+              icon={signedIn ? mdiFilePlusOutline : mdiLock}
+              iconAlpha={ICON_ALPHA}
+              showArrow
+              onTap={() => showToast(SIGN_IN_FIRST)}
+            />
+          }
+          second={
+            <TitleWithIcon
+              title="نشر"
+              icon={signedIn ? mdiFilePlusOutline : mdiLock}
+              iconAlpha={ICON_ALPHA}
+              showArrow
+              onTap={() => {
+                closeDrawer();
+                post();
+              }}
+            />
+          }
+        />
+        <CrossFade
+          showFirst={!signedIn}
+          data-testid="account-entry"
+          first={
+            <TitleWithIcon
+              title="تسجيل الدخول"
+              icon={mdiLogin}
+              iconAlpha={ICON_ALPHA}
+              showArrow
+              onTap={() => void signIn()}
+            />
+          }
+          second={
+            <TitleWithIcon
+              title="تسجيل الخروج"
+              icon={mdiLogout}
+              iconAlpha={ICON_ALPHA}
+              showArrow
+              onTap={() => void signOut()}
+            />
+          }
+        />
+        <TitleWithIcon
+          title="تواصل معنا"
+          subtitle="مشكلة أو دعم"
+          icon={mdiEmailOutline}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => launch(links.contact)}
+        />
+        <TitleWithIcon
+          title="قيمنا"
+          icon={mdiStarOutline}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => launch(links.store)}
+        />
+        <TitleWithIcon
+          title="تابعنا"
+          icon={mdiBellRing}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => launch(links.social)}
+        />
+      </div>
+      <p className={styles.footer}>{APP_VERSION_LINE}</p>
+    </nav>
+  );
+}

@@ -1,0 +1,197 @@
+import { useRef, useState } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { autoLoginValue } from '@/data/preferences';
+import { HomePage } from '@/pages/home/HomePage';
+import { useIsOpen } from '@/platform/lifecycle';
+import { navigation, useBackHandler } from '@/platform/navigation';
+import { showToast } from '@/platform/toast';
+import { launchUrl } from '@/platform/url_launcher';
+import { DEFAULT_FONT, rgba, wait } from '@/root';
+import { FadePage, useRouteRegistration } from '@/app/routes';
+import { TryingStatus } from '@/lib/attempt_status';
+import { setSignedInAccount } from '@/app/session';
+import { CurrentUser } from '@/services/google_account';
+import { settings } from '@/services/settings';
+import { cssColor, withAlpha } from '@/lib/color';
+import { AppLogo } from '@/ui/AppLogo';
+import { BodyWidget } from '@/ui/PageBody';
+import { LoadingWidget } from '@/ui/Loading';
+import { fontFamilyCss } from '@/ui/chrome_types';
+import { useScreenSize } from '@/ui/useScreenSize';
+
+/** The pause between a choice and the home page. */
+export const LOGIN_WAIT_MS = 2000;
+const FADE_MS = 250;
+const SURFACE = rgba(250, 250, 250, 1);
+const RED = 0xfff44336;
+const BLUE = 0xff2196f3;
+const BUTTON_FILL_ALPHA = 25;
+
+export const LOGIN_TEXTS = {
+  google: 'سجل الدخول عن طريق Google',
+  later: 'تسجيل الدخول في وقت لاحق',
+  canSignOut: 'يمكنك تسجيل الخروج في أي وقت',
+  failed: 'فشلت عملية تسجيل الدخول',
+  checkConnection: 'تأكد من وجود اتصال بالإنترنت',
+  guest: 'الدخول كزائر',
+  canSignIn: 'يمكنك تسجيل الدخول في أي وقت',
+} as const;
+
+/** Side of the logo: 100 on screens more than 320 high, else 20 % of the height. */
+export function loginLogoSide(screenHeight: number): number {
+  return screenHeight > 320 ? 100 : screenHeight * 0.2;
+}
+
+/** Busy: either attempt under way or done. */
+export function isBusy(google: TryingStatus, guest: TryingStatus): boolean {
+  return [google, guest].some((s) => s === TryingStatus.trying || s === TryingStatus.done);
+}
+
+interface ChoiceButtonProps {
+  readonly text: string;
+  readonly color: number;
+  readonly hidden: boolean;
+  readonly onPress: () => void;
+}
+
+function ChoiceButton({ text, color, hidden, onPress }: ChoiceButtonProps) {
+  const [down, setDown] = useState(false);
+  const fill = cssColor(withAlpha(color, BUTTON_FILL_ALPHA));
+  const style: CSSProperties = {
+    alignSelf: 'center',
+    minHeight: 36,
+    minWidth: 64,
+    padding: '8px 16px',
+    border: 'none',
+    borderRadius: 4,
+    background: fill,
+    backgroundImage: down ? `linear-gradient(${fill}, ${fill})` : undefined,
+    color: cssColor(color),
+    fontFamily: fontFamilyCss(DEFAULT_FONT),
+    fontSize: 14,
+    cursor: 'pointer',
+    opacity: hidden ? 0 : 1,
+    transition: `opacity ${FADE_MS}ms linear`,
+  };
+  return (
+    <button
+      type="button"
+      style={style}
+      disabled={hidden}
+      onClick={onPress}
+      onPointerDown={() => setDown(true)}
+      onPointerUp={() => setDown(false)}
+      onPointerLeave={() => setDown(false)}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The choice between signing in with Google and continuing as a guest; both lead home. */
+export function LoginPage(): ReactElement {
+  const isOpen = useIsOpen();
+  const screen = useScreenSize();
+  const [googleStatus, setGoogleStatus] = useState<TryingStatus>(TryingStatus.idle);
+  const [guestStatus, setGuestStatus] = useState<TryingStatus>(TryingStatus.idle);
+  // Synchronous guards: a double press must not start two entries or leave twice.
+  const guestStarted = useRef(false);
+  const googleInFlight = useRef(false);
+  const left = useRef(false);
+  useRouteRegistration('login');
+
+  const busy = isBusy(googleStatus, guestStatus);
+  const backAllowed = googleStatus !== TryingStatus.trying && guestStatus !== TryingStatus.trying;
+  useBackHandler(() => backAllowed);
+
+  const onLogin = () => {
+    if (left.current || !isOpen()) return;
+    left.current = true;
+    navigation.replace(FadePage(<HomePage />));
+  };
+
+  const signInWithGoogle = async () => {
+    if (googleInFlight.current || left.current) return;
+    googleInFlight.current = true;
+    const ok = await CurrentUser.signInToGoogle();
+    if (!isOpen()) return;
+    if (ok) {
+      // The page is leaving: the button stays claimed.
+      setGoogleStatus(TryingStatus.done);
+      setSignedInAccount(CurrentUser.user);
+      await wait(LOGIN_WAIT_MS);
+      if (!isOpen()) return;
+      showToast(LOGIN_TEXTS.canSignOut);
+      await autoLoginValue(true);
+      onLogin();
+      return;
+    }
+    googleInFlight.current = false;
+    setGoogleStatus(TryingStatus.failed);
+    setSignedInAccount(null);
+    showToast(LOGIN_TEXTS.failed);
+    await wait(LOGIN_WAIT_MS);
+    if (!isOpen()) return;
+    showToast(LOGIN_TEXTS.checkConnection);
+  };
+
+  const continueAsGuest = async () => {
+    // Only when neither attempt is under way; the ref also stops a second press in the same tick.
+    if (guestStarted.current || left.current || !backAllowed) return;
+    guestStarted.current = true;
+    setGuestStatus(TryingStatus.trying);
+    showToast(LOGIN_TEXTS.guest);
+    await wait(LOGIN_WAIT_MS);
+    if (!isOpen()) return;
+    showToast(LOGIN_TEXTS.canSignIn);
+    await autoLoginValue(false);
+    onLogin();
+  };
+
+  const logoSide = loginLogoSide(screen.heightInside);
+  const socialUrl = settings().socialUrl;
+
+  return (
+    <BodyWidget color={SURFACE}>
+      <div
+        inert={busy}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ flex: 2 }} />
+        <button
+          type="button"
+          aria-label="Sardelo"
+          onClick={() => {
+            if (socialUrl !== '') void Promise.resolve(launchUrl(socialUrl)).catch(() => false);
+          }}
+          style={{
+            alignSelf: 'center',
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            borderRadius: logoSide / 2,
+            cursor: 'pointer',
+          }}
+        >
+          <AppLogo size={logoSide} radius={logoSide / 2} />
+        </button>
+        <div style={{ flex: 2 }} />
+        <ChoiceButton
+          text={LOGIN_TEXTS.google}
+          color={RED}
+          hidden={busy}
+          onPress={() => void signInWithGoogle()}
+        />
+        <div style={{ height: 20, flex: 'none' }} />
+        <ChoiceButton
+          text={LOGIN_TEXTS.later}
+          color={BLUE}
+          hidden={busy}
+          onPress={() => void continueAsGuest()}
+        />
+        <div style={{ flex: 1 }} />
+      </div>
+      <LoadingWidget visible={busy} transitionTag="home" />
+    </BodyWidget>
+  );
+}

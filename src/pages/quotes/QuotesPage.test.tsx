@@ -1,0 +1,293 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ListCondition, QuoteRow } from '@/data/rows';
+
+const state = vi.hoisted(() => ({
+  rows: [] as QuoteRow[],
+  favorites: [] as QuoteRow[],
+  conditions: [] as ListCondition[],
+  admin: false,
+  online: true,
+  toasts: [] as string[],
+  writes: [] as { path: string; value: unknown; timeoutMs: number }[],
+  writeResult: 'ok' as 'ok' | 'fail',
+  purges: 0,
+  removed: [] as unknown[][],
+  calls: [] as string[],
+}));
+
+vi.mock('@/data/db_helper', () => ({
+  databaseHelper: {
+    getAllQuotes: async (condition: ListCondition) => {
+      state.conditions.push(condition);
+      return state.rows;
+    },
+    getFavoritesList: async () => state.favorites,
+    addToFavorites: async (id: string) => state.calls.push(`add ${id}`) > 0,
+    removeFromFavorites: async (id: string) => state.calls.push(`remove ${id}`) > 0,
+    updateQuoteVisibility: async (id: string, visible: number) =>
+      state.calls.push(`visible ${id} ${visible}`) > 0,
+  },
+}));
+vi.mock('@/data/data_helper', () => ({
+  removeDeletedQuotes: async (ids: unknown[]) => {
+    state.removed.push(ids);
+  },
+}));
+vi.mock('@/app/roles', () => ({ isAdmin: () => state.admin }));
+vi.mock('@/platform/toast', () => ({
+  TOAST_SHORT_MS: 2000,
+  showToast: (text: string) => state.toasts.push(text),
+}));
+vi.mock('@/services/remote_tree', () => ({
+  purgeOutstandingWrites: () => {
+    state.purges += 1;
+  },
+}));
+vi.mock('@/root', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/root')>();
+  const reference = (path: string) => ({
+    child: (key: string) => reference(path ? `${path}/${key}` : key),
+    set: async (value: unknown, timeoutMs: number) => {
+      state.writes.push({ path, value, timeoutMs });
+      if (state.writeResult === 'fail') throw new Error('timed out');
+    },
+  });
+  return { ...original, db: reference(''), checkInternet: async () => state.online };
+});
+
+const { Quotes, CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } = await import('./QuotesPage');
+
+function quote(id: string, overrides: Partial<QuoteRow> = {}): QuoteRow {
+  return {
+    id,
+    'text-box-color': null,
+    'sender-email': null,
+    'sender-name': null,
+    background: null,
+    visible: 1,
+    'text-color': null,
+    'font-size': null,
+    'font-name': null,
+    shadow: null,
+    author: 'a1',
+    quote: `قول ${id}`,
+    tags: null,
+    lang: 'ar',
+    'author-name': 'ابن خلدون',
+    ...overrides,
+  };
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openList(quotesFrom: 'all' | 'favorites' | 'underReview' = 'all') {
+  render(<Quotes fromRoute="home" quotesFrom={quotesFrom} filterValue="" />);
+  await advance(500);
+}
+
+function row(id: string): HTMLElement {
+  const text = screen.getByText(`قول ${id}`);
+  const element = text.closest<HTMLElement>('[data-testid="quote-row"]');
+  if (!element) throw new Error(`no row for ${id}`);
+  return element;
+}
+
+function button(id: string, name: string): HTMLElement {
+  return within(row(id)).getByRole('button', { name });
+}
+
+// The list draws the rows that fit its scroll area; jsdom lays nothing out.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => 915,
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get: () => 412,
+  });
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(state, {
+    rows: [quote('qa'), quote('qb'), quote('qc')],
+    favorites: [],
+    conditions: [],
+    admin: true,
+    online: true,
+    toasts: [],
+    writes: [],
+    writeResult: 'ok',
+    purges: 0,
+    removed: [],
+    calls: [],
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('shows the empty state only once loading has ended', async () => {
+    state.rows = [];
+    render(<Quotes fromRoute="home" quotesFrom="all" filterValue="" />);
+    const message = screen.getByText('يبدو أن القائمة فارغة');
+    await advance(499);
+    expect(message.parentElement?.getAttribute('aria-hidden')).toBe('true');
+    await advance(1);
+    expect(message.parentElement?.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('lists the favourites without another query, each marked as a favourite', async () => {
+    state.favorites = [quote('fa')];
+    await openList('favorites');
+    expect(state.conditions).toEqual([]);
+    expect(button('fa', 'المفضلة').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('buttons by role', () => {
+  it.each<[boolean, string[]]>([
+    [false, ['نسخ', 'المفضلة', 'مشاركة']],
+    [true, ['تحديد للحذف', 'إظهار أو إخفاء', 'نسخ', 'المفضلة', 'مشاركة']],
+  ])('administrator %s sees %j', async (admin, names) => {
+    state.admin = admin;
+    await openList();
+    const group = within(row('qa')).getByRole('group');
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(names);
+  });
+
+  it('checks the role again when an action runs', async () => {
+    await openList();
+    state.admin = false;
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(button('qa', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.toasts).toEqual([NO_PERMISSION, NO_PERMISSION]);
+    expect(state.writes).toEqual([]);
+    expect(row('qa').dataset.selected).toBeUndefined();
+  });
+});
+
+describe('favourites', () => {
+  it('un-favouriting on the favourites list keeps the row with an empty heart', async () => {
+    state.favorites = [quote('fa')];
+    await openList('favorites');
+    fireEvent.click(button('fa', 'المفضلة'));
+    expect(state.calls).toEqual(['remove fa']);
+    expect(button('fa', 'المفضلة').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(button('fa', 'المفضلة'));
+    expect(state.calls).toEqual(['remove fa', 'add fa']);
+  });
+});
+
+describe('visibility', () => {
+  it('hides a quotation remotely, then locally, and keeps its row', async () => {
+    await openList();
+    fireEvent.click(button('qb', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.writes).toEqual([{ path: 'posted-quotes/qb/visible', value: 0, timeoutMs: 5000 }]);
+    expect(state.calls).toEqual(['visible qb 0']);
+    expect(state.purges).toBe(1);
+    expect(button('qb', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+  });
+
+  it('publishes from the review list, where every row starts hidden', async () => {
+    await openList('underReview');
+    expect(state.conditions).toEqual([{ kind: 'underReview' }]);
+    expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(button('qa', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.writes[0]).toMatchObject({ path: 'posted-quotes/qa/visible', value: 1 });
+    expect(state.calls).toEqual(['visible qa 1']);
+    expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a failed write changes nothing but still discards the pending writes', async () => {
+    state.writeResult = 'fail';
+    await openList();
+    fireEvent.click(button('qa', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.toasts).toEqual([CHECK_CONNECTION]);
+    expect(state.calls).toEqual([]);
+    expect(state.purges).toBe(1);
+    expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('never writes under an id that is not a plain key', async () => {
+    state.rows = [quote('a/b')];
+    await openList();
+    fireEvent.click(button('a/b', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.writes).toEqual([]);
+    expect(state.toasts).toEqual([CHECK_CONNECTION]);
+  });
+});
+
+describe('deleting the selection', () => {
+  it('shows the button while something is selected', async () => {
+    await openList();
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(button('qb', 'تحديد للحذف'));
+    expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
+    expect(row('qa').dataset.selected).toBe('true');
+    // Marked rows are drawn in red and stay tappable.
+    expect(screen.getByText('قول qa').style.color).toBe('rgb(244, 67, 54)');
+    expect(screen.getByText('قول qc').style.color).toBe('rgb(0, 0, 0)');
+    expect(row('qa').hasAttribute('inert')).toBe(false);
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(button('qb', 'تحديد للحذف'));
+    expect(screen.queryByRole('button', { name: 'حذف المحدد' })).toBeNull();
+  });
+
+  it('offline at "حذف": a toast, the dialog stays, nothing removed', async () => {
+    state.online = false;
+    await openList();
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await advance(0);
+    expect(state.toasts).toEqual([OFFLINE_AT_DELETE]);
+    expect(screen.getByRole('alertdialog', { name: 'حذف المحدد؟' })).toBeTruthy();
+    expect(state.removed).toEqual([]);
+  });
+
+  it('removes the selected ids in their order; the rows stay, faded and still selected', async () => {
+    await openList();
+    fireEvent.click(button('qc', 'تحديد للحذف'));
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await advance(0);
+    expect(state.removed).toEqual([['qc', 'qa']]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+    expect(row('qa').dataset.deleted).toBe('true');
+    expect(row('qa').style.opacity).toBe('0.25');
+    expect(row('qa').hasAttribute('inert')).toBe(true);
+    expect(row('qb').dataset.deleted).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
+  });
+
+  it('"إغلاق النافذة" closes the dialog without deleting', async () => {
+    await openList();
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق النافذة' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(state.removed).toEqual([]);
+  });
+});

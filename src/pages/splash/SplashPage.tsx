@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import type { ReactElement } from 'react';
+import { databaseHelper } from '@/data/db_helper';
+import { autoLoginValue, canUpdate } from '@/data/preferences';
+import { FirstTime } from '@/pages/first_time/FirstTimePage';
+import { HomePage } from '@/pages/home/HomePage';
+import { useIsOpen } from '@/platform/lifecycle';
+import { navigation } from '@/platform/navigation';
+import { checkInternet, rgba, updateDatabaseInBackground, wait } from '@/root';
+import { FadePage, useRouteRegistration } from '@/app/routes';
+import { firebaseReady } from '@/app/startup';
+import { CurrentUser } from '@/services/google_account';
+import { BodyWidget } from '@/ui/PageBody';
+import { LoadingWidget } from '@/ui/Loading';
+
+/** The pause before the decision and again before the home page. */
+export const SPLASH_STEP_WAIT_MS = 250;
+const SURFACE = rgba(250, 250, 250, 1);
+const TRANSPARENT = 0x00000000;
+
+/** Where the splash screen sends the user. */
+export type SplashDestination = 'first_time' | 'home';
+
+/**
+ * Decides the first page: the first-run download when the local copy holds no quotation;
+ * otherwise, after the silent sign-in step and starting a background sync when allowed, home.
+ */
+export async function loadData(): Promise<SplashDestination> {
+  await wait(SPLASH_STEP_WAIT_MS);
+  await firebaseReady();
+  if (await databaseHelper.isTableEmpty('quotes')) return 'first_time';
+
+  try {
+    if ((await checkInternet()) && (await autoLoginValue())) await CurrentUser.signInSilently();
+  } catch {
+    // A failed preference read or sign-in does not stop the start.
+  }
+  try {
+    if ((await checkInternet()) && (await canUpdate())) void updateDatabaseInBackground();
+  } catch {
+    // Without a throttle answer no sync is started.
+  }
+  await wait(SPLASH_STEP_WAIT_MS);
+  return 'home';
+}
+
+/** The first page of every run: the logo while it decides where the user goes. */
+export function SplashScreen(): ReactElement {
+  const isOpen = useIsOpen();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadData().then((destination) => {
+      if (!isOpen()) return;
+      navigation.replace(FadePage(destination === 'first_time' ? <FirstTime /> : <HomePage />));
+    });
+  }, [isOpen]);
+  useRouteRegistration('splash_screen');
+
+  return (
+    <BodyWidget color={SURFACE}>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <LoadingWidget backgroundColor={TRANSPARENT} />
+      </div>
+    </BodyWidget>
+  );
+}
