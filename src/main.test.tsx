@@ -41,7 +41,7 @@ vi.mock('@/services/google_account', () => ({
     },
   },
 }));
-vi.mock('@/root', () => ({ db: { path: '' } }));
+vi.mock('@/services/remote_root', () => ({ db: { path: '' } }));
 vi.mock('@/app/role_lists', () => ({
   attachRoleListeners: () => steps.push('role listeners attached'),
 }));

@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
   setSignedInAccount(signedIn ? CurrentUser.user : null);
   try {
     const [{ db }, { attachRoleListeners }] = await Promise.all([
-      import('@/root'),
+      import('@/services/remote_root'),
       import('@/app/role_lists'),
     ]);
     attachRoleListeners(db);

@@ -2,7 +2,7 @@
  * The table updates of the synchronisation and the first run, the removal of quotations, and the
  * whole-table readers of the post composer.
  */
-import { db } from '@/root';
+import { db } from '@/services/remote_root';
 import { sqliteStringToListTypeIn } from '@/lib/encodings';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { DatabaseHelper } from './db_helper';

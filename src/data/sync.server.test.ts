@@ -20,11 +20,13 @@ const remote = vi.hoisted(() => ({
 }));
 
 // The root module's globals, over a client of the test server; waits are recorded, not slept.
-vi.mock('@/root', () => ({
+vi.mock('@/services/remote_root', () => ({
   get db() {
     return remote.client?.root;
   },
-  checkInternet: async () => remote.online,
+}));
+vi.mock('@/platform/connectivity', () => ({ isOnline: async () => remote.online }));
+vi.mock('@/lib/wait', () => ({
   wait: async (ms: number) => {
     remote.waits.push(ms);
     return true;

@@ -7,7 +7,9 @@ import {
 } from '@/data/data_helper';
 import { updateLastUpdateDate } from '@/data/preferences';
 import type { RemoteValue } from '@/services/remote_tree_types';
-import { checkInternet, db, wait } from '@/root/index';
+import { wait } from '@/lib/wait';
+import { isOnline } from '@/platform/connectivity';
+import { db } from '@/services/remote_root';
 
 /** The pause between the steps of a run. */
 export const SYNC_STEP_WAIT_MS = 250;
@@ -30,7 +32,7 @@ export async function updateDatabaseInBackground(): Promise<boolean> {
   let backgrounds: RemoteValue;
   let tags: RemoteValue;
   try {
-    if (!(await checkInternet())) return false;
+    if (!(await isOnline())) return false;
     quotes = await readBranch('posted-quotes');
     authors = await readBranch('authors');
     backgrounds = await readBranch('backgrounds');

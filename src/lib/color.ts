@@ -36,3 +36,10 @@ export function cssColor(argb: number): string {
 export function withAlpha(argb: number, alpha: number): number {
   return (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
 }
+
+/** An ARGB colour; `opacity` above 1 is read on the 0-255 scale. */
+export function rgba(red: number, green: number, blue: number, opacity: number): number {
+  const fraction = opacity > 1 ? opacity / 255 : opacity;
+  const alpha = Math.trunc(fraction * 255) & 0xff;
+  return (alpha * 2 ** 24 + (red & 0xff) * 2 ** 16 + (green & 0xff) * 2 ** 8 + (blue & 0xff)) >>> 0;
+}

@@ -13,3 +13,13 @@ export const FONT_FAMILIES = Object.freeze([
   'molhim',
   'helveticaNeue',
 ] as const);
+
+/** The font families a quotation may be drawn in, under their keys. */
+export const fontsList: ReadonlyMap<string, string> = new Map(
+  FONT_FAMILIES.map((family, index) => [String(index), family]),
+);
+
+export const fonts: readonly string[] = Object.freeze([...fontsList.values()]);
+
+/** The family of every text that names no other. */
+export const DEFAULT_FONT = 'helveticaNeue';

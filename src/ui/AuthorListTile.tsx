@@ -5,7 +5,7 @@ import { quotesCountLabel } from './quotes_count';
 import { useTapGestures } from './tap_gestures';
 import { LOGO_URL } from './AppLogo';
 import { fontFamilyCss } from './chrome_types';
-import { DEFAULT_FONT } from '@/root';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import styles from './list_tiles.module.css';
 
 /** Line boxes of the two text lines; the text is scaled to fill them. */

@@ -3,7 +3,7 @@ import { mdiCheck } from '@mdi/js';
 import { useState } from 'react';
 import type { PointerEvent } from 'react';
 import { ColorStringify, cssColor, withAlpha } from '@/lib/color';
-import { DEFAULT_FONT } from '@/root';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import { ColoredShape } from './ColoredShape';
 import { fontFamilyCss } from './chrome_types';
 import { ALPHA_MAX, alphaPercent, reportedColor, transparencyLabel } from './color_picker_logic';

@@ -1,6 +1,7 @@
 import { Icon } from '@mdi/react';
 import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE, DEFAULT_FONT } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import { fontFamilyCss } from './chrome_types';
 import type { IconGlyph } from './chrome_types';
 

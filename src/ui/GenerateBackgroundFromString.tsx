@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import type { CSSProperties, ReactNode, RefCallback } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
-import { ACCENT_BLUE } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
 import { insetsAll, insetsCss } from './chrome_types';
 import type { Insets } from './chrome_types';
 import { chooseFill, fillCss, getBackground, getImage, tapInfo } from './background_geometry';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
 
 /** Diameter at which every pulse starts. */
 export const HEART_BEAT_START_PX = 10;

@@ -2,7 +2,8 @@ import { Icon } from '@mdi/react';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
-import { ACCENT_BLUE, DEFAULT_FONT } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import {
   borderCss,
   fontFamilyCss,

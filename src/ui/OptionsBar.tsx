@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
 import { insetsAll, insetsCss } from './chrome_types';
 import type { Insets } from './chrome_types';
 import { useScreenSize } from './useScreenSize';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '@/lib/color';
-import { DEFAULT_FONT } from '@/root';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import { fontFamilyCss } from './chrome_types';
 
 export const QUOTE_TEXT_SIZE_PX = 18;

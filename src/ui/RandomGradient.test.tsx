@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { randomGradient } from '@/root';
+import { randomGradient } from '@/ui/gradient_memory';
 
 // The page graph behind the route registry plays no part here.
 vi.mock('@/app/routes', () => ({ createRoute: () => null }));

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
-import { randomGradient } from '@/root';
-import type { Alignment } from '@/root';
+import { randomGradient, type Alignment } from '@/ui/gradient_memory';
 import { SAFE_AREA_PADDING } from './chrome_types';
 
 export const GRADIENT_STEP_MS = 4000;

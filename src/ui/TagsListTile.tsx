@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { quotesCountLabel } from './quotes_count';
 import { fontFamilyCss } from './chrome_types';
-import { DEFAULT_FONT } from '@/root';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import styles from './list_tiles.module.css';
 
 export interface TagsListTileProps {

@@ -1,6 +1,6 @@
 import { ScaleDown } from './ScaleDown';
 import { fontFamilyCss } from './chrome_types';
-import { DEFAULT_FONT } from '@/root';
+import { DEFAULT_FONT } from '@/lib/font_families';
 
 export const TITLE_BAR_HEIGHT_PX = 50;
 /** The platform's default text size. */

@@ -3,7 +3,8 @@ import { mdiMenuRight } from '@mdi/js';
 import { useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
-import { ACCENT_BLUE, DEFAULT_FONT } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import { fontFamilyCss } from './chrome_types';
 import type { IconGlyph } from './chrome_types';
 

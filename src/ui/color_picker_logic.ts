@@ -1,4 +1,4 @@
-import { toArabicNum } from '@/root';
+import { toArabicNum } from '@/lib/digits';
 import { withAlpha } from '@/lib/color';
 
 export const ALPHA_MAX = 255;

@@ -1,4 +1,4 @@
-import { toArabicNum } from '@/root';
+import { toArabicNum } from '@/lib/digits';
 
 export const NO_QUOTES_LABEL = 'بلا اقتباسات';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useIsOpen } from '@/platform/lifecycle';
-import { wait } from '@/root';
+import { wait } from '@/lib/wait';
 
 /** The pause between reading the rows and showing them. */
 export const LIST_SHOW_DELAY_MS = 1000;

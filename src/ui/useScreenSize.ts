@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { fullWidth, heightInside } from '@/root';
+import { fullWidth, heightInside } from '@/platform/screen';
 
 /** The screen's width and usable height (see `fullWidth` / `heightInside`), kept current. */
 export interface ScreenSize {

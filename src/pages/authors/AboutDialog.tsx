@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
-import { DEFAULT_FONT, toArabicNum } from '@/root';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { toArabicNum } from '@/lib/digits';
 import { fontFamilyCss } from '@/ui/chrome_types';
 
 /** The dialog barrier: black at the platform's dialog alpha (138). */

@@ -6,7 +6,7 @@ import type { AuthorRow } from '@/data/rows';
 import { navigation, useBackHandler } from '@/platform/navigation';
 import { useIsOpen } from '@/platform/lifecycle';
 import { showToast } from '@/platform/toast';
-import { wait } from '@/root';
+import { wait } from '@/lib/wait';
 import { FadePage, useRouteRegistration } from '@/app/routes';
 import { AuthorListTile } from '@/ui/AuthorListTile';
 import { AboutDialog } from './AboutDialog';

@@ -12,7 +12,13 @@ import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
-import { ACCENT_BLUE, DEFAULT_FONT, checkInternet, db, rgba, toArabicNum, wait } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { isOnline } from '@/platform/connectivity';
+import { db } from '@/services/remote_root';
+import { rgba } from '@/lib/color';
+import { toArabicNum } from '@/lib/digits';
+import { wait } from '@/lib/wait';
 import { FadePage } from '@/app/routes';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import type { RemoteValue } from '@/services/remote_tree';
@@ -173,7 +179,7 @@ export function FirstTime(): ReactElement {
     running.current = true;
     setButtonEnabled(false);
     try {
-      if (!(await checkInternet())) throw new StepFailed('offline');
+      if (!(await isOnline())) throw new StepFailed('offline');
       status(TEXTS.pleaseWait);
       await wait(STEP_WAIT_MS);
 

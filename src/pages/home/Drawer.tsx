@@ -25,7 +25,8 @@ import { navigation } from '@/platform/navigation';
 import type { PageRoute } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
-import { DEFAULT_FONT, Output } from '@/root';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { showPleaseWait } from '@/platform/please_wait';
 import { FadePage } from '@/app/routes';
 import { isAdmin } from '@/app/roles';
 import { setSignedInAccount, signedInAccount } from '@/app/session';
@@ -116,7 +117,7 @@ export function DrawerWidget({ frame }: DrawerWidgetProps): ReactElement {
     if (busy.current) return;
     busy.current = true;
     try {
-      Output.pleaseWait();
+      showPleaseWait();
       let ok = false;
       try {
         ok = await CurrentUser.signInToGoogle();
@@ -140,7 +141,7 @@ export function DrawerWidget({ frame }: DrawerWidgetProps): ReactElement {
     if (busy.current) return;
     busy.current = true;
     try {
-      Output.pleaseWait();
+      showPleaseWait();
       try {
         await CurrentUser.signOutFromGoogle();
       } catch {

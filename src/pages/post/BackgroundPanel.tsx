@@ -1,5 +1,5 @@
 import type { BackgroundRow } from '@/data/rows';
-import { toArabicNum } from '@/root';
+import { toArabicNum } from '@/lib/digits';
 import { readBackgroundDescription, type BackgroundTapInfo } from '@/ui/background_geometry';
 import { GenerateBackgroundFromString } from '@/ui/GenerateBackgroundFromString';
 import styles from './composer.module.css';

@@ -9,7 +9,8 @@ import {
 import type { ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
 import type { AuthorRecordRow, TagRecordRow } from '@/data/rows';
-import { ACCENT_BLUE, DEFAULT_FONT, fontsList } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { DEFAULT_FONT, fontsList } from '@/lib/font_families';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import styles from './composer.module.css';
 

@@ -9,7 +9,7 @@ import {
   mdiMapMarkerAccount,
 } from '@mdi/js';
 import { withAlpha } from '@/lib/color';
-import { ACCENT_BLUE } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
 import { BORDER_NONE } from '@/ui/chrome_types';
 import { OptionButton } from '@/ui/OptionButton';
 import { OptionsBar } from '@/ui/OptionsBar';

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
-import { DEFAULT_FONT } from '@/root';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import { fontFamilyCss } from '@/ui/chrome_types';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import styles from './composer.module.css';

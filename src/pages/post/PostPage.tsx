@@ -10,7 +10,11 @@ import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { useDoubleBackToExit } from '@/platform/double_back';
-import { db, DEFAULT_FONT, Output, toArabicNum, wait } from '@/root';
+import { db } from '@/services/remote_root';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { showPleaseWait } from '@/platform/please_wait';
+import { toArabicNum } from '@/lib/digits';
+import { wait } from '@/lib/wait';
 import { createRoute, openedRoutesCount, useRouteRegistration } from '@/app/routes';
 import { TryingToPost } from '@/lib/attempt_status';
 import { isAccountVerified, isAdmin } from '@/app/roles';
@@ -158,7 +162,7 @@ export function PostPage() {
   useDoubleBackToExit({
     refuse: () => {
       if (postingRef.current === TryingToPost.trying) {
-        Output.pleaseWait();
+        showPleaseWait();
         return true;
       }
       // The confirmation is a layer of its own: the gesture closes it first.
@@ -194,7 +198,7 @@ export function PostPage() {
       if (openedRoutesCount() < 2) navigation.replace(createRoute());
       else navigation.pop();
     },
-    pleaseWait: () => Output.pleaseWait(),
+    pleaseWait: () => showPleaseWait(),
     signIn: () => CurrentUser.signInToGoogle(),
     rememberAccount: setSignedInAccount,
     stayLoggedIn: () => autoLoginValue(true),

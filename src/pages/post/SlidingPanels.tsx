@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
 import {
   BOTTOM_PANEL_HEIGHT_PX,
   COLOR_PANEL_RADIUS_PX,

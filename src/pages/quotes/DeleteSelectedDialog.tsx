@@ -2,7 +2,8 @@ import { mdiDeleteAlert } from '@mdi/js';
 import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE, DEFAULT_FONT } from '@/root';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import { fontFamilyCss } from '@/ui/chrome_types';
 

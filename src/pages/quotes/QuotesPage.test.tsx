@@ -45,8 +45,7 @@ vi.mock('@/services/remote_tree', () => ({
     state.purges += 1;
   },
 }));
-vi.mock('@/root', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/root')>();
+vi.mock('@/services/remote_root', () => {
   const reference = (path: string) => ({
     child: (key: string) => reference(path ? `${path}/${key}` : key),
     set: async (value: unknown, timeoutMs: number) => {
@@ -54,8 +53,9 @@ vi.mock('@/root', async (importOriginal) => {
       if (state.writeResult === 'fail') throw new Error('timed out');
     },
   });
-  return { ...original, db: reference(''), checkInternet: async () => state.online };
+  return { db: reference('') };
 });
+vi.mock('@/platform/connectivity', () => ({ isOnline: async () => state.online }));
 
 const { Quotes, CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } = await import('./QuotesPage');
 

@@ -8,7 +8,11 @@ import type { QuoteRow } from '@/data/rows';
 import { useIsOpen } from '@/platform/lifecycle';
 import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
-import { checkInternet, db, DEFAULT_FONT, fullWidth, heightInside, wait } from '@/root';
+import { isOnline } from '@/platform/connectivity';
+import { db } from '@/services/remote_root';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { fullWidth, heightInside } from '@/platform/screen';
+import { wait } from '@/lib/wait';
 import type { RouteName } from '@/app/routes';
 import { useRouteRegistration } from '@/app/routes';
 import { isAdmin } from '@/app/roles';
@@ -186,7 +190,7 @@ export function Quotes({
   };
 
   const deleteSelected = async () => {
-    if (!(await checkInternet())) {
+    if (!(await isOnline())) {
       showToast(OFFLINE_AT_DELETE);
       return;
     }

@@ -9,7 +9,7 @@ import {
 } from '@mdi/js';
 import { ColorStringify } from '@/lib/color';
 import type { ListCondition, QuoteRow } from '@/data/rows';
-import { toArabicNum } from '@/root';
+import { toArabicNum } from '@/lib/digits';
 
 export type QuotesFrom = 'all' | 'favorites' | 'author' | 'tag' | 'language' | 'underReview';
 

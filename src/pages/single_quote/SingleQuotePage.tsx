@@ -10,7 +10,9 @@ import { navigation } from '@/platform/navigation';
 import { shareText } from '@/platform/share';
 import { hideSystemBars, showSystemBars } from '@/platform/system_bars';
 import { showToast, TOAST_SHORT_MS } from '@/platform/toast';
-import { fonts, Output, wait } from '@/root';
+import { fonts } from '@/lib/font_families';
+import { showPleaseWait } from '@/platform/please_wait';
+import { wait } from '@/lib/wait';
 import { useRouteRegistration } from '@/app/routes';
 import { BodyWidget } from '@/ui/PageBody';
 import { GenerateBackgroundFromString } from '@/ui/GenerateBackgroundFromString';
@@ -131,7 +133,7 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
   };
 
   const share = async () => {
-    Output.pleaseWait(TOAST_SHORT_MS);
+    showPleaseWait(TOAST_SHORT_MS);
     setCanShare(false);
     void shareText(text);
     await wait(SHARE_COOLDOWN_MS);

@@ -38,9 +38,8 @@ vi.mock('@/services/google_account', () => ({
     },
   },
 }));
-vi.mock('@/root', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/root')>()),
-  checkInternet: async () => world.online,
+vi.mock('@/platform/connectivity', () => ({ isOnline: async () => world.online }));
+vi.mock('@/data/sync', () => ({
   updateDatabaseInBackground: async () => {
     world.calls.push('sync');
     return true;

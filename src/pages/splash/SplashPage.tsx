@@ -6,7 +6,10 @@ import { FirstTime } from '@/pages/first_time/FirstTimePage';
 import { HomePage } from '@/pages/home/HomePage';
 import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
-import { checkInternet, rgba, updateDatabaseInBackground, wait } from '@/root';
+import { isOnline } from '@/platform/connectivity';
+import { rgba } from '@/lib/color';
+import { updateDatabaseInBackground } from '@/data/sync';
+import { wait } from '@/lib/wait';
 import { FadePage, useRouteRegistration } from '@/app/routes';
 import { firebaseReady } from '@/app/startup';
 import { CurrentUser } from '@/services/google_account';
@@ -31,12 +34,12 @@ export async function loadData(): Promise<SplashDestination> {
   if (await databaseHelper.isTableEmpty('quotes')) return 'first_time';
 
   try {
-    if ((await checkInternet()) && (await autoLoginValue())) await CurrentUser.signInSilently();
+    if ((await isOnline()) && (await autoLoginValue())) await CurrentUser.signInSilently();
   } catch {
     // A failed preference read or sign-in does not stop the start.
   }
   try {
-    if ((await checkInternet()) && (await canUpdate())) void updateDatabaseInBackground();
+    if ((await isOnline()) && (await canUpdate())) void updateDatabaseInBackground();
   } catch {
     // Without a throttle answer no sync is started.
   }
