@@ -4,8 +4,8 @@ import { NavigationStack, type PageRoute } from '@/platform/navigation';
 export const APP_TITLE = 'Sardelo';
 
 // The first page and everything it leads to load as a chunk of their own, beside the shell.
-const SplashScreen = lazy(() =>
-  import('@/pages/splash/SplashPage').then((module) => ({ default: module.SplashScreen })),
+const SplashPage = lazy(() =>
+  import('@/pages/splash/SplashPage').then((module) => ({ default: module.SplashPage })),
 );
 
 /** The launch screen of index.html, kept on screen until the splash screen's code is there. */
@@ -20,7 +20,7 @@ export function LaunchScreen(): ReactElement {
 const FIRST_PAGE: PageRoute = {
   element: (
     <Suspense fallback={<LaunchScreen />}>
-      <SplashScreen />
+      <SplashPage />
     </Suspense>
   ),
   transition: 'fade',

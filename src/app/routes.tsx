@@ -3,15 +3,15 @@
  * brightness the system bars take for it. Pages register through `useRouteRegistration`.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Authors } from '@/pages/authors/AuthorsPage';
-import { FirstTime } from '@/pages/first_time/FirstTimePage';
+import { AuthorsPage } from '@/pages/authors/AuthorsPage';
+import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
 import { HomePage } from '@/pages/home/HomePage';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { PostPage } from '@/app/lazy_pages';
-import { Quotes } from '@/pages/quotes/QuotesPage';
+import { QuotesPage } from '@/pages/quotes/QuotesPage';
 import { SingleQuotePage } from '@/pages/single_quote/SingleQuotePage';
-import { SplashScreen } from '@/pages/splash/SplashPage';
-import { Tags } from '@/pages/tags/TagsPage';
+import { SplashPage } from '@/pages/splash/SplashPage';
+import { TagsPage } from '@/pages/tags/TagsPage';
 import type { PageRoute } from '@/platform/navigation';
 import { updateSystemUiOverlay, type Brightness } from '@/platform/system_bars';
 
@@ -34,7 +34,7 @@ export interface RouteEntry {
 
 /** The registry, in its fixed order; entries change in place, the map is never rebuilt. */
 export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, RouteEntry>([
-  ['first_time', { route: () => <FirstTime />, isExist: false, brightness: 'light' }],
+  ['first_time', { route: () => <FirstTimePage />, isExist: false, brightness: 'light' }],
   ['login', { route: () => <LoginPage />, isExist: false, brightness: 'dark' }],
   ['home', { route: () => <HomePage />, isExist: false, brightness: 'light' }],
   [
@@ -55,18 +55,18 @@ export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, Rou
       isExist: false,
     },
   ],
-  ['splash_screen', { route: () => <SplashScreen />, isExist: false, brightness: 'dark' }],
+  ['splash_screen', { route: () => <SplashPage />, isExist: false, brightness: 'dark' }],
   ['post', { route: () => <PostPage />, isExist: false }],
   [
     'quotes',
     {
-      route: () => <Quotes fromRoute="home" quotesFrom="all" filterValue="" />,
+      route: () => <QuotesPage fromRoute="home" quotesFrom="all" filterValue="" />,
       isExist: false,
       brightness: 'light',
     },
   ],
-  ['authors', { route: () => <Authors />, isExist: false, brightness: 'light' }],
-  ['tags', { route: () => <Tags />, isExist: false, brightness: 'light' }],
+  ['authors', { route: () => <AuthorsPage />, isExist: false, brightness: 'light' }],
+  ['tags', { route: () => <TagsPage />, isExist: false, brightness: 'light' }],
 ]);
 
 /** The name last recorded as current, and the one before (see the registration hook). */

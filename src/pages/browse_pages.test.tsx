@@ -30,10 +30,10 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   },
 }));
 
-const { Authors, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } =
+const { AuthorsPage, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } =
   await import('@/pages/authors/AuthorsPage');
-const { Tags, EMPTY_TAG } = await import('@/pages/tags/TagsPage');
-const { Quotes } = await import('@/pages/quotes/QuotesPage');
+const { TagsPage, EMPTY_TAG } = await import('@/pages/tags/TagsPage');
+const { QuotesPage } = await import('@/pages/quotes/QuotesPage');
 const { routeNames, routes } = await import('@/app/routes');
 
 function author(overrides: Partial<AuthorRow>): AuthorRow {
@@ -70,10 +70,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('Authors', () => {
+describe('AuthorsPage', () => {
   it('shows the rows a second after reading them, then the hint 2 s later', async () => {
     db.authors = [author({}), author({ id: 'a2', 'arabic-name': 'المتنبي', quotes: 0 })];
-    render(<Authors />);
+    render(<AuthorsPage />);
     expect(routeNames.currentRoute).toBe('authors');
     expect(routes.get('authors')?.isExist).toBe(true);
     expect(screen.getByRole('progressbar').getAttribute('data-visible')).toBe('true');
@@ -95,7 +95,7 @@ describe('Authors', () => {
 
   it('shows no hint once the page has closed, and unregisters', async () => {
     db.authors = [author({})];
-    const page = render(<Authors />);
+    const page = render(<AuthorsPage />);
     await advance(1500);
     page.unmount();
     await advance(5000);
@@ -106,7 +106,7 @@ describe('Authors', () => {
   });
 
   it('shows the empty state with no authors, and the hint still', async () => {
-    render(<Authors />);
+    render(<AuthorsPage />);
     expect(
       screen.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').closest('[aria-hidden]'),
     ).not.toBeNull();
@@ -118,7 +118,7 @@ describe('Authors', () => {
 
   it('opens the quotations of an author that has some, and refuses one without', async () => {
     db.authors = [author({}), author({ id: 'a2', 'arabic-name': 'المتنبي', quotes: 0 })];
-    render(<Authors />);
+    render(<AuthorsPage />);
     await advance(1000);
 
     press(/المتنبي/);
@@ -127,7 +127,7 @@ describe('Authors', () => {
 
     press(/ابن خلدون/);
     expect(pushed).toHaveLength(1);
-    expect(pushed[0].type).toBe(Quotes);
+    expect(pushed[0].type).toBe(QuotesPage);
     expect(pushed[0].props).toEqual({
       fromRoute: 'authors',
       quotesFrom: 'author',
@@ -141,7 +141,7 @@ describe('Authors', () => {
       author({ 'arabic-name': 'الخوارزمي 2' }),
       author({ id: 'a2', 'arabic-name': 'المتنبي', about: null }),
     ];
-    render(<Authors />);
+    render(<AuthorsPage />);
     await advance(1000);
 
     press(/المتنبي/, 'ContextMenu');
@@ -157,7 +157,7 @@ describe('Authors', () => {
 
   it('fills missing values of a row', async () => {
     db.authors = [{ id: 'x' } as AuthorRow];
-    render(<Authors />);
+    render(<AuthorsPage />);
     await advance(1000);
     expect(screen.getByRole('button').textContent).toBe(' (بلا اقتباسات)');
     press(/بلا اقتباسات/, 'ContextMenu');
@@ -165,7 +165,7 @@ describe('Authors', () => {
   });
 });
 
-describe('Tags', () => {
+describe('TagsPage', () => {
   const tag = (overrides: Partial<TagRow>): TagRow => ({
     id: 't1',
     ar: 'حكمة',
@@ -176,7 +176,7 @@ describe('Tags', () => {
 
   it('lists the tags once loaded, opening one with quotations and refusing an empty one', async () => {
     db.tags = [tag({}), tag({ id: 't2', ar: 'حب', en: 'Love', quotes: 0 })];
-    render(<Tags />);
+    render(<TagsPage />);
     expect(routeNames.currentRoute).toBe('tags');
     await advance(1000);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
@@ -186,7 +186,7 @@ describe('Tags', () => {
     expect(pushed).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: /حكمة/ }));
-    expect(pushed[0].type).toBe(Quotes);
+    expect(pushed[0].type).toBe(QuotesPage);
     expect(pushed[0].props).toEqual({
       fromRoute: 'tags',
       quotesFrom: 'tag',
@@ -198,7 +198,7 @@ describe('Tags', () => {
   });
 
   it('shows its empty state once loading ends', async () => {
-    render(<Tags />);
+    render(<TagsPage />);
     const message = () => screen.getByText('يبدو أنه لا توجد فئات لعرضها');
     expect(message().closest('[aria-hidden]')).not.toBeNull();
     await advance(1000);

@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ListOfColorsWidget } from './ColorPicker';
+import { ColorPicker } from './ColorPicker';
 
 afterEach(cleanup);
 
 function setup(initialAlpha = 255) {
   const reported: number[] = [];
   const onColorChanged = vi.fn((color: number) => reported.push(color));
-  render(<ListOfColorsWidget onColorChanged={onColorChanged} initialAlpha={initialAlpha} />);
+  render(<ColorPicker onColorChanged={onColorChanged} initialAlpha={initialAlpha} />);
   const palette = within(screen.getByRole('group', { name: 'الألوان' }));
   const shades = () => within(screen.getByRole('group', { name: 'درجات اللون' }));
   const slider = screen.getByRole('slider', { name: 'الشفافية' });
   return { reported, palette, shades, slider };
 }
 
-describe('ListOfColorsWidget', () => {
+describe('ColorPicker', () => {
   it('reports a palette colour with the slider alpha', () => {
     const { reported, palette, slider } = setup();
     fireEvent.click(palette.getByRole('button', { name: '#f44336' }));

@@ -20,7 +20,7 @@ const CHECK_SHADOW_OFFSET_PX = 0.5;
 const GAP = { flex: 1 } as const;
 const CHECKERBOARD_URL = `${import.meta.env.BASE_URL}images/transparent_bg.png`;
 
-export interface ListOfColorsWidgetProps {
+export interface ColorPickerProps {
   /** Called with every colour the user produces: the selection's RGB with the current alpha. */
   readonly onColorChanged: (color: number) => void;
   /** The alpha the picker starts with (0-255). */
@@ -74,11 +74,7 @@ function SwatchRow(props: {
 }
 
 /** The composer's colour picker: a palette, the shades of the colour tapped, a transparency slider. */
-export function ListOfColorsWidget({
-  onColorChanged,
-  initialAlpha,
-  label,
-}: ListOfColorsWidgetProps) {
+export function ColorPicker({ onColorChanged, initialAlpha, label }: ColorPickerProps) {
   const [alpha, setAlpha] = useState(initialAlpha);
   const [selectedColor, setSelectedColor] = useState<Swatch | null>(null);
   const [shades, setShades] = useState<readonly ShadeColor[]>([]);

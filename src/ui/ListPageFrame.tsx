@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { BodyWidget } from '@/ui/PageBody';
+import { PageBody } from '@/ui/PageBody';
 import { Empty } from '@/ui/Empty';
-import { LoadingWidget } from '@/ui/Loading';
+import { Loading } from '@/ui/Loading';
 import { TitleBar } from '@/ui/TitleBar';
 import type { IconGlyph } from '@/ui/chrome_types';
 
@@ -23,7 +23,7 @@ export interface ListPageLayoutProps {
 /** The layout of every list page: the title bar over a white rounded panel. */
 export function ListPageLayout({ title, children, overlay }: ListPageLayoutProps): ReactElement {
   return (
-    <BodyWidget color={LIST_PAGE_SURFACE}>
+    <PageBody color={LIST_PAGE_SURFACE}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <TitleBar title={title} />
         <main
@@ -41,7 +41,7 @@ export function ListPageLayout({ title, children, overlay }: ListPageLayoutProps
         </main>
       </div>
       {overlay}
-    </BodyWidget>
+    </PageBody>
   );
 }
 
@@ -88,7 +88,7 @@ export function ListPageFrame({
         color={LIST_PAGE_PLACEHOLDER}
         visible={!loading && empty}
       />
-      <LoadingWidget
+      <Loading
         backgroundColor={LIST_PAGE_PLACEHOLDER}
         transitionTag={transitionTag}
         visible={loading}

@@ -11,7 +11,7 @@ const DEFAULT_LOGO_RADIUS_PX = 45;
 const LOGO_ELEVATION = 5;
 const WHITE = 0xffffffff;
 
-export interface LoadingWidgetProps {
+export interface LoadingProps {
   readonly logoSize?: number;
   readonly logoRadius?: number;
   readonly backgroundColor?: number;
@@ -32,14 +32,14 @@ export function heartBeatBox(logoSize: number | undefined): { disc: number; box:
  * The loading overlay: the logo, centred, over a pulsing disc. It fills its nearest positioned
  * container; while visible it takes the touches, while hidden it lets them through.
  */
-export function LoadingWidget({
+export function Loading({
   logoSize,
   logoRadius = DEFAULT_LOGO_RADIUS_PX,
   backgroundColor = WHITE,
   showHeartBeat = true,
   visible = true,
   transitionTag = '',
-}: LoadingWidgetProps) {
+}: LoadingProps) {
   const screen = useScreenSize();
   const side = logoSize ?? DEFAULT_LOGO_SIZE_PX;
   const beat = heartBeatBox(logoSize);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
 import { SAFE_AREA_PADDING } from './chrome_types';
 
-export interface BodyWidgetProps {
+export interface PageBodyProps {
   /** The page content. */
   readonly child?: ReactNode;
   readonly children?: ReactNode;
@@ -14,7 +14,7 @@ export interface BodyWidgetProps {
 }
 
 /** The surface of a page: a coloured background and a safe area around the content. */
-export function BodyWidget({ child, children, color, onInit }: BodyWidgetProps) {
+export function PageBody({ child, children, color, onInit }: PageBodyProps) {
   const initialised = useRef(false);
   const onInitRef = useRef(onInit);
   useLayoutEffect(() => {

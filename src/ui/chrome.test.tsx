@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { mdiHeartOutline } from '@mdi/js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BodyWidget } from './PageBody';
+import { PageBody } from './PageBody';
 import { ColoredShape } from './ColoredShape';
-import { LoadingWidget } from './Loading';
+import { Loading } from './Loading';
 import { OptionsBar } from './OptionsBar';
 import { OptionButton } from './OptionButton';
 import { TitleWithIcon } from './TitleWithIcon';
@@ -12,13 +12,13 @@ import { TitleWithIcon } from './TitleWithIcon';
 vi.mock('@/app/routes', () => ({ createRoute: () => null }));
 afterEach(cleanup);
 
-describe('BodyWidget', () => {
+describe('PageBody', () => {
   it('runs onInit once, before paint, however often the page redraws', () => {
     const onInit = vi.fn();
-    const view = render(<BodyWidget color={0xfffafafa} onInit={onInit} child={<p>1</p>} />);
+    const view = render(<PageBody color={0xfffafafa} onInit={onInit} child={<p>1</p>} />);
     expect(onInit).toHaveBeenCalledTimes(1);
     for (const n of [2, 3, 4]) {
-      view.rerender(<BodyWidget color={0xfffafafa} onInit={onInit} child={<p>{n}</p>} />);
+      view.rerender(<PageBody color={0xfffafafa} onInit={onInit} child={<p>{n}</p>} />);
     }
     expect(onInit).toHaveBeenCalledTimes(1);
     expect(view.getByText('4')).toBeTruthy();
@@ -90,21 +90,21 @@ describe('OptionsBar', () => {
   });
 });
 
-describe('LoadingWidget', () => {
+describe('Loading', () => {
   it('fades out and lets touches through when not visible; without the disc it is no progress bar', () => {
-    const view = render(<LoadingWidget visible={false} />);
+    const view = render(<Loading visible={false} />);
     const overlay = view.container.firstElementChild as HTMLElement;
     expect(overlay.style.opacity).toBe('0');
     expect(overlay.style.pointerEvents).toBe('none');
     expect(view.queryByRole('progressbar')).toBeNull();
 
-    view.rerender(<LoadingWidget />);
+    view.rerender(<Loading />);
     expect(overlay.style.opacity).toBe('1');
     expect(view.getByRole('progressbar', { name: 'جار التحميل' })).toBeTruthy();
     expect(view.getByTestId('heart-beat-disc')).toBeTruthy();
     expect(view.getByRole('img', { name: 'Sardelo' }).getAttribute('width')).toBe('90');
 
-    view.rerender(<LoadingWidget logoSize={110} showHeartBeat={false} />);
+    view.rerender(<Loading logoSize={110} showHeartBeat={false} />);
     expect(view.queryByRole('progressbar')).toBeNull();
     expect(view.queryByTestId('heart-beat-disc')).toBeNull();
   });

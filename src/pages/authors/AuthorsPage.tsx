@@ -13,7 +13,7 @@ import { AboutDialog } from './AboutDialog';
 import { ListPageFrame } from '@/ui/ListPageFrame';
 import { RowDivider } from '@/ui/RowDivider';
 import { useBrowseRows } from '@/ui/useBrowseRows';
-import { Quotes } from '@/pages/quotes/QuotesPage';
+import { QuotesPage } from '@/pages/quotes/QuotesPage';
 
 /** The hint shows this long after the rows. */
 export const AUTHORS_HINT_DELAY_MS = 2000;
@@ -43,7 +43,7 @@ export function authorItem(row: AuthorRow): AuthorItem {
 }
 
 /** Every author of the local copy with its number of quotations. */
-export function Authors(): ReactElement {
+export function AuthorsPage(): ReactElement {
   useRouteRegistration('authors');
   const isOpen = useIsOpen();
   const { loading, rows } = useBrowseRows(getAuthors, () => {
@@ -67,7 +67,7 @@ export function Authors(): ReactElement {
     }
     void navigation.push(
       FadePage(
-        <Quotes
+        <QuotesPage
           fromRoute="authors"
           quotesFrom="author"
           filterValue={author.id}

@@ -24,8 +24,8 @@ import { purgeOutstandingWrites } from '@/services/remote_tree';
 import type { RemoteValue } from '@/services/remote_tree';
 import { cssColor, withAlpha } from '@/lib/color';
 import { AppLogo } from '@/ui/AppLogo';
-import { BodyWidget } from '@/ui/PageBody';
-import { LoadingWidget } from '@/ui/Loading';
+import { PageBody } from '@/ui/PageBody';
+import { Loading } from '@/ui/Loading';
 import { ScaleDown } from '@/ui/ScaleDown';
 import { fontFamilyCss } from '@/ui/chrome_types';
 
@@ -162,7 +162,7 @@ function Notice() {
 }
 
 /** The first-run page: explains the one-time download, runs it, and leads to the login page. */
-export function FirstTime(): ReactElement {
+export function FirstTimePage(): ReactElement {
   const isOpen = useIsOpen();
   const [buttonEnabled, setButtonEnabled] = useState(true);
   const [statusText, setStatusText] = useState<string>(TEXTS.initial);
@@ -250,7 +250,7 @@ export function FirstTime(): ReactElement {
   };
 
   return (
-    <BodyWidget color={SURFACE} onInit={() => updateSystemUiOverlay('dark')}>
+    <PageBody color={SURFACE} onInit={() => updateSystemUiOverlay('dark')}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <main
           style={{
@@ -317,7 +317,7 @@ export function FirstTime(): ReactElement {
           </button>
         </div>
       </div>
-      <LoadingWidget visible={!buttonEnabled} />
+      <Loading visible={!buttonEnabled} />
       <p
         data-testid="first-time-status"
         aria-live="polite"
@@ -326,6 +326,6 @@ export function FirstTime(): ReactElement {
       >
         {statusText}
       </p>
-    </BodyWidget>
+    </PageBody>
   );
 }

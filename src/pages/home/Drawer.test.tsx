@@ -64,9 +64,9 @@ vi.mock('@/services/google_account', () => ({
     },
   },
 }));
-vi.mock('@/pages/quotes/QuotesPage', () => ({ Quotes: () => null }));
-vi.mock('@/pages/authors/AuthorsPage', () => ({ Authors: () => null }));
-vi.mock('@/pages/tags/TagsPage', () => ({ Tags: () => null }));
+vi.mock('@/pages/quotes/QuotesPage', () => ({ QuotesPage: () => null }));
+vi.mock('@/pages/authors/AuthorsPage', () => ({ AuthorsPage: () => null }));
+vi.mock('@/pages/tags/TagsPage', () => ({ TagsPage: () => null }));
 vi.mock('@/app/lazy_pages', () => ({ PostPage: () => null }));
 
 const SIGNING_IN: GoogleAccount = vi.hoisted(() => ({
@@ -75,12 +75,12 @@ const SIGNING_IN: GoogleAccount = vi.hoisted(() => ({
   photoUrl: 'https://photos.example.com/sara.png',
 }));
 
-const { DrawerWidget, SIGN_IN_FIRST } = await import('./Drawer');
+const { Drawer, SIGN_IN_FIRST } = await import('./Drawer');
 const { createDrawerFrame } = await import('@/ui/drawer/DrawerFrame');
 const variables = await import('@/app/session');
-const { Quotes } = await import('@/pages/quotes/QuotesPage');
-const { Authors } = await import('@/pages/authors/AuthorsPage');
-const { Tags } = await import('@/pages/tags/TagsPage');
+const { QuotesPage } = await import('@/pages/quotes/QuotesPage');
+const { AuthorsPage } = await import('@/pages/authors/AuthorsPage');
+const { TagsPage } = await import('@/pages/tags/TagsPage');
 const { PostPage } = await import('@/app/lazy_pages');
 
 const PLEASE_WAIT = 'من فضلك انتظر';
@@ -89,7 +89,7 @@ function openDrawer() {
   const frame = createDrawerFrame();
   frame.subscribe(() => {});
   frame.openDrawer('start');
-  const view = render(<DrawerWidget frame={frame} />);
+  const view = render(<Drawer frame={frame} />);
   return { frame, view };
 }
 
@@ -109,12 +109,12 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-describe('DrawerWidget entries', () => {
+describe('Drawer entries', () => {
   it.each([
-    ['كل المقولات المتاحة', Quotes, { fromRoute: 'home', quotesFrom: 'all', filterValue: '' }],
-    ['المفضلة', Quotes, { fromRoute: 'home', quotesFrom: 'favorites', filterValue: '' }],
-    ['التصنيفات', Tags, {}],
-    ['المؤلفين', Authors, {}],
+    ['كل المقولات المتاحة', QuotesPage, { fromRoute: 'home', quotesFrom: 'all', filterValue: '' }],
+    ['المفضلة', QuotesPage, { fromRoute: 'home', quotesFrom: 'favorites', filterValue: '' }],
+    ['التصنيفات', TagsPage, {}],
+    ['المؤلفين', AuthorsPage, {}],
   ])('%s closes the drawer and opens its page', async (title, page, props) => {
     const { frame } = openDrawer();
     await settle();
@@ -184,7 +184,7 @@ describe('DrawerWidget entries', () => {
   });
 });
 
-describe('DrawerWidget sign-in and sign-out', () => {
+describe('Drawer sign-in and sign-out', () => {
   it('signs in: toasts in order, the account, the faces and the preference', async () => {
     const { frame } = openDrawer();
     await settle();

@@ -15,11 +15,11 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { autoLoginValue } from '@/data/preferences';
-import { Authors } from '@/pages/authors/AuthorsPage';
+import { AuthorsPage } from '@/pages/authors/AuthorsPage';
 import { PostPage } from '@/app/lazy_pages';
-import { Quotes } from '@/pages/quotes/QuotesPage';
+import { QuotesPage } from '@/pages/quotes/QuotesPage';
 import type { QuotesFrom } from '@/pages/quotes/QuotesPage';
-import { Tags } from '@/pages/tags/TagsPage';
+import { TagsPage } from '@/pages/tags/TagsPage';
 import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
 import type { PageRoute } from '@/platform/navigation';
@@ -55,7 +55,7 @@ export const DRAWER_TEXTS = {
   signedOut: 'تم تسجيل الخروج',
 } as const;
 
-export interface DrawerWidgetProps {
+export interface DrawerProps {
   /** The home page's frame; lets the drawer close itself. */
   readonly frame: DrawerFrameHandle | null;
 }
@@ -75,7 +75,7 @@ export function makerLinks(): {
 }
 
 /** The side drawer of the home page: the lists, the composer, signing in and out, the links. */
-export function DrawerWidget({ frame }: DrawerWidgetProps): ReactElement {
+export function Drawer({ frame }: DrawerProps): ReactElement {
   const isOpen = useIsOpen();
   const screen = useScreenSize();
   const [signedIn, setSignedIn] = useState(false);
@@ -103,7 +103,7 @@ export function DrawerWidget({ frame }: DrawerWidgetProps): ReactElement {
   };
 
   const openQuotes = (quotesFrom: QuotesFrom) =>
-    openPage(FadePage(<Quotes fromRoute="home" quotesFrom={quotesFrom} filterValue="" />));
+    openPage(FadePage(<QuotesPage fromRoute="home" quotesFrom={quotesFrom} filterValue="" />));
 
   const post = () => {
     if (!signedIn) {
@@ -202,14 +202,14 @@ export function DrawerWidget({ frame }: DrawerWidgetProps): ReactElement {
           icon={mdiPound}
           iconAlpha={ICON_ALPHA}
           showArrow
-          onTap={() => openPage(FadePage(<Tags />))}
+          onTap={() => openPage(FadePage(<TagsPage />))}
         />
         <TitleWithIcon
           title="المؤلفين"
           icon={mdiAccountGroup}
           iconAlpha={ICON_ALPHA}
           showArrow
-          onTap={() => openPage(FadePage(<Authors />))}
+          onTap={() => openPage(FadePage(<AuthorsPage />))}
         />
         <CrossFade
           showFirst={!signedIn}

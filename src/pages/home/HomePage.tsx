@@ -1,15 +1,15 @@
 import { mdiFormatQuoteClose, mdiHeartOutline, mdiMenuOpen } from '@mdi/js';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { Quotes } from '@/pages/quotes/QuotesPage';
+import { QuotesPage } from '@/pages/quotes/QuotesPage';
 import type { QuotesFrom } from '@/pages/quotes/QuotesPage';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { navigation, useIsTopPage } from '@/platform/navigation';
 import { FadePage, useRouteRegistration } from '@/app/routes';
-import { LoadingWidget } from '@/ui/Loading';
+import { Loading } from '@/ui/Loading';
 import { OptionButton } from '@/ui/OptionButton';
 import { RandomGradient } from '@/ui/RandomGradient';
-import { DrawerWidget } from '@/pages/home/Drawer';
+import { Drawer } from '@/pages/home/Drawer';
 import { DrawerFrame, useDrawerFrame } from '@/ui/drawer/DrawerFrame';
 import { withSharedElementTransition } from '@/ui/shared_element';
 import { useScreenSize } from '@/ui/useScreenSize';
@@ -50,7 +50,7 @@ export function HomePage(): ReactElement {
     setTransitionTagSuffix('quotes');
     withSharedElementTransition(() => {
       void navigation.push(
-        FadePage(<Quotes fromRoute="home" quotesFrom={quotesFrom} filterValue="" />),
+        FadePage(<QuotesPage fromRoute="home" quotesFrom={quotesFrom} filterValue="" />),
       );
     });
   };
@@ -61,7 +61,7 @@ export function HomePage(): ReactElement {
 
   return (
     <RandomGradient>
-      <DrawerFrame frame={frame} drawer={() => <DrawerWidget frame={frame} />}>
+      <DrawerFrame frame={frame} drawer={() => <Drawer frame={frame} />}>
         <div
           style={{
             position: 'relative',
@@ -79,7 +79,7 @@ export function HomePage(): ReactElement {
               height: Math.max(0, screen.heightInside - BUTTON_AREA_PX),
             }}
           >
-            <LoadingWidget
+            <Loading
               logoSize={110}
               logoRadius={55}
               backgroundColor={TRANSPARENT}

@@ -16,8 +16,8 @@ import { CurrentUser } from '@/services/google_account';
 import { settings } from '@/services/settings';
 import { cssColor, withAlpha } from '@/lib/color';
 import { AppLogo } from '@/ui/AppLogo';
-import { BodyWidget } from '@/ui/PageBody';
-import { LoadingWidget } from '@/ui/Loading';
+import { PageBody } from '@/ui/PageBody';
+import { Loading } from '@/ui/Loading';
 import { fontFamilyCss } from '@/ui/chrome_types';
 import { useScreenSize } from '@/ui/useScreenSize';
 
@@ -154,7 +154,7 @@ export function LoginPage(): ReactElement {
   const socialUrl = settings().socialUrl;
 
   return (
-    <BodyWidget color={SURFACE}>
+    <PageBody color={SURFACE}>
       <div
         inert={busy}
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
@@ -193,7 +193,7 @@ export function LoginPage(): ReactElement {
         />
         <div style={{ flex: 1 }} />
       </div>
-      <LoadingWidget visible={busy} transitionTag="home" />
-    </BodyWidget>
+      <Loading visible={busy} transitionTag="home" />
+    </PageBody>
   );
 }

@@ -22,9 +22,9 @@ import { setSignedInAccount } from '@/app/session';
 import { CurrentUser } from '@/services/google_account';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import type { BackgroundTapInfo } from '@/ui/background_geometry';
-import { BodyWidget } from '@/ui/PageBody';
-import { ListOfColorsWidget } from '@/ui/ColorPicker';
-import { LoadingWidget } from '@/ui/Loading';
+import { PageBody } from '@/ui/PageBody';
+import { ColorPicker } from '@/ui/ColorPicker';
+import { Loading } from '@/ui/Loading';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { BackgroundChoices } from './BackgroundPanel';
 import { AuthorChoices, FontChoices, TagChoices } from './ChoicePanels';
@@ -270,7 +270,7 @@ export function PostPage() {
   const busy = postingState === TryingToPost.trying || postingState === TryingToPost.done;
 
   return (
-    <BodyWidget color={PAGE_COLOR}>
+    <PageBody color={PAGE_COLOR}>
       <main aria-label="نشر مقولة" style={{ position: 'absolute', inset: 0 }}>
         <PreviewLayer
           backgroundData={background.data}
@@ -285,13 +285,10 @@ export function PostPage() {
           onOutsideTap={tapOutsideCard}
         />
         <BottomPanel open={flags.showEditTextColor} label="لون النص">
-          <ListOfColorsWidget
-            initialAlpha={TEXT_COLOR_PICKER_ALPHA}
-            onColorChanged={setTextColor}
-          />
+          <ColorPicker initialAlpha={TEXT_COLOR_PICKER_ALPHA} onColorChanged={setTextColor} />
         </BottomPanel>
         <BottomPanel open={flags.showEditTextBoxColor} label="لون خلفية النص">
-          <ListOfColorsWidget
+          <ColorPicker
             initialAlpha={TEXT_BOX_COLOR_PICKER_ALPHA}
             onColorChanged={setTextBoxColor}
           />
@@ -348,7 +345,7 @@ export function PostPage() {
           onChange={changeText}
           onDone={() => doUpdateUi({ showEditPostText: false })}
         />
-        <LoadingWidget visible={busy} />
+        <Loading visible={busy} />
         {dialogNote !== null && (
           <ConfirmDialog
             note={dialogNote}
@@ -357,6 +354,6 @@ export function PostPage() {
           />
         )}
       </main>
-    </BodyWidget>
+    </PageBody>
   );
 }

@@ -57,7 +57,8 @@ vi.mock('@/services/remote_root', () => {
 });
 vi.mock('@/platform/connectivity', () => ({ isOnline: async () => state.online }));
 
-const { Quotes, CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } = await import('./QuotesPage');
+const { QuotesPage, CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } =
+  await import('./QuotesPage');
 
 function quote(id: string, overrides: Partial<QuoteRow> = {}): QuoteRow {
   return {
@@ -87,7 +88,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 async function openList(quotesFrom: 'all' | 'favorites' | 'underReview' = 'all') {
-  render(<Quotes fromRoute="home" quotesFrom={quotesFrom} filterValue="" />);
+  render(<QuotesPage fromRoute="home" quotesFrom={quotesFrom} filterValue="" />);
   await advance(500);
 }
 
@@ -138,7 +139,7 @@ afterEach(() => {
 describe('loading', () => {
   it('shows the empty state only once loading has ended', async () => {
     state.rows = [];
-    render(<Quotes fromRoute="home" quotesFrom="all" filterValue="" />);
+    render(<QuotesPage fromRoute="home" quotesFrom="all" filterValue="" />);
     const message = screen.getByText('يبدو أن القائمة فارغة');
     await advance(499);
     expect(message.parentElement?.getAttribute('aria-hidden')).toBe('true');

@@ -19,7 +19,7 @@ import { isAdmin } from '@/app/roles';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { isValidKey } from '@/services/tree_path';
 import { Empty } from '@/ui/Empty';
-import { LoadingWidget } from '@/ui/Loading';
+import { Loading } from '@/ui/Loading';
 import { QuoteListTile } from '@/ui/QuoteListTile';
 import { fontFamilyCss } from '@/ui/chrome_types';
 import {
@@ -46,7 +46,7 @@ const LIST_END_SPACE_WITH_BUTTON_PX = 60;
 const ESTIMATED_ROW_PX = 130;
 const OVERSCAN_ROWS = 4;
 
-export interface QuotesProps {
+export interface QuotesPageProps {
   readonly fromRoute: RouteName;
   readonly quotesFrom: QuotesFrom;
   /** Author id, tag id or language for `author`, `tag` and `language`; '' otherwise. */
@@ -95,12 +95,12 @@ async function readRows(
 }
 
 /** The quotations of one list, with the favourite and, for administrators, moderation actions. */
-export function Quotes({
+export function QuotesPage({
   fromRoute,
   quotesFrom,
   filterValue,
   subtitle,
-}: QuotesProps): ReactElement {
+}: QuotesPageProps): ReactElement {
   useRouteRegistration('quotes', { closingRoute: fromRoute });
   const isOpen = useIsOpen();
   const [heading] = useState(() => listHeading(quotesFrom, subtitle));
@@ -283,7 +283,7 @@ export function Quotes({
         color={LIST_PAGE_PLACEHOLDER}
         visible={!loading && rows.length === 0}
       />
-      <LoadingWidget
+      <Loading
         backgroundColor={LIST_PAGE_PLACEHOLDER}
         transitionTag="home_to_quotes"
         visible={loading}

@@ -14,9 +14,9 @@ import { fonts } from '@/lib/font_families';
 import { showPleaseWait } from '@/platform/please_wait';
 import { wait } from '@/lib/wait';
 import { useRouteRegistration } from '@/app/routes';
-import { BodyWidget } from '@/ui/PageBody';
+import { PageBody } from '@/ui/PageBody';
 import { GenerateBackgroundFromString } from '@/ui/GenerateBackgroundFromString';
-import { LoadingWidget } from '@/ui/Loading';
+import { Loading } from '@/ui/Loading';
 import { OptionButton } from '@/ui/OptionButton';
 import { OptionsBar } from '@/ui/OptionsBar';
 import { Quote } from '@/ui/Quote';
@@ -169,7 +169,7 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
   const fontFamily = fontName !== null && fonts.includes(fontName) ? fontName : undefined;
 
   return (
-    <BodyWidget color={BLUE_GREY_900}>
+    <PageBody color={BLUE_GREY_900}>
       <div
         data-testid="single-quote-page"
         onPointerUp={onPointerUp}
@@ -241,9 +241,9 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
             zIndex: 5,
           }}
         >
-          <LoadingWidget />
+          <Loading />
         </div>
       </div>
-    </BodyWidget>
+    </PageBody>
   );
 }

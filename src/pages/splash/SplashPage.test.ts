@@ -47,7 +47,7 @@ vi.mock('@/data/sync', () => ({
 }));
 // The pages the splash screen leads to play no part in the decision.
 vi.mock('@/app/routes', () => ({ FadePage: () => null, useRouteRegistration: () => undefined }));
-vi.mock('@/pages/first_time/FirstTimePage', () => ({ FirstTime: () => null }));
+vi.mock('@/pages/first_time/FirstTimePage', () => ({ FirstTimePage: () => null }));
 vi.mock('@/pages/home/HomePage', () => ({ HomePage: () => null }));
 
 const { loadData } = await import('./SplashPage');

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { autoLoginValue, canUpdate } from '@/data/preferences';
-import { FirstTime } from '@/pages/first_time/FirstTimePage';
+import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
 import { HomePage } from '@/pages/home/HomePage';
 import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
@@ -13,8 +13,8 @@ import { wait } from '@/lib/wait';
 import { FadePage, useRouteRegistration } from '@/app/routes';
 import { firebaseReady } from '@/app/startup';
 import { CurrentUser } from '@/services/google_account';
-import { BodyWidget } from '@/ui/PageBody';
-import { LoadingWidget } from '@/ui/Loading';
+import { PageBody } from '@/ui/PageBody';
+import { Loading } from '@/ui/Loading';
 
 /** The pause before the decision and again before the home page. */
 export const SPLASH_STEP_WAIT_MS = 250;
@@ -48,7 +48,7 @@ export async function loadData(): Promise<SplashDestination> {
 }
 
 /** The first page of every run: the logo while it decides where the user goes. */
-export function SplashScreen(): ReactElement {
+export function SplashPage(): ReactElement {
   const isOpen = useIsOpen();
   const started = useRef(false);
   useEffect(() => {
@@ -56,16 +56,16 @@ export function SplashScreen(): ReactElement {
     started.current = true;
     void loadData().then((destination) => {
       if (!isOpen()) return;
-      navigation.replace(FadePage(destination === 'first_time' ? <FirstTime /> : <HomePage />));
+      navigation.replace(FadePage(destination === 'first_time' ? <FirstTimePage /> : <HomePage />));
     });
   }, [isOpen]);
   useRouteRegistration('splash_screen');
 
   return (
-    <BodyWidget color={SURFACE}>
+    <PageBody color={SURFACE}>
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <LoadingWidget backgroundColor={TRANSPARENT} />
+        <Loading backgroundColor={TRANSPARENT} />
       </div>
-    </BodyWidget>
+    </PageBody>
   );
 }

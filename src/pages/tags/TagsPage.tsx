@@ -9,7 +9,7 @@ import { TagsListTile } from '@/ui/TagsListTile';
 import { ListPageFrame } from '@/ui/ListPageFrame';
 import { RowDivider } from '@/ui/RowDivider';
 import { useBrowseRows } from '@/ui/useBrowseRows';
-import { Quotes } from '@/pages/quotes/QuotesPage';
+import { QuotesPage } from '@/pages/quotes/QuotesPage';
 
 export const EMPTY_TAG = 'هذا التصنيف فارغ';
 
@@ -31,7 +31,7 @@ export function tagItem(row: TagRow): TagItem {
 }
 
 /** Every tag of the local copy with the number of quotations that carry it. */
-export function Tags(): ReactElement {
+export function TagsPage(): ReactElement {
   useRouteRegistration('tags');
   const { loading, rows } = useBrowseRows(getAuthors);
 
@@ -41,7 +41,9 @@ export function Tags(): ReactElement {
       return;
     }
     void navigation.push(
-      FadePage(<Quotes fromRoute="tags" quotesFrom="tag" filterValue={tag.id} subtitle={tag.ar} />),
+      FadePage(
+        <QuotesPage fromRoute="tags" quotesFrom="tag" filterValue={tag.id} subtitle={tag.ar} />,
+      ),
     );
   };
 
