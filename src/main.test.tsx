@@ -78,24 +78,24 @@ describe('main', () => {
       'firebase started',
       'MainApp drawn',
     ]);
-    expect(variables.signedInAccount).toBeNull();
+    expect(variables.getSession().account).toBeNull();
 
     await act(async () => {
       releaseFirebase();
       await vi.waitFor(() => expect(steps).toContain('role listeners attached'));
     });
     expect(steps.slice(4)).toEqual(['isSignedIn asked', 'role listeners attached']);
-    expect(variables.signedInAccount).toEqual(account);
+    expect(variables.getSession().account).toEqual(account);
   });
 
   it('records no account when the sign-in client answers that nobody is signed in', async () => {
     signedIn = false;
     const variables = await start();
-    variables.setSignedInAccount(account);
+    variables.recordAccount(account);
     await act(async () => {
       releaseFirebase();
       await vi.waitFor(() => expect(steps).toContain('role listeners attached'));
     });
-    expect(variables.signedInAccount).toBeNull();
+    expect(variables.getSession().account).toBeNull();
   });
 });

@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { MainApp } from '@/app/MainApp';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { firebaseReady } from '@/app/startup';
-import { setSignedInAccount } from '@/app/session';
 import { checkForUpdates } from '@/services/app_update';
 import '@/styles.css';
 
@@ -29,9 +28,12 @@ export async function main(): Promise<void> {
     .catch(() => false);
 
   await firebaseReady();
-  const { CurrentUser } = await import('@/services/google_account');
+  const [{ CurrentUser }, { recordAccount }] = await Promise.all([
+    import('@/services/google_account'),
+    import('@/app/session'),
+  ]);
   const signedIn = await CurrentUser.isSignedIn().catch(() => false);
-  setSignedInAccount(signedIn ? CurrentUser.user : null);
+  recordAccount(signedIn ? CurrentUser.user : null);
   try {
     const [{ db }, { attachRoleListeners }] = await Promise.all([
       import('@/services/remote_root'),

@@ -5,7 +5,7 @@ export const APP_TITLE = 'Sardelo';
 
 // The first page and everything it leads to load as a chunk of their own, beside the shell.
 const SplashPage = lazy(() =>
-  import('@/pages/splash/SplashPage').then((module) => ({ default: module.SplashPage })),
+  import('@/app/pages').then((module) => ({ default: module.SplashPage })),
 );
 
 /** The launch screen of index.html, kept on screen until the splash screen's code is there. */

@@ -51,30 +51,30 @@ describe('attachRoleListeners', () => {
 
     tree.deliver('admins', ['a@x.com', 'b@x.com']);
     tree.deliver('verified-accounts', ['v@x.com']);
-    expect(variables.admins).toEqual(['a@x.com', 'b@x.com']);
-    expect(variables.verifiedAccounts).toEqual(['v@x.com']);
+    expect(variables.getSession().admins).toEqual(['a@x.com', 'b@x.com']);
+    expect(variables.getSession().verifiedAccounts).toEqual(['v@x.com']);
 
     // The second element deleted: the client delivers a list with an empty place.
     tree.deliver('admins', ['a@x.com', null, 'c@x.com']);
-    expect(variables.admins).toEqual(['a@x.com', 'c@x.com']);
+    expect(variables.getSession().admins).toEqual(['a@x.com', 'c@x.com']);
 
     // Turned into an object with text keys: the last good list stays.
     tree.deliver('admins', { boss: 'z@x.com' });
-    expect(variables.admins).toEqual(['a@x.com', 'c@x.com']);
+    expect(variables.getSession().admins).toEqual(['a@x.com', 'c@x.com']);
 
     // Deleted: empty.
     tree.deliver('admins', null);
-    expect(variables.admins).toEqual([]);
-    expect(variables.verifiedAccounts).toEqual(['v@x.com']);
+    expect(variables.getSession().admins).toEqual([]);
+    expect(variables.getSession().verifiedAccounts).toEqual(['v@x.com']);
   });
 
   it('replaces the list with a new one, never changing the one a reader holds', () => {
     const tree = fakeTree();
     attachRoleListeners(tree.root);
     tree.deliver('admins', ['a@x.com']);
-    const held = variables.admins;
+    const held = variables.getSession().admins;
     tree.deliver('admins', ['b@x.com']);
     expect(held).toEqual(['a@x.com']);
-    expect(variables.admins).toEqual(['b@x.com']);
+    expect(variables.getSession().admins).toEqual(['b@x.com']);
   });
 });

@@ -2,17 +2,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, NavigationStack } from '@/platform/navigation';
+import { fadeRoute } from './navigator';
 import {
-  FadePage,
   openedRoutesCount,
   routeNames,
   routes,
-  routesMap,
   useRouteRegistration,
   type RouteName,
 } from './routes';
-
-vi.mock('@/pages/home/HomePage', () => ({ HomePage: () => null }));
 
 /** A small page that registers under `name` and shows its name as a heading. */
 function TestPage({ name, closingRoute }: { name: RouteName; closingRoute?: RouteName }) {
@@ -48,9 +45,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('routesMap', () => {
+describe('the registry', () => {
   it('holds the nine route names in registry order', () => {
-    expect([...routesMap().keys()]).toEqual([
+    expect([...routes.keys()]).toEqual([
       'first_time',
       'login',
       'home',
@@ -82,20 +79,20 @@ describe('routesMap', () => {
 
 describe('registration walk-throughs', () => {
   it('right after start-up, with the home page shown, one route is open', async () => {
-    render(<NavigationStack initial={FadePage(<TestPage name="splash_screen" />)} />);
-    act(() => navigation.replace(FadePage(<TestPage name="home" />)));
+    render(<NavigationStack initial={fadeRoute(<TestPage name="splash_screen" />)} />);
+    act(() => navigation.replace(fadeRoute(<TestPage name="home" />)));
     await advance(FADE_MS);
     expect(openedRoutesCount()).toBe(1);
     act(() => {
-      void navigation.push(FadePage(<TestPage name="post" />));
+      void navigation.push(fadeRoute(<TestPage name="post" />));
     });
     expect(openedRoutesCount()).toBe(2);
   });
 
   it('the tags page leaves the bars alone when the current entry has no brightness', async () => {
-    render(<NavigationStack initial={FadePage(<TestPage name="home" />)} />);
+    render(<NavigationStack initial={fadeRoute(<TestPage name="home" />)} />);
     act(() => {
-      void navigation.push(FadePage(<TestPage name="tags" />));
+      void navigation.push(fadeRoute(<TestPage name="tags" />));
     });
     // Something else became current before the first frame: an entry without a brightness.
     routeNames.currentRoute = 'single_quote';
@@ -109,11 +106,11 @@ describe('registration walk-throughs', () => {
   });
 
   it('splash replaced by home: home open, splash closed, both globals "splash_screen"', async () => {
-    render(<NavigationStack initial={FadePage(<TestPage name="splash_screen" />)} />);
+    render(<NavigationStack initial={fadeRoute(<TestPage name="splash_screen" />)} />);
     expect(routeNames).toEqual({ currentRoute: 'splash_screen', previousRoute: 'splash_screen' });
     expect(brightness()).toBe('dark');
 
-    act(() => navigation.replace(FadePage(<TestPage name="home" />)));
+    act(() => navigation.replace(fadeRoute(<TestPage name="home" />)));
     // The new page opens before the old one closes.
     expect(openedRoutesCount()).toBe(2);
     expect(brightness()).toBe('light');
@@ -127,10 +124,10 @@ describe('registration walk-throughs', () => {
   });
 
   it('home then quotes and back: current "home", previous "quotes", light icons', async () => {
-    render(<NavigationStack initial={FadePage(<TestPage name="home" />)} />);
+    render(<NavigationStack initial={fadeRoute(<TestPage name="home" />)} />);
     document.documentElement.dataset.statusBrightness = 'dark';
     act(() => {
-      void navigation.push(FadePage(<TestPage name="quotes" closingRoute="home" />));
+      void navigation.push(fadeRoute(<TestPage name="quotes" closingRoute="home" />));
     });
     // The quotes list applies its brightness only once its first frame is drawn.
     expect(brightness()).toBe('dark');
@@ -153,13 +150,13 @@ describe('registration walk-throughs', () => {
   });
 
   it('a list opened from the authors page returns to "authors", which stays registered', async () => {
-    render(<NavigationStack initial={FadePage(<TestPage name="home" />)} />);
+    render(<NavigationStack initial={fadeRoute(<TestPage name="home" />)} />);
     act(() => {
-      void navigation.push(FadePage(<TestPage name="authors" />));
+      void navigation.push(fadeRoute(<TestPage name="authors" />));
     });
     await advance(FADE_MS);
     act(() => {
-      void navigation.push(FadePage(<TestPage name="quotes" closingRoute="authors" />));
+      void navigation.push(fadeRoute(<TestPage name="quotes" closingRoute="authors" />));
     });
     await advance(FADE_MS);
     expect(openedRoutesCount()).toBe(3);

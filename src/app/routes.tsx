@@ -1,72 +1,29 @@
 /**
- * The route registry: the app's named pages, whether a page of each route is open, and the icon
- * brightness the system bars take for it. Pages register through `useRouteRegistration`.
+ * The route registry: whether a page of each route is open, and the icon brightness the system
+ * bars take for it. Pages register through `useRouteRegistration`.
  */
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AuthorsPage } from '@/pages/authors/AuthorsPage';
-import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
-import { HomePage } from '@/pages/home/HomePage';
-import { LoginPage } from '@/pages/login/LoginPage';
-import { PostPage } from '@/app/lazy_pages';
-import { QuotesPage } from '@/pages/quotes/QuotesPage';
-import { SingleQuotePage } from '@/pages/single_quote/SingleQuotePage';
-import { SplashPage } from '@/pages/splash/SplashPage';
-import { TagsPage } from '@/pages/tags/TagsPage';
-import type { PageRoute } from '@/platform/navigation';
+import { useEffect, useRef, useState } from 'react';
+import type { RouteName } from '@/app/navigator';
 import { updateSystemUiOverlay, type Brightness } from '@/platform/system_bars';
 
-export type RouteName =
-  | 'first_time'
-  | 'login'
-  | 'home'
-  | 'single_quote'
-  | 'splash_screen'
-  | 'post'
-  | 'quotes'
-  | 'authors'
-  | 'tags';
+export type { RouteName } from '@/app/navigator';
 
 export interface RouteEntry {
-  route: () => ReactElement;
   isExist: boolean;
   brightness?: Brightness;
 }
 
 /** The registry, in its fixed order; entries change in place, the map is never rebuilt. */
 export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, RouteEntry>([
-  ['first_time', { route: () => <FirstTimePage />, isExist: false, brightness: 'light' }],
-  ['login', { route: () => <LoginPage />, isExist: false, brightness: 'dark' }],
-  ['home', { route: () => <HomePage />, isExist: false, brightness: 'light' }],
-  [
-    'single_quote',
-    {
-      route: () => (
-        <SingleQuotePage
-          quote={null}
-          authorName={null}
-          background={null}
-          fontName={null}
-          isFavorite={false}
-          textColor={0xffffffff}
-          textBoxColor={0x00000000}
-          shadow={false}
-        />
-      ),
-      isExist: false,
-    },
-  ],
-  ['splash_screen', { route: () => <SplashPage />, isExist: false, brightness: 'dark' }],
-  ['post', { route: () => <PostPage />, isExist: false }],
-  [
-    'quotes',
-    {
-      route: () => <QuotesPage fromRoute="home" quotesFrom="all" filterValue="" />,
-      isExist: false,
-      brightness: 'light',
-    },
-  ],
-  ['authors', { route: () => <AuthorsPage />, isExist: false, brightness: 'light' }],
-  ['tags', { route: () => <TagsPage />, isExist: false, brightness: 'light' }],
+  ['first_time', { isExist: false, brightness: 'light' }],
+  ['login', { isExist: false, brightness: 'dark' }],
+  ['home', { isExist: false, brightness: 'light' }],
+  ['single_quote', { isExist: false }],
+  ['splash_screen', { isExist: false, brightness: 'dark' }],
+  ['post', { isExist: false }],
+  ['quotes', { isExist: false, brightness: 'light' }],
+  ['authors', { isExist: false, brightness: 'light' }],
+  ['tags', { isExist: false, brightness: 'light' }],
 ]);
 
 /** The name last recorded as current, and the one before (see the registration hook). */
@@ -75,26 +32,11 @@ export const routeNames: { currentRoute: RouteName | null; previousRoute: RouteN
   previousRoute: null,
 };
 
-/** A new map from route name to page builder, in registry order. */
-export function routesMap(): Map<RouteName, () => ReactElement> {
-  return new Map([...routes].map(([name, entry]) => [name, entry.route]));
-}
-
 /** The number of registry entries whose page is open. */
 export function openedRoutesCount(): number {
   let count = 0;
   for (const entry of routes.values()) if (entry.isExist) count += 1;
   return count;
-}
-
-/** A route that fades `page` in (250 ms, linear) and out again when popped. */
-export function FadePage(page: ReactElement): PageRoute {
-  return { element: page, transition: 'fade' };
-}
-
-/** A route to a new home page, sliding in from the right edge (300 ms, standard ease). */
-export function createRoute(): PageRoute {
-  return { element: <HomePage />, transition: 'slide' };
 }
 
 /** Records the registry where browser tests can read it (attributes of the root element). */

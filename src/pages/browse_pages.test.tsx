@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthorRow, TagRow } from '@/data/rows';
 
@@ -9,7 +8,7 @@ const db = vi.hoisted(() => ({
   tags: [] as TagRow[],
 }));
 const toasts = vi.hoisted(() => [] as [string, unknown][]);
-const pushed = vi.hoisted(() => [] as ReactElement[]);
+const opened = vi.hoisted(() => [] as [string, unknown][]);
 
 vi.mock('@/data/db_helper', () => ({
   databaseHelper: {
@@ -20,20 +19,16 @@ vi.mock('@/data/db_helper', () => ({
 vi.mock('@/platform/toast', () => ({
   showToast: (text: string, duration: unknown = 'short') => toasts.push([text, duration]),
 }));
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigation: {
-    push: (route: { element: ReactElement }) => {
-      pushed.push(route.element);
-      return new Promise(() => {});
-    },
+vi.mock('@/app/navigator', () => ({
+  navigate: (name: string, args?: unknown) => {
+    opened.push([name, args]);
+    return new Promise(() => {});
   },
 }));
 
 const { AuthorsPage, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } =
   await import('@/pages/authors/AuthorsPage');
 const { TagsPage, EMPTY_TAG } = await import('@/pages/tags/TagsPage');
-const { QuotesPage } = await import('@/pages/quotes/QuotesPage');
 const { routeNames, routes } = await import('@/app/routes');
 
 function author(overrides: Partial<AuthorRow>): AuthorRow {
@@ -61,7 +56,7 @@ function press(name: RegExp, key: 'Enter' | 'ContextMenu' = 'Enter'): void {
 beforeEach(() => {
   vi.useFakeTimers();
   toasts.length = 0;
-  pushed.length = 0;
+  opened.length = 0;
   db.authors = [];
   db.tags = [];
 });
@@ -123,17 +118,15 @@ describe('AuthorsPage', () => {
 
     press(/المتنبي/);
     expect(toasts).toEqual([[NO_AUTHOR_QUOTES, 'short']]);
-    expect(pushed).toEqual([]);
+    expect(opened).toEqual([]);
 
     press(/ابن خلدون/);
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0].type).toBe(QuotesPage);
-    expect(pushed[0].props).toEqual({
-      fromRoute: 'authors',
-      quotesFrom: 'author',
-      filterValue: 'a1',
-      subtitle: 'ابن خلدون',
-    });
+    expect(opened).toEqual([
+      [
+        'quotes',
+        { fromRoute: 'authors', quotesFrom: 'author', filterValue: 'a1', subtitle: 'ابن خلدون' },
+      ],
+    ]);
   });
 
   it('shows the biography with Arabic-Indic digits, and a toast without one', async () => {
@@ -183,16 +176,12 @@ describe('TagsPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /حب/ }));
     expect(toasts).toEqual([[EMPTY_TAG, 'short']]);
-    expect(pushed).toEqual([]);
+    expect(opened).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: /حكمة/ }));
-    expect(pushed[0].type).toBe(QuotesPage);
-    expect(pushed[0].props).toEqual({
-      fromRoute: 'tags',
-      quotesFrom: 'tag',
-      filterValue: 't1',
-      subtitle: 'حكمة',
-    });
+    expect(opened).toEqual([
+      ['quotes', { fromRoute: 'tags', quotesFrom: 'tag', filterValue: 't1', subtitle: 'حكمة' }],
+    ]);
     await advance(5000);
     expect(toasts).toHaveLength(1);
   });

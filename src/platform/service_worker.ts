@@ -2,7 +2,7 @@
  * The service worker as the app's update service: registration, the update check, and taking
  * over by a waiting version (skipWaiting, then a reload).
  */
-import type { AppUpdateInfo, UpdateOutcome, UpdateService } from '@/services/app_update';
+import type { AppUpdateInfo, UpdateOutcome, UpdateService } from './update_service';
 
 const SERVICE_WORKER_FILE = 'sw.js';
 /** Longest wait for a new version to finish installing (it downloads the whole shell). */

@@ -12,13 +12,9 @@ import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
 import { copyText } from '@/platform/clipboard';
-import { navigation } from '@/platform/navigation';
 import { shareText } from '@/platform/share';
 import { ACCENT_BLUE } from '@/ui/theme';
 import { DEFAULT_FONT } from '@/lib/font_families';
-import { FadePage } from '@/app/routes';
-import { isAdmin } from '@/app/roles';
-import { SingleQuotePage } from '@/pages/single_quote/SingleQuotePage';
 import { OptionButton } from './OptionButton';
 import { BORDER_NONE, fontFamilyCss } from './chrome_types';
 import type { IconGlyph } from './chrome_types';
@@ -40,17 +36,15 @@ export interface QuoteListTileProps {
   /** Digits already in Arabic-Indic form. */
   readonly quote: string;
   readonly authorName: string | null;
-  readonly background: string | null;
-  readonly fontName: string | null;
-  /** ARGB. */
-  readonly textColor: number;
-  readonly textBoxColor: number;
-  readonly shadow: boolean;
   readonly isVisible: boolean;
   readonly isDeleted: boolean;
   readonly isSelected: boolean;
   readonly isFavorite: boolean;
   readonly showDivider: boolean;
+  /** Shows the administrators' buttons (visibility, select for deletion). */
+  readonly isAdmin: boolean;
+  /** Opens the quotation full-screen. */
+  readonly onOpen: () => void;
   readonly onSelect: () => void;
   readonly onToggleVisibility: () => void;
   readonly onFavorite: () => void;
@@ -108,25 +102,9 @@ export function QuoteListTile(props: QuoteListTileProps) {
   const marked = isSelected || isDeleted;
   const buttonColor = marked ? MARKED_RED : undefined;
   const text = quickQuote(quote, authorName);
-  const admin = isAdmin();
+  const admin = props.isAdmin;
 
-  const open = () => {
-    void navigation.push(
-      FadePage(
-        <SingleQuotePage
-          quote={quote}
-          authorName={authorName}
-          background={props.background}
-          fontName={props.fontName}
-          isFavorite={isFavorite}
-          textColor={props.textColor}
-          textBoxColor={props.textBoxColor}
-          shadow={props.shadow}
-          onFavorite={() => onFavorite()}
-        />,
-      ),
-    );
-  };
+  const open = () => props.onOpen();
 
   return (
     <div

@@ -3,17 +3,17 @@ import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import type { AuthorRow } from '@/data/rows';
-import { navigation, useBackHandler } from '@/platform/navigation';
+import { useBackHandler } from '@/platform/navigation';
 import { useIsOpen } from '@/platform/lifecycle';
 import { showToast } from '@/platform/toast';
 import { wait } from '@/lib/wait';
-import { FadePage, useRouteRegistration } from '@/app/routes';
+import { navigate } from '@/app/navigator';
+import { useRouteRegistration } from '@/app/routes';
 import { AuthorListTile } from '@/ui/AuthorListTile';
 import { AboutDialog } from './AboutDialog';
 import { ListPageFrame } from '@/ui/ListPageFrame';
 import { RowDivider } from '@/ui/RowDivider';
 import { useBrowseRows } from '@/ui/useBrowseRows';
-import { QuotesPage } from '@/pages/quotes/QuotesPage';
 
 /** The hint shows this long after the rows. */
 export const AUTHORS_HINT_DELAY_MS = 2000;
@@ -65,16 +65,12 @@ export function AuthorsPage(): ReactElement {
       showToast(NO_AUTHOR_QUOTES);
       return;
     }
-    void navigation.push(
-      FadePage(
-        <QuotesPage
-          fromRoute="authors"
-          quotesFrom="author"
-          filterValue={author.id}
-          subtitle={author.arabicName}
-        />,
-      ),
-    );
+    void navigate('quotes', {
+      fromRoute: 'authors',
+      quotesFrom: 'author',
+      filterValue: author.id,
+      subtitle: author.arabicName,
+    });
   };
 
   const showAbout = (author: AuthorItem) => {

@@ -7,10 +7,8 @@ import {
   tryToUpdateTagsList,
 } from '@/data/data_helper';
 import { firstTimeJoin, updateLastUpdateDate } from '@/data/preferences';
-import { LoginPage } from '@/pages/login/LoginPage';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/lifecycle';
-import { navigation } from '@/platform/navigation';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { ACCENT_BLUE } from '@/ui/theme';
 import { DEFAULT_FONT } from '@/lib/font_families';
@@ -19,7 +17,7 @@ import { db } from '@/services/remote_root';
 import { rgba } from '@/lib/color';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
-import { FadePage } from '@/app/routes';
+import { replaceWith } from '@/app/navigator';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import type { RemoteValue } from '@/services/remote_tree';
 import { cssColor, withAlpha } from '@/lib/color';
@@ -222,7 +220,7 @@ export function FirstTimePage(): ReactElement {
       await wait(READY_SHOWN_MS);
       if (!isOpen()) return;
       // The overlay and the status line stay while the login page fades in.
-      navigation.replace(FadePage(<LoginPage />));
+      replaceWith('login');
     } catch (error) {
       if (error instanceof PageClosed || !isOpen()) return;
       setStatusText(TEXTS.connect);

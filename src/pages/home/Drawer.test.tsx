@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleAccount } from '@/services/google_account';
 
 const toasts = vi.hoisted(() => [] as string[]);
-const pushed = vi.hoisted(() => [] as ReactElement[]);
+const opened = vi.hoisted(() => [] as [string, unknown][]);
 const launched = vi.hoisted(() => [] as string[]);
 const stored = vi.hoisted(() => [] as boolean[]);
 const google = vi.hoisted(() => ({
@@ -21,17 +20,11 @@ vi.mock('@/platform/url_launcher', () => ({
     return true;
   },
 }));
-vi.mock('@/platform/navigation', () => ({
-  navigation: {
-    push: (route: { element: ReactElement }) => {
-      pushed.push(route.element);
-      return new Promise(() => {});
-    },
+vi.mock('@/app/navigator', () => ({
+  navigate: (name: string, args?: unknown) => {
+    opened.push([name, args]);
+    return new Promise(() => {});
   },
-}));
-vi.mock('@/app/routes', () => ({
-  FadePage: (element: ReactElement) => ({ element, transition: 'fade' }),
-  createRoute: () => null,
 }));
 vi.mock('@/data/preferences', () => ({
   autoLoginValue: async (value?: boolean) => {
@@ -64,10 +57,6 @@ vi.mock('@/services/google_account', () => ({
     },
   },
 }));
-vi.mock('@/pages/quotes/QuotesPage', () => ({ QuotesPage: () => null }));
-vi.mock('@/pages/authors/AuthorsPage', () => ({ AuthorsPage: () => null }));
-vi.mock('@/pages/tags/TagsPage', () => ({ TagsPage: () => null }));
-vi.mock('@/app/lazy_pages', () => ({ PostPage: () => null }));
 
 const SIGNING_IN: GoogleAccount = vi.hoisted(() => ({
   email: 'reader@example.com',
@@ -78,10 +67,6 @@ const SIGNING_IN: GoogleAccount = vi.hoisted(() => ({
 const { Drawer, SIGN_IN_FIRST } = await import('./Drawer');
 const { createDrawerFrame } = await import('@/ui/drawer/DrawerFrame');
 const variables = await import('@/app/session');
-const { QuotesPage } = await import('@/pages/quotes/QuotesPage');
-const { AuthorsPage } = await import('@/pages/authors/AuthorsPage');
-const { TagsPage } = await import('@/pages/tags/TagsPage');
-const { PostPage } = await import('@/app/lazy_pages');
 
 const PLEASE_WAIT = 'من فضلك انتظر';
 
@@ -98,31 +83,29 @@ const settle = () => act(async () => {});
 
 beforeEach(() => {
   toasts.length = 0;
-  pushed.length = 0;
+  opened.length = 0;
   launched.length = 0;
   stored.length = 0;
   google.user = null;
   google.signInResult = true;
   google.signOutFails = false;
   variables.setAdmins([]);
-  variables.setSignedInAccount(null);
+  variables.recordAccount(null);
 });
 afterEach(cleanup);
 
 describe('Drawer entries', () => {
   it.each([
-    ['كل المقولات المتاحة', QuotesPage, { fromRoute: 'home', quotesFrom: 'all', filterValue: '' }],
-    ['المفضلة', QuotesPage, { fromRoute: 'home', quotesFrom: 'favorites', filterValue: '' }],
-    ['التصنيفات', TagsPage, {}],
-    ['المؤلفين', AuthorsPage, {}],
-  ])('%s closes the drawer and opens its page', async (title, page, props) => {
+    ['كل المقولات المتاحة', 'quotes', { fromRoute: 'home', quotesFrom: 'all', filterValue: '' }],
+    ['المفضلة', 'quotes', { fromRoute: 'home', quotesFrom: 'favorites', filterValue: '' }],
+    ['التصنيفات', 'tags', undefined],
+    ['المؤلفين', 'authors', undefined],
+  ])('%s closes the drawer and opens its page', async (title, route, args) => {
     const { frame } = openDrawer();
     await settle();
     fireEvent.click(entry(title));
     expect(frame.isDrawerOpen()).toBe(false);
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0].type).toBe(page);
-    expect(pushed[0].props).toEqual(props);
+    expect(opened).toEqual([[route, args]]);
   });
 
   it('shows the review entry only to an administrator, from the next drawing', async () => {
@@ -137,11 +120,9 @@ describe('Drawer entries', () => {
     await settle();
     fireEvent.click(entry('مقولات تحتاج المراجعة'));
     expect(frame.isDrawerOpen()).toBe(false);
-    expect(pushed[0].props).toEqual({
-      fromRoute: 'home',
-      quotesFrom: 'underReview',
-      filterValue: '',
-    });
+    expect(opened).toEqual([
+      ['quotes', { fromRoute: 'home', quotesFrom: 'underReview', filterValue: '' }],
+    ]);
   });
 
   it('refuses the post entry while signed out and keeps the drawer open', async () => {
@@ -150,7 +131,7 @@ describe('Drawer entries', () => {
     fireEvent.click(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/));
     expect(toasts).toEqual([SIGN_IN_FIRST]);
     expect(frame.isDrawerOpen()).toBe(true);
-    expect(pushed).toEqual([]);
+    expect(opened).toEqual([]);
   });
 
   it('while signed in, the post entry closes the drawer and opens the composer', async () => {
@@ -159,7 +140,7 @@ describe('Drawer entries', () => {
     await settle();
     fireEvent.click(entry('نشر'));
     expect(frame.isDrawerOpen()).toBe(false);
-    expect(pushed.map((page) => page.type)).toEqual([PostPage]);
+    expect(opened).toEqual([['post', undefined]]);
     expect(toasts).toEqual([]);
   });
 
@@ -193,7 +174,7 @@ describe('Drawer sign-in and sign-out', () => {
     await settle();
 
     expect(toasts).toEqual([PLEASE_WAIT, 'تم تسجيل الدخول']);
-    expect(variables.signedInAccount).toEqual(SIGNING_IN);
+    expect(variables.getSession().account).toEqual(SIGNING_IN);
     expect(stored).toEqual([true]);
     expect(frame.isDrawerOpen()).toBe(true);
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('account');
@@ -212,7 +193,7 @@ describe('Drawer sign-in and sign-out', () => {
       fireEvent.click(entry('تسجيل الدخول'));
       await settle();
       expect(toasts).toEqual([PLEASE_WAIT, 'فشلت عملية تسجيل الدخول']);
-      expect(variables.signedInAccount).toBeNull();
+      expect(variables.getSession().account).toBeNull();
       expect(stored).toEqual([]);
       expect(entry('تسجيل الدخول')).toBeTruthy();
     },
@@ -221,14 +202,14 @@ describe('Drawer sign-in and sign-out', () => {
   it.each([false, true])('signs out (the client failing: %s) all the same', async (fails) => {
     google.user = SIGNING_IN;
     google.signOutFails = fails;
-    variables.setSignedInAccount(SIGNING_IN);
+    variables.recordAccount(SIGNING_IN);
     openDrawer();
     await settle();
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('account');
     fireEvent.click(entry('تسجيل الخروج'));
     await settle();
     expect(toasts).toEqual([PLEASE_WAIT, 'تم تسجيل الخروج']);
-    expect(variables.signedInAccount).toBeNull();
+    expect(variables.getSession().account).toBeNull();
     expect(stored).toEqual([false]);
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
     expect(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/)).toBeTruthy();
@@ -237,7 +218,7 @@ describe('Drawer sign-in and sign-out', () => {
   it('keeps the logo face for an account without a photo', async () => {
     const noPhoto = { email: 'x@example.com', displayName: 'X', photoUrl: null };
     google.user = noPhoto;
-    variables.setSignedInAccount(noPhoto);
+    variables.recordAccount(noPhoto);
     openDrawer();
     await settle();
     expect(entry('تسجيل الخروج')).toBeTruthy();
@@ -245,7 +226,7 @@ describe('Drawer sign-in and sign-out', () => {
   });
 
   it('shows the display name in place of a photo that cannot load', async () => {
-    variables.setSignedInAccount({ ...SIGNING_IN, photoUrl: 'https://photos.example.com/x' });
+    variables.recordAccount({ ...SIGNING_IN, photoUrl: 'https://photos.example.com/x' });
     openDrawer();
     const photo = screen.getByTestId('account-photo');
     fireEvent.error(photo.querySelector('img')!);

@@ -14,22 +14,18 @@ import {
 } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { autoLoginValue } from '@/data/preferences';
-import { AuthorsPage } from '@/pages/authors/AuthorsPage';
-import { PostPage } from '@/app/lazy_pages';
-import { QuotesPage } from '@/pages/quotes/QuotesPage';
-import type { QuotesFrom } from '@/pages/quotes/QuotesPage';
-import { TagsPage } from '@/pages/tags/TagsPage';
+import { navigate, type QuotesFrom, type RouteArgs, type RouteName } from '@/app/navigator';
 import { useIsOpen } from '@/platform/lifecycle';
-import { navigation } from '@/platform/navigation';
-import type { PageRoute } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
 import { DEFAULT_FONT } from '@/lib/font_families';
 import { showPleaseWait } from '@/platform/please_wait';
-import { FadePage } from '@/app/routes';
-import { isAdmin } from '@/app/roles';
-import { setSignedInAccount, signedInAccount } from '@/app/session';
+import {
+  isAdmin,
+  signIn as signInToSession,
+  signOut as signOutOfSession,
+  useSession,
+} from '@/app/session';
 import { CurrentUser } from '@/services/google_account';
 import { settings } from '@/services/settings';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
@@ -78,6 +74,7 @@ export function makerLinks(): {
 export function Drawer({ frame }: DrawerProps): ReactElement {
   const isOpen = useIsOpen();
   const screen = useScreenSize();
+  const session = useSession();
   const [signedIn, setSignedIn] = useState(false);
   // One sign-in or sign-out at a time.
   const busy = useRef(false);
@@ -97,20 +94,23 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
     if (frame?.isDrawerOpen()) frame.closeDrawer();
   };
 
-  const openPage = (route: PageRoute) => {
+  const openPage = <N extends RouteName>(
+    name: N,
+    ...args: RouteArgs[N] extends void ? [] : [RouteArgs[N]]
+  ) => {
     closeDrawer();
-    void navigation.push(route);
+    void navigate(name, ...args);
   };
 
   const openQuotes = (quotesFrom: QuotesFrom) =>
-    openPage(FadePage(<QuotesPage fromRoute="home" quotesFrom={quotesFrom} filterValue="" />));
+    openPage('quotes', { fromRoute: 'home', quotesFrom, filterValue: '' });
 
   const post = () => {
     if (!signedIn) {
       showToast(SIGN_IN_FIRST);
       return;
     }
-    openPage(FadePage(<PostPage />));
+    openPage('post');
   };
 
   const signIn = async () => {
@@ -118,20 +118,12 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
     busy.current = true;
     try {
       showPleaseWait();
-      let ok = false;
-      try {
-        ok = await CurrentUser.signInToGoogle();
-      } catch {
-        ok = false;
-      }
-      if (!ok) {
+      if (!(await signInToSession())) {
         showToast(DRAWER_TEXTS.signInFailed);
         return;
       }
-      setSignedInAccount(CurrentUser.user);
       if (isOpen()) setSignedIn(true);
       showToast(DRAWER_TEXTS.signedIn);
-      await autoLoginValue(true);
     } finally {
       busy.current = false;
     }
@@ -142,15 +134,10 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
     busy.current = true;
     try {
       showPleaseWait();
-      try {
-        await CurrentUser.signOutFromGoogle();
-      } catch {
-        // A failed sign-out is not reported; the drawer signs out all the same.
-      }
+      // A failed sign-out is not reported; the drawer signs out all the same.
+      await signOutOfSession();
       showToast(DRAWER_TEXTS.signedOut);
-      setSignedInAccount(null);
       if (isOpen()) setSignedIn(false);
-      await autoLoginValue(false);
     } finally {
       busy.current = false;
     }
@@ -169,7 +156,7 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
       className={styles.panel}
       style={{ width: drawerPanelWidth(screen.width), fontFamily: fontFamilyCss(DEFAULT_FONT) }}
     >
-      <DrawerHeader account={signedInAccount} />
+      <DrawerHeader account={session.account} />
       <div
         className={styles.entries}
         style={{ height: Math.max(0, screen.heightInside - ENTRIES_HEIGHT_OFFSET_PX) }}
@@ -202,14 +189,14 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
           icon={mdiPound}
           iconAlpha={ICON_ALPHA}
           showArrow
-          onTap={() => openPage(FadePage(<TagsPage />))}
+          onTap={() => openPage('tags')}
         />
         <TitleWithIcon
           title="المؤلفين"
           icon={mdiAccountGroup}
           iconAlpha={ICON_ALPHA}
           showArrow
-          onTap={() => openPage(FadePage(<AuthorsPage />))}
+          onTap={() => openPage('authors')}
         />
         <CrossFade
           showFirst={!signedIn}

@@ -1,15 +1,14 @@
 import { mdiFormatQuoteClose, mdiHeartOutline, mdiMenuOpen } from '@mdi/js';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { QuotesPage } from '@/pages/quotes/QuotesPage';
-import type { QuotesFrom } from '@/pages/quotes/QuotesPage';
+import { navigate, type QuotesFrom } from '@/app/navigator';
 import { useDoubleBackToExit } from '@/platform/double_back';
-import { navigation, useIsTopPage } from '@/platform/navigation';
-import { FadePage, useRouteRegistration } from '@/app/routes';
+import { useIsTopPage } from '@/platform/navigation';
+import { useRouteRegistration } from '@/app/routes';
 import { Loading } from '@/ui/Loading';
 import { OptionButton } from '@/ui/OptionButton';
 import { RandomGradient } from '@/ui/RandomGradient';
-import { Drawer } from '@/pages/home/Drawer';
+import { Drawer } from './Drawer';
 import { DrawerFrame, useDrawerFrame } from '@/ui/drawer/DrawerFrame';
 import { withSharedElementTransition } from '@/ui/shared_element';
 import { useScreenSize } from '@/ui/useScreenSize';
@@ -49,9 +48,7 @@ export function HomePage(): ReactElement {
   const openQuotes = (quotesFrom: QuotesFrom): void => {
     setTransitionTagSuffix('quotes');
     withSharedElementTransition(() => {
-      void navigation.push(
-        FadePage(<QuotesPage fromRoute="home" quotesFrom={quotesFrom} filterValue="" />),
-      );
+      void navigate('quotes', { fromRoute: 'home', quotesFrom, filterValue: '' });
     });
   };
 

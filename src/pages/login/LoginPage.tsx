@@ -1,18 +1,17 @@
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { autoLoginValue } from '@/data/preferences';
-import { HomePage } from '@/pages/home/HomePage';
 import { useIsOpen } from '@/platform/lifecycle';
-import { navigation, useBackHandler } from '@/platform/navigation';
+import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
 import { DEFAULT_FONT } from '@/lib/font_families';
 import { rgba } from '@/lib/color';
 import { wait } from '@/lib/wait';
-import { FadePage, useRouteRegistration } from '@/app/routes';
+import { replaceWith } from '@/app/navigator';
+import { useRouteRegistration } from '@/app/routes';
 import { TryingStatus } from '@/lib/attempt_status';
-import { setSignedInAccount } from '@/app/session';
-import { CurrentUser } from '@/services/google_account';
+import { signIn } from '@/app/session';
 import { settings } from '@/services/settings';
 import { cssColor, withAlpha } from '@/lib/color';
 import { AppLogo } from '@/ui/AppLogo';
@@ -109,28 +108,25 @@ export function LoginPage(): ReactElement {
   const onLogin = () => {
     if (left.current || !isOpen()) return;
     left.current = true;
-    navigation.replace(FadePage(<HomePage />));
+    replaceWith('home');
   };
 
   const signInWithGoogle = async () => {
     if (googleInFlight.current || left.current) return;
     googleInFlight.current = true;
-    const ok = await CurrentUser.signInToGoogle();
+    const ok = await signIn();
     if (!isOpen()) return;
     if (ok) {
       // The page is leaving: the button stays claimed.
       setGoogleStatus(TryingStatus.done);
-      setSignedInAccount(CurrentUser.user);
       await wait(LOGIN_WAIT_MS);
       if (!isOpen()) return;
       showToast(LOGIN_TEXTS.canSignOut);
-      await autoLoginValue(true);
       onLogin();
       return;
     }
     googleInFlight.current = false;
     setGoogleStatus(TryingStatus.failed);
-    setSignedInAccount(null);
     showToast(LOGIN_TEXTS.failed);
     await wait(LOGIN_WAIT_MS);
     if (!isOpen()) return;

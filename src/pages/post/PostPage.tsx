@@ -4,7 +4,6 @@ import {
   getBackgroundsListFromDatabase,
   getTagsListFromDatabase,
 } from '@/data/data_helper';
-import { autoLoginValue } from '@/data/preferences';
 import type { AuthorRecordRow, BackgroundRow, TagRecordRow } from '@/data/rows';
 import { useIsOpen } from '@/platform/lifecycle';
 import { navigation } from '@/platform/navigation';
@@ -15,10 +14,11 @@ import { DEFAULT_FONT } from '@/lib/font_families';
 import { showPleaseWait } from '@/platform/please_wait';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
-import { createRoute, openedRoutesCount, useRouteRegistration } from '@/app/routes';
+import { slideToHome } from '@/app/navigator';
+import { openedRoutesCount, useRouteRegistration } from '@/app/routes';
 import { TryingToPost } from '@/lib/attempt_status';
-import { isAccountVerified, isAdmin } from '@/app/roles';
-import { setSignedInAccount } from '@/app/session';
+import { isAccountVerified, isAdmin } from '@/app/session';
+import { keepSignedIn, recordAccount, signIn } from '@/app/session';
 import { CurrentUser } from '@/services/google_account';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import type { BackgroundTapInfo } from '@/ui/background_geometry';
@@ -195,13 +195,13 @@ export function PostPage() {
     toast: (text) => showToast(text),
     wait,
     leave: () => {
-      if (openedRoutesCount() < 2) navigation.replace(createRoute());
+      if (openedRoutesCount() < 2) slideToHome();
       else navigation.pop();
     },
     pleaseWait: () => showPleaseWait(),
-    signIn: () => CurrentUser.signInToGoogle(),
-    rememberAccount: setSignedInAccount,
-    stayLoggedIn: () => autoLoginValue(true),
+    signIn,
+    rememberAccount: recordAccount,
+    stayLoggedIn: keepSignedIn,
     updateUserAbilities,
   });
 

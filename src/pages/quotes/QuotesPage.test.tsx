@@ -35,7 +35,7 @@ vi.mock('@/data/data_helper', () => ({
     state.removed.push(ids);
   },
 }));
-vi.mock('@/app/roles', () => ({ isAdmin: () => state.admin }));
+vi.mock('@/app/session', () => ({ isAdmin: () => state.admin }));
 vi.mock('@/platform/toast', () => ({
   TOAST_SHORT_MS: 2000,
   showToast: (text: string) => state.toasts.push(text),

@@ -13,9 +13,9 @@ import { db } from '@/services/remote_root';
 import { DEFAULT_FONT } from '@/lib/font_families';
 import { fullWidth, heightInside } from '@/platform/screen';
 import { wait } from '@/lib/wait';
-import type { RouteName } from '@/app/routes';
+import { navigate, type QuotesArgs } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
-import { isAdmin } from '@/app/roles';
+import { isAdmin } from '@/app/session';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { isValidKey } from '@/services/tree_path';
 import { Empty } from '@/ui/Empty';
@@ -46,14 +46,7 @@ const LIST_END_SPACE_WITH_BUTTON_PX = 60;
 const ESTIMATED_ROW_PX = 130;
 const OVERSCAN_ROWS = 4;
 
-export interface QuotesPageProps {
-  readonly fromRoute: RouteName;
-  readonly quotesFrom: QuotesFrom;
-  /** Author id, tag id or language for `author`, `tag` and `language`; '' otherwise. */
-  readonly filterValue: string;
-  /** The author's or tag's Arabic name, shown after the title prefix. */
-  readonly subtitle?: string | null;
-}
+export type QuotesPageProps = QuotesArgs;
 
 /** Ids in the order they were added; a new set on each change, so that a change redraws. */
 type IdSet = ReadonlySet<string>;
@@ -102,6 +95,7 @@ export function QuotesPage({
   subtitle,
 }: QuotesPageProps): ReactElement {
   useRouteRegistration('quotes', { closingRoute: fromRoute });
+  const admin = isAdmin();
   const isOpen = useIsOpen();
   const [heading] = useState(() => listHeading(quotesFrom, subtitle));
   const [loading, setLoading] = useState(true);
@@ -257,16 +251,25 @@ export function QuotesPage({
                   <QuoteListTile
                     quote={values.quote}
                     authorName={values.authorName}
-                    background={values.background}
-                    fontName={values.fontName}
-                    textColor={values.textColor}
-                    textBoxColor={values.textBoxColor}
-                    shadow={values.shadow}
                     isVisible={!hiddenIds.has(values.id)}
                     isDeleted={deletedIds.has(values.id)}
                     isSelected={selectedIds.has(values.id)}
                     isFavorite={favoriteIds.has(values.id)}
                     showDivider={item.index < rows.length - 1}
+                    isAdmin={admin}
+                    onOpen={() =>
+                      void navigate('single_quote', {
+                        quote: values.quote,
+                        authorName: values.authorName,
+                        background: values.background,
+                        fontName: values.fontName,
+                        isFavorite: favoriteIds.has(values.id),
+                        textColor: values.textColor,
+                        textBoxColor: values.textBoxColor,
+                        shadow: values.shadow,
+                        onFavorite: () => onFavorite(values.id),
+                      })
+                    }
                     onFavorite={() => onFavorite(values.id)}
                     onToggleVisibility={() => void onToggleVisibility(values.id)}
                     onSelect={() => onSelect(values.id)}

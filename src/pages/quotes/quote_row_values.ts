@@ -8,10 +8,11 @@ import {
   mdiPound,
 } from '@mdi/js';
 import { ColorStringify } from '@/lib/color';
+import type { QuotesFrom } from '@/app/navigator';
 import type { ListCondition, QuoteRow } from '@/data/rows';
 import { toArabicNum } from '@/lib/digits';
 
-export type QuotesFrom = 'all' | 'favorites' | 'author' | 'tag' | 'language' | 'underReview';
+export type { QuotesFrom };
 
 const WHITE = 0xffffffff;
 /** White at alpha 15. */

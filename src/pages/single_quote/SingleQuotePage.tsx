@@ -13,6 +13,7 @@ import { showToast, TOAST_SHORT_MS } from '@/platform/toast';
 import { fonts } from '@/lib/font_families';
 import { showPleaseWait } from '@/platform/please_wait';
 import { wait } from '@/lib/wait';
+import type { SingleQuoteArgs } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
 import { PageBody } from '@/ui/PageBody';
 import { GenerateBackgroundFromString } from '@/ui/GenerateBackgroundFromString';
@@ -36,18 +37,7 @@ const BAR_HEIGHT_PX = 60;
 const BAR_BUTTON_RADIUS_PX = 50;
 const CARD_INSET_PX = 10;
 
-export interface SingleQuotePageProps {
-  readonly quote: string | null;
-  readonly authorName: string | null;
-  readonly background: string | null;
-  readonly fontName: string | null;
-  readonly isFavorite: boolean;
-  /** ARGB colours. */
-  readonly textColor: number;
-  readonly textBoxColor: number;
-  readonly shadow: boolean;
-  readonly onFavorite?: (isFavorite: boolean) => void;
-}
+export type SingleQuotePageProps = SingleQuoteArgs;
 
 /** The stored row to draw; a description without a usable colour is drawn on blue-grey. */
 export function pageBackground(row: Partial<BackgroundRow>) {

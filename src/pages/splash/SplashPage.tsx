@@ -2,15 +2,13 @@ import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { autoLoginValue, canUpdate } from '@/data/preferences';
-import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
-import { HomePage } from '@/pages/home/HomePage';
 import { useIsOpen } from '@/platform/lifecycle';
-import { navigation } from '@/platform/navigation';
 import { isOnline } from '@/platform/connectivity';
 import { rgba } from '@/lib/color';
 import { updateDatabaseInBackground } from '@/data/sync';
 import { wait } from '@/lib/wait';
-import { FadePage, useRouteRegistration } from '@/app/routes';
+import { replaceWith } from '@/app/navigator';
+import { useRouteRegistration } from '@/app/routes';
 import { firebaseReady } from '@/app/startup';
 import { CurrentUser } from '@/services/google_account';
 import { PageBody } from '@/ui/PageBody';
@@ -56,7 +54,7 @@ export function SplashPage(): ReactElement {
     started.current = true;
     void loadData().then((destination) => {
       if (!isOpen()) return;
-      navigation.replace(FadePage(destination === 'first_time' ? <FirstTimePage /> : <HomePage />));
+      replaceWith(destination);
     });
   }, [isOpen]);
   useRouteRegistration('splash_screen');

@@ -2,14 +2,13 @@ import { mdiPound } from '@mdi/js';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import type { TagRow } from '@/data/rows';
-import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
-import { FadePage, useRouteRegistration } from '@/app/routes';
+import { navigate } from '@/app/navigator';
+import { useRouteRegistration } from '@/app/routes';
 import { TagsListTile } from '@/ui/TagsListTile';
 import { ListPageFrame } from '@/ui/ListPageFrame';
 import { RowDivider } from '@/ui/RowDivider';
 import { useBrowseRows } from '@/ui/useBrowseRows';
-import { QuotesPage } from '@/pages/quotes/QuotesPage';
 
 export const EMPTY_TAG = 'هذا التصنيف فارغ';
 
@@ -40,11 +39,12 @@ export function TagsPage(): ReactElement {
       showToast(EMPTY_TAG);
       return;
     }
-    void navigation.push(
-      FadePage(
-        <QuotesPage fromRoute="tags" quotesFrom="tag" filterValue={tag.id} subtitle={tag.ar} />,
-      ),
-    );
+    void navigate('quotes', {
+      fromRoute: 'tags',
+      quotesFrom: 'tag',
+      filterValue: tag.id,
+      subtitle: tag.ar,
+    });
   };
 
   return (

@@ -1,12 +1,17 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import type { GoogleAccount } from '@/services/google_account';
 import { LOGO_URL } from '@/ui/AppLogo';
 import { isWebAddress } from '@/ui/AuthorListTile';
 import { FitText } from '@/ui/FitText';
 import { CrossFade } from './CrossFade';
 import { displayNameText } from './display_name';
 import styles from './drawer.module.css';
+
+/** What the header shows of the signed-in account. */
+export interface AccountFace {
+  readonly displayName: string | null;
+  readonly photoUrl: string | null;
+}
 
 const DISPLAY_NAME_FONT_PX = 14;
 
@@ -31,7 +36,7 @@ function Logo(): ReactElement {
   );
 }
 
-function AccountPhoto({ account }: { readonly account: GoogleAccount }): ReactElement {
+function AccountPhoto({ account }: { readonly account: AccountFace }): ReactElement {
   const address = account.photoUrl ?? '';
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(!isWebAddress(address));
@@ -53,11 +58,7 @@ function AccountPhoto({ account }: { readonly account: GoogleAccount }): ReactEl
 }
 
 /** The logo, joined by the account photo when the signed-in account has one. */
-export function DrawerHeader({
-  account,
-}: {
-  readonly account: GoogleAccount | null;
-}): ReactElement {
+export function DrawerHeader({ account }: { readonly account: AccountFace | null }): ReactElement {
   const withPhoto = account !== null && !!account.photoUrl;
   return (
     <div className={styles.header}>

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleAccount } from '@/services/google_account';
-import { setAdmins, setVerifiedAccounts } from '@/app/session';
-import { isAccountVerified, isAdmin } from './roles';
+import { isAccountVerified, isAdmin, setAdmins, setVerifiedAccounts } from './session';
 
 const current = vi.hoisted(() => ({ user: null as GoogleAccount | null }));
 vi.mock('@/services/google_account', () => ({
