@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { wait } from '@/lib/wait';
 
 /** The pause between reading the rows and showing them. */

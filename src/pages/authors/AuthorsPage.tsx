@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import type { AuthorRow } from '@/data/rows';
 import { useBackHandler } from '@/platform/navigation';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { showToast } from '@/platform/toast';
 import { wait } from '@/lib/wait';
 import { navigate } from '@/app/navigator';

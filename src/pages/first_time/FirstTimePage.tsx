@@ -8,7 +8,7 @@ import {
 } from '@/data/data_helper';
 import { firstTimeJoin, updateLastUpdateDate } from '@/data/preferences';
 import { useDoubleBackToExit } from '@/platform/double_back';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { ACCENT_BLUE } from '@/ui/theme';
 import { DEFAULT_FONT } from '@/lib/font_families';

@@ -15,7 +15,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { navigate, type QuotesFrom, type RouteArgs, type RouteName } from '@/app/navigator';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
 import { DEFAULT_FONT } from '@/lib/font_families';

@@ -5,7 +5,7 @@ import {
   getTagsListFromDatabase,
 } from '@/data/data_helper';
 import type { AuthorRecordRow, BackgroundRow, TagRecordRow } from '@/data/rows';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { useDoubleBackToExit } from '@/platform/double_back';
@@ -26,8 +26,8 @@ import { PageBody } from '@/ui/PageBody';
 import { ColorPicker } from '@/ui/ColorPicker';
 import { Loading } from '@/ui/Loading';
 import { useScreenSize } from '@/ui/useScreenSize';
-import { BackgroundChoices } from './BackgroundPanel';
-import { AuthorChoices, FontChoices, TagChoices } from './ChoicePanels';
+import { BackgroundChoices } from './BackgroundChoices';
+import { AuthorChoices, FontChoices, TagChoices } from './AuthorChoices';
 import { ComposerBar, type BarAction } from './ComposerBar';
 import { limitFieldText, maxCharactersFor, POST_PLACEHOLDER, postTextFor } from './composer_text';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -40,7 +40,7 @@ import {
   type PublishActionContext,
 } from './publish';
 import type { Composition } from './quote_record';
-import { BottomPanel, SidePanel } from './SlidingPanels';
+import { BottomPanel, SidePanel } from './BottomPanel';
 import { MAX_SELECTED_TAGS, toggleTag } from './tag_selection';
 import { TextPanel } from './TextPanel';
 

@@ -5,7 +5,7 @@ import { cssColor } from '@/lib/color';
 import { databaseHelper } from '@/data/db_helper';
 import { removeDeletedQuotes } from '@/data/data_helper';
 import type { QuoteRow } from '@/data/rows';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { isOnline } from '@/platform/connectivity';

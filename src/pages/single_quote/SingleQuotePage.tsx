@@ -5,7 +5,7 @@ import { ColorStringify } from '@/lib/color';
 import { databaseHelper } from '@/data/db_helper';
 import type { BackgroundRow } from '@/data/rows';
 import { copyText } from '@/platform/clipboard';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { shareText } from '@/platform/share';
 import { hideSystemBars, showSystemBars } from '@/platform/system_bars';

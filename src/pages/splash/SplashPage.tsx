@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { autoLoginValue, canUpdate } from '@/data/preferences';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { isOnline } from '@/platform/connectivity';
 import { rgba } from '@/lib/color';
 import { updateDatabaseInBackground } from '@/data/sync';
