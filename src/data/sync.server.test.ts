@@ -10,7 +10,7 @@ import { installTestDatabase, type DatabaseFixture } from '@/data/db_test_suppor
 import { getLastUpdateDate } from '@/data/preferences';
 import { loadSqlite } from '@/data/db_memory';
 import { createRemoteTree, type RemoteTreeClient } from '@/services/remote_tree';
-import { updateDatabaseInBackground } from './sync';
+import { syncAll } from './sync';
 
 const remote = vi.hoisted(() => ({
   client: null as RemoteTreeClient | null,
@@ -124,9 +124,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('updateDatabaseInBackground', () => {
+describe('syncAll', () => {
   it('copies the four branches, then stores the refresh time', async () => {
-    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await syncAll()).toBe(true);
     expect(remote.waits).toEqual(Array(9).fill(250));
     expect(await getLastUpdateDate()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     const visible = await local.helper.getAllQuotes({ kind: 'allVisible' });
@@ -149,9 +149,48 @@ describe('updateDatabaseInBackground', () => {
     ]);
   });
 
+  it('reports each step as it begins, in order, with the waits between them', async () => {
+    const steps: string[] = [];
+    const completed = await syncAll({
+      onStep: (step) => {
+        steps.push('branch' in step ? `${step.phase} ${step.index} ${step.branch}` : step.phase);
+        steps.push(`waits ${remote.waits.length}`);
+      },
+    });
+    expect(completed).toBe(true);
+    expect(steps.filter((_, i) => i % 2 === 0)).toEqual([
+      'started',
+      'reading 0 posted-quotes',
+      'reading 1 authors',
+      'reading 2 tags',
+      'reading 3 backgrounds',
+      'downloaded',
+      'saving 0 posted-quotes',
+      'saving 1 authors',
+      'saving 2 tags',
+      'saving 3 backgrounds',
+    ]);
+    expect(steps.filter((_, i) => i % 2 === 1)).toEqual(
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `waits ${n}`),
+    );
+  });
+
+  it('ends with the error of a step callback that throws, before any write', async () => {
+    const stop = new Error('page closed');
+    await expect(
+      syncAll({
+        onStep: (step) => {
+          if (step.phase === 'reading' && step.index === 2) throw stop;
+        },
+      }),
+    ).rejects.toBe(stop);
+    expect(await local.helper.isTableEmpty('quotes')).toBe(true);
+    expect(await getLastUpdateDate()).toBeNull();
+  });
+
   it('does nothing offline', async () => {
     remote.online = false;
-    expect(await updateDatabaseInBackground()).toBe(false);
+    expect(await syncAll()).toBe(false);
     expect(remote.waits).toEqual([]);
     expect(await local.helper.isTableEmpty('quotes')).toBe(true);
     expect(await getLastUpdateDate()).toBeNull();
@@ -163,14 +202,14 @@ describe('updateDatabaseInBackground', () => {
   ])(
     'leaves the copy and the date when a read %s',
     async (_name, fault) => {
-      expect(await updateDatabaseInBackground()).toBe(true);
+      expect(await syncAll()).toBe(true);
       const before = await snapshot();
       const date = await getLastUpdateDate();
       await owner('PUT', 'posted-quotes', { q9: { quote: 'جديد' } });
       await owner('PUT', 'authors', null);
       await faults([fault]);
       const started = Date.now();
-      expect(await updateDatabaseInBackground()).toBe(false);
+      expect(await syncAll()).toBe(false);
       if ('action' in fault && fault.action === 'stall') {
         expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
       }
@@ -189,17 +228,17 @@ describe('updateDatabaseInBackground', () => {
     });
     await local.helper.createDatabase();
     await tryToUpdateQuotesList({ old: { quote: 'old' } });
-    expect(await updateDatabaseInBackground()).toBe(false);
+    expect(await syncAll()).toBe(false);
     expect(await ids('quotes')).toEqual(['k1', 'k2', 'old']);
     expect(await ids('authors')).toEqual([]);
     expect(await getLastUpdateDate()).toBeNull();
   });
 
   it('empties the table of an absent branch and keeps the favourites', async () => {
-    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await syncAll()).toBe(true);
     expect(await local.helper.addToFavorites('q1')).toBe(true);
     await owner('DELETE', 'posted-quotes');
-    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await syncAll()).toBe(true);
     expect(await ids('quotes')).toEqual([]);
     expect(await ids('favorites')).toEqual(['q1']);
     expect(await local.helper.getFavoritesList()).toEqual([]);
@@ -207,18 +246,18 @@ describe('updateDatabaseInBackground', () => {
   });
 
   it('leaves the table of a branch that is a list, and completes', async () => {
-    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await syncAll()).toBe(true);
     await owner('PUT', 'tags', ['wisdom', 'patience']);
     expect(await remoteValue('tags')).toEqual(['wisdom', 'patience']);
-    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await syncAll()).toBe(true);
     expect(await ids('tags')).toEqual(['t1', 't10']);
   });
 
   it('sets a column to NULL once its field is removed remotely', async () => {
-    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await syncAll()).toBe(true);
     await owner('DELETE', 'posted-quotes/q1/lang');
     await owner('DELETE', 'authors/a1/name/en');
-    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await syncAll()).toBe(true);
     const q1 = (await local.helper.getAllDataFromDatabase('quotes')).find((r) => r.id === 'q1');
     expect(q1).toMatchObject({ quote: 'العلم نور', lang: null, tags: 't1,t10' });
     const a1 = (await local.helper.getAllDataFromDatabase('authors')).find((r) => r.id === 'a1');
@@ -230,7 +269,7 @@ describe('updateDatabaseInBackground', () => {
     const file = `/no-database-${Math.random().toString(36).slice(2)}.db`;
     sqlite3.capi.sqlite3_js_posix_create_file(file, new TextEncoder().encode('#'.repeat(1024)));
     local = await installTestDatabase(() => new sqlite3.oo1.DB(file, 'c'));
-    expect(await updateDatabaseInBackground()).toBe(false);
+    expect(await syncAll()).toBe(false);
     expect(await getLastUpdateDate()).toBeNull();
   });
 
@@ -241,7 +280,7 @@ describe('updateDatabaseInBackground', () => {
     expect(await tryToUpdateQuotesList(all)).toBe(true);
     const kept = Object.fromEntries(Object.entries(all).filter((_, i) => i % 3 === 0));
     await owner('PUT', 'posted-quotes', kept);
-    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await syncAll()).toBe(true);
     expect(await ids('quotes')).toEqual(Object.keys(kept).sort());
   }, 60_000);
 });
@@ -254,7 +293,7 @@ describe('removeDeletedQuotes', () => {
 
   beforeEach(async () => {
     asAdmin();
-    expect(await updateDatabaseInBackground()).toBe(true);
+    expect(await syncAll()).toBe(true);
     await local.helper.addToFavorites('q1');
   });
 

@@ -1,25 +1,17 @@
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
-import {
-  tryToUpdateAuthorsList,
-  tryToUpdateBackgroundsList,
-  tryToUpdateQuotesList,
-  tryToUpdateTagsList,
-} from '@/data/data_helper';
-import { firstTimeJoin, updateLastUpdateDate } from '@/data/preferences';
+import { firstTimeJoin } from '@/data/preferences';
+import { BRANCHES, SYNC_STEP_WAIT_MS, syncAll, type Branch } from '@/data/sync';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { ACCENT_BLUE } from '@/ui/theme';
 import { DEFAULT_FONT } from '@/lib/font_families';
-import { isOnline } from '@/platform/connectivity';
-import { db } from '@/services/remote_root';
 import { rgba } from '@/lib/color';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
-import type { RemoteValue } from '@/services/remote_tree';
 import { cssColor, withAlpha } from '@/lib/color';
 import { AppLogo } from '@/ui/AppLogo';
 import { PageBody } from '@/ui/PageBody';
@@ -27,8 +19,6 @@ import { Loading } from '@/ui/Loading';
 import { ScaleDown } from '@/ui/ScaleDown';
 import { fontFamilyCss } from '@/ui/chrome_types';
 
-export const STEP_WAIT_MS = 250;
-export const BRANCH_READ_TIMEOUT_MS = 5000;
 /** How long the failure text stays before the button works again. */
 export const FAILURE_SHOWN_MS = 2000;
 /** The pause between "ready" and the login page. */
@@ -58,6 +48,20 @@ export const TEXTS = {
   welcome: 'مرحباً بك',
   intro: 'يبدو ان هذه أول زيارة لك هنا\nقبل بدء الاستخدام يجب عليك قراءة محتويات هذه الصفحة',
 } as const;
+
+const READING: Record<Branch, string> = {
+  'posted-quotes': TEXTS.loadingQuotes,
+  authors: TEXTS.loadingAuthors,
+  tags: TEXTS.loadingTags,
+  backgrounds: TEXTS.loadingBackgrounds,
+};
+
+const SAVING: Record<Branch, string> = {
+  'posted-quotes': TEXTS.savingQuotes,
+  authors: TEXTS.savingAuthors,
+  tags: TEXTS.savingTags,
+  backgrounds: TEXTS.savingBackgrounds,
+};
 
 /** "( n / 8 )" in Arabic-Indic digits. */
 export function stepNo(n: number): string {
@@ -124,15 +128,6 @@ class PageClosed extends Error {}
 /** Raised by a step that failed: the download takes its failure path. */
 class StepFailed extends Error {}
 
-async function readBranch(branch: string): Promise<RemoteValue> {
-  return db.child(branch).get(BRANCH_READ_TIMEOUT_MS);
-}
-
-async function save(update: (value: unknown) => Promise<boolean>, value: RemoteValue) {
-  // An absent branch is saved as an empty object: its table is emptied.
-  if (!(await update(value ?? {}))) throw new StepFailed('table update failed');
-}
-
 const font = fontFamilyCss(DEFAULT_FONT);
 
 function Notice() {
@@ -177,40 +172,18 @@ export function FirstTimePage(): ReactElement {
     running.current = true;
     setButtonEnabled(false);
     try {
-      if (!(await isOnline())) throw new StepFailed('offline');
-      status(TEXTS.pleaseWait);
-      await wait(STEP_WAIT_MS);
-
-      status(TEXTS.loadingQuotes + stepNo(1));
-      const quotes = await readBranch('posted-quotes');
-      await wait(STEP_WAIT_MS);
-      status(TEXTS.loadingAuthors + stepNo(2));
-      const authors = await readBranch('authors');
-      await wait(STEP_WAIT_MS);
-      status(TEXTS.loadingTags + stepNo(3));
-      const tags = await readBranch('tags');
-      await wait(STEP_WAIT_MS);
-      status(TEXTS.loadingBackgrounds + stepNo(4));
-      const backgrounds = await readBranch('backgrounds');
-      await wait(STEP_WAIT_MS);
-      status(TEXTS.downloaded);
-      await wait(STEP_WAIT_MS);
-
-      status(TEXTS.savingQuotes + stepNo(5));
-      await save(tryToUpdateQuotesList, quotes);
-      await wait(STEP_WAIT_MS);
-      status(TEXTS.savingAuthors + stepNo(6));
-      await save(tryToUpdateAuthorsList, authors);
-      await wait(STEP_WAIT_MS);
-      status(TEXTS.savingTags + stepNo(7));
-      await save(tryToUpdateTagsList, tags);
-      await wait(STEP_WAIT_MS);
-      status(TEXTS.savingBackgrounds + stepNo(8));
-      await save(tryToUpdateBackgroundsList, backgrounds);
-      await wait(STEP_WAIT_MS);
+      const completed = await syncAll({
+        onStep: (step) => {
+          if (step.phase === 'started') status(TEXTS.pleaseWait);
+          else if (step.phase === 'downloaded') status(TEXTS.downloaded);
+          else if (step.phase === 'reading') status(READING[step.branch] + stepNo(step.index + 1));
+          else status(SAVING[step.branch] + stepNo(BRANCHES.length + step.index + 1));
+        },
+      });
+      if (!completed) throw new StepFailed('download failed');
+      await wait(SYNC_STEP_WAIT_MS);
       status(TEXTS.ready);
 
-      await updateLastUpdateDate();
       await firstTimeJoin(false);
       try {
         purgeOutstandingWrites();

@@ -40,7 +40,7 @@ vi.mock('@/services/google_account', () => ({
 }));
 vi.mock('@/platform/connectivity', () => ({ isOnline: async () => world.online }));
 vi.mock('@/data/sync', () => ({
-  updateDatabaseInBackground: async () => {
+  syncAll: async () => {
     world.calls.push('sync');
     return true;
   },

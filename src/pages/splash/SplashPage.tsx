@@ -5,7 +5,7 @@ import { autoLoginValue, canUpdate } from '@/data/preferences';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { isOnline } from '@/platform/connectivity';
 import { rgba } from '@/lib/color';
-import { updateDatabaseInBackground } from '@/data/sync';
+import { syncAll } from '@/data/sync';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
@@ -37,7 +37,7 @@ export async function loadData(): Promise<SplashDestination> {
     // A failed preference read or sign-in does not stop the start.
   }
   try {
-    if ((await isOnline()) && (await canUpdate())) void updateDatabaseInBackground();
+    if ((await isOnline()) && (await canUpdate())) void syncAll();
   } catch {
     // Without a throttle answer no sync is started.
   }
