@@ -1,15 +1,15 @@
 import { mdiDeleteAlert } from '@mdi/js';
-import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { cssColor } from '@/lib/color';
 import { ACCENT_BLUE } from '@/ui/theme';
 import { DEFAULT_FONT } from '@/lib/font_families';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import { fontFamilyCss } from '@/ui/chrome_types';
+import { Dialog } from '@/ui/Dialog';
+import styles from './DeleteSelectedDialog.module.css';
 
-/** Black at alpha 150 over the page. */
-const BARRIER = 'rgba(0, 0, 0, 0.588)';
-const BOX_RADIUS_PX = 7.5;
+/** The barrier: black at alpha 150. */
+const BARRIER_ALPHA = 150;
 const RED = 0xfff44336;
 const ICON_ALPHA = 255;
 
@@ -44,62 +44,37 @@ export function DeleteSelectedDialog({
   onClose,
   onDelete,
 }: DeleteSelectedDialogProps): ReactElement {
-  const boxRef = useRef<HTMLDivElement>(null);
-  useEffect(() => boxRef.current?.focus(), []);
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 20,
-        background: BARRIER,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '24px 30px',
-        boxSizing: 'border-box',
-      }}
+    <Dialog
+      role="alertdialog"
+      label="حذف المحدد؟"
+      barrierAlpha={BARRIER_ALPHA}
+      closeOnBarrier={false}
+      padding="24px 30px"
+      boxClassName={styles.box}
+      onClose={onClose}
     >
-      <div
-        ref={boxRef}
-        role="alertdialog"
-        aria-modal="true"
-        aria-label="حذف المحدد؟"
-        tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-        }}
+      <TitleWithIcon
+        title="حذف المحدد؟"
+        icon={mdiDeleteAlert}
+        iconAlpha={ICON_ALPHA}
+        showArrow={false}
+      />
+      <p
         style={{
-          width: '100%',
-          background: '#ffffff',
-          borderRadius: BOX_RADIUS_PX,
-          padding: 10,
-          boxSizing: 'border-box',
-          outline: 'none',
+          margin: '10px 0',
+          textAlign: 'center',
+          fontFamily: fontFamilyCss(DEFAULT_FONT),
+          fontSize: 14,
+          lineHeight: 1.5,
         }}
       >
-        <TitleWithIcon
-          title="حذف المحدد؟"
-          icon={mdiDeleteAlert}
-          iconAlpha={ICON_ALPHA}
-          showArrow={false}
-        />
-        <p
-          style={{
-            margin: '10px 0',
-            textAlign: 'center',
-            fontFamily: fontFamilyCss(DEFAULT_FONT),
-            fontSize: 14,
-            lineHeight: 1.5,
-          }}
-        >
-          سيتم الحذف بشكل مباشر ولا يوجد رجوع في هذا القرار
-        </p>
-        <div style={{ display: 'flex', justifyContent: 'space-around' }}>
-          {textButton('إغلاق النافذة', ACCENT_BLUE, onClose)}
-          {textButton('حذف', RED, onDelete)}
-        </div>
+        سيتم الحذف بشكل مباشر ولا يوجد رجوع في هذا القرار
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+        {textButton('إغلاق النافذة', ACCENT_BLUE, onClose)}
+        {textButton('حذف', RED, onDelete)}
       </div>
-    </div>
+    </Dialog>
   );
 }
