@@ -77,8 +77,12 @@ export function AuthorListTile({
 }: AuthorListTileProps): ReactElement {
   const gestures = useTapGestures({ onTap, onLongPress });
   return (
-    <div role="button" tabIndex={0} className={styles.tappable} {...gestures}>
-      <div className={styles.authorRow}>
+    <button
+      type="button"
+      className={`${styles.tappable} ${styles.plainButton} ${styles.startAligned}`}
+      {...gestures}
+    >
+      <span className={styles.authorRow}>
         {/* A new picture address starts a new load. */}
         <AuthorPicture key={picture} picture={picture} />
         <span className={styles.gap} />
@@ -96,7 +100,7 @@ export function AuthorListTile({
             textStyle={{ color: '#607d8b', lineHeight: LINE_HEIGHT }}
           />
         </span>
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }

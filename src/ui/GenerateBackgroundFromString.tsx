@@ -1,16 +1,16 @@
 import { useLayoutEffect, useState } from 'react';
 import type { CSSProperties, ReactNode, RefCallback } from 'react';
-import { cssColor, withAlpha } from '@/lib/color';
+import { cssColor } from '@/lib/color';
 import { ACCENT_BLUE } from '@/ui/theme';
 import { insetsAll, insetsCss } from './chrome_types';
 import type { Insets } from './chrome_types';
+import pressable from './pressable.module.css';
 import { chooseFill, fillCss, getBackground, getImage, tapInfo } from './background_geometry';
 import type { BackgroundDescription, BackgroundTapInfo, BoxSize } from './background_geometry';
 
 const DEFAULT_RADIUS_PX = 7.5;
 const DEFAULT_SPACING_PX = 2.5;
 const BORDER_WIDTH_PX = 0.25;
-const PRESS_ALPHA = 20;
 
 export interface GenerateBackgroundFromStringProps extends BackgroundDescription {
   /** Drawn centred in the box. */
@@ -66,35 +66,25 @@ export function GenerateBackgroundFromString(props: GenerateBackgroundFromString
     boxStyle,
   } = props;
   const [boxRef, measured] = useElementSize();
-  const [pressed, setPressed] = useState(false);
   const image = getImage(props);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
   const box = size ?? measured;
   const fill = fillCss(chooseFill(props), box, getBackground(props));
   const tappable = onTap !== undefined;
+  const Box = tappable ? 'button' : 'div';
 
   return (
     <div style={{ margin: insetsCss(margin), boxSizing: 'border-box' }}>
-      <div
-        role={tappable ? 'button' : undefined}
-        tabIndex={tappable ? 0 : undefined}
+      <Box
+        type={tappable ? 'button' : undefined}
         aria-label={tappable ? label : undefined}
         onClick={tappable ? () => onTap(tapInfo(props)) : undefined}
-        onKeyDown={
+        className={
           tappable
-            ? (event) => {
-                if (event.key === 'Enter' || event.key === ' ') {
-                  event.preventDefault();
-                  onTap(tapInfo(props));
-                }
-              }
+            ? `${pressable.plainButton} ${pressable.block} ${pressable.pressable}`
             : undefined
         }
-        onPointerDown={tappable ? () => setPressed(true) : undefined}
-        onPointerUp={tappable ? () => setPressed(false) : undefined}
-        onPointerLeave={tappable ? () => setPressed(false) : undefined}
-        onPointerCancel={tappable ? () => setPressed(false) : undefined}
         style={{
           position: 'relative',
           borderRadius: radius,
@@ -158,19 +148,8 @@ export function GenerateBackgroundFromString(props: GenerateBackgroundFromString
             <div style={{ position: 'relative', width: '100%' }}>{child}</div>
           )}
         </div>
-        {pressed && (
-          <div
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              borderRadius: radius,
-              background: cssColor(withAlpha(ACCENT_BLUE, PRESS_ALPHA)),
-              pointerEvents: 'none',
-            }}
-          />
-        )}
-      </div>
+        {tappable && <span aria-hidden="true" className={pressable.overlay} />}
+      </Box>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { Icon } from '@mdi/react';
-import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
 import { ACCENT_BLUE } from '@/ui/theme';
@@ -12,6 +11,7 @@ import {
   insetsSymmetric,
   isIconElement,
 } from './chrome_types';
+import pressable from './pressable.module.css';
 import type { BorderLine, BoxSize, IconGlyph, Insets } from './chrome_types';
 
 const MIN_SIDE_PX = 50;
@@ -131,7 +131,6 @@ function Content({ content }: { content: OptionButtonContent }) {
 /** The app's one button style: a flat rounded rectangle with an icon or a text label. */
 export function OptionButton(props: OptionButtonProps) {
   const { onPressed, backgroundColor = WHITE, size, label, pressed } = props;
-  const [down, setDown] = useState(false);
   const frame = optionButtonFrame(props);
   const content = getChild(props);
   const enabled = onPressed !== undefined;
@@ -144,11 +143,9 @@ export function OptionButton(props: OptionButtonProps) {
       aria-label={label}
       aria-pressed={pressed}
       onClick={onPressed}
-      onPointerDown={() => setDown(true)}
-      onPointerUp={() => setDown(false)}
-      onPointerLeave={() => setDown(false)}
-      onPointerCancel={() => setDown(false)}
+      className={pressable.tinted}
       style={{
+        ['--press-color' as string]: cssColor(highlight),
         position: 'relative',
         margin: insetsCss(frame.margin),
         padding: insetsCss(frame.padding),
@@ -162,11 +159,7 @@ export function OptionButton(props: OptionButtonProps) {
         alignItems: 'center',
         justifyContent: 'center',
         flex: 'none',
-        background: cssColor(backgroundColor),
-        backgroundImage:
-          down && enabled
-            ? `linear-gradient(${cssColor(highlight)}, ${cssColor(highlight)})`
-            : undefined,
+        backgroundColor: cssColor(backgroundColor),
         border: borderCss(frame.side),
         borderRadius: frame.radius,
         cursor: enabled ? 'pointer' : 'default',

@@ -8,7 +8,6 @@ import {
   mdiHeartOutline,
   mdiShareVariant,
 } from '@mdi/js';
-import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
 import { copyText } from '@/platform/clipboard';
@@ -19,12 +18,12 @@ import { OptionButton } from './OptionButton';
 import { BORDER_NONE, fontFamilyCss } from './chrome_types';
 import type { IconGlyph } from './chrome_types';
 import { quickQuote } from './quick_quote';
+import pressable from './pressable.module.css';
 
 export const MARKED_RED = 0xfff44336;
 const BLACK = 0xff000000;
 const BLUE_GREY = 0xff607d8b;
 const TRANSPARENT = 0x00000000;
-const PRESS_ALPHA = 20;
 const DIVIDER_ALPHA = 150;
 const RADIUS_PX = 7.5;
 const DIVIDER_THICKNESS_PX = 0.25;
@@ -98,7 +97,6 @@ export function QuoteListTile(props: QuoteListTileProps) {
     onToggleVisibility,
     onFavorite,
   } = props;
-  const [pressed, setPressed] = useState(false);
   const marked = isSelected || isDeleted;
   const buttonColor = marked ? MARKED_RED : undefined;
   const text = quickQuote(quote, authorName);
@@ -122,29 +120,17 @@ export function QuoteListTile(props: QuoteListTileProps) {
     >
       <div
         onClick={open}
-        onPointerDown={() => setPressed(true)}
-        onPointerUp={() => setPressed(false)}
-        onPointerLeave={() => setPressed(false)}
-        onPointerCancel={() => setPressed(false)}
+        className={`${pressable.pressable} ${pressable.highlight}`}
         style={{
           display: 'flex',
           flexDirection: 'column',
           borderRadius: RADIUS_PX,
           padding: '5px 5px 0',
-          cursor: 'pointer',
-          background: pressed ? cssColor(withAlpha(ACCENT_BLUE, PRESS_ALPHA)) : undefined,
-          WebkitTapHighlightColor: 'transparent',
         }}
       >
-        <div
-          role="button"
-          tabIndex={0}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              open();
-            }
-          }}
+        <button
+          type="button"
+          className={`${pressable.plainButton} ${pressable.block}`}
           style={{ outlineOffset: 2 }}
         >
           <p
@@ -172,9 +158,10 @@ export function QuoteListTile(props: QuoteListTileProps) {
               {'- ' + authorName}
             </p>
           ) : null}
-        </div>
+        </button>
         <div
           role="group"
+          className={pressable.ownPress}
           onClick={(event) => event.stopPropagation()}
           onPointerDown={(event) => event.stopPropagation()}
           style={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-around' }}

@@ -1,12 +1,11 @@
 import { Icon } from '@mdi/react';
 import { mdiMenuRight } from '@mdi/js';
-import { useState } from 'react';
-import type { KeyboardEvent } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
 import { ACCENT_BLUE } from '@/ui/theme';
 import { DEFAULT_FONT } from '@/lib/font_families';
 import { fontFamilyCss } from './chrome_types';
 import type { IconGlyph } from './chrome_types';
+import pressable from './pressable.module.css';
 
 const DEFAULT_FONT_SIZE_PX = 14;
 const SUBTITLE_FONT_SIZE_PX = 10;
@@ -51,30 +50,17 @@ export function TitleWithIcon({
   fontFamily = DEFAULT_FONT,
   fontSize = DEFAULT_FONT_SIZE_PX,
 }: TitleWithIconProps) {
-  const [active, setActive] = useState(false);
   const glyph = leadingGlyph(icon, showArrow);
   const font = fontFamilyCss(fontFamily);
   const tappable = onTap !== undefined;
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap?.();
-    }
-  };
+  const Row = tappable ? 'button' : 'div';
 
   return (
-    <div
-      role={tappable ? 'button' : undefined}
-      tabIndex={tappable ? 0 : undefined}
+    <Row
+      type={tappable ? 'button' : undefined}
       onClick={onTap}
-      onKeyDown={tappable ? onKeyDown : undefined}
-      onPointerEnter={tappable ? () => setActive(true) : undefined}
-      onPointerLeave={tappable ? () => setActive(false) : undefined}
-      onPointerDown={tappable ? () => setActive(true) : undefined}
-      onPointerCancel={tappable ? () => setActive(false) : undefined}
-      onFocus={tappable ? () => setActive(true) : undefined}
-      onBlur={tappable ? () => setActive(false) : undefined}
+      className={tappable ? `${pressable.plainButton} ${pressable.entry}` : undefined}
       style={{
         margin: '0 5px',
         borderRadius: 5,
@@ -84,8 +70,8 @@ export function TitleWithIcon({
         display: 'flex',
         alignItems: 'center',
         gap: 16,
+        width: tappable ? 'calc(100% - 10px)' : undefined,
         cursor: tappable ? 'pointer' : undefined,
-        background: active ? cssColor(withAlpha(ACCENT_BLUE, FEEDBACK_ALPHA)) : 'transparent',
         WebkitTapHighlightColor: tappable
           ? cssColor(withAlpha(ACCENT_BLUE, FEEDBACK_ALPHA))
           : 'transparent',
@@ -124,6 +110,6 @@ export function TitleWithIcon({
           </span>
         )}
       </span>
-    </div>
+    </Row>
   );
 }

@@ -19,6 +19,7 @@ import { PageBody } from '@/ui/PageBody';
 import { Loading } from '@/ui/Loading';
 import { fontFamilyCss } from '@/ui/chrome_types';
 import { useScreenSize } from '@/ui/useScreenSize';
+import pressable from '@/ui/pressable.module.css';
 
 /** The pause between a choice and the home page. */
 export const LOGIN_WAIT_MS = 2000;
@@ -56,7 +57,6 @@ interface ChoiceButtonProps {
 }
 
 function ChoiceButton({ text, color, hidden, onPress }: ChoiceButtonProps) {
-  const [down, setDown] = useState(false);
   const fill = cssColor(withAlpha(color, BUTTON_FILL_ALPHA));
   const style: CSSProperties = {
     alignSelf: 'center',
@@ -65,8 +65,8 @@ function ChoiceButton({ text, color, hidden, onPress }: ChoiceButtonProps) {
     padding: '8px 16px',
     border: 'none',
     borderRadius: 4,
-    background: fill,
-    backgroundImage: down ? `linear-gradient(${fill}, ${fill})` : undefined,
+    backgroundColor: fill,
+    ['--press-color' as string]: fill,
     color: cssColor(color),
     fontFamily: fontFamilyCss(DEFAULT_FONT),
     fontSize: 14,
@@ -79,10 +79,8 @@ function ChoiceButton({ text, color, hidden, onPress }: ChoiceButtonProps) {
       type="button"
       style={style}
       disabled={hidden}
+      className={pressable.tinted}
       onClick={onPress}
-      onPointerDown={() => setDown(true)}
-      onPointerUp={() => setDown(false)}
-      onPointerLeave={() => setDown(false)}
     >
       {text}
     </button>
