@@ -1,17 +1,8 @@
-/** State of a login attempt. */
-export const TryingStatus = {
+/** The state of an attempt: a sign-in from the login page, or a publication. */
+export const AttemptStatus = {
   idle: 'idle',
   trying: 'trying',
   done: 'done',
   failed: 'failed',
 } as const;
-export type TryingStatus = (typeof TryingStatus)[keyof typeof TryingStatus];
-
-/** State of a publication. */
-export const TryingToPost = {
-  idle: 'idle',
-  trying: 'trying',
-  done: 'done',
-  failed: 'failed',
-} as const;
-export type TryingToPost = (typeof TryingToPost)[keyof typeof TryingToPost];
+export type AttemptStatus = (typeof AttemptStatus)[keyof typeof AttemptStatus];

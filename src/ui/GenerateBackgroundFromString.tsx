@@ -5,7 +5,7 @@ import { ACCENT_BLUE } from '@/ui/theme';
 import { insetsAll, insetsCss } from './chrome_types';
 import type { Insets } from './chrome_types';
 import pressable from './pressable.module.css';
-import { chooseFill, fillCss, getBackground, getImage, tapInfo } from './background_geometry';
+import { chooseFill, fillCss, backgroundColor, getImage, tapInfo } from './background_geometry';
 import type { BackgroundDescription, BackgroundTapInfo, BoxSize } from './background_geometry';
 
 const DEFAULT_RADIUS_PX = 7.5;
@@ -70,7 +70,7 @@ export function GenerateBackgroundFromString(props: GenerateBackgroundFromString
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
   const box = size ?? measured;
-  const fill = fillCss(chooseFill(props), box, getBackground(props));
+  const fill = fillCss(chooseFill(props), box, backgroundColor(props));
   const tappable = onTap !== undefined;
   const Box = tappable ? 'button' : 'div';
 

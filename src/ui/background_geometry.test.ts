@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   chooseFill,
-  getBackground,
+  backgroundColor,
   getImage,
   getLinear,
   getRadial,
@@ -137,11 +137,11 @@ describe('getRadial', () => {
   });
 });
 
-describe('getBackground and getImage', () => {
+describe('backgroundColor and getImage', () => {
   it('draws black when the colour is missing or unreadable', () => {
-    expect(getBackground({})).toBe(0xff000000);
-    expect(getBackground({ color: 'not a colour' })).toBe(0xff000000);
-    expect(getBackground({ color: 'ff263238' })).toBe(0xff263238);
+    expect(backgroundColor({})).toBe(0xff000000);
+    expect(backgroundColor({ color: 'not a colour' })).toBe(0xff000000);
+    expect(backgroundColor({ color: 'ff263238' })).toBe(0xff263238);
   });
 
   it.each<[string | null | undefined, string | null]>([

@@ -90,7 +90,7 @@ function isMissing<T>(value: T | null | undefined): value is null | undefined {
 }
 
 /** The plain fill: the `color` text converted, black when missing or unreadable. */
-export function getBackground(d: BackgroundDescription): number {
+export function backgroundColor(d: BackgroundDescription): number {
   return isMissing(d.color) ? DEFAULT_COLOR_ARGB : ColorStringify.stringToColor(d.color);
 }
 
@@ -168,7 +168,7 @@ export function tapInfo(d: BackgroundDescription): BackgroundTapInfo {
     DecorationImage: getImage(d),
     LinearGradient: getLinear(d),
     RadialGradient: getRadial(d),
-    Color: getBackground(d),
+    Color: backgroundColor(d),
   };
 }
 
@@ -177,7 +177,7 @@ export type BackgroundFill =
   LinearGradientValue | RadialGradientValue | { readonly kind: 'color'; readonly color: number };
 
 export function chooseFill(d: BackgroundDescription): BackgroundFill {
-  return getLinear(d) ?? getRadial(d) ?? { kind: 'color', color: getBackground(d) };
+  return getLinear(d) ?? getRadial(d) ?? { kind: 'color', color: backgroundColor(d) };
 }
 
 export interface BoxSize {

@@ -10,7 +10,7 @@ import { rgba } from '@/lib/color';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
-import { TryingStatus } from '@/lib/attempt_status';
+import { AttemptStatus } from '@/lib/attempt_status';
 import { signIn } from '@/app/session';
 import { settings } from '@/services/settings';
 import { cssColor, withAlpha } from '@/lib/color';
@@ -45,8 +45,8 @@ export function loginLogoSide(screenHeight: number): number {
 }
 
 /** Busy: either attempt under way or done. */
-export function isBusy(google: TryingStatus, guest: TryingStatus): boolean {
-  return [google, guest].some((s) => s === TryingStatus.trying || s === TryingStatus.done);
+export function isBusy(google: AttemptStatus, guest: AttemptStatus): boolean {
+  return [google, guest].some((s) => s === AttemptStatus.trying || s === AttemptStatus.done);
 }
 
 interface ChoiceButtonProps {
@@ -91,8 +91,8 @@ function ChoiceButton({ text, color, hidden, onPress }: ChoiceButtonProps) {
 export function LoginPage(): ReactElement {
   const isOpen = useIsOpen();
   const screen = useScreenSize();
-  const [googleStatus, setGoogleStatus] = useState<TryingStatus>(TryingStatus.idle);
-  const [guestStatus, setGuestStatus] = useState<TryingStatus>(TryingStatus.idle);
+  const [googleStatus, setGoogleStatus] = useState<AttemptStatus>(AttemptStatus.idle);
+  const [guestStatus, setGuestStatus] = useState<AttemptStatus>(AttemptStatus.idle);
   // Synchronous guards: a double press must not start two entries or leave twice.
   const guestStarted = useRef(false);
   const googleInFlight = useRef(false);
@@ -100,7 +100,7 @@ export function LoginPage(): ReactElement {
   useRouteRegistration('login');
 
   const busy = isBusy(googleStatus, guestStatus);
-  const backAllowed = googleStatus !== TryingStatus.trying && guestStatus !== TryingStatus.trying;
+  const backAllowed = googleStatus !== AttemptStatus.trying && guestStatus !== AttemptStatus.trying;
   useBackHandler(() => backAllowed);
 
   const onLogin = () => {
@@ -116,7 +116,7 @@ export function LoginPage(): ReactElement {
     if (!isOpen()) return;
     if (ok) {
       // The page is leaving: the button stays claimed.
-      setGoogleStatus(TryingStatus.done);
+      setGoogleStatus(AttemptStatus.done);
       await wait(LOGIN_WAIT_MS);
       if (!isOpen()) return;
       showToast(LOGIN_TEXTS.canSignOut);
@@ -124,7 +124,7 @@ export function LoginPage(): ReactElement {
       return;
     }
     googleInFlight.current = false;
-    setGoogleStatus(TryingStatus.failed);
+    setGoogleStatus(AttemptStatus.failed);
     showToast(LOGIN_TEXTS.failed);
     await wait(LOGIN_WAIT_MS);
     if (!isOpen()) return;
@@ -135,7 +135,7 @@ export function LoginPage(): ReactElement {
     // Only when neither attempt is under way; the ref also stops a second press in the same tick.
     if (guestStarted.current || left.current || !backAllowed) return;
     guestStarted.current = true;
-    setGuestStatus(TryingStatus.trying);
+    setGuestStatus(AttemptStatus.trying);
     showToast(LOGIN_TEXTS.guest);
     await wait(LOGIN_WAIT_MS);
     if (!isOpen()) return;

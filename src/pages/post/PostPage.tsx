@@ -16,7 +16,7 @@ import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
 import { slideToHome } from '@/app/navigator';
 import { openedRoutesCount, useRouteRegistration } from '@/app/routes';
-import { TryingToPost } from '@/lib/attempt_status';
+import { AttemptStatus } from '@/lib/attempt_status';
 import { isAccountVerified, isAdmin } from '@/app/session';
 import { keepSignedIn, recordAccount, signIn } from '@/app/session';
 import { CurrentUser } from '@/services/google_account';
@@ -85,12 +85,12 @@ export function PostPage() {
   );
   const [flags, setFlags] = useState<PanelFlags>(NO_PANEL);
   const [showOptions, setShowOptions] = useState(true);
-  const [postingState, setPostingStateView] = useState<TryingToPost>(TryingToPost.idle);
+  const [postingState, setPostingStateView] = useState<AttemptStatus>(AttemptStatus.idle);
   const [dialogNote, setDialogNote] = useState<string | null>(null);
   const [focusRequest, setFocusRequest] = useState(0);
 
   const textField = useRef<HTMLTextAreaElement | null>(null);
-  const postingRef = useRef<TryingToPost>(TryingToPost.idle);
+  const postingRef = useRef<AttemptStatus>(AttemptStatus.idle);
   const composition = useRef<Composition | null>(null);
   const tagsCount = useRef(0);
   const flagsRef = useRef(flags);
@@ -111,7 +111,7 @@ export function PostPage() {
   });
 
   const setPostingState = useCallback(
-    (state: TryingToPost) => {
+    (state: AttemptStatus) => {
       postingRef.current = state;
       if (isOpen()) setPostingStateView(state);
     },
@@ -161,7 +161,7 @@ export function PostPage() {
 
   useDoubleBackToExit({
     refuse: () => {
-      if (postingRef.current === TryingToPost.trying) {
+      if (postingRef.current === AttemptStatus.trying) {
         showPleaseWait();
         return true;
       }
@@ -206,7 +206,7 @@ export function PostPage() {
   });
 
   const startPublishing = () => {
-    if (postingRef.current === TryingToPost.trying) return;
+    if (postingRef.current === AttemptStatus.trying) return;
     const check = checkComposition({
       tagsCount: tagsCount.current,
       selectedTags,
@@ -267,7 +267,7 @@ export function PostPage() {
     doUpdateUi();
   };
 
-  const busy = postingState === TryingToPost.trying || postingState === TryingToPost.done;
+  const busy = postingState === AttemptStatus.trying || postingState === AttemptStatus.done;
 
   return (
     <PageBody color={PAGE_COLOR}>

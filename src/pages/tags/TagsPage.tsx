@@ -32,7 +32,7 @@ export function tagItem(row: TagRow): TagItem {
 /** Every tag of the local copy with the number of quotations that carry it. */
 export function TagsPage(): ReactElement {
   useRouteRegistration('tags');
-  const { loading, rows } = useBrowseRows(getAuthors);
+  const { loading, rows } = useBrowseRows(getTags);
 
   const open = (tag: TagItem) => {
     if (tag.quotes === 0) {
@@ -67,6 +67,6 @@ export function TagsPage(): ReactElement {
 }
 
 /** The page's loading read (named like the authors page's). */
-async function getAuthors(): Promise<readonly TagItem[]> {
+async function getTags(): Promise<readonly TagItem[]> {
   return (await databaseHelper.getAllTags()).map(tagItem);
 }
