@@ -5,7 +5,9 @@ import { navigation, NavigationStack } from '@/platform/navigation';
 import { fadeRoute } from './navigator';
 import {
   openedRoutesCount,
-  routeNames,
+  getRegistry,
+  isRouteOpen,
+  resetRegistry,
   routes,
   useRouteRegistration,
   type RouteName,
@@ -18,12 +20,6 @@ function TestPage({ name, closingRoute }: { name: RouteName; closingRoute?: Rout
 }
 
 const FADE_MS = 250;
-
-function resetRegistry(): void {
-  routeNames.currentRoute = null;
-  routeNames.previousRoute = null;
-  for (const entry of routes.values()) entry.isExist = false;
-}
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -95,19 +91,22 @@ describe('registration walk-throughs', () => {
       void navigation.push(fadeRoute(<TestPage name="tags" />));
     });
     // Something else became current before the first frame: an entry without a brightness.
-    routeNames.currentRoute = 'single_quote';
+    resetRegistry({ ...getRegistry(), currentRoute: 'single_quote' });
     document.documentElement.dataset.statusBrightness = 'dark';
     await advance(FADE_MS);
     expect(brightness()).toBe('dark');
     act(() => navigation.pop());
     await advance(FADE_MS);
-    expect(routeNames.currentRoute).toBe('home');
+    expect(getRegistry().currentRoute).toBe('home');
     expect(brightness()).toBe('light');
   });
 
   it('splash replaced by home: home open, splash closed, both globals "splash_screen"', async () => {
     render(<NavigationStack initial={fadeRoute(<TestPage name="splash_screen" />)} />);
-    expect(routeNames).toEqual({ currentRoute: 'splash_screen', previousRoute: 'splash_screen' });
+    expect(getRegistry()).toMatchObject({
+      currentRoute: 'splash_screen',
+      previousRoute: 'splash_screen',
+    });
     expect(brightness()).toBe('dark');
 
     act(() => navigation.replace(fadeRoute(<TestPage name="home" />)));
@@ -117,10 +116,13 @@ describe('registration walk-throughs', () => {
     await advance(FADE_MS);
 
     expect(screen.queryByRole('heading', { name: 'splash_screen' })).toBeNull();
-    expect(routes.get('home')?.isExist).toBe(true);
-    expect(routes.get('splash_screen')?.isExist).toBe(false);
+    expect(isRouteOpen('home')).toBe(true);
+    expect(isRouteOpen('splash_screen')).toBe(false);
     expect(openedRoutesCount()).toBe(1);
-    expect(routeNames).toEqual({ currentRoute: 'splash_screen', previousRoute: 'splash_screen' });
+    expect(getRegistry()).toMatchObject({
+      currentRoute: 'splash_screen',
+      previousRoute: 'splash_screen',
+    });
   });
 
   it('home then quotes and back: current "home", previous "quotes", light icons', async () => {
@@ -133,7 +135,7 @@ describe('registration walk-throughs', () => {
     expect(brightness()).toBe('dark');
     await advance(FADE_MS);
     expect(brightness()).toBe('light');
-    expect(routeNames.currentRoute).toBe('quotes');
+    expect(getRegistry().currentRoute).toBe('quotes');
     expect(openedRoutesCount()).toBe(2);
     // The covered page stays mounted but is hidden from the accessibility tree.
     expect(screen.queryByRole('heading', { name: 'home' })).toBeNull();
@@ -143,8 +145,8 @@ describe('registration walk-throughs', () => {
     act(() => navigation.pop());
     await advance(FADE_MS);
 
-    expect(routeNames).toEqual({ currentRoute: 'home', previousRoute: 'quotes' });
-    expect(routes.get('quotes')?.isExist).toBe(false);
+    expect(getRegistry()).toMatchObject({ currentRoute: 'home', previousRoute: 'quotes' });
+    expect(isRouteOpen('quotes')).toBe(false);
     expect(brightness()).toBe('light');
     expect(screen.getByRole('heading', { name: 'home' })).toBeTruthy();
   });
@@ -163,12 +165,12 @@ describe('registration walk-throughs', () => {
 
     act(() => navigation.pop());
     await advance(FADE_MS);
-    expect(routeNames).toEqual({ currentRoute: 'authors', previousRoute: 'quotes' });
-    expect(routes.get('authors')?.isExist).toBe(true);
+    expect(getRegistry()).toMatchObject({ currentRoute: 'authors', previousRoute: 'quotes' });
+    expect(isRouteOpen('authors')).toBe(true);
     expect(openedRoutesCount()).toBe(2);
 
     act(() => navigation.pop());
     await advance(FADE_MS);
-    expect(routeNames).toEqual({ currentRoute: 'home', previousRoute: 'authors' });
+    expect(getRegistry()).toMatchObject({ currentRoute: 'home', previousRoute: 'authors' });
   });
 });

@@ -9,47 +9,59 @@ import { updateSystemUiOverlay, type Brightness } from '@/platform/system_bars';
 export type { RouteName } from '@/app/navigator';
 
 export interface RouteEntry {
-  isExist: boolean;
-  brightness?: Brightness;
+  readonly brightness?: Brightness;
 }
 
-/** The registry, in its fixed order; entries change in place, the map is never rebuilt. */
+/** The routes in their fixed order, with the icon brightness of the bars for each. */
 export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, RouteEntry>([
-  ['first_time', { isExist: false, brightness: 'light' }],
-  ['login', { isExist: false, brightness: 'dark' }],
-  ['home', { isExist: false, brightness: 'light' }],
-  ['single_quote', { isExist: false }],
-  ['splash_screen', { isExist: false, brightness: 'dark' }],
-  ['post', { isExist: false }],
-  ['quotes', { isExist: false, brightness: 'light' }],
-  ['authors', { isExist: false, brightness: 'light' }],
-  ['tags', { isExist: false, brightness: 'light' }],
+  ['first_time', { brightness: 'light' }],
+  ['login', { brightness: 'dark' }],
+  ['home', { brightness: 'light' }],
+  ['single_quote', {}],
+  ['splash_screen', { brightness: 'dark' }],
+  ['post', {}],
+  ['quotes', { brightness: 'light' }],
+  ['authors', { brightness: 'light' }],
+  ['tags', { brightness: 'light' }],
 ]);
 
-/** The name last recorded as current, and the one before (see the registration hook). */
-export const routeNames: { currentRoute: RouteName | null; previousRoute: RouteName | null } = {
-  currentRoute: null,
-  previousRoute: null,
-};
+/** Which routes have an open page, and the names last recorded as current and before. */
+export interface RegistryState {
+  readonly currentRoute: RouteName | null;
+  readonly previousRoute: RouteName | null;
+  readonly open: ReadonlySet<RouteName>;
+}
 
-/** The number of registry entries whose page is open. */
+const INITIAL: RegistryState = { currentRoute: null, previousRoute: null, open: new Set() };
+let registry: RegistryState = INITIAL;
+
+export function getRegistry(): RegistryState {
+  return registry;
+}
+
+/** True while a page of the route is open (per route name, not per page). */
+export function isRouteOpen(name: RouteName): boolean {
+  return registry.open.has(name);
+}
+
+/** Starts the registry afresh, or from the given state (tests). */
+export function resetRegistry(state: Partial<RegistryState> = {}): void {
+  registry = { ...INITIAL, ...state };
+}
+
+/** The number of routes whose page is open. */
 export function openedRoutesCount(): number {
-  let count = 0;
-  for (const entry of routes.values()) if (entry.isExist) count += 1;
-  return count;
+  return registry.open.size;
 }
 
 /** Records the registry where browser tests can read it (attributes of the root element). */
 function recordForTests(): void {
   if (typeof document === 'undefined') return;
   const data = document.documentElement.dataset;
-  data.currentRoute = routeNames.currentRoute ?? '';
-  data.previousRoute = routeNames.previousRoute ?? '';
+  data.currentRoute = registry.currentRoute ?? '';
+  data.previousRoute = registry.previousRoute ?? '';
   data.openedRoutes = String(openedRoutesCount());
-  data.openRouteNames = [...routes]
-    .filter(([, entry]) => entry.isExist)
-    .map(([name]) => name)
-    .join(' ');
+  data.openRouteNames = [...routes.keys()].filter(isRouteOpen).join(' ');
 }
 
 /** When a page applies its entry's brightness on opening. */
@@ -87,11 +99,12 @@ function applyBrightnessOf(name: RouteName | null): void {
 /** Opening steps, once, before the page's first drawing. */
 export function openRoute(name: RouteName): void {
   const rule = REGISTRATION[name];
-  const entry = routes.get(name);
-  routeNames.currentRoute = name;
   if (rule.opening === 'atOnce') applyBrightnessOf(name);
-  if (routeNames.previousRoute === null) routeNames.previousRoute = name;
-  if (entry) entry.isExist = true;
+  registry = {
+    currentRoute: name,
+    previousRoute: registry.previousRoute ?? name,
+    open: new Set([...registry.open, name]),
+  };
   recordForTests();
 }
 
@@ -99,19 +112,22 @@ export function openRoute(name: RouteName): void {
 export function afterFirstFrame(name: RouteName): void {
   const rule = REGISTRATION[name];
   if (rule.opening === 'afterFirstFrame') {
-    applyBrightnessOf(routeNames.currentRoute);
+    applyBrightnessOf(registry.currentRoute);
   }
 }
 
 /** Closing steps, when the page closes for good; `closingRoute` overrides the table's route. */
 export function closeRoute(name: RouteName, closingRoute?: RouteName): void {
   const rule = REGISTRATION[name];
-  const entry = routes.get(name);
-  routeNames.currentRoute = closingRoute ?? rule.closingRoute ?? routeNames.previousRoute;
-  routeNames.previousRoute = name;
-  if (entry) entry.isExist = false;
+  const open = new Set(registry.open);
+  open.delete(name);
+  registry = {
+    currentRoute: closingRoute ?? rule.closingRoute ?? registry.previousRoute,
+    previousRoute: name,
+    open,
+  };
   if (rule.closingBrightness) {
-    applyBrightnessOf(routeNames.currentRoute);
+    applyBrightnessOf(registry.currentRoute);
   }
   recordForTests();
 }

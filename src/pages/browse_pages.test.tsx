@@ -29,7 +29,7 @@ vi.mock('@/app/navigator', () => ({
 const { AuthorsPage, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } =
   await import('@/pages/authors/AuthorsPage');
 const { TagsPage, EMPTY_TAG } = await import('@/pages/tags/TagsPage');
-const { routeNames, routes } = await import('@/app/routes');
+const { getRegistry, isRouteOpen } = await import('@/app/routes');
 
 function author(overrides: Partial<AuthorRow>): AuthorRow {
   return {
@@ -69,8 +69,8 @@ describe('AuthorsPage', () => {
   it('shows the rows a second after reading them, then the hint 2 s later', async () => {
     db.authors = [author({}), author({ id: 'a2', 'arabic-name': 'المتنبي', quotes: 0 })];
     render(<AuthorsPage />);
-    expect(routeNames.currentRoute).toBe('authors');
-    expect(routes.get('authors')?.isExist).toBe(true);
+    expect(getRegistry().currentRoute).toBe('authors');
+    expect(isRouteOpen('authors')).toBe(true);
     expect(screen.getByRole('progressbar').getAttribute('data-visible')).toBe('true');
 
     await advance(999);
@@ -95,9 +95,9 @@ describe('AuthorsPage', () => {
     page.unmount();
     await advance(5000);
     expect(toasts).toEqual([]);
-    expect(routes.get('authors')?.isExist).toBe(false);
-    expect(routeNames.currentRoute).toBe('home');
-    expect(routeNames.previousRoute).toBe('authors');
+    expect(isRouteOpen('authors')).toBe(false);
+    expect(getRegistry().currentRoute).toBe('home');
+    expect(getRegistry().previousRoute).toBe('authors');
   });
 
   it('shows the empty state with no authors, and the hint still', async () => {
@@ -170,7 +170,7 @@ describe('TagsPage', () => {
   it('lists the tags once loaded, opening one with quotations and refusing an empty one', async () => {
     db.tags = [tag({}), tag({ id: 't2', ar: 'حب', en: 'Love', quotes: 0 })];
     render(<TagsPage />);
-    expect(routeNames.currentRoute).toBe('tags');
+    expect(getRegistry().currentRoute).toBe('tags');
     await advance(1000);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
 
