@@ -1,14 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
 import type { CSSProperties, ReactNode, RefCallback } from 'react';
 import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE } from '@/ui/theme';
+import { ACCENT_BLUE, CORNER_RADIUS_PX } from '@/ui/theme';
 import { insetsAll, insetsCss } from './chrome_types';
 import type { Insets } from './chrome_types';
 import pressable from './pressable.module.css';
 import { chooseFill, fillCss, backgroundColor, getImage, tapInfo } from './background_geometry';
 import type { BackgroundDescription, BackgroundTapInfo, BoxSize } from './background_geometry';
 
-const DEFAULT_RADIUS_PX = 7.5;
+const DEFAULT_RADIUS_PX = CORNER_RADIUS_PX;
 const DEFAULT_SPACING_PX = 2.5;
 const BORDER_WIDTH_PX = 0.25;
 

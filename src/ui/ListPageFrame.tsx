@@ -4,12 +4,13 @@ import { Empty } from '@/ui/Empty';
 import { Loading } from '@/ui/Loading';
 import { TitleBar } from '@/ui/TitleBar';
 import type { IconGlyph } from '@/ui/chrome_types';
+import { CORNER_RADIUS_PX } from './theme';
 
 /** Blue-grey 900, the surface of the list pages. */
 export const LIST_PAGE_SURFACE = 0xff263238;
 /** Light grey (red, green and blue 245) behind the empty state and the loading overlay. */
 export const LIST_PAGE_PLACEHOLDER = 0xfff5f5f5;
-export const PANEL_RADIUS_PX = 7.5;
+export const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
 export const PANEL_MARGIN_PX = 5;
 
 export interface ListPageLayoutProps {

@@ -1,7 +1,7 @@
 import { Icon } from '@mdi/react';
 import type { ReactElement } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
-import { ACCENT_BLUE } from '@/ui/theme';
+import { ACCENT_BLUE, CORNER_RADIUS_PX } from '@/ui/theme';
 import { DEFAULT_FONT } from '@/lib/font_families';
 import {
   borderCss,
@@ -15,7 +15,7 @@ import pressable from './pressable.module.css';
 import type { BorderLine, BoxSize, IconGlyph, Insets } from './chrome_types';
 
 const MIN_SIDE_PX = 50;
-const DEFAULT_RADIUS_PX = 7.5;
+const DEFAULT_RADIUS_PX = CORNER_RADIUS_PX;
 const DEFAULT_ICON_SIZE_PX = 24;
 const DEFAULT_BORDER_WIDTH_PX = 0.25;
 const PRESS_ALPHA = 20;

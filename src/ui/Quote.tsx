@@ -2,10 +2,11 @@ import type { CSSProperties } from 'react';
 import { cssColor } from '@/lib/color';
 import { DEFAULT_FONT } from '@/lib/font_families';
 import { fontFamilyCss } from './chrome_types';
+import { CORNER_RADIUS_PX } from './theme';
 
 export const QUOTE_TEXT_SIZE_PX = 18;
 export const QUOTE_AUTHOR_SIZE_PX = 14;
-const RADIUS_PX = 7.5;
+const RADIUS_PX = CORNER_RADIUS_PX;
 const LINE_HEIGHT = 1.5;
 const WHITE = 0xffffffff;
 /** White at alpha 15. */

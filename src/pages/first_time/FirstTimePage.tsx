@@ -5,9 +5,8 @@ import { BRANCHES, SYNC_STEP_WAIT_MS, syncAll, type Branch } from '@/data/sync';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
-import { ACCENT_BLUE } from '@/ui/theme';
+import { ACCENT_BLUE, CORNER_RADIUS_PX, PAGE_SURFACE } from '@/ui/theme';
 import { DEFAULT_FONT } from '@/lib/font_families';
-import { rgba } from '@/lib/color';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
@@ -26,7 +25,6 @@ export const READY_SHOWN_MS = 2000;
 const STATUS_FADE_MS = 250;
 const STEPS = 8;
 
-const SURFACE = rgba(250, 250, 250, 1);
 const BLUE = 0xff2196f3;
 const BLUE_GREY = 0xff607d8b;
 
@@ -221,7 +219,7 @@ export function FirstTimePage(): ReactElement {
   };
 
   return (
-    <PageBody color={SURFACE} onInit={() => updateSystemUiOverlay('dark')}>
+    <PageBody color={PAGE_SURFACE} onInit={() => updateSystemUiOverlay('dark')}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <main
           style={{
@@ -275,7 +273,7 @@ export function FirstTimePage(): ReactElement {
               height: '100%',
               background: cssColor(withAlpha(ACCENT_BLUE, 10)),
               border: `1px solid ${cssColor(BLUE)}`,
-              borderRadius: 7.5,
+              borderRadius: CORNER_RADIUS_PX,
               cursor: buttonEnabled ? 'pointer' : 'default',
               padding: '0 10px',
             }}

@@ -6,7 +6,7 @@ import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
 import { DEFAULT_FONT } from '@/lib/font_families';
-import { rgba } from '@/lib/color';
+import { PAGE_SURFACE } from '@/ui/theme';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
@@ -24,7 +24,6 @@ import pressable from '@/ui/pressable.module.css';
 /** The pause between a choice and the home page. */
 export const LOGIN_WAIT_MS = 2000;
 const FADE_MS = 250;
-const SURFACE = rgba(250, 250, 250, 1);
 const RED = 0xfff44336;
 const BLUE = 0xff2196f3;
 const BUTTON_FILL_ALPHA = 25;
@@ -148,7 +147,7 @@ export function LoginPage(): ReactElement {
   const socialUrl = settings().socialUrl;
 
   return (
-    <PageBody color={SURFACE}>
+    <PageBody color={PAGE_SURFACE}>
       <div
         inert={busy}
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}

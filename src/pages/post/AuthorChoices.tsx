@@ -9,7 +9,7 @@ import {
 import type { ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
 import type { AuthorRecordRow, TagRecordRow } from '@/data/rows';
-import { ACCENT_BLUE } from '@/ui/theme';
+import { ACCENT_BLUE, CORNER_RADIUS_PX } from '@/ui/theme';
 import { DEFAULT_FONT, fontsList } from '@/lib/font_families';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import styles from './composer.module.css';
@@ -24,7 +24,7 @@ const ROW_FONT_SIZE = 16;
 const FONT_SAMPLE_SIZE = 22;
 const DIVIDER_PX = 0.25;
 const DIVIDER_INSET_PX = 10;
-const PANEL_RADIUS_PX = 7.5;
+const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
 
 export const UNKNOWN_AUTHOR = 'غير معروف';
 export const UNNAMED_AUTHOR = 'غير معرف';

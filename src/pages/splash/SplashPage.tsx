@@ -4,7 +4,7 @@ import { databaseHelper } from '@/data/db_helper';
 import { autoLoginValue, canUpdate } from '@/data/preferences';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { isOnline } from '@/platform/connectivity';
-import { rgba } from '@/lib/color';
+import { PAGE_SURFACE } from '@/ui/theme';
 import { syncAll } from '@/data/sync';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
@@ -16,7 +16,6 @@ import { Loading } from '@/ui/Loading';
 
 /** The pause before the decision and again before the home page. */
 export const SPLASH_STEP_WAIT_MS = 250;
-const SURFACE = rgba(250, 250, 250, 1);
 const TRANSPARENT = 0x00000000;
 
 /** Where the splash screen sends the user. */
@@ -60,7 +59,7 @@ export function SplashPage(): ReactElement {
   useRouteRegistration('splash_screen');
 
   return (
-    <PageBody color={SURFACE}>
+    <PageBody color={PAGE_SURFACE}>
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <Loading backgroundColor={TRANSPARENT} />
       </div>
