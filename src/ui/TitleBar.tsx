@@ -3,7 +3,7 @@ import { fontFamilyCss } from './chrome_types';
 import { DEFAULT_FONT } from '@/lib/font_families';
 
 export const TITLE_BAR_HEIGHT_PX = 50;
-/** The platform's default text size. */
+/** The default text size. */
 const DEFAULT_TEXT_SIZE_PX = 14;
 
 export interface TitleBarProps {

@@ -47,7 +47,7 @@ export function fontFamilyCss(name: string): string {
   return `'${name.replace(/'/g, '')}', 'helveticaNeue', sans-serif`;
 }
 
-/** Shadow for a Material elevation (approximation of the platform's key + ambient shadows). */
+/** Shadow for a Material elevation: a key shadow and an ambient one. */
 export function elevationShadow(elevation: number): string {
   if (elevation <= 0) return 'none';
   const blur = elevation * 2;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 
-/** The toolkit's gesture timings. */
+/** Gesture timings: long press, double tap and the slop a tap may move. */
 export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
 /** A pointer that moves farther than this is scrolling, not tapping. */

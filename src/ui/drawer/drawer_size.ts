@@ -1,4 +1,4 @@
-/** Width the side drawer's slot allows (the toolkit's standard drawer width). */
+/** Width the side drawer's slot allows: the standard 304 px drawer width. */
 export const DRAWER_SLOT_WIDTH_PX = 304;
 export const DRAWER_PANEL_WIDTH_PX = 290;
 /** Screens up to this width get a panel as wide as the slot. */
