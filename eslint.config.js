@@ -3,27 +3,35 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Pages and widgets reach browser services only through src/platform and src/services;
-// nothing but the channel module imports the database worker.
-const browserApiRestriction = {
-  'no-restricted-globals': [
-    'error',
-    { name: 'localStorage', message: 'Use data/preferences.' },
-    { name: 'fetch', message: 'Use services/remote_tree or a platform wrapper.' },
-    { name: 'navigator', message: 'Use a platform wrapper.' },
-  ],
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        {
-          group: ['**/db_worker*', '**/*.worker*'],
-          message: 'Talk to the worker through its channel.',
-        },
-        { group: ['../../*'], message: 'Use the @/ alias.' },
-      ],
-    },
-  ],
+// Pages and ui components reach browser services only through src/platform and src/services.
+const browserGlobals = [
+  'error',
+  { name: 'localStorage', message: 'Use data/preferences.' },
+  { name: 'fetch', message: 'Use services/remote_tree or a platform wrapper.' },
+  { name: 'navigator', message: 'Use a platform wrapper.' },
+];
+
+// Nothing but the channel module imports the database worker.
+const basePatterns = [
+  { group: ['**/db_worker*', '**/*.worker*'], message: 'Talk to the worker through its channel.' },
+];
+const noDeepRelative = { group: ['../../*'], message: 'Use the @/ alias.' };
+
+/** `no-restricted-imports` with the base patterns and the layer's own. */
+function layer(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns: [...basePatterns, ...patterns] }] };
+}
+
+const noPages = {
+  group: ['@/pages/*', '@/pages/**'],
+  message: 'Open pages through app/navigator.',
+};
+const noUi = { group: ['@/ui/*', '@/ui/**'], message: 'Components belong above this layer.' };
+const noApp = { group: ['@/app/*', '@/app/**'], message: 'The app shell is above this layer.' };
+const noData = { group: ['@/data/*', '@/data/**'], message: 'Pass the data in as props.' };
+const noServices = {
+  group: ['@/services/*', '@/services/**'],
+  message: 'Pass it in as a callback.',
 };
 
 export default tseslint.config(
@@ -53,7 +61,48 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
-    rules: browserApiRestriction,
+    files: ['src/pages/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-globals': browserGlobals },
+  },
+  {
+    // A page opens another by route name; its own parts sit beside it.
+    files: ['src/pages/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layer(
+      noDeepRelative,
+      noPages,
+      { group: ['../*'], message: 'A page imports only its own parts and the layers below.' },
+      {
+        group: ['@/app/pages', '@/app/MainApp', '@/app/lazy_pages'],
+        message: 'Only the shell registers pages.',
+      },
+    ),
+  },
+  {
+    // Presentational: data and callbacks in. Record types are the one thing taken from data.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layer(noDeepRelative, noPages, noApp, noServices, {
+      ...noData,
+      group: ['@/data/*', '@/data/**', '!@/data/rows'],
+    }),
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layer(noPages, noUi, noApp),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layer(noPages, noUi, noApp, noData),
+  },
+  {
+    files: ['src/lib/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layer(noPages, noUi, noApp, noData, noServices, {
+      group: ['@/platform/*', '@/platform/**'],
+      message: 'lib holds pure helpers.',
+    }),
   },
 );

@@ -3,8 +3,9 @@
 import type { Page } from '@playwright/test';
 import { expect } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
-import type { AppHelper } from './support/app';
 import type { TreeClient } from './support/tree';
+
+export { reachHome } from './pages/start';
 
 const quote = (
   text: string,
@@ -66,14 +67,6 @@ export const BROWSE_TREE: { readonly [branch: string]: TreeValue } = {
 /** Replaces the data branches of the test's tree with `BROWSE_TREE`. */
 export async function putBrowseTree(tree: TreeClient): Promise<void> {
   for (const [branch, value] of Object.entries(BROWSE_TREE)) await tree.put(branch, value);
-}
-
-/** From a fresh install to the home page: the first-run download, then "later" at the login. */
-export async function reachHome(app: AppHelper, page: Page): Promise<void> {
-  await app.open('/', { animations: false });
-  await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
-  await page.getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' }).click({ timeout: 30_000 });
-  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
 }
 
 export const drawer = (page: Page) => page.getByRole('dialog', { name: 'القائمة الجانبية' });

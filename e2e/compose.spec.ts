@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
 import type { AppHelper } from './support/app';
+import { reachHome } from './pages/start';
 import type { TreeClient } from './support/tree';
 import { uidFor } from '../server/test_tokens';
 
@@ -39,21 +40,6 @@ async function toasts(page: Page): Promise<{ text: string; at: number }[]> {
 
 async function toastTexts(page: Page): Promise<string[]> {
   return (await toasts(page)).map((toast) => toast.text);
-}
-
-/** From a fresh install to the home page, signed in through the local chooser (or as a guest). */
-async function reachHome(app: AppHelper, page: Page, email: string | null): Promise<void> {
-  await app.open('/', { animations: false });
-  await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
-  if (email === null) {
-    await page.getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' }).click({ timeout: 30_000 });
-  } else {
-    await page
-      .getByRole('button', { name: 'سجل الدخول عن طريق Google' })
-      .click({ timeout: 30_000 });
-    await page.getByRole('button', { name: email }).click();
-  }
-  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 30_000 });
 }
 
 async function openComposer(page: Page): Promise<void> {

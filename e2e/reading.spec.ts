@@ -3,7 +3,7 @@
 // before the first run downloads it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import type { AppHelper } from './support/app';
+import { reachHome } from './pages/start';
 import type { TreeClient, TreeValue } from './support/tree';
 
 const AUTHOR = 'أبو الطيب المتنبي';
@@ -37,24 +37,6 @@ const text = (key: QuoteKey) => QUOTES[key].quote;
 
 async function putQuotes(tree: TreeClient): Promise<void> {
   await tree.put('posted-quotes', QUOTES);
-}
-
-/** From a fresh install to the home page, signed in as `email` or as a guest. */
-async function reachHome(app: AppHelper, page: Page, email: string | null): Promise<void> {
-  await app.open('/', { animations: false });
-  await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
-  if (email === null) {
-    await page.getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' }).click({ timeout: 30_000 });
-  } else {
-    await page
-      .getByRole('button', { name: 'سجل الدخول عن طريق Google' })
-      .click({ timeout: 30_000 });
-    await page
-      .getByRole('dialog', { name: 'اختر حساباً' })
-      .getByRole('button', { name: email })
-      .click();
-  }
-  await expect(page.getByRole('button', { name: 'كل المقولات' })).toBeVisible();
 }
 
 // A page that is leaving stays in the DOM until its fade ends: the newest page is the last.

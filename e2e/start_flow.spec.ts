@@ -513,6 +513,8 @@ test.describe('home page', () => {
     await downloadFirstRun(page);
     await page.getByRole('button', { name: LATER }).click();
     await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+    // The login page, with its own logo tag, fades out under the home page before it closes.
+    await expect(page.getByRole('button', { name: LATER })).toHaveCount(0);
     const flights = () =>
       page.evaluate(
         () =>

@@ -1,7 +1,7 @@
 // Synthetic remote trees of any size (quotations with authors, tags and backgrounds), for
 // benchmarks and load tests. Deterministic for a given seed.
 //   tsx scripts/generate_data.ts --quotes 20000 [--seed 1] [--out tree.json]
-import { FONT_FAMILIES } from '../src/root/font_families';
+import { FONT_FAMILIES } from '../src/lib/font_families';
 import { writeFileSync } from 'node:fs';
 import { createPushIdGenerator } from '../src/services/push_id';
 import { seededRandom } from '../src/data/db_test_support';

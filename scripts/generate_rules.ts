@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FONT_FAMILIES } from '../src/root/font_families';
+import { FONT_FAMILIES } from '../src/lib/font_families';
 
 /** Entries of `admins` and of `verified-accounts` that the rules look at. */
 export const ROLE_LIST_BOUND = 50;

@@ -1,4 +1,4 @@
-import { FONT_FAMILIES } from '../src/root/font_families';
+import { FONT_FAMILIES } from '../src/lib/font_families';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

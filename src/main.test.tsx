@@ -13,7 +13,7 @@ const account = {
   photoUrl: null,
 };
 
-vi.mock('@/main_app', () => ({
+vi.mock('@/app/MainApp', () => ({
   MainApp: () => {
     steps.push('MainApp drawn');
     return <p>splash</p>;
@@ -30,7 +30,7 @@ vi.mock('@/platform/system_bars', () => ({
   updateSystemUiOverlay: (brightness: string, color: number) =>
     steps.push(`bars ${brightness} ${color.toString(16)}`),
 }));
-vi.mock('@/root/startup', () => ({
+vi.mock('@/app/startup', () => ({
   firebaseReady: () => {
     steps.push('firebase started');
     return new Promise<void>((resolve) => (releaseFirebase = resolve));
@@ -47,8 +47,8 @@ vi.mock('@/services/google_account', () => ({
     },
   },
 }));
-vi.mock('@/root', () => ({ db: { path: '' } }));
-vi.mock('@/root/role_lists', () => ({
+vi.mock('@/services/remote_root', () => ({ db: { path: '' } }));
+vi.mock('@/app/role_lists', () => ({
   attachRoleListeners: () => steps.push('role listeners attached'),
 }));
 vi.mock('@/data/db_helper', () => ({
@@ -56,8 +56,8 @@ vi.mock('@/data/db_helper', () => ({
 }));
 vi.mock('@/styles.css', () => ({}));
 
-async function start(): Promise<typeof import('@/root/variables')> {
-  const variables = await import('@/root/variables');
+async function start(): Promise<typeof import('@/app/session')> {
+  const variables = await import('@/app/session');
   await act(async () => {
     await import('@/main');
   });
@@ -84,24 +84,24 @@ describe('main', () => {
       'firebase started',
       'MainApp drawn',
     ]);
-    expect(variables.signedInAccount).toBeNull();
+    expect(variables.getSession().account).toBeNull();
 
     await act(async () => {
       releaseFirebase();
       await vi.waitFor(() => expect(steps).toContain('role listeners attached'));
     });
     expect(steps.slice(4)).toEqual(['isSignedIn asked', 'role listeners attached']);
-    expect(variables.signedInAccount).toEqual(account);
+    expect(variables.getSession().account).toEqual(account);
   });
 
   it('records no account when the sign-in client answers that nobody is signed in', async () => {
     signedIn = false;
     const variables = await start();
-    variables.setSignedInAccount(account);
+    variables.recordAccount(account);
     await act(async () => {
       releaseFirebase();
       await vi.waitFor(() => expect(steps).toContain('role listeners attached'));
     });
-    expect(variables.signedInAccount).toBeNull();
+    expect(variables.getSession().account).toBeNull();
   });
 });

@@ -1,12 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { MainApp } from '@/main_app';
+import { MainApp } from '@/app/MainApp';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
-import { firebaseReady } from '@/root/startup';
-import { setSignedInAccount } from '@/root/variables';
+import { firebaseReady } from '@/app/startup';
 import { checkForUpdates } from '@/services/app_update';
 import '@/styles.css';
 
-export { MainApp } from '@/main_app';
+export { MainApp } from '@/app/MainApp';
 export { updateSystemUiOverlay } from '@/platform/system_bars';
 
 /** rgba(0, 0, 0, 0): the bars stay transparent. */
@@ -29,13 +28,16 @@ export async function main(): Promise<void> {
     .catch(() => false);
 
   await firebaseReady();
-  const { CurrentUser } = await import('@/services/google_account');
+  const [{ CurrentUser }, { recordAccount }] = await Promise.all([
+    import('@/services/google_account'),
+    import('@/app/session'),
+  ]);
   const signedIn = await CurrentUser.isSignedIn().catch(() => false);
-  setSignedInAccount(signedIn ? CurrentUser.user : null);
+  recordAccount(signedIn ? CurrentUser.user : null);
   try {
     const [{ db }, { attachRoleListeners }] = await Promise.all([
-      import('@/root'),
-      import('@/root/role_lists'),
+      import('@/services/remote_root'),
+      import('@/app/role_lists'),
     ]);
     attachRoleListeners(db);
   } catch {

@@ -2,7 +2,7 @@
 //   npx tsx server/seed/build_seed.ts
 // Quotation keys are push ids made at fixed times with a fixed random sequence, so the output only
 // changes when the content does.
-import { FONT_FAMILIES } from '../../src/root/font_families';
+import { FONT_FAMILIES } from '../../src/lib/font_families';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

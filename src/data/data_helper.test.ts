@@ -17,7 +17,7 @@ import type { TableName } from './rows';
 import { TABLE_COLUMNS, type MirroredTable } from './sql';
 
 // The table updates never reach the remote tree; keep the app's root module out of these tests.
-vi.mock('@/root', () => ({ db: null }));
+vi.mock('@/services/remote_root', () => ({ db: null }));
 vi.mock('@/services/remote_tree', () => ({ purgeOutstandingWrites: () => undefined }));
 
 let f: DatabaseFixture;

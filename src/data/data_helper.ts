@@ -2,8 +2,8 @@
  * The table updates of the synchronisation and the first run, the removal of quotations, and the
  * whole-table readers of the post composer.
  */
-import { db } from '@/root';
-import { sqliteStringToListTypeIn } from '@/root/encodings';
+import { db } from '@/services/remote_root';
+import { sqliteStringToListTypeIn } from '@/lib/encodings';
 import { DatabaseHelper } from './db_helper';
 import type { PositionalRow } from './db_protocol';
 import type { WriteFailure } from './db_recovery';

@@ -2,7 +2,7 @@
  * The values kept between runs, in localStorage as type-tagged JSON, and the update throttle. A
  * store that is missing or throws (disabled storage, quota) gives the defaults.
  */
-import { dateTimeToString, stringToDateTime } from '@/root/encodings';
+import { dateTimeToString, stringToDateTime } from '@/lib/encodings';
 
 export const PREFERENCE_KEYS = {
   isFirstTime: 'isFirstTime',

@@ -84,3 +84,6 @@ export interface RowsByTable {
   tags: TagRecordRow;
   backgrounds: BackgroundRow;
 }
+
+/** Which quotations a quotes list shows. */
+export type QuotesFrom = 'all' | 'favorites' | 'author' | 'tag' | 'language' | 'underReview';

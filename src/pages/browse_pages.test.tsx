@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthorRow, TagRow } from '@/data/rows';
 
@@ -9,7 +8,7 @@ const db = vi.hoisted(() => ({
   tags: [] as TagRow[],
 }));
 const toasts = vi.hoisted(() => [] as [string, unknown][]);
-const pushed = vi.hoisted(() => [] as ReactElement[]);
+const opened = vi.hoisted(() => [] as [string, unknown][]);
 
 vi.mock('@/data/db_helper', () => ({
   databaseHelper: {
@@ -20,20 +19,17 @@ vi.mock('@/data/db_helper', () => ({
 vi.mock('@/platform/toast', () => ({
   showToast: (text: string, duration: unknown = 'short') => toasts.push([text, duration]),
 }));
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigation: {
-    push: (route: { element: ReactElement }) => {
-      pushed.push(route.element);
-      return new Promise(() => {});
-    },
+vi.mock('@/app/navigator', () => ({
+  navigate: (name: string, args?: unknown) => {
+    opened.push([name, args]);
+    return new Promise(() => {});
   },
 }));
 
-const { Authors, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } = await import('./authors_page');
-const { Tags, EMPTY_TAG } = await import('./tags_page');
-const { Quotes } = await import('./quotes_page');
-const { routeNames, routes } = await import('@/root/routes');
+const { AuthorsPage, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } =
+  await import('@/pages/authors/AuthorsPage');
+const { TagsPage, EMPTY_TAG } = await import('@/pages/tags/TagsPage');
+const { getRegistry, isRouteOpen } = await import('@/app/routes');
 
 function author(overrides: Partial<AuthorRow>): AuthorRow {
   return {
@@ -60,7 +56,7 @@ function press(name: RegExp, key: 'Enter' | 'ContextMenu' = 'Enter'): void {
 beforeEach(() => {
   vi.useFakeTimers();
   toasts.length = 0;
-  pushed.length = 0;
+  opened.length = 0;
   db.authors = [];
   db.tags = [];
 });
@@ -69,12 +65,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('Authors', () => {
+describe('AuthorsPage', () => {
   it('shows the rows a second after reading them, then the hint 2 s later', async () => {
     db.authors = [author({}), author({ id: 'a2', 'arabic-name': 'المتنبي', quotes: 0 })];
-    render(<Authors />);
-    expect(routeNames.currentRoute).toBe('authors');
-    expect(routes.get('authors')?.isExist).toBe(true);
+    render(<AuthorsPage />);
+    expect(getRegistry().currentRoute).toBe('authors');
+    expect(isRouteOpen('authors')).toBe(true);
     expect(screen.getByRole('progressbar').getAttribute('data-visible')).toBe('true');
 
     await advance(999);
@@ -94,18 +90,18 @@ describe('Authors', () => {
 
   it('shows no hint once the page has closed, and unregisters', async () => {
     db.authors = [author({})];
-    const page = render(<Authors />);
+    const page = render(<AuthorsPage />);
     await advance(1500);
     page.unmount();
     await advance(5000);
     expect(toasts).toEqual([]);
-    expect(routes.get('authors')?.isExist).toBe(false);
-    expect(routeNames.currentRoute).toBe('home');
-    expect(routeNames.previousRoute).toBe('authors');
+    expect(isRouteOpen('authors')).toBe(false);
+    expect(getRegistry().currentRoute).toBe('home');
+    expect(getRegistry().previousRoute).toBe('authors');
   });
 
   it('shows the empty state with no authors, and the hint still', async () => {
-    render(<Authors />);
+    render(<AuthorsPage />);
     expect(
       screen.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').closest('[aria-hidden]'),
     ).not.toBeNull();
@@ -117,22 +113,20 @@ describe('Authors', () => {
 
   it('opens the quotations of an author that has some, and refuses one without', async () => {
     db.authors = [author({}), author({ id: 'a2', 'arabic-name': 'المتنبي', quotes: 0 })];
-    render(<Authors />);
+    render(<AuthorsPage />);
     await advance(1000);
 
     press(/المتنبي/);
     expect(toasts).toEqual([[NO_AUTHOR_QUOTES, 'short']]);
-    expect(pushed).toEqual([]);
+    expect(opened).toEqual([]);
 
     press(/ابن خلدون/);
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0].type).toBe(Quotes);
-    expect(pushed[0].props).toEqual({
-      fromRoute: 'authors',
-      quotesFrom: 'author',
-      filterValue: 'a1',
-      subtitle: 'ابن خلدون',
-    });
+    expect(opened).toEqual([
+      [
+        'quotes',
+        { fromRoute: 'authors', quotesFrom: 'author', filterValue: 'a1', subtitle: 'ابن خلدون' },
+      ],
+    ]);
   });
 
   it('shows the biography with Arabic-Indic digits, and a toast without one', async () => {
@@ -140,7 +134,7 @@ describe('Authors', () => {
       author({ 'arabic-name': 'الخوارزمي 2' }),
       author({ id: 'a2', 'arabic-name': 'المتنبي', about: null }),
     ];
-    render(<Authors />);
+    render(<AuthorsPage />);
     await advance(1000);
 
     press(/المتنبي/, 'ContextMenu');
@@ -156,7 +150,7 @@ describe('Authors', () => {
 
   it('fills missing values of a row', async () => {
     db.authors = [{ id: 'x' } as AuthorRow];
-    render(<Authors />);
+    render(<AuthorsPage />);
     await advance(1000);
     expect(screen.getByRole('button').textContent).toBe(' (بلا اقتباسات)');
     press(/بلا اقتباسات/, 'ContextMenu');
@@ -164,7 +158,7 @@ describe('Authors', () => {
   });
 });
 
-describe('Tags', () => {
+describe('TagsPage', () => {
   const tag = (overrides: Partial<TagRow>): TagRow => ({
     id: 't1',
     ar: 'حكمة',
@@ -175,29 +169,25 @@ describe('Tags', () => {
 
   it('lists the tags once loaded, opening one with quotations and refusing an empty one', async () => {
     db.tags = [tag({}), tag({ id: 't2', ar: 'حب', en: 'Love', quotes: 0 })];
-    render(<Tags />);
-    expect(routeNames.currentRoute).toBe('tags');
+    render(<TagsPage />);
+    expect(getRegistry().currentRoute).toBe('tags');
     await advance(1000);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
 
     fireEvent.click(screen.getByRole('button', { name: /حب/ }));
     expect(toasts).toEqual([[EMPTY_TAG, 'short']]);
-    expect(pushed).toEqual([]);
+    expect(opened).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: /حكمة/ }));
-    expect(pushed[0].type).toBe(Quotes);
-    expect(pushed[0].props).toEqual({
-      fromRoute: 'tags',
-      quotesFrom: 'tag',
-      filterValue: 't1',
-      subtitle: 'حكمة',
-    });
+    expect(opened).toEqual([
+      ['quotes', { fromRoute: 'tags', quotesFrom: 'tag', filterValue: 't1', subtitle: 'حكمة' }],
+    ]);
     await advance(5000);
     expect(toasts).toHaveLength(1);
   });
 
   it('shows its empty state once loading ends', async () => {
-    render(<Tags />);
+    render(<TagsPage />);
     const message = () => screen.getByText('يبدو أنه لا توجد فئات لعرضها');
     expect(message().closest('[aria-hidden]')).not.toBeNull();
     await advance(1000);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TryingStatus } from '@/root/trying_enum';
-import { NOTICE_RUNS, stepNo } from './first_time_page';
-import { isBusy, loginLogoSide } from './login_page';
+import { AttemptStatus } from '@/lib/attempt_status';
+import { NOTICE_RUNS, stepNo } from '@/pages/first_time/FirstTimePage';
+import { isBusy, loginLogoSide } from '@/pages/login/LoginPage';
 
 describe('first-run page', () => {
   it.each([
@@ -33,7 +33,7 @@ describe('login page', () => {
     expect(loginLogoSide(height)).toBeCloseTo(side, 6);
   });
 
-  const { idle, trying, done, failed } = TryingStatus;
+  const { idle, trying, done, failed } = AttemptStatus;
   it.each([
     [idle, idle, false],
     [failed, idle, false],

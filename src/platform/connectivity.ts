@@ -1,3 +1,4 @@
+import { bounded } from '@/services/bounded';
 import { settings } from '@/services/settings';
 
 /** How long the online test waits for the online-check address. */
@@ -9,19 +10,17 @@ export const ONLINE_CHECK_TIMEOUT_MS = 3000;
  */
 export async function isOnline(): Promise<boolean> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ONLINE_CHECK_TIMEOUT_MS);
   try {
-    await fetch(settings().onlineCheckUrl, {
-      mode: 'no-cors',
-      cache: 'no-store',
-      credentials: 'omit',
-      signal: controller.signal,
-    });
+    await bounded(ONLINE_CHECK_TIMEOUT_MS, (signal) =>
+      fetch(settings().onlineCheckUrl, {
+        mode: 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+        signal,
+      }),
+    );
     return true;
   } catch {
     return false;
-  } finally {
-    clearTimeout(timer);
   }
 }

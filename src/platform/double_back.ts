@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { useBackHandler } from './navigation';
 import { showToast } from './toast';
 
-/** A second back gesture within this window leaves (3,000,000 microseconds). */
-export const DOUBLE_BACK_WINDOW_US = 3_000_000;
+/** A second back gesture within this window leaves. */
+export const DOUBLE_BACK_WINDOW_MS = 3000;
 export const DOUBLE_BACK_MESSAGE = 'انقر مرتين للخروج';
 
 export interface DoubleBackOptions {
@@ -20,9 +20,9 @@ export interface DoubleBackOptions {
   readonly refuse?: () => boolean;
 }
 
-/** Microseconds on the monotonic clock. */
-function nowUs(): number {
-  return Math.round(performance.now() * 1000);
+/** Milliseconds on the monotonic clock. */
+function nowMs(): number {
+  return performance.now();
 }
 
 /**
@@ -30,21 +30,21 @@ function nowUs(): number {
  * "انقر مرتين للخروج"; a second one within 3 seconds lets the page close.
  */
 export function useDoubleBackToExit(options: DoubleBackOptions = {}): void {
-  const lastBackPressUs = useRef<number | null>(null);
+  const lastBackPressMs = useRef<number | null>(null);
   useBackHandler(() => {
     if (options.refuse?.()) return false;
-    const now = nowUs();
-    const last = lastBackPressUs.current;
-    const withinWindow = last !== null && now - last <= DOUBLE_BACK_WINDOW_US;
+    const now = nowMs();
+    const last = lastBackPressMs.current;
+    const withinWindow = last !== null && now - last <= DOUBLE_BACK_WINDOW_MS;
     if (options.intercept?.()) {
       if (!withinWindow) {
-        lastBackPressUs.current = now;
+        lastBackPressMs.current = now;
         showToast(DOUBLE_BACK_MESSAGE, 'short');
       }
       return false;
     }
     if (withinWindow) return true;
-    lastBackPressUs.current = now;
+    lastBackPressMs.current = now;
     showToast(DOUBLE_BACK_MESSAGE, 'short');
     return false;
   });

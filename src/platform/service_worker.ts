@@ -2,7 +2,8 @@
  * The service worker as the app's update service: registration, the update check, and taking
  * over by a waiting version (skipWaiting, then a reload).
  */
-import type { AppUpdateInfo, UpdateOutcome, UpdateService } from '@/services/app_update';
+import { bounded } from '@/services/bounded';
+import type { AppUpdateInfo, UpdateOutcome, UpdateService } from './update_service';
 import { whenReloadFree } from './reload_guard';
 
 /** Asks the user whether to take the waiting version now. */
@@ -13,22 +14,6 @@ const SERVICE_WORKER_FILE = 'sw.js';
 export const INSTALL_TIMEOUT_MS = 60_000;
 /** Longest wait for a waiting version to take control. */
 export const ACTIVATE_TIMEOUT_MS = 10_000;
-
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** Resolves once `worker` has left the installing state. */
 function installed(worker: ServiceWorker): Promise<void> {
@@ -74,9 +59,8 @@ export function serviceWorkerUpdates(ask: AskForUpdate): UpdateService {
       // their cache as if nothing had changed).
       if (navigator.onLine === false) throw new Error('No network: the update check cannot run');
       await registration.update();
-      if (registration.installing) {
-        await withTimeout(installed(registration.installing), INSTALL_TIMEOUT_MS, 'Installing');
-      }
+      const installing = registration.installing;
+      if (installing) await bounded(INSTALL_TIMEOUT_MS, () => installed(installing));
       const available = hadController && registration.waiting !== null;
       return {
         updateAvailable: available,
@@ -98,7 +82,7 @@ export function serviceWorkerUpdates(ask: AskForUpdate): UpdateService {
       if (!waiting) throw new Error('No waiting version to install');
       const changed = controllerChanged(container());
       waiting.postMessage({ type: 'SKIP_WAITING' });
-      await withTimeout(changed, ACTIVATE_TIMEOUT_MS, 'Activating');
+      await bounded(ACTIVATE_TIMEOUT_MS, () => changed);
       // Reload once the caller has finished (and logged): the new version serves the next load.
       setTimeout(() => window.location.reload(), 0);
     },

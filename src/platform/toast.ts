@@ -1,4 +1,4 @@
-/** Toast messages with Android's semantics: bottom centre, one at a time, in order. */
+/** Toast messages: bottom centre, one at a time, in the order they were asked for. */
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;

@@ -8,11 +8,11 @@ import {
   mdiFormatListBulleted,
   mdiMapMarkerAccount,
 } from '@mdi/js';
-import { withAlpha } from '@/functions/color';
-import { ACCENT_BLUE } from '@/root';
-import { BORDER_NONE } from '@/widgets/chrome_types';
-import { OptionButton } from '@/widgets/OptionButton';
-import { OptionsBar } from '@/widgets/OptionsBar';
+import { withAlpha } from '@/lib/color';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { BORDER_NONE } from '@/ui/chrome_types';
+import { OptionButton } from '@/ui/OptionButton';
+import { OptionsBar } from '@/ui/OptionsBar';
 import {
   OPTION_BAR_HEIGHT_PX,
   OPTION_BAR_MARGIN_PX,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BackgroundTapInfo } from '@/widgets/background_geometry';
+import type { BackgroundTapInfo } from '@/ui/background_geometry';
 import { decorationFill } from './PreviewLayer';
 
 const box = { width: 400, height: 800 };

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
-import { cssColor } from '@/functions/color';
+import { cssColor } from '@/lib/color';
 import {
   linearGradientCss,
   radialGradientCss,
   type BackgroundTapInfo,
   type BoxSize,
-} from '@/widgets/background_geometry';
-import { Quote } from '@/widgets/Quote';
+} from '@/ui/background_geometry';
+import { Quote } from '@/ui/Quote';
 import styles from './composer.module.css';
 
 /** The decoration the background tile handed over; null before any choice (a transparent box). */

@@ -2,9 +2,10 @@ import { Icon } from '@mdi/react';
 import { mdiSend } from '@mdi/js';
 import { useId } from 'react';
 import type { RefObject } from 'react';
-import { cssColor, withAlpha } from '@/functions/color';
-import { ACCENT_BLUE, DEFAULT_FONT } from '@/root';
-import { fontFamilyCss } from '@/widgets/chrome_types';
+import { cssColor, withAlpha } from '@/lib/color';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { fontFamilyCss } from '@/ui/chrome_types';
 import { counterLabel } from './composer_text';
 import {
   PANEL_RADIUS_PX,

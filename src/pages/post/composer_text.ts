@@ -1,4 +1,4 @@
-import { toArabicNum } from '@/root';
+import { toArabicNum } from '@/lib/digits';
 
 /** What the preview shows while nothing is written; an empty text compares equal to it. */
 export const POST_PLACEHOLDER = 'اكتب ما تريد هنا\nانقر هنا لكي تبدأ بالكتابة';

@@ -1,11 +1,12 @@
 /** Geometry of the composer's sliding panels and its option bar. */
+import { CORNER_RADIUS_PX } from '@/ui/theme';
 
 export const PANEL_SLIDE_MS = 350;
 export const PREVIEW_DECORATION_MS = 500;
 export const BOTTOM_PANEL_HEIGHT_PX = 150;
 export const OPTION_BAR_HEIGHT_PX = 55;
 export const OPTION_BAR_MARGIN_PX = 5;
-export const OPTION_BAR_RADIUS_PX = 7.5;
+export const OPTION_BAR_RADIUS_PX = CORNER_RADIUS_PX;
 export const OPTION_BUTTON_SIZE_PX = 45;
 export const SIDE_PANEL_MAX_WIDTH_PX = 250;
 /** What the side panels leave of the screen width; also the text field's margin. */
@@ -13,7 +14,7 @@ export const SIDE_PANEL_GUTTER_PX = 65;
 export const SIDE_PANEL_OPEN_LEFT_PX = 5;
 export const SIDE_PANEL_BOTTOM_PX = 5;
 export const SIDE_PANEL_HEIGHT_GAP_PX = 15;
-export const PANEL_RADIUS_PX = 7.5;
+export const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
 export const COLOR_PANEL_RADIUS_PX = 5;
 export const TEXT_PANEL_MAX_HEIGHT_PX = 150;
 

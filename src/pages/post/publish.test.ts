@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TryingToPost } from '@/root/trying_enum';
+import { AttemptStatus } from '@/lib/attempt_status';
 import type { GoogleAccount } from '@/services/google_account';
 import { POST_PLACEHOLDER } from './composer_text';
 import {
@@ -28,7 +28,7 @@ function fakeComposer(options: {
 }) {
   const events: string[] = [];
   const written: PostedQuoteRecord[] = [];
-  let state: TryingToPost = TryingToPost.idle;
+  let state: AttemptStatus = AttemptStatus.idle;
   let open = true;
   let account = options.account ?? null;
   const ctx: PublishActionContext = {
@@ -100,7 +100,7 @@ describe('addQuote', () => {
   it('writes after one second, then tells the role outcome, leaves and thanks', async () => {
     const composer = fakeComposer({ account: reader, isPublic: false });
     const result = addQuote(composer.ctx);
-    expect(composer.state()).toBe(TryingToPost.trying);
+    expect(composer.state()).toBe(AttemptStatus.trying);
     await vi.advanceTimersByTimeAsync(999);
     expect(composer.written).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -208,7 +208,7 @@ describe('the publish action', () => {
 
   it('stops at once while a write is under way', async () => {
     const composer = fakeComposer({ account: reader });
-    composer.ctx.setPostingState(TryingToPost.trying);
+    composer.ctx.setPostingState(AttemptStatus.trying);
     await publishAction(composer.ctx);
     expect(composer.events).toEqual(['state:trying', 'pleaseWait']);
   });

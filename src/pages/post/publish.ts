@@ -1,4 +1,4 @@
-import { TryingToPost } from '@/root/trying_enum';
+import { AttemptStatus } from '@/lib/attempt_status';
 import type { GoogleAccount } from '@/services/google_account';
 import { buildQuoteRecord, type Composition, type PostedQuoteRecord } from './quote_record';
 import { POST_PLACEHOLDER } from './composer_text';
@@ -40,8 +40,8 @@ export function checkComposition(input: {
 /** What publishing needs from the composer and from the rest of the app. */
 export interface PublishContext {
   isOpen(): boolean;
-  postingState(): TryingToPost;
-  setPostingState(state: TryingToPost): void;
+  postingState(): AttemptStatus;
+  setPostingState(state: AttemptStatus): void;
   composition(): Composition;
   /** The sign-in client's current account. */
   currentAccount(): GoogleAccount | null;
@@ -59,8 +59,8 @@ export interface PublishContext {
 
 /** Writes the composition as a new record; true when it was written. */
 export async function addQuote(ctx: PublishContext): Promise<boolean> {
-  if (!ctx.isOpen() || ctx.postingState() === TryingToPost.trying) return false;
-  ctx.setPostingState(TryingToPost.trying);
+  if (!ctx.isOpen() || ctx.postingState() === AttemptStatus.trying) return false;
+  ctx.setPostingState(AttemptStatus.trying);
   await ctx.wait(POST_START_DELAY_MS);
   try {
     const record = buildQuoteRecord(ctx.composition(), ctx.currentAccount(), ctx.isPublic());
@@ -70,7 +70,7 @@ export async function addQuote(ctx: PublishContext): Promise<boolean> {
     await failWrite(ctx);
     return false;
   }
-  ctx.setPostingState(TryingToPost.done);
+  ctx.setPostingState(AttemptStatus.done);
   ctx.toast(ctx.isPublic() ? PublishTexts.published : PublishTexts.underReview);
   ctx.leave();
   await ctx.wait(TOAST_GAP_MS);
@@ -79,7 +79,7 @@ export async function addQuote(ctx: PublishContext): Promise<boolean> {
 }
 
 async function failWrite(ctx: PublishContext): Promise<void> {
-  if (ctx.isOpen()) ctx.setPostingState(TryingToPost.failed);
+  if (ctx.isOpen()) ctx.setPostingState(AttemptStatus.failed);
   ctx.discardPendingWrites();
   ctx.toast(PublishTexts.failed);
   await ctx.wait(TOAST_GAP_MS);
@@ -99,7 +99,7 @@ export interface PublishActionContext extends PublishContext {
 /** The confirmation dialog's "نشر للعامة": signs a guest in first, then writes. */
 export async function publishAction(ctx: PublishActionContext): Promise<void> {
   ctx.pleaseWait();
-  if (ctx.postingState() === TryingToPost.trying) return;
+  if (ctx.postingState() === AttemptStatus.trying) return;
   if (ctx.currentAccount() !== null) {
     await addQuote(ctx);
     return;
@@ -118,7 +118,7 @@ export async function publishAction(ctx: PublishActionContext): Promise<void> {
     ctx.toast(PublishTexts.checkConnection);
   }
   if (ctx.isOpen()) {
-    ctx.setPostingState(TryingToPost.idle);
+    ctx.setPostingState(AttemptStatus.idle);
     ctx.rememberAccount(ctx.currentAccount());
     ctx.updateUserAbilities();
   }

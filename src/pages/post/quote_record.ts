@@ -1,5 +1,5 @@
-import { ColorStringify } from '@/functions/color';
-import { removeEmptyLines } from '@/root';
+import { ColorStringify } from '@/lib/color';
+import { removeEmptyLines } from '@/lib/text';
 import type { GoogleAccount } from '@/services/google_account';
 
 /** What the composer holds that goes into a posted record. */

@@ -1,10 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
-import { fullWidth, heightInside } from '@/root';
-import { QuoteListTile } from '@/widgets/QuoteListTile';
-import { PANEL_MARGIN_PX } from '@/pages/browse/list_page_frame';
-import { quoteRowValues } from '@/pages/quotes/quote_row_values';
+import { fullWidth, heightInside } from '@/platform/screen';
+import { QuoteListTile } from '@/ui/QuoteListTile';
+import { PANEL_MARGIN_PX } from '@/ui/ListPageFrame';
+import { quoteRowValues } from '@/ui/quote_row_values';
+import { navigate } from '@/app/navigator';
+import { isAdmin } from '@/app/session';
 import { Highlighted } from './Highlighted';
 import type { QuoteActions } from './useQuoteActions';
 import type { SearchResults as Results } from './useSearch';
@@ -83,12 +85,22 @@ export function SearchResults({
                 <QuoteListTile
                   quote={values.quote}
                   authorName={values.authorName}
-                  background={values.background}
-                  fontName={values.fontName}
-                  textColor={values.textColor}
-                  textBoxColor={values.textBoxColor}
-                  shadow={values.shadow}
                   isVisible={visible}
+                  isAdmin={isAdmin()}
+                  onOpen={() =>
+                    void navigate('single_quote', {
+                      quoteId: values.id,
+                      quote: values.quote,
+                      authorName: values.authorName,
+                      background: values.background,
+                      fontName: values.fontName,
+                      isFavorite: actions.favoriteIds.has(values.id),
+                      textColor: values.textColor,
+                      textBoxColor: values.textBoxColor,
+                      shadow: values.shadow,
+                      onFavorite: () => actions.onFavorite(values.id),
+                    })
+                  }
                   isDeleted={actions.deletedIds.has(values.id)}
                   isSelected={actions.selectedIds.has(values.id)}
                   isFavorite={actions.favoriteIds.has(values.id)}

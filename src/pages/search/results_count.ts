@@ -1,5 +1,5 @@
 /** The count line of the search results, in Arabic-Indic digits with the Arabic counted noun. */
-import { toArabicNum } from '@/root';
+import { toArabicNum } from '@/lib/digits';
 
 /** "نتيجة واحدة", "نتيجتان", "٣ نتائج" … "١٠ نتائج", "١١ نتيجة", "٢٣ نتيجة", "١٠٣ نتائج". */
 export function resultsCountText(count: number): string {

@@ -1,18 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { removeDeletedQuotes } from '@/data/data_helper';
 import { databaseHelper } from '@/data/db_helper';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { showToast } from '@/platform/toast';
-import { checkInternet, db } from '@/root';
-import { isAdmin } from '@/root/users';
-import { purgeOutstandingWrites } from '@/services/remote_tree';
-import { isValidKey } from '@/services/tree_path';
-import {
-  CHECK_CONNECTION,
-  NO_PERMISSION,
-  OFFLINE_AT_DELETE,
-  VISIBILITY_WRITE_TIMEOUT_MS,
-} from '@/pages/quotes_page';
+import { writeQuoteVisibility } from '@/data/moderation';
+import { isAdmin } from '@/app/session';
+import { isOnline } from '@/platform/connectivity';
+import { CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } from '@/ui/moderation_texts';
 
 type IdSet = ReadonlySet<string>;
 
@@ -21,28 +15,6 @@ function withId(set: IdSet, id: string, present: boolean): IdSet {
   if (present) next.add(id);
   else next.delete(id);
   return next;
-}
-
-/** Sets `visible` remotely (bounded), then locally; false when the remote write failed. */
-async function writeVisibility(id: string, visible: 0 | 1): Promise<boolean> {
-  let written = false;
-  // The id becomes a path segment: one that is not a plain key is never written.
-  if (isValidKey(id)) {
-    try {
-      await db
-        .child('posted-quotes')
-        .child(id)
-        .child('visible')
-        .set(visible, VISIBILITY_WRITE_TIMEOUT_MS);
-      written = true;
-    } catch {
-      written = false;
-    }
-  }
-  if (written) await databaseHelper.updateQuoteVisibility(id, visible);
-  // A write that timed out must not arrive later.
-  purgeOutstandingWrites();
-  return written;
 }
 
 export interface QuoteActions {
@@ -73,6 +45,8 @@ export function useQuoteActions(): QuoteActions {
   const [confirming, setConfirming] = useState(false);
   const favorites = useRef(favoriteIds);
   const selected = useRef(selectedIds);
+  const deleted = useRef(deletedIds);
+  const deleting = useRef(false);
   useEffect(() => {
     favorites.current = favoriteIds;
     selected.current = selectedIds;
@@ -112,7 +86,7 @@ export function useQuoteActions(): QuoteActions {
     onToggleVisibility(id, visibleNow) {
       if (!allowed()) return;
       const visible: 0 | 1 = visibleNow ? 0 : 1;
-      void writeVisibility(id, visible).then((written) => {
+      void writeQuoteVisibility(id, visible).then((written) => {
         if (!written) showToast(CHECK_CONNECTION);
         else if (isOpen()) setVisibility((old) => new Map(old).set(id, visible));
       });
@@ -124,15 +98,23 @@ export function useQuoteActions(): QuoteActions {
       setConfirming(false);
     },
     deleteSelected() {
+      // Presses while a deletion runs (its online check takes up to 3 s) are ignored.
+      if (deleting.current) return;
+      deleting.current = true;
       void (async () => {
-        if (!(await checkInternet())) {
+        if (!(await isOnline())) {
+          deleting.current = false;
           showToast(OFFLINE_AT_DELETE);
           return;
         }
         if (!isOpen()) return;
-        const ids = [...selected.current];
-        void removeDeletedQuotes(ids);
-        setDeletedIds((old) => new Set([...old, ...ids]));
+        // Quotations deleted earlier on this page are not removed a second time.
+        const ids = [...selected.current].filter((id) => !deleted.current.has(id));
+        void removeDeletedQuotes(ids).finally(() => {
+          deleting.current = false;
+        });
+        deleted.current = new Set([...deleted.current, ...ids]);
+        setDeletedIds(deleted.current);
         setConfirming(false);
       })();
     },

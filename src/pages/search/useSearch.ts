@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import type { QuoteRow } from '@/data/rows';
 import { parseSearchQuery, type SearchTerm } from '@/lib/search_query';
-import { useIsOpen } from '@/platform/lifecycle';
-import { wait } from '@/root';
+import { useIsOpen } from '@/platform/useIsOpen';
+import { wait } from '@/lib/wait';
 
 /** The pause after the last keystroke before a search runs. */
 export const SEARCH_DEBOUNCE_MS = 150;

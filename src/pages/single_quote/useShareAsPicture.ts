@@ -3,7 +3,7 @@ import { shareOrDownloadFile } from '@/platform/files';
 import { showToast } from '@/platform/toast';
 import { drawQuotePicture } from '@/ui/quote_picture/draw_quote_picture';
 import type { QuotePictureInput } from '@/ui/quote_picture/draw_quote_picture';
-import { useIsOpen } from '@/platform/lifecycle';
+import { useIsOpen } from '@/platform/useIsOpen';
 import { pictureFileName } from './picture_file';
 
 export const PICTURE_SAVED = 'تم حفظ الصورة';

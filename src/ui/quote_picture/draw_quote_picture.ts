@@ -3,11 +3,11 @@
  * author line in its font and colours, and the app's mark at the foot. Drawn on a canvas with
  * the browser's own text shaping; the line breaks come from the browser's layout of the card.
  */
-import { cssColor } from '@/functions/color';
-import { DEFAULT_FONT } from '@/root';
-import type { BackgroundDescription } from '@/widgets/background_geometry';
-import { getImage } from '@/widgets/background_geometry';
-import { fontFamilyCss } from '@/widgets/chrome_types';
+import { cssColor } from '@/lib/color';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import type { BackgroundDescription } from '@/ui/background_geometry';
+import { getImage } from '@/ui/background_geometry';
+import { fontFamilyCss } from '@/ui/chrome_types';
 import { paintCover, paintFill } from './paint_background';
 import {
   PICTURE_HEIGHT_PX,

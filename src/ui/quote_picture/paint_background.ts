@@ -2,14 +2,14 @@
  * Paints a background description on a 2D canvas, as the page draws it with CSS: the linear
  * gradient, else the radial one, else the plain colour; then the picture covering the box.
  */
-import { cssColor } from '@/functions/color';
-import { chooseFill, getBackground, pointInBox } from '@/widgets/background_geometry';
+import { cssColor } from '@/lib/color';
+import { chooseFill, backgroundColor, pointInBox } from '@/ui/background_geometry';
 import type {
   BackgroundDescription,
   BackgroundFill,
   BoxPoint,
   BoxSize,
-} from '@/widgets/background_geometry';
+} from '@/ui/background_geometry';
 
 /** One colour stop of a canvas gradient: offset in 0..1. */
 export interface CanvasStop {
@@ -95,7 +95,7 @@ export function paintFill(
   box: BoxSize,
 ): void {
   ctx.save();
-  ctx.fillStyle = fillPaint(ctx, chooseFill(description), box, getBackground(description));
+  ctx.fillStyle = fillPaint(ctx, chooseFill(description), box, backgroundColor(description));
   ctx.fillRect(0, 0, box.width, box.height);
   ctx.restore();
 }

@@ -1,0 +1,89 @@
+/**
+ * The one way pages open pages: by route name, with the arguments that route takes. The page
+ * table (app/pages) registers a builder for every route at start-up, so that no page imports
+ * another.
+ */
+import type { ReactElement } from 'react';
+import { navigation, type PageRoute } from '@/platform/navigation';
+
+import type { QuotesFrom } from '@/data/rows';
+
+export type { QuotesFrom };
+
+export interface QuotesArgs {
+  /** The route that becomes current when the list closes. */
+  readonly fromRoute: RouteName;
+  readonly quotesFrom: QuotesFrom;
+  /** Author id, tag id or language for `author`, `tag` and `language`; '' otherwise. */
+  readonly filterValue: string;
+  /** The author's or tag's Arabic name, shown after the title prefix. */
+  readonly subtitle?: string | null;
+}
+
+export interface SingleQuoteArgs {
+  readonly quote: string | null;
+  readonly authorName: string | null;
+  readonly background: string | null;
+  readonly fontName: string | null;
+  readonly isFavorite: boolean;
+  /** ARGB colours. */
+  readonly textColor: number;
+  readonly textBoxColor: number;
+  readonly shadow: boolean;
+  readonly onFavorite?: (isFavorite: boolean) => void;
+  /** Names the shared picture's file. */
+  readonly quoteId?: string | null;
+}
+
+/** What each route's page is opened with (`void`: nothing). */
+export interface RouteArgs {
+  first_time: void;
+  login: void;
+  home: void;
+  single_quote: SingleQuoteArgs;
+  splash_screen: void;
+  post: void;
+  quotes: QuotesArgs;
+  authors: void;
+  tags: void;
+  search: void;
+}
+
+export type RouteName = keyof RouteArgs;
+
+type ArgsOf<N extends RouteName> = RouteArgs[N] extends void ? [] : [args: RouteArgs[N]];
+
+/** A builder for every route: the page table must name them all. */
+export type PageTable = { readonly [N in RouteName]: (args: RouteArgs[N]) => ReactElement };
+
+let table: PageTable | null = null;
+
+/** Installs the page builders; start-up does it once, tests with pages of their own. */
+export function registerPages(pages: PageTable): void {
+  table = pages;
+}
+
+function pageFor<N extends RouteName>(name: N, args: readonly unknown[]): ReactElement {
+  if (!table) throw new Error('No pages are registered.');
+  return table[name](args[0] as RouteArgs[N]);
+}
+
+/** A route that fades `page` in (250 ms, linear) and out again when it closes. */
+export function fadeRoute(page: ReactElement): PageRoute {
+  return { element: page, transition: 'fade' };
+}
+
+/** Opens the named page on top with a fade; resolves when it closes. */
+export function navigate<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+  return navigation.push(fadeRoute(pageFor(name, args)));
+}
+
+/** Replaces the top page with the named page, faded in. */
+export function replaceWith<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+  navigation.replace(fadeRoute(pageFor(name, args)));
+}
+
+/** Replaces the top page with a new home page sliding in from the right edge (300 ms). */
+export function slideToHome(): void {
+  navigation.replace({ element: pageFor('home', []), transition: 'slide' });
+}

@@ -1,0 +1,171 @@
+/**
+ * The route registry: whether a page of each route is open, and the icon brightness the system
+ * bars take for it. Pages register through `useRouteRegistration`.
+ */
+import { useEffect, useRef, useState } from 'react';
+import type { RouteName } from '@/app/navigator';
+import { updateSystemUiOverlay, type Brightness } from '@/platform/system_bars';
+
+export type { RouteName } from '@/app/navigator';
+
+export interface RouteEntry {
+  readonly brightness?: Brightness;
+}
+
+/** The routes in their fixed order, with the icon brightness of the bars for each. */
+export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, RouteEntry>([
+  ['first_time', { brightness: 'light' }],
+  ['login', { brightness: 'dark' }],
+  ['home', { brightness: 'light' }],
+  ['single_quote', {}],
+  ['splash_screen', { brightness: 'dark' }],
+  ['post', {}],
+  ['quotes', { brightness: 'light' }],
+  ['authors', { brightness: 'light' }],
+  ['tags', { brightness: 'light' }],
+  ['search', { brightness: 'light' }],
+]);
+
+/** Which routes have an open page, and the names last recorded as current and before. */
+export interface RegistryState {
+  readonly currentRoute: RouteName | null;
+  readonly previousRoute: RouteName | null;
+  readonly open: ReadonlySet<RouteName>;
+}
+
+const INITIAL: RegistryState = { currentRoute: null, previousRoute: null, open: new Set() };
+let registry: RegistryState = INITIAL;
+
+export function getRegistry(): RegistryState {
+  return registry;
+}
+
+/** True while a page of the route is open (per route name, not per page). */
+export function isRouteOpen(name: RouteName): boolean {
+  return registry.open.has(name);
+}
+
+/** Starts the registry afresh, or from the given state (tests). */
+export function resetRegistry(state: Partial<RegistryState> = {}): void {
+  registry = { ...INITIAL, ...state };
+}
+
+/** The number of routes whose page is open. */
+export function openedRoutesCount(): number {
+  return registry.open.size;
+}
+
+/** Records the registry where browser tests can read it (attributes of the root element). */
+function recordForTests(): void {
+  if (typeof document === 'undefined') return;
+  const data = document.documentElement.dataset;
+  data.currentRoute = registry.currentRoute ?? '';
+  data.previousRoute = registry.previousRoute ?? '';
+  data.openedRoutes = String(openedRoutesCount());
+  data.openRouteNames = [...routes.keys()].filter(isRouteOpen).join(' ');
+}
+
+/** When a page applies its entry's brightness on opening. */
+type OpeningBrightness = 'atOnce' | 'afterFirstFrame' | 'none';
+
+interface RegistrationRule {
+  readonly opening: OpeningBrightness;
+  /** The route that becomes current on closing; null: the previous route. */
+  readonly closingRoute: RouteName | null;
+  /** Whether closing applies the brightness of the route that became current. */
+  readonly closingBrightness: boolean;
+}
+
+// Brightness steps use the entry named by the current route; an entry without a brightness
+// (single_quote, post) leaves the bars as they are.
+const REGISTRATION: Record<RouteName, RegistrationRule> = {
+  splash_screen: { opening: 'atOnce', closingRoute: null, closingBrightness: false },
+  home: { opening: 'atOnce', closingRoute: null, closingBrightness: false },
+  login: { opening: 'atOnce', closingRoute: null, closingBrightness: false },
+  post: { opening: 'none', closingRoute: null, closingBrightness: false },
+  single_quote: { opening: 'none', closingRoute: null, closingBrightness: false },
+  quotes: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  authors: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  tags: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  search: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  // Not registered by its page; listed for completeness.
+  first_time: { opening: 'none', closingRoute: null, closingBrightness: false },
+};
+
+/** Applies the brightness of the named entry; an entry without one leaves the bars as they are. */
+function applyBrightnessOf(name: RouteName | null): void {
+  const brightness = name ? routes.get(name)?.brightness : undefined;
+  if (brightness) updateSystemUiOverlay(brightness);
+}
+
+/** Opening steps, once, before the page's first drawing. */
+export function openRoute(name: RouteName): void {
+  const rule = REGISTRATION[name];
+  if (rule.opening === 'atOnce') applyBrightnessOf(name);
+  registry = {
+    currentRoute: name,
+    previousRoute: registry.previousRoute ?? name,
+    open: new Set([...registry.open, name]),
+  };
+  recordForTests();
+}
+
+/** The step made once the page's first frame has been drawn. */
+export function afterFirstFrame(name: RouteName): void {
+  const rule = REGISTRATION[name];
+  if (rule.opening === 'afterFirstFrame') {
+    applyBrightnessOf(registry.currentRoute);
+  }
+}
+
+/** Closing steps, when the page closes for good; `closingRoute` overrides the table's route. */
+export function closeRoute(name: RouteName, closingRoute?: RouteName): void {
+  const rule = REGISTRATION[name];
+  const open = new Set(registry.open);
+  open.delete(name);
+  registry = {
+    currentRoute: closingRoute ?? rule.closingRoute ?? registry.previousRoute,
+    previousRoute: name,
+    open,
+  };
+  if (rule.closingBrightness) {
+    applyBrightnessOf(registry.currentRoute);
+  }
+  recordForTests();
+}
+
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The registration pattern: records the page as open before its first drawing, applies its
+ * system-bar brightness as its route says, and unregisters it when it closes. `closingRoute`
+ * overrides the route that becomes current on closing (the quotes list passes its `fromRoute`).
+ */
+export function useRouteRegistration(
+  name: RouteName,
+  options: { closingRoute?: RouteName } = {},
+): void {
+  useState(() => {
+    openRoute(name);
+    return true;
+  });
+  // The latest closingRoute is used when the page closes.
+  const closingRoute = useRef(options.closingRoute);
+  useEffect(() => {
+    closingRoute.current = options.closingRoute;
+  });
+  useEffect(() => afterNextFrame(() => afterFirstFrame(name)), [name]);
+  useEffect(() => {
+    const closing = closingRoute;
+    return () => closeRoute(name, closing.current);
+  }, [name]);
+}

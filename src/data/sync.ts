@@ -1,0 +1,98 @@
+/**
+ * The synchronisation: makes the local copy match the remote tree. The first-run page runs it
+ * with a progress callback; the splash screen starts it in the background once a day.
+ */
+import {
+  lastTableUpdateFailure,
+  tryToUpdateAuthorsList,
+  tryToUpdateBackgroundsList,
+  tryToUpdateQuotesList,
+  tryToUpdateTagsList,
+} from '@/data/data_helper';
+import { updateLastUpdateDate } from '@/data/preferences';
+import { wait } from '@/lib/wait';
+import { isOnline } from '@/platform/connectivity';
+import { db } from '@/services/remote_root';
+import type { RemoteValue } from '@/services/remote_tree_types';
+import type { WriteFailure } from './db_recovery';
+
+/** The pause between the steps of a run. */
+export const SYNC_STEP_WAIT_MS = 250;
+/** How long each branch read may take. */
+export const BRANCH_READ_TIMEOUT_MS = 5000;
+
+export type Branch = 'posted-quotes' | 'authors' | 'tags' | 'backgrounds';
+
+/** The branches in the order they are read and saved. */
+export const BRANCHES: readonly Branch[] = ['posted-quotes', 'authors', 'tags', 'backgrounds'];
+
+const SAVE: Record<Branch, (value: unknown) => Promise<boolean>> = {
+  'posted-quotes': tryToUpdateQuotesList,
+  authors: tryToUpdateAuthorsList,
+  tags: tryToUpdateTagsList,
+  backgrounds: tryToUpdateBackgroundsList,
+};
+
+/** Where a run has got to; `index` counts the branch within its phase, from 0. */
+export type SyncStep =
+  | { readonly phase: 'started' }
+  | { readonly phase: 'reading'; readonly branch: Branch; readonly index: number }
+  | { readonly phase: 'downloaded' }
+  | { readonly phase: 'saving'; readonly branch: Branch; readonly index: number };
+
+export interface SyncOptions {
+  /** Called as each step begins. An error it throws ends the run and reaches the caller. */
+  readonly onStep?: (step: SyncStep) => void;
+}
+
+class ReadFailed extends Error {}
+
+let lastFailure: WriteFailure | null = null;
+
+/** Why the last run failed at a table update, when that is known (null for any other end). */
+export function lastSyncFailure(): WriteFailure | null {
+  return lastFailure;
+}
+
+async function readBranch(branch: Branch): Promise<RemoteValue> {
+  try {
+    return await db.child(branch).get(BRANCH_READ_TIMEOUT_MS);
+  } catch {
+    throw new ReadFailed(branch);
+  }
+}
+
+/**
+ * One run: reads the four branches (all before any write), rewrites the four tables, then stores
+ * the refresh time. Offline, a failed read or a table update that fails ends the run and leaves
+ * the date; the answer is true when the run completed.
+ */
+export async function syncAll({ onStep = () => {} }: SyncOptions = {}): Promise<boolean> {
+  lastFailure = null;
+  if (!(await isOnline())) return false;
+  onStep({ phase: 'started' });
+  const values = new Map<Branch, RemoteValue>();
+  try {
+    for (const [index, branch] of BRANCHES.entries()) {
+      await wait(SYNC_STEP_WAIT_MS);
+      onStep({ phase: 'reading', branch, index });
+      values.set(branch, await readBranch(branch));
+    }
+  } catch (error) {
+    if (error instanceof ReadFailed) return false;
+    throw error;
+  }
+  await wait(SYNC_STEP_WAIT_MS);
+  onStep({ phase: 'downloaded' });
+  await wait(SYNC_STEP_WAIT_MS);
+  for (const [index, branch] of BRANCHES.entries()) {
+    if (index > 0) await wait(SYNC_STEP_WAIT_MS);
+    onStep({ phase: 'saving', branch, index });
+    // An absent branch is an empty object: its table is emptied.
+    if (!(await SAVE[branch](values.get(branch) ?? {}))) {
+      lastFailure = lastTableUpdateFailure();
+      return false;
+    }
+  }
+  return updateLastUpdateDate();
+}

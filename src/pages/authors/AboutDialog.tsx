@@ -1,0 +1,46 @@
+import type { ReactElement } from 'react';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { toArabicNum } from '@/lib/digits';
+import { fontFamilyCss } from '@/ui/chrome_types';
+import { Dialog } from '@/ui/Dialog';
+import styles from './AboutDialog.module.css';
+
+/** The barrier: black at alpha 138. */
+const BARRIER_ALPHA = 138;
+
+/** The dialog text: "حول " + name, a blank line, the biography, all digits Arabic-Indic. */
+export function aboutText(arabicName: string, about: string): string {
+  return toArabicNum(`حول ${arabicName}\n\n${about}`);
+}
+
+export interface AboutDialogProps {
+  readonly arabicName: string;
+  readonly about: string;
+  readonly onClose: () => void;
+}
+
+/** An author's biography over a dimmed page; a tap outside the box closes it. */
+export function AboutDialog({ arabicName, about, onClose }: AboutDialogProps): ReactElement {
+  return (
+    <Dialog
+      label={toArabicNum(`حول ${arabicName}`)}
+      barrierAlpha={BARRIER_ALPHA}
+      padding="24px 40px"
+      boxClassName={styles.box}
+      onClose={onClose}
+    >
+      <p
+        style={{
+          margin: 0,
+          whiteSpace: 'pre-wrap',
+          textAlign: 'center',
+          fontSize: 16,
+          lineHeight: 1.45,
+          fontFamily: fontFamilyCss(DEFAULT_FONT),
+        }}
+      >
+        {aboutText(arabicName, about)}
+      </p>
+    </Dialog>
+  );
+}

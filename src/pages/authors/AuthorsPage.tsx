@@ -1,0 +1,122 @@
+import { mdiAccountGroup } from '@mdi/js';
+import { useState } from 'react';
+import type { ReactElement } from 'react';
+import { databaseHelper } from '@/data/db_helper';
+import type { AuthorRow } from '@/data/rows';
+import { useBackHandler } from '@/platform/navigation';
+import { useIsOpen } from '@/platform/useIsOpen';
+import { showToast } from '@/platform/toast';
+import { wait } from '@/lib/wait';
+import { navigate } from '@/app/navigator';
+import { useRouteRegistration } from '@/app/routes';
+import { AuthorListTile } from '@/ui/AuthorListTile';
+import { AboutDialog } from './AboutDialog';
+import { ListPageFrame } from '@/ui/ListPageFrame';
+import { RowDivider } from '@/ui/RowDivider';
+import { useBrowseRows } from '@/ui/useBrowseRows';
+
+/** The hint shows this long after the rows. */
+export const AUTHORS_HINT_DELAY_MS = 2000;
+export const AUTHORS_HINT = 'اضغط بشكل مطول على المؤلف لعرض نبذة عنه';
+export const NO_AUTHOR_QUOTES = 'لا توجد اقتباسات متوفرة من هذا المؤلف في الوقت الحالي';
+export const NO_AUTHOR_ABOUT = 'لا توجدة نبذة متوفرة عن هذا المؤلف';
+
+/** An `AuthorRow` with its missing values filled in. */
+export interface AuthorItem {
+  readonly id: string;
+  readonly arabicName: string;
+  readonly title: string;
+  readonly picture: string;
+  readonly about: string;
+  readonly quotes: number;
+}
+
+export function authorItem(row: AuthorRow): AuthorItem {
+  return {
+    id: row.id ?? '',
+    arabicName: row['arabic-name'] ?? '',
+    title: row.title ?? '',
+    picture: row.picture ?? '',
+    about: row.about ?? '',
+    quotes: typeof row.quotes === 'number' ? row.quotes : 0,
+  };
+}
+
+/** Every author of the local copy with its number of quotations. */
+export function AuthorsPage(): ReactElement {
+  useRouteRegistration('authors');
+  const isOpen = useIsOpen();
+  const { loading, rows } = useBrowseRows(getAuthors, () => {
+    void wait(AUTHORS_HINT_DELAY_MS).then(() => {
+      if (isOpen()) showToast(AUTHORS_HINT, 'long');
+    });
+  });
+  const [about, setAbout] = useState<AuthorItem | null>(null);
+
+  // With the biography shown, a back gesture closes it and keeps the page.
+  useBackHandler(() => {
+    if (about === null) return true;
+    setAbout(null);
+    return false;
+  });
+
+  const open = (author: AuthorItem) => {
+    if (author.quotes === 0) {
+      showToast(NO_AUTHOR_QUOTES);
+      return;
+    }
+    void navigate('quotes', {
+      fromRoute: 'authors',
+      quotesFrom: 'author',
+      filterValue: author.id,
+      subtitle: author.arabicName,
+    });
+  };
+
+  const showAbout = (author: AuthorItem) => {
+    if (author.about === '') {
+      showToast(NO_AUTHOR_ABOUT);
+      return;
+    }
+    setAbout(author);
+  };
+
+  return (
+    <>
+      <ListPageFrame
+        title="المؤلفين"
+        loading={loading}
+        empty={rows.length === 0}
+        emptyMessage="يبدو أنه لا يوجد مؤلفين لعرضهم"
+        emptyIcon={mdiAccountGroup}
+        transitionTag="home_to_authors"
+      >
+        {rows.map((author, index) => (
+          <div role="listitem" key={`${index}:${author.id}`}>
+            <AuthorListTile
+              arabicName={author.arabicName}
+              title={author.title}
+              picture={author.picture}
+              quotes={author.quotes}
+              onTap={() => open(author)}
+              onLongPress={() => showAbout(author)}
+            />
+            {index < rows.length - 1 && <RowDivider />}
+          </div>
+        ))}
+      </ListPageFrame>
+      {about !== null && (
+        <AboutDialog
+          arabicName={about.arabicName}
+          about={about.about}
+          onClose={() => setAbout(null)}
+        />
+      )}
+    </>
+  );
+}
+
+/** The page's loading read. */
+async function getAuthors(): Promise<readonly AuthorItem[]> {
+  return (await databaseHelper.getAllAuthors()).map(authorItem);
+}

@@ -1,0 +1,306 @@
+import { useRef, useState } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { firstTimeJoin } from '@/data/preferences';
+import { BRANCHES, lastSyncFailure, SYNC_STEP_WAIT_MS, syncAll, type Branch } from '@/data/sync';
+import { useDoubleBackToExit } from '@/platform/double_back';
+import { useIsOpen } from '@/platform/useIsOpen';
+import { useReloadGuard } from '@/platform/reload_guard';
+import { requestPersistentStorage } from '@/platform/storage';
+import { updateSystemUiOverlay } from '@/platform/system_bars';
+import { ACCENT_BLUE, CORNER_RADIUS_PX, PAGE_SURFACE } from '@/ui/theme';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { toArabicNum } from '@/lib/digits';
+import { wait } from '@/lib/wait';
+import { replaceWith } from '@/app/navigator';
+import { purgeOutstandingWrites } from '@/services/remote_tree';
+import { cssColor, withAlpha } from '@/lib/color';
+import { AppLogo } from '@/ui/AppLogo';
+import { PageBody } from '@/ui/PageBody';
+import { Loading } from '@/ui/Loading';
+import { ScaleDown } from '@/ui/ScaleDown';
+import { fontFamilyCss } from '@/ui/chrome_types';
+
+/** How long the failure text stays before the button works again. */
+export const FAILURE_SHOWN_MS = 2000;
+/** The pause between "ready" and the login page. */
+export const READY_SHOWN_MS = 2000;
+const STATUS_FADE_MS = 250;
+const STEPS = 8;
+
+const BLUE = 0xff2196f3;
+const BLUE_GREY = 0xff607d8b;
+
+export const TEXTS = {
+  initial: 'يتم الآن تحميل الاقتباسات',
+  pleaseWait: 'من فضلك انتظر',
+  loadingQuotes: 'يتم تحميل الاقتباسات ',
+  loadingAuthors: 'يتم تحميل المؤلفين ',
+  loadingTags: 'يتم تحميل الفئات ',
+  loadingBackgrounds: 'يتم تحميل الخلفيات ',
+  downloaded: 'تم تحميل البيانات المطلوبة',
+  savingQuotes: 'يتم حفظ قائمة الاقتباسات ',
+  savingAuthors: 'يتم حفظ قائمة المؤلفين ',
+  savingTags: 'يتم حفظ قائمة الفئات ',
+  savingBackgrounds: 'يتم حفظ قائمة الخلفيات ',
+  ready: 'تم حفظ البيانات والتطبيق جاهز للعمل',
+  connect: 'من فضلك قم بالإتصال بالإنترنت',
+  noSpace: 'لا توجد مساحة كافية على الجهاز',
+  start: 'بدء الاستخدام',
+  welcome: 'مرحباً بك',
+  intro: 'يبدو ان هذه أول زيارة لك هنا\nقبل بدء الاستخدام يجب عليك قراءة محتويات هذه الصفحة',
+} as const;
+
+const READING: Record<Branch, string> = {
+  'posted-quotes': TEXTS.loadingQuotes,
+  authors: TEXTS.loadingAuthors,
+  tags: TEXTS.loadingTags,
+  backgrounds: TEXTS.loadingBackgrounds,
+};
+
+const SAVING: Record<Branch, string> = {
+  'posted-quotes': TEXTS.savingQuotes,
+  authors: TEXTS.savingAuthors,
+  tags: TEXTS.savingTags,
+  backgrounds: TEXTS.savingBackgrounds,
+};
+
+/** "( n / 8 )" in Arabic-Indic digits. */
+export function stepNo(n: number): string {
+  return toArabicNum(`( ${n} / ${STEPS} )`);
+}
+
+type Tone = 'plain' | 'accent' | 'blueGrey';
+
+/** The notice, run by run. */
+export const NOTICE_RUNS: readonly (readonly [string, Tone])[] = [
+  [
+    'عند بدء الاستخدام لأول مرة يجب ان يتوفر لديك إتصال بالإنترنت لأن التطبيق مبني على اساس جلب الاقتباسات من الموقع الخاص بنا.',
+    'plain',
+  ],
+  ['\n\n', 'plain'],
+  [
+    'تحتاج إلى الإتصال بالإنترنت لأول مرة فقط بعد ذلك يمكنك استخدام التطبيق كما تشاء بدون إتصال بالإنترنت.',
+    'plain',
+  ],
+  ['\n\n', 'plain'],
+  [
+    'قد يستغرق فتح التطبيق لأول مرة بضع دقائق وهذا يعتمد على سرعة الإنترنت الخاصة بك كما يعتمد على عدد الاقتباسات لأن التطبيق يقوم بحفظها في قاعدة بيانات خاصة على الجهاز الخاص بك.',
+    'plain',
+  ],
+  ['\n\n', 'plain'],
+  [
+    'يتم أخذ بضع لحظات فقط من أجل تحميل البيانات والوقت الباقي يتم فيه حفظ البيانات في الهاتف في قاعدة البيانات.',
+    'plain',
+  ],
+  ['\n\n', 'plain'],
+  ['قبل الضغط على ', 'plain'],
+  ['"بدء الاستخدام"', 'accent'],
+  [
+    ' من فضلك تأكد من أنك متصل بالإنترنت ولا تقم بقطع الإتصال حتى تنتهي عملية تحميل الاقتباسات.',
+    'plain',
+  ],
+  ['\n\n', 'plain'],
+  [
+    'بعد الدخول لأول مرة سيعمل التطبيق بدون إتصال بالإنترنت وفي حالة وجود إتصال سيتم تحديث الاقتباسات بما هو متوفر في الموقع الخاص بنا بشكل تلقائي.',
+    'plain',
+  ],
+  ['\n\n', 'plain'],
+  ['قد يصل حجم البيانات  ', 'plain'],
+  ['-التي سيتم تحميلها-', 'blueGrey'],
+  [' إلى ', 'plain'],
+  ['"5 ميغا بايت"', 'accent'],
+  [' بحد أقصى.', 'plain'],
+  ['\n\n', 'plain'],
+  [
+    'هذه الصفحة تظهر لأول مرة فقط أو عند عدم توفر أي اقتباسات على التطبيق والهدف منها تحميل الاقتباسات وتهيئة مكان حفظها.',
+    'plain',
+  ],
+];
+
+const TONE_COLOR: Record<Tone, number> = {
+  plain: 0xff000000,
+  accent: ACCENT_BLUE,
+  blueGrey: BLUE_GREY,
+};
+
+/** Raised when the page has closed: the download stops where it is. */
+class PageClosed extends Error {}
+
+/** Raised by a step that failed: the download takes its failure path. */
+class StepFailed extends Error {}
+
+const font = fontFamilyCss(DEFAULT_FONT);
+
+function Notice() {
+  return (
+    <p
+      style={{
+        margin: 0,
+        color: cssColor(0xff000000),
+        fontFamily: font,
+        fontSize: 14,
+        lineHeight: 1.25,
+        whiteSpace: 'pre-wrap',
+      }}
+    >
+      {NOTICE_RUNS.map(([text, tone], index) => (
+        <span
+          key={index}
+          style={tone === 'plain' ? undefined : { color: cssColor(TONE_COLOR[tone]) }}
+        >
+          {text}
+        </span>
+      ))}
+    </p>
+  );
+}
+
+/** The first-run page: explains the one-time download, runs it, and leads to the login page. */
+export function FirstTimePage(): ReactElement {
+  const isOpen = useIsOpen();
+  const [buttonEnabled, setButtonEnabled] = useState(true);
+  const [statusText, setStatusText] = useState<string>(TEXTS.initial);
+  const running = useRef(false);
+  useDoubleBackToExit();
+  useReloadGuard(!buttonEnabled);
+
+  const status = (text: string) => {
+    if (!isOpen()) throw new PageClosed();
+    setStatusText(text);
+  };
+
+  const download = async () => {
+    if (running.current) return;
+    running.current = true;
+    setButtonEnabled(false);
+    try {
+      const completed = await syncAll({
+        onStep: (step) => {
+          if (step.phase === 'started') status(TEXTS.pleaseWait);
+          else if (step.phase === 'downloaded') status(TEXTS.downloaded);
+          else if (step.phase === 'reading') status(READING[step.branch] + stepNo(step.index + 1));
+          else status(SAVING[step.branch] + stepNo(BRANCHES.length + step.index + 1));
+        },
+      });
+      if (!completed) throw new StepFailed(lastSyncFailure() ?? 'failed');
+      await wait(SYNC_STEP_WAIT_MS);
+      status(TEXTS.ready);
+
+      await firstTimeJoin(false);
+      void requestPersistentStorage();
+      try {
+        purgeOutstandingWrites();
+      } catch {
+        // Nothing to discard.
+      }
+      await wait(READY_SHOWN_MS);
+      if (!isOpen()) return;
+      // The overlay and the status line stay while the login page fades in.
+      replaceWith('login');
+    } catch (error) {
+      if (error instanceof PageClosed || !isOpen()) return;
+      const noSpace = error instanceof StepFailed && error.message === 'noSpace';
+      setStatusText(noSpace ? TEXTS.noSpace : TEXTS.connect);
+      await wait(FAILURE_SHOWN_MS);
+      if (!isOpen()) return;
+      running.current = false;
+      setButtonEnabled(true);
+    }
+  };
+
+  const statusStyle: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 20,
+    margin: 0,
+    textAlign: 'center',
+    color: cssColor(ACCENT_BLUE),
+    fontSize: 14,
+    fontFamily: font,
+    opacity: buttonEnabled ? 0 : 1,
+    transition: `opacity ${STATUS_FADE_MS}ms linear`,
+    pointerEvents: 'none',
+    zIndex: 6,
+  };
+
+  return (
+    <PageBody color={PAGE_SURFACE} onInit={() => updateSystemUiOverlay('dark')}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <main
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: '20px 10px',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <AppLogo size={50} radius={25} style={{ alignSelf: 'center' }} />
+          <ScaleDown style={{ height: 50, width: '100%' }}>
+            <h1
+              style={{
+                margin: 0,
+                color: cssColor(ACCENT_BLUE),
+                fontFamily: font,
+                fontSize: 36,
+                fontWeight: 400,
+                lineHeight: '50px',
+              }}
+            >
+              {TEXTS.welcome}
+            </h1>
+          </ScaleDown>
+          <div style={{ height: 20, flex: 'none' }} />
+          <p
+            style={{
+              margin: 0,
+              fontWeight: 700,
+              fontFamily: font,
+              fontSize: 14,
+              lineHeight: 1.25,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+            }}
+          >
+            {TEXTS.intro}
+          </p>
+          <div style={{ height: 20, flex: 'none' }} />
+          <Notice />
+        </main>
+        <div style={{ height: 60, flex: 'none', padding: '5px 10px' }}>
+          <button
+            type="button"
+            disabled={!buttonEnabled}
+            onClick={() => void download()}
+            style={{
+              width: '100%',
+              height: '100%',
+              background: cssColor(withAlpha(ACCENT_BLUE, 10)),
+              border: `1px solid ${cssColor(BLUE)}`,
+              borderRadius: CORNER_RADIUS_PX,
+              cursor: buttonEnabled ? 'pointer' : 'default',
+              padding: '0 10px',
+            }}
+          >
+            <ScaleDown style={{ width: '100%', height: '100%' }}>
+              <span style={{ color: cssColor(ACCENT_BLUE), fontSize: 18, fontFamily: font }}>
+                {TEXTS.start}
+              </span>
+            </ScaleDown>
+          </button>
+        </div>
+      </div>
+      <Loading visible={!buttonEnabled} />
+      <p
+        data-testid="first-time-status"
+        aria-live="polite"
+        aria-hidden={buttonEnabled || undefined}
+        style={statusStyle}
+      >
+        {statusText}
+      </p>
+    </PageBody>
+  );
+}

@@ -1,0 +1,141 @@
+import { mdiFormatQuoteClose, mdiHeartOutline, mdiMagnify, mdiMenuOpen } from '@mdi/js';
+import { useState } from 'react';
+import type { ReactElement } from 'react';
+import { navigate, type QuotesFrom } from '@/app/navigator';
+import { useDoubleBackToExit } from '@/platform/double_back';
+import { useIsTopPage } from '@/platform/navigation';
+import { useRouteRegistration } from '@/app/routes';
+import { Loading } from '@/ui/Loading';
+import { OptionButton } from '@/ui/OptionButton';
+import { RandomGradient } from '@/ui/RandomGradient';
+import { Drawer } from './Drawer';
+import { DrawerFrame, useDrawerFrame } from '@/ui/drawer/DrawerFrame';
+import { withSharedElementTransition } from '@/ui/shared_element';
+import { useScreenSize } from '@/ui/useScreenSize';
+
+/** Room under the logo area: the button row and its distance from the bottom. */
+const BUTTON_AREA_PX = 110;
+const BUTTON_ROW_BOTTOM_PX = 20;
+const WHITE = 0xffffffff;
+const WHITE_150 = 0x96ffffff;
+const WHITE_5 = 0x05ffffff;
+const WHITE_10 = 0x0affffff;
+const TRANSPARENT = 0x00000000;
+
+/** Start side: the right-hand drawer (right to left); end side: the left-hand one. */
+export type HomeDrawerSide = 'start' | 'end';
+
+/** The home page: the logo over the moving gradient, the menu and the two list buttons. */
+export function HomePage(): ReactElement {
+  const screen = useScreenSize();
+  const isTop = useIsTopPage();
+  const [transitionTagSuffix, setTransitionTagSuffix] = useState('quotes');
+  useRouteRegistration('home');
+
+  /** Opens the side drawer of `side`. */
+  const frame = useDrawerFrame();
+  const openDrawer = (side: HomeDrawerSide): void => frame.openDrawer(side);
+
+  /** Closes an open side drawer; answers whether one was open. */
+  const closeOpenDrawer = (): boolean => {
+    if (!frame.isDrawerOpen()) return false;
+    frame.closeDrawer();
+    return true;
+  };
+
+  useDoubleBackToExit({ intercept: closeOpenDrawer });
+
+  const openQuotes = (quotesFrom: QuotesFrom): void => {
+    setTransitionTagSuffix('quotes');
+    withSharedElementTransition(() => {
+      void navigate('quotes', { fromRoute: 'home', quotesFrom, filterValue: '' });
+    });
+  };
+
+  // Only the top page carries the tag, so the logo on the page that opens is its one partner.
+  const transitionTag = isTop ? `home_to_${transitionTagSuffix}` : '';
+  const buttonColours = { color: WHITE, borderColor: WHITE_150 } as const;
+
+  return (
+    <RandomGradient>
+      <DrawerFrame frame={frame} drawer={() => <Drawer frame={frame} />}>
+        <div
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            maxWidth: screen.width,
+            maxHeight: screen.heightInside,
+            margin: '0 auto',
+          }}
+        >
+          <div
+            style={{
+              position: 'relative',
+              width: '100%',
+              height: Math.max(0, screen.heightInside - BUTTON_AREA_PX),
+            }}
+          >
+            <Loading
+              logoSize={110}
+              logoRadius={55}
+              backgroundColor={TRANSPARENT}
+              showHeartBeat={false}
+              transitionTag={transitionTag}
+            />
+          </div>
+          <nav
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: BUTTON_ROW_BOTTOM_PX,
+              display: 'flex',
+              flexDirection: 'row',
+              justifyContent: 'center',
+              alignItems: 'flex-end',
+            }}
+          >
+            <OptionButton
+              label="القائمة"
+              icon={mdiMenuOpen}
+              size={{ width: 60, height: 60 }}
+              radius={30}
+              backgroundColor={WHITE_5}
+              {...buttonColours}
+              onPressed={() => openDrawer('start')}
+            />
+            <OptionButton
+              label="كل المقولات"
+              icon={mdiFormatQuoteClose}
+              iconSize={42}
+              size={{ width: 85, height: 85 }}
+              radius={42.5}
+              backgroundColor={WHITE_5}
+              {...buttonColours}
+              onPressed={() => openQuotes('all')}
+            />
+            <OptionButton
+              label="المفضلة"
+              icon={mdiHeartOutline}
+              size={{ width: 60, height: 60 }}
+              radius={30}
+              backgroundColor={WHITE_10}
+              {...buttonColours}
+              onPressed={() => openQuotes('favorites')}
+            />
+            <OptionButton
+              label="بحث"
+              icon={mdiMagnify}
+              size={{ width: 60, height: 60 }}
+              radius={30}
+              backgroundColor={WHITE_5}
+              {...buttonColours}
+              onPressed={() => void navigate('search')}
+            />
+          </nav>
+        </div>
+      </DrawerFrame>
+    </RandomGradient>
+  );
+}

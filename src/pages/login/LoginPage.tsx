@@ -1,0 +1,192 @@
+import { useRef, useState } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { autoLoginValue } from '@/data/preferences';
+import { useIsOpen } from '@/platform/useIsOpen';
+import { useBackHandler } from '@/platform/navigation';
+import { showToast } from '@/platform/toast';
+import { launchUrl } from '@/platform/url_launcher';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { PAGE_SURFACE } from '@/ui/theme';
+import { wait } from '@/lib/wait';
+import { replaceWith } from '@/app/navigator';
+import { useRouteRegistration } from '@/app/routes';
+import { AttemptStatus } from '@/lib/attempt_status';
+import { signIn } from '@/app/session';
+import { settings } from '@/services/settings';
+import { cssColor, withAlpha } from '@/lib/color';
+import { AppLogo } from '@/ui/AppLogo';
+import { PageBody } from '@/ui/PageBody';
+import { Loading } from '@/ui/Loading';
+import { fontFamilyCss } from '@/ui/chrome_types';
+import { useScreenSize } from '@/ui/useScreenSize';
+import pressable from '@/ui/pressable.module.css';
+
+/** The pause between a choice and the home page. */
+export const LOGIN_WAIT_MS = 2000;
+const FADE_MS = 250;
+const RED = 0xfff44336;
+const BLUE = 0xff2196f3;
+const BUTTON_FILL_ALPHA = 25;
+
+export const LOGIN_TEXTS = {
+  google: 'سجل الدخول عن طريق Google',
+  later: 'تسجيل الدخول في وقت لاحق',
+  canSignOut: 'يمكنك تسجيل الخروج في أي وقت',
+  failed: 'فشلت عملية تسجيل الدخول',
+  checkConnection: 'تأكد من وجود اتصال بالإنترنت',
+  guest: 'الدخول كزائر',
+  canSignIn: 'يمكنك تسجيل الدخول في أي وقت',
+} as const;
+
+/** Side of the logo: 100 on screens more than 320 high, else 20 % of the height. */
+export function loginLogoSide(screenHeight: number): number {
+  return screenHeight > 320 ? 100 : screenHeight * 0.2;
+}
+
+/** Busy: either attempt under way or done. */
+export function isBusy(google: AttemptStatus, guest: AttemptStatus): boolean {
+  return [google, guest].some((s) => s === AttemptStatus.trying || s === AttemptStatus.done);
+}
+
+interface ChoiceButtonProps {
+  readonly text: string;
+  readonly color: number;
+  readonly hidden: boolean;
+  readonly onPress: () => void;
+}
+
+function ChoiceButton({ text, color, hidden, onPress }: ChoiceButtonProps) {
+  const fill = cssColor(withAlpha(color, BUTTON_FILL_ALPHA));
+  const style: CSSProperties = {
+    alignSelf: 'center',
+    minHeight: 36,
+    minWidth: 64,
+    padding: '8px 16px',
+    border: 'none',
+    borderRadius: 4,
+    backgroundColor: fill,
+    ['--press-color' as string]: fill,
+    color: cssColor(color),
+    fontFamily: fontFamilyCss(DEFAULT_FONT),
+    fontSize: 14,
+    cursor: 'pointer',
+    opacity: hidden ? 0 : 1,
+    transition: `opacity ${FADE_MS}ms linear`,
+  };
+  return (
+    <button
+      type="button"
+      style={style}
+      disabled={hidden}
+      className={pressable.tinted}
+      onClick={onPress}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The choice between signing in with Google and continuing as a guest; both lead home. */
+export function LoginPage(): ReactElement {
+  const isOpen = useIsOpen();
+  const screen = useScreenSize();
+  const [googleStatus, setGoogleStatus] = useState<AttemptStatus>(AttemptStatus.idle);
+  const [guestStatus, setGuestStatus] = useState<AttemptStatus>(AttemptStatus.idle);
+  // Synchronous guards: a double press must not start two entries or leave twice.
+  const guestStarted = useRef(false);
+  const googleInFlight = useRef(false);
+  const left = useRef(false);
+  useRouteRegistration('login');
+
+  const busy = isBusy(googleStatus, guestStatus);
+  const backAllowed = googleStatus !== AttemptStatus.trying && guestStatus !== AttemptStatus.trying;
+  useBackHandler(() => backAllowed);
+
+  const onLogin = () => {
+    if (left.current || !isOpen()) return;
+    left.current = true;
+    replaceWith('home');
+  };
+
+  const signInWithGoogle = async () => {
+    if (googleInFlight.current || left.current) return;
+    googleInFlight.current = true;
+    const ok = await signIn();
+    if (!isOpen()) return;
+    if (ok) {
+      // The page is leaving: the button stays claimed.
+      setGoogleStatus(AttemptStatus.done);
+      await wait(LOGIN_WAIT_MS);
+      if (!isOpen()) return;
+      showToast(LOGIN_TEXTS.canSignOut);
+      onLogin();
+      return;
+    }
+    googleInFlight.current = false;
+    setGoogleStatus(AttemptStatus.failed);
+    showToast(LOGIN_TEXTS.failed);
+    await wait(LOGIN_WAIT_MS);
+    if (!isOpen()) return;
+    showToast(LOGIN_TEXTS.checkConnection);
+  };
+
+  const continueAsGuest = async () => {
+    // Only when neither attempt is under way; the ref also stops a second press in the same tick.
+    if (guestStarted.current || left.current || !backAllowed) return;
+    guestStarted.current = true;
+    setGuestStatus(AttemptStatus.trying);
+    showToast(LOGIN_TEXTS.guest);
+    await wait(LOGIN_WAIT_MS);
+    if (!isOpen()) return;
+    showToast(LOGIN_TEXTS.canSignIn);
+    await autoLoginValue(false);
+    onLogin();
+  };
+
+  const logoSide = loginLogoSide(screen.heightInside);
+  const socialUrl = settings().socialUrl;
+
+  return (
+    <PageBody color={PAGE_SURFACE}>
+      <div
+        inert={busy}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ flex: 2 }} />
+        <button
+          type="button"
+          aria-label="Sardelo"
+          onClick={() => {
+            if (socialUrl !== '') void Promise.resolve(launchUrl(socialUrl)).catch(() => false);
+          }}
+          style={{
+            alignSelf: 'center',
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            borderRadius: logoSide / 2,
+            cursor: 'pointer',
+          }}
+        >
+          <AppLogo size={logoSide} radius={logoSide / 2} />
+        </button>
+        <div style={{ flex: 2 }} />
+        <ChoiceButton
+          text={LOGIN_TEXTS.google}
+          color={RED}
+          hidden={busy}
+          onPress={() => void signInWithGoogle()}
+        />
+        <div style={{ height: 20, flex: 'none' }} />
+        <ChoiceButton
+          text={LOGIN_TEXTS.later}
+          color={BLUE}
+          hidden={busy}
+          onPress={() => void continueAsGuest()}
+        />
+        <div style={{ flex: 1 }} />
+      </div>
+      <Loading visible={busy} transitionTag="home" />
+    </PageBody>
+  );
+}

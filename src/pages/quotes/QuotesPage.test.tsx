@@ -1,0 +1,377 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ListCondition, QuoteRow } from '@/data/rows';
+
+const state = vi.hoisted(() => ({
+  rows: [] as QuoteRow[],
+  favorites: [] as QuoteRow[],
+  conditions: [] as ListCondition[],
+  admin: false,
+  online: true,
+  toasts: [] as string[],
+  writes: [] as { path: string; value: unknown; timeoutMs: number }[],
+  writeSignals: [] as (AbortSignal | undefined)[],
+  onlineAnswer: null as Promise<boolean> | null,
+  removal: null as Promise<void> | null,
+  writeResult: 'ok' as 'ok' | 'fail',
+  purges: 0,
+  removed: [] as unknown[][],
+  calls: [] as string[],
+  /** Rows the first-rows query answers (the real one answers a screen's worth). */
+  firstRows: 2,
+  /** While set, the whole list waits for it. */
+  wholeHeld: null as Promise<void> | null,
+}));
+
+vi.mock('@/data/db_helper', () => ({
+  databaseHelper: {
+    getAllQuotes: async (condition: ListCondition) => {
+      state.conditions.push(condition);
+      await state.wholeHeld;
+      return state.rows;
+    },
+    getFirstQuotes: async () => state.rows.slice(0, state.firstRows),
+    getFavoritesList: async () => state.favorites,
+    addToFavorites: async (id: string) => state.calls.push(`add ${id}`) > 0,
+    removeFromFavorites: async (id: string) => state.calls.push(`remove ${id}`) > 0,
+    updateQuoteVisibility: async (id: string, visible: number) =>
+      state.calls.push(`visible ${id} ${visible}`) > 0,
+  },
+}));
+vi.mock('@/data/data_helper', () => ({
+  removeDeletedQuotes: async (ids: unknown[]) => {
+    state.removed.push(ids);
+    await state.removal;
+  },
+}));
+vi.mock('@/app/session', () => ({ isAdmin: () => state.admin }));
+vi.mock('@/platform/toast', () => ({
+  TOAST_SHORT_MS: 2000,
+  showToast: (text: string) => state.toasts.push(text),
+}));
+vi.mock('@/services/remote_tree', () => ({
+  purgeOutstandingWrites: () => {
+    state.purges += 1;
+  },
+}));
+vi.mock('@/services/remote_root', () => {
+  const reference = (path: string) => ({
+    child: (key: string) => reference(path ? `${path}/${key}` : key),
+    set: async (value: unknown, timeoutMs: number, options?: { signal?: AbortSignal }) => {
+      state.writes.push({ path, value, timeoutMs });
+      state.writeSignals.push(options?.signal);
+      if (state.writeResult === 'fail') throw new Error('timed out');
+    },
+  });
+  return { db: reference('') };
+});
+vi.mock('@/platform/connectivity', () => ({
+  isOnline: async () => (state.onlineAnswer ? state.onlineAnswer : state.online),
+}));
+
+const { QuotesPage, CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } =
+  await import('./QuotesPage');
+
+function quote(id: string, overrides: Partial<QuoteRow> = {}): QuoteRow {
+  return {
+    id,
+    'text-box-color': null,
+    'sender-email': null,
+    'sender-name': null,
+    background: null,
+    visible: 1,
+    'text-color': null,
+    'font-size': null,
+    'font-name': null,
+    shadow: null,
+    author: 'a1',
+    quote: `قول ${id}`,
+    tags: null,
+    lang: 'ar',
+    'author-name': 'ابن خلدون',
+    ...overrides,
+  };
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openList(quotesFrom: 'all' | 'favorites' | 'underReview' = 'all') {
+  render(<QuotesPage fromRoute="home" quotesFrom={quotesFrom} filterValue="" />);
+  await advance(500);
+}
+
+function row(id: string): HTMLElement {
+  const text = screen.getByText(`قول ${id}`);
+  const element = text.closest<HTMLElement>('[data-testid="quote-row"]');
+  if (!element) throw new Error(`no row for ${id}`);
+  return element;
+}
+
+function button(id: string, name: string): HTMLElement {
+  return within(row(id)).getByRole('button', { name });
+}
+
+// The list draws the rows that fit its scroll area; jsdom lays nothing out.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => 915,
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get: () => 412,
+  });
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(state, {
+    rows: [quote('qa'), quote('qb'), quote('qc')],
+    favorites: [],
+    conditions: [],
+    admin: true,
+    online: true,
+    toasts: [],
+    writes: [],
+    writeSignals: [],
+    onlineAnswer: null,
+    removal: null,
+    writeResult: 'ok',
+    purges: 0,
+    removed: [],
+    calls: [],
+    firstRows: 2,
+    wholeHeld: null,
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('shows the empty state only once loading has ended', async () => {
+    state.rows = [];
+    render(<QuotesPage fromRoute="home" quotesFrom="all" filterValue="" />);
+    const message = screen.getByText('يبدو أن القائمة فارغة');
+    await advance(499);
+    expect(message.parentElement?.getAttribute('aria-hidden')).toBe('true');
+    await advance(1);
+    expect(message.parentElement?.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('shows the first rows at once and the rest behind them, in the same order', async () => {
+    let release = () => {};
+    state.wholeHeld = new Promise<void>((resolve) => (release = resolve));
+    render(<QuotesPage fromRoute="home" quotesFrom="all" filterValue="" />);
+    await advance(250);
+    expect(screen.getAllByTestId('quote-row').map((element) => element.textContent)).toEqual([
+      expect.stringContaining('قول qa'),
+      expect.stringContaining('قول qb'),
+    ]);
+    // Loading ends on time even while the rest is still on its way.
+    await advance(250);
+    expect(screen.getByRole('list').getAttribute('aria-busy')).toBe('false');
+    await act(async () => release());
+    await advance(0);
+    expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+    expect(screen.getAllByTestId('quote-row')[2].textContent).toContain('قول qc');
+  });
+
+  it('lists the favourites without another query, each marked as a favourite', async () => {
+    state.favorites = [quote('fa')];
+    await openList('favorites');
+    expect(state.conditions).toEqual([]);
+    expect(button('fa', 'المفضلة').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('buttons by role', () => {
+  it.each<[boolean, string[]]>([
+    [false, ['نسخ', 'المفضلة', 'مشاركة']],
+    [true, ['تحديد للحذف', 'إظهار أو إخفاء', 'نسخ', 'المفضلة', 'مشاركة']],
+  ])('administrator %s sees %j', async (admin, names) => {
+    state.admin = admin;
+    await openList();
+    const group = within(row('qa')).getByRole('group');
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(names);
+  });
+
+  it('checks the role again when an action runs', async () => {
+    await openList();
+    state.admin = false;
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(button('qa', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.toasts).toEqual([NO_PERMISSION, NO_PERMISSION]);
+    expect(state.writes).toEqual([]);
+    expect(row('qa').dataset.selected).toBeUndefined();
+  });
+});
+
+describe('favourites', () => {
+  it('un-favouriting on the favourites list keeps the row with an empty heart', async () => {
+    state.favorites = [quote('fa')];
+    await openList('favorites');
+    fireEvent.click(button('fa', 'المفضلة'));
+    expect(state.calls).toEqual(['remove fa']);
+    expect(button('fa', 'المفضلة').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(button('fa', 'المفضلة'));
+    expect(state.calls).toEqual(['remove fa', 'add fa']);
+  });
+});
+
+describe('visibility', () => {
+  it('hides a quotation remotely, then locally, and keeps its row', async () => {
+    await openList();
+    fireEvent.click(button('qb', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.writes).toEqual([{ path: 'posted-quotes/qb/visible', value: 0, timeoutMs: 5000 }]);
+    expect(state.calls).toEqual(['visible qb 0']);
+    expect(state.purges).toBe(0);
+    expect(button('qb', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+  });
+
+  it('publishes from the review list, where every row starts hidden', async () => {
+    await openList('underReview');
+    expect(state.conditions).toEqual([{ kind: 'underReview' }]);
+    expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(button('qa', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.writes[0]).toMatchObject({ path: 'posted-quotes/qa/visible', value: 1 });
+    expect(state.calls).toEqual(['visible qa 1']);
+    expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
+    // The rows that came after the first screen start hidden too.
+    expect(button('qc', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('keeps a first row published while the rest of the review list arrives', async () => {
+    let release = () => {};
+    state.wholeHeld = new Promise<void>((resolve) => (release = resolve));
+    await openList('underReview');
+    fireEvent.click(button('qa', 'إظهار أو إخفاء'));
+    await advance(0);
+    await act(async () => release());
+    await advance(0);
+    expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
+    expect(button('qc', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it("a failed write changes nothing and discards its own write, nobody else's", async () => {
+    state.writeResult = 'fail';
+    await openList();
+    fireEvent.click(button('qa', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.toasts).toEqual([CHECK_CONNECTION]);
+    expect(state.calls).toEqual([]);
+    expect(state.writeSignals.map((signal) => signal?.aborted)).toEqual([true]);
+    expect(state.purges).toBe(0);
+    expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('never writes under an id that is not a plain key', async () => {
+    state.rows = [quote('a/b')];
+    await openList();
+    fireEvent.click(button('a/b', 'إظهار أو إخفاء'));
+    await advance(0);
+    expect(state.writes).toEqual([]);
+    expect(state.toasts).toEqual([CHECK_CONNECTION]);
+  });
+});
+
+describe('deleting the selection', () => {
+  it('shows the button while something is selected', async () => {
+    await openList();
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(button('qb', 'تحديد للحذف'));
+    expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
+    expect(row('qa').dataset.selected).toBe('true');
+    // Marked rows are drawn in red and stay tappable.
+    expect(screen.getByText('قول qa').style.color).toBe('rgb(244, 67, 54)');
+    expect(screen.getByText('قول qc').style.color).toBe('rgb(0, 0, 0)');
+    expect(row('qa').hasAttribute('inert')).toBe(false);
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(button('qb', 'تحديد للحذف'));
+    expect(screen.queryByRole('button', { name: 'حذف المحدد' })).toBeNull();
+  });
+
+  it('offline at "حذف": a toast, the dialog stays, nothing removed', async () => {
+    state.online = false;
+    await openList();
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await advance(0);
+    expect(state.toasts).toEqual([OFFLINE_AT_DELETE]);
+    expect(screen.getByRole('alertdialog', { name: 'حذف المحدد؟' })).toBeTruthy();
+    expect(state.removed).toEqual([]);
+  });
+
+  it('removes the selected ids in their order; the rows stay, faded and still selected', async () => {
+    await openList();
+    fireEvent.click(button('qc', 'تحديد للحذف'));
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await advance(0);
+    expect(state.removed).toEqual([['qc', 'qa']]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+    expect(row('qa').dataset.deleted).toBe('true');
+    expect(row('qa').style.opacity).toBe('0.25');
+    expect(row('qa').hasAttribute('inert')).toBe(true);
+    expect(row('qb').dataset.deleted).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
+  });
+
+  it('ignores presses of "حذف" while a deletion runs, and never removes an id twice', async () => {
+    let answerOnline = (_online: boolean) => {};
+    state.onlineAnswer = new Promise((resolve) => (answerOnline = resolve));
+    let endRemoval = () => {};
+    state.removal = new Promise((resolve) => (endRemoval = resolve));
+    await openList();
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(button('qb', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    // Pressed twice while the online check runs.
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    answerOnline(true);
+    await advance(0);
+    expect(state.removed).toEqual([['qa', 'qb']]);
+
+    // While the removals run, the dialog opened again ignores "حذف" too.
+    state.onlineAnswer = null;
+    fireEvent.click(button('qc', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await advance(0);
+    expect(state.removed).toEqual([['qa', 'qb']]);
+
+    // Once they have ended, a new deletion removes only what was not deleted yet.
+    endRemoval();
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await advance(0);
+    expect(state.removed).toEqual([['qa', 'qb'], ['qc']]);
+  });
+
+  it('"إغلاق النافذة" closes the dialog without deleting', async () => {
+    await openList();
+    fireEvent.click(button('qa', 'تحديد للحذف'));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق النافذة' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(state.removed).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import type { ReactElement } from 'react';
+import { databaseHelper } from '@/data/db_helper';
+import { autoLoginValue, canUpdate } from '@/data/preferences';
+import { useIsOpen } from '@/platform/useIsOpen';
+import { isOnline } from '@/platform/connectivity';
+import { PAGE_SURFACE } from '@/ui/theme';
+import { syncAll } from '@/data/sync';
+import { wait } from '@/lib/wait';
+import { replaceWith } from '@/app/navigator';
+import { useRouteRegistration } from '@/app/routes';
+import { firebaseReady } from '@/app/startup';
+import { CurrentUser } from '@/services/google_account';
+import { PageBody } from '@/ui/PageBody';
+import { Loading } from '@/ui/Loading';
+
+/** The pause before the decision and again before the home page. */
+export const SPLASH_STEP_WAIT_MS = 250;
+const TRANSPARENT = 0x00000000;
+
+/** Where the splash screen sends the user. */
+export type SplashDestination = 'first_time' | 'home';
+
+/**
+ * Decides the first page: the first-run download when the local copy holds no quotation;
+ * otherwise, after the silent sign-in step and starting a background sync when allowed, home.
+ */
+export async function loadData(): Promise<SplashDestination> {
+  await wait(SPLASH_STEP_WAIT_MS);
+  await firebaseReady();
+  if (await databaseHelper.isTableEmpty('quotes')) return 'first_time';
+
+  try {
+    if ((await isOnline()) && (await autoLoginValue())) await CurrentUser.signInSilently();
+  } catch {
+    // A failed preference read or sign-in does not stop the start.
+  }
+  try {
+    if ((await isOnline()) && (await canUpdate())) void syncAll();
+  } catch {
+    // Without a throttle answer no sync is started.
+  }
+  await wait(SPLASH_STEP_WAIT_MS);
+  return 'home';
+}
+
+/** The first page of every run: the logo while it decides where the user goes. */
+export function SplashPage(): ReactElement {
+  const isOpen = useIsOpen();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadData().then((destination) => {
+      if (!isOpen()) return;
+      replaceWith(destination);
+    });
+  }, [isOpen]);
+  useRouteRegistration('splash_screen');
+
+  return (
+    <PageBody color={PAGE_SURFACE}>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <Loading backgroundColor={TRANSPARENT} />
+      </div>
+    </PageBody>
+  );
+}

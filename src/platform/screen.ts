@@ -1,0 +1,9 @@
+/** Width of the screen in CSS pixels. */
+export function fullWidth(): number {
+  return window.innerWidth;
+}
+
+/** Height of the screen minus the status bar and the on-screen keyboard. */
+export function heightInside(): number {
+  return window.visualViewport?.height ?? window.innerHeight;
+}

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ColorPicker } from './ColorPicker';
+
+afterEach(cleanup);
+
+function setup(initialAlpha = 255) {
+  const reported: number[] = [];
+  const onColorChanged = vi.fn((color: number) => reported.push(color));
+  render(<ColorPicker onColorChanged={onColorChanged} initialAlpha={initialAlpha} />);
+  const palette = within(screen.getByRole('group', { name: 'الألوان' }));
+  const shades = () => within(screen.getByRole('group', { name: 'درجات اللون' }));
+  const slider = screen.getByRole('slider', { name: 'الشفافية' });
+  return { reported, palette, shades, slider };
+}
+
+describe('ColorPicker', () => {
+  it('reports a palette colour with the slider alpha', () => {
+    const { reported, palette, slider } = setup();
+    fireEvent.click(palette.getByRole('button', { name: '#f44336' }));
+    fireEvent.change(slider, { target: { value: '128' } });
+    expect(reported).toEqual([0xfff44336, 0x80f44336]);
+  });
+
+  it('reports nothing for a slider move before any tap, then uses its alpha', () => {
+    const { reported, palette, slider } = setup(25);
+    fireEvent.change(slider, { target: { value: '100' } });
+    expect(reported).toEqual([]);
+    fireEvent.click(palette.getByRole('button', { name: '#000000' }));
+    expect(reported).toEqual([0x64000000]);
+  });
+
+  it('starts from the initial alpha', () => {
+    const { reported, palette } = setup(25);
+    fireEvent.click(palette.getByRole('button', { name: '#ffffff' }));
+    expect(reported).toEqual([0x19ffffff]);
+  });
+
+  it('fills the shade row by kind and marks a shade apart from the palette entry', () => {
+    const { reported, palette, shades, slider } = setup();
+    fireEvent.click(palette.getByRole('button', { name: '#9e9e9e' }));
+    expect(shades().getAllByRole('button')).toHaveLength(12);
+    fireEvent.click(palette.getByRole('button', { name: '#ff5252' }));
+    expect(shades().getAllByRole('button')).toHaveLength(4);
+    fireEvent.click(palette.getByRole('button', { name: '#ffffff' }));
+    expect(shades().queryAllByRole('button')).toHaveLength(0);
+
+    const red = palette.getByRole('button', { name: '#f44336' });
+    fireEvent.click(red);
+    expect(shades().getAllByRole('button')).toHaveLength(10);
+    fireEvent.change(slider, { target: { value: '0' } });
+    const red500 = shades().getByRole('button', { name: '#f44336' });
+    fireEvent.click(red500);
+    expect(reported.at(-1)).toBe(0x00f44336);
+    expect(red500.getAttribute('aria-pressed')).toBe('true');
+    expect(red.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('shows the rounded-up percentage while the slider is dragged', () => {
+    const { slider } = setup(25);
+    fireEvent.pointerDown(slider);
+    expect(screen.getByText('%الشفافية ١٠')).toBeTruthy();
+    fireEvent.pointerUp(slider);
+    expect(screen.queryByText('%الشفافية ١٠')).toBeNull();
+  });
+});

@@ -1,0 +1,99 @@
+import type { ReactElement, ReactNode } from 'react';
+import { PageBody } from '@/ui/PageBody';
+import { Empty } from '@/ui/Empty';
+import { Loading } from '@/ui/Loading';
+import { TitleBar } from '@/ui/TitleBar';
+import type { IconGlyph } from '@/ui/chrome_types';
+import { CORNER_RADIUS_PX } from './theme';
+
+/** Blue-grey 900, the surface of the list pages. */
+export const LIST_PAGE_SURFACE = 0xff263238;
+/** Light grey (red, green and blue 245) behind the empty state and the loading overlay. */
+export const LIST_PAGE_PLACEHOLDER = 0xfff5f5f5;
+export const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
+export const PANEL_MARGIN_PX = 5;
+
+export interface ListPageLayoutProps {
+  readonly title: string;
+  /** What the white panel holds: the scrolling list and whatever lies over it. */
+  readonly children: ReactNode;
+  /** Drawn over the whole page (dialogs). */
+  readonly overlay?: ReactNode;
+}
+
+/** The layout of every list page: the title bar over a white rounded panel. */
+export function ListPageLayout({ title, children, overlay }: ListPageLayoutProps): ReactElement {
+  return (
+    <PageBody color={LIST_PAGE_SURFACE}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TitleBar title={title} />
+        <main
+          style={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minHeight: 0,
+            margin: `0 ${PANEL_MARGIN_PX}px ${PANEL_MARGIN_PX}px`,
+            background: '#ffffff',
+            borderRadius: PANEL_RADIUS_PX,
+            overflow: 'hidden',
+          }}
+        >
+          {children}
+        </main>
+      </div>
+      {overlay}
+    </PageBody>
+  );
+}
+
+export interface ListPageFrameProps {
+  readonly title: string;
+  readonly loading: boolean;
+  readonly empty: boolean;
+  readonly emptyMessage: string;
+  readonly emptyIcon: IconGlyph;
+  readonly transitionTag: string;
+  /** The rows. */
+  readonly children: ReactNode;
+}
+
+/** The frame of the browsing pages: title bar, a white rounded panel with the list, the empty
+ * state and the loading overlay on top of each other. */
+export function ListPageFrame({
+  title,
+  loading,
+  empty,
+  emptyMessage,
+  emptyIcon,
+  transitionTag,
+  children,
+}: ListPageFrameProps): ReactElement {
+  return (
+    <ListPageLayout title={title}>
+      <div
+        role="list"
+        aria-label={title}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          padding: `${PANEL_MARGIN_PX}px 0`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </div>
+      <Empty
+        message={emptyMessage}
+        icon={emptyIcon}
+        color={LIST_PAGE_PLACEHOLDER}
+        visible={!loading && empty}
+      />
+      <Loading
+        backgroundColor={LIST_PAGE_PLACEHOLDER}
+        transitionTag={transitionTag}
+        visible={loading}
+      />
+    </ListPageLayout>
+  );
+}

@@ -1,0 +1,183 @@
+import { Icon } from '@mdi/react';
+import type { ReactElement } from 'react';
+import { cssColor, withAlpha } from '@/lib/color';
+import { ACCENT_BLUE, CORNER_RADIUS_PX } from '@/ui/theme';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import {
+  borderCss,
+  fontFamilyCss,
+  insetsAll,
+  insetsCss,
+  insetsSymmetric,
+  isIconElement,
+} from './chrome_types';
+import pressable from './pressable.module.css';
+import type { BorderLine, BoxSize, IconGlyph, Insets } from './chrome_types';
+
+const MIN_SIDE_PX = 50;
+const DEFAULT_RADIUS_PX = CORNER_RADIUS_PX;
+const DEFAULT_ICON_SIZE_PX = 24;
+const DEFAULT_BORDER_WIDTH_PX = 0.25;
+const PRESS_ALPHA = 20;
+/** Opacity of the content of a button that cannot be pressed. */
+const DISABLED_OPACITY = 0.38;
+const WHITE = 0xffffffff;
+
+export interface OptionButtonProps {
+  /** Without it the button is drawn disabled. */
+  readonly onPressed?: () => void;
+  /** Text label; wins over `icon`. */
+  readonly text?: string;
+  readonly icon?: IconGlyph | ReactElement;
+  /** Label or glyph colour; also the press highlight and the default border (ARGB). */
+  readonly color?: number;
+  readonly backgroundColor?: number;
+  readonly borderColor?: number;
+  /** The outline; `BORDER_NONE` removes it. */
+  readonly side?: BorderLine;
+  readonly radius?: number;
+  readonly padding?: Insets;
+  readonly paddingAll?: number;
+  readonly margin?: Insets;
+  readonly marginAll?: number;
+  /** Fixes the button's width and height. */
+  readonly size?: BoxSize;
+  readonly iconSize?: number;
+  /** Accessible name, needed for icon-only buttons. */
+  readonly label?: string;
+  /** For toggles: whether the button is on. */
+  readonly pressed?: boolean;
+}
+
+/** What a button shows, chosen from its arguments. */
+export type OptionButtonContent =
+  | { readonly kind: 'text'; readonly text: string; readonly color: number }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'element'; readonly element: ReactElement }
+  | {
+      readonly kind: 'glyph';
+      readonly glyph: IconGlyph;
+      readonly size: number;
+      readonly color: number;
+    };
+
+/** Picks the content: the text, else nothing without an icon, else the element or the sized glyph. */
+export function getChild(
+  props: Pick<OptionButtonProps, 'text' | 'icon' | 'color' | 'iconSize'>,
+): OptionButtonContent {
+  const color = props.color ?? ACCENT_BLUE;
+  if (props.text !== undefined) return { kind: 'text', text: props.text, color };
+  if (props.icon === undefined) return { kind: 'empty' };
+  if (isIconElement(props.icon)) return { kind: 'element', element: props.icon };
+  return {
+    kind: 'glyph',
+    glyph: props.icon,
+    size: props.iconSize ?? DEFAULT_ICON_SIZE_PX,
+    color,
+  };
+}
+
+/** Margin, padding and outline from the arguments and their defaults. */
+export function optionButtonFrame(
+  props: Pick<
+    OptionButtonProps,
+    'margin' | 'marginAll' | 'padding' | 'paddingAll' | 'side' | 'borderColor' | 'color' | 'radius'
+  >,
+): { margin: Insets; padding: Insets; side: BorderLine; radius: number } {
+  return {
+    margin: props.margin ?? insetsAll(props.marginAll ?? 0),
+    padding:
+      props.padding ??
+      (props.paddingAll !== undefined ? insetsAll(props.paddingAll) : insetsSymmetric(10, 5)),
+    side: props.side ?? {
+      width: DEFAULT_BORDER_WIDTH_PX,
+      color: props.borderColor ?? props.color ?? ACCENT_BLUE,
+    },
+    radius: props.radius ?? DEFAULT_RADIUS_PX,
+  };
+}
+
+function Content({ content }: { content: OptionButtonContent }) {
+  switch (content.kind) {
+    case 'text':
+      return (
+        <span
+          style={{
+            color: cssColor(content.color),
+            fontFamily: fontFamilyCss(DEFAULT_FONT),
+            fontSize: 14,
+            textAlign: 'center',
+          }}
+        >
+          {content.text}
+        </span>
+      );
+    case 'empty':
+      return <span style={{ display: 'block', width: 0, height: 0 }} />;
+    case 'element':
+      return content.element;
+    case 'glyph':
+      return (
+        <Icon
+          path={content.glyph}
+          size={`${content.size}px`}
+          color={cssColor(content.color)}
+          aria-hidden="true"
+        />
+      );
+  }
+}
+
+/** The app's one button style: a flat rounded rectangle with an icon or a text label. */
+export function OptionButton(props: OptionButtonProps) {
+  const { onPressed, backgroundColor = WHITE, size, label, pressed } = props;
+  const frame = optionButtonFrame(props);
+  const content = getChild(props);
+  const enabled = onPressed !== undefined;
+  const highlight = withAlpha(props.color ?? ACCENT_BLUE, PRESS_ALPHA);
+
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onPressed}
+      className={pressable.tinted}
+      style={{
+        ['--press-color' as string]: cssColor(highlight),
+        position: 'relative',
+        margin: insetsCss(frame.margin),
+        padding: insetsCss(frame.padding),
+        // A given size is exact; otherwise the natural size, at least 50 x 50.
+        minWidth: size ? undefined : MIN_SIDE_PX,
+        minHeight: size ? undefined : MIN_SIDE_PX,
+        width: size?.width,
+        height: size?.height,
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        backgroundColor: cssColor(backgroundColor),
+        border: borderCss(frame.side),
+        borderRadius: frame.radius,
+        cursor: enabled ? 'pointer' : 'default',
+        overflow: 'hidden',
+        WebkitTapHighlightColor: 'transparent',
+        opacity: 1,
+      }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: enabled ? 1 : DISABLED_OPACITY,
+        }}
+      >
+        <Content content={content} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import { cssColor } from '@/lib/color';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { insetsAll, insetsCss } from './chrome_types';
+import type { Insets } from './chrome_types';
+import { useScreenSize } from './useScreenSize';
+
+export const OPTIONS_BAR_SLIDE_MS = 250;
+const LIST_PADDING_PX = 5;
+const HIDDEN_EXTRA_PX = 10;
+const HEIGHT_MARGIN_PX = 20;
+const BORDER_WIDTH_PX = 0.25;
+const WHITE = 0xffffffff;
+
+export interface OptionsBarProps {
+  /** The bar's buttons, in order. */
+  readonly children: ReactNode;
+  readonly visible: boolean;
+  readonly height: number;
+  /** Distance from the bottom edge while shown. */
+  readonly bottom: number;
+  /** Margin on all four sides around the bar. */
+  readonly margin: number;
+  readonly radius: number;
+  readonly backgroundColor?: number;
+  readonly showBorder?: boolean;
+  /** Accessible name of the bar. */
+  readonly label?: string;
+}
+
+/** The bar's geometry from its arguments and the screen's usable height. */
+export interface OptionsBarGeometry {
+  /** Distance from the bottom edge: `bottom` while visible, −(height + 10) hidden. */
+  readonly offsetBottom: number;
+  readonly finalListPadding: Insets;
+  readonly finalPadding: Insets;
+  readonly height: number;
+  readonly finalMargin: Insets;
+  readonly maxHeight: number;
+}
+
+export function optionsBarGeometry(
+  args: Pick<OptionsBarProps, 'visible' | 'height' | 'bottom' | 'margin'>,
+  heightInside: number,
+): OptionsBarGeometry {
+  return {
+    offsetBottom: args.visible ? args.bottom : -(args.height + HIDDEN_EXTRA_PX),
+    finalListPadding: insetsAll(LIST_PADDING_PX),
+    finalPadding: insetsAll(0),
+    height: args.height,
+    finalMargin: insetsAll(args.margin),
+    maxHeight: heightInside - HEIGHT_MARGIN_PX,
+  };
+}
+
+/** A bar of buttons anchored to the bottom edge that slides out of sight when hidden. */
+export function OptionsBar({
+  children,
+  visible,
+  height,
+  bottom,
+  margin,
+  radius,
+  backgroundColor = WHITE,
+  showBorder = true,
+  label,
+}: OptionsBarProps) {
+  const screen = useScreenSize();
+  const geometry = optionsBarGeometry({ visible, height, bottom, margin }, screen.heightInside);
+
+  return (
+    <div
+      role="toolbar"
+      aria-label={label}
+      aria-hidden={visible ? undefined : true}
+      inert={!visible}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: geometry.offsetBottom,
+        transition: `bottom ${OPTIONS_BAR_SLIDE_MS}ms linear`,
+        pointerEvents: visible ? 'auto' : 'none',
+        maxWidth: screen.width,
+        maxHeight: Math.max(0, geometry.maxHeight),
+        zIndex: 2,
+      }}
+    >
+      <div
+        style={{
+          margin: insetsCss(geometry.finalMargin),
+          height: geometry.height,
+          padding: insetsCss(geometry.finalPadding),
+          boxSizing: 'border-box',
+          background: cssColor(backgroundColor),
+          borderRadius: radius,
+          border: showBorder ? `${BORDER_WIDTH_PX}px solid ${cssColor(ACCENT_BLUE)}` : 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'row',
+            alignItems: 'center',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            maxWidth: '100%',
+            padding: insetsCss(geometry.finalListPadding),
+            boxSizing: 'border-box',
+            borderRadius: radius,
+            scrollbarWidth: 'none',
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

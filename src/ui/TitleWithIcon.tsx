@@ -1,0 +1,115 @@
+import { Icon } from '@mdi/react';
+import { mdiMenuRight } from '@mdi/js';
+import { cssColor, withAlpha } from '@/lib/color';
+import { ACCENT_BLUE } from '@/ui/theme';
+import { DEFAULT_FONT } from '@/lib/font_families';
+import { fontFamilyCss } from './chrome_types';
+import type { IconGlyph } from './chrome_types';
+import pressable from './pressable.module.css';
+
+const DEFAULT_FONT_SIZE_PX = 14;
+const SUBTITLE_FONT_SIZE_PX = 10;
+const ICON_SIZE_PX = 24;
+const FEEDBACK_ALPHA = 20;
+const SUBTITLE_ALPHA = 220;
+
+export interface TitleWithIconProps {
+  readonly title?: string;
+  /** Shown after the title as "  ( subtitle )". */
+  readonly subtitle?: string;
+  /** Without it the row shows no touch feedback. */
+  readonly onTap?: () => void;
+  readonly icon?: IconGlyph;
+  /** Alpha (0-255) of the accent-blue icon colour. */
+  readonly iconAlpha: number;
+  /** With no `icon`, lead with a right-pointing arrow. */
+  readonly showArrow: boolean;
+  readonly fontFamily?: string;
+  readonly fontSize?: number;
+}
+
+/** The leading glyph of a row: its icon, else the arrow when asked for, else none. */
+export function leadingGlyph(icon: IconGlyph | undefined, showArrow: boolean): IconGlyph | null {
+  if (icon !== undefined) return icon;
+  return showArrow ? mdiMenuRight : null;
+}
+
+/** The parenthesised run after a title. */
+export function subtitleRun(subtitle: string): string {
+  return `  ( ${subtitle} )`;
+}
+
+/** A tappable row: a leading icon, a title and an optional parenthesised subtitle. */
+export function TitleWithIcon({
+  title = '',
+  subtitle,
+  onTap,
+  icon,
+  iconAlpha,
+  showArrow,
+  fontFamily = DEFAULT_FONT,
+  fontSize = DEFAULT_FONT_SIZE_PX,
+}: TitleWithIconProps) {
+  const glyph = leadingGlyph(icon, showArrow);
+  const font = fontFamilyCss(fontFamily);
+  const tappable = onTap !== undefined;
+
+  const Row = tappable ? 'button' : 'div';
+
+  return (
+    <Row
+      type={tappable ? 'button' : undefined}
+      onClick={onTap}
+      className={tappable ? `${pressable.plainButton} ${pressable.entry}` : undefined}
+      style={{
+        margin: '0 5px',
+        borderRadius: 5,
+        overflow: 'hidden',
+        minHeight: 48,
+        padding: '0 10px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: tappable ? 'calc(100% - 10px)' : undefined,
+        cursor: tappable ? 'pointer' : undefined,
+        WebkitTapHighlightColor: tappable
+          ? cssColor(withAlpha(ACCENT_BLUE, FEEDBACK_ALPHA))
+          : 'transparent',
+        outline: 'none',
+        userSelect: 'none',
+      }}
+    >
+      {glyph !== null && (
+        <Icon
+          path={glyph}
+          size={`${ICON_SIZE_PX}px`}
+          color={cssColor(withAlpha(ACCENT_BLUE, iconAlpha))}
+          style={{ flex: 'none' }}
+          aria-hidden="true"
+        />
+      )}
+      <span
+        style={{
+          color: '#000000',
+          fontFamily: font,
+          fontSize,
+          whiteSpace: 'pre-wrap',
+          flex: 1,
+          minWidth: 0,
+        }}
+      >
+        {title}
+        {subtitle !== undefined && (
+          <span
+            style={{
+              color: cssColor(withAlpha(0xff000000, SUBTITLE_ALPHA)),
+              fontSize: SUBTITLE_FONT_SIZE_PX,
+            }}
+          >
+            {subtitleRun(subtitle)}
+          </span>
+        )}
+      </span>
+    </Row>
+  );
+}

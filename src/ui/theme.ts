@@ -1,0 +1,9 @@
+// The theme's values for code; src/ui/theme.css holds the same values as custom properties, and
+// theme.test.ts keeps the two equal.
+
+/** Default foreground, icon and border colour of the shared components (ARGB). */
+export const ACCENT_BLUE = 0xff0d47a1;
+/** The corner radius of cards, panels, dialogs and buttons. */
+export const CORNER_RADIUS_PX = 7.5;
+/** The surface of the splash, first-run and login pages (ARGB). */
+export const PAGE_SURFACE = 0xfffafafa;

@@ -1,8 +1,0 @@
-import { toArabicNum } from '@/root';
-
-export const NO_QUOTES_LABEL = 'بلا اقتباسات';
-
-/** A number of quotations as shown in the author and tag rows. */
-export function quotesCountLabel(quotes: number): string {
-  return quotes === 0 ? NO_QUOTES_LABEL : toArabicNum(quotes);
-}
