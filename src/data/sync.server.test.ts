@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTreeServer, type TreeServer } from '../../server/index';
 import { makeEmulatorToken } from '../../server/test_tokens';
 import { removeDeletedQuotes, tryToUpdateQuotesList } from '@/data/data_helper';
+import { createDirectChannel } from '@/data/db_channel';
+import { DatabaseHelper } from '@/data/db_helper';
 import { installTestDatabase, type DatabaseFixture } from '@/data/db_test_support';
 import { getLastUpdateDate } from '@/data/preferences';
 import { loadSqlite } from '@/data/db_memory';
@@ -17,6 +19,8 @@ const remote = vi.hoisted(() => ({
   online: true,
   waits: [] as number[],
   purges: 0,
+  /** Status and branch of every read the client made. */
+  reads: [] as { readonly path: string; readonly status: number }[],
 }));
 
 // The root module's globals, over a client of the test server; waits are recorded, not slept.
@@ -34,6 +38,7 @@ vi.mock('@/lib/wait', () => ({
 }));
 vi.mock('@/services/remote_tree', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/remote_tree')>()),
+  remoteTreeClient: () => remote.client,
   purgeOutstandingWrites: () => {
     remote.purges++;
     remote.client?.purgeOutstandingWrites();
@@ -107,7 +112,19 @@ afterAll(async () => {
 beforeEach(async () => {
   await faults(null);
   await owner('PUT', '', TREE);
-  remote.client = createRemoteTree({ databaseUrl: server.url, namespace: 'demo-quotes' });
+  remote.reads = [];
+  remote.client = createRemoteTree({
+    databaseUrl: server.url,
+    namespace: 'demo-quotes',
+    fetch: async (input, init) => {
+      const answer = await fetch(input, init);
+      if ((init?.method ?? 'GET') === 'GET') {
+        const path = new URL(String(input)).pathname.replace(/^\/|\.json$/g, '');
+        remote.reads.push({ path, status: answer.status });
+      }
+      return answer;
+    },
+  });
   remote.online = true;
   remote.waits = [];
   remote.purges = 0;
@@ -116,6 +133,7 @@ beforeEach(async () => {
   vi.stubGlobal('localStorage', {
     getItem: (key: string) => storage.get(key) ?? null,
     setItem: (key: string, value: string) => void storage.set(key, value),
+    removeItem: (key: string) => void storage.delete(key),
   });
 });
 
@@ -147,6 +165,55 @@ describe('syncAll', () => {
       ['b1', '0.75', 'ff263238'],
       ['b2', null, null],
     ]);
+  });
+
+  it('reads nothing whole a second time when nothing changed, and leaves the tables', async () => {
+    expect(await syncAll()).toBe(true);
+    const before = await snapshot();
+    remote.reads = [];
+    expect(await syncAll()).toBe(true);
+    expect(remote.reads).toEqual([
+      { path: 'posted-quotes', status: 304 },
+      { path: 'authors', status: 304 },
+      { path: 'tags', status: 304 },
+      { path: 'backgrounds', status: 304 },
+    ]);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('brings an edit made between two syncs, reading only the changed branch whole', async () => {
+    expect(await syncAll()).toBe(true);
+    await owner('PATCH', 'posted-quotes/q1', { quote: 'العلم نور والجهل ظلام' });
+    remote.reads = [];
+    expect(await syncAll()).toBe(true);
+    expect(remote.reads.map((read) => read.status)).toEqual([200, 304, 304, 304]);
+    const rows = await local.helper.getAllQuotes({ kind: 'allVisible' });
+    expect(rows.find((row) => row.id === 'q1')?.quote).toBe('العلم نور والجهل ظلام');
+  });
+
+  it('reads every branch whole on a fresh copy, whatever ETags are stored', async () => {
+    expect(await syncAll()).toBe(true);
+    local = await installTestDatabase();
+    remote.reads = [];
+    expect(await syncAll({ fresh: true })).toBe(true);
+    expect(remote.reads.map((read) => read.status)).toEqual([200, 200, 200, 200]);
+    expect(await ids('authors')).toEqual(['a1', 'a2']);
+  });
+
+  it('reads a branch whole again after its table update failed', async () => {
+    expect(await syncAll()).toBe(true);
+    const good = local;
+    const sqlite3 = await loadSqlite();
+    const file = `/no-database-${Math.random().toString(36).slice(2)}.db`;
+    sqlite3.capi.sqlite3_js_posix_create_file(file, new TextEncoder().encode('#'.repeat(1024)));
+    local = await installTestDatabase(() => new sqlite3.oo1.DB(file, 'c'));
+    await owner('PATCH', 'posted-quotes/q1', { quote: 'العلم نور والجهل ظلام' });
+    expect(await syncAll()).toBe(false);
+    DatabaseHelper.instance.useChannel(createDirectChannel(Promise.resolve(good.engine)));
+    local = good;
+    remote.reads = [];
+    expect(await syncAll()).toBe(true);
+    expect(remote.reads.map((read) => read.status)).toEqual([200, 304, 304, 304]);
   });
 
   it('reports each step as it begins, in order, with the waits between them', async () => {

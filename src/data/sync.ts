@@ -9,17 +9,16 @@ import {
   tryToUpdateQuotesList,
   tryToUpdateTagsList,
 } from '@/data/data_helper';
-import { updateLastUpdateDate } from '@/data/preferences';
+import { branchEtag, rememberBranchEtag, updateLastUpdateDate } from '@/data/preferences';
 import { wait } from '@/lib/wait';
 import { isOnline } from '@/platform/connectivity';
-import { db } from '@/services/remote_root';
-import type { RemoteValue } from '@/services/remote_tree_types';
+import { readBranch as readRemoteBranch, type BranchRead } from '@/services/branch_read';
 import type { WriteFailure } from './db_recovery';
 
 /** The pause between the steps of a run. */
 export const SYNC_STEP_WAIT_MS = 250;
 /** How long each branch read may take. */
-export const BRANCH_READ_TIMEOUT_MS = 5000;
+export { BRANCH_READ_TIMEOUT_MS } from '@/services/branch_read';
 
 export type Branch = 'posted-quotes' | 'authors' | 'tags' | 'backgrounds';
 
@@ -43,6 +42,11 @@ export type SyncStep =
 export interface SyncOptions {
   /** Called as each step begins. An error it throws ends the run and reaches the caller. */
   readonly onStep?: (step: SyncStep) => void;
+  /**
+   * The local copy starts empty (the first run): every branch is read whole, whatever ETag is
+   * stored from an earlier copy.
+   */
+  readonly fresh?: boolean;
 }
 
 class ReadFailed extends Error {}
@@ -54,12 +58,28 @@ export function lastSyncFailure(): WriteFailure | null {
   return lastFailure;
 }
 
-async function readBranch(branch: Branch): Promise<RemoteValue> {
+/** The branch, or `unchanged` when it still has the ETag stored with its table. */
+async function readBranch(branch: Branch, fresh: boolean): Promise<BranchRead> {
   try {
-    return await db.child(branch).get(BRANCH_READ_TIMEOUT_MS);
+    const stored = fresh ? null : await branchEtag(branch);
+    return await readRemoteBranch(branch, stored);
   } catch {
     throw new ReadFailed(branch);
   }
+}
+
+/**
+ * Rewrites the branch's table, unless the branch has not changed since the table was written.
+ * The stored ETag is dropped before the table changes and stored again only once the update
+ * succeeded, so a table left half-written is never taken for current.
+ */
+async function saveBranch(branch: Branch, read: BranchRead): Promise<boolean> {
+  if (read.kind === 'unchanged') return true;
+  await rememberBranchEtag(branch, null);
+  // An absent branch is an empty object: its table is emptied.
+  if (!(await SAVE[branch](read.value ?? {}))) return false;
+  if (read.etag !== null) await rememberBranchEtag(branch, read.etag);
+  return true;
 }
 
 /**
@@ -67,16 +87,19 @@ async function readBranch(branch: Branch): Promise<RemoteValue> {
  * the refresh time. Offline, a failed read or a table update that fails ends the run and leaves
  * the date; the answer is true when the run completed.
  */
-export async function syncAll({ onStep = () => {} }: SyncOptions = {}): Promise<boolean> {
+export async function syncAll({
+  onStep = () => {},
+  fresh = false,
+}: SyncOptions = {}): Promise<boolean> {
   lastFailure = null;
   if (!(await isOnline())) return false;
   onStep({ phase: 'started' });
-  const values = new Map<Branch, RemoteValue>();
+  const reads = new Map<Branch, BranchRead>();
   try {
     for (const [index, branch] of BRANCHES.entries()) {
       await wait(SYNC_STEP_WAIT_MS);
       onStep({ phase: 'reading', branch, index });
-      values.set(branch, await readBranch(branch));
+      reads.set(branch, await readBranch(branch, fresh));
     }
   } catch (error) {
     if (error instanceof ReadFailed) return false;
@@ -88,8 +111,8 @@ export async function syncAll({ onStep = () => {} }: SyncOptions = {}): Promise<
   for (const [index, branch] of BRANCHES.entries()) {
     if (index > 0) await wait(SYNC_STEP_WAIT_MS);
     onStep({ phase: 'saving', branch, index });
-    // An absent branch is an empty object: its table is emptied.
-    if (!(await SAVE[branch](values.get(branch) ?? {}))) {
+    const read = reads.get(branch) ?? { kind: 'value', value: null, etag: null };
+    if (!(await saveBranch(branch, read))) {
       lastFailure = lastTableUpdateFailure();
       return false;
     }

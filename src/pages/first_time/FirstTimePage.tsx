@@ -175,6 +175,7 @@ export function FirstTimePage(): ReactElement {
     setButtonEnabled(false);
     try {
       const completed = await syncAll({
+        fresh: true,
         onStep: (step) => {
           if (step.phase === 'started') status(TEXTS.pleaseWait);
           else if (step.phase === 'downloaded') status(TEXTS.downloaded);
