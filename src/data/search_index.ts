@@ -16,6 +16,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { foldArabic } from '../lib/arabic_fold';
 import { parseSearchQuery, type SearchTerm } from '../lib/search_query';
+import { TABLE_COLUMNS } from './sql';
 
 /** Raise when the index's shape or its folding changes: the index is then rebuilt at open. */
 export const SEARCH_INDEX_VERSION = 1;
@@ -237,22 +238,7 @@ export interface SearchAnswer {
 
 export const NO_ANSWER: SearchAnswer = { total: 0, rows: '[]', matchedTags: [] };
 
-const QUOTE_COLUMNS = [
-  'id',
-  'text-box-color',
-  'sender-email',
-  'sender-name',
-  'background',
-  'visible',
-  'text-color',
-  'font-size',
-  'font-name',
-  'shadow',
-  'author',
-  'quote',
-  'tags',
-  'lang',
-];
+const QUOTE_COLUMNS = TABLE_COLUMNS.quotes;
 const ROW_VALUES = [...QUOTE_COLUMNS.map((c) => `q.\`${c}\``), 'a.`arabic-name`'].join(', ');
 
 const count = (db: Database, match: string): number =>
