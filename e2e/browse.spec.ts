@@ -111,7 +111,8 @@ test.describe('on a tree of edge cases', () => {
       'لا توجد اقتباسات متوفرة من هذا المؤلف في الوقت الحالي',
     );
     await row(page, 'المؤلفين', 'كاتب مجهول').click();
-    await expect(root(page)).toHaveAttribute('data-current-route', 'authors');
+    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^مقتبسات/ })).toHaveCount(0);
 
     await longPress(page, row(page, 'المؤلفين', 'المتنبي'));
     await expect(toast(page)).toContainText('لا توجدة نبذة متوفرة عن هذا المؤلف');
@@ -134,16 +135,15 @@ test.describe('on a tree of edge cases', () => {
     await expect(page.getByRole('heading', { name: 'مقتبسات ابن خلدون' })).toBeVisible();
     await expect(page.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
     await expect(page.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
-    await expect(root(page)).toHaveAttribute('data-current-route', 'quotes');
+    // The authors page stays open under the quotations, hidden.
+    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeHidden();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
-    await expect(root(page)).toHaveAttribute('data-current-route', 'authors');
-    await expect(root(page)).toHaveAttribute('data-open-route-names', /authors/);
+    await expect(page.getByRole('heading', { name: 'مقتبسات ابن خلدون' })).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
-    await expect(root(page)).toHaveAttribute('data-current-route', 'home');
-    await expect(root(page)).toHaveAttribute('data-previous-route', 'authors');
+    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toHaveCount(0);
     await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
   });
 
@@ -191,7 +191,8 @@ test.describe('on a tree of edge cases', () => {
 
     await row(page, 'الفئات', 'أمل').click();
     await expect(toast(page)).toHaveText('هذا التصنيف فارغ');
-    await expect(root(page)).toHaveAttribute('data-current-route', 'tags');
+    await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^المصنفة/ })).toHaveCount(0);
 
     await row(page, 'الفئات', 'حكمة').click();
     await expect(page.getByRole('heading', { name: 'المصنفة - حكمة' })).toBeVisible();
@@ -203,11 +204,11 @@ test.describe('on a tree of edge cases', () => {
     );
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
-    await expect(root(page)).toHaveAttribute('data-current-route', 'tags');
+    await expect(page.getByRole('heading', { name: 'المصنفة - حكمة' })).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
-    await expect(root(page)).toHaveAttribute('data-current-route', 'home');
+    await expect(page.getByRole('heading', { name: 'الفئات' })).toHaveCount(0);
     await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
   });
 

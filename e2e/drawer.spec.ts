@@ -130,7 +130,7 @@ test('signing in and out from the drawer changes the header, the post entry and 
   // Signed in, the post entry closes the drawer and opens the composer.
   await postEntry(page).click();
   await expect(drawer(page)).toBeHidden();
-  await expect(root(page)).toHaveAttribute('data-current-route', 'post');
+  await expect(page.getByRole('main', { name: 'نشر مقولة' })).toBeVisible();
 });
 
 test('every list entry opens its page, and closing it returns home with light bar icons', async ({
@@ -139,22 +139,23 @@ test('every list entry opens its page, and closing it returns home with light ba
 }) => {
   await reachHome(app, page);
   const lists = [
-    ['كل المقولات المتاحة', 'الكل', 'quotes'],
-    ['المفضلة', 'المفضلة', 'quotes'],
-    ['التصنيفات', 'الفئات', 'tags'],
-    ['المؤلفين', 'المؤلفين', 'authors'],
+    ['كل المقولات المتاحة', 'الكل'],
+    ['المفضلة', 'المفضلة'],
+    ['التصنيفات', 'الفئات'],
+    ['المؤلفين', 'المؤلفين'],
   ] as const;
-  for (const [title, heading, route] of lists) {
+  for (const [title, heading] of lists) {
     await openDrawerWithMenu(page);
     await entry(page, title).click();
     await expect(drawer(page)).toBeHidden();
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-    await expect(root(page)).toHaveAttribute('data-current-route', route);
+    // The home page stays open under the list, hidden.
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeHidden();
     await page.goBack();
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
-    await expect(root(page)).toHaveAttribute('data-current-route', 'home');
     await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
-    await expect(root(page)).toHaveAttribute('data-opened-routes', '1');
+    // The list page has closed: home is the only page left.
+    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
   }
 });
 

@@ -67,7 +67,7 @@ test('finds quotations by their words, without harakat, inside clitic forms, and
   // Back closes the page and returns home with light bar icons.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
-  await expect(root(page)).toHaveAttribute('data-current-route', 'home');
+  await expect(page.getByRole('heading', { name: 'البحث' })).toHaveCount(0);
   await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
 });
 

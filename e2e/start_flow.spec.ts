@@ -142,7 +142,8 @@ test.describe('first run', () => {
         { intervals: [50] },
       )
       .toBe(true);
-    await expect(page.locator('html')).toHaveAttribute('data-current-route', 'splash_screen');
+    // The splash alone: the first-run page has not opened yet.
+    await expect(page.getByRole('heading', { name: 'مرحباً بك' })).toHaveCount(0);
     await page.clock.runFor(150);
     await app.screenshot('start_splash');
     await expect(splash).toBeVisible();
@@ -271,7 +272,8 @@ test.describe('login', () => {
     expect(toasts).toEqual(['الدخول كزائر', 'يمكنك تسجيل الدخول في أي وقت']);
     expect(await preference(page, 'stayLoggedIn')).toBe(false);
     await expect(page.locator('html')).toHaveAttribute('data-status-brightness', 'light');
-    await expect(page.locator('html')).toHaveAttribute('data-open-route-names', 'home');
+    // Home alone: the login page has closed.
+    await expect(page.getByRole('button', { name: LATER })).toHaveCount(0);
 
     await expect(page.getByRole('status')).toBeHidden({ timeout: 5000 });
     await app.screenshot('start_home');

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthorRow, TagRow } from '@/data/rows';
+import { authorRow as author, tagRow as tag } from '@/test/factories';
 
 const db = vi.hoisted(() => ({
   authors: [] as AuthorRow[],
@@ -30,18 +31,6 @@ const { AuthorsPage, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } =
   await import('@/pages/authors/AuthorsPage');
 const { TagsPage, EMPTY_TAG } = await import('@/pages/tags/TagsPage');
 const { getRegistry, isRouteOpen } = await import('@/app/routes');
-
-function author(overrides: Partial<AuthorRow>): AuthorRow {
-  return {
-    id: 'a1',
-    'arabic-name': 'ابن خلدون',
-    title: 'مؤرخ',
-    picture: null,
-    about: 'ولد سنة 1332',
-    quotes: 3,
-    ...overrides,
-  };
-}
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -159,14 +148,6 @@ describe('AuthorsPage', () => {
 });
 
 describe('TagsPage', () => {
-  const tag = (overrides: Partial<TagRow>): TagRow => ({
-    id: 't1',
-    ar: 'حكمة',
-    en: 'Wisdom',
-    quotes: 7,
-    ...overrides,
-  });
-
   it('lists the tags once loaded, opening one with quotations and refusing an empty one', async () => {
     db.tags = [tag({}), tag({ id: 't2', ar: 'حب', en: 'Love', quotes: 0 })];
     render(<TagsPage />);

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { createRoot } from 'react-dom/client';
+import styles from './local_account_chooser.module.css';
 
 /** An account picked in the local chooser, in the claims Google would give. */
 export interface LocalAccountChoice {
@@ -50,9 +51,6 @@ interface ChooserProps {
   readonly onDone: (choice: LocalAccountChoice | null) => void;
 }
 
-const FONT = "'helveticaNeue', sans-serif";
-const ACCENT = '#0d47a1';
-
 function Chooser({ onDone }: ChooserProps) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
@@ -77,60 +75,21 @@ function Chooser({ onDone }: ChooserProps) {
     else onDone(choice);
   };
 
-  const field = {
-    display: 'block',
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: 8,
-    marginTop: 4,
-  } as const;
-  const button = {
-    display: 'block',
-    width: '100%',
-    padding: '10px 12px',
-    marginTop: 8,
-    border: `1px solid ${ACCENT}`,
-    borderRadius: 7.5,
-    background: '#ffffff',
-    color: ACCENT,
-    fontFamily: FONT,
-    fontSize: 15,
-    cursor: 'pointer',
-    direction: 'ltr',
-  } as const;
-
   return (
     <div
       onClick={(event) => {
         if (event.target === event.currentTarget) onDone(null);
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: FONT,
-      }}
+      className={styles.backdrop}
     >
       <div
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         dir="rtl"
-        style={{
-          background: '#ffffff',
-          borderRadius: 10,
-          padding: 16,
-          width: 'min(360px, calc(100vw - 32px))',
-          maxHeight: 'calc(100dvh - 32px)',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-        }}
+        className={styles.dialog}
       >
-        <h2 id={titleId} style={{ margin: '0 0 8px', fontSize: 18, color: ACCENT }}>
+        <h2 id={titleId} className={styles.title}>
           اختر حساباً
         </h2>
         {LOCAL_SEED_ACCOUNTS.map((account, index) => (
@@ -138,49 +97,53 @@ function Chooser({ onDone }: ChooserProps) {
             key={account.email}
             ref={index === 0 ? firstRef : undefined}
             type="button"
-            style={button}
+            className={styles.button}
             onClick={() => onDone(account)}
           >
             {account.email}
           </button>
         ))}
-        <form onSubmit={submit} style={{ marginTop: 16 }} noValidate>
-          <label style={{ display: 'block', marginTop: 8 }}>
+        <form onSubmit={submit} className={styles.form} noValidate>
+          <label className={styles.label}>
             البريد الإلكتروني
             <input
               type="email"
               dir="ltr"
               value={email}
               onChange={(event) => setEmail(event.target.value)}
-              style={field}
+              className={styles.field}
             />
           </label>
-          <label style={{ display: 'block', marginTop: 8 }}>
+          <label className={styles.label}>
             الاسم
-            <input value={name} onChange={(event) => setName(event.target.value)} style={field} />
+            <input
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+              className={styles.field}
+            />
           </label>
-          <label style={{ display: 'block', marginTop: 8 }}>
+          <label className={styles.label}>
             رابط الصورة
             <input
               type="url"
               dir="ltr"
               value={picture}
               onChange={(event) => setPicture(event.target.value)}
-              style={field}
+              className={styles.field}
             />
           </label>
           {error !== null && (
-            <p role="alert" style={{ color: '#f44336', margin: '8px 0 0' }}>
+            <p role="alert" className={styles.error}>
               {error}
             </p>
           )}
-          <button type="submit" style={{ ...button, background: ACCENT, color: '#ffffff' }}>
+          <button type="submit" className={`${styles.button} ${styles.submit}`}>
             دخول
           </button>
         </form>
         <button
           type="button"
-          style={{ ...button, borderColor: '#9e9e9e', color: '#424242' }}
+          className={`${styles.button} ${styles.cancel}`}
           onClick={() => onDone(null)}
         >
           إلغاء

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { elevationShadow } from './chrome_types';
+import styles from './AppLogo.module.css';
 
 /** The application logo artwork ("images/logo.png"). */
 export const LOGO_URL = `${import.meta.env.BASE_URL}images/logo.png`;
@@ -12,6 +13,7 @@ export interface AppLogoProps {
   readonly transitionTag?: string;
   readonly elevation?: number;
   readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
 /** A CSS view-transition name for a shared-element tag, or undefined for ''. */
@@ -22,16 +24,22 @@ export function viewTransitionName(tag: string | undefined): string | undefined 
 }
 
 /** The square logo image, clipped to `radius`, raised with a shadow. */
-export function AppLogo({ size, radius, transitionTag, elevation = 5, style }: AppLogoProps) {
+export function AppLogo({
+  size,
+  radius,
+  transitionTag,
+  elevation = 5,
+  style,
+  className,
+}: AppLogoProps) {
   return (
     <div
+      className={className ? `${styles.logo} ${className}` : styles.logo}
       style={{
         width: size,
         height: size,
         borderRadius: radius,
         boxShadow: elevationShadow(elevation),
-        overflow: 'hidden',
-        flex: 'none',
         viewTransitionName: viewTransitionName(transitionTag),
         ...style,
       }}
@@ -42,7 +50,7 @@ export function AppLogo({ size, radius, transitionTag, elevation = 5, style }: A
         width={size}
         height={size}
         draggable={false}
-        style={{ display: 'block', width: size, height: size, objectFit: 'cover' }}
+        className={styles.image}
       />
     </div>
   );

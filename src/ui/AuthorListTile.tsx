@@ -4,8 +4,6 @@ import { FitText } from './FitText';
 import { quotesCountLabel } from './quotes_count';
 import { useTapGestures } from './tap_gestures';
 import { LOGO_URL } from './AppLogo';
-import { fontFamilyCss } from './chrome_types';
-import { DEFAULT_FONT } from '@/lib/font_families';
 import styles from './list_tiles.module.css';
 
 /** Line boxes of the two text lines; the text is scaled to fill them. */
@@ -86,7 +84,7 @@ export function AuthorListTile({
         {/* A new picture address starts a new load. */}
         <AuthorPicture key={picture} picture={picture} />
         <span className={styles.gap} />
-        <span className={styles.textBox} style={{ fontFamily: fontFamilyCss(DEFAULT_FONT) }}>
+        <span className={styles.textBox}>
           <FitText
             text={arabicName}
             fontSizePx={NAME_LINE_PX / LINE_HEIGHT}

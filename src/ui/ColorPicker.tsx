@@ -3,21 +3,14 @@ import { mdiCheck } from '@mdi/js';
 import { useState } from 'react';
 import type { PointerEvent } from 'react';
 import { ColorStringify, cssColor, withAlpha } from '@/lib/color';
-import { DEFAULT_FONT } from '@/lib/font_families';
 import { ColoredShape } from './ColoredShape';
-import { fontFamilyCss } from './chrome_types';
 import { ALPHA_MAX, alphaPercent, reportedColor, transparencyLabel } from './color_picker_logic';
 import { PALETTE, shadeList } from './material_colors';
 import type { PaletteColor, ShadeColor } from './material_colors';
 import styles from './ColorPicker.module.css';
 
+/** The picker's height; ColorPicker.module.css draws it at the same height. */
 export const COLOR_PICKER_HEIGHT_PX = 150;
-const BACKGROUND_COLOR = withAlpha(0xff607d8b, 20);
-const TRANSPARENCY_ROW_HEIGHT_PX = 45;
-const CHECK_PADDING_PX = 5;
-const CHECK_SHADOW_OFFSET_PX = 0.5;
-/** The flexible gaps between the rows, of equal weight. */
-const GAP = { flex: 1 } as const;
 const CHECKERBOARD_URL = `${import.meta.env.BASE_URL}images/transparent_bg.png`;
 
 export interface ColorPickerProps {
@@ -32,21 +25,10 @@ export interface ColorPickerProps {
 type Swatch = PaletteColor | ShadeColor;
 
 function CheckMark() {
-  const size = `calc(100% - ${2 * CHECK_PADDING_PX}px)`;
-  const glyph = {
-    position: 'absolute',
-    inset: CHECK_PADDING_PX,
-    width: size,
-    height: size,
-  } as const;
   return (
-    <span style={{ position: 'relative', width: '100%', height: '100%' }} aria-hidden="true">
-      <Icon
-        path={mdiCheck}
-        color="#000000"
-        style={{ ...glyph, top: CHECK_PADDING_PX + CHECK_SHADOW_OFFSET_PX }}
-      />
-      <Icon path={mdiCheck} color="#ffffff" style={glyph} />
+    <span className={styles.check} aria-hidden="true">
+      <Icon path={mdiCheck} color="#000000" className={`${styles.glyph} ${styles.glyphShadow}`} />
+      <Icon path={mdiCheck} color="#ffffff" className={styles.glyph} />
     </span>
   );
 }
@@ -107,60 +89,20 @@ export function ColorPicker({ onColorChanged, initialAlpha, label }: ColorPicker
       : `linear-gradient(to right, ${cssColor(withAlpha(selectedColor.value, 0))}, ${cssColor(selectedColor.value)})`;
 
   return (
-    <div
-      role="group"
-      aria-label={label}
-      style={{
-        height: COLOR_PICKER_HEIGHT_PX,
-        background: cssColor(BACKGROUND_COLOR),
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={GAP} />
+    <div role="group" aria-label={label} className={styles.picker}>
+      <div className={styles.gap} />
       <SwatchRow colors={PALETTE} selected={selectedColor} onTap={tapPalette} label="الألوان" />
-      <div style={GAP} />
+      <div className={styles.gap} />
       <SwatchRow colors={shades} selected={selectedColor} onTap={tapShade} label="درجات اللون" />
-      <div style={GAP} />
-      <div style={{ position: 'relative', height: TRANSPARENCY_ROW_HEIGHT_PX, flex: 'none' }}>
-        <img
-          src={CHECKERBOARD_URL}
-          alt=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-          }}
-        />
-        <div style={{ position: 'absolute', inset: 0, background: gradient }} />
-        {dragging && (
-          <output
-            style={{
-              position: 'absolute',
-              bottom: '100%',
-              insetInlineStart: 0,
-              insetInlineEnd: 0,
-              margin: '0 auto',
-              width: 'max-content',
-              padding: '2px 8px',
-              borderRadius: 4,
-              background: '#000000',
-              color: '#ffffff',
-              fontFamily: fontFamilyCss(DEFAULT_FONT),
-              fontSize: 12,
-              pointerEvents: 'none',
-            }}
-          >
-            {transparencyLabel(alpha)}
-          </output>
-        )}
+      <div className={styles.gap} />
+      <div className={styles.transparencyRow}>
+        <img src={CHECKERBOARD_URL} alt="" className={styles.fill} />
+        <div className={styles.fill} style={{ background: gradient }} />
+        {dragging && <output className={styles.bubble}>{transparencyLabel(alpha)}</output>}
         <input
           type="range"
           dir="ltr"
-          className={styles.slider}
+          className={`${styles.slider} ${styles.fill}`}
           min={0}
           max={ALPHA_MAX}
           step={1}
@@ -172,7 +114,6 @@ export function ColorPicker({ onColorChanged, initialAlpha, label }: ColorPicker
           onPointerUp={stopDragging}
           onPointerCancel={stopDragging}
           onBlur={() => setDragging(false)}
-          style={{ position: 'absolute', inset: 0 }}
         />
       </div>
     </div>

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
-import { elevationShadow } from './chrome_types';
+import styles from './ColoredShape.module.css';
 
-const DISC_SIDE_PX = 40;
-const RING_PX = 2.5;
 const WHITE = 0xffffffff;
 
 export interface ColoredShapeProps {
@@ -31,32 +29,14 @@ export function ColoredShape({ color, child, onTap, selected = false, label }: C
       aria-label={label}
       aria-pressed={selected}
       onClick={onTap}
+      className={onTap ? `${styles.swatch} ${styles.tappable}` : styles.swatch}
+      // The ring and the disc: the ring white, or the swatch colour when selected.
       style={{
-        margin: RING_PX,
-        padding: RING_PX,
-        border: 'none',
-        borderRadius: 50,
         background: cssColor(ringColor(color, selected)),
-        boxShadow: elevationShadow(1),
-        cursor: onTap ? 'pointer' : 'default',
-        display: 'inline-flex',
-        flex: 'none',
-        overflow: 'hidden',
+        ['--swatch-color' as string]: cssColor(color),
       }}
     >
-      <span
-        style={{
-          width: DISC_SIDE_PX,
-          height: DISC_SIDE_PX,
-          borderRadius: 50,
-          background: cssColor(color),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {child}
-      </span>
+      <span className={styles.disc}>{child}</span>
     </button>
   );
 }

@@ -1,13 +1,12 @@
 import { Icon } from '@mdi/react';
 import { cssColor } from '@/lib/color';
 import { ACCENT_BLUE } from '@/ui/theme';
-import { DEFAULT_FONT } from '@/lib/font_families';
-import { fontFamilyCss } from './chrome_types';
 import type { IconGlyph } from './chrome_types';
+import styles from './Empty.module.css';
 
+/** The fade of the placeholder; Empty.module.css runs it over the same time. */
 export const EMPTY_FADE_MS = 250;
 const ICON_SIZE_PX = 38;
-const GAP_PX = 20;
 
 export interface EmptyProps {
   readonly message: string;
@@ -22,17 +21,10 @@ export function Empty({ message, icon, color, visible = false }: EmptyProps) {
   return (
     <div
       aria-hidden={visible ? undefined : true}
+      className={styles.empty}
       style={{
-        position: 'absolute',
-        inset: 0,
         background: color === undefined ? 'transparent' : cssColor(color),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         opacity: visible ? 1 : 0,
-        transition: `opacity ${EMPTY_FADE_MS}ms linear`,
-        pointerEvents: 'none',
       }}
     >
       {icon !== undefined && (
@@ -43,18 +35,8 @@ export function Empty({ message, icon, color, visible = false }: EmptyProps) {
           aria-hidden="true"
         />
       )}
-      <div style={{ height: GAP_PX }} />
-      <p
-        style={{
-          margin: 0,
-          padding: 10,
-          fontFamily: fontFamilyCss(DEFAULT_FONT),
-          textAlign: 'center',
-          fontSize: 14,
-        }}
-      >
-        {message}
-      </p>
+      <div className={styles.gap} />
+      <p className={styles.message}>{message}</p>
     </div>
   );
 }

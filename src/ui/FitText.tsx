@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
+import styles from './FitText.module.css';
 
 interface FitTextProps {
   readonly text: string;
@@ -43,10 +44,7 @@ export function FitText({
   }, [text, fontSizePx]);
 
   return (
-    <span
-      ref={boxRef}
-      style={{ display: 'flex', alignItems: 'center', overflow: 'hidden', ...boxStyle }}
-    >
+    <span ref={boxRef} className={styles.box} style={boxStyle}>
       <span
         ref={textRef}
         style={{

@@ -1,16 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
 import type { CSSProperties, ReactNode, RefCallback } from 'react';
-import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE, CORNER_RADIUS_PX } from '@/ui/theme';
+import { CORNER_RADIUS_PX } from '@/ui/theme';
 import { insetsAll, insetsCss } from './chrome_types';
 import type { Insets } from './chrome_types';
 import pressable from './pressable.module.css';
+import styles from './GenerateBackgroundFromString.module.css';
 import { chooseFill, fillCss, backgroundColor, getImage, tapInfo } from './background_geometry';
 import type { BackgroundDescription, BackgroundTapInfo, BoxSize } from './background_geometry';
 
 const DEFAULT_RADIUS_PX = CORNER_RADIUS_PX;
 const DEFAULT_SPACING_PX = 2.5;
-const BORDER_WIDTH_PX = 0.25;
 
 export interface GenerateBackgroundFromStringProps extends BackgroundDescription {
   /** Drawn centred in the box. */
@@ -132,21 +131,8 @@ export function GenerateBackgroundFromString(props: GenerateBackgroundFromString
               }}
             />
           )}
-          {showBorder && (
-            <div
-              aria-hidden="true"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                borderRadius: radius,
-                border: `${BORDER_WIDTH_PX}px solid ${cssColor(ACCENT_BLUE)}`,
-                pointerEvents: 'none',
-              }}
-            />
-          )}
-          {child !== undefined && (
-            <div style={{ position: 'relative', width: '100%' }}>{child}</div>
-          )}
+          {showBorder && <div aria-hidden="true" className={styles.border} />}
+          {child !== undefined && <div className={styles.child}>{child}</div>}
         </div>
         {tappable && <span aria-hidden="true" className={pressable.overlay} />}
       </Box>

@@ -5,12 +5,14 @@ import { Loading } from '@/ui/Loading';
 import { TitleBar } from '@/ui/TitleBar';
 import type { IconGlyph } from '@/ui/chrome_types';
 import { CORNER_RADIUS_PX } from './theme';
+import styles from './ListPageFrame.module.css';
 
 /** Blue-grey 900, the surface of the list pages. */
 export const LIST_PAGE_SURFACE = 0xff263238;
 /** Light grey (red, green and blue 245) behind the empty state and the loading overlay. */
 export const LIST_PAGE_PLACEHOLDER = 0xfff5f5f5;
 export const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
+/** The white panel's margin; ListPageFrame.module.css draws it with the same margin. */
 export const PANEL_MARGIN_PX = 5;
 
 export interface ListPageLayoutProps {
@@ -25,21 +27,9 @@ export interface ListPageLayoutProps {
 export function ListPageLayout({ title, children, overlay }: ListPageLayoutProps): ReactElement {
   return (
     <PageBody color={LIST_PAGE_SURFACE}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className={styles.column}>
         <TitleBar title={title} />
-        <main
-          style={{
-            position: 'relative',
-            flex: '1 1 auto',
-            minHeight: 0,
-            margin: `0 ${PANEL_MARGIN_PX}px ${PANEL_MARGIN_PX}px`,
-            background: '#ffffff',
-            borderRadius: PANEL_RADIUS_PX,
-            overflow: 'hidden',
-          }}
-        >
-          {children}
-        </main>
+        <main className={styles.panel}>{children}</main>
       </div>
       {overlay}
     </PageBody>
@@ -70,17 +60,7 @@ export function ListPageFrame({
 }: ListPageFrameProps): ReactElement {
   return (
     <ListPageLayout title={title}>
-      <div
-        role="list"
-        aria-label={title}
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          padding: `${PANEL_MARGIN_PX}px 0`,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div role="list" aria-label={title} className={styles.list}>
         {children}
       </div>
       <Empty

@@ -3,6 +3,7 @@ import { cssColor } from '@/lib/color';
 import { AppLogo } from './AppLogo';
 import { HeartBeat } from './HeartBeat';
 import { useScreenSize } from './useScreenSize';
+import styles from './Loading.module.css';
 
 export const LOADING_FADE_MS = 250;
 export const HEART_BEAT_PERIOD_MS = 1000;
@@ -77,16 +78,7 @@ export function Loading({
       }}
     >
       {showHeartBeat && (
-        <div
-          style={{
-            gridArea: '1 / 1',
-            width: beat.box,
-            height: beat.box,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className={styles.heartBeatBox} style={{ width: beat.box, height: beat.box }}>
           {(visible || beating) && <HeartBeat size={beat.disc} durationMs={HEART_BEAT_PERIOD_MS} />}
         </div>
       )}
@@ -95,7 +87,7 @@ export function Loading({
         radius={logoRadius}
         transitionTag={transitionTag}
         elevation={LOGO_ELEVATION}
-        style={{ gridArea: '1 / 1', position: 'relative', zIndex: 1 }}
+        className={styles.logo}
       />
     </div>
   );

@@ -2,16 +2,9 @@ import { Icon } from '@mdi/react';
 import type { ReactElement } from 'react';
 import { cssColor, withAlpha } from '@/lib/color';
 import { ACCENT_BLUE, CORNER_RADIUS_PX } from '@/ui/theme';
-import { DEFAULT_FONT } from '@/lib/font_families';
-import {
-  borderCss,
-  fontFamilyCss,
-  insetsAll,
-  insetsCss,
-  insetsSymmetric,
-  isIconElement,
-} from './chrome_types';
+import { borderCss, insetsAll, insetsCss, insetsSymmetric, isIconElement } from './chrome_types';
 import pressable from './pressable.module.css';
+import styles from './OptionButton.module.css';
 import type { BorderLine, BoxSize, IconGlyph, Insets } from './chrome_types';
 
 const MIN_SIDE_PX = 50;
@@ -19,8 +12,6 @@ const DEFAULT_RADIUS_PX = CORNER_RADIUS_PX;
 const DEFAULT_ICON_SIZE_PX = 24;
 const DEFAULT_BORDER_WIDTH_PX = 0.25;
 const PRESS_ALPHA = 20;
-/** Opacity of the content of a button that cannot be pressed. */
-const DISABLED_OPACITY = 0.38;
 const WHITE = 0xffffffff;
 
 export interface OptionButtonProps {
@@ -101,19 +92,12 @@ function Content({ content }: { content: OptionButtonContent }) {
   switch (content.kind) {
     case 'text':
       return (
-        <span
-          style={{
-            color: cssColor(content.color),
-            fontFamily: fontFamilyCss(DEFAULT_FONT),
-            fontSize: 14,
-            textAlign: 'center',
-          }}
-        >
+        <span className={styles.text} style={{ color: cssColor(content.color) }}>
           {content.text}
         </span>
       );
     case 'empty':
-      return <span style={{ display: 'block', width: 0, height: 0 }} />;
+      return <span className={styles.empty} />;
     case 'element':
       return content.element;
     case 'glyph':
@@ -143,10 +127,9 @@ export function OptionButton(props: OptionButtonProps) {
       aria-label={label}
       aria-pressed={pressed}
       onClick={onPressed}
-      className={pressable.tinted}
+      className={`${pressable.tinted} ${styles.button}`}
       style={{
         ['--press-color' as string]: cssColor(highlight),
-        position: 'relative',
         margin: insetsCss(frame.margin),
         padding: insetsCss(frame.padding),
         // A given size is exact; otherwise the natural size, at least 50 x 50.
@@ -154,28 +137,12 @@ export function OptionButton(props: OptionButtonProps) {
         minHeight: size ? undefined : MIN_SIDE_PX,
         width: size?.width,
         height: size?.height,
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
         backgroundColor: cssColor(backgroundColor),
         border: borderCss(frame.side),
         borderRadius: frame.radius,
-        cursor: enabled ? 'pointer' : 'default',
-        overflow: 'hidden',
-        WebkitTapHighlightColor: 'transparent',
-        opacity: 1,
       }}
     >
-      <span
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: enabled ? 1 : DISABLED_OPACITY,
-        }}
-      >
+      <span className={enabled ? styles.content : `${styles.content} ${styles.disabled}`}>
         <Content content={content} />
       </span>
     </button>

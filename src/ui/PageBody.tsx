@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
 import { SAFE_AREA_PADDING } from './chrome_types';
+import styles from './PageBody.module.css';
 
 export interface PageBodyProps {
   /** The page content. */
@@ -34,7 +35,7 @@ export function PageBody({ child, children, color, onInit }: PageBodyProps) {
         ...SAFE_AREA_PADDING,
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>{child ?? children}</div>
+      <div className={styles.content}>{child ?? children}</div>
     </div>
   );
 }

@@ -2,12 +2,11 @@ import type { CSSProperties } from 'react';
 import { cssColor } from '@/lib/color';
 import { DEFAULT_FONT } from '@/lib/font_families';
 import { fontFamilyCss } from './chrome_types';
-import { CORNER_RADIUS_PX } from './theme';
+import styles from './Quote.module.css';
 
+/** The text sizes of the card; Quote.module.css draws them at the same sizes. */
 export const QUOTE_TEXT_SIZE_PX = 18;
 export const QUOTE_AUTHOR_SIZE_PX = 14;
-const RADIUS_PX = CORNER_RADIUS_PX;
-const LINE_HEIGHT = 1.5;
 const WHITE = 0xffffffff;
 /** White at alpha 15. */
 export const DEFAULT_TEXT_BOX_COLOR = 0x0fffffff;
@@ -35,18 +34,11 @@ export function Quote({
   fontFamily = DEFAULT_FONT,
   onTap,
 }: QuoteProps) {
-  const common: CSSProperties = {
-    margin: 0,
-    width: '100%',
+  // The quotation's own font and colours; the rest is in Quote.module.css.
+  const own: CSSProperties = {
     color: cssColor(textColor),
     fontFamily: fontFamilyCss(fontFamily),
-    lineHeight: LINE_HEIGHT,
     textShadow: shadow ? TEXT_SHADOW : 'none',
-    // Each paragraph takes the direction of its own first strong letter, so a Latin or mixed
-    // quotation keeps its punctuation where it belongs.
-    unicodeBidi: 'plaintext',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
   };
   return (
     <figure
@@ -64,27 +56,14 @@ export function Quote({
           : undefined
       }
       data-testid="quote-card"
-      style={{
-        margin: 0,
-        borderRadius: RADIUS_PX,
-        overflow: 'hidden',
-        background: cssColor(textBoxColor),
-        cursor: onTap ? 'pointer' : undefined,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className={onTap ? `${styles.card} ${styles.tappable}` : styles.card}
+      style={{ background: cssColor(textBoxColor) }}
     >
-      <blockquote
-        dir="auto"
-        style={{ ...common, fontSize: QUOTE_TEXT_SIZE_PX, textAlign: 'center' }}
-      >
+      <blockquote dir="auto" className={`${styles.text} ${styles.quote}`} style={own}>
         {text}
       </blockquote>
       {authorName !== null && authorName !== undefined && (
-        <figcaption
-          dir="auto"
-          style={{ ...common, fontSize: QUOTE_AUTHOR_SIZE_PX, textAlign: 'right' }}
-        >
+        <figcaption dir="auto" className={`${styles.text} ${styles.author}`} style={own}>
           {'- ' + authorName}
         </figcaption>
       )}

@@ -8,26 +8,21 @@ import {
   mdiHeartOutline,
   mdiShareVariant,
 } from '@mdi/js';
-import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, withAlpha } from '@/lib/color';
+import type { ReactNode } from 'react';
+import { cssColor } from '@/lib/color';
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
-import { ACCENT_BLUE, CORNER_RADIUS_PX } from '@/ui/theme';
-import { DEFAULT_FONT } from '@/lib/font_families';
 import { OptionButton } from './OptionButton';
-import { BORDER_NONE, fontFamilyCss } from './chrome_types';
+import { BORDER_NONE } from './chrome_types';
 import type { IconGlyph } from './chrome_types';
 import { quickQuote } from './quick_quote';
 import pressable from './pressable.module.css';
+import styles from './QuoteListTile.module.css';
 
 export const MARKED_RED = 0xfff44336;
 const BLACK = 0xff000000;
 const BLUE_GREY = 0xff607d8b;
 const TRANSPARENT = 0x00000000;
-const DIVIDER_ALPHA = 150;
-const RADIUS_PX = CORNER_RADIUS_PX;
-const DIVIDER_THICKNESS_PX = 0.25;
-const DIVIDER_INDENT_PX = 10;
 const DELETED_OPACITY = 0.25;
 const QUICK_BUTTON_RADIUS_PX = 30;
 
@@ -81,15 +76,6 @@ function quickButton(
   );
 }
 
-const textStyle: CSSProperties = {
-  margin: 0,
-  width: '100%',
-  fontFamily: fontFamilyCss(DEFAULT_FONT),
-  unicodeBidi: 'plaintext',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-};
-
 /** One quotation of the quotes list: its text, its author and its action buttons. */
 export function QuoteListTile(props: QuoteListTileProps) {
   const {
@@ -118,49 +104,32 @@ export function QuoteListTile(props: QuoteListTileProps) {
       data-deleted={isDeleted || undefined}
       data-visible={isVisible}
       inert={isDeleted}
+      className={styles.row}
       style={{
         opacity: isDeleted ? DELETED_OPACITY : 1,
         pointerEvents: isDeleted ? 'none' : undefined,
-        padding: '2.5px 5px',
-        boxSizing: 'border-box',
       }}
     >
       <div
         onClick={open}
-        className={`${pressable.pressable} ${pressable.highlight}`}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          borderRadius: RADIUS_PX,
-          padding: '5px 5px 0',
-        }}
+        className={`${pressable.pressable} ${pressable.highlight} ${styles.body}`}
       >
         <button
           type="button"
-          className={`${pressable.plainButton} ${pressable.block}`}
-          style={{ outlineOffset: 2 }}
+          className={`${pressable.plainButton} ${pressable.block} ${styles.open}`}
         >
           <p
             dir="auto"
-            style={{
-              ...textStyle,
-              fontSize: 16,
-              lineHeight: 1.5,
-              textAlign: 'center',
-              color: cssColor(marked ? MARKED_RED : BLACK),
-            }}
+            className={`${styles.text} ${styles.quote}`}
+            style={{ color: cssColor(marked ? MARKED_RED : BLACK) }}
           >
             {props.quoteContent ?? quote}
           </p>
           {authorName ? (
             <p
               dir="auto"
-              style={{
-                ...textStyle,
-                fontSize: 14,
-                textAlign: 'right',
-                color: cssColor(marked ? MARKED_RED : BLUE_GREY),
-              }}
+              className={`${styles.text} ${styles.author}`}
+              style={{ color: cssColor(marked ? MARKED_RED : BLUE_GREY) }}
             >
               {props.authorContent ?? '- ' + authorName}
             </p>
@@ -169,10 +138,9 @@ export function QuoteListTile(props: QuoteListTileProps) {
         </button>
         <div
           role="group"
-          className={pressable.ownPress}
           onClick={(event) => event.stopPropagation()}
           onPointerDown={(event) => event.stopPropagation()}
-          style={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-around' }}
+          className={`${pressable.ownPress} ${styles.actions}`}
         >
           {admin &&
             quickButton(
@@ -201,16 +169,7 @@ export function QuoteListTile(props: QuoteListTileProps) {
           {quickButton(buttonColor, mdiShareVariant, () => void shareText(text), 'مشاركة')}
         </div>
       </div>
-      {showDivider && (
-        <hr
-          style={{
-            margin: `0 ${DIVIDER_INDENT_PX}px`,
-            border: 'none',
-            height: DIVIDER_THICKNESS_PX,
-            background: cssColor(withAlpha(ACCENT_BLUE, DIVIDER_ALPHA)),
-          }}
-        />
-      )}
+      {showDivider && <hr className={styles.divider} />}
     </div>
   );
 }

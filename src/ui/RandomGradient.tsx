@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
 import { randomGradient, type Alignment } from '@/ui/gradient_memory';
 import { SAFE_AREA_PADDING } from './chrome_types';
+import styles from './RandomGradient.module.css';
 
 export const GRADIENT_STEP_MS = 4000;
 export const GRADIENT_TRANSITION_MS = 4000;
@@ -124,7 +125,7 @@ export function RandomGradient({ child, children }: RandomGradientProps) {
         ...SAFE_AREA_PADDING,
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>{child ?? children}</div>
+      <div className={styles.content}>{child ?? children}</div>
     </div>
   );
 }

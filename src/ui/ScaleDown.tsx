@@ -1,15 +1,17 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import styles from './ScaleDown.module.css';
 
 export interface ScaleDownProps {
   readonly children: ReactNode;
   /** Where the content sits in its box. */
   readonly align?: 'start' | 'center' | 'end';
   readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
 /** Shows its content at its natural size, scaled down (never up) when the box is too small. */
-export function ScaleDown({ children, align = 'center', style }: ScaleDownProps) {
+export function ScaleDown({ children, align = 'center', style, className }: ScaleDownProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -32,28 +34,18 @@ export function ScaleDown({ children, align = 'center', style }: ScaleDownProps)
     return () => observer.disconnect();
   }, []);
 
-  const justify = align === 'start' ? 'flex-start' : align === 'end' ? 'flex-end' : 'center';
   return (
     <div
       ref={boxRef}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: justify,
-        overflow: 'hidden',
-        minWidth: 0,
-        ...style,
-      }}
+      className={
+        className ? `${styles.box} ${styles[align]} ${className}` : `${styles.box} ${styles[align]}`
+      }
+      style={style}
     >
       <div
         ref={contentRef}
-        style={{
-          whiteSpace: 'pre',
-          flex: 'none',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin:
-            align === 'start' ? 'right center' : align === 'end' ? 'left center' : 'center',
-        }}
+        className={styles.content}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
       >
         {children}
       </div>

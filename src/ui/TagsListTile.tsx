@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 import { quotesCountLabel } from './quotes_count';
-import { fontFamilyCss } from './chrome_types';
-import { DEFAULT_FONT } from '@/lib/font_families';
 import styles from './list_tiles.module.css';
 
 export interface TagsListTileProps {
@@ -15,7 +13,7 @@ export interface TagsListTileProps {
 export function TagsListTile({ ar = '', en = '', quotes, onTap }: TagsListTileProps): ReactElement {
   return (
     <button type="button" className={`${styles.tappable} ${styles.plainButton}`} onClick={onTap}>
-      <span className={styles.tagBox} style={{ fontFamily: fontFamilyCss(DEFAULT_FONT) }}>
+      <span className={styles.tagBox}>
         <span className={styles.tagName}>{ar}</span>
         <span className={styles.tagLine}>{quotesCountLabel(quotes)}</span>
         <span className={styles.tagLine}>{en}</span>

@@ -6,12 +6,10 @@ import { DEFAULT_FONT } from '@/lib/font_families';
 import { fontFamilyCss } from './chrome_types';
 import type { IconGlyph } from './chrome_types';
 import pressable from './pressable.module.css';
+import styles from './TitleWithIcon.module.css';
 
 const DEFAULT_FONT_SIZE_PX = 14;
-const SUBTITLE_FONT_SIZE_PX = 10;
 const ICON_SIZE_PX = 24;
-const FEEDBACK_ALPHA = 20;
-const SUBTITLE_ALPHA = 220;
 
 export interface TitleWithIconProps {
   readonly title?: string;
@@ -60,55 +58,24 @@ export function TitleWithIcon({
     <Row
       type={tappable ? 'button' : undefined}
       onClick={onTap}
-      className={tappable ? `${pressable.plainButton} ${pressable.entry}` : undefined}
-      style={{
-        margin: '0 5px',
-        borderRadius: 5,
-        overflow: 'hidden',
-        minHeight: 48,
-        padding: '0 10px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        width: tappable ? 'calc(100% - 10px)' : undefined,
-        cursor: tappable ? 'pointer' : undefined,
-        WebkitTapHighlightColor: tappable
-          ? cssColor(withAlpha(ACCENT_BLUE, FEEDBACK_ALPHA))
-          : 'transparent',
-        outline: 'none',
-        userSelect: 'none',
-      }}
+      className={
+        tappable
+          ? `${pressable.plainButton} ${pressable.entry} ${styles.row} ${styles.tappable}`
+          : styles.row
+      }
     >
       {glyph !== null && (
         <Icon
           path={glyph}
           size={`${ICON_SIZE_PX}px`}
           color={cssColor(withAlpha(ACCENT_BLUE, iconAlpha))}
-          style={{ flex: 'none' }}
+          className={styles.icon}
           aria-hidden="true"
         />
       )}
-      <span
-        style={{
-          color: '#000000',
-          fontFamily: font,
-          fontSize,
-          whiteSpace: 'pre-wrap',
-          flex: 1,
-          minWidth: 0,
-        }}
-      >
+      <span className={styles.title} style={{ fontFamily: font, fontSize }}>
         {title}
-        {subtitle !== undefined && (
-          <span
-            style={{
-              color: cssColor(withAlpha(0xff000000, SUBTITLE_ALPHA)),
-              fontSize: SUBTITLE_FONT_SIZE_PX,
-            }}
-          >
-            {subtitleRun(subtitle)}
-          </span>
-        )}
+        {subtitle !== undefined && <span className={styles.subtitle}>{subtitleRun(subtitle)}</span>}
       </span>
     </Row>
   );

@@ -1,27 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { QuoteRow } from '@/data/rows';
+import { quoteRow } from '@/test/factories';
 import { listCondition, listHeading, quoteRowValues } from './quote_row_values';
 import type { QuotesFrom } from './quote_row_values';
 
+/** A decorated row; overrides may carry values of the wrong type, as a damaged local copy could. */
 function row(overrides: Partial<Record<keyof QuoteRow, unknown>> = {}): QuoteRow {
-  return {
-    id: 'q1',
+  return quoteRow({
     'text-box-color': 'ff112233',
-    'sender-email': null,
-    'sender-name': null,
     background: 'b1',
-    visible: 1,
     'text-color': 'ffff0000',
-    'font-size': null,
     'font-name': 'kufi',
     shadow: 'false',
-    author: 'a1',
     quote: 'عام 1999 قال',
-    tags: null,
-    lang: 'ar',
     'author-name': 'المتنبي',
-    ...overrides,
-  } as QuoteRow;
+    ...(overrides as Partial<QuoteRow>),
+  });
 }
 
 describe('list headings', () => {

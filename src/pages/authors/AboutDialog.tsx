@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
-import { DEFAULT_FONT } from '@/lib/font_families';
 import { toArabicNum } from '@/lib/digits';
-import { fontFamilyCss } from '@/ui/chrome_types';
 import { Dialog } from '@/ui/Dialog';
 import styles from './AboutDialog.module.css';
 
@@ -29,18 +27,7 @@ export function AboutDialog({ arabicName, about, onClose }: AboutDialogProps): R
       boxClassName={styles.box}
       onClose={onClose}
     >
-      <p
-        style={{
-          margin: 0,
-          whiteSpace: 'pre-wrap',
-          textAlign: 'center',
-          fontSize: 16,
-          lineHeight: 1.45,
-          fontFamily: fontFamilyCss(DEFAULT_FONT),
-        }}
-      >
-        {aboutText(arabicName, about)}
-      </p>
+      <p className={styles.text}>{aboutText(arabicName, about)}</p>
     </Dialog>
   );
 }

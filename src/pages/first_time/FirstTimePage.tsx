@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { firstTimeJoin } from '@/data/preferences';
 import { BRANCHES, lastSyncFailure, SYNC_STEP_WAIT_MS, syncAll, type Branch } from '@/data/sync';
 import { useDoubleBackToExit } from '@/platform/double_back';
@@ -7,28 +7,22 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { useReloadGuard } from '@/platform/reload_guard';
 import { requestPersistentStorage } from '@/platform/storage';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
-import { ACCENT_BLUE, CORNER_RADIUS_PX, PAGE_SURFACE } from '@/ui/theme';
-import { DEFAULT_FONT } from '@/lib/font_families';
+import { PAGE_SURFACE } from '@/ui/theme';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
-import { cssColor, withAlpha } from '@/lib/color';
 import { AppLogo } from '@/ui/AppLogo';
 import { PageBody } from '@/ui/PageBody';
 import { Loading } from '@/ui/Loading';
 import { ScaleDown } from '@/ui/ScaleDown';
-import { fontFamilyCss } from '@/ui/chrome_types';
+import styles from './FirstTimePage.module.css';
 
 /** How long the failure text stays before the button works again. */
 export const FAILURE_SHOWN_MS = 2000;
 /** The pause between "ready" and the login page. */
 export const READY_SHOWN_MS = 2000;
-const STATUS_FADE_MS = 250;
 const STEPS = 8;
-
-const BLUE = 0xff2196f3;
-const BLUE_GREY = 0xff607d8b;
 
 export const TEXTS = {
   initial: 'يتم الآن تحميل الاقتباسات',
@@ -117,10 +111,10 @@ export const NOTICE_RUNS: readonly (readonly [string, Tone])[] = [
   ],
 ];
 
-const TONE_COLOR: Record<Tone, number> = {
-  plain: 0xff000000,
-  accent: ACCENT_BLUE,
-  blueGrey: BLUE_GREY,
+const TONE_CLASS: Record<Tone, string | undefined> = {
+  plain: undefined,
+  accent: styles.accent,
+  blueGrey: styles.blueGrey,
 };
 
 /** Raised when the page has closed: the download stops where it is. */
@@ -129,25 +123,11 @@ class PageClosed extends Error {}
 /** Raised by a step that failed: the download takes its failure path. */
 class StepFailed extends Error {}
 
-const font = fontFamilyCss(DEFAULT_FONT);
-
 function Notice() {
   return (
-    <p
-      style={{
-        margin: 0,
-        color: cssColor(0xff000000),
-        fontFamily: font,
-        fontSize: 14,
-        lineHeight: 1.25,
-        whiteSpace: 'pre-wrap',
-      }}
-    >
+    <p className={styles.notice}>
       {NOTICE_RUNS.map(([text, tone], index) => (
-        <span
-          key={index}
-          style={tone === 'plain' ? undefined : { color: cssColor(TONE_COLOR[tone]) }}
-        >
+        <span key={index} className={TONE_CLASS[tone]}>
           {text}
         </span>
       ))}
@@ -209,86 +189,28 @@ export function FirstTimePage(): ReactElement {
     }
   };
 
-  const statusStyle: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 20,
-    margin: 0,
-    textAlign: 'center',
-    color: cssColor(ACCENT_BLUE),
-    fontSize: 14,
-    fontFamily: font,
-    opacity: buttonEnabled ? 0 : 1,
-    transition: `opacity ${STATUS_FADE_MS}ms linear`,
-    pointerEvents: 'none',
-    zIndex: 6,
-  };
-
   return (
     <PageBody color={PAGE_SURFACE} onInit={() => updateSystemUiOverlay('dark')}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <main
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: '20px 10px',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <AppLogo size={50} radius={25} style={{ alignSelf: 'center' }} />
-          <ScaleDown style={{ height: 50, width: '100%' }}>
-            <h1
-              style={{
-                margin: 0,
-                color: cssColor(ACCENT_BLUE),
-                fontFamily: font,
-                fontSize: 36,
-                fontWeight: 400,
-                lineHeight: '50px',
-              }}
-            >
-              {TEXTS.welcome}
-            </h1>
+      <div className={styles.column}>
+        <main className={styles.main}>
+          <AppLogo size={50} radius={25} className={styles.logo} />
+          <ScaleDown className={styles.welcomeBox}>
+            <h1 className={styles.welcome}>{TEXTS.welcome}</h1>
           </ScaleDown>
-          <div style={{ height: 20, flex: 'none' }} />
-          <p
-            style={{
-              margin: 0,
-              fontWeight: 700,
-              fontFamily: font,
-              fontSize: 14,
-              lineHeight: 1.25,
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-            }}
-          >
-            {TEXTS.intro}
-          </p>
-          <div style={{ height: 20, flex: 'none' }} />
+          <div className={styles.gap} />
+          <p className={styles.intro}>{TEXTS.intro}</p>
+          <div className={styles.gap} />
           <Notice />
         </main>
-        <div style={{ height: 60, flex: 'none', padding: '5px 10px' }}>
+        <div className={styles.foot}>
           <button
             type="button"
             disabled={!buttonEnabled}
             onClick={() => void download()}
-            style={{
-              width: '100%',
-              height: '100%',
-              background: cssColor(withAlpha(ACCENT_BLUE, 10)),
-              border: `1px solid ${cssColor(BLUE)}`,
-              borderRadius: CORNER_RADIUS_PX,
-              cursor: buttonEnabled ? 'pointer' : 'default',
-              padding: '0 10px',
-            }}
+            className={styles.start}
           >
-            <ScaleDown style={{ width: '100%', height: '100%' }}>
-              <span style={{ color: cssColor(ACCENT_BLUE), fontSize: 18, fontFamily: font }}>
-                {TEXTS.start}
-              </span>
+            <ScaleDown className={styles.startLabelBox}>
+              <span className={styles.startLabel}>{TEXTS.start}</span>
             </ScaleDown>
           </button>
         </div>
@@ -298,7 +220,7 @@ export function FirstTimePage(): ReactElement {
         data-testid="first-time-status"
         aria-live="polite"
         aria-hidden={buttonEnabled || undefined}
-        style={statusStyle}
+        className={buttonEnabled ? styles.status : `${styles.status} ${styles.running}`}
       >
         {statusText}
       </p>

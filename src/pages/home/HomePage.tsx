@@ -12,10 +12,11 @@ import { Drawer } from './Drawer';
 import { DrawerFrame, useDrawerFrame } from '@/ui/drawer/DrawerFrame';
 import { withSharedElementTransition } from '@/ui/shared_element';
 import { useScreenSize } from '@/ui/useScreenSize';
+import styles from './HomePage.module.css';
 
 /** Room under the logo area: the button row and its distance from the bottom. */
 const BUTTON_AREA_PX = 110;
-const BUTTON_ROW_BOTTOM_PX = 20;
+
 const WHITE = 0xffffffff;
 const WHITE_150 = 0x96ffffff;
 const WHITE_5 = 0x05ffffff;
@@ -60,21 +61,12 @@ export function HomePage(): ReactElement {
     <RandomGradient>
       <DrawerFrame frame={frame} drawer={() => <Drawer frame={frame} />}>
         <div
-          style={{
-            position: 'relative',
-            width: '100%',
-            height: '100%',
-            maxWidth: screen.width,
-            maxHeight: screen.heightInside,
-            margin: '0 auto',
-          }}
+          className={styles.page}
+          style={{ maxWidth: screen.width, maxHeight: screen.heightInside }}
         >
           <div
-            style={{
-              position: 'relative',
-              width: '100%',
-              height: Math.max(0, screen.heightInside - BUTTON_AREA_PX),
-            }}
+            className={styles.logoArea}
+            style={{ height: Math.max(0, screen.heightInside - BUTTON_AREA_PX) }}
           >
             <Loading
               logoSize={110}
@@ -84,18 +76,7 @@ export function HomePage(): ReactElement {
               transitionTag={transitionTag}
             />
           </div>
-          <nav
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: BUTTON_ROW_BOTTOM_PX,
-              display: 'flex',
-              flexDirection: 'row',
-              justifyContent: 'center',
-              alignItems: 'flex-end',
-            }}
-          >
+          <nav className={styles.buttons}>
             <OptionButton
               label="القائمة"
               icon={mdiMenuOpen}

@@ -5,7 +5,6 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
-import { DEFAULT_FONT } from '@/lib/font_families';
 import { PAGE_SURFACE } from '@/ui/theme';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
@@ -17,13 +16,12 @@ import { cssColor, withAlpha } from '@/lib/color';
 import { AppLogo } from '@/ui/AppLogo';
 import { PageBody } from '@/ui/PageBody';
 import { Loading } from '@/ui/Loading';
-import { fontFamilyCss } from '@/ui/chrome_types';
 import { useScreenSize } from '@/ui/useScreenSize';
 import pressable from '@/ui/pressable.module.css';
+import styles from './LoginPage.module.css';
 
 /** The pause between a choice and the home page. */
 export const LOGIN_WAIT_MS = 2000;
-const FADE_MS = 250;
 const RED = 0xfff44336;
 const BLUE = 0xff2196f3;
 const BUTTON_FILL_ALPHA = 25;
@@ -57,28 +55,22 @@ interface ChoiceButtonProps {
 
 function ChoiceButton({ text, color, hidden, onPress }: ChoiceButtonProps) {
   const fill = cssColor(withAlpha(color, BUTTON_FILL_ALPHA));
+  // The colour is the button's own; the fill and the press highlight are it at a low alpha.
   const style: CSSProperties = {
-    alignSelf: 'center',
-    minHeight: 36,
-    minWidth: 64,
-    padding: '8px 16px',
-    border: 'none',
-    borderRadius: 4,
     backgroundColor: fill,
     ['--press-color' as string]: fill,
     color: cssColor(color),
-    fontFamily: fontFamilyCss(DEFAULT_FONT),
-    fontSize: 14,
-    cursor: 'pointer',
-    opacity: hidden ? 0 : 1,
-    transition: `opacity ${FADE_MS}ms linear`,
   };
   return (
     <button
       type="button"
       style={style}
       disabled={hidden}
-      className={pressable.tinted}
+      className={
+        hidden
+          ? `${pressable.tinted} ${styles.choice} ${styles.choiceHidden}`
+          : `${pressable.tinted} ${styles.choice}`
+      }
       onClick={onPress}
     >
       {text}
@@ -148,43 +140,33 @@ export function LoginPage(): ReactElement {
 
   return (
     <PageBody color={PAGE_SURFACE}>
-      <div
-        inert={busy}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <div style={{ flex: 2 }} />
+      <div inert={busy} className={styles.column}>
+        <div className={styles.wideGap} />
         <button
           type="button"
           aria-label="Sardelo"
           onClick={() => {
             if (socialUrl !== '') void Promise.resolve(launchUrl(socialUrl)).catch(() => false);
           }}
-          style={{
-            alignSelf: 'center',
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            borderRadius: logoSide / 2,
-            cursor: 'pointer',
-          }}
+          className={styles.logoButton}
         >
           <AppLogo size={logoSide} radius={logoSide / 2} />
         </button>
-        <div style={{ flex: 2 }} />
+        <div className={styles.wideGap} />
         <ChoiceButton
           text={LOGIN_TEXTS.google}
           color={RED}
           hidden={busy}
           onPress={() => void signInWithGoogle()}
         />
-        <div style={{ height: 20, flex: 'none' }} />
+        <div className={styles.gap} />
         <ChoiceButton
           text={LOGIN_TEXTS.later}
           color={BLUE}
           hidden={busy}
           onPress={() => void continueAsGuest()}
         />
-        <div style={{ flex: 1 }} />
+        <div className={styles.narrowGap} />
       </div>
       <Loading visible={busy} transitionTag="home" />
     </PageBody>

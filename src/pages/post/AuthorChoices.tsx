@@ -7,24 +7,16 @@ import {
   mdiRadioboxMarked,
 } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { cssColor } from '@/lib/color';
 import type { AuthorRecordRow, TagRecordRow } from '@/data/rows';
-import { ACCENT_BLUE, CORNER_RADIUS_PX } from '@/ui/theme';
 import { DEFAULT_FONT, fontsList } from '@/lib/font_families';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import styles from './composer.module.css';
 
 const CHOSEN_ALPHA = 255;
 const UNCHOSEN_ALPHA = 100;
-const HEADER_HEIGHT_PX = 115;
-const LIST_TOP_SPACE_PX = 120;
-const LIST_BOTTOM_SPACE_PX = 5;
 const HEAD_FONT_SIZE = 22;
 const ROW_FONT_SIZE = 16;
 const FONT_SAMPLE_SIZE = 22;
-const DIVIDER_PX = 0.25;
-const DIVIDER_INSET_PX = 10;
-const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
 
 export const UNKNOWN_AUTHOR = 'غير معروف';
 export const UNNAMED_AUTHOR = 'غير معرف';
@@ -40,33 +32,9 @@ function HeaderedList(props: {
   readonly children: ReactNode;
 }) {
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div
-        className={styles.scrollColumn}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          paddingTop: LIST_TOP_SPACE_PX,
-          paddingBottom: LIST_BOTTOM_SPACE_PX,
-          boxSizing: 'border-box',
-        }}
-      >
-        {props.children}
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: HEADER_HEIGHT_PX,
-          background: '#ffffff',
-          borderTopLeftRadius: PANEL_RADIUS_PX,
-          borderTopRightRadius: PANEL_RADIUS_PX,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+    <div className={styles.headeredList}>
+      <div className={`${styles.scrollColumn} ${styles.headeredListRows}`}>{props.children}</div>
+      <div className={styles.listHeader}>
         <TitleWithIcon
           title={props.title}
           fontSize={HEAD_FONT_SIZE}
@@ -74,15 +42,8 @@ function HeaderedList(props: {
           iconAlpha={CHOSEN_ALPHA}
         />
         {props.fixedEntry}
-        <div style={{ flex: 1 }} />
-        <div
-          role="separator"
-          style={{
-            height: DIVIDER_PX,
-            margin: `0 ${DIVIDER_INSET_PX}px`,
-            background: cssColor(ACCENT_BLUE),
-          }}
-        />
+        <div className={styles.grow} />
+        <div role="separator" className={styles.listDivider} />
       </div>
     </div>
   );
@@ -189,12 +150,5 @@ export function FontChoices(props: {
       />,
     );
   }
-  return (
-    <div
-      className={styles.scrollColumn}
-      style={{ height: '100%', borderRadius: PANEL_RADIUS_PX, overflowX: 'hidden' }}
-    >
-      {rows}
-    </div>
-  );
+  return <div className={`${styles.scrollColumn} ${styles.fontList}`}>{rows}</div>;
 }

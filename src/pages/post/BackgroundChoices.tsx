@@ -12,9 +12,9 @@ export function BackgroundChoices(props: {
   readonly onChoose: (id: string, data: BackgroundTapInfo) => void;
 }) {
   return (
-    <div className={styles.scrollRow} style={{ height: '100%' }} role="list" aria-label="الخلفيات">
+    <div className={`${styles.scrollRow} ${styles.fullHeight}`} role="list" aria-label="الخلفيات">
       {props.backgrounds.map((row, index) => (
-        <div key={row.id} role="listitem" style={{ flex: 'none' }}>
+        <div key={row.id} role="listitem" className={styles.rigid}>
           <GenerateBackgroundFromString
             {...readBackgroundDescription(row)}
             size={TILE_SIZE}

@@ -1,6 +1,4 @@
 import { useId } from 'react';
-import { DEFAULT_FONT } from '@/lib/font_families';
-import { fontFamilyCss } from '@/ui/chrome_types';
 import { Dialog } from '@/ui/Dialog';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import styles from './composer.module.css';
@@ -27,18 +25,8 @@ export function ConfirmDialog(props: {
       <div id={headId}>
         <TitleWithIcon title="نشر للعامة" showArrow={false} iconAlpha={255} />
       </div>
-      <p
-        style={{
-          margin: '8px 16px',
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-          fontFamily: fontFamilyCss(DEFAULT_FONT),
-          fontSize: 14,
-        }}
-      >
-        {CONFIRM_QUESTION + props.note}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 8px' }}>
+      <p className={styles.confirmText}>{CONFIRM_QUESTION + props.note}</p>
+      <div className={styles.confirmButtons}>
         <button type="button" className={styles.dialogButton} onClick={props.onClose}>
           إغلاق النافذة
         </button>

@@ -25,6 +25,7 @@ import type { BackgroundTapInfo } from '@/ui/background_geometry';
 import { PageBody } from '@/ui/PageBody';
 import { ColorPicker } from '@/ui/ColorPicker';
 import { Loading } from '@/ui/Loading';
+import styles from './composer.module.css';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { BackgroundChoices } from './BackgroundChoices';
 import { AuthorChoices, FontChoices, TagChoices } from './AuthorChoices';
@@ -286,7 +287,7 @@ export function PostPage() {
 
   return (
     <PageBody color={PAGE_COLOR}>
-      <main aria-label="نشر مقولة" style={{ position: 'absolute', inset: 0 }}>
+      <main aria-label="نشر مقولة" className={styles.fill}>
         <PreviewLayer
           backgroundData={background.data}
           heightInside={screen.heightInside}

@@ -62,21 +62,15 @@ function Decoration(props: {
   const { data, box } = props;
   return (
     <div
-      className={styles.decorationIn}
+      className={`${styles.decorationIn} ${styles.fill}`}
       onAnimationEnd={props.onShown}
-      style={{ position: 'absolute', inset: 0, background: decorationFill(data, box) }}
+      style={{ background: decorationFill(data, box) }}
     >
       {data.DecorationImage && (
         <img
           src={data.DecorationImage.url}
           alt=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-          }}
+          className={styles.decorationImage}
           onError={(event) => {
             event.currentTarget.style.display = 'none';
           }}
@@ -113,7 +107,7 @@ export function PreviewLayer(props: PreviewProps) {
       ref={boxRef}
       data-testid="post-preview"
       onClick={onClick}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      className={`${styles.fill} ${styles.clip}`}
     >
       {layers.map((layer) => (
         <Decoration
@@ -123,18 +117,11 @@ export function PreviewLayer(props: PreviewProps) {
           onShown={() => setLayers((old) => (old.at(-1)?.key === layer.key ? old.slice(-1) : old))}
         />
       ))}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ flex: 1 }} />
+      <div className={`${styles.fill} ${styles.centredColumn}`}>
+        <div className={styles.grow} />
         <div
-          className={styles.scrollColumn}
-          style={{ maxHeight: props.heightInside, flex: 'none' }}
+          className={`${styles.scrollColumn} ${styles.rigid}`}
+          style={{ maxHeight: props.heightInside }}
         >
           <div ref={cardRef}>
             <Quote
@@ -148,7 +135,7 @@ export function PreviewLayer(props: PreviewProps) {
             />
           </div>
         </div>
-        <div style={{ flex: 1 }} />
+        <div className={styles.grow} />
       </div>
     </div>
   );

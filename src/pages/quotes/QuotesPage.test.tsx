@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListCondition, QuoteRow } from '@/data/rows';
+import { quoteRow } from '@/test/factories';
 
 const state = vi.hoisted(() => ({
   rows: [] as QuoteRow[],
@@ -74,24 +75,7 @@ const { QuotesPage, CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } =
   await import('./QuotesPage');
 
 function quote(id: string, overrides: Partial<QuoteRow> = {}): QuoteRow {
-  return {
-    id,
-    'text-box-color': null,
-    'sender-email': null,
-    'sender-name': null,
-    background: null,
-    visible: 1,
-    'text-color': null,
-    'font-size': null,
-    'font-name': null,
-    shadow: null,
-    author: 'a1',
-    quote: `قول ${id}`,
-    tags: null,
-    lang: 'ar',
-    'author-name': 'ابن خلدون',
-    ...overrides,
-  };
+  return quoteRow({ id, ...overrides });
 }
 
 async function advance(ms: number): Promise<void> {

@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { cssColor } from '@/lib/color';
 import { databaseHelper } from '@/data/db_helper';
 import { removeDeletedQuotes } from '@/data/data_helper';
 import type { QuoteRow } from '@/data/rows';
@@ -9,7 +8,6 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { isOnline } from '@/platform/connectivity';
-import { DEFAULT_FONT } from '@/lib/font_families';
 import { fullWidth, heightInside } from '@/platform/screen';
 import { wait } from '@/lib/wait';
 import { navigate, type QuotesArgs } from '@/app/navigator';
@@ -20,13 +18,8 @@ import { CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } from '@/ui/moderat
 import { Empty } from '@/ui/Empty';
 import { Loading } from '@/ui/Loading';
 import { QuoteListTile } from '@/ui/QuoteListTile';
-import { fontFamilyCss } from '@/ui/chrome_types';
-import {
-  LIST_PAGE_PLACEHOLDER,
-  ListPageLayout,
-  PANEL_MARGIN_PX,
-  PANEL_RADIUS_PX,
-} from '@/ui/ListPageFrame';
+import styles from './QuotesPage.module.css';
+import { LIST_PAGE_PLACEHOLDER, ListPageLayout, PANEL_MARGIN_PX } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { listCondition, listHeading, quoteRowValues } from '@/ui/quote_row_values';
 import type { QuotesFrom } from '@/ui/quote_row_values';
@@ -36,7 +29,6 @@ export type { QuotesFrom } from '@/ui/quote_row_values';
 export const LIST_STEP_DELAY_MS = 250;
 export { VISIBILITY_WRITE_TIMEOUT_MS } from '@/data/moderation';
 export { CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE };
-const RED = 0xfff44336;
 const LIST_END_SPACE_PX = 7.5;
 const LIST_END_SPACE_WITH_BUTTON_PX = 60;
 /** A first guess of a row's height; every drawn row is measured. */
@@ -222,15 +214,13 @@ export function QuotesPage({
         )
       }
     >
-      <div
-        ref={scroller}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
+      <div ref={scroller} className={styles.scroller}>
         <div
           role="list"
           aria-label={heading.title}
           aria-busy={loading}
-          style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+          className={styles.list}
+          style={{ height: virtualizer.getTotalSize() }}
         >
           {virtualizer.getVirtualItems().map((item) => {
             const values = quoteRowValues(rows[item.index]);
@@ -240,13 +230,8 @@ export function QuotesPage({
                 role="listitem"
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                }}
+                className={styles.item}
+                style={{ transform: `translateY(${item.start}px)` }}
               >
                 {values && (
                   <QuoteListTile
@@ -295,26 +280,7 @@ export function QuotesPage({
         visible={loading}
       />
       {selectedIds.size > 0 && (
-        <button
-          type="button"
-          onClick={askToDelete}
-          style={{
-            position: 'absolute',
-            bottom: 10,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            zIndex: 3,
-            padding: '8px 16px',
-            border: 'none',
-            borderRadius: PANEL_RADIUS_PX,
-            background: 'rgba(255, 255, 255, 0.9)',
-            color: cssColor(RED),
-            fontFamily: fontFamilyCss(DEFAULT_FONT),
-            fontSize: 14,
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={askToDelete} className={styles.deleteSelected}>
           حذف المحدد
         </button>
       )}

@@ -2,7 +2,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchArgs } from '@/data/search_index';
-import type { QuoteRow } from '@/data/rows';
+import { quoteRow } from '@/test/factories';
 
 interface Pending {
   readonly args: SearchArgs;
@@ -18,7 +18,7 @@ vi.mock('@/data/db_helper', () => ({
         state.pending.push({
           args,
           answer: async (ids, total = ids.length) => {
-            resolve({ total, rows: ids.map((id) => ({ id }) as QuoteRow), matchedTags: [] });
+            resolve({ total, rows: ids.map((id) => quoteRow({ id })), matchedTags: [] });
             await Promise.resolve();
           },
         });

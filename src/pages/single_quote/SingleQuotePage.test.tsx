@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundRow } from '@/data/rows';
+import { backgroundRow } from '@/test/factories';
 
 const state = vi.hoisted(() => ({
   backgrounds: [] as BackgroundRow[],
@@ -107,17 +108,7 @@ afterEach(() => {
 describe('background', () => {
   it('reads the row after 250 ms and draws it', async () => {
     state.backgrounds = [
-      {
-        id: 'b1',
-        color: 'ff000000',
-        colors: 'ffff0000,ff0000ff',
-        center: '0,0',
-        stops: null,
-        from: null,
-        to: null,
-        'radial-radius': '0.4',
-        image: null,
-      },
+      backgroundRow({ colors: 'ffff0000,ff0000ff', center: '0,0', 'radial-radius': '0.4' }),
     ];
     render(page());
     await advance(249);
@@ -129,17 +120,7 @@ describe('background', () => {
 
   it('a description without a colour is drawn as a radial gradient on this page', async () => {
     state.backgrounds = [
-      {
-        id: 'b1',
-        color: null,
-        colors: 'ffff0000,ff0000ff',
-        center: '0,0',
-        stops: null,
-        from: null,
-        to: null,
-        'radial-radius': null,
-        image: null,
-      },
+      backgroundRow({ color: null, colors: 'ffff0000,ff0000ff', center: '0,0' }),
     ];
     render(page());
     await advance(250);

@@ -28,10 +28,10 @@ import { quickQuote } from '@/ui/quick_quote';
 import { DOUBLE_TAP_MS, TOUCH_SLOP_PX } from '@/ui/tap_gestures';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { useShareAsPicture } from './useShareAsPicture';
+import styles from './SingleQuotePage.module.css';
 
 export const BACKGROUND_READ_DELAY_MS = 250;
 export const SHARE_COOLDOWN_MS = 2000;
-const LOADING_FADE_MS = 250;
 const BLUE_GREY_900 = 0xff263238;
 const WHITE = 0xffffffff;
 const TRANSPARENT = 0x00000000;
@@ -172,22 +172,9 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
 
   return (
     <PageBody color={BLUE_GREY_900}>
-      <div
-        data-testid="single-quote-page"
-        onPointerUp={onPointerUp}
-        style={{ position: 'absolute', inset: 0, touchAction: 'manipulation' }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ margin: 'auto 0' }}>
+      <div data-testid="single-quote-page" onPointerUp={onPointerUp} className={styles.page}>
+        <div className={styles.scroller}>
+          <div className={styles.centred}>
             <GenerateBackgroundFromString
               {...description}
               margin={insetsAll(0)}
@@ -235,14 +222,8 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
         <div
           inert
           aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            opacity: isLoading ? 1 : 0,
-            transition: `opacity ${LOADING_FADE_MS}ms ease-in-out`,
-            pointerEvents: 'none',
-            zIndex: 5,
-          }}
+          className={styles.loading}
+          style={{ opacity: isLoading ? 1 : 0 }}
         >
           <Loading />
         </div>

@@ -13,6 +13,7 @@ import { firebaseReady } from '@/app/startup';
 import { CurrentUser } from '@/services/google_account';
 import { PageBody } from '@/ui/PageBody';
 import { Loading } from '@/ui/Loading';
+import styles from './SplashPage.module.css';
 
 /** The pause before the decision and again before the home page. */
 export const SPLASH_STEP_WAIT_MS = 250;
@@ -60,7 +61,7 @@ export function SplashPage(): ReactElement {
 
   return (
     <PageBody color={PAGE_SURFACE}>
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div className={styles.overlay}>
         <Loading backgroundColor={TRANSPARENT} />
       </div>
     </PageBody>

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import styles from './drawer.module.css';
 
+/** The fade; drawer.module.css runs .fading over the same time. */
 export const CROSS_FADE_MS = 250;
 
 interface CrossFadeProps {
@@ -25,14 +26,9 @@ export function CrossFade({
 }: CrossFadeProps): ReactElement {
   const face = (content: ReactNode, shown: boolean) => (
     <div
-      className={faceClassName}
+      className={[styles.fading, shown ? '' : styles.faded, faceClassName ?? ''].join(' ')}
       inert={!shown}
       aria-hidden={shown ? undefined : true}
-      style={{
-        gridArea: '1 / 1',
-        opacity: shown ? 1 : 0,
-        transition: `opacity ${CROSS_FADE_MS}ms linear`,
-      }}
     >
       {content}
     </div>

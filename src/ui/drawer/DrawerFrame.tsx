@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactElement, ReactNode } from 'react';
-import { DRAWER_SLOT_WIDTH_PX } from './drawer_size';
 import styles from './drawer.module.css';
 
 /** The start side is on the right (right-to-left layout), the end side on the left. */
@@ -173,7 +172,6 @@ function OpenDrawer({
           side === 'start' ? styles.slotStart : styles.slotEnd,
           closing ? styles.closing : '',
         ].join(' ')}
-        style={{ width: `min(${DRAWER_SLOT_WIDTH_PX}px, 100%)` }}
         {...drag}
       >
         {children}
