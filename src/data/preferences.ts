@@ -9,6 +9,7 @@ export const PREFERENCE_KEYS = {
   stayLoggedIn: 'stayLoggedIn',
   lastUpdateDate: 'lastUpdateDate',
   secondsToNewUpdate: 'secondsToNewUpdate',
+  composerDraft: 'composerDraft',
 } as const;
 
 /** The update period when none is stored: 24 hours. */
@@ -142,5 +143,25 @@ export async function rememberBranchEtag(
 export async function forgetBranchEtags(): Promise<void> {
   for (const branch of Object.keys(BRANCH_ETAG_KEYS) as MirroredBranch[]) {
     await rememberBranchEtag(branch, null);
+  }
+}
+
+/**
+ * The composer's draft as stored text, or null. Synchronous, unlike the rest: the composer reads
+ * it for its first frame and writes it on every change.
+ */
+export function composerDraftText(): string | null {
+  return read(PREFERENCE_KEYS.composerDraft, 'string');
+}
+
+/** Stores the draft text, or forgets it (null); true when the store accepted the change. */
+export function storeComposerDraftText(text: string | null): boolean {
+  if (text !== null) return write(PREFERENCE_KEYS.composerDraft, 'string', text);
+  try {
+    const target = store();
+    target?.removeItem(PREFERENCE_KEYS.composerDraft);
+    return target !== null;
+  } catch {
+    return false;
   }
 }

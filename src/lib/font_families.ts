@@ -23,3 +23,18 @@ export const fonts: readonly string[] = Object.freeze([...fontsList.values()]);
 
 /** The family of every text that names no other. */
 export const DEFAULT_FONT = 'helveticaNeue';
+
+/** What the font panel calls each family: the Arabic name of the open font drawn under it. */
+export const FONT_DISPLAY_NAMES: Readonly<Record<(typeof FONT_FAMILIES)[number], string>> =
+  Object.freeze({
+    hayah: 'أميري',
+    quest: 'تشانجا',
+    'mj-faraz': 'لاله‌زار',
+    kufi: 'ريم كوفي',
+    aref: 'عارف رقعة',
+    naskh: 'نوتو نسخ',
+    jannaLT: 'تجوال',
+    massir: 'المسيري',
+    molhim: 'ليمونادة',
+    helveticaNeue: 'آي بي إم بلكس',
+  });

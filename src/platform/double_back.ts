@@ -18,6 +18,8 @@ export interface DoubleBackOptions {
    * its own message). The window is left as it was and no toast of this rule is shown.
    */
   readonly refuse?: () => boolean;
+  /** The toast of a refused gesture, when the page has more to say than the usual one. */
+  readonly message?: string;
 }
 
 /** Milliseconds on the monotonic clock. */
@@ -31,6 +33,7 @@ function nowMs(): number {
  */
 export function useDoubleBackToExit(options: DoubleBackOptions = {}): void {
   const lastBackPressMs = useRef<number | null>(null);
+  const message = options.message ?? DOUBLE_BACK_MESSAGE;
   useBackHandler(() => {
     if (options.refuse?.()) return false;
     const now = nowMs();
@@ -39,13 +42,13 @@ export function useDoubleBackToExit(options: DoubleBackOptions = {}): void {
     if (options.intercept?.()) {
       if (!withinWindow) {
         lastBackPressMs.current = now;
-        showToast(DOUBLE_BACK_MESSAGE, 'short');
+        showToast(message, 'short');
       }
       return false;
     }
     if (withinWindow) return true;
     lastBackPressMs.current = now;
-    showToast(DOUBLE_BACK_MESSAGE, 'short');
+    showToast(message, 'short');
     return false;
   });
 }

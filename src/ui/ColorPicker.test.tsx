@@ -5,10 +5,16 @@ import { ColorPicker } from './ColorPicker';
 
 afterEach(cleanup);
 
-function setup(initialAlpha = 255) {
+function setup(initialAlpha = 255, pickAlphaFloor?: { below: number; raiseTo: number }) {
   const reported: number[] = [];
   const onColorChanged = vi.fn((color: number) => reported.push(color));
-  render(<ColorPicker onColorChanged={onColorChanged} initialAlpha={initialAlpha} />);
+  render(
+    <ColorPicker
+      onColorChanged={onColorChanged}
+      initialAlpha={initialAlpha}
+      pickAlphaFloor={pickAlphaFloor}
+    />,
+  );
   const palette = within(screen.getByRole('group', { name: 'الألوان' }));
   const shades = () => within(screen.getByRole('group', { name: 'درجات اللون' }));
   const slider = screen.getByRole('slider', { name: 'الشفافية' });
@@ -63,5 +69,23 @@ describe('ColorPicker', () => {
     expect(screen.getByText('%الشفافية ١٠')).toBeTruthy();
     fireEvent.pointerUp(slider);
     expect(screen.queryByText('%الشفافية ١٠')).toBeNull();
+  });
+
+  it('raises a faint alpha when a colour is picked, on the slider too, and only under the floor', () => {
+    const { reported, palette, shades, slider } = setup(25, { below: 51, raiseTo: 102 });
+    fireEvent.click(palette.getByRole('button', { name: '#000000' }));
+    expect(reported).toEqual([0x66000000]);
+    expect((slider as HTMLInputElement).value).toBe('102');
+
+    // A shade picked after the slider went faint again is raised as well.
+    fireEvent.click(palette.getByRole('button', { name: '#f44336' }));
+    fireEvent.change(slider, { target: { value: '50' } });
+    fireEvent.click(shades().getByRole('button', { name: '#ffcdd2' }));
+    expect(reported.slice(-2)).toEqual([0x32f44336, 0x66ffcdd2]);
+
+    // At the floor itself the user's alpha stays.
+    fireEvent.change(slider, { target: { value: '51' } });
+    fireEvent.click(palette.getByRole('button', { name: '#ffffff' }));
+    expect(reported.at(-1)).toBe(0x33ffffff);
   });
 });

@@ -4,7 +4,14 @@ import { useState } from 'react';
 import type { PointerEvent } from 'react';
 import { ColorStringify, cssColor, withAlpha } from '@/lib/color';
 import { ColoredShape } from './ColoredShape';
-import { ALPHA_MAX, alphaPercent, reportedColor, transparencyLabel } from './color_picker_logic';
+import {
+  ALPHA_MAX,
+  alphaForPick,
+  alphaPercent,
+  reportedColor,
+  transparencyLabel,
+  type PickAlphaFloor,
+} from './color_picker_logic';
 import { PALETTE, shadeList } from './material_colors';
 import type { PaletteColor, ShadeColor } from './material_colors';
 import styles from './ColorPicker.module.css';
@@ -20,6 +27,8 @@ export interface ColorPickerProps {
   readonly initialAlpha: number;
   /** Accessible name of the picker. */
   readonly label?: string;
+  /** When given, a swatch tapped at a fainter alpha raises it first. */
+  readonly pickAlphaFloor?: PickAlphaFloor;
 }
 
 type Swatch = PaletteColor | ShadeColor;
@@ -56,21 +65,27 @@ function SwatchRow(props: {
 }
 
 /** The composer's colour picker: a palette, the shades of the colour tapped, a transparency slider. */
-export function ColorPicker({ onColorChanged, initialAlpha, label }: ColorPickerProps) {
+export function ColorPicker({
+  onColorChanged,
+  initialAlpha,
+  label,
+  pickAlphaFloor,
+}: ColorPickerProps) {
   const [alpha, setAlpha] = useState(initialAlpha);
   const [selectedColor, setSelectedColor] = useState<Swatch | null>(null);
   const [shades, setShades] = useState<readonly ShadeColor[]>([]);
   const [dragging, setDragging] = useState(false);
 
-  const tapPalette = (color: Swatch) => {
+  const pick = (color: Swatch) => {
+    const next = alphaForPick(alpha, pickAlphaFloor);
+    setAlpha(next);
     setSelectedColor(color);
-    setShades(shadeList(color as PaletteColor));
-    onColorChanged(reportedColor(color.value, alpha));
+    onColorChanged(reportedColor(color.value, next));
   };
 
-  const tapShade = (color: Swatch) => {
-    setSelectedColor(color);
-    onColorChanged(reportedColor(color.value, alpha));
+  const tapPalette = (color: Swatch) => {
+    setShades(shadeList(color as PaletteColor));
+    pick(color);
   };
 
   const slide = (value: number) => {
@@ -86,14 +101,14 @@ export function ColorPicker({ onColorChanged, initialAlpha, label }: ColorPicker
   const gradient =
     selectedColor === null
       ? undefined
-      : `linear-gradient(to right, ${cssColor(withAlpha(selectedColor.value, 0))}, ${cssColor(selectedColor.value)})`;
+      : `linear-gradient(to left, ${cssColor(withAlpha(selectedColor.value, 0))}, ${cssColor(selectedColor.value)})`;
 
   return (
     <div role="group" aria-label={label} className={styles.picker}>
       <div className={styles.gap} />
       <SwatchRow colors={PALETTE} selected={selectedColor} onTap={tapPalette} label="الألوان" />
       <div className={styles.gap} />
-      <SwatchRow colors={shades} selected={selectedColor} onTap={tapShade} label="درجات اللون" />
+      <SwatchRow colors={shades} selected={selectedColor} onTap={pick} label="درجات اللون" />
       <div className={styles.gap} />
       <div className={styles.transparencyRow}>
         <img src={CHECKERBOARD_URL} alt="" className={styles.fill} />
@@ -101,7 +116,7 @@ export function ColorPicker({ onColorChanged, initialAlpha, label }: ColorPicker
         {dragging && <output className={styles.bubble}>{transparencyLabel(alpha)}</output>}
         <input
           type="range"
-          dir="ltr"
+          dir="rtl"
           className={`${styles.slider} ${styles.fill}`}
           min={0}
           max={ALPHA_MAX}

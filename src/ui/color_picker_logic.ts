@@ -17,3 +17,14 @@ export function transparencyLabel(alpha: number): string {
 export function reportedColor(selected: number, alpha: number): number {
   return withAlpha(selected, alpha);
 }
+
+/** A swatch tap at an alpha under `below` raises the alpha to `raiseTo`. */
+export interface PickAlphaFloor {
+  readonly below: number;
+  readonly raiseTo: number;
+}
+
+/** The alpha after a swatch tap: a faint one raised so that the chosen colour shows. */
+export function alphaForPick(alpha: number, floor: PickAlphaFloor | undefined): number {
+  return floor !== undefined && alpha < floor.below ? floor.raiseTo : alpha;
+}

@@ -3,12 +3,10 @@ import {
   mdiCheckboxBlankOutline,
   mdiCheckboxMarked,
   mdiCircleOutline,
-  mdiRadioboxBlank,
-  mdiRadioboxMarked,
 } from '@mdi/js';
 import type { ReactNode } from 'react';
 import type { AuthorRecordRow, TagRecordRow } from '@/data/rows';
-import { DEFAULT_FONT, fontsList } from '@/lib/font_families';
+import { DEFAULT_FONT } from '@/lib/font_families';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import styles from './composer.module.css';
 
@@ -16,12 +14,10 @@ const CHOSEN_ALPHA = 255;
 const UNCHOSEN_ALPHA = 100;
 const HEAD_FONT_SIZE = 22;
 const ROW_FONT_SIZE = 16;
-const FONT_SAMPLE_SIZE = 22;
 
 export const UNKNOWN_AUTHOR = 'غير معروف';
 export const UNNAMED_AUTHOR = 'غير معرف';
 export const NO_TAG = 'غير مصنف';
-export const FONT_SAMPLE = 'تجربة الخط';
 
 const alphaFor = (chosen: boolean) => (chosen ? CHOSEN_ALPHA : UNCHOSEN_ALPHA);
 
@@ -126,29 +122,4 @@ export function TagChoices(props: {
       })}
     </HeaderedList>
   );
-}
-
-/** One sample row per font family, in key order "0", "1", ... */
-export function FontChoices(props: {
-  readonly fontName: string;
-  readonly onChoose: (fontName: string) => void;
-}) {
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < fontsList.size; i++) {
-    const entry = fontsList.get(String(i));
-    const chosen = entry !== undefined && entry === props.fontName;
-    rows.push(
-      <TitleWithIcon
-        key={i}
-        title={FONT_SAMPLE}
-        fontFamily={entry ?? DEFAULT_FONT}
-        fontSize={FONT_SAMPLE_SIZE}
-        icon={chosen ? mdiRadioboxMarked : mdiRadioboxBlank}
-        iconAlpha={CHOSEN_ALPHA}
-        showArrow
-        onTap={() => props.onChoose(entry ?? DEFAULT_FONT)}
-      />,
-    );
-  }
-  return <div className={`${styles.scrollColumn} ${styles.fontList}`}>{rows}</div>;
 }

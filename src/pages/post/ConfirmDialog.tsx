@@ -1,9 +1,14 @@
-import { useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Dialog } from '@/ui/Dialog';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import styles from './composer.module.css';
 
 const BARRIER_ALPHA = 150;
+/**
+ * The barrier opens under the finger that tapped "نشر": for this long a tap on it is the second
+ * half of a double tap, not a wish to close.
+ */
+export const BARRIER_GUARD_MS = 500;
 export const CONFIRM_QUESTION = 'هل انت متأكد من نشر ما كتبته للعامة ؟\n';
 
 /** The publishing confirmation over a dimmed barrier; a tap on the barrier closes it. */
@@ -13,6 +18,11 @@ export function ConfirmDialog(props: {
   readonly onPublish: () => void;
 }) {
   const headId = useId();
+  const [barrierArmed, setBarrierArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBarrierArmed(true), BARRIER_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Dialog
       labelledBy={headId}
@@ -21,6 +31,7 @@ export function ConfirmDialog(props: {
       padding={40}
       boxClassName={styles.confirmBox}
       onClose={props.onClose}
+      closeOnBarrier={barrierArmed}
     >
       <div id={headId}>
         <TitleWithIcon title="نشر للعامة" showArrow={false} iconAlpha={255} />

@@ -4,13 +4,12 @@ import {
   getBackgroundsListFromDatabase,
   getTagsListFromDatabase,
 } from '@/data/data_helper';
-import type { AuthorRecordRow, BackgroundRow, TagRecordRow } from '@/data/rows';
+import { loadDraft, saveDraft, serializeDraft } from '@/data/draft';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { db } from '@/services/remote_root';
-import { DEFAULT_FONT } from '@/lib/font_families';
 import { showPleaseWait } from '@/platform/please_wait';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
@@ -21,18 +20,19 @@ import { isAccountVerified, isAdmin } from '@/app/session';
 import { keepSignedIn, recordAccount, signIn } from '@/app/session';
 import { CurrentUser } from '@/services/google_account';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
-import type { BackgroundTapInfo } from '@/ui/background_geometry';
 import { PageBody } from '@/ui/PageBody';
 import { ColorPicker } from '@/ui/ColorPicker';
 import { Loading } from '@/ui/Loading';
 import styles from './composer.module.css';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { BackgroundChoices } from './BackgroundChoices';
-import { AuthorChoices, FontChoices, TagChoices } from './AuthorChoices';
+import { AuthorChoices, TagChoices } from './AuthorChoices';
+import { CloseButton } from './CloseButton';
+import { FontChoices } from './FontChoices';
 import { ComposerBar, type BarAction } from './ComposerBar';
-import { limitFieldText, maxCharactersFor, POST_PLACEHOLDER, postTextFor } from './composer_text';
+import { maxCharactersFor } from './composer_text';
 import { ConfirmDialog } from './ConfirmDialog';
-import { anyPanelOpen, NO_PANEL, panelFlags, type PanelFlags } from './layout';
+import type { PanelFlags } from './layout';
 import { PreviewLayer } from './PreviewLayer';
 import { useReloadGuard } from '@/platform/reload_guard';
 import { createRecordWriter } from './record_writer';
@@ -43,21 +43,45 @@ import {
   type PublishActionContext,
 } from './publish';
 import type { Composition } from './quote_record';
-import { BottomPanel, SidePanel } from './BottomPanel';
+import {
+  draftOf,
+  FAINT_BOX_ALPHA_BELOW,
+  initialComposerState,
+  isUntouchedDraft,
+  postTextOf,
+  RAISED_BOX_ALPHA,
+  type ComposerState,
+} from './composer_state';
+import { SlidingPanel } from './SlidingPanel';
+import { useComposerState } from './useComposerState';
 import { MAX_SELECTED_TAGS, toggleTag } from './tag_selection';
 import { TextPanel } from './TextPanel';
 
 const PAGE_COLOR = 0xff263238;
-const INITIAL_TEXT_COLOR = 0xffffffff;
-const INITIAL_TEXT_BOX_COLOR = 0x0fffffff;
 const TEXT_COLOR_PICKER_ALPHA = 255;
 const TEXT_BOX_COLOR_PICKER_ALPHA = 25;
+const BOX_ALPHA_FLOOR = { below: FAINT_BOX_ALPHA_BELOW, raiseTo: RAISED_BOX_ALPHA } as const;
 
 export const DIRECT_NOTE = 'سيتم النشر بشكل مباشر بدون مراجعة';
 export const REVIEW_NOTE = 'سيتم مراجعتها اولاً ثم سيتم نشرها للعامة';
 const AUTHOR_HINT = 'اكتب اسم المؤلف في نهاية الفقرة اذا لم يكن موجود بين هذه الخيارات';
+export const DRAFT_RESTORED = 'تمت استعادة المسودة';
+export const DOUBLE_BACK_DRAFT_MESSAGE = 'انقر مرتين للخروج، ستُحفظ المسودة';
 
 const isPublicAccount = () => isAccountVerified() || isAdmin();
+const currentLimit = () =>
+  maxCharactersFor({ isAdmin: isAdmin(), isVerified: isAccountVerified() });
+
+const compositionOf = (state: ComposerState): Composition => ({
+  postText: postTextOf(state),
+  authorId: state.author.id,
+  selectedTags: state.selectedTags,
+  backgroundId: state.background.id,
+  textColor: state.textColor,
+  textBoxColor: state.textBoxColor,
+  fontName: state.fontName,
+  withShadow: state.withShadow,
+});
 
 /** The post composer: a quotation and its look, previewed live, and its publication. */
 export function PostPage() {
@@ -75,87 +99,55 @@ export function PostPage() {
     ),
   );
   const screen = useScreenSize();
-
-  const [postText, setPostText] = useState(POST_PLACEHOLDER);
-  const [fieldText, setFieldText] = useState('');
-  // A new version must not reload the composer away from its text.
-  useReloadGuard(fieldText.trim() !== '');
-  const [textColor, setTextColor] = useState(INITIAL_TEXT_COLOR);
-  const [textBoxColor, setTextBoxColor] = useState(INITIAL_TEXT_BOX_COLOR);
-  const [fontName, setFontName] = useState(DEFAULT_FONT);
-  const [withShadow, setWithShadow] = useState(false);
-  const [author, setAuthor] = useState<{ id: string | null; name: string | null }>({
-    id: null,
-    name: null,
+  const [restored] = useState(() => {
+    const draft = loadDraft();
+    return draft !== null && !isUntouchedDraft(draft) ? draft : null;
   });
-  const [selectedTags, setSelectedTags] = useState<readonly string[]>([]);
-  const [background, setBackground] = useState<{
-    id: string | null;
-    data: BackgroundTapInfo | null;
-  }>({ id: null, data: null });
-  const [backgroundsList, setBackgroundsList] = useState<readonly BackgroundRow[]>([]);
-  const [authorsList, setAuthorsList] = useState<readonly AuthorRecordRow[]>([]);
-  const [tagsList, setTagsList] = useState<readonly TagRecordRow[]>([]);
-  const [maxCharacters, setMaxCharacters] = useState(() =>
-    maxCharactersFor({ isAdmin: isAdmin(), isVerified: isAccountVerified() }),
+  const { state, dispatch, current } = useComposerState(() =>
+    initialComposerState({ maxCharacters: currentLimit(), draft: restored }),
   );
-  const [flags, setFlags] = useState<PanelFlags>(NO_PANEL);
-  const [showOptions, setShowOptions] = useState(true);
-  const [postingState, setPostingStateView] = useState<AttemptStatus>(AttemptStatus.idle);
-  const [dialogNote, setDialogNote] = useState<string | null>(null);
-  const [focusRequest, setFocusRequest] = useState(0);
+  const postText = postTextOf(state);
+  const { flags } = state;
 
+  // A new version must not reload the composer away from its text.
+  useReloadGuard(state.fieldText.trim() !== '');
   const textField = useRef<HTMLTextAreaElement | null>(null);
-  const postingRef = useRef<AttemptStatus>(AttemptStatus.idle);
-  const composition = useRef<Composition | null>(null);
-  const tagsCount = useRef(0);
-  const flagsRef = useRef(flags);
+
+  // Kept as it changes; forgotten once published.
+  const published = useRef(false);
+  const draftKey = serializeDraft(draftOf(state));
+  useEffect(() => {
+    if (published.current) return;
+    const draft = draftOf(current());
+    saveDraft(isUntouchedDraft(draft) ? null : draft);
+  }, [draftKey, current]);
 
   useEffect(() => {
-    composition.current = {
-      postText,
-      authorId: author.id,
-      selectedTags,
-      backgroundId: background.id,
-      textColor,
-      textBoxColor,
-      fontName,
-      withShadow,
-    };
-    tagsCount.current = tagsList.length;
-    flagsRef.current = flags;
-  });
+    if (restored !== null) showToast(DRAFT_RESTORED);
+  }, [restored]);
 
   const setPostingState = useCallback(
-    (state: AttemptStatus) => {
-      postingRef.current = state;
-      if (isOpen()) setPostingStateView(state);
-    },
-    [isOpen],
+    (postingState: AttemptStatus) => dispatch({ type: 'postingStateSet', postingState }),
+    [dispatch],
   );
 
-  const updateUserAbilities = useCallback(() => {
-    setMaxCharacters(maxCharactersFor({ isAdmin: isAdmin(), isVerified: isAccountVerified() }));
-  }, []);
-
-  const doUpdateUi = useCallback(
-    (given: Partial<PanelFlags> = {}) => {
-      const next = panelFlags(given);
-      flagsRef.current = next;
-      setFlags(next);
-      setFocusRequest((request) => request + 1);
-      updateUserAbilities();
-    },
-    [updateUserAbilities],
+  const updateUserAbilities = useCallback(
+    () => dispatch({ type: 'limitSet', maxCharacters: currentLimit() }),
+    [dispatch],
   );
+
+  const doUpdateUi = (given: Partial<PanelFlags> = {}) => {
+    dispatch({ type: 'panelsSet', given });
+    updateUserAbilities();
+  };
 
   // The field can take the focus only once its panel is no longer inert: after the commit.
   useLayoutEffect(() => {
-    if (focusRequest === 0) return;
+    if (state.focusRequest === 0) return;
     const field = textField.current;
-    if (flagsRef.current.showEditPostText) field?.focus({ preventScroll: true });
+    if (current().flags.showEditPostText) field?.focus({ preventScroll: true });
     else field?.blur();
-  }, [focusRequest]);
+  }, [state.focusRequest, current]);
 
   // Opening: the lists load in the background, the limit follows the account's role.
   useEffect(() => {
@@ -164,46 +156,41 @@ export function PostPage() {
       const authors = await getAuthorsListFromDatabase();
       const tags = await getTagsListFromDatabase();
       if (!isOpen()) return;
-      setBackgroundsList(backgrounds);
-      setAuthorsList(authors);
-      setTagsList(tags);
+      dispatch({ type: 'listsLoaded', backgrounds, authors, tags });
     })();
-  }, [isOpen]);
-
-  const dialogOpen = useRef(false);
-  useEffect(() => {
-    dialogOpen.current = dialogNote !== null;
-  }, [dialogNote]);
+  }, [dispatch, isOpen]);
 
   useDoubleBackToExit({
+    message: DOUBLE_BACK_DRAFT_MESSAGE,
     refuse: () => {
-      if (postingRef.current === AttemptStatus.trying) {
+      if (current().postingState === AttemptStatus.trying) {
         showPleaseWait();
         return true;
       }
       // The confirmation is a layer of its own: the gesture closes it first.
-      if (dialogOpen.current) {
-        dialogOpen.current = false;
-        setDialogNote(null);
+      if (current().dialogNote !== null) {
+        dispatch({ type: 'confirmationClosed' });
         return true;
       }
       return false;
     },
   });
 
-  const changeText = (next: string) => {
-    const limited = limitFieldText(fieldText, next, maxCharacters);
-    setFieldText(limited);
-    setPostText(postTextFor(limited));
+  const leave = () => {
+    if (openedRoutesCount() < 2) slideToHome();
+    else navigation.pop();
   };
 
-  const toggle = (key: keyof PanelFlags) => doUpdateUi({ [key]: !flagsRef.current[key] });
+  const close = () => {
+    if (current().postingState === AttemptStatus.trying) showPleaseWait();
+    else leave();
+  };
 
   const publishContext = (): PublishActionContext => ({
     isOpen,
-    postingState: () => postingRef.current,
+    postingState: () => current().postingState,
     setPostingState,
-    composition: () => composition.current!,
+    composition: () => compositionOf(current()),
     currentAccount: () => CurrentUser.user,
     isPublic: isPublicAccount,
     writeRecord,
@@ -211,8 +198,9 @@ export function PostPage() {
     toast: (text) => showToast(text),
     wait,
     leave: () => {
-      if (openedRoutesCount() < 2) slideToHome();
-      else navigation.pop();
+      published.current = true;
+      saveDraft(null);
+      leave();
     },
     pleaseWait: () => showPleaseWait(),
     signIn,
@@ -222,29 +210,37 @@ export function PostPage() {
   });
 
   const startPublishing = () => {
-    if (postingRef.current === AttemptStatus.trying) return;
+    const now = current();
+    if (now.postingState === AttemptStatus.trying) return;
+    // A second tap of a double tap: the confirmation is already up.
+    if (now.dialogNote !== null) return;
     const check = checkComposition({
-      tagsCount: tagsCount.current,
-      selectedTags,
-      postText,
+      tagsCount: now.tagsList.length,
+      selectedTags: now.selectedTags,
+      postText: postTextOf(now),
     });
     if (check === 'needTag') {
       showToast(PublishTexts.needTag);
       doUpdateUi({ showEditTags: true });
       return;
     }
-    if (check === 'needText') {
-      showToast(PublishTexts.needText);
+    if (check === 'needText' || check === 'blankText') {
+      showToast(check === 'needText' ? PublishTexts.needText : PublishTexts.blankText);
       doUpdateUi({ showEditPostText: true });
       return;
     }
-    doUpdateUi();
-    setDialogNote(isAccountVerified() || isAdmin() ? DIRECT_NOTE : REVIEW_NOTE);
+    dispatch({ type: 'confirmationOpened', note: isPublicAccount() ? DIRECT_NOTE : REVIEW_NOTE });
+    updateUserAbilities();
   };
 
   const confirmPublishing = () => {
-    setDialogNote(null);
+    dispatch({ type: 'confirmationClosed' });
     void publishAction(publishContext());
+  };
+
+  const togglePanel = (panel: keyof PanelFlags) => {
+    dispatch({ type: 'panelToggled', panel });
+    updateUserAbilities();
   };
 
   const onBarAction = (action: BarAction) => {
@@ -252,120 +248,135 @@ export function PostPage() {
       case 'publish':
         return startPublishing();
       case 'textColor':
-        return toggle('showEditTextColor');
+        return togglePanel('showEditTextColor');
       case 'textBoxColor':
-        return toggle('showEditTextBoxColor');
+        return togglePanel('showEditTextBoxColor');
       case 'background':
-        return toggle('showEditBackgroundColor');
+        return togglePanel('showEditBackgroundColor');
       case 'shadow':
-        return setWithShadow((shadow) => !shadow);
+        return dispatch({ type: 'shadowToggled' });
       case 'font':
-        return toggle('showEditFontName');
-      case 'author': {
-        const open = !flagsRef.current.showEditAuthor;
-        doUpdateUi({ showEditAuthor: open });
-        if (open) showToast(AUTHOR_HINT, 'long');
+        return togglePanel('showEditFontName');
+      case 'author':
+        togglePanel('showEditAuthor');
+        if (current().flags.showEditAuthor) showToast(AUTHOR_HINT, 'long');
         return;
-      }
       case 'tags':
-        return toggle('showEditTags');
+        return togglePanel('showEditTags');
     }
   };
 
   const tapTag = (id: string) => {
-    const result = toggleTag(selectedTags, id);
+    const result = toggleTag(current().selectedTags, id);
     if (result.refused) showToast(toArabicNum(`يمكن تحديد ${MAX_SELECTED_TAGS} تصنيفات كحد أقصى`));
-    else setSelectedTags(result.selected);
+    else dispatch({ type: 'tagsChosen', selected: result.selected });
   };
 
-  const tapOutsideCard = () => {
-    if (!anyPanelOpen(flagsRef.current)) setShowOptions((shown) => !shown);
-    doUpdateUi();
-  };
-
-  const busy = postingState === AttemptStatus.trying || postingState === AttemptStatus.done;
+  const busy =
+    state.postingState === AttemptStatus.trying || state.postingState === AttemptStatus.done;
 
   return (
     <PageBody color={PAGE_COLOR}>
       <main aria-label="نشر مقولة" className={styles.fill}>
         <PreviewLayer
-          backgroundData={background.data}
+          backgroundData={state.background.data}
           heightInside={screen.heightInside}
           text={postText}
-          authorName={author.name}
-          shadow={withShadow}
-          fontFamily={fontName}
-          textColor={textColor}
-          textBoxColor={textBoxColor}
-          onCardTap={() => toggle('showEditPostText')}
-          onOutsideTap={tapOutsideCard}
+          authorName={state.author.name}
+          shadow={state.withShadow}
+          fontFamily={state.fontName}
+          textColor={state.textColor}
+          textBoxColor={state.textBoxColor}
+          onCardTap={() => {
+            dispatch({ type: 'cardTapped' });
+            updateUserAbilities();
+          }}
+          onOutsideTap={() => {
+            dispatch({ type: 'outsideTapped' });
+            updateUserAbilities();
+          }}
         />
-        <BottomPanel open={flags.showEditTextColor} label="لون النص">
-          <ColorPicker initialAlpha={TEXT_COLOR_PICKER_ALPHA} onColorChanged={setTextColor} />
-        </BottomPanel>
-        <BottomPanel open={flags.showEditTextBoxColor} label="لون خلفية النص">
+        <CloseButton onClose={close} />
+        <SlidingPanel edge="bottom" open={flags.showEditTextColor} label="لون النص">
+          <ColorPicker
+            initialAlpha={TEXT_COLOR_PICKER_ALPHA}
+            onColorChanged={(color) => dispatch({ type: 'textColorPicked', color })}
+          />
+        </SlidingPanel>
+        <SlidingPanel edge="bottom" open={flags.showEditTextBoxColor} label="لون خلفية النص">
           <ColorPicker
             initialAlpha={TEXT_BOX_COLOR_PICKER_ALPHA}
-            onColorChanged={setTextBoxColor}
+            pickAlphaFloor={BOX_ALPHA_FLOOR}
+            onColorChanged={(color) => dispatch({ type: 'textBoxColorPicked', color })}
           />
-        </BottomPanel>
-        <BottomPanel open={flags.showEditBackgroundColor} label="الخلفية" clip>
+        </SlidingPanel>
+        <SlidingPanel edge="bottom" open={flags.showEditBackgroundColor} label="الخلفية" clip>
           <BackgroundChoices
-            backgrounds={backgroundsList}
-            onChoose={(id, data) => setBackground({ id, data })}
+            backgrounds={state.backgroundsList}
+            onChoose={(id, data) => dispatch({ type: 'backgroundChosen', id, data })}
           />
-        </BottomPanel>
+        </SlidingPanel>
         <ComposerBar
           flags={flags}
-          showOptions={showOptions}
-          withShadow={withShadow}
+          showOptions={state.showOptions}
+          withShadow={state.withShadow}
           onAction={onBarAction}
         />
-        <SidePanel
+        <SlidingPanel
+          edge="left"
           open={flags.showEditFontName}
           label="الخط"
           width={screen.width}
           heightInside={screen.heightInside}
         >
-          <FontChoices fontName={fontName} onChoose={setFontName} />
-        </SidePanel>
-        <SidePanel
+          <FontChoices
+            fontName={state.fontName}
+            onChoose={(fontName) => dispatch({ type: 'fontChosen', fontName })}
+          />
+        </SlidingPanel>
+        <SlidingPanel
+          edge="left"
           open={flags.showEditTags}
           label="التصنيف"
           width={screen.width}
           heightInside={screen.heightInside}
         >
           <TagChoices
-            tags={tagsList}
-            selectedTags={selectedTags}
+            tags={state.tagsList}
+            selectedTags={state.selectedTags}
             onToggle={tapTag}
-            onClear={() => setSelectedTags([])}
+            onClear={() => dispatch({ type: 'tagsChosen', selected: [] })}
           />
-        </SidePanel>
-        <SidePanel
+        </SlidingPanel>
+        <SlidingPanel
+          edge="left"
           open={flags.showEditAuthor}
           label="المؤلف"
           width={screen.width}
           heightInside={screen.heightInside}
         >
-          <AuthorChoices authors={authorsList} authorId={author.id} onChoose={setAuthor} />
-        </SidePanel>
+          <AuthorChoices
+            authors={state.authorsList}
+            authorId={state.author.id}
+            onChoose={(author) => dispatch({ type: 'authorChosen', author })}
+          />
+        </SlidingPanel>
         <TextPanel
           open={flags.showEditPostText}
           width={screen.width}
           heightInside={screen.heightInside}
-          value={fieldText}
+          value={state.fieldText}
           postText={postText}
-          maxCharacters={maxCharacters}
+          maxCharacters={state.maxCharacters}
           fieldRef={textField}
-          onChange={changeText}
+          onChange={(text) => dispatch({ type: 'textChanged', text })}
           onDone={() => doUpdateUi({ showEditPostText: false })}
         />
         <Loading visible={busy} />
-        {dialogNote !== null && (
+        {state.dialogNote !== null && (
           <ConfirmDialog
-            note={dialogNote}
-            onClose={() => setDialogNote(null)}
+            note={state.dialogNote}
+            onClose={() => dispatch({ type: 'confirmationClosed' })}
             onPublish={confirmPublishing}
           />
         )}

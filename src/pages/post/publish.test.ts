@@ -89,7 +89,16 @@ describe('the check button', () => {
     ['no text written', 3, ['a'], POST_PLACEHOLDER, 'needText'],
     ['an empty tags table needs no tag', 0, [], 'نص', 'ok'],
     ['a tag and a text', 3, ['a'], 'نص', 'ok'],
-    ['a text of spaces and line breaks is no text', 3, ['a'], ' \n\t ', 'needText'],
+    ['a text of spaces and line breaks is blank', 3, ['a'], ' \n\t ', 'blankText'],
+    [
+      'invisible characters are blank',
+      3,
+      ['a'],
+      '\u200b\u200f\u2060\ufeff\u00a0\u3000',
+      'blankText',
+    ],
+    ['a tag is still asked for first', 3, [], '\u200b', 'needTag'],
+    ['one letter among invisible characters is a text', 3, ['a'], '\u200bب\u200b', 'ok'],
     ['an empty field is no text', 0, [], '', 'needText'],
   ] as const)('%s', (_name, tagsCount, selectedTags, postText, result) => {
     expect(checkComposition({ tagsCount, selectedTags, postText })).toBe(result);

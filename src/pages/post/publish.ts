@@ -1,7 +1,7 @@
 import { AttemptStatus } from '@/lib/attempt_status';
 import type { GoogleAccount } from '@/services/google_account';
 import { buildQuoteRecord, type Composition, type PostedQuoteRecord } from './quote_record';
-import { POST_PLACEHOLDER } from './composer_text';
+import { isBlankText, POST_PLACEHOLDER } from './composer_text';
 
 /** How long a new record may take to be written. */
 export const POST_WRITE_TIMEOUT_MS = 10_000;
@@ -13,6 +13,7 @@ export const TOAST_GAP_MS = 2_000;
 export const PublishTexts = {
   needTag: 'يجب اختيار تصنيف واحد على الأقل',
   needText: 'يجب كتابة نص قبل النشر',
+  blankText: 'لا يمكن نشر نص فارغ',
   failed: 'فشلت العملية',
   checkConnection: 'تأكد من وجود اتصال بالإنترنت',
   published: 'تم النشر للعامة',
@@ -23,17 +24,21 @@ export const PublishTexts = {
   signInFailed: 'فشلت عملية تسجيل الدخول',
 } as const;
 
-export type CompositionCheck = 'needTag' | 'needText' | 'ok';
+export type CompositionCheck = 'needTag' | 'needText' | 'blankText' | 'ok';
 
-/** The check button's two checks, in order: a tag when tags exist, then some text. */
+/**
+ * The check button's checks, in order: a tag when tags exist, then some text, then a text that
+ * shows something.
+ */
 export function checkComposition(input: {
   readonly tagsCount: number;
   readonly selectedTags: readonly string[];
   readonly postText: string;
 }): CompositionCheck {
   if (input.tagsCount > 0 && input.selectedTags.length === 0) return 'needTag';
-  // A text of nothing but spaces and line breaks is no text (the tree's rules refuse it too).
-  if (input.postText === POST_PLACEHOLDER || input.postText.trim() === '') return 'needText';
+  if (input.postText === POST_PLACEHOLDER || input.postText === '') return 'needText';
+  // Spaces, line breaks and invisible characters alone would publish an empty-looking quotation.
+  if (isBlankText(input.postText)) return 'blankText';
   return 'ok';
 }
 
