@@ -178,7 +178,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
   await panel(page, 'النص').getByRole('button', { name: 'تم' }).click();
   await expect(panel(page, 'النص')).toBeHidden();
 
-  // Text colour: Red at 128; box colour: black at the picker's initial 25.
+  // Text colour: Red at 128; box colour: black, raised from the picker's faint initial 25 to 102.
   await bar(page, 'لون النص').click();
   const textColors = panel(page, 'لون النص');
   await textColors.getByRole('button', { name: '#f44336' }).first().click();
@@ -229,7 +229,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
     tags: 'love,wisdom,patience',
     background: thirdBackground,
     'text-color': '80f44336',
-    'text-box-color': '19000000',
+    'text-box-color': '66000000',
     'font-name': 'kufi',
     shadow: 'true',
     'sender-name': expect.any(String),
