@@ -208,6 +208,9 @@ test('the box colour: a colour picked while faint raises the opacity to 40 %; th
   // At least 200 px wide, running right to left: a tap near the right end is nearly transparent.
   const box = (await slider.boundingBox())!;
   expect(box.width).toBeGreaterThanOrEqual(200);
+  // The 10 px thumb stays whole at both ends: the track keeps clear of the screen's edges.
+  expect(box.x).toBeGreaterThanOrEqual(5);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width - 5);
   await slider.click({ position: { x: box.width - 2, y: box.height / 2 } });
   expect(Number(await slider.inputValue())).toBeLessThan(10);
   await slider.click({ position: { x: 2, y: box.height / 2 } });

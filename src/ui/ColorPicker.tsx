@@ -117,7 +117,7 @@ export function ColorPicker({
         <input
           type="range"
           dir="rtl"
-          className={`${styles.slider} ${styles.fill}`}
+          className={styles.slider}
           min={0}
           max={ALPHA_MAX}
           step={1}
