@@ -14,8 +14,6 @@ export const SIDE_PANEL_GUTTER_PX = 65;
 export const SIDE_PANEL_OPEN_LEFT_PX = 5;
 export const SIDE_PANEL_BOTTOM_PX = 5;
 export const SIDE_PANEL_HEIGHT_GAP_PX = 15;
-export const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
-export const COLOR_PANEL_RADIUS_PX = 5;
 export const TEXT_PANEL_MAX_HEIGHT_PX = 150;
 
 export interface PanelFlags {
