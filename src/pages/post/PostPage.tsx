@@ -5,6 +5,7 @@ import {
   getTagsListFromDatabase,
 } from '@/data/data_helper';
 import type { AuthorRecordRow, BackgroundRow, TagRecordRow } from '@/data/rows';
+import { keepPostedQuote } from '@/data/posted_quote';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
@@ -207,6 +208,7 @@ export function PostPage() {
     currentAccount: () => CurrentUser.user,
     isPublic: isPublicAccount,
     writeRecord,
+    keepLocally: keepPostedQuote,
     discardPendingWrites: purgeOutstandingWrites,
     toast: (text) => showToast(text),
     wait,
