@@ -2,7 +2,11 @@
  * Keeps the local copy fresh while the app is open: a quiet refresh when the app comes back to
  * the foreground after a long absence, or when the network comes back, at most once in a while.
  */
-import { browserSaysOnline, onConnectivityChange, onVisibilityChange } from '@/platform/app_lifecycle';
+import {
+  browserSaysOnline,
+  onConnectivityChange,
+  onVisibilityChange,
+} from '@/platform/app_lifecycle';
 import { refreshQuietly } from './refresh';
 
 /** Hidden for longer than this, the app refreshes when it is shown again. */
