@@ -21,7 +21,9 @@ export class ListsPage {
   /** Pulls the list down from near its top with the mouse and lets go. */
   async pullToRefresh(): Promise<void> {
     await this.rows().first().waitFor();
-    await this.page.mouse.move(206, 150);
+    // The loading overlay takes the presses until the list has loaded.
+    await expect(this.page.locator('[aria-busy="true"]')).toHaveCount(0);
+    await this.page.mouse.move(206, 120);
     await this.page.mouse.down();
     await this.page.mouse.move(206, 250, { steps: 5 });
     await this.page.mouse.move(206, 400, { steps: 5 });

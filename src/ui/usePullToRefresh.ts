@@ -3,16 +3,18 @@ import type { MouseEvent, PointerEvent, TouchEvent } from 'react';
 import { IDLE, moved, pressed, releases, type PullState } from './pull_gesture';
 
 export interface PullToRefresh {
-  /** Spread on the scrolling element: a pull starts only when it is scrolled to its top. */
+  /**
+   * Spread on the scrolling element: a pull starts only when it is scrolled to its top. They
+   * listen in the capture phase, since rows keep some presses to themselves (their buttons).
+   */
   readonly handlers: {
-    readonly onTouchStart: (event: TouchEvent<HTMLElement>) => void;
-    readonly onTouchMove: (event: TouchEvent<HTMLElement>) => void;
-    readonly onTouchEnd: (event: TouchEvent<HTMLElement>) => void;
-    readonly onTouchCancel: () => void;
-    readonly onPointerDownCapture: () => void;
-    readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
-    readonly onPointerMove: (event: PointerEvent<HTMLElement>) => void;
-    readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
+    readonly onTouchStartCapture: (event: TouchEvent<HTMLElement>) => void;
+    readonly onTouchMoveCapture: (event: TouchEvent<HTMLElement>) => void;
+    readonly onTouchEndCapture: (event: TouchEvent<HTMLElement>) => void;
+    readonly onTouchCancelCapture: () => void;
+    readonly onPointerDownCapture: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerMoveCapture: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerUpCapture: (event: PointerEvent<HTMLElement>) => void;
     readonly onPointerLeave: () => void;
     readonly onClickCapture: (event: MouseEvent<HTMLElement>) => void;
   };
@@ -46,32 +48,30 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
   };
 
   const handlers: PullToRefresh['handlers'] = {
-    onTouchStart: (event) => {
+    onTouchStartCapture: (event) => {
       const touch = event.touches[0];
       if (event.touches.length !== 1) update({ kind: 'ignored' });
       else start(event.currentTarget, touch.clientX, touch.clientY);
     },
-    onTouchMove: (event) => {
+    onTouchMoveCapture: (event) => {
       const touch = event.touches[0];
       if (event.touches.length === 1) move(touch.clientX, touch.clientY);
     },
-    onTouchEnd: (event) => {
+    onTouchEndCapture: (event) => {
       if (event.touches.length === 0) end();
     },
-    onTouchCancel: () => update(IDLE),
-    onPointerDownCapture: () => {
-      swallowClick.current = false;
-    },
+    onTouchCancelCapture: () => update(IDLE),
     // Touches come as touch events; pointer events serve the mouse alone.
-    onPointerDown: (event) => {
+    onPointerDownCapture: (event) => {
+      swallowClick.current = false;
       if (event.pointerType === 'mouse' && event.button === 0) {
         start(event.currentTarget, event.clientX, event.clientY);
       }
     },
-    onPointerMove: (event) => {
+    onPointerMoveCapture: (event) => {
       if (event.pointerType === 'mouse') move(event.clientX, event.clientY);
     },
-    onPointerUp: (event) => {
+    onPointerUpCapture: (event) => {
       if (event.pointerType === 'mouse') end();
     },
     onPointerLeave: () => update(IDLE),
