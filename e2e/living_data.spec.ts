@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures';
 import type { AppHelper } from './support/app';
 import { ComposerPage, DIRECT_NOTE, REVIEW_NOTE } from './pages/composer';
 import { ListsPage } from './pages/lists';
+import { SearchPageObject } from './pages/search_page';
 import { reachHome } from './pages/start';
 
 const READER = 'reader@example.com';
@@ -140,4 +141,30 @@ test('offline, a refresh says it could not and the lists stay as they were', asy
   await expect(lists.toast()).toHaveText(REFRESHED, { timeout: 15_000 });
   await page.getByRole('button', { name: 'كل المقولات' }).click();
   await lists.scrollUntilVisible(rowWith(page, 'لن تصل دون اتصال'));
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger pulling the search results refreshes them, and a new match arrives', async ({
+    app,
+    page,
+    tree,
+  }) => {
+    await reachHome(app, page, null);
+    const search = new SearchPageObject(page);
+    await search.openFromHome();
+    await search.type('الصبر');
+    await expect(search.rows.first()).toBeVisible();
+    await expect(search.row('الصبر زاد الطريق الطويل')).toHaveCount(0);
+    await tree.post('posted-quotes', {
+      quote: 'الصبر زاد الطريق الطويل',
+      tags: 'life',
+      visible: 1,
+    });
+
+    await new ListsPage(page).pullToRefreshByTouch(search.results);
+    await expect(new ListsPage(page).toast()).toHaveText(REFRESHED, { timeout: 15_000 });
+    await expect(search.row('الصبر زاد الطريق الطويل')).toHaveCount(1);
+  });
 });

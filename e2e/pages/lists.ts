@@ -30,6 +30,25 @@ export class ListsPage {
     await this.page.mouse.up();
   }
 
+  /** The same pull with one finger, as touch events from the browser's input (needs hasTouch). */
+  async pullToRefreshByTouch(list: Locator): Promise<void> {
+    await list.getByRole('listitem').first().waitFor();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the list is not drawn');
+    const x = box.x + box.width / 2;
+    const top = box.y + 30;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === null ? [] : [{ x, y }],
+      });
+    await touch('touchStart', top);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', top + step * 25);
+    await touch('touchEnd', null);
+    await cdp.detach();
+  }
+
   /** Scrolls a (virtual) list down until `target` is drawn. */
   async scrollUntilVisible(target: Locator): Promise<void> {
     await this.rows().first().waitFor();

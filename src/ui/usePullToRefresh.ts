@@ -15,7 +15,7 @@ export interface PullToRefresh {
     readonly onPointerDownCapture: (event: PointerEvent<HTMLElement>) => void;
     readonly onPointerMoveCapture: (event: PointerEvent<HTMLElement>) => void;
     readonly onPointerUpCapture: (event: PointerEvent<HTMLElement>) => void;
-    readonly onPointerLeave: () => void;
+    readonly onPointerLeave: (event: PointerEvent<HTMLElement>) => void;
     readonly onClickCapture: (event: MouseEvent<HTMLElement>) => void;
   };
   /** How far the indicator has come down (0: not pulling). */
@@ -74,7 +74,10 @@ export function usePullToRefresh(onRefresh: () => void): PullToRefresh {
     onPointerUpCapture: (event) => {
       if (event.pointerType === 'mouse') end();
     },
-    onPointerLeave: () => update(IDLE),
+    // A finger's pointer leaves as soon as the browser pans; its touch events go on regardless.
+    onPointerLeave: (event) => {
+      if (event.pointerType === 'mouse') update(IDLE);
+    },
     onClickCapture: (event) => {
       if (!swallowClick.current) return;
       swallowClick.current = false;
