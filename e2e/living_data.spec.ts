@@ -57,6 +57,7 @@ test('a reader posts, an administrator reviews and publishes, the reader refresh
     await expect(page.getByRole('heading', { name: 'مقولاتي' })).toBeVisible();
     await expect(reader.rows().first()).toContainText(text);
     await expect(reader.rows().first()).toContainText('قيد المراجعة');
+    await app.screenshot('living-my-quotes-under-review');
     await page.goBack();
 
     // The administrator's review list reads the quotations branch on opening.
@@ -86,6 +87,7 @@ test('a reader posts, an administrator reviews and publishes, the reader refresh
     await reader.openFromDrawer('مقولاتي');
     await expect(reader.rows().first()).toContainText(text);
     await expect(reader.rows().first()).toContainText('منشورة');
+    await app.screenshot('living-my-quotes-published');
   } finally {
     await admin.context.close();
   }
