@@ -2,6 +2,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 
+export const REVIEW_NOTE = 'سيتم مراجعتها اولاً ثم سيتم نشرها للعامة';
+export const DIRECT_NOTE = 'سيتم النشر بشكل مباشر بدون مراجعة';
+
 export class ComposerPage {
   constructor(private readonly page: Page) {}
 
@@ -58,6 +61,16 @@ export class ComposerPage {
 
   async confirm(): Promise<void> {
     await this.bar('نشر').click();
+    await this.confirmation().getByRole('button', { name: 'نشر للعامة' }).click();
+    await expect(this.confirmation()).toBeHidden();
+  }
+
+  /** Writes `text`, chooses the tags named, and confirms the dialog that shows `note`. */
+  async post(text: string, tags: readonly string[], note: string): Promise<void> {
+    await this.writeText(text);
+    await this.chooseTags(tags);
+    await this.bar('نشر').click();
+    await expect(this.confirmation()).toContainText(note);
     await this.confirmation().getByRole('button', { name: 'نشر للعامة' }).click();
     await expect(this.confirmation()).toBeHidden();
   }

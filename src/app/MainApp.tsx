@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { LiveData } from '@/app/LiveData';
 import { PoolGate } from '@/app/PoolGate';
 import { UpdatePrompt } from '@/app/UpdatePrompt';
 import { NavigationStack, type PageRoute } from '@/platform/navigation';
@@ -41,6 +42,7 @@ export function MainApp(): ReactElement {
         <NavigationStack initial={FIRST_PAGE} />
       </PoolGate>
       <UpdatePrompt />
+      <LiveData />
     </div>
   );
 }

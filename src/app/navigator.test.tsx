@@ -19,6 +19,7 @@ const PAGES: PageTable = {
   authors: page('authors'),
   tags: page('tags'),
   search: page('search'),
+  my_quotes: page('my quotations'),
 };
 
 const heading = () => screen.getAllByRole('heading').at(-1)?.textContent;

@@ -47,6 +47,7 @@ export interface RouteArgs {
   authors: void;
   tags: void;
   search: void;
+  my_quotes: void;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -5,6 +5,7 @@ import { AuthorsPage } from '@/pages/authors/AuthorsPage';
 import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
 import { HomePage } from '@/pages/home/HomePage';
 import { LoginPage } from '@/pages/login/LoginPage';
+import { MyQuotesPage } from '@/pages/my_quotes/MyQuotesPage';
 import { QuotesPage } from '@/pages/quotes/QuotesPage';
 import { SearchPage } from '@/pages/search/SearchPage';
 import { SingleQuotePage } from '@/pages/single_quote/SingleQuotePage';
@@ -22,6 +23,7 @@ registerPages({
   authors: () => <AuthorsPage />,
   tags: () => <TagsPage />,
   search: () => <SearchPage />,
+  my_quotes: () => <MyQuotesPage />,
 });
 
 export { SplashPage };

@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 describe('the registry', () => {
-  it('holds the nine route names in registry order', () => {
+  it('holds the route names in registry order', () => {
     expect([...routes.keys()]).toEqual([
       'first_time',
       'login',
@@ -54,6 +54,7 @@ describe('the registry', () => {
       'authors',
       'tags',
       'search',
+      'my_quotes',
     ]);
   });
 
@@ -71,6 +72,7 @@ describe('the registry', () => {
       authors: 'light',
       tags: 'light',
       search: 'light',
+      my_quotes: 'light',
     });
   });
 });

@@ -24,6 +24,7 @@ export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, Rou
   ['authors', { brightness: 'light' }],
   ['tags', { brightness: 'light' }],
   ['search', { brightness: 'light' }],
+  ['my_quotes', { brightness: 'light' }],
 ]);
 
 /** Which routes have an open page, and the names last recorded as current and before. */
@@ -88,6 +89,7 @@ const REGISTRATION: Record<RouteName, RegistrationRule> = {
   authors: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   tags: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   search: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  my_quotes: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   // Not registered by its page; listed for completeness.
   first_time: { opening: 'none', closingRoute: null, closingBrightness: false },
 };

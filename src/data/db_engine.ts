@@ -204,6 +204,8 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
         return [queries.byLanguage, [String(condition.language)]];
       case 'underReview':
         return [queries.underReview, []];
+      case 'bySender':
+        return [queries.bySender, [String(condition.email)]];
     }
   }
 

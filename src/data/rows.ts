@@ -69,13 +69,15 @@ export interface BackgroundRow {
   readonly stops: string | null;
 }
 
-/** Which visible quotations `getAllQuotes` answers. */
+/** Which quotations `getAllQuotes` answers. */
 export type ListCondition =
   | { readonly kind: 'allVisible' }
   | { readonly kind: 'byAuthor'; readonly authorId: string }
   | { readonly kind: 'byTag'; readonly tagId: string }
   | { readonly kind: 'byLanguage'; readonly language: string }
-  | { readonly kind: 'underReview' };
+  | { readonly kind: 'underReview' }
+  /** Every quotation sent from this e-mail address, hidden or not (case does not count). */
+  | { readonly kind: 'bySender'; readonly email: string };
 
 export interface RowsByTable {
   quotes: Omit<QuoteRow, 'author-name'>;

@@ -105,6 +105,7 @@ const QUOTE_FILTERS = {
   byTag: `${HAS_TAG('?1')} AND q.\`visible\` = 1`,
   byLanguage: 'q.`lang` = ?1 AND q.`visible` = 1',
   underReview: 'q.`visible` IS NOT 1',
+  bySender: "?1 <> '' AND lower(q.`sender-email`) = lower(?1)",
 } as const;
 
 type QuoteFilter = keyof typeof QUOTE_FILTERS;

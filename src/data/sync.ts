@@ -1,6 +1,7 @@
 /**
  * The synchronisation: makes the local copy match the remote tree. The first-run page runs it
- * with a progress callback; the splash screen starts it in the background once a day.
+ * with a progress callback; the splash screen starts it in the background once a day; a refresh
+ * (pull-to-refresh, the drawer, coming back to the foreground) runs it on demand.
  */
 import {
   lastTableUpdateFailure,
@@ -9,6 +10,7 @@ import {
   tryToUpdateQuotesList,
   tryToUpdateTagsList,
 } from '@/data/data_helper';
+import { notifyDataChanged } from '@/data/data_events';
 import { branchEtag, rememberBranchEtag, updateLastUpdateDate } from '@/data/preferences';
 import { wait } from '@/lib/wait';
 import { isOnline } from '@/platform/connectivity';
@@ -47,11 +49,26 @@ export interface SyncOptions {
    * stored from an earlier copy.
    */
   readonly fresh?: boolean;
+  /**
+   * Only these branches (in BRANCHES order): a cheap look at part of the tree. Such a run does
+   * not store the refresh time, which stands for a complete run.
+   */
+  readonly branches?: readonly Branch[];
 }
 
 class ReadFailed extends Error {}
 
 let lastFailure: WriteFailure | null = null;
+
+/** How a run ended: completed or not, and the branches whose table it rewrote. */
+export interface SyncOutcome {
+  readonly ok: boolean;
+  readonly changed: readonly Branch[];
+}
+
+/** The run in progress, and the branches it covers. */
+let running: { readonly branches: readonly Branch[]; readonly done: Promise<SyncOutcome> } | null =
+  null;
 
 /** Why the last run failed at a table update, when that is known (null for any other end). */
 export function lastSyncFailure(): WriteFailure | null {
@@ -83,39 +100,71 @@ async function saveBranch(branch: Branch, read: BranchRead): Promise<boolean> {
 }
 
 /**
- * One run: reads the four branches (all before any write), rewrites the four tables, then stores
- * the refresh time. Offline, a failed read or a table update that fails ends the run and leaves
- * the date; the answer is true when the run completed.
+ * One run: reads the branches (all before any write), rewrites their tables, then, for a run of
+ * all four, stores the refresh time. Offline, a failed read or a table update that fails ends the
+ * run and leaves the date; the answer is true when the run completed. A call while a run is in
+ * progress joins that run (its steps are not reported again) when the run covers the branches
+ * asked for, and otherwise starts once it has ended: two runs never write at the same time.
  */
-export async function syncAll({
-  onStep = () => {},
-  fresh = false,
-}: SyncOptions = {}): Promise<boolean> {
+export async function syncAll(options: SyncOptions = {}): Promise<boolean> {
+  return (await syncWithOutcome(options)).ok;
+}
+
+/** `syncAll`, answering which tables changed as well (a refresh tells the user about them). */
+export function syncWithOutcome(options: SyncOptions = {}): Promise<SyncOutcome> {
+  const branches = BRANCHES.filter((branch) => (options.branches ?? BRANCHES).includes(branch));
+  const current = running;
+  if (current && branches.every((branch) => current.branches.includes(branch))) {
+    return current.done;
+  }
+  const start = async () => {
+    if (current) await current.done.catch(() => undefined);
+    return runOnce(options, branches);
+  };
+  const done = start().finally(() => {
+    if (running?.done === done) running = null;
+  });
+  running = { branches, done };
+  return done;
+}
+
+async function runOnce(
+  { onStep = () => {}, fresh = false }: SyncOptions,
+  branches: readonly Branch[],
+): Promise<SyncOutcome> {
   lastFailure = null;
-  if (!(await isOnline())) return false;
+  const changed: Branch[] = [];
+  const ended = (ok: boolean): SyncOutcome => ({ ok, changed });
+  if (!(await isOnline())) return ended(false);
   onStep({ phase: 'started' });
   const reads = new Map<Branch, BranchRead>();
   try {
-    for (const [index, branch] of BRANCHES.entries()) {
+    for (const [index, branch] of branches.entries()) {
       await wait(SYNC_STEP_WAIT_MS);
       onStep({ phase: 'reading', branch, index });
       reads.set(branch, await readBranch(branch, fresh));
     }
   } catch (error) {
-    if (error instanceof ReadFailed) return false;
+    if (error instanceof ReadFailed) return ended(false);
     throw error;
   }
   await wait(SYNC_STEP_WAIT_MS);
   onStep({ phase: 'downloaded' });
   await wait(SYNC_STEP_WAIT_MS);
-  for (const [index, branch] of BRANCHES.entries()) {
-    if (index > 0) await wait(SYNC_STEP_WAIT_MS);
-    onStep({ phase: 'saving', branch, index });
-    const read = reads.get(branch) ?? { kind: 'value', value: null, etag: null };
-    if (!(await saveBranch(branch, read))) {
-      lastFailure = lastTableUpdateFailure();
-      return false;
+  try {
+    for (const [index, branch] of branches.entries()) {
+      if (index > 0) await wait(SYNC_STEP_WAIT_MS);
+      onStep({ phase: 'saving', branch, index });
+      const read = reads.get(branch) ?? { kind: 'value', value: null, etag: null };
+      if (read.kind === 'value') changed.push(branch);
+      if (!(await saveBranch(branch, read))) {
+        lastFailure = lastTableUpdateFailure();
+        return ended(false);
+      }
     }
+  } finally {
+    // Tables written before a failure changed too: open lists read them again.
+    if (changed.length > 0) notifyDataChanged();
   }
-  return updateLastUpdateDate();
+  return ended(branches.length === BRANCHES.length ? await updateLastUpdateDate() : true);
 }

@@ -17,6 +17,8 @@ export const PANEL_MARGIN_PX = 5;
 
 export interface ListPageLayoutProps {
   readonly title: string;
+  /** Shown in the title bar beside the title. */
+  readonly subtitle?: string;
   /** What the white panel holds: the scrolling list and whatever lies over it. */
   readonly children: ReactNode;
   /** Drawn over the whole page (dialogs). */
@@ -24,11 +26,16 @@ export interface ListPageLayoutProps {
 }
 
 /** The layout of every list page: the title bar over a white rounded panel. */
-export function ListPageLayout({ title, children, overlay }: ListPageLayoutProps): ReactElement {
+export function ListPageLayout({
+  title,
+  subtitle,
+  children,
+  overlay,
+}: ListPageLayoutProps): ReactElement {
   return (
     <PageBody color={LIST_PAGE_SURFACE}>
       <div className={styles.column}>
-        <TitleBar title={title} />
+        <TitleBar title={title} subtitle={subtitle} />
         <main className={styles.panel}>{children}</main>
       </div>
       {overlay}

@@ -6,15 +6,18 @@ export const TITLE_BAR_HEIGHT_PX = 50;
 
 export interface TitleBarProps {
   readonly title: string;
+  /** A short line beside the title (where the data shown comes from). */
+  readonly subtitle?: string;
 }
 
 /** The 50-high top bar of the list pages: the title on the right, white, bold, over a white line. */
-export function TitleBar({ title }: TitleBarProps) {
+export function TitleBar({ title, subtitle }: TitleBarProps) {
   return (
     <header className={styles.bar}>
       <ScaleDown align="start" className={styles.fit}>
         <h1 className={styles.title}>{title}</h1>
       </ScaleDown>
+      {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
     </header>
   );
 }

@@ -13,7 +13,15 @@ const google = vi.hoisted(() => ({
   signOutFails: false,
 }));
 
+const refreshes = vi.hoisted(() => ({ count: 0 }));
+
 vi.mock('@/platform/toast', () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock('@/data/refresh', () => ({
+  refreshNow: async () => {
+    refreshes.count += 1;
+    return { ok: true, changed: [] };
+  },
+}));
 vi.mock('@/platform/url_launcher', () => ({
   launchUrl: async (url: string) => {
     launched.push(url);
@@ -88,6 +96,7 @@ beforeEach(() => {
   opened.length = 0;
   launched.length = 0;
   stored.length = 0;
+  refreshes.count = 0;
   google.user = null;
   google.signInResult = true;
   google.signOutFails = false;
@@ -165,6 +174,30 @@ describe('Drawer entries', () => {
       'https://social.example.com/maker',
     ]);
     expect(frame.isDrawerOpen()).toBe(true);
+  });
+
+  it('shows "مقولاتي" only while signed in; it opens the page of the account\'s quotations', async () => {
+    const guest = openDrawer();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'مقولاتي' })).toBeNull();
+    guest.view.unmount();
+
+    google.user = SIGNING_IN;
+    const { frame } = openDrawer();
+    await settle();
+    fireEvent.click(entry('مقولاتي'));
+    expect(frame.isDrawerOpen()).toBe(false);
+    // The page takes no address from here: it reads the signed-in account's own.
+    expect(opened).toEqual([['my_quotes', undefined]]);
+  });
+
+  it('"تحديث البيانات" closes the drawer and runs one refresh, for a guest too', async () => {
+    const { frame } = openDrawer();
+    await settle();
+    fireEvent.click(entry('تحديث البيانات'));
+    expect(frame.isDrawerOpen()).toBe(false);
+    expect(refreshes.count).toBe(1);
+    expect(opened).toEqual([]);
   });
 
   it('shows the footer line', () => {

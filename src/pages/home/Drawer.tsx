@@ -5,12 +5,14 @@ import {
   mdiClockOutline,
   mdiEmailOutline,
   mdiFilePlusOutline,
+  mdiFormatQuoteOpen,
   mdiHeartOutline,
   mdiLock,
   mdiLogin,
   mdiLogout,
   mdiMagnify,
   mdiPound,
+  mdiRefresh,
   mdiStarOutline,
 } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
@@ -38,6 +40,7 @@ import type { DrawerFrameHandle } from '@/ui/drawer/DrawerFrame';
 import styles from '@/ui/drawer/drawer.module.css';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { FavouritesFileEntries } from './FavouritesFileEntries';
+import { refreshNow } from '@/data/refresh';
 
 export { DisplayName as displayName } from '@/ui/drawer/DrawerHeader';
 
@@ -186,6 +189,15 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
           showArrow
           onTap={() => openQuotes('favorites')}
         />
+        {signedIn && (
+          <TitleWithIcon
+            title="مقولاتي"
+            icon={mdiFormatQuoteOpen}
+            iconAlpha={ICON_ALPHA}
+            showArrow
+            onTap={() => openPage('my_quotes')}
+          />
+        )}
         <FavouritesFileEntries />
         <TitleWithIcon
           title="التصنيفات"
@@ -207,6 +219,16 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
           iconAlpha={ICON_ALPHA}
           showArrow
           onTap={() => openPage('search')}
+        />
+        <TitleWithIcon
+          title="تحديث البيانات"
+          icon={mdiRefresh}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => {
+            closeDrawer();
+            void refreshNow();
+          }}
         />
         <CrossFade
           showFirst={!signedIn}

@@ -5,6 +5,7 @@ import {
   getTagsListFromDatabase,
 } from '@/data/data_helper';
 import { loadDraft, saveDraft, serializeDraft } from '@/data/draft';
+import { keepPostedQuote } from '@/data/posted_quote';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
@@ -194,6 +195,7 @@ export function PostPage() {
     currentAccount: () => CurrentUser.user,
     isPublic: isPublicAccount,
     writeRecord,
+    keepLocally: keepPostedQuote,
     discardPendingWrites: purgeOutstandingWrites,
     toast: (text) => showToast(text),
     wait,

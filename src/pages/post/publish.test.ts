@@ -25,6 +25,7 @@ function fakeComposer(options: {
   isPublic?: boolean;
   write?: (record: PostedQuoteRecord, timeoutMs: number) => Promise<void>;
   signIn?: () => Promise<boolean>;
+  keepFails?: boolean;
 }) {
   const events: string[] = [];
   const written: PostedQuoteRecord[] = [];
@@ -54,6 +55,11 @@ function fakeComposer(options: {
       events.push(`write:${timeoutMs}`);
       await (options.write ?? (async () => {}))(record, timeoutMs);
       written.push(record);
+      return `key${written.length}`;
+    },
+    keepLocally: async (key, record) => {
+      events.push(`keep:${key}:${record.visible}`);
+      if (options.keepFails) throw new Error('no database');
     },
     discardPendingWrites: () => events.push('discard'),
     toast: (text) => events.push(`toast:${text}`),
@@ -119,6 +125,7 @@ describe('addQuote', () => {
     expect(composer.events).toEqual([
       'state:trying',
       'write:10000',
+      'keep:key1:0',
       'state:done',
       `toast:${PublishTexts.underReview}`,
       'leave',
@@ -132,6 +139,16 @@ describe('addQuote', () => {
     await vi.runAllTimersAsync();
     await result;
     expect(composer.written[0].visible).toBe(1);
+    expect(composer.events).toContain(`toast:${PublishTexts.published}`);
+    expect(composer.events).toContain('keep:key1:1');
+  });
+
+  it('ends as published when the tree took the record but the local copy could not', async () => {
+    const composer = fakeComposer({ account: reader, isPublic: true, keepFails: true });
+    const result = addQuote(composer.ctx);
+    await vi.runAllTimersAsync();
+    await expect(result).resolves.toBe(true);
+    expect(composer.events).toContain('leave');
     expect(composer.events).toContain(`toast:${PublishTexts.published}`);
   });
 
@@ -151,6 +168,7 @@ describe('addQuote', () => {
     await expect(result).resolves.toBe(false);
     expect(composer.events.at(-1)).toBe(`toast:${PublishTexts.checkConnection}`);
     expect(composer.events).not.toContain('leave');
+    expect(composer.events.some((event) => event.startsWith('keep:'))).toBe(false);
     expect(composer.ctx.isOpen()).toBe(true);
   });
 

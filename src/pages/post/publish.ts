@@ -52,8 +52,10 @@ export interface PublishContext {
   currentAccount(): GoogleAccount | null;
   /** The current account is an administrator or a verified account. */
   isPublic(): boolean;
-  /** Pushes a new child of "posted-quotes" and sets the record there within the bound. */
-  writeRecord(record: PostedQuoteRecord, timeoutMs: number): Promise<void>;
+  /** Pushes a new child of "posted-quotes" and sets the record there within the bound; its key. */
+  writeRecord(record: PostedQuoteRecord, timeoutMs: number): Promise<string>;
+  /** Puts the record the tree accepted into the local copy under its key. */
+  keepLocally(key: string, record: PostedQuoteRecord): Promise<unknown>;
   /** Aborts every write still pending, so that none of them lands later. */
   discardPendingWrites(): void;
   toast(text: string): void;
@@ -67,14 +69,17 @@ export async function addQuote(ctx: PublishContext): Promise<boolean> {
   if (!ctx.isOpen() || ctx.postingState() === AttemptStatus.trying) return false;
   ctx.setPostingState(AttemptStatus.trying);
   await ctx.wait(POST_START_DELAY_MS);
+  let written: { readonly key: string; readonly record: PostedQuoteRecord };
   try {
     const record = buildQuoteRecord(ctx.composition(), ctx.currentAccount(), ctx.isPublic());
-    await ctx.writeRecord(record, POST_WRITE_TIMEOUT_MS);
+    written = { key: await ctx.writeRecord(record, POST_WRITE_TIMEOUT_MS), record };
   } catch {
     // A refusal, a time-out and an error before the write end the same way: nothing may land later.
     await failWrite(ctx);
     return false;
   }
+  // The poster's lists show it at once; a local write that fails waits for the next sync.
+  await ctx.keepLocally(written.key, written.record).catch(() => undefined);
   ctx.setPostingState(AttemptStatus.done);
   ctx.toast(ctx.isPublic() ? PublishTexts.published : PublishTexts.underReview);
   ctx.leave();

@@ -81,10 +81,12 @@ describe('the publishing write', () => {
     loseNextAnswer = true;
     await expect(write(record(), 10_000)).rejects.toBeInstanceOf(RemoteError);
     // The user confirms again: within the 30 seconds of the rate rule, and yet it is a success.
-    await expect(write(record(), 10_000)).resolves.toBeUndefined();
+    const answered = await write(record(), 10_000);
     const stored = (await owner('GET', 'posted-quotes')) as Record<string, unknown>;
     expect(Object.values(stored)).toEqual([record()]);
     const [key] = Object.keys(stored);
+    // The retry answers the key the record landed under (the local copy takes it).
+    expect(answered).toBe(key);
     expect(await owner('GET', `post-times/${uidFor(READER)}`)).toEqual({
       time: expect.any(Number),
       quote: key,

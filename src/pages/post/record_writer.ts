@@ -46,12 +46,12 @@ function sameRecord(a: PostedQuoteRecord, b: PostedQuoteRecord): boolean {
 /**
  * Writes new records, one key per draft: the same record written again (a retry after a failure)
  * goes to the key of the first attempt, which is read first, so that a write that landed while its
- * answer was lost counts as done instead of making a second record.
+ * answer was lost counts as done instead of making a second record. Answers the record's key.
  */
 export function createRecordWriter(
   tree: RecordTree,
   uid: () => string | null,
-): (record: PostedQuoteRecord, timeoutMs: number) => Promise<void> {
+): (record: PostedQuoteRecord, timeoutMs: number) => Promise<string> {
   let draft: { readonly key: string; readonly record: PostedQuoteRecord } | null = null;
   return async (record, timeoutMs) => {
     const sender = uid();
@@ -60,7 +60,8 @@ export function createRecordWriter(
     if (!retry) draft = { key: tree.newKey(), record };
     const { key } = draft!;
     const deadline = Date.now() + timeoutMs;
-    if (retry && holdsRecord(await tree.read(key, timeoutMs), record)) return;
+    if (retry && holdsRecord(await tree.read(key, timeoutMs), record)) return key;
     await tree.update(publishUpdate(key, record, sender), Math.max(0, deadline - Date.now()));
+    return key;
   };
 }

@@ -23,6 +23,21 @@ const state = vi.hoisted(() => ({
   firstRows: 2,
   /** While set, the whole list waits for it. */
   wholeHeld: null as Promise<void> | null,
+  /** What reading the quotations branch on opening the review list answers. */
+  reviewRefresh: true,
+  reviewRefreshes: 0,
+  refreshes: 0,
+}));
+
+vi.mock('@/data/refresh', () => ({
+  refreshQuotations: async () => {
+    state.reviewRefreshes += 1;
+    return state.reviewRefresh;
+  },
+  refreshNow: async () => {
+    state.refreshes += 1;
+    return { ok: true, changed: [] };
+  },
 }));
 
 vi.mock('@/data/db_helper', () => ({
@@ -131,6 +146,9 @@ beforeEach(() => {
     calls: [],
     firstRows: 2,
     wholeHeld: null,
+    reviewRefresh: true,
+    reviewRefreshes: 0,
+    refreshes: 0,
   });
 });
 afterEach(() => {
@@ -357,5 +375,40 @@ describe('deleting the selection', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إغلاق النافذة' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(state.removed).toEqual([]);
+  });
+});
+
+describe('living data', () => {
+  it('reads the list again when the local copy changes, keeping what the page knows', async () => {
+    state.rows = [quote('qa', { visible: 0 }), quote('qb', { visible: 0 })];
+    await openList('underReview');
+    // The administrator publishes qa here; then a refresh brings a new submission qn.
+    fireEvent.click(button('qa', 'إظهار أو إخفاء'));
+    await advance(0);
+    state.rows = [quote('qa', { visible: 0 }), quote('qb', { visible: 0 }), quote('qn')];
+    const { notifyDataChanged } = await import('@/data/data_events');
+    await act(async () => notifyDataChanged());
+    await advance(0);
+    expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+    expect(row('qn').textContent).toContain('قول qn');
+    // A newly listed row of the review list is hidden; qa keeps the visibility set on the page.
+    expect(button('qn', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
+    expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['online: no subtitle', true, null],
+    ['offline: the local copy is said', false, 'البيانات المحلية'],
+  ] as const)('the review list reads the quotations on opening, %s', async (_name, ok, said) => {
+    state.reviewRefresh = ok;
+    await openList('underReview');
+    expect(state.reviewRefreshes).toBe(1);
+    expect(screen.queryByText('البيانات المحلية')?.textContent ?? null).toBe(said);
+  });
+
+  it('reads nothing remote when another list opens', async () => {
+    await openList('all');
+    expect(state.reviewRefreshes).toBe(0);
+    expect(screen.queryByText('البيانات المحلية')).toBeNull();
   });
 });

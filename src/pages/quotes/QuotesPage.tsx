@@ -19,6 +19,11 @@ import { Empty } from '@/ui/Empty';
 import { Loading } from '@/ui/Loading';
 import { QuoteListTile } from '@/ui/QuoteListTile';
 import styles from './QuotesPage.module.css';
+import { LOCAL_DATA_SUBTITLE, useReviewRefresh } from './useReviewRefresh';
+import { refreshNow } from '@/data/refresh';
+import { useDataVersion } from '@/data/useDataVersion';
+import { PullToRefreshIndicator } from '@/ui/PullToRefreshIndicator';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { LIST_PAGE_PLACEHOLDER, ListPageLayout, PANEL_MARGIN_PX } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { listCondition, listHeading, quoteRowValues } from '@/ui/quote_row_values';
@@ -98,6 +103,35 @@ export function QuotesPage({
   const deleting = useRef(false);
   const [confirming, setConfirming] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
+
+  const version = useDataVersion();
+  const localOnly = useReviewRefresh(quotesFrom === 'underReview');
+  const pull = usePullToRefresh(() => void refreshNow());
+
+  // After a change of the local copy (a refresh, a posted quotation), the list is read again.
+  useEffect(() => {
+    if (version === 0) return;
+    let current = true;
+    void (async () => {
+      const favorites = await databaseHelper.getFavoritesList();
+      const condition = listCondition(quotesFrom, filterValue);
+      const listed = condition === null ? favorites : await databaseHelper.getAllQuotes(condition);
+      if (!current || !isOpen()) return;
+      setFavoriteIds(() => new Set(favorites.map((row) => row.id)));
+      setRows((shown) => {
+        // Rows already shown keep the visibility the page knows for them.
+        const known = new Set(shown.map((row) => row.id));
+        const added = listed.filter((row) => !known.has(row.id)).map((row) => row.id);
+        if (quotesFrom === 'underReview') setHiddenIds((old) => withIds(old, added, true));
+        return listed;
+      });
+    })();
+    return () => {
+      current = false;
+    };
+    // Only a new version reads again; the list's own values do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [version]);
 
   useEffect(() => {
     void (async () => {
@@ -205,6 +239,7 @@ export function QuotesPage({
   return (
     <ListPageLayout
       title={heading.title}
+      subtitle={localOnly ? LOCAL_DATA_SUBTITLE : undefined}
       overlay={
         confirming && (
           <DeleteSelectedDialog
@@ -214,7 +249,8 @@ export function QuotesPage({
         )
       }
     >
-      <div ref={scroller} className={styles.scroller}>
+      <PullToRefreshIndicator distance={pull.distance} />
+      <div ref={scroller} className={styles.scroller} {...pull.handlers}>
         <div
           role="list"
           aria-label={heading.title}

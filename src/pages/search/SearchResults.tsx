@@ -11,6 +11,9 @@ import { Highlighted } from './Highlighted';
 import type { QuoteActions } from './useQuoteActions';
 import type { SearchResults as Results } from './useSearch';
 import styles from './search.module.css';
+import { refreshNow } from '@/data/refresh';
+import { PullToRefreshIndicator } from '@/ui/PullToRefreshIndicator';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 const ESTIMATED_ROW_PX = 130;
 const OVERSCAN_ROWS = 4;
@@ -35,6 +38,7 @@ export function SearchResults({
 }: SearchResultsProps): ReactElement {
   const { rows, terms, matchedTags } = results;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(() => void refreshNow());
   // The virtualiser's functions are used only while this list draws; nothing memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -60,7 +64,8 @@ export function SearchResults({
   }, [results.text]);
 
   return (
-    <div ref={scroller} className={styles.scroller}>
+    <div ref={scroller} className={styles.scroller} {...pull.handlers}>
+      <PullToRefreshIndicator distance={pull.distance} />
       <div
         role="list"
         aria-label={label}

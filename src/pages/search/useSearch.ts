@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { databaseHelper } from '@/data/db_helper';
+import { useDataVersion } from '@/data/useDataVersion';
 import type { QuoteRow } from '@/data/rows';
 import { parseSearchQuery, type SearchTerm } from '@/lib/search_query';
 import { useIsOpen } from '@/platform/useIsOpen';
@@ -43,6 +44,9 @@ export function useSearch(includeHidden: () => boolean): Search {
     hidden.current = includeHidden;
   });
 
+  // A change of the local copy (a refresh) searches again.
+  const version = useDataVersion();
+
   useEffect(() => {
     const current = ++generation.current;
     loadingMore.current = false;
@@ -60,7 +64,7 @@ export function useSearch(includeHidden: () => boolean): Search {
       if (current !== generation.current || !isOpen()) return;
       setResults({ text, terms, ...page });
     })();
-  }, [text, isOpen]);
+  }, [text, isOpen, version]);
 
   const loadMore = useCallback(() => {
     if (!results || loadingMore.current || results.rows.length >= results.total) return;

@@ -1,0 +1,116 @@
+import { mdiFormatQuoteOpen } from '@mdi/js';
+import { useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
+import { databaseHelper } from '@/data/db_helper';
+import type { QuoteRow } from '@/data/rows';
+import { useDataVersion } from '@/data/useDataVersion';
+import { useIsOpen } from '@/platform/useIsOpen';
+import { wait } from '@/lib/wait';
+import { navigate } from '@/app/navigator';
+import { useRouteRegistration } from '@/app/routes';
+import { useSession } from '@/app/session';
+import { ListPageFrame } from '@/ui/ListPageFrame';
+import { QuoteListTile } from '@/ui/QuoteListTile';
+import { quoteRowValues } from '@/ui/quote_row_values';
+import { MY_QUOTES_EMPTY, MY_QUOTES_TITLE, newestFirst, ownRowMark } from './own_rows';
+import styles from './MyQuotesPage.module.css';
+
+/** The pause before the rows are read, as on the other lists. */
+export const MY_QUOTES_READ_DELAY_MS = 250;
+
+/** The signed-in account's own quotations, published or waiting for review. */
+export function MyQuotesPage(): ReactElement {
+  useRouteRegistration('my_quotes');
+  const isOpen = useIsOpen();
+  // The signed-in account's address, never one handed in from outside.
+  const email = useSession().account?.email ?? '';
+  const version = useDataVersion();
+  const [loading, setLoading] = useState(true);
+  const [rows, setRows] = useState<readonly QuoteRow[]>([]);
+  const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<string>>(new Set());
+
+  useEffect(() => {
+    let current = true;
+    void (async () => {
+      if (version === 0) await wait(MY_QUOTES_READ_DELAY_MS);
+      const [own, favorites] = await Promise.all([
+        email === ''
+          ? Promise.resolve([])
+          : databaseHelper.getAllQuotes({ kind: 'bySender', email }),
+        databaseHelper.getFavoritesList(),
+      ]);
+      if (!current || !isOpen()) return;
+      setRows(newestFirst(own));
+      setFavoriteIds(new Set(favorites.map((row) => row.id)));
+      setLoading(false);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [email, version, isOpen]);
+
+  const onFavorite = (id: string) => {
+    const isFavorite = favoriteIds.has(id);
+    void (isFavorite ? databaseHelper.removeFromFavorites(id) : databaseHelper.addToFavorites(id));
+    setFavoriteIds((old) => {
+      const next = new Set(old);
+      if (isFavorite) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  };
+
+  return (
+    <ListPageFrame
+      title={MY_QUOTES_TITLE}
+      loading={loading}
+      empty={rows.length === 0}
+      emptyMessage={MY_QUOTES_EMPTY}
+      emptyIcon={mdiFormatQuoteOpen}
+      transitionTag="home_to_my_quotes"
+    >
+      {rows.map((row, index) => {
+        const values = quoteRowValues(row);
+        if (!values) return null;
+        const published = row.visible === 1;
+        return (
+          <div role="listitem" key={values.id}>
+            <QuoteListTile
+              quoteId={values.id}
+              quote={values.quote}
+              authorName={values.authorName}
+              isVisible={published}
+              isDeleted={false}
+              isSelected={false}
+              isFavorite={favoriteIds.has(values.id)}
+              showDivider={index < rows.length - 1}
+              isAdmin={false}
+              extra={
+                <span className={published ? styles.published : styles.underReview}>
+                  {ownRowMark(row)}
+                </span>
+              }
+              onOpen={() =>
+                void navigate('single_quote', {
+                  quoteId: values.id,
+                  quote: values.quote,
+                  authorName: values.authorName,
+                  background: values.background,
+                  fontName: values.fontName,
+                  isFavorite: favoriteIds.has(values.id),
+                  textColor: values.textColor,
+                  textBoxColor: values.textBoxColor,
+                  shadow: values.shadow,
+                  onFavorite: () => onFavorite(values.id),
+                })
+              }
+              onFavorite={() => onFavorite(values.id)}
+              onToggleVisibility={() => undefined}
+              onSelect={() => undefined}
+            />
+          </div>
+        );
+      })}
+    </ListPageFrame>
+  );
+}
