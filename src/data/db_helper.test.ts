@@ -171,6 +171,22 @@ describe('counts', () => {
     });
   });
 
+  it("counts each tag exactly as many quotations as the tag's list holds", async () => {
+    const f = await fixture();
+    await f.helper.createDatabase();
+    const tagIds = ['a', 'a,b', 'q"t', 'b\\s', 'ctl', 'x', ''];
+    for (const id of tagIds) insert(f.sql(), 'tags', { id, arabic: id });
+    const lists = ['a,b', 'a,a', 'b,a,b', 'q"t,b\\s', 'ctl\u0001,a', 'ctl,x\u0001', ',x,', null];
+    lists.forEach((tags, index) => insert(f.sql(), 'quotes', quote(`q${index}`, { tags })));
+    insert(f.sql(), 'quotes', quote('hidden', { tags: 'a,x', visible: 0 }));
+    const counts = Object.fromEntries((await f.helper.getAllTags()).map((t) => [t.id, t.quotes]));
+    for (const tagId of tagIds) {
+      const listed = await f.helper.getAllQuotes({ kind: 'byTag', tagId });
+      expect([tagId, counts[tagId]]).toEqual([tagId, listed.length]);
+    }
+    expect(counts).toMatchObject({ a: 4, 'a,b': 2, 'q"t': 1, ctl: 1, x: 1, '': 0 });
+  });
+
   it('stops counting a quotation once it is hidden', async () => {
     const { helper } = await listFixture();
     expect(await helper.updateQuoteVisibility('q2', 0)).toBe(true);
