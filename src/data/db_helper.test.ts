@@ -6,6 +6,7 @@ import { loadSqlite } from './db_memory';
 import { databaseFixture, type DatabaseFixture } from './db_test_support';
 import type { ListCondition, QuoteRow, TableName } from './rows';
 import { TABLE_COLUMNS } from './sql';
+import { dailyQuoteId } from '@/lib/daily_quote';
 
 type Fixture = DatabaseFixture;
 const fixture = databaseFixture;
@@ -193,6 +194,27 @@ describe('counts', () => {
     const tags = await helper.getAllTags();
     expect(tags.find((row) => row.id === 'a1')?.quotes).toBe(0);
     expect(ids(await helper.getAllQuotes({ kind: 'underReview' }))).toEqual(['q2', 'q3', 'q7']);
+  });
+});
+
+describe('the quotation of the day', () => {
+  it("is the date's pick among the visible ids in their order, with its author's name", async () => {
+    const f = await fixture();
+    await f.helper.createDatabase();
+    expect(await f.helper.getDailyQuote('2026-05-17')).toBeNull();
+    insert(f.sql(), 'authors', { id: 'a1', 'arabic-name': 'المتنبي' });
+    insert(f.sql(), 'quotes', quote('hidden', { visible: 0 }));
+    expect(await f.helper.getDailyQuote('2026-05-17')).toBeNull();
+
+    const visible = ['q9', 'q1', 'q5', 'q3', 'q7'];
+    for (const id of visible) insert(f.sql(), 'quotes', quote(id, { author: 'a1' }));
+    const ordered = [...visible].sort();
+    const days = Array.from({ length: 10 }, (_, day) => `2026-05-${String(day + 10)}`);
+    for (const day of days) {
+      const row = await f.helper.getDailyQuote(day);
+      expect([day, row?.id]).toEqual([day, dailyQuoteId(day, ordered)]);
+      expect(row?.['author-name']).toBe('المتنبي');
+    }
   });
 });
 
