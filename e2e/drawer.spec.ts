@@ -122,7 +122,7 @@ test('signing in and out from the drawer changes the header, the post entry and 
   await expect.poll(() => stayLoggedIn(page)).toBe(false);
 
   // An account without a photo shows its initial on the accent disc.
-  await signInFromDrawer(page, { email: 'reader@example.com' });
+  await signInFromDrawer(page, { email: 'reader@example.com', name: 'Rami' });
   await expect(entry(page, 'تسجيل الخروج')).toBeVisible();
   await expect(header(page)).toHaveAttribute('data-face', 'account');
   await expect(drawer(page).getByTestId('account-photo')).toHaveText('R');
