@@ -133,8 +133,9 @@ test.describe('on a tree of edge cases', () => {
 
     await row(page, 'المؤلفين', 'ابن خلدون').click();
     await expect(page.getByRole('heading', { name: 'مقتبسات ابن خلدون' })).toBeVisible();
-    await expect(page.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
-    await expect(page.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
+    const byAuthor = list(page, 'مقتبسات ابن خلدون');
+    await expect(byAuthor.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
+    await expect(byAuthor.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
     // The authors page stays open under the quotations, hidden.
     await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeHidden();
     await page.goBack();
@@ -147,7 +148,7 @@ test.describe('on a tree of edge cases', () => {
     await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
   });
 
-  test('the authors hint shows 2 s after the rows, and not at all once the page has closed', async ({
+  test('the authors hint shows 2 s after loading ends, and not at all once the page has closed', async ({
     app,
     page,
   }) => {
@@ -158,9 +159,10 @@ test.describe('on a tree of edge cases', () => {
     await openFromDrawer(page, 'المؤلفين');
     const first = row(page, 'المؤلفين', 'ابن خلدون');
     await runUntilVisible(page, first);
-    await page.clock.runFor(1800);
+    // Loading ends 250 ms after the rows are drawn; the hint follows 2 s later.
+    await page.clock.runFor(2150);
     await expect(toast(page)).toBeHidden();
-    await page.clock.runFor(250);
+    await page.clock.runFor(150);
     await expect(toast(page)).toHaveText(HINT);
     await page.clock.runFor(4000);
     await expect(toast(page)).toBeHidden();
@@ -196,10 +198,11 @@ test.describe('on a tree of edge cases', () => {
 
     await row(page, 'الفئات', 'حكمة').click();
     await expect(page.getByRole('heading', { name: 'المصنفة - حكمة' })).toBeVisible();
-    await expect(page.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
-    await expect(page.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
+    const byTag = list(page, 'المصنفة - حكمة');
+    await expect(byTag.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
+    await expect(byTag.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
     // Tagged "a10" only: not in the list of "a1".
-    await expect(page.getByText('إذا رأيت نيوب الليث بارزة فلا تظنن أن الليث يبتسم')).toHaveCount(
+    await expect(byTag.getByText('إذا رأيت نيوب الليث بارزة فلا تظنن أن الليث يبتسم')).toHaveCount(
       0,
     );
     await page.goBack();

@@ -121,11 +121,11 @@ test('signing in and out from the drawer changes the header, the post entry and 
   await expect(entry(page, 'تسجيل الدخول')).toBeVisible();
   await expect.poll(() => stayLoggedIn(page)).toBe(false);
 
-  // An account without a photo keeps the logo alone.
-  await signInFromDrawer(page, { email: 'reader@example.com' });
+  // An account without a photo shows its initial on the accent disc.
+  await signInFromDrawer(page, { email: 'reader@example.com', name: 'Rami' });
   await expect(entry(page, 'تسجيل الخروج')).toBeVisible();
-  await expect(header(page)).toHaveAttribute('data-face', 'logo');
-  await expect(drawer(page).getByTestId('account-photo')).toHaveCount(0);
+  await expect(header(page)).toHaveAttribute('data-face', 'account');
+  await expect(drawer(page).getByTestId('account-photo')).toHaveText('R');
 
   // Signed in, the post entry closes the drawer and opens the composer.
   await postEntry(page).click();

@@ -360,12 +360,12 @@ test.describe('as an administrator', () => {
 
     await dialog.getByRole('button', { name: 'حذف', exact: true }).click();
     await expect(dialog).toBeHidden();
-    await expect(row(page, 'radial').getByTestId('quote-row')).toHaveAttribute(
-      'data-deleted',
-      'true',
-    );
-    await expect(row(page, 'linear').getByTestId('quote-row')).toHaveCSS('opacity', '0.25');
+    // The deleted rows fade out and leave the list; the toast confirms.
+    await expect(toast(page)).toHaveText('تم الحذف');
+    await expect(row(page, 'linear')).toHaveCount(0);
+    await expect(row(page, 'radial')).toHaveCount(0);
     await expect(row(page, 'plain').getByTestId('quote-row')).toHaveCSS('opacity', '1');
+    await expect(page.getByRole('button', { name: 'حذف المحدد' })).toHaveCount(0);
     await app.screenshot('reading_list_deleted');
     await tree.until('posted-quotes', (value) => {
       const quotes = value as Record<string, unknown>;

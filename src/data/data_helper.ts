@@ -274,9 +274,10 @@ function isRemoteKey(id: string): boolean {
  * Removes each quotation remotely and then locally, one after another. A removal that fails or
  * times out keeps the local row; its request is aborted with it (the time-out aborts what it
  * guards), and nobody else's pending writes are discarded: they may be this run's own next
- * removals, or another action's.
+ * removals, or another action's. Answers the ids removed remotely, in their order.
  */
-export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<void> {
+export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<readonly string[]> {
+  const removed: string[] = [];
   for (const id of ids) {
     if (typeof id !== 'string' || id === '' || !isRemoteKey(id)) continue;
     try {
@@ -284,8 +285,11 @@ export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<void
     } catch {
       continue;
     }
+    removed.push(id);
+    // The remote tree is the truth: a local row left behind goes with the next sync.
     await DatabaseHelper.instance.removeFromQuotes(id);
   }
+  return removed;
 }
 
 export function getBackgroundsListFromDatabase(): Promise<readonly BackgroundRow[]> {

@@ -27,6 +27,8 @@ import {
   ROLLBACK,
   SCHEMA_VERSION,
   SELECT_AUTHORS_WITH_COUNTS,
+  COUNT_VISIBLE_QUOTES,
+  SELECT_VISIBLE_QUOTE_AT,
   SELECT_BACKGROUND,
   SELECT_FAVORITES,
   SELECT_FAVORITES_FOR_EXPORT,
@@ -46,6 +48,7 @@ import {
   upsertOneRow,
 } from './sql';
 import { NO_ANSWER, prepareSearchIndex, searchQuotes, setSearchIndex } from './search_index';
+import { dailyIndex } from '@/lib/daily_quote';
 
 /** Opens the database file; throws when it cannot. */
 export type DatabaseOpener = () => Database;
@@ -339,6 +342,11 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
       }),
     getFavoritesList: () =>
       guarded(['favorites', 'quotes'], null, (conn) => jsonRows(conn, SELECT_FAVORITES)),
+    getDailyQuote: (dateKey) =>
+      guarded(['quotes', 'authors'], null, (conn) => {
+        const index = dailyIndex(String(dateKey), Number(conn.selectValue(COUNT_VISIBLE_QUOTES)));
+        return index < 0 ? '[]' : jsonRows(conn, SELECT_VISIBLE_QUOTE_AT, [index]);
+      }),
     getAllAuthors: () =>
       guarded(['quotes', 'authors'], null, (conn) => jsonRows(conn, SELECT_AUTHORS_WITH_COUNTS)),
     getAllTags: () =>

@@ -6,6 +6,7 @@ import { loadSqlite } from './db_memory';
 import { databaseFixture, type DatabaseFixture } from './db_test_support';
 import type { ListCondition, QuoteRow, TableName } from './rows';
 import { TABLE_COLUMNS } from './sql';
+import { dailyQuoteId } from '@/lib/daily_quote';
 
 type Fixture = DatabaseFixture;
 const fixture = databaseFixture;
@@ -171,12 +172,49 @@ describe('counts', () => {
     });
   });
 
+  it("counts each tag exactly as many quotations as the tag's list holds", async () => {
+    const f = await fixture();
+    await f.helper.createDatabase();
+    const tagIds = ['a', 'a,b', 'q"t', 'b\\s', 'ctl', 'x', ''];
+    for (const id of tagIds) insert(f.sql(), 'tags', { id, arabic: id });
+    const lists = ['a,b', 'a,a', 'b,a,b', 'q"t,b\\s', 'ctl\u0001,a', 'ctl,x\u0001', ',x,', null];
+    lists.forEach((tags, index) => insert(f.sql(), 'quotes', quote(`q${index}`, { tags })));
+    insert(f.sql(), 'quotes', quote('hidden', { tags: 'a,x', visible: 0 }));
+    const counts = Object.fromEntries((await f.helper.getAllTags()).map((t) => [t.id, t.quotes]));
+    for (const tagId of tagIds) {
+      const listed = await f.helper.getAllQuotes({ kind: 'byTag', tagId });
+      expect([tagId, counts[tagId]]).toEqual([tagId, listed.length]);
+    }
+    expect(counts).toMatchObject({ a: 4, 'a,b': 2, 'q"t': 1, ctl: 1, x: 1, '': 0 });
+  });
+
   it('stops counting a quotation once it is hidden', async () => {
     const { helper } = await listFixture();
     expect(await helper.updateQuoteVisibility('q2', 0)).toBe(true);
     const tags = await helper.getAllTags();
     expect(tags.find((row) => row.id === 'a1')?.quotes).toBe(0);
     expect(ids(await helper.getAllQuotes({ kind: 'underReview' }))).toEqual(['q2', 'q3', 'q7']);
+  });
+});
+
+describe('the quotation of the day', () => {
+  it("is the date's pick among the visible ids in their order, with its author's name", async () => {
+    const f = await fixture();
+    await f.helper.createDatabase();
+    expect(await f.helper.getDailyQuote('2026-05-17')).toBeNull();
+    insert(f.sql(), 'authors', { id: 'a1', 'arabic-name': 'المتنبي' });
+    insert(f.sql(), 'quotes', quote('hidden', { visible: 0 }));
+    expect(await f.helper.getDailyQuote('2026-05-17')).toBeNull();
+
+    const visible = ['q9', 'q1', 'q5', 'q3', 'q7'];
+    for (const id of visible) insert(f.sql(), 'quotes', quote(id, { author: 'a1' }));
+    const ordered = [...visible].sort();
+    const days = Array.from({ length: 10 }, (_, day) => `2026-05-${String(day + 10)}`);
+    for (const day of days) {
+      const row = await f.helper.getDailyQuote(day);
+      expect([day, row?.id]).toEqual([day, dailyQuoteId(day, ordered)]);
+      expect(row?.['author-name']).toBe('المتنبي');
+    }
   });
 });
 

@@ -48,6 +48,7 @@ export interface DatabaseApi {
   /** The first rows of `getAllQuotes` (a screen's worth), in the same order. */
   getFirstQuotes(condition: ListCondition): Promise<readonly QuoteRow[]>;
   getFavoritesList(): Promise<readonly QuoteRow[]>;
+  getDailyQuote(dateKey: string): Promise<QuoteRow | null>;
   getAllAuthors(): Promise<readonly AuthorRow[]>;
   getAllTags(): Promise<readonly TagRow[]>;
   addToFavorites(id: string): Promise<boolean>;
@@ -161,6 +162,16 @@ export class DatabaseHelper implements DatabaseApi {
 
   getFavoritesList(): Promise<readonly QuoteRow[]> {
     return this.rows('getFavoritesList', null, ROW_KEYS.quoteWithAuthor);
+  }
+
+  /** The quotation of the day for a local date "YYYY-MM-DD"; null when none is visible. */
+  async getDailyQuote(dateKey: string): Promise<QuoteRow | null> {
+    const rows = await this.rows<QuoteRow, 'getDailyQuote'>(
+      'getDailyQuote',
+      dateKey,
+      ROW_KEYS.quoteWithAuthor,
+    );
+    return rows[0] ?? null;
   }
 
   getAllAuthors(): Promise<readonly AuthorRow[]> {

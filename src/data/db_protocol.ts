@@ -44,6 +44,8 @@ export interface DbRequests {
   /** The list's first rows (FIRST_QUOTES_LIMIT), in the whole list's order. */
   getFirstQuotes: { args: ListCondition; result: JsonRows };
   getFavoritesList: { args: null; result: JsonRows };
+  /** The quotation of the day (at most one row) for a local date "YYYY-MM-DD". */
+  getDailyQuote: { args: string; result: JsonRows };
   getAllAuthors: { args: null; result: JsonRows };
   getAllTags: { args: null; result: JsonRows };
   addToFavorites: { args: string; result: boolean };

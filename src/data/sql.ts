@@ -138,27 +138,63 @@ export const SELECT_FAVORITES = asJsonRows(
     'LEFT JOIN `authors` AS a ON q.`author` = a.`id` WHERE q.`visible` = 1',
 );
 
-/** Counts only visible quotations, so that a count never opens an empty list. */
+/**
+ * Counts only visible quotations, so that a count never opens an empty list. The counts come
+ * from one pass over the quotations, not one per author.
+ */
 export const SELECT_AUTHORS_WITH_COUNTS = asJsonRows(
-  [
-    't.`id`',
-    't.`arabic-name`',
-    't.`title`',
-    't.`picture`',
-    't.`about`',
-    '(SELECT COUNT(*) FROM `quotes` AS q WHERE q.`author` = t.`id` AND q.`visible` = 1)',
-  ],
-  '`authors` AS t',
+  ['t.`id`', 't.`arabic-name`', 't.`title`', 't.`picture`', 't.`about`', 'coalesce(c.`n`, 0)'],
+  '`authors` AS t LEFT JOIN (SELECT q.`author` AS `author`, COUNT(*) AS `n` FROM `quotes` AS q ' +
+    'WHERE q.`visible` = 1 GROUP BY q.`author`) AS c ON c.`author` = t.`id`',
 );
 
-export const SELECT_TAGS_WITH_COUNTS = asJsonRows(
-  [
-    't.`id`',
-    't.`arabic`',
-    't.`english`',
-    `(SELECT COUNT(*) FROM \`quotes\` AS q WHERE ${HAS_TAG('t.`id`')} AND q.\`visible\` = 1)`,
-  ],
-  '`tags` AS t',
+/**
+ * The tag lists of the visible quotations, each also as a JSON array of its items (`\` and `"`
+ * escaped), so that one pass over them counts every tag.
+ */
+const TAG_LISTS =
+  'lists AS MATERIALIZED (SELECT q.rowid AS `r`, q.`tags` AS `tags`, ' +
+  `'["' || replace(replace(replace(q.\`tags\`, '\\', '\\\\'), '"', '\\"'), ',', '","') || '"]' AS \`items\` ` +
+  'FROM `quotes` AS q WHERE q.`visible` = 1 AND q.`tags` IS NOT NULL)';
+
+/** Quotations per tag item, each quotation counted once; lists that are not valid JSON are left out. */
+const TAG_ITEM_COUNTS =
+  'counted AS (SELECT e.`value` AS `tag`, COUNT(DISTINCT l.`r`) AS `n` FROM lists AS l, ' +
+  "json_each(CASE WHEN json_valid(l.`items`) THEN l.`items` ELSE '[]' END) AS e GROUP BY e.`value`)";
+
+/** The lists the item counts leave out (they hold control characters); normally none. */
+const ODD_TAG_LISTS =
+  'odd AS MATERIALIZED (SELECT l.`tags` AS `tags` FROM lists AS l WHERE NOT json_valid(l.`items`))';
+
+const HAS_TAG_IN = (lists: string) =>
+  `(SELECT COUNT(*) FROM ${lists} AS l WHERE instr(',' || l.\`tags\` || ',', ',' || t.\`id\` || ',') > 0)`;
+
+/**
+ * Visible quotations only, as SELECT_AUTHORS_WITH_COUNTS, with the same whole-item match as the
+ * tag's list (HAS_TAG), from one pass over the quotations rather than one per tag. An id holding
+ * a comma spans items, so it alone is matched against every list.
+ */
+export const SELECT_TAGS_WITH_COUNTS =
+  `WITH ${TAG_LISTS}, ${TAG_ITEM_COUNTS}, ${ODD_TAG_LISTS} ` +
+  asJsonRows(
+    [
+      't.`id`',
+      't.`arabic`',
+      't.`english`',
+      "CASE WHEN t.`id` = '' THEN 0 " +
+        `WHEN instr(t.\`id\`, ',') > 0 THEN ${HAS_TAG_IN('lists')} ` +
+        `ELSE coalesce(c.\`n\`, 0) + ${HAS_TAG_IN('odd')} END`,
+    ],
+    '`tags` AS t LEFT JOIN counted AS c ON c.`tag` = t.`id`',
+  );
+
+export const COUNT_VISIBLE_QUOTES = 'SELECT COUNT(*) FROM `quotes` WHERE `visible` = 1';
+
+/** The visible quotation at position ?1 in the order of the ids. */
+export const SELECT_VISIBLE_QUOTE_AT = asJsonRows(
+  QUOTE_VALUES,
+  '(SELECT * FROM `quotes` WHERE `visible` = 1 ORDER BY `id` LIMIT 1 OFFSET ?1) AS q ' +
+    'LEFT JOIN `authors` AS a ON q.`author` = a.`id`',
 );
 
 export const INSERT_FAVORITE = 'INSERT OR IGNORE INTO `favorites` (`id`) VALUES (?)';

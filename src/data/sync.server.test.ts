@@ -370,7 +370,10 @@ describe('removeDeletedQuotes', () => {
   });
 
   it('removes each quotation remotely, then locally, skipping what is not an id', async () => {
-    await removeDeletedQuotes(['', 'q1', 42, null, 'q2/visible', 'q2']);
+    expect(await removeDeletedQuotes(['', 'q1', 42, null, 'q2/visible', 'q2'])).toEqual([
+      'q1',
+      'q2',
+    ]);
     expect(await remoteValue('posted-quotes')).toEqual({ q3: TREE['posted-quotes'].q3 });
     expect(await ids('quotes')).toEqual(['q3']);
     expect(await ids('favorites')).toEqual(['q1']);
@@ -381,10 +384,10 @@ describe('removeDeletedQuotes', () => {
     remote.client?.setIdTokenProvider(async () =>
       makeEmulatorToken({ email: 'reader@example.com' }),
     );
-    await removeDeletedQuotes(['q1']);
+    expect(await removeDeletedQuotes(['q1'])).toEqual([]);
     asAdmin();
     await faults([{ path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 }]);
-    await removeDeletedQuotes(['q2', 'q3']);
+    expect(await removeDeletedQuotes(['q2', 'q3'])).toEqual(['q3']);
     expect(remote.purges).toBe(0);
     expect(await ids('quotes')).toEqual(['q1', 'q2']);
     expect(Object.keys((await remoteValue('posted-quotes')) as object).sort()).toEqual([

@@ -55,14 +55,15 @@ afterEach(() => {
 });
 
 describe('AuthorsPage', () => {
-  it('shows the rows a second after reading them, then the hint 2 s later', async () => {
+  it('draws the rows as the quotes list does, 250 ms in; loading ends 250 ms later, then the hint', async () => {
     db.authors = [author({}), author({ id: 'a2', 'arabic-name': 'المتنبي', quotes: 0 })];
     render(<AuthorsPage />);
     expect(getRegistry().currentRoute).toBe('authors');
     expect(isRouteOpen('authors')).toBe(true);
-    expect(screen.getByRole('progressbar').getAttribute('data-visible')).toBe('true');
+    const overlay = () => screen.getByRole('progressbar', { hidden: true });
+    expect(overlay().getAttribute('data-visible')).toBe('true');
 
-    await advance(999);
+    await advance(249);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
     await advance(1);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
@@ -70,6 +71,9 @@ describe('AuthorsPage', () => {
       'مؤرخ (بلا اقتباسات)',
     );
     expect(screen.getAllByRole('separator', { hidden: true })).toHaveLength(1);
+    expect(overlay().getAttribute('data-visible')).toBe('true');
+    await advance(250);
+    expect(overlay().getAttribute('data-visible')).not.toBe('true');
 
     await advance(1999);
     expect(toasts).toEqual([]);

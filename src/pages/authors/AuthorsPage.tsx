@@ -11,9 +11,7 @@ import { navigate } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
 import { AuthorListTile } from '@/ui/AuthorListTile';
 import { AboutDialog } from './AboutDialog';
-import { ListPageFrame } from '@/ui/ListPageFrame';
-import { RowDivider } from '@/ui/RowDivider';
-import { useBrowseRows } from '@/ui/useBrowseRows';
+import { BrowseList } from '@/ui/BrowseList';
 
 /** The hint shows this long after the rows. */
 export const AUTHORS_HINT_DELAY_MS = 2000;
@@ -46,11 +44,11 @@ export function authorItem(row: AuthorRow): AuthorItem {
 export function AuthorsPage(): ReactElement {
   useRouteRegistration('authors');
   const isOpen = useIsOpen();
-  const { loading, rows } = useBrowseRows(getAuthors, () => {
+  const showHint = () => {
     void wait(AUTHORS_HINT_DELAY_MS).then(() => {
       if (isOpen()) showToast(AUTHORS_HINT, 'long');
     });
-  });
+  };
   const [about, setAbout] = useState<AuthorItem | null>(null);
 
   // With the biography shown, a back gesture closes it and keeps the page.
@@ -83,28 +81,25 @@ export function AuthorsPage(): ReactElement {
 
   return (
     <>
-      <ListPageFrame
+      <BrowseList
         title="المؤلفين"
-        loading={loading}
-        empty={rows.length === 0}
         emptyMessage="يبدو أنه لا يوجد مؤلفين لعرضهم"
         emptyIcon={mdiAccountGroup}
         transitionTag="home_to_authors"
-      >
-        {rows.map((author, index) => (
-          <div role="listitem" key={`${index}:${author.id}`}>
-            <AuthorListTile
-              arabicName={author.arabicName}
-              title={author.title}
-              picture={author.picture}
-              quotes={author.quotes}
-              onTap={() => open(author)}
-              onLongPress={() => showAbout(author)}
-            />
-            {index < rows.length - 1 && <RowDivider />}
-          </div>
-        ))}
-      </ListPageFrame>
+        read={getAuthors}
+        onShown={showHint}
+        rowKey={(author) => author.id}
+        renderRow={(author) => (
+          <AuthorListTile
+            arabicName={author.arabicName}
+            title={author.title}
+            picture={author.picture}
+            quotes={author.quotes}
+            onTap={() => open(author)}
+            onLongPress={() => showAbout(author)}
+          />
+        )}
+      />
       {about !== null && (
         <AboutDialog
           arabicName={about.arabicName}

@@ -256,7 +256,7 @@ describe('Drawer sign-in and sign-out', () => {
     expect(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/)).toBeTruthy();
   });
 
-  it('keeps the logo face for an account without a photo', async () => {
+  it('shows an account without a photo by its initial, with its name and address', async () => {
     const noPhoto = {
       uid: 'u3',
       email: 'x@example.com',
@@ -269,15 +269,17 @@ describe('Drawer sign-in and sign-out', () => {
     openDrawer();
     await settle();
     expect(entry('تسجيل الخروج')).toBeTruthy();
-    expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
+    expect(screen.getByTestId('drawer-header').dataset.face).toBe('account');
+    expect(screen.getByTestId('account-photo').textContent).toBe('X');
+    expect(screen.getByTestId('drawer-account').textContent).toBe('Xx@example.com');
   });
 
-  it('shows the display name in place of a photo that cannot load', async () => {
+  it('shows the initial in place of a photo that cannot load', async () => {
     variables.recordAccount({ ...SIGNING_IN, photoUrl: 'https://photos.example.com/x' });
     openDrawer();
     const photo = screen.getByTestId('account-photo');
     fireEvent.error(photo.querySelector('img')!);
     expect(photo.querySelector('img')).toBeNull();
-    expect(photo.textContent).toBe('SARA\nALI');
+    expect(photo.textContent).toBe('S');
   });
 });

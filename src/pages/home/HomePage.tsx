@@ -12,16 +12,19 @@ import { Drawer } from './Drawer';
 import { DrawerFrame, useDrawerFrame } from '@/ui/drawer/DrawerFrame';
 import { withSharedElementTransition } from '@/ui/shared_element';
 import { useScreenSize } from '@/ui/useScreenSize';
+import { DEFAULT_FONT, fonts } from '@/lib/font_families';
+import { DailyQuoteCard } from '@/ui/DailyQuoteCard';
+import { useDailyQuote } from './useDailyQuote';
 import styles from './HomePage.module.css';
-
-/** Room under the logo area: the button row and its distance from the bottom. */
-const BUTTON_AREA_PX = 110;
 
 const WHITE = 0xffffffff;
 const WHITE_150 = 0x96ffffff;
 const WHITE_5 = 0x05ffffff;
 const WHITE_10 = 0x0affffff;
 const TRANSPARENT = 0x00000000;
+
+const knownFont = (name: string | null): string =>
+  name !== null && fonts.includes(name) ? name : DEFAULT_FONT;
 
 /** Start side: the right-hand drawer (right to left); end side: the left-hand one. */
 export type HomeDrawerSide = 'start' | 'end';
@@ -45,6 +48,24 @@ export function HomePage(): ReactElement {
   };
 
   useDoubleBackToExit({ intercept: closeOpenDrawer });
+  const daily = useDailyQuote();
+
+  const openDailyQuote = (): void => {
+    if (!daily) return;
+    const { values } = daily;
+    void navigate('single_quote', {
+      quoteId: values.id,
+      quote: values.quote,
+      authorName: values.authorName,
+      background: values.background,
+      fontName: values.fontName,
+      isFavorite: daily.isFavorite,
+      textColor: values.textColor,
+      textBoxColor: values.textBoxColor,
+      shadow: values.shadow,
+      onFavorite: (favorite) => daily.setFavorite(favorite),
+    });
+  };
 
   const openQuotes = (quotesFrom: QuotesFrom): void => {
     setTransitionTagSuffix('quotes');
@@ -64,10 +85,7 @@ export function HomePage(): ReactElement {
           className={styles.page}
           style={{ maxWidth: screen.width, maxHeight: screen.heightInside }}
         >
-          <div
-            className={styles.logoArea}
-            style={{ height: Math.max(0, screen.heightInside - BUTTON_AREA_PX) }}
-          >
+          <div className={styles.logoArea}>
             <Loading
               logoSize={110}
               logoRadius={55}
@@ -115,6 +133,16 @@ export function HomePage(): ReactElement {
               onPressed={() => void navigate('search')}
             />
           </nav>
+          {daily && (
+            <div className={styles.daily}>
+              <DailyQuoteCard
+                quote={daily.values.quote}
+                authorName={daily.values.authorName}
+                fontFamily={knownFont(daily.values.fontName)}
+                onOpen={openDailyQuote}
+              />
+            </div>
+          )}
         </div>
       </DrawerFrame>
     </RandomGradient>

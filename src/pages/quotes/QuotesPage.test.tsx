@@ -15,6 +15,10 @@ const state = vi.hoisted(() => ({
   writeSignals: [] as (AbortSignal | undefined)[],
   onlineAnswer: null as Promise<boolean> | null,
   removal: null as Promise<void> | null,
+  /** Ids whose remote removal fails. */
+  refused: [] as string[],
+  /** Whether the favourites table takes a write. */
+  favoriteWritten: true,
   writeResult: 'ok' as 'ok' | 'fail',
   purges: 0,
   removed: [] as unknown[][],
@@ -49,16 +53,19 @@ vi.mock('@/data/db_helper', () => ({
     },
     getFirstQuotes: async () => state.rows.slice(0, state.firstRows),
     getFavoritesList: async () => state.favorites,
-    addToFavorites: async (id: string) => state.calls.push(`add ${id}`) > 0,
-    removeFromFavorites: async (id: string) => state.calls.push(`remove ${id}`) > 0,
+    addToFavorites: async (id: string) =>
+      state.calls.push(`add ${id}`) > 0 && state.favoriteWritten,
+    removeFromFavorites: async (id: string) =>
+      state.calls.push(`remove ${id}`) > 0 && state.favoriteWritten,
     updateQuoteVisibility: async (id: string, visible: number) =>
       state.calls.push(`visible ${id} ${visible}`) > 0,
   },
 }));
 vi.mock('@/data/data_helper', () => ({
-  removeDeletedQuotes: async (ids: unknown[]) => {
+  removeDeletedQuotes: async (ids: string[]) => {
     state.removed.push(ids);
     await state.removal;
+    return ids.filter((id) => !state.refused.includes(id));
   },
 }));
 vi.mock('@/app/session', () => ({ isAdmin: () => state.admin }));
@@ -88,6 +95,8 @@ vi.mock('@/platform/connectivity', () => ({
 
 const { QuotesPage, CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } =
   await import('./QuotesPage');
+const { DELETED, DELETE_FAILED, FAVORITE_FAILED } = await import('@/ui/moderation_texts');
+const { ROW_FADE_MS } = await import('@/ui/useQuoteRowActions');
 
 function quote(id: string, overrides: Partial<QuoteRow> = {}): QuoteRow {
   return quoteRow({ id, ...overrides });
@@ -140,6 +149,8 @@ beforeEach(() => {
     writeSignals: [],
     onlineAnswer: null,
     removal: null,
+    refused: [],
+    favoriteWritten: true,
     writeResult: 'ok',
     purges: 0,
     removed: [],
@@ -230,6 +241,16 @@ describe('favourites', () => {
     fireEvent.click(button('fa', 'المفضلة'));
     expect(state.calls).toEqual(['remove fa', 'add fa']);
   });
+
+  it('a favourite the database did not take is undone, with a message', async () => {
+    state.favoriteWritten = false;
+    await openList();
+    fireEvent.click(button('qa', 'المفضلة'));
+    expect(button('qa', 'المفضلة').getAttribute('aria-pressed')).toBe('true');
+    await advance(0);
+    expect(state.toasts).toEqual([FAVORITE_FAILED]);
+    expect(button('qa', 'المفضلة').getAttribute('aria-pressed')).toBe('false');
+  });
 });
 
 describe('visibility', () => {
@@ -242,6 +263,7 @@ describe('visibility', () => {
     expect(state.purges).toBe(0);
     expect(button('qb', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
     expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+    expect(state.toasts).toEqual(['تم الإخفاء']);
   });
 
   it('publishes from the review list, where every row starts hidden', async () => {
@@ -253,6 +275,7 @@ describe('visibility', () => {
     expect(state.writes[0]).toMatchObject({ path: 'posted-quotes/qa/visible', value: 1 });
     expect(state.calls).toEqual(['visible qa 1']);
     expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
+    expect(state.toasts).toEqual(['تم النشر']);
     // The rows that came after the first screen start hidden too.
     expect(button('qc', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
   });
@@ -319,21 +342,54 @@ describe('deleting the selection', () => {
     expect(state.removed).toEqual([]);
   });
 
-  it('removes the selected ids in their order; the rows stay, faded and still selected', async () => {
-    await openList();
-    fireEvent.click(button('qc', 'تحديد للحذف'));
-    fireEvent.click(button('qa', 'تحديد للحذف'));
+  async function deleteSelection(...ids: string[]) {
+    for (const id of ids) fireEvent.click(button(id, 'تحديد للحذف'));
     fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
     fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
     await advance(0);
+  }
+
+  it('removes the selected ids in their order; the rows fade, then leave the list', async () => {
+    let endRemoval = () => {};
+    state.removal = new Promise((resolve) => (endRemoval = resolve));
+    await openList();
+    await deleteSelection('qc', 'qa');
     expect(state.removed).toEqual([['qc', 'qa']]);
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+    // While the removal runs the rows are drawn faded and take no touches.
     expect(row('qa').dataset.deleted).toBe('true');
     expect(row('qa').style.opacity).toBe('0.25');
     expect(row('qa').hasAttribute('inert')).toBe(true);
     expect(row('qb').dataset.deleted).toBeUndefined();
+    expect(state.toasts).toEqual([]);
+    endRemoval();
+    await advance(ROW_FADE_MS);
+    expect(state.toasts).toEqual([DELETED]);
+    expect(screen.getAllByTestId('quote-row').map((element) => element.textContent)).toEqual([
+      expect.stringContaining('قول qb'),
+    ]);
+    expect(screen.queryByRole('button', { name: 'حذف المحدد' })).toBeNull();
+  });
+
+  it('a refused removal says so; its row stays, drawn as before and still selected', async () => {
+    state.refused = ['qa'];
+    await openList();
+    await deleteSelection('qa', 'qb');
+    await advance(ROW_FADE_MS);
+    expect(state.toasts).toEqual([DELETE_FAILED]);
+    expect(screen.queryByText('قول qb')).toBeNull();
+    expect(row('qa').dataset.deleted).toBeUndefined();
+    expect(row('qa').dataset.selected).toBe('true');
+    expect(row('qa').hasAttribute('inert')).toBe(false);
     expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
+    // Another try removes only what is left.
+    state.refused = [];
+    fireEvent.click(screen.getByRole('button', { name: 'حذف المحدد' }));
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await advance(ROW_FADE_MS);
+    expect(state.removed).toEqual([['qa', 'qb'], ['qa']]);
+    expect(state.toasts).toEqual([DELETE_FAILED, DELETED]);
+    expect(screen.getAllByTestId('quote-row')).toHaveLength(1);
   });
 
   it('ignores presses of "حذف" while a deletion runs, and never removes an id twice', async () => {
@@ -362,7 +418,7 @@ describe('deleting the selection', () => {
 
     // Once they have ended, a new deletion removes only what was not deleted yet.
     endRemoval();
-    await advance(0);
+    await advance(ROW_FADE_MS);
     fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
     await advance(0);
     expect(state.removed).toEqual([['qa', 'qb'], ['qc']]);

@@ -2,18 +2,15 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
-import { removeDeletedQuotes } from '@/data/data_helper';
+import { quoteRowWrites } from '@/data/quote_row_writes';
 import type { QuoteRow } from '@/data/rows';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
-import { showToast } from '@/platform/toast';
-import { isOnline } from '@/platform/connectivity';
 import { fullWidth, heightInside } from '@/platform/screen';
 import { wait } from '@/lib/wait';
 import { navigate, type QuotesArgs } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
 import { isAdmin } from '@/app/session';
-import { writeQuoteVisibility } from '@/data/moderation';
 import { CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } from '@/ui/moderation_texts';
 import { Empty } from '@/ui/Empty';
 import { Loading } from '@/ui/Loading';
@@ -26,6 +23,7 @@ import { PullToRefreshIndicator } from '@/ui/PullToRefreshIndicator';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { LIST_PAGE_PLACEHOLDER, ListPageLayout, PANEL_MARGIN_PX } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
+import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { listCondition, listHeading, quoteRowValues } from '@/ui/quote_row_values';
 import type { QuotesFrom } from '@/ui/quote_row_values';
 
@@ -41,36 +39,6 @@ const ESTIMATED_ROW_PX = 130;
 const OVERSCAN_ROWS = 4;
 
 export type QuotesPageProps = QuotesArgs;
-
-/** Ids in the order they were added; a new set on each change, so that a change redraws. */
-type IdSet = ReadonlySet<string>;
-
-function toggled(set: IdSet, id: string): IdSet {
-  const next = new Set(set);
-  if (next.has(id)) next.delete(id);
-  else next.add(id);
-  return next;
-}
-
-function withIds(set: IdSet, ids: Iterable<string>, present: boolean): IdSet {
-  const next = new Set(set);
-  for (const id of ids) {
-    if (present) next.add(id);
-    else next.delete(id);
-  }
-  return next;
-}
-
-/** A state value together with a ref to its latest value, for actions that outlive a redraw. */
-function useLatest<T>(initial: T): [T, (update: (old: T) => T) => void, { readonly current: T }] {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(value);
-  const set = (update: (old: T) => T) => {
-    ref.current = update(ref.current);
-    setValue(ref.current);
-  };
-  return [value, set, ref];
-}
 
 /** The list's first rows and the whole list, both asked for at once. */
 function readRows(quotesFrom: QuotesFrom, filterValue: string, favorites: readonly QuoteRow[]) {
@@ -94,14 +62,14 @@ export function QuotesPage({
   const isOpen = useIsOpen();
   const [heading] = useState(() => listHeading(quotesFrom, subtitle));
   const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<readonly QuoteRow[]>([]);
-  const [favoriteIds, setFavoriteIds, favoriteRef] = useLatest<IdSet>(new Set());
-  const [hiddenIds, setHiddenIds, hiddenRef] = useLatest<IdSet>(new Set());
-  const [selectedIds, setSelectedIds, selectedRef] = useLatest<IdSet>(new Set());
-  const [deletedIds, setDeletedIds, deletedRef] = useLatest<IdSet>(new Set());
-  // From the press of "حذف" until its removals have ended: further presses are ignored.
-  const deleting = useRef(false);
-  const [confirming, setConfirming] = useState(false);
+  const [listedRows, setRows] = useState<readonly QuoteRow[]>([]);
+  const actions = useQuoteRowActions({ writes: quoteRowWrites, isAdmin });
+  const { favoriteIds, selectedIds, deletedIds, confirming } = actions;
+  // Rows deleted on this page leave the list once they have faded out.
+  const rows =
+    actions.goneIds.size === 0
+      ? listedRows
+      : listedRows.filter((row) => !actions.goneIds.has(row.id));
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const version = useDataVersion();
@@ -142,19 +110,10 @@ export function QuotesPage({
       const [first, whole] = readRows(quotesFrom, filterValue, favorites);
       const firstRows = await first;
       if (!isOpen()) return;
-      setFavoriteIds(() => new Set(favorites.map((row) => row.id)));
-      const show = (listed: readonly QuoteRow[], known: ReadonlySet<string | null>) => {
-        // Rows already shown keep the visibility the page knows for them.
-        const added = listed.filter((row) => !known.has(row.id)).map((row) => row.id);
-        if (quotesFrom === 'underReview') setHiddenIds((old) => withIds(old, added, true));
-        setRows(listed);
-      };
-      show(firstRows, new Set());
+      actions.knowFavorites(favorites.map((row) => row.id));
+      setRows(firstRows);
       await Promise.all([
-        whole.then(
-          (listed) =>
-            isOpen() && listed !== firstRows && show(listed, new Set(firstRows.map((r) => r.id))),
-        ),
+        whole.then((listed) => isOpen() && listed !== firstRows && setRows(listed)),
         wait(LIST_STEP_DELAY_MS).then(() => isOpen() && setLoading(false)),
       ]);
     })();
@@ -165,62 +124,9 @@ export function QuotesPage({
   // With the confirmation open, a back gesture closes it and keeps the page.
   useBackHandler(() => {
     if (!confirming) return true;
-    setConfirming(false);
+    actions.closeConfirmation();
     return false;
   });
-
-  const onFavorite = (id: string) => {
-    if (favoriteRef.current.has(id)) void databaseHelper.removeFromFavorites(id);
-    else void databaseHelper.addToFavorites(id);
-    setFavoriteIds((old) => toggled(old, id));
-  };
-
-  const onSelect = (id: string) => {
-    if (!isAdmin()) {
-      showToast(NO_PERMISSION);
-      return;
-    }
-    setSelectedIds((old) => toggled(old, id));
-  };
-
-  const onToggleVisibility = async (id: string) => {
-    if (!isAdmin()) {
-      showToast(NO_PERMISSION);
-      return;
-    }
-    const visible: 0 | 1 = hiddenRef.current.has(id) ? 1 : 0;
-    if (await writeQuoteVisibility(id, visible)) {
-      if (isOpen()) setHiddenIds((old) => withIds(old, [id], visible === 0));
-    } else {
-      showToast(CHECK_CONNECTION);
-    }
-  };
-
-  const askToDelete = () => {
-    if (!isAdmin()) {
-      showToast(NO_PERMISSION);
-      return;
-    }
-    setConfirming(true);
-  };
-
-  const deleteSelected = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    if (!(await isOnline())) {
-      deleting.current = false;
-      showToast(OFFLINE_AT_DELETE);
-      return;
-    }
-    if (!isOpen()) return;
-    // Quotations deleted earlier on this page are not removed a second time.
-    const ids = [...selectedRef.current].filter((id) => !deletedRef.current.has(id));
-    void removeDeletedQuotes(ids).finally(() => {
-      deleting.current = false;
-    });
-    setDeletedIds((old) => withIds(old, ids, true));
-    setConfirming(false);
-  };
 
   // The virtualiser's functions are used only while this page draws; nothing memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -243,8 +149,8 @@ export function QuotesPage({
       overlay={
         confirming && (
           <DeleteSelectedDialog
-            onClose={() => setConfirming(false)}
-            onDelete={() => void deleteSelected()}
+            onClose={actions.closeConfirmation}
+            onDelete={actions.deleteSelected}
           />
         )
       }
@@ -260,6 +166,8 @@ export function QuotesPage({
         >
           {virtualizer.getVirtualItems().map((item) => {
             const values = quoteRowValues(rows[item.index]);
+            // The review list holds hidden quotations only; the others, published ones.
+            const visible = values && actions.isVisible(values.id, quotesFrom !== 'underReview');
             return (
               <div
                 key={item.key}
@@ -274,7 +182,7 @@ export function QuotesPage({
                     quoteId={values.id}
                     quote={values.quote}
                     authorName={values.authorName}
-                    isVisible={!hiddenIds.has(values.id)}
+                    isVisible={visible === true}
                     isDeleted={deletedIds.has(values.id)}
                     isSelected={selectedIds.has(values.id)}
                     isFavorite={favoriteIds.has(values.id)}
@@ -291,12 +199,14 @@ export function QuotesPage({
                         textColor: values.textColor,
                         textBoxColor: values.textBoxColor,
                         shadow: values.shadow,
-                        onFavorite: () => onFavorite(values.id),
+                        onFavorite: () => actions.onFavorite(values.id),
                       })
                     }
-                    onFavorite={() => onFavorite(values.id)}
-                    onToggleVisibility={() => void onToggleVisibility(values.id)}
-                    onSelect={() => onSelect(values.id)}
+                    onFavorite={() => actions.onFavorite(values.id)}
+                    onToggleVisibility={() =>
+                      actions.onToggleVisibility(values.id, visible === true)
+                    }
+                    onSelect={() => actions.onSelect(values.id)}
                   />
                 )}
               </div>
@@ -316,7 +226,7 @@ export function QuotesPage({
         visible={loading}
       />
       {selectedIds.size > 0 && (
-        <button type="button" onClick={askToDelete} className={styles.deleteSelected}>
+        <button type="button" onClick={actions.askToDelete} className={styles.deleteSelected}>
           حذف المحدد
         </button>
       )}

@@ -1,5 +1,5 @@
 import { mdiMagnify } from '@mdi/js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { parseSearchQuery } from '@/lib/search_query';
 import { useBackHandler, usePageArrived } from '@/platform/navigation';
@@ -10,7 +10,9 @@ import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { resultsCountText } from './results_count';
 import { SearchResults } from './SearchResults';
-import { useQuoteActions } from './useQuoteActions';
+import { quoteRowWrites } from '@/data/quote_row_writes';
+import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
+import { withoutRows } from './without_rows';
 import { useSearch } from './useSearch';
 import styles from './search.module.css';
 
@@ -24,8 +26,11 @@ export function SearchPage(): ReactElement {
   useRouteRegistration('search');
   const field = useRef<HTMLInputElement | null>(null);
   const arrived = usePageArrived();
-  const { text, setText, results, loadMore } = useSearch(isAdmin);
-  const actions = useQuoteActions();
+  const { text, setText, results: found, loadMore } = useSearch(isAdmin);
+  const actions = useQuoteRowActions({ writes: quoteRowWrites, isAdmin, readFavorites: true });
+  // Rows deleted here leave the results once they have faded out.
+  const { goneIds } = actions;
+  const results = useMemo(() => found && withoutRows(found, goneIds), [found, goneIds]);
 
   // Focused once the page is in place, so that the transition does not scroll to the field.
   const focused = useRef(false);

@@ -8,7 +8,7 @@ import { quoteRowValues } from '@/ui/quote_row_values';
 import { navigate } from '@/app/navigator';
 import { isAdmin } from '@/app/session';
 import { Highlighted } from './Highlighted';
-import type { QuoteActions } from './useQuoteActions';
+import type { QuoteRowActions } from '@/ui/useQuoteRowActions';
 import type { SearchResults as Results } from './useSearch';
 import styles from './search.module.css';
 import { refreshNow } from '@/data/refresh';
@@ -25,7 +25,7 @@ const LIST_END_SPACE_WITH_BUTTON_PX = 60;
 export interface SearchResultsProps {
   readonly label: string;
   readonly results: Results;
-  readonly actions: QuoteActions;
+  readonly actions: QuoteRowActions;
   readonly onNearEnd: () => void;
 }
 
@@ -76,7 +76,7 @@ export function SearchResults({
           const row = rows[item.index];
           const values = quoteRowValues(row);
           const tags = matchedTags[item.index] ?? [];
-          const visible = values ? (actions.visibility.get(values.id) ?? row.visible) === 1 : true;
+          const visible = values ? actions.isVisible(values.id, row.visible === 1) : true;
           return (
             <div
               key={item.key}

@@ -148,14 +148,15 @@ describe('background', () => {
 });
 
 describe('actions', () => {
-  it('share: one toast, the text with its author, the button disabled for 2 s', async () => {
+  it('share: the text with its author, no wait message, the button disabled for 2 s', async () => {
     render(page());
     fireEvent.click(bar('مشاركة'));
     fireEvent.click(bar('مشاركة'));
     expect(state.shared).toEqual(['العلم نور\n- ابن خلدون']);
-    expect(state.toasts).toEqual(['من فضلك انتظر']);
+    await advance(1000);
+    expect(state.toasts).toEqual([]);
     expect(bar('مشاركة').disabled).toBe(true);
-    await advance(1999);
+    await advance(999);
     expect(bar('مشاركة').disabled).toBe(true);
     await advance(1);
     expect(bar('مشاركة').disabled).toBe(false);

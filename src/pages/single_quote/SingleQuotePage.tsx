@@ -10,9 +10,8 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { shareText } from '@/platform/share';
 import { hideSystemBars, showSystemBars } from '@/platform/system_bars';
-import { showToast, TOAST_SHORT_MS } from '@/platform/toast';
+import { showToast } from '@/platform/toast';
 import { DEFAULT_FONT, fonts } from '@/lib/font_families';
-import { showPleaseWait } from '@/platform/please_wait';
 import { wait } from '@/lib/wait';
 import type { SingleQuoteArgs } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
@@ -125,7 +124,7 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
   };
 
   const share = async () => {
-    showPleaseWait(TOAST_SHORT_MS);
+    // The text share sheet opens at once: nothing to wait for.
     setCanShare(false);
     void shareText(text);
     await wait(SHARE_COOLDOWN_MS);

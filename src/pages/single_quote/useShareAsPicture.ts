@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { shareOrDownloadFile } from '@/platform/files';
-import { showToast } from '@/platform/toast';
+import { showToast, TOAST_SHORT_MS } from '@/platform/toast';
+import { showPleaseWaitUnlessDone } from '@/platform/please_wait';
 import { drawQuotePicture } from '@/ui/quote_picture/draw_quote_picture';
 import type { QuotePictureInput } from '@/ui/quote_picture/draw_quote_picture';
 import { useIsOpen } from '@/platform/useIsOpen';
@@ -31,6 +32,8 @@ export function useShareAsPicture(
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    // Only a picture slow to draw asks the user to wait; the share sheet itself opens at once.
+    const pictureReady = showPleaseWaitUnlessDone(TOAST_SHORT_MS);
     try {
       let blob: Blob;
       try {
@@ -38,6 +41,8 @@ export function useShareAsPicture(
       } catch {
         showToast(PICTURE_FAILED);
         return;
+      } finally {
+        pictureReady();
       }
       const file = new File([blob], pictureFileName(quoteId), { type: 'image/png' });
       const outcome = await shareOrDownloadFile(file, caption);

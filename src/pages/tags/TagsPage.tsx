@@ -6,9 +6,7 @@ import { showToast } from '@/platform/toast';
 import { navigate } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
 import { TagsListTile } from '@/ui/TagsListTile';
-import { ListPageFrame } from '@/ui/ListPageFrame';
-import { RowDivider } from '@/ui/RowDivider';
-import { useBrowseRows } from '@/ui/useBrowseRows';
+import { BrowseList } from '@/ui/BrowseList';
 
 export const EMPTY_TAG = 'هذا التصنيف فارغ';
 
@@ -32,8 +30,6 @@ export function tagItem(row: TagRow): TagItem {
 /** Every tag of the local copy with the number of quotations that carry it. */
 export function TagsPage(): ReactElement {
   useRouteRegistration('tags');
-  const { loading, rows } = useBrowseRows(getTags);
-
   const open = (tag: TagItem) => {
     if (tag.quotes === 0) {
       showToast(EMPTY_TAG);
@@ -48,21 +44,17 @@ export function TagsPage(): ReactElement {
   };
 
   return (
-    <ListPageFrame
+    <BrowseList
       title="الفئات"
-      loading={loading}
-      empty={rows.length === 0}
       emptyMessage="يبدو أنه لا توجد فئات لعرضها"
       emptyIcon={mdiPound}
       transitionTag="home_to_authors"
-    >
-      {rows.map((tag, index) => (
-        <div role="listitem" key={`${index}:${tag.id}`}>
-          <TagsListTile ar={tag.ar} en={tag.en} quotes={tag.quotes} onTap={() => open(tag)} />
-          {index < rows.length - 1 && <RowDivider />}
-        </div>
-      ))}
-    </ListPageFrame>
+      read={getTags}
+      rowKey={(tag) => tag.id}
+      renderRow={(tag) => (
+        <TagsListTile ar={tag.ar} en={tag.en} quotes={tag.quotes} onTap={() => open(tag)} />
+      )}
+    />
   );
 }
 

@@ -4,12 +4,13 @@ import { LOGO_URL } from '@/ui/AppLogo';
 import { isWebAddress } from '@/ui/AuthorListTile';
 import { FitText } from '@/ui/FitText';
 import { CrossFade } from './CrossFade';
-import { displayNameText } from './display_name';
+import { accountInitial, displayNameText } from './display_name';
 import styles from './drawer.module.css';
 
 /** What the header shows of the signed-in account. */
 export interface AccountFace {
   readonly displayName: string | null;
+  readonly email: string;
   readonly photoUrl: string | null;
 }
 
@@ -36,6 +37,7 @@ function Logo(): ReactElement {
   );
 }
 
+/** The account photo, or the account's initial on the accent disc while it loads, fails or is missing. */
 function AccountPhoto({ account }: { readonly account: AccountFace }): ReactElement {
   const address = account.photoUrl ?? '';
   const [loaded, setLoaded] = useState(false);
@@ -49,33 +51,54 @@ function AccountPhoto({ account }: { readonly account: AccountFace }): ReactElem
           referrerPolicy="no-referrer"
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
-          style={loaded ? undefined : { position: 'absolute', opacity: 0, width: 1, height: 1 }}
+          className={loaded ? undefined : styles.loadingPhoto}
         />
       )}
-      {(!loaded || failed) && <DisplayName name={account.displayName} />}
+      {(!loaded || failed) && (
+        <span className={styles.initial} aria-hidden="true">
+          {accountInitial(account.displayName, account.email)}
+        </span>
+      )}
     </span>
   );
 }
 
-/** The logo, joined by the account photo when the signed-in account has one. */
+/** The account's name and e-mail address under the pictures. */
+function AccountLines({ account }: { readonly account: AccountFace }): ReactElement {
+  return (
+    <div className={styles.accountLines} data-testid="drawer-account">
+      {account.displayName && <p className={styles.accountName}>{account.displayName}</p>}
+      <p className={styles.accountEmail} dir="ltr">
+        {account.email}
+      </p>
+    </div>
+  );
+}
+
+/** The logo, joined by the signed-in account's photo, name and e-mail address. */
 export function DrawerHeader({ account }: { readonly account: AccountFace | null }): ReactElement {
-  const withPhoto = account !== null && !!account.photoUrl;
+  const signedIn = account !== null;
   return (
     <div className={styles.header}>
       <CrossFade
-        showFirst={!withPhoto}
+        showFirst={!signedIn}
         first={<Logo />}
         second={
-          <>
+          account !== null ? (
+            <div className={styles.accountFace}>
+              <div className={styles.pictures}>
+                <Logo />
+                <AccountPhoto key={account.photoUrl} account={account} />
+              </div>
+              <AccountLines account={account} />
+            </div>
+          ) : (
             <Logo />
-            {account !== null && withPhoto && (
-              <AccountPhoto key={account.photoUrl} account={account} />
-            )}
-          </>
+          )
         }
         faceClassName={styles.face}
         data-testid="drawer-header"
-        data-face={withPhoto ? 'account' : 'logo'}
+        data-face={signedIn ? 'account' : 'logo'}
       />
     </div>
   );

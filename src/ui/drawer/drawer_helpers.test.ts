@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayNameText } from './display_name';
+import { accountInitial, displayNameText } from './display_name';
 import { drawerPanelWidth } from './drawer_size';
 
 describe('displayNameText', () => {
@@ -12,6 +12,19 @@ describe('displayNameText', () => {
     ['Ali  Omar', 'ALI\n\nOMAR'],
   ])('%j → %j', (name, text) => {
     expect(displayNameText(name)).toBe(text);
+  });
+});
+
+describe('accountInitial', () => {
+  it.each<[string | null, string | null, string]>([
+    ['sara ali', 'x@example.com', 'S'],
+    ['  أحمد', 'x@example.com', 'أ'],
+    [null, 'reader@example.com', 'R'],
+    ['   ', 'reader@example.com', 'R'],
+    ['😀 smile', null, '😀'],
+    [null, null, ''],
+  ])('%j, %j → %j', (name, email, initial) => {
+    expect(accountInitial(name, email)).toBe(initial);
   });
 });
 

@@ -1,0 +1,49 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { IconGlyph } from './chrome_types';
+import { ListPageFrame } from './ListPageFrame';
+import { RowDivider } from './RowDivider';
+import { useBrowseRows } from './useBrowseRows';
+
+export interface BrowseListProps<T> {
+  readonly title: string;
+  readonly emptyMessage: string;
+  readonly emptyIcon: IconGlyph;
+  readonly transitionTag: string;
+  /** The page's rows, read once when it opens. */
+  readonly read: () => Promise<readonly T[]>;
+  /** Runs once the rows are shown. */
+  readonly onShown?: () => void;
+  readonly rowKey: (row: T) => string;
+  readonly renderRow: (row: T) => ReactNode;
+}
+
+/** A browsing page's whole list: read once, drawn in the list-page frame, a divider between rows. */
+export function BrowseList<T>({
+  title,
+  emptyMessage,
+  emptyIcon,
+  transitionTag,
+  read,
+  onShown,
+  rowKey,
+  renderRow,
+}: BrowseListProps<T>): ReactElement {
+  const { loading, rows } = useBrowseRows(read, onShown);
+  return (
+    <ListPageFrame
+      title={title}
+      loading={loading}
+      empty={rows.length === 0}
+      emptyMessage={emptyMessage}
+      emptyIcon={emptyIcon}
+      transitionTag={transitionTag}
+    >
+      {rows.map((row, index) => (
+        <div role="listitem" key={`${index}:${rowKey(row)}`}>
+          {renderRow(row)}
+          {index < rows.length - 1 && <RowDivider />}
+        </div>
+      ))}
+    </ListPageFrame>
+  );
+}
