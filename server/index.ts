@@ -570,6 +570,10 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   const server = createServer((req, res) => {
     void handle(req, res);
   });
+  // Idle keep-alive sockets stay open longer than Node's 5 s: a client that was busy for a few
+  // seconds (the tests run the database in the same process) would otherwise reuse a socket that
+  // the server is closing at that moment, and its next request fails with ECONNRESET.
+  server.keepAliveTimeout = 30_000;
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();

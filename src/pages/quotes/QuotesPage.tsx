@@ -85,14 +85,9 @@ export function QuotesPage({
       const condition = listCondition(quotesFrom, filterValue);
       const listed = condition === null ? favorites : await databaseHelper.getAllQuotes(condition);
       if (!current || !isOpen()) return;
-      setFavoriteIds(() => new Set(favorites.map((row) => row.id)));
-      setRows((shown) => {
-        // Rows already shown keep the visibility the page knows for them.
-        const known = new Set(shown.map((row) => row.id));
-        const added = listed.filter((row) => !known.has(row.id)).map((row) => row.id);
-        if (quotesFrom === 'underReview') setHiddenIds((old) => withIds(old, added, true));
-        return listed;
-      });
+      actions.knowFavorites(favorites.map((row) => row.id));
+      // Visibility set on this page stays as the page knows it (the row actions keep it by id).
+      setRows(listed);
     })();
     return () => {
       current = false;
