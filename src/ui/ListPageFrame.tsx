@@ -4,6 +4,7 @@ import { Empty } from '@/ui/Empty';
 import { Loading } from '@/ui/Loading';
 import { TitleBar } from '@/ui/TitleBar';
 import type { IconGlyph } from '@/ui/chrome_types';
+import { navigation } from '@/platform/navigation';
 import { CORNER_RADIUS_PX } from './theme';
 import styles from './ListPageFrame.module.css';
 
@@ -14,6 +15,7 @@ export const LIST_PAGE_PLACEHOLDER = 0xfff5f5f5;
 export const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
 /** The white panel's margin; ListPageFrame.module.css draws it with the same margin. */
 export const PANEL_MARGIN_PX = 5;
+export const PANE_LABEL = 'المقولة';
 
 export interface ListPageLayoutProps {
   readonly title: string;
@@ -21,16 +23,37 @@ export interface ListPageLayoutProps {
   readonly children: ReactNode;
   /** Drawn over the whole page (dialogs). */
   readonly overlay?: ReactNode;
+  /** Drawn beside the list (the chosen quotation, on wide screens); the list is then 420 px wide. */
+  readonly pane?: ReactNode;
 }
 
+const goBack = () => navigation.back();
+
 /** The layout of every list page: the title bar over a white rounded panel. */
-export function ListPageLayout({ title, children, overlay }: ListPageLayoutProps): ReactElement {
+export function ListPageLayout({
+  title,
+  children,
+  overlay,
+  pane,
+}: ListPageLayoutProps): ReactElement {
+  const list = (
+    <div className={styles.column}>
+      <TitleBar title={title} onBack={goBack} />
+      <main className={styles.panel}>{children}</main>
+    </div>
+  );
   return (
-    <PageBody color={LIST_PAGE_SURFACE}>
-      <div className={styles.column}>
-        <TitleBar title={title} />
-        <main className={styles.panel}>{children}</main>
-      </div>
+    <PageBody color={LIST_PAGE_SURFACE} layout={pane === undefined ? 'column' : 'full'}>
+      {pane === undefined ? (
+        list
+      ) : (
+        <div className={styles.split}>
+          {list}
+          <aside className={styles.pane} aria-label={PANE_LABEL}>
+            {pane}
+          </aside>
+        </div>
+      )}
       {overlay}
     </PageBody>
   );

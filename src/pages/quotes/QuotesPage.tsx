@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
@@ -8,7 +7,6 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { isOnline } from '@/platform/connectivity';
-import { fullWidth, heightInside } from '@/platform/screen';
 import { wait } from '@/lib/wait';
 import { navigate, type QuotesArgs } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
@@ -18,22 +16,21 @@ import { CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } from '@/ui/moderat
 import { Empty } from '@/ui/Empty';
 import { Loading } from '@/ui/Loading';
 import { QuoteListTile } from '@/ui/QuoteListTile';
+import { QuoteList } from '@/ui/QuoteList';
+import { QuotePane } from '@/ui/quote_view/QuotePane';
+import { useQuotePane } from '@/ui/quote_view/useQuotePane';
 import styles from './QuotesPage.module.css';
-import { LIST_PAGE_PLACEHOLDER, ListPageLayout, PANEL_MARGIN_PX } from '@/ui/ListPageFrame';
+import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { listCondition, listHeading, quoteRowValues } from '@/ui/quote_row_values';
-import type { QuotesFrom } from '@/ui/quote_row_values';
+import type { QuoteRowValues, QuotesFrom } from '@/ui/quote_row_values';
 
 export type { QuotesFrom } from '@/ui/quote_row_values';
 
 export const LIST_STEP_DELAY_MS = 250;
 export { VISIBILITY_WRITE_TIMEOUT_MS } from '@/data/moderation';
 export { CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE };
-const LIST_END_SPACE_PX = 7.5;
-const LIST_END_SPACE_WITH_BUTTON_PX = 60;
-/** A first guess of a row's height; every drawn row is measured. */
-const ESTIMATED_ROW_PX = 130;
-const OVERSCAN_ROWS = 4;
+const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
 
 export type QuotesPageProps = QuotesArgs;
 
@@ -97,7 +94,7 @@ export function QuotesPage({
   // From the press of "حذف" until its removals have ended: further presses are ignored.
   const deleting = useRef(false);
   const [confirming, setConfirming] = useState(false);
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const pane = useQuotePane();
 
   useEffect(() => {
     void (async () => {
@@ -188,19 +185,22 @@ export function QuotesPage({
     setConfirming(false);
   };
 
-  // The virtualiser's functions are used only while this page draws; nothing memoises them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: OVERSCAN_ROWS,
-    // The first frame already draws rows; the real size follows at once.
-    initialRect: { width: fullWidth(), height: heightInside() },
-    getItemKey: (index) => `${index}:${String(rows[index]?.id)}`,
-    paddingStart: PANEL_MARGIN_PX,
-    paddingEnd: selectedIds.size > 0 ? LIST_END_SPACE_WITH_BUTTON_PX : LIST_END_SPACE_PX,
-  });
+  const openRow = (values: QuoteRowValues) => {
+    const args = {
+      quoteId: values.id,
+      quote: values.quote,
+      authorName: values.authorName,
+      background: values.background,
+      fontName: values.fontName,
+      isFavorite: favoriteIds.has(values.id),
+      textColor: values.textColor,
+      textBoxColor: values.textBoxColor,
+      shadow: values.shadow,
+      onFavorite: () => onFavorite(values.id),
+    };
+    if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
+  };
+  const shownIndex = pane.shown ? rows.findIndex((row) => row.id === pane.shown?.id) : -1;
 
   return (
     <ListPageLayout
@@ -213,61 +213,46 @@ export function QuotesPage({
           />
         )
       }
+      pane={
+        pane.wide ? (
+          <QuotePane
+            shown={pane.shown}
+            isFavorite={(id) => favoriteIds.has(id)}
+            loadBackground={loadBackground}
+          />
+        ) : undefined
+      }
     >
-      <div ref={scroller} className={styles.scroller}>
-        <div
-          role="list"
-          aria-label={heading.title}
-          aria-busy={loading}
-          className={styles.list}
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((item) => {
-            const values = quoteRowValues(rows[item.index]);
-            return (
-              <div
-                key={item.key}
-                role="listitem"
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className={styles.item}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {values && (
-                  <QuoteListTile
-                    quoteId={values.id}
-                    quote={values.quote}
-                    authorName={values.authorName}
-                    isVisible={!hiddenIds.has(values.id)}
-                    isDeleted={deletedIds.has(values.id)}
-                    isSelected={selectedIds.has(values.id)}
-                    isFavorite={favoriteIds.has(values.id)}
-                    showDivider={item.index < rows.length - 1}
-                    isAdmin={admin}
-                    onOpen={() =>
-                      void navigate('single_quote', {
-                        quoteId: values.id,
-                        quote: values.quote,
-                        authorName: values.authorName,
-                        background: values.background,
-                        fontName: values.fontName,
-                        isFavorite: favoriteIds.has(values.id),
-                        textColor: values.textColor,
-                        textBoxColor: values.textBoxColor,
-                        shadow: values.shadow,
-                        onFavorite: () => onFavorite(values.id),
-                      })
-                    }
-                    onFavorite={() => onFavorite(values.id)}
-                    onToggleVisibility={() => void onToggleVisibility(values.id)}
-                    onSelect={() => onSelect(values.id)}
-                  />
-                )}
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <QuoteList
+        label={heading.title}
+        busy={loading}
+        count={rows.length}
+        rowKey={(index) => `${index}:${String(rows[index]?.id)}`}
+        footButton={selectedIds.size > 0}
+        currentIndex={shownIndex}
+        renderRow={(index) => {
+          const values = quoteRowValues(rows[index]);
+          return (
+            values && (
+              <QuoteListTile
+                quoteId={values.id}
+                quote={values.quote}
+                authorName={values.authorName}
+                isVisible={!hiddenIds.has(values.id)}
+                isDeleted={deletedIds.has(values.id)}
+                isSelected={selectedIds.has(values.id)}
+                isFavorite={favoriteIds.has(values.id)}
+                showDivider={index < rows.length - 1}
+                isAdmin={admin}
+                onOpen={() => openRow(values)}
+                onFavorite={() => onFavorite(values.id)}
+                onToggleVisibility={() => void onToggleVisibility(values.id)}
+                onSelect={() => onSelect(values.id)}
+              />
+            )
+          );
+        }}
+      />
       <Empty
         message="يبدو أن القائمة فارغة"
         icon={heading.icon}

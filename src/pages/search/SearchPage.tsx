@@ -8,6 +8,11 @@ import { isAdmin } from '@/app/session';
 import { Empty } from '@/ui/Empty';
 import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
+import { QuotePane } from '@/ui/quote_view/QuotePane';
+import { useQuotePane } from '@/ui/quote_view/useQuotePane';
+import type { QuoteRowValues } from '@/ui/quote_row_values';
+import { databaseHelper } from '@/data/db_helper';
+import { navigate } from '@/app/navigator';
 import { resultsCountText } from './results_count';
 import { SearchResults } from './SearchResults';
 import { useQuoteActions } from './useQuoteActions';
@@ -19,6 +24,8 @@ export const SEARCH_FIELD_LABEL = 'ابحث في المقولات';
 export const SEARCH_HINT = 'اكتب كلمة أو اسم مؤلف أو تصنيفاً';
 export const NO_RESULTS = 'لا توجد نتائج';
 
+const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
+
 /** Searches every quotation the lists may show, offline, as the user types. */
 export function SearchPage(): ReactElement {
   useRouteRegistration('search');
@@ -26,6 +33,23 @@ export function SearchPage(): ReactElement {
   const arrived = usePageArrived();
   const { text, setText, results, loadMore } = useSearch(isAdmin);
   const actions = useQuoteActions();
+  const pane = useQuotePane();
+
+  const openRow = (values: QuoteRowValues) => {
+    const args = {
+      quoteId: values.id,
+      quote: values.quote,
+      authorName: values.authorName,
+      background: values.background,
+      fontName: values.fontName,
+      isFavorite: actions.favoriteIds.has(values.id),
+      textColor: values.textColor,
+      textBoxColor: values.textBoxColor,
+      shadow: values.shadow,
+      onFavorite: () => actions.onFavorite(values.id),
+    };
+    if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
+  };
 
   // Focused once the page is in place, so that the transition does not scroll to the field.
   const focused = useRef(false);
@@ -54,6 +78,15 @@ export function SearchPage(): ReactElement {
           />
         )
       }
+      pane={
+        pane.wide ? (
+          <QuotePane
+            shown={pane.shown}
+            isFavorite={(id) => actions.favoriteIds.has(id)}
+            loadBackground={loadBackground}
+          />
+        ) : undefined
+      }
     >
       <div className={styles.column}>
         <input
@@ -78,6 +111,8 @@ export function SearchPage(): ReactElement {
               results={results}
               actions={actions}
               onNearEnd={loadMore}
+              onOpen={openRow}
+              shownId={pane.shown?.id ?? null}
             />
           )}
           <Empty
