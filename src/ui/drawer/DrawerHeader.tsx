@@ -49,7 +49,7 @@ function AccountPhoto({ account }: { readonly account: AccountFace }): ReactElem
           referrerPolicy="no-referrer"
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
-          style={loaded ? undefined : { position: 'absolute', opacity: 0, width: 1, height: 1 }}
+          className={loaded ? undefined : styles.photoLoading}
         />
       )}
       {(!loaded || failed) && <DisplayName name={account.displayName} />}
