@@ -41,6 +41,20 @@ function focusedRowIndex(page: Page): Promise<number> {
   });
 }
 
+/** A one-finger horizontal swipe through the browser's own touch input, halfway down. */
+async function touchSwipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 450;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let step = 1; step <= 8; step++) {
+    const x = fromX + ((toX - fromX) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Copies a screenshot taken by the test into the README's folder. */
 async function toDocs(file: string, name: string): Promise<void> {
   await mkdir(DOCS, { recursive: true });
@@ -282,6 +296,23 @@ test.describe('on the small tree', () => {
       await expect(drawer(page)).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(drawer(page)).toBeHidden();
+    });
+
+    test.describe('with a touch screen', () => {
+      test.use({ hasTouch: true });
+
+      test('a finger swipes either drawer shut', async ({ app, page }) => {
+        await reachHome(app, page);
+        for (const [side, open, shut] of [
+          ['end', [2, 150], [250, 40]],
+          ['start', [410, 260], [150, 380]],
+        ] as const) {
+          await touchSwipe(page, open[0], open[1]);
+          await expect(drawer(page)).toHaveAttribute('data-drawer-side', side);
+          await touchSwipe(page, shut[0], shut[1]);
+          await expect(drawer(page)).toBeHidden();
+        }
+      });
     });
 
     test('the back button stays out of a phone title bar', async ({ app, page }) => {
