@@ -214,6 +214,21 @@ test.describe('on the small tree', () => {
       await expect(row(page, FIRST).getByRole('button').first()).toBeFocused();
     });
 
+    test('a deleted quotation leaves the pane with its row', async ({ app, page }) => {
+      await reachHome(app, page, 'admin@example.com');
+      await openAll(page);
+      await row(page, FIRST).getByRole('button').first().click();
+      await expect(pane(page).getByTestId('quote-card')).toContainText(FIRST);
+      await row(page, FIRST).getByRole('button', { name: 'تحديد للحذف' }).click();
+      await page.getByRole('button', { name: 'حذف المحدد' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'حذف المحدد؟' })
+        .getByRole('button', { name: 'حذف', exact: true })
+        .click();
+      await expect(pane(page)).toContainText('اختر مقولة من القائمة لتظهر هنا');
+      await expect(pane(page).getByTestId('quote-card')).toHaveCount(0);
+    });
+
     test('the search results show the chosen quotation beside them too', async ({ app, page }) => {
       await reachHome(app, page);
       await page.getByRole('navigation').getByRole('button', { name: 'بحث' }).click();

@@ -216,7 +216,8 @@ export function QuotesPage({
       pane={
         pane.wide ? (
           <QuotePane
-            shown={pane.shown}
+            // A deleted quotation leaves the pane with its row.
+            shown={pane.shown && !deletedIds.has(pane.shown.id) ? pane.shown : null}
             isFavorite={(id) => favoriteIds.has(id)}
             loadBackground={loadBackground}
           />

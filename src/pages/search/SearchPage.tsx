@@ -81,7 +81,8 @@ export function SearchPage(): ReactElement {
       pane={
         pane.wide ? (
           <QuotePane
-            shown={pane.shown}
+            // A deleted quotation leaves the pane with its row.
+            shown={pane.shown && !actions.deletedIds.has(pane.shown.id) ? pane.shown : null}
             isFavorite={(id) => actions.favoriteIds.has(id)}
             loadBackground={loadBackground}
           />
