@@ -6,6 +6,7 @@ import { TitleBar } from '@/ui/TitleBar';
 import type { IconGlyph } from '@/ui/chrome_types';
 import { navigation } from '@/platform/navigation';
 import { CORNER_RADIUS_PX } from './theme';
+import { onListKeyDown } from './list_keys';
 import styles from './ListPageFrame.module.css';
 
 /** Blue-grey 900, the surface of the list pages. */
@@ -83,7 +84,7 @@ export function ListPageFrame({
 }: ListPageFrameProps): ReactElement {
   return (
     <ListPageLayout title={title}>
-      <div role="list" aria-label={title} className={styles.list}>
+      <div role="list" aria-label={title} className={styles.list} onKeyDown={onListKeyDown}>
         {children}
       </div>
       <Empty

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { QuoteList, nextRowIndex } from './QuoteList';
+import { QuoteList } from './QuoteList';
 
 // jsdom lays nothing out: the scroller gets a phone's size, so that the virtualiser draws rows.
 beforeAll(() => {
@@ -15,24 +15,6 @@ beforeAll(() => {
   });
 });
 afterEach(cleanup);
-
-describe('nextRowIndex', () => {
-  it.each<[string, number, number, number | null]>([
-    ['ArrowDown', 2, 10, 3],
-    ['ArrowDown', 9, 10, 9],
-    ['ArrowDown', -1, 10, 0],
-    ['ArrowUp', 2, 10, 1],
-    ['ArrowUp', 0, 10, 0],
-    ['ArrowUp', -1, 10, 0],
-    ['Home', 7, 10, 0],
-    ['End', 0, 10, 9],
-    ['ArrowDown', -1, 0, null],
-    ['ArrowLeft', 3, 10, null],
-    ['Enter', 3, 10, null],
-  ])('%s from row %i of %i moves to %j', (key, current, count, expected) => {
-    expect(nextRowIndex(key, current, count)).toBe(expected);
-  });
-});
 
 function renderList(onOpen: (index: number) => void) {
   return render(

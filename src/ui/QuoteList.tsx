@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { fullWidth, heightInside } from '@/platform/screen';
 import { PANEL_MARGIN_PX } from './ListPageFrame';
+import { nextRowIndex } from './list_keys';
 import styles from './QuoteList.module.css';
 
 /** A first guess of a row's height; every drawn row is measured. */
@@ -29,24 +30,6 @@ export interface QuoteListProps {
   readonly onNearEnd?: () => void;
   /** A change scrolls the list back to the top (a new search). */
   readonly resetKey?: string;
-}
-
-/** The row moved to by a key, or null for a key the list does not use. */
-export function nextRowIndex(key: string, current: number, count: number): number | null {
-  if (count === 0) return null;
-  const last = count - 1;
-  switch (key) {
-    case 'ArrowDown':
-      return current < 0 ? 0 : Math.min(current + 1, last);
-    case 'ArrowUp':
-      return current < 0 ? 0 : Math.max(current - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return last;
-    default:
-      return null;
-  }
 }
 
 /**
