@@ -19,6 +19,7 @@ import { QuoteListTile } from '@/ui/QuoteListTile';
 import { QuoteList } from '@/ui/QuoteList';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
+import { viewValues } from '@/ui/quote_view/view_values';
 import styles from './QuotesPage.module.css';
 import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
@@ -186,18 +187,7 @@ export function QuotesPage({
   };
 
   const openRow = (values: QuoteRowValues) => {
-    const args = {
-      quoteId: values.id,
-      quote: values.quote,
-      authorName: values.authorName,
-      background: values.background,
-      fontName: values.fontName,
-      isFavorite: favoriteIds.has(values.id),
-      textColor: values.textColor,
-      textBoxColor: values.textBoxColor,
-      shadow: values.shadow,
-      onFavorite: () => onFavorite(values.id),
-    };
+    const args = viewValues(values, favoriteIds.has(values.id), () => onFavorite(values.id));
     if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
   };
   const shownIndex = pane.shown ? rows.findIndex((row) => row.id === pane.shown?.id) : -1;

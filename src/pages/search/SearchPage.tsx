@@ -10,6 +10,7 @@ import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
+import { viewValues } from '@/ui/quote_view/view_values';
 import type { QuoteRowValues } from '@/ui/quote_row_values';
 import { databaseHelper } from '@/data/db_helper';
 import { navigate } from '@/app/navigator';
@@ -36,18 +37,9 @@ export function SearchPage(): ReactElement {
   const pane = useQuotePane();
 
   const openRow = (values: QuoteRowValues) => {
-    const args = {
-      quoteId: values.id,
-      quote: values.quote,
-      authorName: values.authorName,
-      background: values.background,
-      fontName: values.fontName,
-      isFavorite: actions.favoriteIds.has(values.id),
-      textColor: values.textColor,
-      textBoxColor: values.textBoxColor,
-      shadow: values.shadow,
-      onFavorite: () => actions.onFavorite(values.id),
-    };
+    const args = viewValues(values, actions.favoriteIds.has(values.id), () =>
+      actions.onFavorite(values.id),
+    );
     if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
   };
 
