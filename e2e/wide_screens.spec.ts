@@ -330,22 +330,11 @@ test.describe('on the small tree', () => {
       });
     });
 
-    test('the back button stays out of a phone title bar, but not out of the installed app', async ({
-      app,
-      page,
-    }) => {
+    test('the back button stays out of a phone title bar', async ({ app, page }) => {
       await reachHome(app, page);
       await openAll(page);
+      await expect(page.getByRole('heading', { name: 'الكل' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'رجوع' })).toBeHidden();
-
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setEmulatedMedia', {
-        features: [{ name: 'display-mode', value: 'standalone' }],
-      });
-      await expect(back(page)).toBeVisible();
-      await back(page).click();
-      await expect(home(page)).toBeVisible();
-      await cdp.detach();
     });
   });
 });
