@@ -145,7 +145,7 @@ describe('AuthorsPage', () => {
     db.authors = [{ id: 'x' } as AuthorRow];
     render(<AuthorsPage />);
     await advance(1000);
-    expect(screen.getByRole('button').textContent).toBe(' (بلا اقتباسات)');
+    expect(screen.getByRole('listitem').textContent).toBe(' (بلا اقتباسات)');
     press(/بلا اقتباسات/, 'ContextMenu');
     expect(toasts).toEqual([[NO_AUTHOR_ABOUT, 'short']]);
   });

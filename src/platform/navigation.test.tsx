@@ -145,6 +145,32 @@ describe('system back gesture', () => {
     expect(depth()).toBe(2);
   });
 
+  it.each([
+    ['refuses', false, ['list'], 2],
+    ['agrees', true, ['home'], 1],
+  ])(
+    "navigation.back goes the gesture's way: a handler that %s",
+    async (_why, answer, pages, entries) => {
+      const handler = vi.fn(() => answer);
+      act(() => {
+        void navigation.push(fade(<Page name="list" onBack={handler} />));
+      });
+      await settle();
+      await act(async () => {
+        const popped = new Promise((resolve) =>
+          window.addEventListener('popstate', resolve, { once: true }),
+        );
+        navigation.back();
+        await vi.advanceTimersByTimeAsync(1);
+        await popped;
+      });
+      await settle();
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(visiblePages()).toEqual(pages);
+      expect(depth()).toBe(entries);
+    },
+  );
+
   it('waits for an async handler that agrees', async () => {
     act(() => {
       void navigation.push(fade(<Page name="list" onBack={async () => true} />));

@@ -116,6 +116,13 @@ class Stack {
     this.later(TRANSITIONS[top.route.transition].durationMs, () => this.remove(top.id));
   }
 
+  /** The system back gesture, asked for by the app (a back button). */
+  back(): void {
+    // Through the history when it is followed, so that the gesture's path runs unchanged.
+    if (this.history) window.history.back();
+    else void this.onSystemBack();
+  }
+
   private add(route: PageRoute, replacing?: number): StackEntry {
     const entry: StackEntry = { id: this.nextId++, route, phase: 'entering' };
     this.entries = [...this.entries, entry];
@@ -200,6 +207,10 @@ export const navigation = {
   /** Closes the top page; on the bottom page this leaves the app. */
   pop(result?: unknown): void {
     requireStack().pop(result);
+  },
+  /** Does what the system back gesture does: the top page's back handler decides. */
+  back(): void {
+    requireStack().back();
   },
   /** True when a page lies under the top page. */
   canPop(): boolean {

@@ -25,6 +25,21 @@ export function Dialog(props: DialogProps): ReactElement {
   const { closeOnBarrier = true, cover = 'screen', role = 'dialog' } = props;
   const box = useRef<HTMLDialogElement>(null);
   useEffect(() => box.current?.focus({ preventScroll: true }), []);
+  // Escape closes the dialog wherever the focus is (a tap on the barrier takes it off the box).
+  const onClose = useRef(props.onClose);
+  useEffect(() => {
+    onClose.current = props.onClose;
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) {
+        event.preventDefault();
+        onClose.current();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div
       data-testid="dialog-barrier"
@@ -46,9 +61,6 @@ export function Dialog(props: DialogProps): ReactElement {
         aria-labelledby={props.labelledBy}
         tabIndex={-1}
         className={props.boxClassName ? `${styles.box} ${props.boxClassName}` : styles.box}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') props.onClose();
-        }}
       >
         {props.children}
       </dialog>

@@ -4,7 +4,9 @@ import { Empty } from '@/ui/Empty';
 import { Loading } from '@/ui/Loading';
 import { TitleBar } from '@/ui/TitleBar';
 import type { IconGlyph } from '@/ui/chrome_types';
+import { navigation } from '@/platform/navigation';
 import { CORNER_RADIUS_PX } from './theme';
+import { onListKeyDown } from './list_keys';
 import styles from './ListPageFrame.module.css';
 
 /** Blue-grey 900, the surface of the list pages. */
@@ -14,6 +16,7 @@ export const LIST_PAGE_PLACEHOLDER = 0xfff5f5f5;
 export const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
 /** The white panel's margin; ListPageFrame.module.css draws it with the same margin. */
 export const PANEL_MARGIN_PX = 5;
+export const PANE_LABEL = 'المقولة';
 
 export interface ListPageLayoutProps {
   readonly title: string;
@@ -23,7 +26,11 @@ export interface ListPageLayoutProps {
   readonly children: ReactNode;
   /** Drawn over the whole page (dialogs). */
   readonly overlay?: ReactNode;
+  /** Drawn beside the list (the chosen quotation, on wide screens); the list is then 420 px wide. */
+  readonly pane?: ReactNode;
 }
+
+const goBack = () => navigation.back();
 
 /** The layout of every list page: the title bar over a white rounded panel. */
 export function ListPageLayout({
@@ -31,13 +38,26 @@ export function ListPageLayout({
   subtitle,
   children,
   overlay,
+  pane,
 }: ListPageLayoutProps): ReactElement {
+  const list = (
+    <div className={styles.column}>
+      <TitleBar title={title} subtitle={subtitle} onBack={goBack} />
+      <main className={styles.panel}>{children}</main>
+    </div>
+  );
   return (
-    <PageBody color={LIST_PAGE_SURFACE}>
-      <div className={styles.column}>
-        <TitleBar title={title} subtitle={subtitle} />
-        <main className={styles.panel}>{children}</main>
-      </div>
+    <PageBody color={LIST_PAGE_SURFACE} layout={pane === undefined ? 'column' : 'full'}>
+      {pane === undefined ? (
+        list
+      ) : (
+        <div className={styles.split}>
+          {list}
+          <aside className={styles.pane} aria-label={PANE_LABEL}>
+            {pane}
+          </aside>
+        </div>
+      )}
       {overlay}
     </PageBody>
   );
@@ -67,7 +87,7 @@ export function ListPageFrame({
 }: ListPageFrameProps): ReactElement {
   return (
     <ListPageLayout title={title}>
-      <div role="list" aria-label={title} className={styles.list}>
+      <div role="list" aria-label={title} className={styles.list} onKeyDown={onListKeyDown}>
         {children}
       </div>
       <Empty

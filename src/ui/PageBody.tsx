@@ -12,10 +12,13 @@ export interface PageBodyProps {
   readonly color: number;
   /** Runs once, before the first paint of this body; never again on later redraws. */
   readonly onInit?: () => void;
+  /** `column` (the default): from 600 px the content sits in a centred 600 px column; `full`: the
+   * content fills the surface (a page that lays itself out, like the lists beside a quotation). */
+  readonly layout?: 'column' | 'full';
 }
 
 /** The surface of a page: a coloured background and a safe area around the content. */
-export function PageBody({ child, children, color, onInit }: PageBodyProps) {
+export function PageBody({ child, children, color, onInit, layout = 'column' }: PageBodyProps) {
   const initialised = useRef(false);
   const onInitRef = useRef(onInit);
   useLayoutEffect(() => {
@@ -35,7 +38,9 @@ export function PageBody({ child, children, color, onInit }: PageBodyProps) {
         ...SAFE_AREA_PADDING,
       }}
     >
-      <div className={styles.content}>{child ?? children}</div>
+      <div className={layout === 'column' ? `${styles.content} ${styles.column}` : styles.content}>
+        {child ?? children}
+      </div>
     </div>
   );
 }

@@ -1,7 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { fullWidth, heightInside } from '@/platform/screen';
+import { columnWidth } from './wide_layout';
 
-/** The screen's width and usable height (see `fullWidth` / `heightInside`), kept current. */
+/**
+ * The width pages lay their content out in and the usable height (see `fullWidth` /
+ * `heightInside`), kept current. On a phone the width is the screen's; from 600 px it is the
+ * centred column's.
+ */
 export interface ScreenSize {
   readonly width: number;
   readonly heightInside: number;
@@ -10,7 +15,7 @@ export interface ScreenSize {
 let snapshot: ScreenSize | null = null;
 
 function read(): ScreenSize {
-  const width = fullWidth();
+  const width = columnWidth(fullWidth());
   const height = heightInside();
   if (!snapshot || snapshot.width !== width || snapshot.heightInside !== height) {
     snapshot = { width, heightInside: height };

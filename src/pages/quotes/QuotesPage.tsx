@@ -1,12 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { quoteRowWrites } from '@/data/quote_row_writes';
 import type { QuoteRow } from '@/data/rows';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
-import { fullWidth, heightInside } from '@/platform/screen';
 import { wait } from '@/lib/wait';
 import { navigate, type QuotesArgs } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
@@ -15,28 +13,28 @@ import { CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } from '@/ui/moderat
 import { Empty } from '@/ui/Empty';
 import { Loading } from '@/ui/Loading';
 import { QuoteListTile } from '@/ui/QuoteListTile';
+import { QuoteList } from '@/ui/QuoteList';
+import { QuotePane } from '@/ui/quote_view/QuotePane';
+import { useQuotePane } from '@/ui/quote_view/useQuotePane';
+import { viewValues } from '@/ui/quote_view/view_values';
 import styles from './QuotesPage.module.css';
 import { LOCAL_DATA_SUBTITLE, useReviewRefresh } from './useReviewRefresh';
 import { refreshNow } from '@/data/refresh';
 import { useDataVersion } from '@/data/useDataVersion';
 import { PullToRefreshIndicator } from '@/ui/PullToRefreshIndicator';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
-import { LIST_PAGE_PLACEHOLDER, ListPageLayout, PANEL_MARGIN_PX } from '@/ui/ListPageFrame';
+import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { listCondition, listHeading, quoteRowValues } from '@/ui/quote_row_values';
-import type { QuotesFrom } from '@/ui/quote_row_values';
+import type { QuoteRowValues, QuotesFrom } from '@/ui/quote_row_values';
 
 export type { QuotesFrom } from '@/ui/quote_row_values';
 
 export const LIST_STEP_DELAY_MS = 250;
 export { VISIBILITY_WRITE_TIMEOUT_MS } from '@/data/moderation';
 export { CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE };
-const LIST_END_SPACE_PX = 7.5;
-const LIST_END_SPACE_WITH_BUTTON_PX = 60;
-/** A first guess of a row's height; every drawn row is measured. */
-const ESTIMATED_ROW_PX = 130;
-const OVERSCAN_ROWS = 4;
+const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
 
 export type QuotesPageProps = QuotesArgs;
 
@@ -70,7 +68,7 @@ export function QuotesPage({
     actions.goneIds.size === 0
       ? listedRows
       : listedRows.filter((row) => !actions.goneIds.has(row.id));
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const pane = useQuotePane();
 
   const version = useDataVersion();
   const localOnly = useReviewRefresh(quotesFrom === 'underReview');
@@ -123,19 +121,13 @@ export function QuotesPage({
     return false;
   });
 
-  // The virtualiser's functions are used only while this page draws; nothing memoises them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: OVERSCAN_ROWS,
-    // The first frame already draws rows; the real size follows at once.
-    initialRect: { width: fullWidth(), height: heightInside() },
-    getItemKey: (index) => `${index}:${String(rows[index]?.id)}`,
-    paddingStart: PANEL_MARGIN_PX,
-    paddingEnd: selectedIds.size > 0 ? LIST_END_SPACE_WITH_BUTTON_PX : LIST_END_SPACE_PX,
-  });
+  const openRow = (values: QuoteRowValues) => {
+    const args = viewValues(values, favoriteIds.has(values.id), () =>
+      actions.onFavorite(values.id),
+    );
+    if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
+  };
+  const shownIndex = pane.shown ? rows.findIndex((row) => row.id === pane.shown?.id) : -1;
 
   return (
     <ListPageLayout
@@ -149,66 +141,51 @@ export function QuotesPage({
           />
         )
       }
+      pane={
+        pane.wide ? (
+          <QuotePane
+            // A deleted quotation leaves the pane with its row.
+            shown={pane.shown && !actions.goneIds.has(pane.shown.id) ? pane.shown : null}
+            isFavorite={(id) => favoriteIds.has(id)}
+            loadBackground={loadBackground}
+          />
+        ) : undefined
+      }
     >
       <PullToRefreshIndicator distance={pull.distance} />
-      <div ref={scroller} className={styles.scroller} {...pull.handlers}>
-        <div
-          role="list"
-          aria-label={heading.title}
-          aria-busy={loading}
-          className={styles.list}
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((item) => {
-            const values = quoteRowValues(rows[item.index]);
-            // The review list holds hidden quotations only; the others, published ones.
-            const visible = values && actions.isVisible(values.id, quotesFrom !== 'underReview');
-            return (
-              <div
-                key={item.key}
-                role="listitem"
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className={styles.item}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {values && (
-                  <QuoteListTile
-                    quoteId={values.id}
-                    quote={values.quote}
-                    authorName={values.authorName}
-                    isVisible={visible === true}
-                    isDeleted={deletedIds.has(values.id)}
-                    isSelected={selectedIds.has(values.id)}
-                    isFavorite={favoriteIds.has(values.id)}
-                    showDivider={item.index < rows.length - 1}
-                    isAdmin={admin}
-                    onOpen={() =>
-                      void navigate('single_quote', {
-                        quoteId: values.id,
-                        quote: values.quote,
-                        authorName: values.authorName,
-                        background: values.background,
-                        fontName: values.fontName,
-                        isFavorite: favoriteIds.has(values.id),
-                        textColor: values.textColor,
-                        textBoxColor: values.textBoxColor,
-                        shadow: values.shadow,
-                        onFavorite: () => actions.onFavorite(values.id),
-                      })
-                    }
-                    onFavorite={() => actions.onFavorite(values.id)}
-                    onToggleVisibility={() =>
-                      actions.onToggleVisibility(values.id, visible === true)
-                    }
-                    onSelect={() => actions.onSelect(values.id)}
-                  />
-                )}
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <QuoteList
+        label={heading.title}
+        busy={loading}
+        count={rows.length}
+        rowKey={(index) => `${index}:${String(rows[index]?.id)}`}
+        footButton={selectedIds.size > 0}
+        currentIndex={shownIndex}
+        scrollerHandlers={pull.handlers}
+        renderRow={(index) => {
+          const values = quoteRowValues(rows[index]);
+          // The review list holds hidden quotations only; the others, published ones.
+          const visible = values && actions.isVisible(values.id, quotesFrom !== 'underReview');
+          return (
+            values && (
+              <QuoteListTile
+                quoteId={values.id}
+                quote={values.quote}
+                authorName={values.authorName}
+                isVisible={visible === true}
+                isDeleted={deletedIds.has(values.id)}
+                isSelected={selectedIds.has(values.id)}
+                isFavorite={favoriteIds.has(values.id)}
+                showDivider={index < rows.length - 1}
+                isAdmin={admin}
+                onOpen={() => openRow(values)}
+                onFavorite={() => actions.onFavorite(values.id)}
+                onToggleVisibility={() => actions.onToggleVisibility(values.id, visible === true)}
+                onSelect={() => actions.onSelect(values.id)}
+              />
+            )
+          );
+        }}
+      />
       <Empty
         message="يبدو أن القائمة فارغة"
         icon={heading.icon}

@@ -8,6 +8,12 @@ import { isAdmin } from '@/app/session';
 import { Empty } from '@/ui/Empty';
 import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
+import { QuotePane } from '@/ui/quote_view/QuotePane';
+import { useQuotePane } from '@/ui/quote_view/useQuotePane';
+import { viewValues } from '@/ui/quote_view/view_values';
+import type { QuoteRowValues } from '@/ui/quote_row_values';
+import { databaseHelper } from '@/data/db_helper';
+import { navigate } from '@/app/navigator';
 import { resultsCountText } from './results_count';
 import { SearchResults } from './SearchResults';
 import { quoteRowWrites } from '@/data/quote_row_writes';
@@ -21,6 +27,8 @@ export const SEARCH_FIELD_LABEL = 'ابحث في المقولات';
 export const SEARCH_HINT = 'اكتب كلمة أو اسم مؤلف أو تصنيفاً';
 export const NO_RESULTS = 'لا توجد نتائج';
 
+const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
+
 /** Searches every quotation the lists may show, offline, as the user types. */
 export function SearchPage(): ReactElement {
   useRouteRegistration('search');
@@ -31,6 +39,14 @@ export function SearchPage(): ReactElement {
   // Rows deleted here leave the results once they have faded out.
   const { goneIds } = actions;
   const results = useMemo(() => found && withoutRows(found, goneIds), [found, goneIds]);
+  const pane = useQuotePane();
+
+  const openRow = (values: QuoteRowValues) => {
+    const args = viewValues(values, actions.favoriteIds.has(values.id), () =>
+      actions.onFavorite(values.id),
+    );
+    if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
+  };
 
   // Focused once the page is in place, so that the transition does not scroll to the field.
   const focused = useRef(false);
@@ -59,6 +75,16 @@ export function SearchPage(): ReactElement {
           />
         )
       }
+      pane={
+        pane.wide ? (
+          <QuotePane
+            // A deleted quotation leaves the pane with its row.
+            shown={pane.shown && !actions.goneIds.has(pane.shown.id) ? pane.shown : null}
+            isFavorite={(id) => actions.favoriteIds.has(id)}
+            loadBackground={loadBackground}
+          />
+        ) : undefined
+      }
     >
       <div className={styles.column}>
         <input
@@ -83,6 +109,8 @@ export function SearchPage(): ReactElement {
               results={results}
               actions={actions}
               onNearEnd={loadMore}
+              onOpen={openRow}
+              shownId={pane.shown?.id ?? null}
             />
           )}
           <Empty

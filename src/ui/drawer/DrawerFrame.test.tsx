@@ -94,3 +94,22 @@ describe('DrawerFrame', () => {
     expect(frame.isDrawerOpen()).toBe(false);
   });
 });
+
+describe('closing swipes', () => {
+  it.each([
+    // The start drawer lies on the right: its edge is to the right (dx > 0), the end one's left.
+    ['start', 250, 150, 150, 250],
+    ['end', 150, 250, 250, 150],
+  ] as const)(
+    'the %s drawer closes on a swipe toward its own edge, not on one away from it',
+    (side, awayFrom, awayTo, towardFrom, towardTo) => {
+      const frame = createDrawerFrame();
+      renderFrame(frame);
+      act(() => frame.openDrawer(side));
+      swipe(screen.getByRole('dialog'), awayFrom, awayTo);
+      expect(frame.isDrawerOpen()).toBe(true);
+      swipe(screen.getByRole('dialog'), towardFrom, towardTo);
+      expect(frame.isDrawerOpen()).toBe(false);
+    },
+  );
+});
