@@ -12,6 +12,7 @@ import {
 import { branchEtag, rememberBranchEtag, updateLastUpdateDate } from '@/data/preferences';
 import { wait } from '@/lib/wait';
 import { isOnline } from '@/platform/connectivity';
+import { chainTasks } from './task_chain';
 import { readBranch as readRemoteBranch, type BranchRead } from '@/services/branch_read';
 import type { WriteFailure } from './db_recovery';
 
@@ -86,6 +87,10 @@ async function saveBranch(branch: Branch, read: BranchRead): Promise<boolean> {
  * One run: reads the four branches (all before any write), rewrites the four tables, then stores
  * the refresh time. Offline, a failed read or a table update that fails ends the run and leaves
  * the date; the answer is true when the run completed.
+ *
+ * The steps are paced 250 ms apart; the work does not wait for the pace. The four reads start
+ * together, in order; the table updates run one after another, from the moment the last read has
+ * ended. The step after the reads waits for them, and each later step for the update before it.
  */
 export async function syncAll({
   onStep = () => {},
@@ -94,28 +99,46 @@ export async function syncAll({
   lastFailure = null;
   if (!(await isOnline())) return false;
   onStep({ phase: 'started' });
-  const reads = new Map<Branch, BranchRead>();
+  const reads = BRANCHES.map((branch) => readBranch(branch, fresh));
+  const allRead = Promise.all(reads);
+  // Rejects as soon as one read fails: the run ends at once, whatever step it shows.
+  const readFailure = new Promise<never>((_, reject) => void allRead.catch(reject));
+  readFailure.catch(() => {});
+  const saves = chainTasks(
+    BRANCHES.map((branch, index) => async () => {
+      const saved = await saveBranch(branch, await reads[index]);
+      if (!saved) lastFailure = lastTableUpdateFailure();
+      return saved;
+    }),
+    { after: allRead, goOn: (saved) => saved },
+  );
   try {
+    try {
+      for (const [index, branch] of BRANCHES.entries()) {
+        await Promise.race([wait(SYNC_STEP_WAIT_MS), readFailure]);
+        onStep({ phase: 'reading', branch, index });
+      }
+      await paced(allRead);
+    } catch (error) {
+      if (error instanceof ReadFailed) return false;
+      throw error;
+    }
+    onStep({ phase: 'downloaded' });
+    await wait(SYNC_STEP_WAIT_MS);
     for (const [index, branch] of BRANCHES.entries()) {
-      await wait(SYNC_STEP_WAIT_MS);
-      onStep({ phase: 'reading', branch, index });
-      reads.set(branch, await readBranch(branch, fresh));
+      if (index > 0 && !(await paced(saves.result(index - 1)))) return false;
+      onStep({ phase: 'saving', branch, index });
     }
-  } catch (error) {
-    if (error instanceof ReadFailed) return false;
-    throw error;
-  }
-  await wait(SYNC_STEP_WAIT_MS);
-  onStep({ phase: 'downloaded' });
-  await wait(SYNC_STEP_WAIT_MS);
-  for (const [index, branch] of BRANCHES.entries()) {
-    if (index > 0) await wait(SYNC_STEP_WAIT_MS);
-    onStep({ phase: 'saving', branch, index });
-    const read = reads.get(branch) ?? { kind: 'value', value: null, etag: null };
-    if (!(await saveBranch(branch, read))) {
-      lastFailure = lastTableUpdateFailure();
-      return false;
-    }
+    if (!(await saves.result(BRANCHES.length - 1))) return false;
+  } finally {
+    // A run that ends early starts no further table update.
+    saves.stop();
   }
   return updateLastUpdateDate();
+}
+
+/** The step's pause, ending no earlier than `work` (whose result it answers). */
+async function paced<T>(work: Promise<T> | null): Promise<T | null> {
+  const [result] = await Promise.all([work, wait(SYNC_STEP_WAIT_MS)]);
+  return result;
 }
