@@ -105,7 +105,10 @@ describe('the production build', { timeout: BUILD_TEST_TIMEOUT_MS }, () => {
       /^images\/logo\./,
       /^icons\/icon-192\.png$/,
     ]) {
-      expect([String(needed), urls.some((url) => needed.test(url))]).toEqual([String(needed), true]);
+      expect([String(needed), urls.some((url) => needed.test(url))]).toEqual([
+        String(needed),
+        true,
+      ]);
     }
     expect(urls.filter((url) => url.includes('opfs-async-proxy'))).toEqual([]);
   });
