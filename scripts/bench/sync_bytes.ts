@@ -10,6 +10,7 @@ import { createBranchReader, type BranchReader } from '../../src/services/branch
 import { createRemoteTree, type RemoteTreeClient } from '../../src/services/remote_tree';
 import { startTreeServer, type TreeServer } from '../../server/index';
 import { generateTree } from '../generate_data';
+import type { BenchRow } from './table';
 
 const QUOTES = Number(process.env.BENCH_SYNC_QUOTES ?? 20_000);
 const BRANCHES = ['posted-quotes', 'authors', 'backgrounds', 'tags'] as const;
@@ -93,7 +94,8 @@ const kb = (bytes: number) =>
     ? `${(bytes / 1024 / 1024).toFixed(2)} MB`
     : `${(bytes / 1024).toFixed(1)} KB`;
 
-export default async function benchSyncBytes(): Promise<void> {
+export default async function benchSyncBytes(): Promise<BenchRow[]> {
+  const table: BenchRow[] = [];
   const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-bytes-'));
   const tree = await startTreeServer({ port: 0, dataDir, seedDir: null });
   const relay = await relayTo(tree.port);
@@ -128,6 +130,15 @@ export default async function benchSyncBytes(): Promise<void> {
       const figure = async (label: string, run: () => Promise<string>) => {
         relay.reset();
         const note = await run();
+        if (gzip) {
+          const unchanged = label === 'nothing changed';
+          table.push({
+            what: `bytes a device downloads for a daily sync: ${label} (gzip)`,
+            figure: kb(relay.down()),
+            target: unchanged ? `< ${kb(TARGET_UNCHANGED_BYTES)}` : 'none (for reference)',
+            met: unchanged ? relay.down() < TARGET_UNCHANGED_BYTES : true,
+          });
+        }
         console.log(
           `  ${gzip ? 'gzip   ' : 'no gzip'}  ${label.padEnd(26)} ${kb(relay.down()).padStart(9)} down, ` +
             `${kb(relay.up()).padStart(7)} up  ${note}`,
@@ -165,4 +176,5 @@ export default async function benchSyncBytes(): Promise<void> {
     await tree.close();
     await rm(dataDir, { recursive: true, force: true });
   }
+  return table;
 }
