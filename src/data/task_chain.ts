@@ -11,8 +11,8 @@ export interface TaskChain<T> {
 
 /**
  * Starts `tasks[0]` once `after` resolves (at once without it), then each next task when the one
- * before it resolved with a result that `goOn` accepts. A rejection, a refused result or `stop()`
- * ends the chain: the later results reject with `ChainEnded`.
+ * before it resolved with a result that `goOn` accepts. A rejection ends the chain and the later
+ * results reject with it; after a refused result or `stop()` they reject with `ChainEnded`.
  */
 export function chainTasks<T>(
   tasks: readonly (() => Promise<T>)[],

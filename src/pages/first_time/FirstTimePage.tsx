@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { firstTimeJoin } from '@/data/preferences';
-import { BRANCHES, lastSyncFailure, SYNC_STEP_WAIT_MS, syncAll, type Branch } from '@/data/sync';
+import { BRANCHES, SYNC_STEP_WAIT_MS, type Branch } from '@/data/sync_steps';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { useReloadGuard } from '@/platform/reload_guard';
@@ -154,6 +154,8 @@ export function FirstTimePage(): ReactElement {
     running.current = true;
     setButtonEnabled(false);
     try {
+      // The sync loads on the tap: a first visit does not load it before it is asked for.
+      const { lastSyncFailure, syncAll } = await import('@/data/sync');
       const completed = await syncAll({
         fresh: true,
         onStep: (step) => {

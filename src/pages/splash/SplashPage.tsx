@@ -5,7 +5,6 @@ import { autoLoginValue, canUpdate } from '@/data/preferences';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { isOnline } from '@/platform/connectivity';
 import { PAGE_SURFACE } from '@/ui/theme';
-import { syncAll } from '@/data/sync';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
@@ -37,7 +36,9 @@ export async function loadData(): Promise<SplashDestination> {
     // A failed preference read or sign-in does not stop the start.
   }
   try {
-    if ((await isOnline()) && (await canUpdate())) void syncAll();
+    if ((await isOnline()) && (await canUpdate())) {
+      void import('@/data/sync').then(({ syncAll }) => syncAll()).catch(() => false);
+    }
   } catch {
     // Without a throttle answer no sync is started.
   }
