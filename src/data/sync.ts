@@ -12,15 +12,19 @@ import {
 import { branchEtag, rememberBranchEtag, updateLastUpdateDate } from '@/data/preferences';
 import { wait } from '@/lib/wait';
 import { isOnline } from '@/platform/connectivity';
-import { BRANCHES, SYNC_STEP_WAIT_MS, type Branch, type SyncStep } from './sync_steps';
 import { chainTasks } from './task_chain';
 import { readBranch as readRemoteBranch, type BranchRead } from '@/services/branch_read';
 import type { WriteFailure } from './db_recovery';
 
-// The steps and their pace live apart, so that a page can show them without loading the sync.
-export { BRANCHES, SYNC_STEP_WAIT_MS, type Branch, type SyncStep } from './sync_steps';
+/** The pause between the steps of a run. */
+export const SYNC_STEP_WAIT_MS = 250;
 /** How long each branch read may take. */
 export { BRANCH_READ_TIMEOUT_MS } from '@/services/branch_read';
+
+export type Branch = 'posted-quotes' | 'authors' | 'tags' | 'backgrounds';
+
+/** The branches in the order they are read and saved. */
+export const BRANCHES: readonly Branch[] = ['posted-quotes', 'authors', 'tags', 'backgrounds'];
 
 const SAVE: Record<Branch, (value: unknown) => Promise<boolean>> = {
   'posted-quotes': tryToUpdateQuotesList,
@@ -28,6 +32,13 @@ const SAVE: Record<Branch, (value: unknown) => Promise<boolean>> = {
   tags: tryToUpdateTagsList,
   backgrounds: tryToUpdateBackgroundsList,
 };
+
+/** Where a run has got to; `index` counts the branch within its phase, from 0. */
+export type SyncStep =
+  | { readonly phase: 'started' }
+  | { readonly phase: 'reading'; readonly branch: Branch; readonly index: number }
+  | { readonly phase: 'downloaded' }
+  | { readonly phase: 'saving'; readonly branch: Branch; readonly index: number };
 
 export interface SyncOptions {
   /** Called as each step begins. An error it throws ends the run and reaches the caller. */

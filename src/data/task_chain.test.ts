@@ -41,7 +41,7 @@ describe('chainTasks', () => {
   it.each([
     [
       'a refused result',
-      (chain: { stop(): void }, first: { finish(v?: boolean): void }) => first.finish(false),
+      (_chain: { stop(): void }, first: { finish(v?: boolean): void }) => first.finish(false),
     ],
     [
       'stop()',

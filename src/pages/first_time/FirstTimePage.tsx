@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
+import { databaseHelper } from '@/data/db_helper';
 import { firstTimeJoin } from '@/data/preferences';
-import { BRANCHES, SYNC_STEP_WAIT_MS, type Branch } from '@/data/sync_steps';
+import { BRANCHES, lastSyncFailure, SYNC_STEP_WAIT_MS, syncAll, type Branch } from '@/data/sync';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { useReloadGuard } from '@/platform/reload_guard';
@@ -154,8 +155,8 @@ export function FirstTimePage(): ReactElement {
     running.current = true;
     setButtonEnabled(false);
     try {
-      // The sync loads on the tap: a first visit does not load it before it is asked for.
-      const { lastSyncFailure, syncAll } = await import('@/data/sync');
+      // A first visit starts the database here, beside the reads, not with the first page.
+      void databaseHelper.createDatabase();
       const completed = await syncAll({
         fresh: true,
         onStep: (step) => {

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
+import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import { autoLoginValue, canUpdate } from '@/data/preferences';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { isOnline } from '@/platform/connectivity';
 import { PAGE_SURFACE } from '@/ui/theme';
+import { syncAll } from '@/data/sync';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
@@ -28,7 +30,10 @@ export type SplashDestination = 'first_time' | 'home';
 export async function loadData(): Promise<SplashDestination> {
   await wait(SPLASH_STEP_WAIT_MS);
   await firebaseReady();
-  if (await databaseHelper.isTableEmpty('quotes')) return 'first_time';
+  // Without the pool's directory there is no local copy: the database need not start for that.
+  if (!(await mayHoldLocalCopy()) || (await databaseHelper.isTableEmpty('quotes'))) {
+    return 'first_time';
+  }
 
   try {
     if ((await isOnline()) && (await autoLoginValue())) await CurrentUser.signInSilently();
@@ -36,9 +41,7 @@ export async function loadData(): Promise<SplashDestination> {
     // A failed preference read or sign-in does not stop the start.
   }
   try {
-    if ((await isOnline()) && (await canUpdate())) {
-      void import('@/data/sync').then(({ syncAll }) => syncAll()).catch(() => false);
-    }
+    if ((await isOnline()) && (await canUpdate())) void syncAll();
   } catch {
     // Without a throttle answer no sync is started.
   }
