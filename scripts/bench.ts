@@ -37,7 +37,7 @@ if (table.length > 0) {
   console.log(
     `\n== summary (${new Date().toISOString().slice(0, 16)} UTC) ==\n${markdownTable(table)}`,
   );
-  const missed = table.filter((row) => !row.met).length;
+  const missed = table.filter((row) => row.met === false).length;
   console.log(
     missed === 0 ? 'every figure meets its target' : `${missed} figure(s) miss their target`,
   );

@@ -6,8 +6,8 @@ export interface BenchRow {
   /** The figure measured in this run. */
   readonly figure: string;
   readonly target: string;
-  /** Whether the figure meets its target. */
-  readonly met: boolean;
+  /** Whether the figure meets its target; null for a figure shown for reference. */
+  readonly met: boolean | null;
 }
 
 /** Median and slowest of a set of runs. */
@@ -26,7 +26,7 @@ export function markdownTable(rows: readonly BenchRow[]): string {
     '|---|---|---|---|',
     ...rows.map(
       (row) =>
-        `| ${cell(row.what)} | ${cell(row.figure)} | ${cell(row.target)} | ${row.met ? 'yes' : 'no'} |`,
+        `| ${cell(row.what)} | ${cell(row.figure)} | ${cell(row.target)} | ${row.met === null ? '—' : row.met ? 'yes' : 'no'} |`,
     ),
   ];
   return lines.join('\n');
