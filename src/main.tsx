@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { MainApp } from '@/app/MainApp';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { firebaseReady } from '@/app/startup';
-import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import { checkForUpdates } from '@/services/app_update';
 import '@/styles.css';
 
@@ -24,13 +23,8 @@ export async function main(): Promise<void> {
   createRoot(container).render(<MainApp />);
   // The local database (a worker and SQLite's WASM) starts loading now, beside the first page,
   // rather than when the splash screen first asks it something.
-  // On a first visit (no local copy yet) it loads when the first run starts instead.
-  void mayHoldLocalCopy()
-    .then(async (held) => {
-      if (!held) return false;
-      const { databaseHelper } = await import('@/data/db_helper');
-      return databaseHelper.createDatabase();
-    })
+  void import('@/data/db_helper')
+    .then(({ databaseHelper }) => databaseHelper.createDatabase())
     .catch(() => false);
 
   await firebaseReady();

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { databaseHelper } from '@/data/db_helper';
 import { firstTimeJoin } from '@/data/preferences';
 import { BRANCHES, lastSyncFailure, SYNC_STEP_WAIT_MS, syncAll, type Branch } from '@/data/sync';
 import { useDoubleBackToExit } from '@/platform/double_back';
@@ -155,8 +154,6 @@ export function FirstTimePage(): ReactElement {
     running.current = true;
     setButtonEnabled(false);
     try {
-      // A first visit starts the database here, beside the reads, not with the first page.
-      void databaseHelper.createDatabase();
       const completed = await syncAll({
         fresh: true,
         onStep: (step) => {
