@@ -54,7 +54,9 @@ const config = {
       registerType: 'prompt',
       // services/app_update registers the worker and runs the update flow itself.
       injectRegister: false,
-      includeAssets: ['favicon.png', 'images/*.png', 'icons/apple-touch-icon.png'],
+      // The precache list comes from globPatterns alone: listing public files or the manifest's
+      // icons again would add each of them twice.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Sardelo',
@@ -82,7 +84,10 @@ const config = {
       },
       workbox: {
         // The shell, the fonts, the artwork and SQLite's WASM file.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}'],
+        // The manifest is added by the plugin itself. SQLite's OPFS proxy serves only its "opfs"
+        // file system, which needs a cross-origin isolated page; the pool never loads it.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg}'],
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: PRECACHE_MAX_FILE_BYTES,
         navigateFallback: '/index.html',
         // The first version controls the page it was installed from; later versions wait until

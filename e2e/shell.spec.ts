@@ -313,7 +313,7 @@ test('the service worker keeps the shell, the fonts, the artwork, SQLite and aut
     expect(precached.some((file) => file.includes(`/${family}-arabic-400-normal`))).toBe(true);
   }
   expect(precached).toEqual(
-    expect.arrayContaining(['/index.html', '/images/logo.png', '/images/transparent_bg.png']),
+    expect.arrayContaining(['/index.html', '/images/logo.svg', '/images/transparent_bg.png']),
   );
   expect(precached.some((file) => /\/assets\/sqlite3-[\w-]+\.wasm$/.test(file))).toBe(true);
 

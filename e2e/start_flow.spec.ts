@@ -234,7 +234,8 @@ test.describe('first run', () => {
     await expect(start).toBeEnabled({ timeout: 5000 });
 
     const events = await uiEvents(page);
-    const readAt = timeOf(events, 'status', 'يتم تحميل الفئات ( ٣ / ٨ )');
+    // The four reads start together, as the run starts.
+    const readAt = timeOf(events, 'status', 'من فضلك انتظر');
     const failedAt = timeOf(events, 'status', CONNECT, readAt);
     const enabledAt = timeOf(events, 'enabled', 'true', failedAt);
     expect(failedAt - readAt).toBeGreaterThanOrEqual(4950);

@@ -4,7 +4,7 @@
 import { FONT_FAMILIES } from '../src/lib/font_families';
 import { writeFileSync } from 'node:fs';
 import { createPushIdGenerator } from '../src/services/push_id';
-import { seededRandom } from '../src/data/db_test_support';
+import { seededRandom } from '../src/lib/seeded_random';
 
 export interface GeneratedTree {
   readonly 'posted-quotes': Record<string, Record<string, string | number>>;

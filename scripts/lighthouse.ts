@@ -1,6 +1,6 @@
 // Audits the production build with Lighthouse (mobile settings) in Debian's Chromium, on the local
-// stack started for the purpose, and measures the initial JavaScript. Prints the figures; exits 1
-// when one is below its target.
+// stack started for the purpose, three times (LIGHTHOUSE_RUNS), and lists the JavaScript the page
+// loads on a first visit. Prints the figures; exits 1 when one misses its target.
 //
 //   npx tsx scripts/lighthouse.ts            CHROMIUM_PATH overrides /usr/bin/chromium
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
@@ -10,31 +10,40 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import type { Result } from 'lighthouse';
 import { REPO_DIR, startStack, temporaryDir } from './stack/index';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-const SCORE_TARGET = 95;
-const INITIAL_JS_TARGET_BYTES = 150 * 1024;
+type Category = (typeof CATEGORIES)[number];
+/** Every run must reach these scores. */
+const SCORE_TARGETS: Readonly<Record<Category, number>> = {
+  performance: 97,
+  accessibility: 95,
+  'best-practices': 95,
+};
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const FIRST_VISIT_JS_TARGET_BYTES = 120 * 1024;
 
-/** The scripts index.html loads at once: the entry module and its preloaded chunks. */
-async function initialScripts(outDir: string): Promise<string[]> {
-  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((match) => match[1]);
-  return [...new Set(files)];
+interface NetworkRequest {
+  readonly url: string;
+  readonly resourceType?: string;
+  readonly sessionTargetType?: string;
+  readonly transferSize?: number;
 }
 
-async function initialJsGzipBytes(outDir: string): Promise<{ files: string[]; bytes: number }> {
-  const files = await initialScripts(outDir);
-  let bytes = 0;
-  for (const file of files) {
-    const content = await readFile(path.join(outDir, file.replace(/^\//, '')));
-    bytes += gzipSync(content, { level: 9 }).length;
-  }
-  return { files, bytes };
+/**
+ * The scripts the page itself loaded during the audit (a first visit: Lighthouse starts from
+ * empty storage), as transferred by the host (gzip, headers included); workers' scripts aside.
+ */
+function firstVisitScripts(lhr: { audits: Record<string, { details?: unknown }> }) {
+  const details = lhr.audits['network-requests']?.details as
+    { items?: readonly NetworkRequest[] } | undefined;
+  return (details?.items ?? [])
+    .filter((item) => item.resourceType === 'Script' && item.sessionTargetType === 'page')
+    .map((item) => ({ file: new URL(item.url).pathname, bytes: item.transferSize ?? 0 }));
 }
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -98,40 +107,65 @@ async function main(): Promise<void> {
   let host: Server | null = null;
   let failed = false;
   try {
-    const js = await initialJsGzipBytes(outDir);
-    const jsOk = js.bytes <= INITIAL_JS_TARGET_BYTES;
-    failed ||= !jsOk;
-    console.log(
-      `initial JavaScript: ${(js.bytes / 1024).toFixed(1)} KB gzip in ${js.files.length} file(s)` +
-        ` (target ${INITIAL_JS_TARGET_BYTES / 1024} KB) ${jsOk ? 'ok' : 'OVER'}`,
-    );
-
     const hosted = await serveLikeHosting(outDir);
     host = hosted.server;
     chrome = await chromeLauncher.launch({
       chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--lang=ar'],
     });
-    // Lighthouse's default configuration is the mobile one (emulated phone, throttled network).
-    const result = await lighthouse(hosted.url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: [...CATEGORIES],
-      locale: 'en',
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
     const artifacts = path.join(REPO_DIR, 'e2e', 'artifacts');
     await mkdir(artifacts, { recursive: true });
     const report = path.join(artifacts, 'lighthouse.json');
-    await writeFile(report, JSON.stringify(result.lhr, null, 2));
-    for (const id of CATEGORIES) {
-      const score = Math.round((result.lhr.categories[id]?.score ?? 0) * 100);
-      const ok = score >= SCORE_TARGET;
-      failed ||= !ok;
-      console.log(`${result.lhr.categories[id]?.title ?? id}: ${score} ${ok ? 'ok' : 'BELOW'}`);
+    const scores: Record<Category, number[]> = {
+      performance: [],
+      accessibility: [],
+      'best-practices': [],
+    };
+    let worst: { score: number; lhr: Result } | null = null;
+    for (let run = 1; run <= RUNS; run++) {
+      // Lighthouse's default configuration is the mobile one (emulated phone, throttled network).
+      const result = await lighthouse(hosted.url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+        locale: 'en',
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      const line = CATEGORIES.map((id) => {
+        const score = Math.round((result.lhr.categories[id]?.score ?? 0) * 100);
+        scores[id].push(score);
+        return `${result.lhr.categories[id]?.title ?? id} ${score}`;
+      });
+      console.log(`run ${run}: ${line.join(', ')}`);
+      if (run === 1) {
+        const scripts = firstVisitScripts(result.lhr);
+        const total = scripts.reduce((sum, script) => sum + script.bytes, 0);
+        const ok = total < FIRST_VISIT_JS_TARGET_BYTES;
+        failed ||= !ok;
+        console.log('JavaScript on the first visit (main thread, as transferred, gzip):');
+        for (const script of scripts)
+          console.log(`  ${kb(script.bytes).padStart(9)}  ${script.file}`);
+        console.log(
+          `  ${kb(total).padStart(9)}  in ${scripts.length} files (target < ${kb(FIRST_VISIT_JS_TARGET_BYTES)}) ${ok ? 'ok' : 'OVER'}`,
+        );
+      }
+      const performance = scores.performance[scores.performance.length - 1];
+      if (worst === null || performance < worst.score)
+        worst = { score: performance, lhr: result.lhr };
     }
-    for (const audit of Object.values(result.lhr.audits)) {
+    for (const id of CATEGORIES) {
+      const lowest = Math.min(...scores[id]);
+      const ok = lowest >= SCORE_TARGETS[id];
+      failed ||= !ok;
+      console.log(
+        `${id}: ${scores[id].join(', ')} in ${RUNS} runs (target >= ${SCORE_TARGETS[id]} in every run) ${ok ? 'ok' : 'BELOW'}`,
+      );
+    }
+    if (worst === null) throw new Error('no Lighthouse run');
+    await writeFile(report, JSON.stringify(worst.lhr, null, 2));
+    console.log('audits below full marks in the lowest-scoring run:');
+    for (const audit of Object.values(worst.lhr.audits)) {
       if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative') {
         if (audit.scoreDisplayMode === 'metricSavings' && audit.score >= 0.9) continue;
         console.log(`  - ${audit.id}: ${audit.title} (${audit.displayValue ?? audit.score})`);

@@ -26,6 +26,14 @@ function maskable(svg: string): string {
 </svg>`;
 }
 
+/** The SVG without its comments and the white space between its elements. */
+function minifiedSvg(svg: string): string {
+  return `${svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim()}\n`;
+}
+
 function render(svg: string, width: number, file: string): void {
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
   const path = join(root, file);
@@ -34,8 +42,8 @@ function render(svg: string, width: number, file: string): void {
   console.log(`${file}: ${width} px, ${png.length} bytes`);
 }
 
-// Shown at most 110 px wide: 288 px covers screens of up to 2.6 device pixels per CSS pixel.
-render(logoSvg, 288, 'public/images/logo.png');
+// The app shows the logo as SVG: under 1 KB, sharp at every size.
+writeFileSync(join(root, 'public/images/logo.svg'), minifiedSvg(logoSvg));
 render(checkerboardSvg, 256, 'public/images/transparent_bg.png');
 render(logoSvg, 192, 'public/icons/icon-192.png');
 render(logoSvg, 512, 'public/icons/icon-512.png');

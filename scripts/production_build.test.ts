@@ -1,7 +1,7 @@
 // `vite build` in production mode: it stops without its settings, and what it builds with them
 // holds nothing of the local stack (emulator addresses, demo settings, the local account chooser).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -90,6 +90,27 @@ describe('the production build', { timeout: BUILD_TEST_TIMEOUT_MS }, () => {
     ]) {
       expect([local, text.includes(local)]).toEqual([local, false]);
     }
+  });
+
+  it('precaches each file once, the shell, the database and the artwork, not the OPFS proxy', () => {
+    if (!existsSync(path.join(outDir, 'sw.js'))) expect(build(SETTINGS).status).toBe(0);
+    const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+    expect(urls.filter((url, index) => urls.indexOf(url) !== index)).toEqual([]);
+    for (const needed of [
+      /^index\.html$/,
+      /^manifest\.webmanifest$/,
+      /^assets\/db_worker-.*\.js$/,
+      /^assets\/sqlite3-.*\.wasm$/,
+      /^images\/logo\./,
+      /^icons\/icon-192\.png$/,
+    ]) {
+      expect([String(needed), urls.some((url) => needed.test(url))]).toEqual([
+        String(needed),
+        true,
+      ]);
+    }
+    expect(urls.filter((url) => url.includes('opfs-async-proxy'))).toEqual([]);
   });
 });
 

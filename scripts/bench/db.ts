@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { generateTree } from '../generate_data';
 import type { DbFigures } from './db_page/page';
+import { medianAndSlowest, type BenchRow } from './table';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.join(HERE, '..', '..');
@@ -94,7 +95,8 @@ const runs = (values: readonly number[]) => {
 const TARGET_SYNC_MS = 300;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-export default async function benchDatabase(): Promise<void> {
+export default async function benchDatabase(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
   const work = await mkdtemp(path.join(tmpdir(), 'bench-db-'));
   const outDir = path.join(work, 'page');
   let server: Server | null = null;
@@ -137,6 +139,7 @@ export default async function benchDatabase(): Promise<void> {
           { url: `${base}/data/${size}.json`, maxNaiveRows: MAX_NAIVE_ROWS, syncRuns: SYNC_RUNS },
         );
         report(figures);
+        if (size === TABLE_QUOTES) rows.push(...tableRows(figures));
       }
       // The file lives in the origin private file system: a reload finds the rows again.
       await page.reload();
@@ -155,6 +158,34 @@ export default async function benchDatabase(): Promise<void> {
     await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
     await rm(work, { recursive: true, force: true });
   }
+  return rows;
+}
+
+/** The summary table's rows come from this size. */
+const TABLE_QUOTES = 20_000;
+const TARGET_GET_ALL_QUOTES_MS = 80;
+
+function tableRows(f: DbFigures): BenchRow[] {
+  const sync = (what: string, values: readonly number[]): BenchRow => {
+    const { median, slowest } = medianAndSlowest(values);
+    return {
+      what: `the four table updates of a whole sync, ${what} (\`npm run bench\`)`,
+      figure: `${ms(median)} (median of ${values.length}, slowest ${ms(slowest)})`,
+      target: `< ${TARGET_SYNC_MS} ms, every run`,
+      met: slowest < TARGET_SYNC_MS,
+    };
+  };
+  return [
+    sync('empty tables', f.firstSyncMs),
+    sync('unchanged copy', f.repeatSyncMs),
+    sync('5 % edited', f.changedSyncMs),
+    {
+      what: '`getAllQuotes`',
+      figure: ms(f.getAllQuotesMs),
+      target: `< ${TARGET_GET_ALL_QUOTES_MS} ms`,
+      met: f.getAllQuotesMs < TARGET_GET_ALL_QUOTES_MS,
+    },
+  ];
 }
 
 function report(f: DbFigures): void {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { generateTree } from '../generate_data';
 import { startStack, type Stack } from '../stack/index';
+import type { BenchRow } from './table';
 
 const SIZES = [20, 20_000] as const;
 /** The list waits 250 ms before reading and 250 ms before hiding its loading overlay. */
@@ -133,7 +134,8 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export default async function benchList(): Promise<void> {
+export default async function benchList(): Promise<BenchRow[]> {
+  const table: BenchRow[] = [];
   const root = await mkdtemp(path.join(tmpdir(), 'bench-list-stack-'));
   const stack = await startStack({
     appPort: 0,
@@ -148,6 +150,15 @@ export default async function benchList(): Promise<void> {
       const rows = median(timings.map((t) => t.rowsMs)) - WAIT_BEFORE_ROWS_MS;
       const loaded = median(timings.map((t) => t.loadedMs)) - WAIT_BEFORE_LOADED_MS;
       const first = timings[0];
+      const slowest = Math.max(...timings.map((t) => t.rowsMs)) - WAIT_BEFORE_ROWS_MS;
+      if (quotes === 20_000) {
+        table.push({
+          what: 'quotes list: first rows beyond the 250 ms wait',
+          figure: `${rows.toFixed(0)} ms (median of ${RUNS}, slowest ${slowest.toFixed(0)} ms)`,
+          target: `< ${TARGET_BEYOND_WAITS_MS} ms`,
+          met: rows < TARGET_BEYOND_WAITS_MS,
+        });
+      }
       console.log(
         `${quotes} quotations: first rows drawn ${rows.toFixed(0)} ms beyond the 250 ms wait` +
           ` (median of ${RUNS}; target < ${TARGET_BEYOND_WAITS_MS} ms),` +
@@ -160,4 +171,5 @@ export default async function benchList(): Promise<void> {
     await stack.stop();
     await rm(root, { recursive: true, force: true });
   }
+  return table;
 }

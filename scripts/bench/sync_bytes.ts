@@ -6,10 +6,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createConnection, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createBranchReader, type BranchReader } from '../../src/services/branch_read';
-import { createRemoteTree, type RemoteTreeClient } from '../../src/services/remote_tree';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+import type { BranchReader } from '../../src/services/branch_read';
+import type { RemoteTreeClient } from '../../src/services/remote_tree';
 import { startTreeServer, type TreeServer } from '../../server/index';
 import { generateTree } from '../generate_data';
+import type { BenchRow } from './table';
 
 const QUOTES = Number(process.env.BENCH_SYNC_QUOTES ?? 20_000);
 const BRANCHES = ['posted-quotes', 'authors', 'backgrounds', 'tags'] as const;
@@ -93,7 +96,31 @@ const kb = (bytes: number) =>
     ? `${(bytes / 1024 / 1024).toFixed(2)} MB`
     : `${(bytes / 1024).toFixed(1)} KB`;
 
-export default async function benchSyncBytes(): Promise<void> {
+const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
+
+/** The app's modules, loaded as Vite builds them (they read `import.meta.env`). */
+async function appModules() {
+  const config = {
+    configFile: false as const,
+    logLevel: 'warn' as const,
+    resolve: { alias: { '@': SRC } },
+  };
+  const [{ module: read }, { module: tree }] = await Promise.all([
+    runnerImport<typeof import('../../src/services/branch_read')>(
+      path.join(SRC, 'services', 'branch_read.ts'),
+      config,
+    ),
+    runnerImport<typeof import('../../src/services/remote_tree')>(
+      path.join(SRC, 'services', 'remote_tree.ts'),
+      config,
+    ),
+  ]);
+  return { createBranchReader: read.createBranchReader, createRemoteTree: tree.createRemoteTree };
+}
+
+export default async function benchSyncBytes(): Promise<BenchRow[]> {
+  const table: BenchRow[] = [];
+  const { createBranchReader, createRemoteTree } = await appModules();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-bytes-'));
   const tree = await startTreeServer({ port: 0, dataDir, seedDir: null });
   const relay = await relayTo(tree.port);
@@ -128,6 +155,17 @@ export default async function benchSyncBytes(): Promise<void> {
       const figure = async (label: string, run: () => Promise<string>) => {
         relay.reset();
         const note = await run();
+        if (gzip) {
+          const unchanged = label === 'nothing changed';
+          table.push({
+            what: unchanged
+              ? 'bytes a device downloads for a daily sync when nothing changed (gzip)'
+              : `bytes a device downloads: ${label} (gzip)`,
+            figure: kb(relay.down()),
+            target: unchanged ? `< ${kb(TARGET_UNCHANGED_BYTES)}` : '—',
+            met: unchanged ? relay.down() < TARGET_UNCHANGED_BYTES : null,
+          });
+        }
         console.log(
           `  ${gzip ? 'gzip   ' : 'no gzip'}  ${label.padEnd(26)} ${kb(relay.down()).padStart(9)} down, ` +
             `${kb(relay.up()).padStart(7)} up  ${note}`,
@@ -165,4 +203,5 @@ export default async function benchSyncBytes(): Promise<void> {
     await tree.close();
     await rm(dataDir, { recursive: true, force: true });
   }
+  return table;
 }

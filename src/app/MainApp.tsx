@@ -15,7 +15,7 @@ const SplashPage = lazy(() =>
 export function LaunchScreen(): ReactElement {
   return (
     <div className="launch-screen" aria-hidden="true">
-      <img src={`${import.meta.env.BASE_URL}images/logo.png`} alt="" />
+      <img src={`${import.meta.env.BASE_URL}images/logo.svg`} alt="" />
     </div>
   );
 }

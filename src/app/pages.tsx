@@ -1,16 +1,24 @@
 /** The page table: which page each route opens. Loaded with the first page, not with the shell. */
 import { registerPages } from '@/app/navigator';
-import { PostPage } from '@/app/lazy_pages';
-import { AuthorsPage } from '@/pages/authors/AuthorsPage';
+import {
+  AuthorsPage,
+  HomePage,
+  LoginPage,
+  MyQuotesPage,
+  PostPage,
+  QuotesPage,
+  SearchPage,
+  SingleQuotePage,
+  TagsPage,
+} from '@/app/lazy_pages';
+import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
-import { HomePage } from '@/pages/home/HomePage';
-import { LoginPage } from '@/pages/login/LoginPage';
-import { MyQuotesPage } from '@/pages/my_quotes/MyQuotesPage';
-import { QuotesPage } from '@/pages/quotes/QuotesPage';
-import { SearchPage } from '@/pages/search/SearchPage';
-import { SingleQuotePage } from '@/pages/single_quote/SingleQuotePage';
 import { SplashPage } from '@/pages/splash/SplashPage';
-import { TagsPage } from '@/pages/tags/TagsPage';
+
+// With a local copy the splash screen leads home: its code loads beside the splash screen.
+void mayHoldLocalCopy().then((held) => {
+  if (held) HomePage.preload();
+});
 
 registerPages({
   first_time: () => <FirstTimePage />,

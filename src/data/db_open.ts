@@ -7,6 +7,7 @@ import { createDbEngine, type DatabaseOpener, type DbEngine } from './db_engine'
 import { isOutOfSpace, type WriteFailure } from './db_recovery';
 import type { DbStorage } from './db_protocol';
 import { DATABASE_FILE_NAME } from './sql';
+import { POOL_VFS_NAME } from './local_copy_probe';
 
 /** How long the OPFS pool may take to open before the session falls back to memory. */
 export const OPFS_OPEN_TIMEOUT_MS = 5000;
@@ -19,7 +20,7 @@ const OPFS_RETRY_MS = 200;
 // The library reads this option (a failed install is tried afresh); its types leave it out.
 type PoolOptions = NonNullable<Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]>;
 const RETRY_OPTIONS = {
-  name: 'opfs-sahpool',
+  name: POOL_VFS_NAME,
   forceReinitIfPreviouslyFailed: true,
 } as PoolOptions;
 

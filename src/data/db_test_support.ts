@@ -40,14 +40,4 @@ export async function installTestDatabase(
   return { ...fixture, helper };
 }
 
-/** Seeded pseudo-random numbers in [0, 1) (mulberry32), so a failing case reproduces. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom } from '@/lib/seeded_random';

@@ -14,6 +14,7 @@ import { notifyDataChanged } from '@/data/data_events';
 import { branchEtag, rememberBranchEtag, updateLastUpdateDate } from '@/data/preferences';
 import { wait } from '@/lib/wait';
 import { isOnline } from '@/platform/connectivity';
+import { chainTasks } from './task_chain';
 import { readBranch as readRemoteBranch, type BranchRead } from '@/services/branch_read';
 import type { WriteFailure } from './db_recovery';
 
@@ -105,6 +106,10 @@ async function saveBranch(branch: Branch, read: BranchRead): Promise<boolean> {
  * run and leaves the date; the answer is true when the run completed. A call while a run is in
  * progress joins that run (its steps are not reported again) when the run covers the branches
  * asked for, and otherwise starts once it has ended: two runs never write at the same time.
+ *
+ * The steps are paced 250 ms apart; the work does not wait for the pace. The reads start
+ * together, in order; the table updates run one after another, from the moment the last read has
+ * ended. The step after the reads waits for them, and each later step for the update before it.
  */
 export async function syncAll(options: SyncOptions = {}): Promise<boolean> {
   return (await syncWithOutcome(options)).ok;
@@ -137,34 +142,50 @@ async function runOnce(
   const ended = (ok: boolean): SyncOutcome => ({ ok, changed });
   if (!(await isOnline())) return ended(false);
   onStep({ phase: 'started' });
-  const reads = new Map<Branch, BranchRead>();
-  try {
-    for (const [index, branch] of branches.entries()) {
-      await wait(SYNC_STEP_WAIT_MS);
-      onStep({ phase: 'reading', branch, index });
-      reads.set(branch, await readBranch(branch, fresh));
-    }
-  } catch (error) {
-    if (error instanceof ReadFailed) return ended(false);
-    throw error;
-  }
-  await wait(SYNC_STEP_WAIT_MS);
-  onStep({ phase: 'downloaded' });
-  await wait(SYNC_STEP_WAIT_MS);
-  try {
-    for (const [index, branch] of branches.entries()) {
-      if (index > 0) await wait(SYNC_STEP_WAIT_MS);
-      onStep({ phase: 'saving', branch, index });
-      const read = reads.get(branch) ?? { kind: 'value', value: null, etag: null };
+  const reads = branches.map((branch) => readBranch(branch, fresh));
+  const allRead = Promise.all(reads);
+  // Rejects as soon as one read fails: the run ends at once, whatever step it shows.
+  const readFailure = new Promise<never>((_, reject) => void allRead.catch(reject));
+  readFailure.catch(() => {});
+  const saves = chainTasks(
+    branches.map((branch, index) => async () => {
+      const read = await reads[index];
       if (read.kind === 'value') changed.push(branch);
-      if (!(await saveBranch(branch, read))) {
-        lastFailure = lastTableUpdateFailure();
-        return ended(false);
+      const saved = await saveBranch(branch, read);
+      if (!saved) lastFailure = lastTableUpdateFailure();
+      return saved;
+    }),
+    { after: allRead, goOn: (saved) => saved },
+  );
+  try {
+    try {
+      for (const [index, branch] of branches.entries()) {
+        await Promise.race([wait(SYNC_STEP_WAIT_MS), readFailure]);
+        onStep({ phase: 'reading', branch, index });
       }
+      await paced(allRead);
+    } catch (error) {
+      if (error instanceof ReadFailed) return ended(false);
+      throw error;
     }
+    onStep({ phase: 'downloaded' });
+    await wait(SYNC_STEP_WAIT_MS);
+    for (const [index, branch] of branches.entries()) {
+      if (index > 0 && !(await paced(saves.result(index - 1)))) return ended(false);
+      onStep({ phase: 'saving', branch, index });
+    }
+    if (!(await saves.result(branches.length - 1))) return ended(false);
   } finally {
+    // A run that ends early starts no further table update.
+    saves.stop();
     // Tables written before a failure changed too: open lists read them again.
     if (changed.length > 0) notifyDataChanged();
   }
   return ended(branches.length === BRANCHES.length ? await updateLastUpdateDate() : true);
+}
+
+/** The step's pause, ending no earlier than `work` (whose result it answers). */
+async function paced<T>(work: Promise<T> | null): Promise<T | null> {
+  const [result] = await Promise.all([work, wait(SYNC_STEP_WAIT_MS)]);
+  return result;
 }

@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import { elevationShadow } from './chrome_types';
 import styles from './AppLogo.module.css';
 
-/** The application logo artwork ("images/logo.png"). */
-export const LOGO_URL = `${import.meta.env.BASE_URL}images/logo.png`;
+/** The application logo artwork ("images/logo.svg"). */
+export const LOGO_URL = `${import.meta.env.BASE_URL}images/logo.svg`;
 
 export interface AppLogoProps {
   /** Side of the square logo. */

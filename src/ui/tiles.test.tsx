@@ -46,7 +46,7 @@ describe('AuthorListTile', () => {
     const { container } = render(<AuthorListTile arabicName="المتنبي" title="شاعر" quotes={12} />);
     const images = container.querySelectorAll('img');
     expect(images).toHaveLength(1);
-    expect(images[0].getAttribute('src')).toMatch(/images\/logo\.png$/);
+    expect(images[0].getAttribute('src')).toMatch(/images\/logo\.svg$/);
     expect(screen.queryByTestId('picture-progress')).toBeNull();
     expect(screen.getByRole('button').textContent).toBe('المتنبيشاعر (١٢)');
   });
@@ -60,7 +60,7 @@ describe('AuthorListTile', () => {
     loading.unmount();
 
     const refused = render(<AuthorListTile picture="javascript:alert(1)" />);
-    expect(refused.container.querySelector('img')?.getAttribute('src')).toMatch(/logo\.png$/);
+    expect(refused.container.querySelector('img')?.getAttribute('src')).toMatch(/logo\.svg$/);
     expect(refused.queryByTestId('picture-progress')).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ export interface OtherTabPageProps {
 export function OtherTabPage({ onUseHere, busy }: OtherTabPageProps): ReactElement {
   return (
     <main className={styles.page} aria-busy={busy}>
-      <img className={styles.logo} src={`${import.meta.env.BASE_URL}images/logo.png`} alt="" />
+      <img className={styles.logo} src={`${import.meta.env.BASE_URL}images/logo.svg`} alt="" />
       <p className={styles.message}>{OPEN_ELSEWHERE}</p>
       <button type="button" className={styles.useHere} disabled={busy} onClick={onUseHere}>
         {USE_HERE}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
+import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import { autoLoginValue, canUpdate } from '@/data/preferences';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { isOnline } from '@/platform/connectivity';
@@ -29,7 +30,10 @@ export type SplashDestination = 'first_time' | 'home';
 export async function loadData(): Promise<SplashDestination> {
   await wait(SPLASH_STEP_WAIT_MS);
   await firebaseReady();
-  if (await databaseHelper.isTableEmpty('quotes')) return 'first_time';
+  // Without the pool's directory there is no local copy: the database need not start for that.
+  if (!(await mayHoldLocalCopy()) || (await databaseHelper.isTableEmpty('quotes'))) {
+    return 'first_time';
+  }
 
   try {
     if ((await isOnline()) && (await autoLoginValue())) await CurrentUser.signInSilently();

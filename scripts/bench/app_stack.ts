@@ -1,0 +1,64 @@
+// Shared by the benchmarks that drive the whole app: the local stack with a generated tree, and a
+// fresh persistent Chromium profile (a private context keeps OPFS in memory and is much slower).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { generateTree } from '../generate_data';
+import { startStack, type Stack } from '../stack/index';
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+/** Replaces the four branches of the stack's tree with a generated tree of `quotes` quotations. */
+export async function putTree(stack: Stack, quotes: number): Promise<void> {
+  const tree = generateTree({ quotes });
+  for (const [branch, value] of Object.entries(tree)) {
+    const response = await fetch(`${stack.treeUrl}/${branch}.json`, {
+      method: 'PUT',
+      headers: { Authorization: 'Bearer owner' },
+      body: JSON.stringify(value),
+    });
+    if (!response.ok) throw new Error(`PUT ${branch}: ${response.status}`);
+  }
+}
+
+/** Runs `body` with the local stack started in a temporary folder, and stops it afterwards. */
+export async function withStack<T>(prefix: string, body: (stack: Stack) => Promise<T>): Promise<T> {
+  const root = await mkdtemp(path.join(tmpdir(), prefix));
+  const stack = await startStack({
+    appPort: 0,
+    treePort: 0,
+    authPort: 0,
+    dataDir: path.join(root, 'data'),
+    outDir: path.join(root, 'dist'),
+  });
+  try {
+    return await body(stack);
+  } finally {
+    await stack.stop();
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+/** Runs `body` on the first page of a fresh persistent profile at the phone's viewport. */
+export async function withProfile<T>(
+  prefix: string,
+  body: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const profile = await mkdtemp(path.join(tmpdir(), prefix));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    locale: 'ar',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    return await body(page, context);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
