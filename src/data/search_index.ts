@@ -15,7 +15,7 @@
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { foldArabic } from '../lib/arabic_fold';
-import { parseSearchQuery, type SearchTerm } from '../lib/search_query';
+import { parseSearchQuery, termNeedle, type SearchTerm } from '../lib/search_query';
 import { TABLE_COLUMNS } from './sql';
 
 /** Raise when the index's shape or its folding changes: the index is then rebuilt at open. */
@@ -185,7 +185,8 @@ function foldedNames(db: Database, sql: string): NamedRow[] {
 
 /** What a term looks for in folded text: itself, or a short word as a whole word. */
 function pattern(term: SearchTerm): string {
-  return [...term.text].length >= TRIGRAM ? term.text : ` ${term.text} `;
+  const needle = termNeedle(term);
+  return [...needle].length >= TRIGRAM ? needle : ` ${needle} `;
 }
 
 /** True when the folded text `folded` (between spaces) holds the term. */

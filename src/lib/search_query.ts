@@ -1,15 +1,25 @@
 /**
  * A search as the user types it: words that must all be found, in any order, and phrases in
  * quotation marks that must be found as written. Everything is compared in folded form, so a
- * word is found inside its clitic forms ("حكمة" in "والحكمة").
+ * word is found inside its clitic forms ("حكمة" in "والحكمة"), and a word typed with a clitic
+ * finds the bare word too ("والحكمة" finds "حكمة").
  */
+import { withoutClitic } from './arabic_clitics';
 import { foldArabic, foldWithMap } from './arabic_fold';
 
 export interface SearchTerm {
   /** Folded text; a phrase keeps its single spaces. */
   readonly text: string;
   readonly phrase: boolean;
+  /**
+   * A word typed with a clitic prefix: the word without it ("بالحكمة" → "حكمه"). Every text that
+   * holds `text` holds it too, so a match looks for this alone.
+   */
+  readonly bare?: string;
 }
+
+/** The folded text a match must contain: the bare word where the term has one. */
+export const termNeedle = (term: SearchTerm): string => term.bare ?? term.text;
 
 /** Quotation marks that open or close a phrase (ASCII, Arabic and typographic). */
 const QUOTE_MARKS = /["«»“”„]/;
@@ -26,7 +36,8 @@ export function parseSearchQuery(input: string): readonly SearchTerm[] {
     const key = `${phrase ? 'p' : 'w'}:${text}`;
     if (text === '' || seen.has(key)) return;
     seen.add(key);
-    terms.push({ text, phrase });
+    const bare = phrase ? null : withoutClitic(text);
+    terms.push(bare === null ? { text, phrase } : { text, phrase, bare });
   };
   parts.forEach((part, index) => {
     const folded = foldArabic(part);
@@ -39,7 +50,7 @@ export function parseSearchQuery(input: string): readonly SearchTerm[] {
 
 /** True when every term is found in `folded` (a text folded with `foldArabic`). */
 export function matchesAll(folded: string, terms: readonly SearchTerm[]): boolean {
-  return terms.every((term) => folded.includes(term.text));
+  return terms.every((term) => folded.includes(termNeedle(term)));
 }
 
 /** A span [start, end) of UTF-16 offsets in the original text. */
@@ -60,14 +71,15 @@ export function matchRanges(original: string, terms: readonly SearchTerm[]): rea
   const { text, starts, ends } = foldWithMap(original);
   const spans: [number, number][] = [];
   for (const term of terms) {
-    let from = text.indexOf(term.text);
+    const needle = termNeedle(term);
+    let from = text.indexOf(needle);
     while (from !== -1) {
       let first = from;
-      let last = from + term.text.length - 1;
+      let last = from + needle.length - 1;
       while (isWordCharacter(text[first - 1])) first--;
       while (isWordCharacter(text[last + 1])) last++;
       spans.push([first, last]);
-      from = text.indexOf(term.text, from + 1);
+      from = text.indexOf(needle, from + 1);
     }
   }
   spans.sort((a, b) => a[0] - b[0]);
