@@ -12,6 +12,7 @@ import {
   type DeveloperLog,
   type WriteFailure,
 } from './db_recovery';
+import { createListCache } from './list_cache';
 import type { ListCondition, TableName } from './rows';
 import {
   BEGIN,
@@ -101,6 +102,7 @@ function closeQuietly(candidate: Database | null): void {
 
 export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = {}): DbEngine {
   let db: Database | null = null;
+  const wholeLists = createListCache();
   // A statement found the open file damaged: the next open starts from an empty file.
   let rebuildNext = false;
 
@@ -328,7 +330,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     getAllQuotes: (condition) =>
       guarded(['quotes'], null, (conn) => {
         const [sql, bind] = quotesQuery(condition);
-        return jsonRows(conn, sql, bind);
+        return wholeLists.read(conn, JSON.stringify([sql, bind]), () => jsonRows(conn, sql, bind));
       }),
     getFirstQuotes: (condition) =>
       guarded(['quotes'], null, (conn) => {
