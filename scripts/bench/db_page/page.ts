@@ -171,15 +171,15 @@ async function run(url: string, maxNaiveRows: number, syncRuns: number): Promise
   const channel = databaseHelper as unknown as {
     call: (name: 'getAllQuotes', args: { kind: 'allVisible' }, neutral: null) => Promise<unknown>;
   };
-  let allQuotesTextBytes = 0;
+  let allQuotesText: unknown = null;
   const allQuotesTextMs = await median(
     5,
     async () => {
-      const text = await channel.call('getAllQuotes', { kind: 'allVisible' }, null);
-      allQuotesTextBytes = typeof text === 'string' ? utf8Bytes(text) : 0;
+      allQuotesText = await channel.call('getAllQuotes', { kind: 'allVisible' }, null);
     },
     change,
   );
+  const allQuotesTextBytes = typeof allQuotesText === 'string' ? utf8Bytes(allQuotesText) : 0;
   let firstQuotes = 0;
   const getFirstQuotesMs = await median(5, async () => {
     firstQuotes = (await databaseHelper.getFirstQuotes({ kind: 'allVisible' })).length;
