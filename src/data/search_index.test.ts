@@ -108,6 +108,8 @@ describe('a word typed with a clitic', () => {
     c2: quote('حكمةٌ بالغة'),
     c3: quote('في الظلمة نور'),
     c4: quote('ولد في بلد بعيد'),
+    c5: quote('علمٌ يُنتفع به'),
+    c6: quote('هديةٌ للمعلّم'),
   };
   beforeEach(() => sync(CLITIC_SEED));
 
@@ -121,6 +123,7 @@ describe('a word typed with a clitic', () => {
     ['a three-letter word is not cut', 'بلد', ['c4']],
     ['a word beginning with kaf is not cut', 'كلمة', []],
     ['the article alone', 'ال', []],
+    ['the bare word, not a word that ends with it', 'العلم', ['c5']],
   ])('%s', async (_name, query, ids) => {
     expect(await found(query)).toEqual(ids);
   });

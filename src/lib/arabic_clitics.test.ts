@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withoutClitic } from './arabic_clitics';
+import { stemPatterns, withoutClitic } from './arabic_clitics';
 import { foldArabic } from './arabic_fold';
 
 describe('withoutClitic', () => {
@@ -30,5 +30,21 @@ describe('withoutClitic', () => {
     ['Latin', 'wisdom', null],
   ])('%s: %s', (_name, typed, bare) => {
     expect(withoutClitic(foldArabic(typed))).toBe(bare);
+  });
+});
+
+describe('stemPatterns', () => {
+  it.each<[string, string, boolean]>([
+    ['alone', 'لكل داء حكمه', true],
+    ['first in the text', 'حكمه بالغه', true],
+    ['under the article', 'في الحكمه', true],
+    ['under waw and the article', 'والحكمه ضاله', true],
+    ['under a single letter', 'وحكمه بالغه', true],
+    ['under lam-lam', 'للحكمه اهلها', true],
+    ['beginning a longer word', 'حكمها نافذ', true],
+    ['inside another word', 'محكمه عليا', false],
+  ])('finds the bare word %s', (_name, folded, found) => {
+    const spaced = ` ${folded}`;
+    expect(stemPatterns('حكمه').some((pattern) => spaced.includes(pattern))).toBe(found);
   });
 });

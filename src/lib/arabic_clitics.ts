@@ -17,6 +17,20 @@ const LETTER_PREFIXES = ['و', 'ب', 'ف', 'ك', 'ل'] as const;
 export const MIN_STEM_AFTER_ARTICLE = 3;
 export const MIN_STEM_AFTER_LETTER = 4;
 
+/**
+ * Where the bare word `stem` may stand in folded text with a space before each word: at a word's
+ * start, alone or under one of the clitic prefixes. A leading space marks a word's start; the
+ * article forms are looked for anywhere, as they end every prefix that carries them ("والحكمه"
+ * holds "الحكمه"). A stem is not looked for inside another word ("علم" in "معلم").
+ */
+export function stemPatterns(stem: string): readonly string[] {
+  return [
+    ` ${stem}`,
+    ...['ال', 'لل'].map((article) => `${article}${stem}`),
+    ...LETTER_PREFIXES.map((letter) => ` ${letter}${stem}`),
+  ];
+}
+
 /** Letters of `text`, counted by code point. */
 const length = (text: string): number => [...text].length;
 

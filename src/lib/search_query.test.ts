@@ -55,6 +55,9 @@ describe('matching folded text', () => {
     ['another clitic form', 'والحكمة ضالة', 'بالحكمة', true],
     ['a bare word still finds its clitic forms', 'بالحكمة ينال', 'حكمة', true],
     ['a word is not cut to a short tail', 'ولد صغير', 'بلد', false],
+    ['the bare word under another clitic', 'للعلم نور', 'بالعلم', true],
+    ['the bare word inside another word', 'هدية للمعلم', 'العلم', false],
+    ['the bare word beginning a longer word', 'العلماء ورثة', 'بالعلم', true],
     ['a single letter before a short stem stays', 'في الظلمة', 'كلمة', false],
   ])('a word typed with a clitic (%s)', (_name, original, query, found) => {
     expect(matchesAll(foldArabic(original), parseSearchQuery(query))).toBe(found);
@@ -80,6 +83,7 @@ describe('matchRanges', () => {
     ['overlapping terms merged', 'المؤمن', 'مؤ مؤمن', ['المؤمن']],
     ['Latin in any case', 'Know Thyself', 'know', ['Know']],
     ['the bare word of a clitic query', 'لكل داء حِكْمَة', 'بالحكمة', ['حِكْمَة']],
+    ['the bare word first in the text', 'علمٌ نافع وللمعلم', 'العلم', ['علمٌ']],
     ['nothing', 'العلم', 'نور', []],
   ])('%s', (_name, original, query, expected) => {
     expect(marked(original, query)).toEqual(expected);
