@@ -111,8 +111,10 @@ test('the field works offline', async ({ app, page, context }) => {
   const search = new SearchPageObject(page);
   await search.openFromHome();
   await search.type('العلم');
-  await expect(search.rows.first()).toBeVisible();
-  await expect(search.marks(search.rows.first()).first()).toContainText('العلم');
+  // Found with its article, and the bare word too (other rows, e.g. "علمًا").
+  const proverb = search.row('العلمُ في الصغرِ كالنقشِ على الحجر.');
+  await expect(proverb).toHaveCount(1);
+  await expect(search.marks(proverb).first()).toHaveText('العلمُ');
   await search.type('لا شيء يطابق هذا');
   await search.expectNoResults();
 });
