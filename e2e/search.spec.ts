@@ -52,6 +52,11 @@ test('finds quotations by their words, without harakat, inside clitic forms, and
   await expect(page.getByText('يمكنك تسجيل الدخول في أي وقت')).toBeHidden();
   await app.screenshot('search_results');
 
+  // Typed with a clitic of its own, the word still finds the bare word's other forms.
+  await search.type('بالحكمة');
+  await expect(wisdom).toHaveCount(1);
+  await expect(search.marks(wisdom).first()).toHaveText('والحكمةُ');
+
   // An author's name finds that author's published quotations; the author line says why.
   await search.type('المتنبي');
   await expect(search.count).toHaveText('٨ نتائج');
@@ -106,8 +111,10 @@ test('the field works offline', async ({ app, page, context }) => {
   const search = new SearchPageObject(page);
   await search.openFromHome();
   await search.type('العلم');
-  await expect(search.rows.first()).toBeVisible();
-  await expect(search.marks(search.rows.first()).first()).toContainText('العلم');
+  // Found with its article, and the bare word too (other rows, e.g. "علمًا").
+  const proverb = search.row('العلمُ في الصغرِ كالنقشِ على الحجر.');
+  await expect(proverb).toHaveCount(1);
+  await expect(search.marks(proverb).first()).toHaveText('العلمُ');
   await search.type('لا شيء يطابق هذا');
   await search.expectNoResults();
 });

@@ -1,6 +1,7 @@
 // The local database in headless Chromium: a real OPFS database in the worker, synthetic trees of
-// 1,000 / 20,000 / 50,000 quotations. Prints the table updates of a whole sync, the two list
-// reads, the peak JS heap, and the naive path (one statement and one round trip per row).
+// 1,000 / 20,000 / 50,000 quotations. Prints the table updates of a whole sync with and without
+// the search index, the file's size with and without it, the list reads, the peak JS heap, and
+// the naive path (one statement and one round trip per row).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -91,8 +92,13 @@ const runs = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return `${ms(sorted[Math.floor(sorted.length / 2)])} (slowest ${ms(sorted[sorted.length - 1])})`;
 };
-/** The table updates must stay under this in every run. */
+/** The table updates must stay under this in every run, without and with the search index. */
 const TARGET_SYNC_MS = 300;
+const TARGET_INDEXED_SYNC_MS = 500;
+/** The list's whole read. */
+const TARGET_ALL_QUOTES_MS = 80;
+/** The file may hold at most this many times the bytes of the tables alone. */
+const MAX_INDEX_GROWTH = 2;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export default async function benchDatabase(): Promise<BenchRow[]> {
@@ -195,16 +201,39 @@ function report(f: DbFigures): void {
       : ms(f.naiveMs);
   const heapGrowth = f.peakHeapBytes - f.baselineHeapBytes;
   console.log(`\n${f.quotes.toLocaleString('en')} quotations, ${mb(f.jsonBytes)} of JSON`);
+  const median = (values: readonly number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const row = (label: string, without: readonly number[], withIndex: readonly number[]) =>
+    console.log(
+      `    ${label.padEnd(16)} ${runs(without).padEnd(26)} ${runs(withIndex).padEnd(26)} ` +
+        ms(median(withIndex) - median(without)),
+    );
   console.log(
-    `  four table updates (median of ${SYNC_RUNS}, target < ${TARGET_SYNC_MS} ms in every run):`,
+    `  four table updates, median of ${SYNC_RUNS} (slowest); target < ${TARGET_SYNC_MS} ms ` +
+      `without the index, < ${TARGET_INDEXED_SYNC_MS} ms with it, in every run:`,
   );
   console.log(
-    `    empty tables                       ${runs(f.firstSyncMs)}, quotes ${ms(f.firstQuotesMs)} in the first`,
+    `    ${''.padEnd(16)} ${'without the index'.padEnd(26)} ${'with the index'.padEnd(26)} the index costs`,
   );
-  console.log(`    unchanged copy                     ${runs(f.repeatSyncMs)}`);
-  console.log(`    5% edited                          ${runs(f.changedSyncMs)}`);
+  row('empty tables', f.firstNoIndexMs, f.firstSyncMs);
+  row('unchanged copy', f.repeatNoIndexMs, f.repeatSyncMs);
+  row('5% edited', f.changedNoIndexMs, f.changedSyncMs);
+  console.log(`    (quotes alone, the first update into empty tables: ${ms(f.firstQuotesMs)})`);
   console.log(
-    `  getAllQuotes (all visible)           ${ms(f.getAllQuotesMs)} for ${f.visibleQuotes.toLocaleString('en')} rows`,
+    `  database file in use                 ${mb(f.tableBytes)} of tables, ${mb(f.withIndexBytes)} ` +
+      `with the index (${(f.withIndexBytes / f.tableBytes).toFixed(2)}x; at most ${MAX_INDEX_GROWTH}x)`,
+  );
+  console.log(
+    `  getAllQuotes (all visible), ${f.visibleQuotes.toLocaleString('en')} rows, median of 5 ` +
+      `(target < ${TARGET_ALL_QUOTES_MS} ms):`,
+  );
+  console.log(
+    `    first read after a change          ${ms(f.getAllQuotesMs)}; of it the query and the ` +
+      `transfer ${ms(f.allQuotesTextMs)} (${mb(f.allQuotesTextBytes)} of JSON), the parse the rest`,
+  );
+  console.log(`    read again, nothing changed        ${ms(f.getAllQuotesAgainMs)}`);
+  console.log(
+    `  the list's first rows (getFirstQuotes) ${ms(f.getFirstQuotesMs)} for ${f.firstQuotes} rows (median of 5)`,
   );
   console.log(
     `  getFavoritesList                     ${ms(f.getFavoritesListMs)} for ${f.favorites.toLocaleString('en')} rows`,

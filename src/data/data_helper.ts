@@ -12,7 +12,7 @@ import type { MirroredTable } from './sql';
 
 /** How long a remote removal may take. */
 export const REMOTE_REMOVE_TIMEOUT_MS = 5000;
-/** Rows per bulk statement (and per transaction) of a table update. */
+/** Rows per chunk of a table update: the unit held as objects at a time and sent to the worker. */
 export const ROWS_PER_CHUNK = 2000;
 
 type RemoteRecord = { readonly [field: string]: unknown };

@@ -12,6 +12,8 @@ import {
   type DeveloperLog,
   type WriteFailure,
 } from './db_recovery';
+import { joinJsonArrays } from './json_arrays';
+import { createListCache } from './list_cache';
 import type { ListCondition, TableName } from './rows';
 import {
   BEGIN,
@@ -104,6 +106,7 @@ function closeQuietly(candidate: Database | null): void {
 
 export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = {}): DbEngine {
   let db: Database | null = null;
+  const wholeLists = createListCache();
   // A statement found the open file damaged: the next open starts from an empty file.
   let rebuildNext = false;
 
@@ -228,19 +231,34 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   }
 
   /**
-   * Writes one chunk in a transaction. When the bulk statement fails, the chunk is replayed row by
-   * row so that the rows before the failing one are committed, as if written one at a time.
+   * Writes every chunk with one bulk statement in one transaction. The search index writes a
+   * segment at the end of each writing statement, and merging many small segments costs more
+   * than the rows, so the chunks go in as one JSON array. The rows written, or null when the
+   * statement failed and the transaction was rolled back.
    */
-  function writeChunk(conn: Database, table: MirroredTable, chunk: Uint8Array): ReplaceRowsResult {
+  function writeChunksInBulk(
+    conn: Database,
+    table: MirroredTable,
+    chunks: readonly Uint8Array[],
+  ): number | null {
     try {
+      const rows = joinJsonArrays(chunks);
       conn.exec(BEGIN);
-      conn.exec(upsertJsonRows(table), { bind: [chunk] });
-      const count = Number(conn.selectValue('SELECT json_array_length(CAST(? AS TEXT))', [chunk]));
+      conn.exec(upsertJsonRows(table), { bind: [rows] });
+      const count = Number(conn.selectValue('SELECT json_array_length(CAST(? AS TEXT))', [rows]));
       conn.exec(COMMIT);
-      return { written: count, ok: true };
+      return count;
     } catch {
       rollbackQuietly(conn);
+      return null;
     }
+  }
+
+  /**
+   * Writes one chunk row by row in a transaction (after the bulk write failed), so that the rows
+   * before the failing one are committed, as if written one at a time.
+   */
+  function replayChunk(conn: Database, table: MirroredTable, chunk: Uint8Array): ReplaceRowsResult {
     let written = 0;
     let failure: unknown = null;
     let statement: PreparedStatement | null = null;
@@ -275,11 +293,14 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     const conn = table === null ? null : connect();
     if (table === null || !conn) return { written: 0, ok: false };
     if (options.writesRefused) return { written: 0, ok: false, reason: options.writesRefused };
-    let written = 0;
-    for (const chunk of args.chunks) {
-      const result = writeChunk(conn, table, chunk);
-      written += result.written;
-      if (!result.ok) return { ...result, written };
+    let written = writeChunksInBulk(conn, table, args.chunks);
+    if (written === null) {
+      written = 0;
+      for (const chunk of args.chunks) {
+        const result = replayChunk(conn, table, chunk);
+        written += result.written;
+        if (!result.ok) return { ...result, written };
+      }
     }
     if (args.seenIds !== null) {
       try {
@@ -333,7 +354,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     getAllQuotes: (condition) =>
       guarded(['quotes'], null, (conn) => {
         const [sql, bind] = quotesQuery(condition);
-        return jsonRows(conn, sql, bind);
+        return wholeLists.read(conn, JSON.stringify([sql, bind]), () => jsonRows(conn, sql, bind));
       }),
     getFirstQuotes: (condition) =>
       guarded(['quotes'], null, (conn) => {

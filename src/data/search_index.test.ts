@@ -101,6 +101,34 @@ describe('searchQuotes', () => {
   });
 });
 
+describe('a word typed with a clitic', () => {
+  // Only the tag names "حكمة"; no quotation holds the word with an article.
+  const CLITIC_SEED = {
+    c1: quote('لكل داء دواء', { tags: 'wisdom' }),
+    c2: quote('حكمةٌ بالغة'),
+    c3: quote('في الظلمة نور'),
+    c4: quote('ولد في بلد بعيد'),
+    c5: quote('علمٌ يُنتفع به'),
+    c6: quote('هديةٌ للمعلّم'),
+  };
+  beforeEach(() => sync(CLITIC_SEED));
+
+  it.each<[string, string, string[]]>([
+    ['the article', 'الحكمة', ['c2', 'c1']],
+    ['waw and the article', 'والحكمة', ['c2', 'c1']],
+    ['beh and the article', 'بالحكمة', ['c2', 'c1']],
+    ['a single waw', 'وحكمة', ['c2', 'c1']],
+    ['the bare word', 'حكمة', ['c2', 'c1']],
+    ['the article on a word of the text', 'الدواء', ['c1']],
+    ['a three-letter word is not cut', 'بلد', ['c4']],
+    ['a word beginning with kaf is not cut', 'كلمة', []],
+    ['the article alone', 'ال', []],
+    ['the bare word, not a word that ends with it', 'العلم', ['c5']],
+  ])('%s', async (_name, query, ids) => {
+    expect(await found(query)).toEqual(ids);
+  });
+});
+
 describe('the index follows the tables', () => {
   it('through a sync that edits, hides and deletes quotations', async () => {
     await sync(SEED);

@@ -15,7 +15,7 @@
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { foldArabic } from '../lib/arabic_fold';
-import { parseSearchQuery, type SearchTerm } from '../lib/search_query';
+import { parseSearchQuery, termNeedles, type SearchTerm } from '../lib/search_query';
 import { TABLE_COLUMNS } from './sql';
 
 /** Raise when the index's shape or its folding changes: the index is then rebuilt at open. */
@@ -183,13 +183,22 @@ function foldedNames(db: Database, sql: string): NamedRow[] {
   });
 }
 
-/** What a term looks for in folded text: itself, or a short word as a whole word. */
-function pattern(term: SearchTerm): string {
-  return [...term.text].length >= TRIGRAM ? term.text : ` ${term.text} `;
+/** FTS5 strings for what a term looks for in the body: each needle, a short word as a whole word. */
+function patterns(term: SearchTerm): readonly string[] {
+  return termNeedles(term).map((needle) =>
+    [...needle.trim()].length >= TRIGRAM ? needle : ` ${needle.trim()} `,
+  );
+}
+
+/** The term in the body column: one of its patterns. */
+function inBody(term: SearchTerm): string {
+  const alternatives = patterns(term).map((text) => `body : ${ftsString(text)}`);
+  return alternatives.length === 1 ? alternatives[0] : `(${alternatives.join(' OR ')})`;
 }
 
 /** True when the folded text `folded` (between spaces) holds the term. */
-const holds = (folded: string, term: SearchTerm): boolean => folded.includes(pattern(term));
+const holds = (folded: string, term: SearchTerm): boolean =>
+  patterns(term).some((text) => folded.includes(text));
 
 /** The index keys of author ids ("a" + id); ids no quotation has get none. */
 function keysOf(db: Database, ids: readonly string[]): string[] {
@@ -212,7 +221,7 @@ function termQuery(
   const authorIds = authors.filter((a) => holds(a.folded, term)).map((a) => `a${a.id}`);
   const tagIds = tags.filter((t) => t.id !== '' && holds(t.folded, term)).map((t) => t.id);
   const alternatives = [
-    `body : ${ftsString(pattern(term))}`,
+    inBody(term),
     ...keysOf(db, authorIds).map((key) => `author : ${ftsString(key)}`),
     ...tagIds.map((id) => `tags : ${ftsString(`,${id},`)}`),
   ];
@@ -266,7 +275,7 @@ export function searchQuotes(db: Database, args: SearchArgs): SearchAnswer {
   const authors = foldedNames(db, 'SELECT `id`, `arabic-name` FROM `authors`');
   const tags = foldedNames(db, 'SELECT `id`, `arabic` FROM `tags`');
   const shown = args.includeHidden ? '' : ` AND visible : ${ftsString('v=1')}`;
-  const inText = terms.map((term) => `body : ${ftsString(pattern(term))}`).join(' AND ') + shown;
+  const inText = terms.map(inBody).join(' AND ') + shown;
   const anywhere = terms.map((term) => termQuery(db, term, authors, tags)).join(' AND ') + shown;
   const total = count(db, anywhere);
   const limit = Math.max(0, Math.floor(Number(args.limit) || 0));

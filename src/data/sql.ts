@@ -251,7 +251,8 @@ export const deleteUnseenRows = (table: MirroredTable): string =>
 
 /**
  * Settings of each new connection, measured on the table updates at 20,000 quotations: temporary
- * b-trees (the materialised rows of a chunk, the set of seen ids) in memory rather than in files.
+ * b-trees (the materialised rows of a table update, the set of seen ids) in memory rather than in
+ * files.
  */
 export const CONNECTION_PRAGMAS: readonly string[] = ['PRAGMA temp_store = MEMORY'];
 

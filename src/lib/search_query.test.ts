@@ -6,12 +6,21 @@ const words = (...texts: string[]) => texts.map((text) => ({ text, phrase: false
 
 describe('parseSearchQuery', () => {
   it.each<[string, string, ReturnType<typeof parseSearchQuery>]>([
-    ['one word, folded', 'الحِكْمَة', words('الحكمه')],
-    ['several words, each once', 'العلم نور العلم', words('العلم', 'نور')],
+    ['one word, folded, with its bare form', 'الحِكْمَة', [{ ...words('الحكمه')[0], bare: 'حكمه' }]],
+    ['a word without a clitic has no bare form', 'حكمة بلد', words('حكمه', 'بلد')],
+    ['a phrase keeps its clitics', '"بالحكمة ينال"', [{ text: 'بالحكمه ينال', phrase: true }]],
+    [
+      'several words, each once',
+      'العلم نور العلم',
+      [{ ...words('العلم')[0], bare: 'علم' }, ...words('نور')],
+    ],
     [
       'a phrase in ASCII quotation marks',
       '"الصبر مفتاح" الفرج',
-      [{ text: 'الصبر مفتاح', phrase: true }, ...words('الفرج')],
+      [
+        { text: 'الصبر مفتاح', phrase: true },
+        { ...words('الفرج')[0], bare: 'فرج' },
+      ],
     ],
     ['a phrase in Arabic quotation marks', '«العلم نور»', [{ text: 'العلم نور', phrase: true }]],
     [
@@ -39,6 +48,21 @@ describe('matching folded text', () => {
     expect(matchesAll(text, parseSearchQuery(query))).toBe(found);
   });
 
+  it.each<[string, string, string, boolean]>([
+    ['the article', 'لكل داء حكمة', 'الحكمة', true],
+    ['waw and the article', 'لكل داء حكمة', 'والحكمة', true],
+    ['beh and the article', 'لكل داء حكمة', 'بالحكمة', true],
+    ['another clitic form', 'والحكمة ضالة', 'بالحكمة', true],
+    ['a bare word still finds its clitic forms', 'بالحكمة ينال', 'حكمة', true],
+    ['a word is not cut to a short tail', 'ولد صغير', 'بلد', false],
+    ['the bare word under another clitic', 'للعلم نور', 'بالعلم', true],
+    ['the bare word inside another word', 'هدية للمعلم', 'العلم', false],
+    ['the bare word beginning a longer word', 'العلماء ورثة', 'بالعلم', true],
+    ['a single letter before a short stem stays', 'في الظلمة', 'كلمة', false],
+  ])('a word typed with a clitic (%s)', (_name, original, query, found) => {
+    expect(matchesAll(foldArabic(original), parseSearchQuery(query))).toBe(found);
+  });
+
   it('finds digits typed either way', () => {
     expect(matchesAll(foldArabic('سنة ١٤٤٥'), parseSearchQuery('1445'))).toBe(true);
     expect(matchesAll(foldArabic('year 1445'), parseSearchQuery('١٤٤٥'))).toBe(true);
@@ -58,6 +82,8 @@ describe('matchRanges', () => {
     ['a phrase as one span', 'قال: الصبرُ مفتاحُ الفرج', '"الصبر مفتاح"', ['الصبرُ مفتاحُ']],
     ['overlapping terms merged', 'المؤمن', 'مؤ مؤمن', ['المؤمن']],
     ['Latin in any case', 'Know Thyself', 'know', ['Know']],
+    ['the bare word of a clitic query', 'لكل داء حِكْمَة', 'بالحكمة', ['حِكْمَة']],
+    ['the bare word first in the text', 'علمٌ نافع وللمعلم', 'العلم', ['علمٌ']],
     ['nothing', 'العلم', 'نور', []],
   ])('%s', (_name, original, query, expected) => {
     expect(marked(original, query)).toEqual(expected);

@@ -15,7 +15,23 @@ export interface DbFigures {
   readonly firstQuotesMs: number;
   readonly repeatSyncMs: readonly number[];
   readonly changedSyncMs: readonly number[];
+  /** The same three figures with the search index dropped, on the same rows. */
+  readonly firstNoIndexMs: readonly number[];
+  readonly repeatNoIndexMs: readonly number[];
+  readonly changedNoIndexMs: readonly number[];
+  /** Bytes of the file's pages in use: the tables alone, and with the search index. */
+  readonly tableBytes: number;
+  readonly withIndexBytes: number;
+  /** The first read after a change (the worker builds the list's JSON text). */
   readonly getAllQuotesMs: number;
+  /** The same list read again with no change since (the worker's kept answer). */
+  readonly getAllQuotesAgainMs: number;
+  /** Of the first read: the query in the worker and the JSON text's way back, without the parse. */
+  readonly allQuotesTextMs: number;
+  readonly allQuotesTextBytes: number;
+  /** The list's first screen (getFirstQuotes), read before the whole list. */
+  readonly getFirstQuotesMs: number;
+  readonly firstQuotes: number;
   readonly visibleQuotes: number;
   readonly getFavoritesListMs: number;
   readonly favorites: number;
@@ -55,14 +71,28 @@ async function syncAll(tree: Tree, sample: () => void): Promise<[number, number]
   return [totalMs, quotesMs];
 }
 
-async function median(times: number, run: () => Promise<unknown>): Promise<number> {
+const utf8Bytes = (text: string): number => new TextEncoder().encode(text).length;
+
+async function median(
+  times: number,
+  run: () => Promise<unknown>,
+  before: () => Promise<unknown> = async () => undefined,
+): Promise<number> {
   const spent: number[] = [];
   for (let i = 0; i < times; i++) {
+    await before();
     const start = performance.now();
     await run();
     spent.push(performance.now() - start);
   }
   return spent.sort((a, b) => a - b)[Math.floor(times / 2)];
+}
+
+/** Builds the search index or drops it; the bytes of the file's pages in use after it. */
+async function setIndex(present: boolean): Promise<number> {
+  const bytes = await databaseHelper.setSearchIndex(present);
+  if (bytes === null) throw new Error('the search index could not be changed');
+  return bytes;
 }
 
 async function emptyTables(): Promise<void> {
@@ -106,19 +136,53 @@ async function run(url: string, maxNaiveRows: number, syncRuns: number): Promise
   const firstSyncMs = [firstMs];
   const repeatSyncMs: number[] = [];
   const changedSyncMs: number[] = [];
+  const firstNoIndexMs: number[] = [];
+  const repeatNoIndexMs: number[] = [];
+  const changedNoIndexMs: number[] = [];
+  // With and without the index in turn, so that both see the same load on the machine.
   for (let run = 0; run < syncRuns; run++) {
-    if (run > 0) {
-      await emptyTables();
-      firstSyncMs.push((await syncAll(tree, noSample))[0]);
+    for (const present of [true, false]) {
+      await setIndex(present);
+      if (run > 0 || !present) {
+        await emptyTables();
+        (present ? firstSyncMs : firstNoIndexMs).push((await syncAll(tree, noSample))[0]);
+      }
+      (present ? repeatSyncMs : repeatNoIndexMs).push((await syncAll(tree, noSample))[0]);
+      (present ? changedSyncMs : changedNoIndexMs).push((await syncAll(edited, noSample))[0]);
+      await syncAll(tree, noSample);
     }
-    repeatSyncMs.push((await syncAll(tree, noSample))[0]);
-    changedSyncMs.push((await syncAll(edited, noSample))[0]);
-    await syncAll(tree, noSample);
   }
+  const tableBytes = await setIndex(false);
+  const withIndexBytes = await setIndex(true);
 
   let visibleQuotes = 0;
-  const getAllQuotesMs = await median(5, async () => {
+  // A favourite added and removed: a change of a row, after which the list is built anew.
+  const someId = Object.keys(posted)[0];
+  const change = async () => {
+    await databaseHelper.addToFavorites(someId);
+    await databaseHelper.removeFromFavorites(someId);
+  };
+  const readAll = async () => {
     visibleQuotes = (await databaseHelper.getAllQuotes({ kind: 'allVisible' })).length;
+  };
+  const getAllQuotesMs = await median(5, readAll, change);
+  const getAllQuotesAgainMs = await median(5, readAll);
+  // The same request without the parse into row objects: the worker's query and the transfer.
+  const channel = databaseHelper as unknown as {
+    call: (name: 'getAllQuotes', args: { kind: 'allVisible' }, neutral: null) => Promise<unknown>;
+  };
+  let allQuotesText: unknown = null;
+  const allQuotesTextMs = await median(
+    5,
+    async () => {
+      allQuotesText = await channel.call('getAllQuotes', { kind: 'allVisible' }, null);
+    },
+    change,
+  );
+  const allQuotesTextBytes = typeof allQuotesText === 'string' ? utf8Bytes(allQuotesText) : 0;
+  let firstQuotes = 0;
+  const getFirstQuotesMs = await median(5, async () => {
+    firstQuotes = (await databaseHelper.getFirstQuotes({ kind: 'allVisible' })).length;
   });
   const ids = Object.keys(posted);
   const favouriteIds = ids.filter((_, index) => index % 10 === 0);
@@ -150,7 +214,17 @@ async function run(url: string, maxNaiveRows: number, syncRuns: number): Promise
     firstQuotesMs,
     repeatSyncMs,
     changedSyncMs,
+    firstNoIndexMs,
+    repeatNoIndexMs,
+    changedNoIndexMs,
+    tableBytes,
+    withIndexBytes,
     getAllQuotesMs,
+    getAllQuotesAgainMs,
+    allQuotesTextMs,
+    allQuotesTextBytes,
+    getFirstQuotesMs,
+    firstQuotes,
     visibleQuotes,
     getFavoritesListMs,
     favorites,

@@ -1,0 +1,31 @@
+/**
+ * The last answer of a whole-list read, kept while the connection has changed no row since: a
+ * list opened again is answered without building its JSON text anew. Any INSERT, UPDATE or
+ * DELETE on the connection, in any table and by any path (triggers included), moves SQLite's
+ * total change count and so drops the answer.
+ */
+import type { Database } from '@sqlite.org/sqlite-wasm';
+
+export interface ListCache {
+  /** The answer of `key` on `db`: the kept one when nothing changed since, else `read()`. */
+  read(db: Database, key: string, read: () => string): string;
+}
+
+export function createListCache(): ListCache {
+  let kept: {
+    readonly db: Database;
+    readonly key: string;
+    readonly changes: number;
+    readonly value: string;
+  } | null = null;
+  return {
+    read(db, key, read) {
+      const changes = db.changes(true);
+      if (kept && kept.db === db && kept.key === key && kept.changes === changes) return kept.value;
+      kept = null;
+      const value = read();
+      kept = { db, key, changes, value };
+      return value;
+    },
+  };
+}
