@@ -191,34 +191,25 @@ export function tableRows(
 const utf8 = new TextEncoder();
 
 /**
- * The branch's rows as UTF-8 JSON arrays of at most ROWS_PER_CHUNK rows, made one chunk at a
- * time on demand, so that the next chunk is made while the worker writes the one before.
+ * The rows as UTF-8 JSON arrays of at most ROWS_PER_CHUNK rows each. Only one chunk of rows is
+ * held as objects at a time, and the bytes move to the worker without a copy.
  */
-function chunkMaker(table: MirroredTable, branch: { readonly [key: string]: unknown }) {
-  const toRow = ROW_MAPPERS[table];
-  const keys = Object.keys(branch);
-  const seen: string[] = [];
-  const skipped: string[] = [];
-  let next = 0;
-  return {
-    seen,
-    skipped,
-    /** True once every key has been taken. */
-    done: () => next >= keys.length,
-    /** The next chunk, or null when the remaining keys hold no readable record. */
-    take(): Uint8Array | null {
-      const rows: PositionalRow[] = [];
-      while (next < keys.length && rows.length < ROWS_PER_CHUNK) {
-        const key = keys[next++];
-        const id = wellFormed(key);
-        seen.push(id);
-        const row = toRow(id, branch[key]);
-        if (row === null) skipped.push(id);
-        else rows.push(row);
-      }
-      return rows.length > 0 ? utf8.encode(JSON.stringify(rows)) : null;
-    },
+function tableChunks(
+  table: MirroredTable,
+  branch: { readonly [key: string]: unknown },
+): TableRows<Uint8Array[]> {
+  const chunks: Uint8Array[] = [];
+  let rows: PositionalRow[] = [];
+  const flush = () => {
+    if (rows.length > 0) chunks.push(utf8.encode(JSON.stringify(rows)));
+    rows = [];
   };
+  const result = mapRecords(table, branch, (row) => {
+    rows.push(row);
+    if (rows.length >= ROWS_PER_CHUNK) flush();
+  });
+  flush();
+  return { rows: chunks, ...result };
 }
 
 let lastFailure: WriteFailure | null = null;
@@ -240,28 +231,15 @@ async function updateTable(table: MirroredTable, value: unknown): Promise<boolea
   const helper = DatabaseHelper.instance;
   if (!(await helper.createDatabase())) return false;
   if (!isRecord(value)) return true;
-  const chunks = chunkMaker(table, value);
-  let chunk = chunks.take();
-  for (;;) {
-    const last = chunks.done();
-    // The delete of unseen rows goes with the last chunk, once every key has been seen.
-    const writing = helper.replaceRows({
-      table,
-      chunks: chunk === null ? [] : [chunk],
-      seenIds: last ? sqliteStringToListTypeIn(chunks.seen) : null,
-    });
-    const following = last ? null : chunks.take();
-    const result = await writing;
-    if (!result.ok) {
-      lastFailure = result.reason ?? null;
-      reportSkipped(table, chunks.skipped);
-      return false;
-    }
-    if (last) break;
-    chunk = following;
-  }
-  reportSkipped(table, chunks.skipped);
-  return true;
+  const { rows: chunks, seen, skipped } = tableChunks(table, value);
+  reportSkipped(table, skipped);
+  const result = await helper.replaceRows({
+    table,
+    chunks,
+    seenIds: sqliteStringToListTypeIn(seen),
+  });
+  lastFailure = result.ok ? null : (result.reason ?? null);
+  return result.ok;
 }
 
 export function tryToUpdateQuotesList(value: unknown): Promise<boolean> {
