@@ -177,4 +177,26 @@ describe('registration walk-throughs', () => {
     await advance(FADE_MS);
     expect(getRegistry()).toMatchObject({ currentRoute: 'home', previousRoute: 'authors' });
   });
+
+  it('a composer reopened during the old one\'s fade keeps "post" open when the old one goes', async () => {
+    render(<NavigationStack initial={fadeRoute(<TestPage name="home" />)} />);
+    act(() => {
+      void navigation.push(fadeRoute(<TestPage name="post" />));
+    });
+    await advance(FADE_MS);
+    act(() => navigation.pop());
+    // The old composer is still fading out when the new one opens.
+    act(() => {
+      void navigation.push(fadeRoute(<TestPage name="post" />));
+    });
+    await advance(FADE_MS);
+    expect(screen.getAllByRole('heading', { name: 'post' })).toHaveLength(1);
+    expect(isRouteOpen('post')).toBe(true);
+    expect(openedRoutesCount()).toBe(2);
+
+    act(() => navigation.pop());
+    await advance(FADE_MS);
+    expect(isRouteOpen('post')).toBe(false);
+    expect(openedRoutesCount()).toBe(1);
+  });
 });

@@ -27,21 +27,26 @@ export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, Rou
   ['my_quotes', { brightness: 'light' }],
 ]);
 
-/** Which routes have an open page, and the names last recorded as current and before. */
+/** How many pages of each route are open, and the names last recorded as current and before. */
 export interface RegistryState {
   readonly currentRoute: RouteName | null;
   readonly previousRoute: RouteName | null;
-  readonly open: ReadonlySet<RouteName>;
+  /** Routes with no open page are absent. */
+  readonly open: ReadonlyMap<RouteName, number>;
 }
 
-const INITIAL: RegistryState = { currentRoute: null, previousRoute: null, open: new Set() };
+const INITIAL: RegistryState = { currentRoute: null, previousRoute: null, open: new Map() };
 let registry: RegistryState = INITIAL;
 
 export function getRegistry(): RegistryState {
   return registry;
 }
 
-/** True while a page of the route is open (per route name, not per page). */
+/**
+ * True while a page of the route is open. Pages are counted: a page of a route that closes while
+ * another of the same route is open (a composer reopened during the old one's fade) leaves the
+ * route open.
+ */
 export function isRouteOpen(name: RouteName): boolean {
   return registry.open.has(name);
 }
@@ -107,7 +112,7 @@ export function openRoute(name: RouteName): void {
   registry = {
     currentRoute: name,
     previousRoute: registry.previousRoute ?? name,
-    open: new Set([...registry.open, name]),
+    open: new Map(registry.open).set(name, (registry.open.get(name) ?? 0) + 1),
   };
   recordForTests();
 }
@@ -123,8 +128,10 @@ export function afterFirstFrame(name: RouteName): void {
 /** Closing steps, when the page closes for good; `closingRoute` overrides the table's route. */
 export function closeRoute(name: RouteName, closingRoute?: RouteName): void {
   const rule = REGISTRATION[name];
-  const open = new Set(registry.open);
-  open.delete(name);
+  const open = new Map(registry.open);
+  const left = (open.get(name) ?? 0) - 1;
+  if (left > 0) open.set(name, left);
+  else open.delete(name);
   registry = {
     currentRoute: closingRoute ?? rule.closingRoute ?? registry.previousRoute,
     previousRoute: name,
