@@ -55,16 +55,6 @@ export function openedRoutesCount(): number {
   return registry.open.size;
 }
 
-/** Records the registry where browser tests can read it (attributes of the root element). */
-function recordForTests(): void {
-  if (typeof document === 'undefined') return;
-  const data = document.documentElement.dataset;
-  data.currentRoute = registry.currentRoute ?? '';
-  data.previousRoute = registry.previousRoute ?? '';
-  data.openedRoutes = String(openedRoutesCount());
-  data.openRouteNames = [...routes.keys()].filter(isRouteOpen).join(' ');
-}
-
 /** When a page applies its entry's brightness on opening. */
 type OpeningBrightness = 'atOnce' | 'afterFirstFrame' | 'none';
 
@@ -107,7 +97,6 @@ export function openRoute(name: RouteName): void {
     previousRoute: registry.previousRoute ?? name,
     open: new Set([...registry.open, name]),
   };
-  recordForTests();
 }
 
 /** The step made once the page's first frame has been drawn. */
@@ -131,7 +120,6 @@ export function closeRoute(name: RouteName, closingRoute?: RouteName): void {
   if (rule.closingBrightness) {
     applyBrightnessOf(registry.currentRoute);
   }
-  recordForTests();
 }
 
 function afterNextFrame(run: () => void): () => void {
