@@ -60,7 +60,7 @@ export function HomePage(): ReactElement {
   return (
     <RandomGradient>
       <DrawerFrame frame={frame} drawer={() => <Drawer frame={frame} />}>
-        <div
+        <main
           className={styles.page}
           style={{ maxWidth: screen.width, maxHeight: screen.heightInside }}
         >
@@ -115,7 +115,7 @@ export function HomePage(): ReactElement {
               onPressed={() => void navigate('search')}
             />
           </nav>
-        </div>
+        </main>
       </DrawerFrame>
     </RandomGradient>
   );

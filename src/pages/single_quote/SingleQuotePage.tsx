@@ -172,7 +172,7 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
 
   return (
     <PageBody color={BLUE_GREY_900}>
-      <div data-testid="single-quote-page" onPointerUp={onPointerUp} className={styles.page}>
+      <main data-testid="single-quote-page" onPointerUp={onPointerUp} className={styles.page}>
         <div className={styles.scroller}>
           <div className={styles.centred}>
             <GenerateBackgroundFromString
@@ -227,7 +227,7 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
         >
           <Loading />
         </div>
-      </div>
+      </main>
     </PageBody>
   );
 }
