@@ -35,9 +35,9 @@ test('the app opens on the splash screen, in Arabic, right to left', async ({ ap
   await expect(page).toHaveTitle('Sardelo');
   await expect(html(page)).toHaveAttribute('lang', 'ar');
   await expect(html(page)).toHaveAttribute('dir', 'rtl');
-  // The splash screen alone: its loading disc, nothing of the page it leads to.
-  await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'بدء الاستخدام' })).toHaveCount(0);
+  // The splash screen alone: the logo in the middle, nothing to press yet.
+  await expect(page.locator('img[src$="/images/logo.png"]').first()).toBeVisible();
+  await expect(page.getByRole('button')).toHaveCount(0);
   // The splash screen asks for dark icons; the bars stay transparent.
   await expect(html(page)).toHaveAttribute('data-status-brightness', 'dark');
   await expect(html(page)).toHaveAttribute('data-status-color', '00000000');
