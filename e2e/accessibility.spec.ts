@@ -11,9 +11,10 @@ const ADMIN = 'admin@example.com';
 const AUTHOR = 'أبو الطيب المتنبي';
 const TAG = 'حكمة';
 
+// A phone and a desktop.
 const VIEWPORTS = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'desktop', width: 1366, height: 768 },
+  { width: 412, height: 915 },
+  { width: 1366, height: 768 },
 ] as const;
 
 // Landmark rules are only "moderate" in axe, but every page must keep its content in landmarks.
