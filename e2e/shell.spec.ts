@@ -6,6 +6,9 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 import { serveStatic } from '../scripts/stack/static_server';
 import { temporaryDir } from '../scripts/stack/index';
 import { expect, test, type StackInfo } from './support/fixtures';
+import { reachHome } from './pages/start';
+
+const READER = 'reader@example.com';
 
 const html = (page: Page) => page.locator('html');
 
@@ -32,9 +35,9 @@ test('the app opens on the splash screen, in Arabic, right to left', async ({ ap
   await expect(page).toHaveTitle('Sardelo');
   await expect(html(page)).toHaveAttribute('lang', 'ar');
   await expect(html(page)).toHaveAttribute('dir', 'rtl');
-  await expect(html(page)).toHaveAttribute('data-current-route', 'splash_screen');
-  await expect(html(page)).toHaveAttribute('data-previous-route', 'splash_screen');
-  await expect(html(page)).toHaveAttribute('data-opened-routes', '1');
+  // The splash screen alone: the logo in the middle, nothing to press yet.
+  await expect(page.locator('img[src$="/images/logo.png"]').first()).toBeVisible();
+  await expect(page.getByRole('button')).toHaveCount(0);
   // The splash screen asks for dark icons; the bars stay transparent.
   await expect(html(page)).toHaveAttribute('data-status-brightness', 'dark');
   await expect(html(page)).toHaveAttribute('data-status-color', '00000000');
@@ -66,7 +69,7 @@ test('after one online load the app starts with no network', async ({ app, page,
   await app.open();
   await controlledByServiceWorker(page);
   // Let the first run settle on its page before the network goes.
-  await expect(html(page)).toHaveAttribute('data-opened-routes', /\d/);
+  await expect(page.getByRole('button', { name: 'بدء الاستخدام' })).toBeVisible();
 
   await context.setOffline(true);
   const logged: string[] = [];
@@ -75,7 +78,8 @@ test('after one online load the app starts with no network', async ({ app, page,
 
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(html(page)).toHaveAttribute('lang', 'ar');
-  await expect(html(page)).toHaveAttribute('data-previous-route', 'splash_screen');
+  // The splash screen has led on to the first-run page.
+  await expect(page.getByRole('button', { name: 'بدء الاستخدام' })).toBeVisible();
   // The default font comes from the cache as well.
   const faces = await page.evaluate(async () =>
     (await document.fonts.load('16px helveticaNeue', 'مقولة')).map((face) => face.status),
@@ -89,32 +93,42 @@ test('after one online load the app starts with no network', async ({ app, page,
   await app.screenshot('shell-offline-start');
 });
 
-test('a change of "admins" in the tree reaches the running app without a reload', async ({
+test('a change of the role lists in the tree reaches the running app without a reload', async ({
   app,
   page,
   tree,
 }) => {
-  await app.open('/', { animations: false });
-  // The seed has one administrator and one verified account.
-  await expect(html(page)).toHaveAttribute('data-admins', '1');
-  await expect(html(page)).toHaveAttribute('data-verified-accounts', '1');
+  // An ordinary account: the drawer offers the review list only while it is an administrator,
+  // and the composer's limit says whether it is verified.
+  await reachHome(app, page, READER);
   const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+  const menu = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+  const review = menu.getByRole('button', { name: 'مقولات تحتاج المراجعة' });
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await expect(menu).toBeVisible();
+  await expect(review).toHaveCount(0);
 
-  await tree.put('admins', ['admin@example.com', 'reader@example.com', 'third@example.com']);
-  await expect(html(page)).toHaveAttribute('data-admins', '3');
-
-  // The second address deleted: a list with a gap, its texts kept.
+  // The open drawer follows the list as it changes.
+  await tree.put('admins', ['admin@example.com', READER, 'third@example.com']);
+  await expect(review).toBeVisible();
+  // The account's address deleted: a list with a gap, without it.
   await tree.remove('admins/1');
-  await expect(html(page)).toHaveAttribute('data-admins', '2');
-
-  // An object with text keys leaves the list as it was.
-  await tree.put('admins', { boss: 'boss@example.com' });
-  await tree.put('verified-accounts', ['verified@example.com', 'second@example.com']);
-  await expect(html(page)).toHaveAttribute('data-verified-accounts', '2');
-  await expect(html(page)).toHaveAttribute('data-admins', '2');
-
+  await expect(review).toHaveCount(0);
+  // An address after the gap counts.
+  await tree.put('admins/3', READER);
+  await expect(review).toBeVisible();
   await tree.remove('admins');
-  await expect(html(page)).toHaveAttribute('data-admins', '0');
+  await expect(review).toHaveCount(0);
+
+  await tree.put('verified-accounts', ['verified@example.com', READER]);
+  await menu.getByTestId('post-entry').click();
+  // The limit is taken each time a panel opens: reopen the text panel until the list has come.
+  const textPanel = page.getByRole('region', { name: 'النص', exact: true });
+  await expect(async () => {
+    if (await textPanel.isVisible()) await textPanel.getByRole('button', { name: 'تم' }).click();
+    await page.getByTestId('post-preview').getByTestId('quote-card').click();
+    await expect(textPanel.getByText('تستطيع كتابة ٥٠٠ حرف فقط')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
 });
 

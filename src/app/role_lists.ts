@@ -13,21 +13,10 @@ export function roleListFromValue(value: RemoteValue | undefined): readonly stri
   return null;
 }
 
-/** Records how many addresses a list holds on the root element, where browser tests read it. */
-function recordSize(name: 'admins' | 'verifiedAccounts', list: readonly string[]): void {
-  if (typeof document !== 'undefined') document.documentElement.dataset[name] = String(list.length);
-}
-
-function listen(
-  node: TreeReference,
-  name: 'admins' | 'verifiedAccounts',
-  apply: (list: readonly string[]) => void,
-): () => void {
+function listen(node: TreeReference, apply: (list: readonly string[]) => void): () => void {
   return node.onValue((value) => {
     const list = roleListFromValue(value);
-    if (list === null) return;
-    apply(list);
-    recordSize(name, list);
+    if (list !== null) apply(list);
   });
 }
 
@@ -36,12 +25,8 @@ function listen(
  * answers the unsubscribe (the app never calls it).
  */
 export function attachRoleListeners(root: TreeReference): () => void {
-  const stopVerified = listen(
-    root.child('verified-accounts'),
-    'verifiedAccounts',
-    setVerifiedAccounts,
-  );
-  const stopAdmins = listen(root.child('admins'), 'admins', setAdmins);
+  const stopVerified = listen(root.child('verified-accounts'), setVerifiedAccounts);
+  const stopAdmins = listen(root.child('admins'), setAdmins);
   return () => {
     stopVerified();
     stopAdmins();

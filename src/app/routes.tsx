@@ -61,16 +61,6 @@ export function openedRoutesCount(): number {
   return registry.open.size;
 }
 
-/** Records the registry where browser tests can read it (attributes of the root element). */
-function recordForTests(): void {
-  if (typeof document === 'undefined') return;
-  const data = document.documentElement.dataset;
-  data.currentRoute = registry.currentRoute ?? '';
-  data.previousRoute = registry.previousRoute ?? '';
-  data.openedRoutes = String(openedRoutesCount());
-  data.openRouteNames = [...routes.keys()].filter(isRouteOpen).join(' ');
-}
-
 /** When a page applies its entry's brightness on opening. */
 type OpeningBrightness = 'atOnce' | 'afterFirstFrame' | 'none';
 
@@ -114,7 +104,6 @@ export function openRoute(name: RouteName): void {
     previousRoute: registry.previousRoute ?? name,
     open: new Map(registry.open).set(name, (registry.open.get(name) ?? 0) + 1),
   };
-  recordForTests();
 }
 
 /** The step made once the page's first frame has been drawn. */
@@ -140,7 +129,6 @@ export function closeRoute(name: RouteName, closingRoute?: RouteName): void {
   if (rule.closingBrightness) {
     applyBrightnessOf(registry.currentRoute);
   }
-  recordForTests();
 }
 
 function afterNextFrame(run: () => void): () => void {

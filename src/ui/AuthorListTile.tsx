@@ -95,7 +95,7 @@ export function AuthorListTile({
             text={authorTitleLine(title, quotes)}
             fontSizePx={TITLE_LINE_PX / LINE_HEIGHT}
             boxStyle={{ height: TITLE_LINE_PX }}
-            textStyle={{ color: '#607d8b', lineHeight: LINE_HEIGHT }}
+            textStyle={{ color: 'var(--secondary-text)', lineHeight: LINE_HEIGHT }}
           />
         </span>
       </span>

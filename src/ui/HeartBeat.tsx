@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE } from '@/ui/theme';
+import styles from './HeartBeat.module.css';
 
 /** Diameter at which every pulse starts. */
 export const HEART_BEAT_START_PX = 10;
@@ -48,28 +47,12 @@ export function HeartBeat({ size, durationMs }: HeartBeatProps) {
   }, [size, durationMs]);
 
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
-    >
+    <div aria-hidden="true" className={styles.square} style={{ width: size, height: size }}>
       <div
         ref={discRef}
         data-testid="heart-beat-disc"
-        style={{
-          width: HEART_BEAT_START_PX,
-          height: HEART_BEAT_START_PX,
-          borderRadius: size * 0.5,
-          background: cssColor(ACCENT_BLUE),
-          opacity: getOpacity(HEART_BEAT_START_PX, size),
-          flex: 'none',
-        }}
+        className={styles.disc}
+        style={{ opacity: getOpacity(HEART_BEAT_START_PX, size) }}
       />
     </div>
   );

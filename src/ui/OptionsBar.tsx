@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE } from '@/ui/theme';
 import { insetsAll, insetsCss } from './chrome_types';
 import type { Insets } from './chrome_types';
+import styles from './OptionsBar.module.css';
 import { useScreenSize } from './useScreenSize';
 
 export const OPTIONS_BAR_SLIDE_MS = 250;
 const LIST_PADDING_PX = 5;
 const HIDDEN_EXTRA_PX = 10;
 const HEIGHT_MARGIN_PX = 20;
-const BORDER_WIDTH_PX = 0.25;
 const WHITE = 0xffffffff;
 
 export interface OptionsBarProps {
@@ -74,49 +73,24 @@ export function OptionsBar({
       aria-label={label}
       aria-hidden={visible ? undefined : true}
       inert={!visible}
+      className={styles.bar}
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
         bottom: geometry.offsetBottom,
-        transition: `bottom ${OPTIONS_BAR_SLIDE_MS}ms linear`,
         pointerEvents: visible ? 'auto' : 'none',
         maxWidth: screen.width,
         maxHeight: Math.max(0, geometry.maxHeight),
-        zIndex: 2,
       }}
     >
       <div
+        className={showBorder ? `${styles.frame} ${styles.bordered}` : styles.frame}
         style={{
           margin: insetsCss(geometry.finalMargin),
           height: geometry.height,
-          padding: insetsCss(geometry.finalPadding),
-          boxSizing: 'border-box',
           background: cssColor(backgroundColor),
           borderRadius: radius,
-          border: showBorder ? `${BORDER_WIDTH_PX}px solid ${cssColor(ACCENT_BLUE)}` : 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'row',
-            alignItems: 'center',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            maxWidth: '100%',
-            padding: insetsCss(geometry.finalListPadding),
-            boxSizing: 'border-box',
-            borderRadius: radius,
-            scrollbarWidth: 'none',
-          }}
-        >
-          {children}
-        </div>
+        <div className={styles.buttons}>{children}</div>
       </div>
     </div>
   );

@@ -18,10 +18,10 @@ import type { IconGlyph } from './chrome_types';
 import { quickQuote } from './quick_quote';
 import pressable from './pressable.module.css';
 import styles from './QuoteListTile.module.css';
+import { DANGER_RED, SECONDARY_TEXT } from './theme';
 
-export const MARKED_RED = 0xfff44336;
+export const MARKED_RED = DANGER_RED;
 const BLACK = 0xff000000;
-const BLUE_GREY = 0xff607d8b;
 const TRANSPARENT = 0x00000000;
 const DELETED_OPACITY = 0.25;
 const QUICK_BUTTON_RADIUS_PX = 30;
@@ -129,7 +129,7 @@ export function QuoteListTile(props: QuoteListTileProps) {
             <p
               dir="auto"
               className={`${styles.text} ${styles.author}`}
-              style={{ color: cssColor(marked ? MARKED_RED : BLUE_GREY) }}
+              style={{ color: cssColor(marked ? MARKED_RED : SECONDARY_TEXT) }}
             >
               {props.authorContent ?? '- ' + authorName}
             </p>

@@ -21,7 +21,6 @@ import { navigate, type QuotesFrom, type RouteArgs, type RouteName } from '@/app
 import { useIsOpen } from '@/platform/useIsOpen';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
-import { DEFAULT_FONT } from '@/lib/font_families';
 import { showPleaseWait } from '@/platform/please_wait';
 import {
   isAdmin,
@@ -32,7 +31,6 @@ import {
 import { CurrentUser } from '@/services/google_account';
 import { settings } from '@/services/settings';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
-import { fontFamilyCss } from '@/ui/chrome_types';
 import { CrossFade } from '@/ui/drawer/CrossFade';
 import { DrawerHeader } from '@/ui/drawer/DrawerHeader';
 import { drawerPanelWidth } from '@/ui/drawer/drawer_size';
@@ -159,7 +157,7 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
     <nav
       aria-label="القائمة"
       className={styles.panel}
-      style={{ width: drawerPanelWidth(screen.width), fontFamily: fontFamilyCss(DEFAULT_FONT) }}
+      style={{ width: drawerPanelWidth(screen.width) }}
     >
       <DrawerHeader account={session.account} />
       <div

@@ -81,7 +81,7 @@ export function HomePage(): ReactElement {
   return (
     <RandomGradient>
       <DrawerFrame frame={frame} drawer={() => <Drawer frame={frame} />}>
-        <div
+        <main
           className={styles.page}
           style={{ maxWidth: screen.width, maxHeight: screen.heightInside }}
         >
@@ -143,7 +143,7 @@ export function HomePage(): ReactElement {
               />
             </div>
           )}
-        </div>
+        </main>
       </DrawerFrame>
     </RandomGradient>
   );

@@ -48,18 +48,20 @@ export function isBusy(google: AttemptStatus, guest: AttemptStatus): boolean {
 
 interface ChoiceButtonProps {
   readonly text: string;
+  /** The hue of the fill and the press highlight. */
   readonly color: number;
+  /** The class that gives the text its colour, darker than `color` so that it reads. */
+  readonly textClass: string;
   readonly hidden: boolean;
   readonly onPress: () => void;
 }
 
-function ChoiceButton({ text, color, hidden, onPress }: ChoiceButtonProps) {
+function ChoiceButton({ text, color, textClass, hidden, onPress }: ChoiceButtonProps) {
   const fill = cssColor(withAlpha(color, BUTTON_FILL_ALPHA));
-  // The colour is the button's own; the fill and the press highlight are it at a low alpha.
+  // The fill and the press highlight are the button's colour at a low alpha.
   const style: CSSProperties = {
     backgroundColor: fill,
     ['--press-color' as string]: fill,
-    color: cssColor(color),
   };
   return (
     <button
@@ -68,8 +70,8 @@ function ChoiceButton({ text, color, hidden, onPress }: ChoiceButtonProps) {
       disabled={hidden}
       className={
         hidden
-          ? `${pressable.tinted} ${styles.choice} ${styles.choiceHidden}`
-          : `${pressable.tinted} ${styles.choice}`
+          ? `${pressable.tinted} ${styles.choice} ${textClass} ${styles.choiceHidden}`
+          : `${pressable.tinted} ${styles.choice} ${textClass}`
       }
       onClick={onPress}
     >
@@ -140,7 +142,7 @@ export function LoginPage(): ReactElement {
 
   return (
     <PageBody color={PAGE_SURFACE}>
-      <div inert={busy} className={styles.column}>
+      <main inert={busy} className={styles.column}>
         <div className={styles.wideGap} />
         <button
           type="button"
@@ -156,6 +158,7 @@ export function LoginPage(): ReactElement {
         <ChoiceButton
           text={LOGIN_TEXTS.google}
           color={RED}
+          textClass={styles.google}
           hidden={busy}
           onPress={() => void signInWithGoogle()}
         />
@@ -163,11 +166,12 @@ export function LoginPage(): ReactElement {
         <ChoiceButton
           text={LOGIN_TEXTS.later}
           color={BLUE}
+          textClass={styles.later}
           hidden={busy}
           onPress={() => void continueAsGuest()}
         />
         <div className={styles.narrowGap} />
-      </div>
+      </main>
       <Loading visible={busy} transitionTag="home" />
     </PageBody>
   );

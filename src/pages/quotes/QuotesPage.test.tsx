@@ -322,7 +322,7 @@ describe('deleting the selection', () => {
     expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
     expect(row('qa').dataset.selected).toBe('true');
     // Marked rows are drawn in red and stay tappable.
-    expect(screen.getByText('قول qa').style.color).toBe('rgb(244, 67, 54)');
+    expect(screen.getByText('قول qa').style.color).toBe('rgb(217, 26, 12)');
     expect(screen.getByText('قول qc').style.color).toBe('rgb(0, 0, 0)');
     expect(row('qa').hasAttribute('inert')).toBe(false);
     fireEvent.click(button('qa', 'تحديد للحذف'));

@@ -65,9 +65,9 @@ export function SplashPage(): ReactElement {
 
   return (
     <PageBody color={PAGE_SURFACE}>
-      <div className={styles.overlay}>
+      <main className={styles.overlay}>
         <Loading backgroundColor={TRANSPARENT} />
-      </div>
+      </main>
     </PageBody>
   );
 }

@@ -1,0 +1,229 @@
+// axe-core on every page of the seed, at a phone and a desktop size, and with a drawer and a
+// dialog open. A test fails on any serious or critical violation, and on content that sits
+// outside a landmark.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { FirstRunPage, HomePage, LoginPage, reachHome } from './pages/start';
+import { SearchPageObject } from './pages/search_page';
+
+const ADMIN = 'admin@example.com';
+const AUTHOR = 'أبو الطيب المتنبي';
+const TAG = 'حكمة';
+
+// A phone and a desktop.
+const VIEWPORTS = [
+  { width: 412, height: 915 },
+  { width: 1366, height: 768 },
+] as const;
+
+// Landmark rules are only "moderate" in axe, but every page must keep its content in landmarks.
+const isLandmarkRule = (id: string) => id === 'region' || id.startsWith('landmark-');
+
+interface PageCase {
+  readonly name: string;
+  /** From the home page to the state to check; `backHome` brings the app back afterwards. */
+  readonly open: (page: Page) => Promise<void>;
+}
+
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'القائمة الجانبية' });
+
+async function fromDrawer(page: Page, entry: string): Promise<void> {
+  await new HomePage(page).menuButton().click();
+  await drawer(page).getByRole('button', { name: entry, exact: true }).click();
+  await expect(drawer(page)).toBeHidden();
+}
+
+/** Opens a list and waits until its rows have loaded. */
+async function openList(page: Page, title: string, open: () => Promise<void>): Promise<void> {
+  await open();
+  const list = page.getByRole('list', { name: title }).last();
+  await expect(list).not.toHaveAttribute('aria-busy', 'true');
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+}
+
+const allList = (page: Page) =>
+  openList(page, 'الكل', () => new HomePage(page).quotesButton().click());
+const authorsPage = (page: Page) => openList(page, 'المؤلفين', () => fromDrawer(page, 'المؤلفين'));
+const tagsPage = (page: Page) => openList(page, 'الفئات', () => fromDrawer(page, 'التصنيفات'));
+const authorRow = (page: Page) => page.getByRole('button', { name: new RegExp(`^${AUTHOR}`) });
+
+// The pages a guest reaches from the home page.
+const GUEST_PAGES: readonly PageCase[] = [
+  { name: 'the home page', open: async () => undefined },
+  { name: 'the all list', open: allList },
+  {
+    name: 'the favourites list',
+    open: async (page) => {
+      await allList(page);
+      await page.getByRole('listitem').first().getByRole('button', { name: 'المفضلة' }).click();
+      await backHome(page);
+      await openList(page, 'المفضلة', () =>
+        page.getByRole('navigation').getByRole('button', { name: 'المفضلة' }).click(),
+      );
+    },
+  },
+  {
+    name: 'the single quote page',
+    open: async (page) => {
+      await allList(page);
+      await page.getByRole('listitem').first().getByRole('button').first().click();
+      await expect(page.getByTestId('single-quote-page').getByTestId('quote-card')).toBeVisible();
+    },
+  },
+  { name: 'the authors page', open: authorsPage },
+  {
+    name: 'the about-author dialog',
+    open: async (page) => {
+      await authorsPage(page);
+      await authorRow(page).dblclick();
+      await expect(page.getByRole('dialog', { name: `حول ${AUTHOR}` })).toBeVisible();
+    },
+  },
+  {
+    name: "an author's list",
+    open: async (page) => {
+      await authorsPage(page);
+      await openList(page, `مقتبسات ${AUTHOR}`, () => authorRow(page).click());
+    },
+  },
+  { name: 'the tags page', open: tagsPage },
+  {
+    name: "a tag's list",
+    open: async (page) => {
+      await tagsPage(page);
+      await openList(page, `المصنفة - ${TAG}`, () =>
+        page.getByRole('button', { name: new RegExp(`^${TAG}`) }).click(),
+      );
+    },
+  },
+  {
+    name: 'the search page with results',
+    open: async (page) => {
+      const search = new SearchPageObject(page);
+      await search.openFromHome();
+      await search.type('الحياة');
+      await expect(search.rows.first()).toBeVisible();
+    },
+  },
+];
+
+// The pages and states only a signed-in administrator reaches.
+const ADMIN_PAGES: readonly PageCase[] = [
+  {
+    name: 'the home page with the drawer open',
+    open: async (page) => {
+      await new HomePage(page).menuButton().click();
+      await expect(drawer(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'the all list with the delete confirmation open',
+    open: async (page) => {
+      await allList(page);
+      await page.getByRole('button', { name: 'تحديد للحذف' }).first().click();
+      await page.getByRole('button', { name: 'حذف المحدد' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'حذف المحدد؟' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the review list',
+    open: (page) =>
+      openList(page, 'تحتاج المراجعة', () => fromDrawer(page, 'مقولات تحتاج المراجعة')),
+  },
+  {
+    name: 'the composer',
+    open: async (page) => {
+      await new HomePage(page).menuButton().click();
+      await drawer(page).getByTestId('post-entry').click();
+      await expect(page.getByRole('toolbar').getByRole('button', { name: 'نشر' })).toBeVisible();
+    },
+  },
+];
+
+/** Back gestures until the home page shows again (a dialog and its page may both be open). */
+async function backHome(page: Page): Promise<void> {
+  const menu = new HomePage(page).menuButton();
+  await expect(async () => {
+    if (!(await menu.isVisible())) await page.goBack();
+    await expect(menu).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** The serious and critical violations, and landmark violations of any impact, one a line. */
+async function violations(page: Page): Promise<string[]> {
+  // Let transitions and fades end so that axe sees the page as the user does (bounded: a page
+  // may keep something moving).
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' ||
+        violation.impact === 'critical' ||
+        isLandmarkRule(violation.id),
+    )
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id} (${violation.impact ?? ''}): ${node.target.join(' ')}`,
+      ),
+    );
+}
+
+/** Checks the page as it stands, as a step of its own; a failure leaves the next steps to run. */
+async function check(page: Page, name: string): Promise<void> {
+  await test.step(name, async () => {
+    const found = await violations(page);
+    expect.soft(found, `axe violations on ${name}:\n${found.join('\n')}`).toEqual([]);
+  });
+}
+
+async function checkEach(page: Page, cases: readonly PageCase[]): Promise<void> {
+  for (const entry of cases) {
+    await entry.open(page);
+    await check(page, entry.name);
+    await backHome(page);
+  }
+}
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+    test.beforeEach(() => test.setTimeout(300_000));
+
+    test('axe finds nothing serious on the way in and on every page a guest sees', async ({
+      app,
+      page,
+    }) => {
+      await app.open('/', { animations: false });
+      const firstRun = new FirstRunPage(page);
+      await expect(firstRun.startButton()).toBeVisible({ timeout: 30_000 });
+      await check(page, 'the first-run page');
+      await firstRun.start();
+      const login = new LoginPage(page);
+      await expect(login.laterButton()).toBeVisible({ timeout: 30_000 });
+      await check(page, 'the login page');
+      await login.continueAsGuest();
+      await new HomePage(page).expectShown();
+      await checkEach(page, GUEST_PAGES);
+    });
+
+    test('axe finds nothing serious on the pages of an administrator', async ({ app, page }) => {
+      await reachHome(app, page, ADMIN);
+      await checkEach(page, ADMIN_PAGES);
+    });
+  });
+}
