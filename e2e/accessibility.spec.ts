@@ -132,6 +132,22 @@ const ADMIN_PAGES: readonly PageCase[] = [
       openList(page, 'تحتاج المراجعة', () => fromDrawer(page, 'مقولات تحتاج المراجعة')),
   },
   {
+    name: 'my quotations',
+    open: async (page) => {
+      await fromDrawer(page, 'مقولاتي');
+      await expect(page.getByRole('heading', { name: 'مقولاتي' })).toBeVisible();
+      await expect(page.getByText('لم تنشر أي مقولة بعد')).toBeVisible();
+    },
+  },
+  {
+    name: 'the all list with a quotation opened (beside the list on a wide screen)',
+    open: async (page) => {
+      await allList(page);
+      await page.getByRole('listitem').first().getByRole('button').first().click();
+      await expect(page.getByTestId('single-quote-page').getByTestId('quote-card')).toBeVisible();
+    },
+  },
+  {
     name: 'the composer',
     open: async (page) => {
       await new HomePage(page).menuButton().click();

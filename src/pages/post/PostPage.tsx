@@ -33,7 +33,7 @@ import { FontChoices } from './FontChoices';
 import { ComposerBar, type BarAction } from './ComposerBar';
 import { maxCharactersFor } from './composer_text';
 import { ConfirmDialog } from './ConfirmDialog';
-import type { PanelFlags } from './layout';
+import { anyPanelOpen, type PanelFlags } from './layout';
 import { PreviewLayer } from './PreviewLayer';
 import { useReloadGuard } from '@/platform/reload_guard';
 import { createRecordWriter } from './record_writer';
@@ -176,6 +176,18 @@ export function PostPage() {
       return false;
     },
   });
+
+  // Escape closes the open panel (the confirmation, a dialog, closes itself on Escape).
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (current().dialogNote !== null || !anyPanelOpen(current().flags)) return;
+      event.preventDefault();
+      dispatch({ type: 'panelsSet' });
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [current, dispatch]);
 
   const leave = () => {
     if (openedRoutesCount() < 2) slideToHome();

@@ -31,6 +31,7 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
     <PageBody color={BLUE_GREY_900} layout="full">
       <QuoteView
         {...props}
+        main
         loadBackground={loadBackground}
         onBack={() => navigation.pop()}
         onBarsToggle={toggleSystemBars}

@@ -57,6 +57,8 @@ export interface QuoteViewProps extends QuoteViewValues {
   readonly onBack?: () => void;
   /** Runs inside the double-tap gesture after the bar was shown or hidden. */
   readonly onBarsToggle?: (shown: boolean) => void;
+  /** The page's main landmark (the single page); beside a list it sits in the list's pane. */
+  readonly main?: boolean;
 }
 
 /** The stored row to draw; a description without a usable colour is drawn on blue-grey. */
@@ -170,8 +172,9 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
     cardWidthCssPx: screen.width - 2 * CARD_INSET_PX,
   }));
 
+  const Root = props.main ? 'main' : 'div';
   return (
-    <div data-testid="single-quote-page" onPointerUp={onPointerUp} className={styles.view}>
+    <Root data-testid="single-quote-page" onPointerUp={onPointerUp} className={styles.view}>
       <div className={styles.scroller}>
         <div className={styles.centred}>
           <GenerateBackgroundFromString
@@ -226,6 +229,6 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
       >
         <Loading />
       </div>
-    </div>
+    </Root>
   );
 }

@@ -1,0 +1,21 @@
+// The composer's panels close with Escape, as the drawers and dialogs do.
+import { expect, test } from './support/fixtures';
+import { ComposerPage } from './pages/composer';
+import { reachHome } from './pages/start';
+
+test('Escape closes the open panel of the composer and leaves the composer open', async ({
+  app,
+  page,
+}) => {
+  await reachHome(app, page, 'reader@example.com');
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
+
+  for (const panel of ['لون النص', 'التصنيف']) {
+    await composer.bar(panel).click();
+    await expect(composer.panel(panel)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(composer.panel(panel)).toBeHidden();
+  }
+  await expect(composer.bar('نشر')).toBeVisible();
+});
