@@ -127,13 +127,13 @@ describe('background', () => {
     expect(fill()).toMatch(/^radial-gradient/);
   });
 
-  it('an unknown background id: blue-grey, and the loading overlay fades out', async () => {
+  it('an unknown background id: blue-grey, and the page is busy until it is read', async () => {
     render(page({ background: 'missing' }));
-    const overlay = screen.getByRole('progressbar', { hidden: true }).parentElement;
-    expect(overlay?.style.opacity).toBe('1');
+    const view = screen.getByTestId('single-quote-page');
+    expect(view.getAttribute('aria-busy')).toBe('true');
     await advance(250);
     expect(fill()).toBe('rgba(38, 50, 56, 1)');
-    expect(overlay?.style.opacity).toBe('0');
+    expect(view.getAttribute('aria-busy')).toBe('false');
   });
 
   it.each<[string | null, string]>([

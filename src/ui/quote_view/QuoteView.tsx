@@ -174,7 +174,12 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
 
   const Root = props.main ? 'main' : 'div';
   return (
-    <Root data-testid="single-quote-page" onPointerUp={onPointerUp} className={styles.view}>
+    <Root
+      data-testid="single-quote-page"
+      aria-busy={isLoading}
+      onPointerUp={onPointerUp}
+      className={styles.view}
+    >
       <div className={styles.scroller}>
         <div className={styles.centred}>
           <GenerateBackgroundFromString
@@ -221,12 +226,7 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
           {barButton('نسخ', mdiContentCopy, canCopy ? () => void copy() : undefined)}
         </OptionsBar>
       </div>
-      <div
-        inert
-        aria-hidden="true"
-        className={styles.loading}
-        style={{ opacity: isLoading ? 1 : 0 }}
-      >
+      <div inert aria-hidden="true" className={styles.loading}>
         <Loading />
       </div>
     </Root>
