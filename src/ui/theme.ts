@@ -7,7 +7,7 @@ export const ACCENT_BLUE = 0xff0d47a1;
 export const CORNER_RADIUS_PX = 7.5;
 /** The surface of the splash, first-run and login pages (ARGB). */
 export const PAGE_SURFACE = 0xfffafafa;
-/** Second lines of rows (author, tag names, counts): blue-grey at 4.5:1 on the light surfaces. */
-export const SECONDARY_TEXT = 0xff58727f;
+/** Second lines of rows (author, tag names, counts): blue-grey 600, at 4.5:1 on the light surfaces and the current row's tint. */
+export const SECONDARY_TEXT = 0xff546e7a;
 /** Selected and deleted rows, destructive actions: red at 4.5:1 on the light surfaces. */
 export const DANGER_RED = 0xffd91a0c;
