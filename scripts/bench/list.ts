@@ -1,12 +1,9 @@
 // The quotes list in headless Chromium on the local stack: from pressing the quotations button to
 // the first rows drawn, beyond the list's two fixed 250 ms waits, and the number of rows in the
 // DOM, with 20 and with 20,000 quotations (each downloaded by a fresh install first).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { generateTree } from '../generate_data';
-import { startStack, type Stack } from '../stack/index';
+import type { Page } from '@playwright/test';
+import type { Stack } from '../stack/index';
+import { putTree, withProfile, withStack } from './app_stack';
 import type { BenchRow } from './table';
 
 const SIZES = [20, 20_000] as const;
@@ -16,22 +13,6 @@ const WAIT_BEFORE_LOADED_MS = 500;
 const RUNS = 5;
 const DOWNLOAD_TIMEOUT_MS = 5 * 60_000;
 const TARGET_BEYOND_WAITS_MS = 120;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
-
-async function putTree(stack: Stack, quotes: number): Promise<void> {
-  const tree = generateTree({ quotes });
-  for (const [branch, value] of Object.entries(tree)) {
-    const response = await fetch(`${stack.treeUrl}/${branch}.json`, {
-      method: 'PUT',
-      headers: { Authorization: 'Bearer owner' },
-      body: JSON.stringify(value),
-    });
-    if (!response.ok) throw new Error(`PUT ${branch}: ${response.status}`);
-  }
-}
 
 interface Timing {
   /** From the click to the first row in the DOM, painted. */
@@ -101,15 +82,7 @@ async function timeList(page: Page): Promise<Timing> {
 
 async function measure(stack: Stack, quotes: number): Promise<Timing[]> {
   await putTree(stack, quotes);
-  const profile = await mkdtemp(path.join(tmpdir(), 'bench-list-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 412, height: 915 },
-    locale: 'ar',
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
+  return withProfile('bench-list-', async (page) => {
     await page.goto(stack.appUrl);
     await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
     await page
@@ -123,10 +96,7 @@ async function measure(stack: Stack, quotes: number): Promise<Timing[]> {
       await page.getByRole('list', { name: 'الكل' }).waitFor({ state: 'detached' });
     }
     return timings;
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 function median(values: readonly number[]): number {
@@ -136,15 +106,7 @@ function median(values: readonly number[]): number {
 
 export default async function benchList(): Promise<BenchRow[]> {
   const table: BenchRow[] = [];
-  const root = await mkdtemp(path.join(tmpdir(), 'bench-list-stack-'));
-  const stack = await startStack({
-    appPort: 0,
-    treePort: 0,
-    authPort: 0,
-    dataDir: path.join(root, 'data'),
-    outDir: path.join(root, 'dist'),
-  });
-  try {
+  await withStack('bench-list-stack-', async (stack) => {
     for (const quotes of SIZES) {
       const timings = await measure(stack, quotes);
       const rows = median(timings.map((t) => t.rowsMs)) - WAIT_BEFORE_ROWS_MS;
@@ -167,9 +129,6 @@ export default async function benchList(): Promise<BenchRow[]> {
           ` (about ${first.listedRows} rows fit the screen)`,
       );
     }
-  } finally {
-    await stack.stop();
-    await rm(root, { recursive: true, force: true });
-  }
+  });
   return table;
 }

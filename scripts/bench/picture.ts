@@ -1,11 +1,9 @@
 // "مشاركة كصورة" in headless Chromium on the local stack: from the press to the PNG handed to the
 // share sheet (a fake one that takes files), for a quotation on each kind of background. The
 // first press of each quotation is cold (its picture and font not yet drawn on a canvas).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startStack, type Stack } from '../stack/index';
+import type { Page } from '@playwright/test';
+import type { Stack } from '../stack/index';
+import { withProfile, withStack } from './app_stack';
 
 const RUNS = 7;
 const TARGET_MS = 500;
@@ -36,10 +34,6 @@ const CASES = {
   'plain, 600 letters': quote(LONG_TEXT, 'night-plain', 'massir'),
 } as const;
 type Case = keyof typeof CASES;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
 
 async function putQuotes(stack: Stack): Promise<void> {
   const response = await fetch(`${stack.treeUrl}/posted-quotes.json`, {
@@ -82,11 +76,8 @@ interface Marks {
 async function timePresses(page: Page, text: string): Promise<{ ms: number[]; bytes: number }> {
   await page.getByRole('list', { name: 'الكل' }).getByRole('button', { name: text }).click();
   const single = page.getByTestId('single-quote-page').last();
-  await single
-    .getByRole('progressbar', { includeHidden: true })
-    .locator('..')
-    .and(page.locator('[style*="opacity: 0"]'))
-    .waitFor({ state: 'attached' });
+  // The page stops being busy once its background is read.
+  await single.and(page.locator('[aria-busy="false"]')).waitFor({ state: 'attached' });
   const button = single.getByRole('button', { name: 'مشاركة كصورة' });
   const ms: number[] = [];
   let bytes = 0;
@@ -117,48 +108,31 @@ function median(values: readonly number[]): number {
 }
 
 export default async function benchPicture(): Promise<void> {
-  const root = await mkdtemp(path.join(tmpdir(), 'bench-picture-'));
-  const stack = await startStack({
-    appPort: 0,
-    treePort: 0,
-    authPort: 0,
-    dataDir: path.join(root, 'data'),
-    outDir: path.join(root, 'dist'),
-  });
-  const context = await chromium.launchPersistentContext(path.join(root, 'profile'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 412, height: 915 },
-    locale: 'ar',
-  });
-  try {
+  await withStack('bench-picture-', async (stack) => {
     await putQuotes(stack);
-    await context.addInitScript({ content: FAKE_SHARE_SHEET });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(stack.appUrl);
-    await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
-    await page
-      .getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' })
-      .click({ timeout: DOWNLOAD_TIMEOUT_MS });
-    await page.getByRole('button', { name: 'كل المقولات' }).click();
-    await page
-      .getByRole('list', { name: 'الكل' })
-      .and(page.locator('[aria-busy="false"]'))
-      .waitFor();
-    console.log(
-      `share as a picture (1080 x 1350 PNG), press to file, ${RUNS} presses each; target < ${TARGET_MS} ms`,
-    );
-    for (const name of Object.keys(CASES) as Case[]) {
-      const { ms, bytes } = await timePresses(page, CASES[name].quote);
-      const warm = ms.slice(1);
+    await withProfile('bench-picture-profile-', async (page, context) => {
+      await context.addInitScript({ content: FAKE_SHARE_SHEET });
+      await page.goto(stack.appUrl);
+      await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
+      await page
+        .getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' })
+        .click({ timeout: DOWNLOAD_TIMEOUT_MS });
+      await page.getByRole('button', { name: 'كل المقولات' }).click();
+      await page
+        .getByRole('list', { name: 'الكل' })
+        .and(page.locator('[aria-busy="false"]'))
+        .waitFor();
       console.log(
-        `  ${name.padEnd(20)} first ${ms[0].toFixed(0)} ms, then median ${median(warm).toFixed(0)} ms,` +
-          ` slowest ${Math.max(...warm).toFixed(0)} ms; ${(bytes / 1024).toFixed(0)} KB`,
+        `share as a picture (1080 x 1350 PNG), press to file, ${RUNS} presses each; target < ${TARGET_MS} ms`,
       );
-    }
-  } finally {
-    await context.close();
-    await stack.stop();
-    await rm(root, { recursive: true, force: true });
-  }
+      for (const name of Object.keys(CASES) as Case[]) {
+        const { ms, bytes } = await timePresses(page, CASES[name].quote);
+        const warm = ms.slice(1);
+        console.log(
+          `  ${name.padEnd(20)} first ${ms[0].toFixed(0)} ms, then median ${median(warm).toFixed(0)} ms,` +
+            ` slowest ${Math.max(...warm).toFixed(0)} ms; ${(bytes / 1024).toFixed(0)} KB`,
+        );
+      }
+    });
+  });
 }
