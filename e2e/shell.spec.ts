@@ -36,7 +36,7 @@ test('the app opens on the splash screen, in Arabic, right to left', async ({ ap
   await expect(html(page)).toHaveAttribute('lang', 'ar');
   await expect(html(page)).toHaveAttribute('dir', 'rtl');
   // The splash screen alone: the logo in the middle, nothing to press yet.
-  await expect(page.locator('img[src$="/images/logo.png"]').first()).toBeVisible();
+  await expect(page.locator('img[src$="/images/logo.svg"]').first()).toBeVisible();
   await expect(page.getByRole('button')).toHaveCount(0);
   // The splash screen asks for dark icons; the bars stay transparent.
   await expect(html(page)).toHaveAttribute('data-status-brightness', 'dark');
