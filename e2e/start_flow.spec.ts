@@ -367,7 +367,7 @@ async function signedInEmail(page: Page): Promise<string | null> {
 }
 
 test.describe('a filled local copy', () => {
-  test('starts on the home page, offline too; the throttle decides whether a sync runs', async ({
+  test('starts on the home page, offline too; the throttle decides whether a sync runs, and coming back online refreshes', async ({
     app,
     page,
     context,
@@ -379,12 +379,6 @@ test.describe('a filled local copy', () => {
     await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
     await app.serviceWorkerReady();
     const firstRunDate = await preference(page, 'lastUpdateDate');
-
-    // Offline: splash, then home, from the local copy and the cached app.
-    await context.setOffline(true);
-    await page.reload();
-    await expect(homeButton(page)).toBeVisible();
-    await context.setOffline(false);
 
     // Online, refreshed less than a day ago: nothing is read from the tree.
     const reads = watchDataReads(page, stack);
@@ -405,6 +399,17 @@ test.describe('a filled local copy', () => {
       .not.toBe('2000-01-01 00:00:00.000');
     expect(await preference(page, 'lastUpdateDate')).not.toBe(firstRunDate);
     expect([...reads].sort()).toEqual([...DATA_BRANCHES].sort());
+
+    // Offline: splash, then home, from the local copy and the cached app. When the network comes
+    // back, a quiet refresh reads the tree again.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(homeButton(page)).toBeVisible();
+    const readsBack = watchDataReads(page, stack);
+    await context.setOffline(false);
+    await expect
+      .poll(() => [...readsBack].sort(), { timeout: 10_000 })
+      .toEqual([...DATA_BRANCHES].sort());
   });
 });
 
