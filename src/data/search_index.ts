@@ -183,11 +183,20 @@ function foldedNames(db: Database, sql: string): NamedRow[] {
   });
 }
 
-/** FTS5 strings for what a term looks for in the body: each needle, a short word as a whole word. */
+/**
+ * FTS5 strings for what a term looks for in the body: each needle, a short word as a whole word.
+ * A text that holds one pattern inside another is found by the shorter one alone, so the longer
+ * one is left out (each pattern costs the index a phrase lookup).
+ */
 function patterns(term: SearchTerm): readonly string[] {
-  return termNeedles(term).map((needle) =>
-    [...needle.trim()].length >= TRIGRAM ? needle : ` ${needle.trim()} `,
-  );
+  const all = [
+    ...new Set(
+      termNeedles(term).map((needle) =>
+        [...needle.trim()].length >= TRIGRAM ? needle : ` ${needle.trim()} `,
+      ),
+    ),
+  ];
+  return all.filter((text) => !all.some((other) => other !== text && text.includes(other)));
 }
 
 /** The term in the body column: one of its patterns. */
@@ -274,9 +283,12 @@ export function searchQuotes(db: Database, args: SearchArgs): SearchAnswer {
   if (terms.length === 0) return NO_ANSWER;
   const authors = foldedNames(db, 'SELECT `id`, `arabic-name` FROM `authors`');
   const tags = foldedNames(db, 'SELECT `id`, `arabic` FROM `tags`');
-  const shown = args.includeHidden ? '' : ` AND visible : ${ftsString('v=1')}`;
-  const inText = terms.map(inBody).join(' AND ') + shown;
-  const anywhere = terms.map((term) => termQuery(db, term, authors, tags)).join(' AND ') + shown;
+  // Hidden quotations are few: leaving out their short list costs less than requiring the list
+  // of every visible one.
+  const shown = (match: string) =>
+    args.includeHidden ? match : `(${match}) NOT visible : ${ftsString('v=0')}`;
+  const inText = shown(terms.map(inBody).join(' AND '));
+  const anywhere = shown(terms.map((term) => termQuery(db, term, authors, tags)).join(' AND '));
   const total = count(db, anywhere);
   const limit = Math.max(0, Math.floor(Number(args.limit) || 0));
   const offset = Math.max(0, Math.floor(Number(args.offset) || 0));
