@@ -2,7 +2,7 @@
  * The database operations over one SQLite connection: the code the worker runs, and the code the
  * unit tests call directly. Every handler answers its neutral value instead of throwing.
  */
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DbHandlers, PositionalRow, ReplaceRowsArgs, ReplaceRowsResult } from './db_protocol';
 import type { FavoritesImportResult } from './db_protocol';
 import {
@@ -71,6 +71,8 @@ export interface DbEngineOptions {
   /** Lets go of the files after the database has closed (so that another worker can open them). */
   readonly release?: () => void;
   readonly log?: DeveloperLog;
+  /** The SQLite module the connections come from: the search folding then reads bytes in place. */
+  readonly sqlite3?: Sqlite3Static;
 }
 
 /**
@@ -114,7 +116,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     const candidate = open();
     try {
       prepareSchema(candidate);
-      prepareSearchIndex(candidate);
+      prepareSearchIndex(candidate, options.sqlite3);
       applySettings(candidate);
       return candidate;
     } catch (error) {

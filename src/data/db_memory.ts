@@ -21,5 +21,8 @@ export async function createMemoryEngine(
   options?: DbEngineOptions,
 ): Promise<DbEngine> {
   const sqlite3 = await loadSqlite();
-  return createDbEngine(open ?? (() => new sqlite3.oo1.DB(':memory:', 'c')), options);
+  return createDbEngine(open ?? (() => new sqlite3.oo1.DB(':memory:', 'c')), {
+    sqlite3,
+    ...options,
+  });
 }

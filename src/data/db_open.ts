@@ -74,7 +74,7 @@ export async function openEngine(
     if (isOutOfSpace(error)) writesRefused = 'noSpace';
   }
   return {
-    engine: createDbEngine(open, { discard, writesRefused, release }),
+    engine: createDbEngine(open, { discard, writesRefused, release, sqlite3 }),
     storage,
     noSpace: writesRefused === 'noSpace',
   };

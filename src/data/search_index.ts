@@ -13,9 +13,10 @@
  * names that hold a term into their keys, so the whole search is one MATCH, and renaming an author
  * re-indexes nothing.
  */
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { foldArabic } from '../lib/arabic_fold';
 import { parseSearchQuery, termNeedles, type SearchTerm } from '../lib/search_query';
+import { registerByteFold } from './search_fold_function';
 import { TABLE_COLUMNS } from './sql';
 
 /** Raise when the index's shape or its folding changes: the index is then rebuilt at open. */
@@ -91,8 +92,14 @@ const DROP_INDEX: readonly string[] = [
   `DROP TABLE IF EXISTS ${KEYS_TABLE}`,
 ];
 
-/** Registers the folding on the connection; the triggers call it, so it comes before any write. */
-export function registerSearchFunctions(db: Database): void {
+/**
+ * Registers the folding on the connection; the triggers call it, so it comes before any write.
+ * Given the SQLite module that opened `db`, the folding reads the text's bytes in place.
+ */
+export function registerSearchFunctions(db: Database, sqlite3?: Sqlite3Static): void {
+  // An INSERT OR REPLACE then runs the delete trigger for the row it replaces.
+  db.exec('PRAGMA recursive_triggers = ON');
+  if (sqlite3 && registerByteFold(sqlite3, db, FOLD_FUNCTION)) return;
   db.createFunction({
     name: FOLD_FUNCTION,
     arity: 1,
@@ -101,8 +108,6 @@ export function registerSearchFunctions(db: Database): void {
     xFunc: (_context: number, value: unknown) =>
       typeof value === 'string' ? foldArabic(value) : '',
   });
-  // An INSERT OR REPLACE then runs the delete trigger for the row it replaces.
-  db.exec('PRAGMA recursive_triggers = ON');
 }
 
 function objectCount(db: Database, type: string, names: readonly string[]): number {
@@ -139,8 +144,8 @@ export function rebuildSearchIndex(db: Database): void {
  * from before the index, or from an older version of it). A database without FTS5 or without
  * `quotes` is left without an index; searching it then finds nothing.
  */
-export function prepareSearchIndex(db: Database): void {
-  registerSearchFunctions(db);
+export function prepareSearchIndex(db: Database, sqlite3?: Sqlite3Static): void {
+  registerSearchFunctions(db, sqlite3);
   try {
     if (objectCount(db, 'table', ['quotes']) === 0) return;
     if (!isSearchIndexCurrent(db)) rebuildSearchIndex(db);

@@ -52,10 +52,14 @@ function foldSlowly(character: string): string {
 }
 
 /** Precomputed folds of U+0000..U+06FF (ASCII, Latin and Arabic): the characters quotations use. */
-const TABLE_END = 0x0700;
+export const FOLD_TABLE_END = 0x0700;
+const TABLE_END = FOLD_TABLE_END;
 const TABLE: readonly string[] = Array.from({ length: TABLE_END }, (_, code) =>
   foldSlowly(String.fromCharCode(code)),
 );
+
+/** The folded text of the character `code` (below FOLD_TABLE_END): '' dropped, ' ' a separator. */
+export const foldedCode = (code: number): string => TABLE[code];
 
 function foldCharacter(character: string): string {
   const code = character.charCodeAt(0);
