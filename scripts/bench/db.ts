@@ -172,19 +172,27 @@ const TABLE_QUOTES = 20_000;
 const TARGET_GET_ALL_QUOTES_MS = 80;
 
 function tableRows(f: DbFigures): BenchRow[] {
-  const sync = (what: string, values: readonly number[]): BenchRow => {
+  // The tables alone against the first target; with the search index, as the app runs them,
+  // against the index's own.
+  const sync = (what: string, values: readonly number[], indexed: boolean): BenchRow => {
     const { median, slowest } = medianAndSlowest(values);
+    const target = indexed ? TARGET_INDEXED_SYNC_MS : TARGET_SYNC_MS;
     return {
-      what: `the four table updates of a whole sync, ${what} (\`npm run bench\`)`,
+      what:
+        `the four table updates of a whole sync, ${what}, ` +
+        `${indexed ? 'with the search index' : 'tables alone'} (\`npm run bench\`)`,
       figure: `${ms(median)} (median of ${values.length}, slowest ${ms(slowest)})`,
-      target: `< ${TARGET_SYNC_MS} ms, every run`,
-      met: slowest < TARGET_SYNC_MS,
+      target: `< ${target} ms, every run`,
+      met: slowest < target,
     };
   };
   return [
-    sync('empty tables', f.firstSyncMs),
-    sync('unchanged copy', f.repeatSyncMs),
-    sync('5 % edited', f.changedSyncMs),
+    sync('empty tables', f.firstNoIndexMs, false),
+    sync('empty tables', f.firstSyncMs, true),
+    sync('unchanged copy', f.repeatNoIndexMs, false),
+    sync('unchanged copy', f.repeatSyncMs, true),
+    sync('5 % edited', f.changedNoIndexMs, false),
+    sync('5 % edited', f.changedSyncMs, true),
     {
       what: '`getAllQuotes`',
       figure: ms(f.getAllQuotesMs),
