@@ -136,6 +136,37 @@ describe('getAllQuotes list conditions', () => {
   });
 });
 
+describe('quotation rows', () => {
+  it('put every column under its own key, in every read of quotation rows', async () => {
+    const f = await fixture();
+    await f.helper.createDatabase();
+    const db = f.sql();
+    insert(db, 'authors', { id: 'a1', 'arabic-name': 'المتنبي' });
+    // A different value in every column, so that two keys swapped show.
+    const stored = Object.fromEntries(
+      TABLE_COLUMNS.quotes.map((column) => [column, column === 'visible' ? 1 : `${column}!`]),
+    );
+    insert(db, 'quotes', { ...stored, id: 'q1', author: 'a1', quote: 'الحكمة ضالة' });
+    const expected = {
+      ...stored,
+      id: 'q1',
+      author: 'a1',
+      quote: 'الحكمة ضالة',
+      'author-name': 'المتنبي',
+    };
+    await f.helper.addToFavorites('q1');
+    const reads = [
+      await f.helper.getAllQuotes({ kind: 'allVisible' }),
+      await f.helper.getFirstQuotes({ kind: 'allVisible' }),
+      await f.helper.getFavoritesList(),
+      (await f.helper.searchQuotes({ query: 'حكمة', includeHidden: false, offset: 0, limit: 5 }))
+        .rows,
+    ];
+    for (const rows of reads) expect(rows).toEqual([expected]);
+    expect(await f.helper.getDailyQuote('2026-12-21')).toEqual(expected);
+  });
+});
+
 describe('counts', () => {
   it('counts visible quotations per author, zero for an author without any', async () => {
     const { helper } = await listFixture();

@@ -67,17 +67,53 @@ export interface SearchPage {
   readonly matchedTags: readonly (readonly string[])[];
 }
 
-/** Rows named by `keys` from the JSON text of positional rows; none when it cannot be read. */
-function parseRows<T>(json: JsonRows, keys: readonly string[]): readonly T[] {
+/** Makes a row from its positional values. */
+type RowMaker<T> = (values: readonly unknown[]) => T;
+
+/** Rows named by `keys`, one key at a time. */
+function namedBy<T>(keys: readonly string[]): RowMaker<T> {
+  return (values) => {
+    const row: Record<string, unknown> = {};
+    for (let index = 0; index < keys.length; index++) row[keys[index]] = values[index];
+    return row as T;
+  };
+}
+
+/** Where each key of a quotation row stands in its positional values. */
+const AT = Object.fromEntries(ROW_KEYS.quoteWithAuthor.map((key, index) => [key, index])) as {
+  readonly [K in keyof QuoteRow]: number;
+};
+
+/**
+ * A quotation row as one object literal: every row then has the same shape from the start, which
+ * makes the lists' thousands of rows several times quicker than naming one key at a time.
+ */
+const quoteRowOf: RowMaker<QuoteRow> = (v) =>
+  ({
+    id: v[AT.id],
+    'text-box-color': v[AT['text-box-color']],
+    'sender-email': v[AT['sender-email']],
+    'sender-name': v[AT['sender-name']],
+    background: v[AT.background],
+    visible: v[AT.visible],
+    'text-color': v[AT['text-color']],
+    'font-size': v[AT['font-size']],
+    'font-name': v[AT['font-name']],
+    shadow: v[AT.shadow],
+    author: v[AT.author],
+    quote: v[AT.quote],
+    tags: v[AT.tags],
+    lang: v[AT.lang],
+    'author-name': v[AT['author-name']],
+  }) satisfies Record<keyof QuoteRow, unknown> as QuoteRow;
+
+/** The rows of the JSON text of positional rows; none when it cannot be read. */
+function parseRows<T>(json: JsonRows, make: RowMaker<T>): readonly T[] {
   if (json === null) return NO_ROWS;
   try {
     const rows: unknown = JSON.parse(json);
     if (!Array.isArray(rows)) return NO_ROWS;
-    return rows.map((values: unknown[]) => {
-      const row: Record<string, unknown> = {};
-      for (let index = 0; index < keys.length; index++) row[keys[index]] = values[index];
-      return row as T;
-    });
+    return rows.map((values: unknown[]) => make(values));
   } catch {
     return NO_ROWS;
   }
@@ -121,10 +157,11 @@ export class DatabaseHelper implements DatabaseApi {
   private async rows<T, K extends DbRequestName>(
     name: K,
     args: DbArgs<K>,
-    keys: readonly string[],
+    keys: readonly string[] | RowMaker<T>,
   ): Promise<readonly T[]> {
     const json = await this.call(name, args, null as DbResult<K>);
-    return parseRows<T>(typeof json === 'string' ? json : null, keys);
+    const make = typeof keys === 'function' ? keys : namedBy<T>(keys);
+    return parseRows<T>(typeof json === 'string' ? json : null, make);
   }
 
   async createDatabase(): Promise<boolean> {
@@ -153,24 +190,20 @@ export class DatabaseHelper implements DatabaseApi {
   }
 
   getAllQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
-    return this.rows('getAllQuotes', condition, ROW_KEYS.quoteWithAuthor);
+    return this.rows('getAllQuotes', condition, quoteRowOf);
   }
 
   getFirstQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
-    return this.rows('getFirstQuotes', condition, ROW_KEYS.quoteWithAuthor);
+    return this.rows('getFirstQuotes', condition, quoteRowOf);
   }
 
   getFavoritesList(): Promise<readonly QuoteRow[]> {
-    return this.rows('getFavoritesList', null, ROW_KEYS.quoteWithAuthor);
+    return this.rows('getFavoritesList', null, quoteRowOf);
   }
 
   /** The quotation of the day for a local date "YYYY-MM-DD"; null when none is visible. */
   async getDailyQuote(dateKey: string): Promise<QuoteRow | null> {
-    const rows = await this.rows<QuoteRow, 'getDailyQuote'>(
-      'getDailyQuote',
-      dateKey,
-      ROW_KEYS.quoteWithAuthor,
-    );
+    const rows = await this.rows('getDailyQuote', dateKey, quoteRowOf);
     return rows[0] ?? null;
   }
 
@@ -217,7 +250,7 @@ export class DatabaseHelper implements DatabaseApi {
     const answer = await this.call('searchQuotes', args, NO_ANSWER);
     return {
       total: answer.total,
-      rows: parseRows<QuoteRow>(answer.rows, ROW_KEYS.quoteWithAuthor),
+      rows: parseRows(answer.rows, quoteRowOf),
       matchedTags: answer.matchedTags,
     };
   }
