@@ -108,7 +108,7 @@ export function SearchPage(): ReactElement {
               label={SEARCH_TITLE}
               results={results}
               actions={actions}
-              onNearEnd={loadMore}
+              onNearEnd={() => loadMore(goneIds)}
               onOpen={openRow}
               shownId={pane.shown?.id ?? null}
             />

@@ -113,4 +113,20 @@ describe('useSearch', () => {
     await act(async () => hook.result.current.loadMore());
     expect(state.pending).toHaveLength(2);
   });
+
+  it('starts the next page where the matches now are after rows were deleted', async () => {
+    const hook = setup();
+    await type(hook, 'صبر');
+    await pause();
+    await act(() => state.pending[0].answer(['a', 'b', 'c'], 6));
+    // "b" is deleted from the copy: "d", once fourth, is now the third match.
+    await act(async () => hook.result.current.loadMore(new Set(['b', 'elsewhere'])));
+    expect(state.pending[1].args).toMatchObject({ offset: 2 });
+    await act(() => state.pending[1].answer(['d', 'e', 'f'], 5));
+    expect(shown(hook)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    expect(hook.result.current.results?.total).toBe(6);
+    // With "b" among them the six are all there.
+    await act(async () => hook.result.current.loadMore(new Set(['b'])));
+    expect(state.pending).toHaveLength(2);
+  });
 });

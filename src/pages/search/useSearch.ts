@@ -25,8 +25,14 @@ export interface Search {
   setText(text: string): void;
   /** The latest answer, while the field holds something to search; null before it and after. */
   readonly results: SearchResults | null;
-  loadMore(): void;
+  /**
+   * Reads the next page. `gone` holds the ids deleted from the local copy since the search (the
+   * results still hold their rows): the next page then starts where the copy's matches now are.
+   */
+  loadMore(gone?: ReadonlySet<string>): void;
 }
+
+const NONE_GONE: ReadonlySet<string> = new Set();
 
 /**
  * The field's text and its results: searched once the user has paused typing; an answer to an
@@ -66,31 +72,38 @@ export function useSearch(includeHidden: () => boolean): Search {
     })();
   }, [text, isOpen, version]);
 
-  const loadMore = useCallback(() => {
-    if (!results || loadingMore.current || results.rows.length >= results.total) return;
-    const current = generation.current;
-    loadingMore.current = true;
-    void (async () => {
-      const page = await databaseHelper.searchQuotes({
-        query: results.text,
-        includeHidden: hidden.current(),
-        offset: results.rows.length,
-        limit: RESULTS_PAGE_SIZE,
-      });
-      loadingMore.current = false;
-      if (current !== generation.current || !isOpen() || page.rows.length === 0) return;
-      setResults((old) =>
-        old === null || old.text !== results.text
-          ? old
-          : {
-              ...old,
-              total: page.total,
-              rows: [...old.rows, ...page.rows],
-              matchedTags: [...old.matchedTags, ...page.matchedTags],
-            },
-      );
-    })();
-  }, [results, isOpen]);
+  const loadMore = useCallback(
+    (gone: ReadonlySet<string> = NONE_GONE) => {
+      if (!results || loadingMore.current || results.rows.length >= results.total) return;
+      const current = generation.current;
+      loadingMore.current = true;
+      // The deleted rows are no longer among the copy's matches: counted, the next page would
+      // start past as many rows as were deleted.
+      const goneHere = results.rows.filter((row) => gone.has(row.id)).length;
+      void (async () => {
+        const page = await databaseHelper.searchQuotes({
+          query: results.text,
+          includeHidden: hidden.current(),
+          offset: results.rows.length - goneHere,
+          limit: RESULTS_PAGE_SIZE,
+        });
+        loadingMore.current = false;
+        if (current !== generation.current || !isOpen() || page.rows.length === 0) return;
+        setResults((old) =>
+          old === null || old.text !== results.text
+            ? old
+            : {
+                ...old,
+                // Counted as the results hold them: with the deleted rows still among them.
+                total: page.total + goneHere,
+                rows: [...old.rows, ...page.rows],
+                matchedTags: [...old.matchedTags, ...page.matchedTags],
+              },
+        );
+      })();
+    },
+    [results, isOpen],
+  );
 
   const setText = useCallback((next: string) => {
     setFieldText(next);
