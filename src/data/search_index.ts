@@ -188,6 +188,27 @@ function foldedNames(db: Database, sql: string): NamedRow[] {
   });
 }
 
+interface Names {
+  readonly authors: readonly NamedRow[];
+  readonly tags: readonly NamedRow[];
+}
+
+/** The folded names of each connection, kept while it has changed no row since (as list_cache). */
+const keptNames = new WeakMap<Database, { readonly changes: number; readonly names: Names }>();
+
+/** The authors' and tags' folded names: read and folded again only after a write. */
+function namesOf(db: Database): Names {
+  const changes = db.changes(true);
+  const kept = keptNames.get(db);
+  if (kept && kept.changes === changes) return kept.names;
+  const names = {
+    authors: foldedNames(db, 'SELECT `id`, `arabic-name` FROM `authors`'),
+    tags: foldedNames(db, 'SELECT `id`, `arabic` FROM `tags`'),
+  };
+  keptNames.set(db, { changes, names });
+  return names;
+}
+
 /**
  * FTS5 strings for what a term looks for in the body: each needle, a short word as a whole word.
  * A text that holds one pattern inside another is found by the shorter one alone, so the longer
@@ -286,8 +307,7 @@ const rowids = (db: Database, match: string, limit: number, offset: number): num
 export function searchQuotes(db: Database, args: SearchArgs): SearchAnswer {
   const terms = parseSearchQuery(String(args.query));
   if (terms.length === 0) return NO_ANSWER;
-  const authors = foldedNames(db, 'SELECT `id`, `arabic-name` FROM `authors`');
-  const tags = foldedNames(db, 'SELECT `id`, `arabic` FROM `tags`');
+  const { authors, tags } = namesOf(db);
   // Hidden quotations are few: leaving out their short list costs less than requiring the list
   // of every visible one.
   const shown = (match: string) =>
