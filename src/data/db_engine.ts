@@ -49,7 +49,13 @@ import {
   upsertJsonRows,
   upsertOneRow,
 } from './sql';
-import { NO_ANSWER, prepareSearchIndex, searchQuotes, setSearchIndex } from './search_index';
+import {
+  NO_ANSWER,
+  prepareSearchIndex,
+  searchQuotes,
+  setSearchIndex,
+  writeIntoEmptyQuotes,
+} from './search_index';
 import { dailyIndex } from '@/lib/daily_quote';
 
 /** Opens the database file; throws when it cannot. */
@@ -246,7 +252,12 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     try {
       const rows = joinJsonArrays(chunks);
       conn.exec(BEGIN);
-      conn.exec(upsertJsonRows(table), { bind: [rows] });
+      const upsert = () => conn.exec(upsertJsonRows(table), { bind: [rows] });
+      if (table === 'quotes' && conn.selectValue(selectFirstRow('quotes')) === undefined) {
+        writeIntoEmptyQuotes(conn, upsert);
+      } else {
+        upsert();
+      }
       const count = Number(conn.selectValue('SELECT json_array_length(CAST(? AS TEXT))', [rows]));
       conn.exec(COMMIT);
       return count;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tryToUpdateAuthorsList, tryToUpdateQuotesList, tryToUpdateTagsList } from './data_helper';
 import { loadSqlite } from './db_memory';
 import { databaseFixture, installTestDatabase, type DatabaseFixture } from './db_test_support';
-import { ftsQuery, SEARCH_INDEX_VERSION } from './search_index';
+import { ftsQuery, isSearchIndexCurrent, SEARCH_INDEX_VERSION } from './search_index';
 import { parseSearchQuery } from '@/lib/search_query';
 
 vi.mock('@/root', () => ({ db: null }));
@@ -167,6 +167,32 @@ describe('the index follows the tables', () => {
     await tryToUpdateAuthorsList({ ...AUTHORS, shafii: { name: { ar: 'محمد بن إدريس' } } });
     expect(await found('ادريس')).toEqual(['q1']);
     expect(await found('الشافعي')).toEqual([]);
+  });
+});
+
+describe('a first download into empty tables', () => {
+  const queries = ['العلم', 'حكمه', 'المتنبي', 'صبر', '"مفتاح الفرج"', 'KNOW', 'المؤمن'];
+  const answers = async () => Promise.all(queries.map((query) => found(query, true)));
+
+  it('builds the same index at once as its triggers build row by row', async () => {
+    await sync(SEED);
+    const atOnce = await answers();
+    expect(isSearchIndexCurrent(f.sql())).toBe(true);
+    // The same rows written over one that was there first: the triggers index each of them.
+    f = await installTestDatabase();
+    await sync({ q0: quote('سطر أول') });
+    await sync(SEED);
+    expect(await answers()).toEqual(atOnce);
+    expect(atOnce.flat()).not.toEqual([]);
+  });
+
+  it('leaves the index whole when the write fails, and indexes the next one', async () => {
+    const bad = new TextEncoder().encode('[["q1", not json');
+    const result = await f.helper.replaceRows({ table: 'quotes', chunks: [bad], seenIds: null });
+    expect(result.ok).toBe(false);
+    expect(isSearchIndexCurrent(f.sql())).toBe(true);
+    await sync(SEED);
+    expect(await found('العلم')).toEqual(['q1']);
   });
 });
 

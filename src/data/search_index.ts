@@ -130,13 +130,33 @@ export function isSearchIndexCurrent(db: Database): boolean {
 export function rebuildSearchIndex(db: Database): void {
   db.transaction((tx) => {
     for (const statement of DROP_INDEX) tx.exec(statement);
-    for (const statement of CREATE_INDEX) tx.exec(statement);
-    tx.exec(addAuthorKey('q', 'FROM `quotes` AS q'));
-    tx.exec(
-      `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) SELECT ${indexValues('q')} FROM \`quotes\` AS q`,
-    );
-    tx.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [SEARCH_INDEX_VERSION] });
+    buildIndex(tx);
   });
+}
+
+/** Creates the index and fills it from `quotes` in a few statements (no transaction of its own). */
+function buildIndex(db: Database): void {
+  for (const statement of CREATE_INDEX) db.exec(statement);
+  db.exec(addAuthorKey('q', 'FROM `quotes` AS q'));
+  db.exec(
+    `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) SELECT ${indexValues('q')} FROM \`quotes\` AS q`,
+  );
+  db.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [SEARCH_INDEX_VERSION] });
+}
+
+/**
+ * Runs `write`, a bulk write into an empty `quotes` (a first download), inside the caller's
+ * transaction, with the index built once from the rows after it rather than row by row by its
+ * triggers: the same index for less. Without a current index, `write` runs alone.
+ */
+export function writeIntoEmptyQuotes(db: Database, write: () => void): void {
+  if (!isSearchIndexCurrent(db)) {
+    write();
+    return;
+  }
+  for (const statement of DROP_INDEX) db.exec(statement);
+  write();
+  buildIndex(db);
 }
 
 /**
