@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
 import type { AppHelper } from './support/app';
+import { ComposerPage, DIRECT_NOTE, REVIEW_NOTE } from './pages/composer';
 import { reachHome } from './pages/start';
 import type { TreeClient } from './support/tree';
 import { uidFor } from '../server/test_tokens';
@@ -10,9 +11,6 @@ import { uidFor } from '../server/test_tokens';
 const READER = 'reader@example.com';
 const ADMIN = 'admin@example.com';
 const VERIFIED = 'verified@example.com';
-
-const REVIEW_NOTE = 'سيتم مراجعتها اولاً ثم سيتم نشرها للعامة';
-const DIRECT_NOTE = 'سيتم النشر بشكل مباشر بدون مراجعة';
 
 type Record = { readonly [field: string]: TreeValue };
 
@@ -40,48 +38,6 @@ async function toasts(page: Page): Promise<{ text: string; at: number }[]> {
 
 async function toastTexts(page: Page): Promise<string[]> {
   return (await toasts(page)).map((toast) => toast.text);
-}
-
-async function openComposer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await page.getByTestId('post-entry').click();
-  await expect(bar(page, 'نشر')).toBeVisible();
-}
-
-const bar = (page: Page, name: string) =>
-  page.getByRole('toolbar').getByRole('button', { name, exact: true });
-/** A panel: only an open one is exposed (closed panels are inert and hidden). */
-const panel = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const field = (page: Page) => panel(page, 'النص').getByRole('textbox');
-const preview = (page: Page) => page.getByTestId('post-preview');
-const card = (page: Page) => preview(page).getByTestId('quote-card');
-
-/** A tap on the preview away from the card. */
-async function tapOutside(page: Page): Promise<void> {
-  await preview(page).click({ position: { x: 395, y: 60 } });
-}
-
-async function writeText(page: Page, text: string): Promise<void> {
-  await card(page).click();
-  await expect(field(page)).toBeFocused();
-  await field(page).fill(text);
-  await panel(page, 'النص').getByRole('button', { name: 'تم' }).click();
-}
-
-async function chooseTags(page: Page, names: readonly string[]): Promise<void> {
-  await bar(page, 'التصنيف').click();
-  for (const name of names) {
-    await panel(page, 'التصنيف').getByRole('button', { name, exact: true }).click();
-  }
-  await tapOutside(page);
-}
-
-async function confirm(page: Page, note: string): Promise<void> {
-  await bar(page, 'نشر').click();
-  const dialog = page.getByRole('dialog', { name: 'نشر للعامة' });
-  await expect(dialog).toContainText(note);
-  await dialog.getByRole('button', { name: 'نشر للعامة' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 /** The records of the tree sent from `email`, with their keys. */
@@ -164,64 +120,65 @@ test('an ordinary user composes with every choice; the record waits for review, 
   browser,
 }) => {
   await reachHome(app, page, READER);
-  await openComposer(page);
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
   // The page transition (a view transition where the browser has one) has ended.
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await app.screenshot('compose-start');
 
   // A text with blank lines: the preview keeps them, the record will not.
-  await card(page).click();
-  await expect(field(page)).toBeFocused();
-  await field(page).fill('الصبر مفتاح الفرج\n\n  \nوالعلم نور');
+  await composer.card().click();
+  await expect(composer.field()).toBeFocused();
+  await composer.field().fill('الصبر مفتاح الفرج\n\n  \nوالعلم نور');
   await app.screenshot('compose-panel-text');
-  await expect(preview(page)).toContainText('الصبر مفتاح الفرج');
-  await panel(page, 'النص').getByRole('button', { name: 'تم' }).click();
-  await expect(panel(page, 'النص')).toBeHidden();
+  await expect(composer.preview()).toContainText('الصبر مفتاح الفرج');
+  await composer.panel('النص').getByRole('button', { name: 'تم' }).click();
+  await expect(composer.panel('النص')).toBeHidden();
 
   // Text colour: Red at 128; box colour: black, raised from the picker's faint initial 25 to 102.
-  await bar(page, 'لون النص').click();
-  const textColors = panel(page, 'لون النص');
+  await composer.bar('لون النص').click();
+  const textColors = composer.panel('لون النص');
   await textColors.getByRole('button', { name: '#f44336' }).first().click();
   await textColors.getByRole('slider', { name: 'الشفافية' }).fill('128');
   await expect(
     textColors.getByRole('group', { name: 'درجات اللون' }).getByRole('button'),
   ).toHaveCount(10);
   await app.screenshot('compose-panel-text-color');
-  await bar(page, 'لون خلفية النص').click();
+  await composer.bar('لون خلفية النص').click();
   await expect(textColors).toBeHidden();
-  await panel(page, 'لون خلفية النص').getByRole('button', { name: '#000000' }).click();
+  await composer.panel('لون خلفية النص').getByRole('button', { name: '#000000' }).click();
   await app.screenshot('compose-panel-box-color');
 
   // A background, a font, the shadow.
-  await bar(page, 'الخلفية').click();
-  await panel(page, 'الخلفية').getByRole('button', { name: 'خلفية ٣' }).click();
+  await composer.bar('الخلفية').click();
+  await composer.panel('الخلفية').getByRole('button', { name: 'خلفية ٣' }).click();
   await app.screenshot('compose-panel-background');
-  await bar(page, 'الخط').click();
+  await composer.bar('الخط').click();
   // The font rows follow the keys 0 to 9: "kufi" is the fourth.
-  await panel(page, 'الخط').getByRole('button', { name: 'تجربة الخط' }).nth(3).click();
+  await composer.panel('الخط').getByRole('button', { name: 'تجربة الخط' }).nth(3).click();
   await app.screenshot('compose-panel-font');
-  await tapOutside(page);
-  await bar(page, 'الظل').click();
-  await expect(bar(page, 'الظل')).toHaveAttribute('aria-pressed', 'true');
+  await composer.tapOutside();
+  await composer.bar('الظل').click();
+  await expect(composer.bar('الظل')).toHaveAttribute('aria-pressed', 'true');
 
   // An author, and three tags in the order z, x, y (not the list's order).
-  await bar(page, 'المؤلف').click();
-  await panel(page, 'المؤلف').getByRole('button', { name: 'أبو الطيب المتنبي' }).click();
-  await expect(preview(page)).toContainText('- أبو الطيب المتنبي');
+  await composer.bar('المؤلف').click();
+  await composer.panel('المؤلف').getByRole('button', { name: 'أبو الطيب المتنبي' }).click();
+  await expect(composer.preview()).toContainText('- أبو الطيب المتنبي');
   await app.screenshot('compose-panel-author');
   // A side panel hides the bar: a tap on the preview closes the panel first.
-  await tapOutside(page);
-  await bar(page, 'التصنيف').click();
+  await composer.tapOutside();
+  await composer.bar('التصنيف').click();
   for (const name of ['الحب', 'حكمة', 'الصبر']) {
-    await panel(page, 'التصنيف').getByRole('button', { name, exact: true }).click();
+    await composer.panel('التصنيف').getByRole('button', { name, exact: true }).click();
   }
   await app.screenshot('compose-panel-tags');
-  await tapOutside(page);
+  await composer.tapOutside();
 
   // The tiles follow the table, which holds the backgrounds in the order the tree sends them.
   const thirdBackground = Object.keys((await tree.get('backgrounds')) as object)[2];
   const before = (await recordsFrom(tree, READER)).length;
-  await confirm(page, REVIEW_NOTE);
+  await composer.confirm(REVIEW_NOTE);
   const [key, record] = await newRecordFrom(tree, READER, before);
   expect(record).toEqual({
     quote: 'الصبر مفتاح الفرج\nوالعلم نور',
@@ -262,11 +219,10 @@ test('an administrator publishes at once and everybody sees the quotation after 
   browser,
 }) => {
   await reachHome(app, page, ADMIN);
-  await openComposer(page);
-  await writeText(page, 'قول المدير للجميع');
-  await chooseTags(page, ['الحياة']);
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
   const before = (await recordsFrom(tree, ADMIN)).length;
-  await confirm(page, DIRECT_NOTE);
+  await composer.post('قول المدير للجميع', ['الحياة'], DIRECT_NOTE);
   const [, record] = await newRecordFrom(tree, ADMIN, before);
   expect(record).toMatchObject({ quote: 'قول المدير للجميع', tags: 'life', visible: 1 });
   expect(record).not.toHaveProperty('author');
@@ -282,36 +238,37 @@ test('an administrator publishes at once and everybody sees the quotation after 
 
 test('the checks: a tag first, then a text; at most five tags', async ({ app, page, tree }) => {
   await reachHome(app, page, READER);
-  await openComposer(page);
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
   const before = await recordsFrom(tree, READER);
 
-  await bar(page, 'نشر').click();
+  await composer.bar('نشر').click();
   await expect(page.getByRole('status')).toHaveText('يجب اختيار تصنيف واحد على الأقل');
-  await expect(panel(page, 'التصنيف')).toBeVisible();
+  await expect(composer.panel('التصنيف')).toBeVisible();
 
   for (const name of ['حكمة', 'العلم', 'الصداقة', 'الحياة', 'الصبر']) {
-    await panel(page, 'التصنيف').getByRole('button', { name, exact: true }).click();
+    await composer.panel('التصنيف').getByRole('button', { name, exact: true }).click();
   }
-  await panel(page, 'التصنيف').getByRole('button', { name: 'الوطن', exact: true }).click();
+  await composer.panel('التصنيف').getByRole('button', { name: 'الوطن', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('يمكن تحديد ٥ تصنيفات كحد أقصى', {
     timeout: 10_000,
   });
   // A removed tag makes room for another.
-  await panel(page, 'التصنيف').getByRole('button', { name: 'العلم', exact: true }).click();
-  await panel(page, 'التصنيف').getByRole('button', { name: 'الوطن', exact: true }).click();
-  await tapOutside(page);
+  await composer.panel('التصنيف').getByRole('button', { name: 'العلم', exact: true }).click();
+  await composer.panel('التصنيف').getByRole('button', { name: 'الوطن', exact: true }).click();
+  await composer.tapOutside();
 
-  await bar(page, 'نشر').click();
+  await composer.bar('نشر').click();
   await expect(page.getByText('يجب كتابة نص قبل النشر')).toBeVisible({ timeout: 10_000 });
-  await expect(panel(page, 'النص')).toBeVisible();
-  await expect(field(page)).toBeFocused();
+  await expect(composer.panel('النص')).toBeVisible();
+  await expect(composer.field()).toBeFocused();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await toastTexts(page)).not.toContain('من فضلك انتظر');
 
   // With both, the dialog opens; closing it sends nothing.
-  await field(page).fill('نص');
-  await panel(page, 'النص').getByRole('button', { name: 'تم' }).click();
-  await bar(page, 'نشر').click();
+  await composer.field().fill('نص');
+  await composer.panel('النص').getByRole('button', { name: 'تم' }).click();
+  await composer.bar('نشر').click();
   await page.getByRole('dialog').getByRole('button', { name: 'إغلاق النافذة' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await recordsFrom(tree, READER)).toEqual(before);
@@ -322,71 +279,74 @@ test('one panel at a time, the bar out of the way, the shadow and the preview ta
   page,
 }) => {
   await reachHome(app, page, READER);
-  await openComposer(page);
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
   const toolbar = page.getByRole('toolbar', { name: 'خيارات النشر' });
 
-  await bar(page, 'لون النص').click();
-  await expect(panel(page, 'لون النص')).toBeVisible();
-  await expect(bar(page, 'لون النص')).toHaveAttribute('aria-pressed', 'true');
+  await composer.bar('لون النص').click();
+  await expect(composer.panel('لون النص')).toBeVisible();
+  await expect(composer.bar('لون النص')).toHaveAttribute('aria-pressed', 'true');
   // The shadow changes the preview at once and leaves the panel open.
-  await bar(page, 'الظل').click();
-  await expect(card(page).locator('blockquote')).toHaveCSS('text-shadow', /1px 1px 0px/);
-  await expect(panel(page, 'لون النص')).toBeVisible();
+  await composer.bar('الظل').click();
+  await expect(composer.card().locator('blockquote')).toHaveCSS('text-shadow', /1px 1px 0px/);
+  await expect(composer.panel('لون النص')).toBeVisible();
 
   // The font panel closes the colour panel and hides the bar.
-  await bar(page, 'الخط').click();
-  await expect(panel(page, 'الخط')).toBeVisible();
-  await expect(panel(page, 'لون النص')).toBeHidden();
+  await composer.bar('الخط').click();
+  await expect(composer.panel('الخط')).toBeVisible();
+  await expect(composer.panel('لون النص')).toBeHidden();
   await expect(toolbar).toBeHidden();
 
   // With a panel open a tap on the preview only closes it; with none it hides or shows the bar.
-  await tapOutside(page);
-  await expect(panel(page, 'الخط')).toBeHidden();
+  await composer.tapOutside();
+  await expect(composer.panel('الخط')).toBeHidden();
   await expect(toolbar).toBeVisible();
-  await tapOutside(page);
+  await composer.tapOutside();
   await expect(toolbar).toBeHidden();
-  await tapOutside(page);
+  await composer.tapOutside();
   await expect(toolbar).toBeVisible();
 
   // The author hint, and "غير معروف" taking the author line away again.
-  await bar(page, 'المؤلف').click();
+  await composer.bar('المؤلف').click();
   await expect(page.getByRole('status')).toHaveText(
     'اكتب اسم المؤلف في نهاية الفقرة اذا لم يكن موجود بين هذه الخيارات',
   );
-  await panel(page, 'المؤلف').getByRole('button', { name: 'ابن خلدون' }).click();
-  await expect(preview(page)).toContainText('- ابن خلدون');
-  await panel(page, 'المؤلف').getByRole('button', { name: 'غير معروف' }).click();
-  await expect(preview(page)).not.toContainText('- ابن خلدون');
+  await composer.panel('المؤلف').getByRole('button', { name: 'ابن خلدون' }).click();
+  await expect(composer.preview()).toContainText('- ابن خلدون');
+  await composer.panel('المؤلف').getByRole('button', { name: 'غير معروف' }).click();
+  await expect(composer.preview()).not.toContainText('- ابن خلدون');
 });
 
 test('the counter, the limit by role and the field refusing more', async ({ app, page }) => {
   await reachHome(app, page, READER);
-  await openComposer(page);
-  await card(page).click();
-  const text = panel(page, 'النص');
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
+  await composer.card().click();
+  const text = composer.panel('النص');
   await expect(text.getByText('تستطيع كتابة ٢٥٠ حرف فقط')).toBeVisible();
-  await field(page).pressSequentially('مرحبا بالعال');
+  await composer.field().pressSequentially('مرحبا بالعال');
   const counter = text.getByText('١٢ من ٢٥٠ حرف');
   await expect(counter).toBeVisible();
   await expect(counter).toHaveCSS('color', 'rgb(13, 71, 161)');
-  await field(page).fill('');
+  await composer.field().fill('');
   await expect(text.getByText('تستطيع كتابة ٢٥٠ حرف فقط')).toBeVisible();
-  await expect(preview(page)).toContainText('اكتب ما تريد هنا');
+  await expect(composer.preview()).toContainText('اكتب ما تريد هنا');
 
-  await field(page).fill('ب'.repeat(250));
+  await composer.field().fill('ب'.repeat(250));
   const full = text.getByText('٢٥٠ من ٢٥٠ حرف');
   await expect(full).toHaveCSS('color', 'rgb(183, 28, 28)');
-  await field(page).press('End');
-  await field(page).pressSequentially('زيادة');
-  await expect(field(page)).toHaveValue('ب'.repeat(250));
+  await composer.field().press('End');
+  await composer.field().pressSequentially('زيادة');
+  await expect(composer.field()).toHaveValue('ب'.repeat(250));
   await app.screenshot('compose-counter-at-limit');
 });
 
 test('an administrator may write 1000 characters', async ({ app, page }) => {
   await reachHome(app, page, ADMIN);
-  await openComposer(page);
-  await card(page).click();
-  await expect(panel(page, 'النص').getByText('تستطيع كتابة ١٠٠٠ حرف فقط')).toBeVisible();
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
+  await composer.card().click();
+  await expect(composer.panel('النص').getByText('تستطيع كتابة ١٠٠٠ حرف فقط')).toBeVisible();
 });
 
 test('a guest who confirms signs in first; the record carries the new account', async ({
@@ -395,9 +355,10 @@ test('a guest who confirms signs in first; the record carries the new account', 
   tree,
 }) => {
   await reachHome(app, page, ADMIN);
-  await openComposer(page);
-  await writeText(page, 'كتبها زائر ثم سجل الدخول');
-  await chooseTags(page, ['الكتب']);
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
+  await composer.writeText('كتبها زائر ثم سجل الدخول');
+  await composer.chooseTags(['الكتب']);
   // The session ends elsewhere (signed out in another window of the app).
   await page.evaluate(
     () =>
@@ -417,7 +378,7 @@ test('a guest who confirms signs in first; the record carries the new account', 
   // Once the composer has learnt of it, its dialog shows the note of a user who is not signed in.
   const dialog = page.getByRole('dialog', { name: 'نشر للعامة' });
   await expect(async () => {
-    await bar(page, 'نشر').click();
+    await composer.bar('نشر').click();
     await expect(dialog).toBeVisible();
     const text = await dialog.textContent();
     if (!text?.includes(REVIEW_NOTE)) {
@@ -451,15 +412,16 @@ test('a write that never completes fails after 1 + 10 s, never lands later, and 
 }) => {
   await page.clock.install();
   await reachHome(app, page, READER);
-  await openComposer(page);
-  await writeText(page, 'نص لم يصل في المرة الأولى');
-  await chooseTags(page, ['الوقت']);
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
+  await composer.writeText('نص لم يصل في المرة الأولى');
+  await composer.chooseTags(['الوقت']);
   await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
   const before = (await recordsFrom(tree, READER)).length;
 
   await pauseClock(page);
   const start = await page.evaluate(() => performance.now());
-  await confirm(page, REVIEW_NOTE);
+  await composer.confirm(REVIEW_NOTE);
   const overlay = page.getByRole('progressbar', { name: 'جار التحميل' });
   await runUntil(page, overlay);
   // 1 s before the write, then 10 s for it: nothing yet at 10.8 s.
@@ -479,8 +441,8 @@ test('a write that never completes fails after 1 + 10 s, never lands later, and 
 
   // The composition is kept, the overlay gone.
   await expect(overlay).toBeHidden();
-  await expect(preview(page)).toContainText('نص لم يصل في المرة الأولى');
-  await expect(bar(page, 'نشر')).toBeVisible();
+  await expect(composer.preview()).toContainText('نص لم يصل في المرة الأولى');
+  await expect(composer.bar('نشر')).toBeVisible();
 
   // The network comes back: the stalled write is released, and nothing arrives.
   await tree.faults.clear();
@@ -488,7 +450,7 @@ test('a write that never completes fails after 1 + 10 s, never lands later, and 
   await page.waitForTimeout(1_500); // Real time for the released request to reach the tree.
   expect(await recordsFrom(tree, READER)).toHaveLength(before);
 
-  await confirm(page, REVIEW_NOTE);
+  await composer.confirm(REVIEW_NOTE);
   await newRecordFrom(tree, READER, before);
   await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(1_000); // Real time: a duplicate would land within it.
@@ -506,29 +468,30 @@ test('the back gesture: refused once, honoured within 3 s, and refused while wri
 }) => {
   await page.clock.install();
   await reachHome(app, page, READER);
-  await openComposer(page);
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
   await pauseClock(page);
 
   await page.goBack();
   await runUntil(page, page.getByText('انقر مرتين للخروج'));
-  await expect(bar(page, 'نشر')).toBeVisible();
+  await expect(composer.bar('نشر')).toBeVisible();
   await page.clock.runFor(3_100);
   await page.goBack();
   await runUntil(page, page.getByText('انقر مرتين للخروج'));
-  await expect(bar(page, 'نشر')).toBeVisible();
+  await expect(composer.bar('نشر')).toBeVisible();
 
   // While a write is under way the gesture only asks for patience.
-  await writeText(page, 'انتظر');
-  await chooseTags(page, ['اللغة']);
+  await composer.writeText('انتظر');
+  await composer.chooseTags(['اللغة']);
   // The gesture closes the confirmation first.
-  await bar(page, 'نشر').click();
+  await composer.bar('نشر').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.goBack();
   await page.clock.runFor(100);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(bar(page, 'نشر')).toBeVisible();
+  await expect(composer.bar('نشر')).toBeVisible();
   await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
-  await confirm(page, REVIEW_NOTE);
+  await composer.confirm(REVIEW_NOTE);
   await page.clock.runFor(1_500);
   const before = (await toastTexts(page)).length;
   await page.goBack();
@@ -541,7 +504,7 @@ test('the back gesture: refused once, honoured within 3 s, and refused while wri
   await tree.faults.clear();
 
   // Two gestures within 3 s close the composer.
-  await runUntil(page, bar(page, 'نشر'));
+  await runUntil(page, composer.bar('نشر'));
   await page.goBack();
   await page.clock.runFor(500);
   await page.goBack();

@@ -59,8 +59,10 @@ export class ComposerPage {
     await this.tapOutside();
   }
 
-  async confirm(): Promise<void> {
+  /** Presses "نشر" and confirms; the dialog must show `note` when one is given. */
+  async confirm(note?: string): Promise<void> {
     await this.bar('نشر').click();
+    if (note !== undefined) await expect(this.confirmation()).toContainText(note);
     await this.confirmation().getByRole('button', { name: 'نشر للعامة' }).click();
     await expect(this.confirmation()).toBeHidden();
   }
@@ -69,9 +71,6 @@ export class ComposerPage {
   async post(text: string, tags: readonly string[], note: string): Promise<void> {
     await this.writeText(text);
     await this.chooseTags(tags);
-    await this.bar('نشر').click();
-    await expect(this.confirmation()).toContainText(note);
-    await this.confirmation().getByRole('button', { name: 'نشر للعامة' }).click();
-    await expect(this.confirmation()).toBeHidden();
+    await this.confirm(note);
   }
 }

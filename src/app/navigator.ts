@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { navigation, type PageRoute } from '@/platform/navigation';
 
 import type { QuotesFrom } from '@/data/rows';
+import type { QuoteViewValues } from '@/ui/quote_view/QuoteView';
 
 export type { QuotesFrom };
 
@@ -20,20 +21,8 @@ export interface QuotesArgs {
   readonly subtitle?: string | null;
 }
 
-export interface SingleQuoteArgs {
-  readonly quote: string | null;
-  readonly authorName: string | null;
-  readonly background: string | null;
-  readonly fontName: string | null;
-  readonly isFavorite: boolean;
-  /** ARGB colours. */
-  readonly textColor: number;
-  readonly textBoxColor: number;
-  readonly shadow: boolean;
-  readonly onFavorite?: (isFavorite: boolean) => void;
-  /** Names the shared picture's file. */
-  readonly quoteId?: string | null;
-}
+/** The single quote page is opened with the quotation and its look, as the view draws it. */
+export type SingleQuoteArgs = QuoteViewValues;
 
 /** What each route's page is opened with (`void`: nothing). */
 export interface RouteArgs {

@@ -1,14 +1,11 @@
 // The first run, the daily sync and the refresh against the local tree server, in process: they
 // are one run, seen from the reads the server answers and the tables they leave.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTreeServer, type TreeServer } from '../../server/index';
-import { installTestDatabase, type DatabaseFixture } from '@/data/db_test_support';
-import { createRemoteTree, type RemoteTreeClient } from '@/services/remote_tree';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DatabaseFixture } from '@/data/db_test_support';
+import type { RemoteTreeClient } from '@/services/remote_tree';
 import { subscribeDataChanged } from './data_events';
 import { refreshNow, refreshQuietly, refreshQuotations, REFRESH_TEXTS } from './refresh';
+import { freshLocalState, recordingTreeClient, startTestTree } from './server_test_support';
 import { BRANCHES, syncAll } from './sync';
 
 const remote = vi.hoisted(() => ({
@@ -41,8 +38,8 @@ vi.mock('@/data/preferences', async (importOriginal) => ({
 
 const { loadData } = await import('@/pages/splash/SplashPage');
 
-let server: TreeServer;
-let dataDir: string;
+const tree = startTestTree('refresh');
+const owner = tree.owner;
 let local: DatabaseFixture;
 
 const TREE = {
@@ -54,15 +51,6 @@ const TREE = {
   tags: { t1: { ar: 'حكمة', en: 'wisdom' } },
   backgrounds: { b1: { color: 'ff263238' } },
 };
-
-async function owner(method: string, treePath: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${server.url}/${treePath}.json`, {
-    method,
-    headers: { Authorization: 'Bearer owner' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
 
 /** What a run leaves: the ids of each mirrored table. */
 async function tables() {
@@ -86,44 +74,15 @@ function takeReads(): string[] {
 const allRead = (status: number, conditional: boolean) =>
   BRANCHES.map((branch) => `${branch} ${status}${conditional ? '?' : ''}`);
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(tmpdir(), 'refresh-test-'));
-  server = await startTreeServer({ port: 0, dataDir, seedDir: null, testFaults: true });
-});
-
-afterAll(async () => {
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
   await owner('PUT', '', TREE);
   remote.reads = [];
   remote.toasts = [];
   remote.online = true;
-  remote.client = createRemoteTree({
-    databaseUrl: server.url,
-    namespace: 'demo-quotes',
-    fetch: async (input, init) => {
-      const answer = await fetch(input, init);
-      if ((init?.method ?? 'GET') === 'GET') {
-        const headers = new Headers(init?.headers);
-        remote.reads.push({
-          path: new URL(String(input)).pathname.replace(/^\/|\.json$/g, ''),
-          status: answer.status,
-          etag: headers.has('if-none-match'),
-        });
-      }
-      return answer;
-    },
-  });
-  local = await installTestDatabase();
-  const storage = new Map<string, string>();
-  vi.stubGlobal('localStorage', {
-    getItem: (key: string) => storage.get(key) ?? null,
-    setItem: (key: string, value: string) => void storage.set(key, value),
-    removeItem: (key: string) => void storage.delete(key),
-  });
+  remote.client = recordingTreeClient(tree.url(), ({ path, status, headers }) =>
+    remote.reads.push({ path, status, etag: headers.has('if-none-match') }),
+  );
+  local = await freshLocalState();
 });
 
 afterEach(() => {
@@ -231,18 +190,11 @@ describe('a refresh that cannot complete', () => {
     takeReads();
     const before = await tables();
     await owner('PATCH', 'posted-quotes', { q3: { quote: 'جديد', visible: 1 } });
-    await fetch(`${server.url}/.test/faults`, {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner' },
-      body: JSON.stringify([{ path: 'backgrounds', method: 'GET', action: 'fail', status: 500 }]),
-    });
+    await tree.faults([{ path: 'backgrounds', method: 'GET', action: 'fail', status: 500 }]);
     expect((await refreshNow()).ok).toBe(false);
     expect(remote.toasts).toEqual([REFRESH_TEXTS.failed]);
     expect(await tables()).toEqual(before);
-    await fetch(`${server.url}/.test/faults`, {
-      method: 'DELETE',
-      headers: { Authorization: 'Bearer owner' },
-    });
+    await tree.faults(null);
   });
 
   it('a quiet refresh says nothing when nothing changed, nor when it fails', async () => {

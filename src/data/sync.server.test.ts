@@ -1,9 +1,5 @@
 // The background sync and the removal of quotations against the local tree server, in process.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTreeServer, type TreeServer } from '../../server/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeEmulatorToken } from '../../server/test_tokens';
 import { removeDeletedQuotes, tryToUpdateQuotesList } from '@/data/data_helper';
 import { createDirectChannel } from '@/data/db_channel';
@@ -11,7 +7,8 @@ import { DatabaseHelper } from '@/data/db_helper';
 import { installTestDatabase, type DatabaseFixture } from '@/data/db_test_support';
 import { getLastUpdateDate } from '@/data/preferences';
 import { loadSqlite } from '@/data/db_memory';
-import { createRemoteTree, type RemoteTreeClient } from '@/services/remote_tree';
+import type { RemoteTreeClient } from '@/services/remote_tree';
+import { freshLocalState, recordingTreeClient, startTestTree } from './server_test_support';
 import { syncAll } from './sync';
 
 const remote = vi.hoisted(() => ({
@@ -45,8 +42,8 @@ vi.mock('@/services/remote_tree', async (importOriginal) => ({
   },
 }));
 
-let server: TreeServer;
-let dataDir: string;
+const tree = startTestTree('sync');
+const { owner, faults } = tree;
 let local: DatabaseFixture;
 
 const TREE = {
@@ -65,26 +62,8 @@ const TREE = {
   backgrounds: { b1: { color: 'ff263238', 'radial-radius': 0.75 }, b2: { 'radial-radius': 1 } },
 };
 
-async function owner(method: string, treePath: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${server.url}/${treePath}.json`, {
-    method,
-    headers: { Authorization: 'Bearer owner' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
-
-async function faults(rules: readonly object[] | null): Promise<void> {
-  const response = await fetch(`${server.url}/.test/faults`, {
-    method: rules ? 'POST' : 'DELETE',
-    headers: { Authorization: 'Bearer owner' },
-    body: rules ? JSON.stringify(rules) : undefined,
-  });
-  expect(response.ok).toBe(true);
-}
-
 async function remoteValue(treePath: string): Promise<unknown> {
-  const response = await fetch(`${server.url}/${treePath}.json`);
+  const response = await fetch(`${tree.url()}/${treePath}.json`);
   return response.json();
 }
 
@@ -99,42 +78,17 @@ const snapshot = async () => ({
   backgrounds: await ids('backgrounds'),
 });
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(tmpdir(), 'sync-test-'));
-  server = await startTreeServer({ port: 0, dataDir, seedDir: null, testFaults: true });
-});
-
-afterAll(async () => {
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
   await faults(null);
   await owner('PUT', '', TREE);
   remote.reads = [];
-  remote.client = createRemoteTree({
-    databaseUrl: server.url,
-    namespace: 'demo-quotes',
-    fetch: async (input, init) => {
-      const answer = await fetch(input, init);
-      if ((init?.method ?? 'GET') === 'GET') {
-        const path = new URL(String(input)).pathname.replace(/^\/|\.json$/g, '');
-        remote.reads.push({ path, status: answer.status });
-      }
-      return answer;
-    },
-  });
+  remote.client = recordingTreeClient(tree.url(), ({ path, status }) =>
+    remote.reads.push({ path, status }),
+  );
   remote.online = true;
   remote.waits = [];
   remote.purges = 0;
-  local = await installTestDatabase();
-  const storage = new Map<string, string>();
-  vi.stubGlobal('localStorage', {
-    getItem: (key: string) => storage.get(key) ?? null,
-    setItem: (key: string, value: string) => void storage.set(key, value),
-    removeItem: (key: string) => void storage.delete(key),
-  });
+  local = await freshLocalState();
 });
 
 afterEach(() => {

@@ -17,13 +17,13 @@ import { QuoteList } from '@/ui/QuoteList';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
 import { viewValues } from '@/ui/quote_view/view_values';
-import styles from './QuotesPage.module.css';
 import { LOCAL_DATA_SUBTITLE, useReviewRefresh } from './useReviewRefresh';
 import { refreshNow } from '@/data/refresh';
 import { useDataVersion } from '@/data/useDataVersion';
 import { PullToRefreshIndicator } from '@/ui/PullToRefreshIndicator';
 import { usePullToRefresh } from '@/ui/usePullToRefresh';
 import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
+import { DeleteSelectedButton } from '@/ui/DeleteSelectedButton';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { listCondition, listHeading, quoteRowValues } from '@/ui/quote_row_values';
@@ -197,11 +197,7 @@ export function QuotesPage({
         transitionTag="home_to_quotes"
         visible={loading}
       />
-      {selectedIds.size > 0 && (
-        <button type="button" onClick={actions.askToDelete} className={styles.deleteSelected}>
-          حذف المحدد
-        </button>
-      )}
+      {selectedIds.size > 0 && <DeleteSelectedButton onClick={actions.askToDelete} />}
     </ListPageLayout>
   );
 }

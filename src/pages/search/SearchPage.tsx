@@ -7,6 +7,7 @@ import { useRouteRegistration } from '@/app/routes';
 import { isAdmin } from '@/app/session';
 import { Empty } from '@/ui/Empty';
 import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
+import { DeleteSelectedButton } from '@/ui/DeleteSelectedButton';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
@@ -125,11 +126,7 @@ export function SearchPage(): ReactElement {
             color={LIST_PAGE_PLACEHOLDER}
             visible={results !== null && results.total === 0}
           />
-          {actions.selectedIds.size > 0 && (
-            <button type="button" className={styles.deleteButton} onClick={actions.askToDelete}>
-              حذف المحدد
-            </button>
-          )}
+          {actions.selectedIds.size > 0 && <DeleteSelectedButton onClick={actions.askToDelete} />}
         </div>
       </div>
     </ListPageLayout>
