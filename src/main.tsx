@@ -29,11 +29,12 @@ export async function main(): Promise<void> {
 
   await firebaseReady();
   const [{ CurrentUser }, { recordAccount }] = await Promise.all([
-    import('@/services/google_account'),
+    import('@/services/account'),
     import('@/app/session'),
   ]);
-  const signedIn = await CurrentUser.isSignedIn().catch(() => false);
-  recordAccount(signedIn ? CurrentUser.user : null);
+  // Once ready, the client (when a session made it load) has restored any persisted session, so
+  // the account it holds is the signed-in one; a client not loaded holds none.
+  recordAccount(CurrentUser.quickUserCheck() ? CurrentUser.user : null);
   try {
     const [{ db }, { attachRoleListeners }] = await Promise.all([
       import('@/services/remote_root'),
