@@ -36,7 +36,10 @@ vi.mock('@/platform/system_bars', () => ({
 }));
 vi.mock('@/data/preferences', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/data/preferences')>()),
-  autoLoginValue: async () => auth.stayLoggedIn,
+  autoLoginValue: async (value?: boolean) => {
+    if (value !== undefined) auth.stayLoggedIn = value;
+    return auth.stayLoggedIn;
+  },
 }));
 vi.mock('@/services/remote_root', () => ({ db: { path: '' } }));
 vi.mock('@/app/role_lists', () => ({
@@ -114,7 +117,7 @@ describe('main', () => {
     expect(variables.getSession().account).toEqual(account);
   });
 
-  it('completes a pending redirect sign-in even when staying signed in is off', async () => {
+  it('completes a pending redirect sign-in when staying signed in is off, and keeps it', async () => {
     sessionStorage.setItem('sardelo.redirectSignIn', '1');
     const variables = await start();
     await vi.waitFor(() => expect(steps).toContain('session restoring'));
@@ -123,6 +126,7 @@ describe('main', () => {
       await started();
     });
     expect(variables.getSession().account).toEqual(account);
+    expect(auth.stayLoggedIn).toBe(true);
   });
 
   it('records no account when the restored session holds none', async () => {
@@ -146,6 +150,7 @@ describe('main', () => {
     const variables = await start();
     await act(started);
     expect(variables.getSession().account).toBeNull();
+    expect(auth.stayLoggedIn).toBe(stayLoggedIn);
     expect(steps.includes('auth client loaded')).toBe(loadFails);
     expect(steps).not.toContain('session restoring');
   });
