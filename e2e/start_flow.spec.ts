@@ -366,6 +366,50 @@ async function signedInEmail(page: Page): Promise<string | null> {
   );
 }
 
+/** Whether the page has loaded the sign-in client's script (by its chunk's name). */
+async function signInClientLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/google_account-[\w-]+\.js$/.test(new URL(entry.name).pathname)),
+  );
+}
+
+test.describe('the sign-in client', () => {
+  test("loads for nobody who may not be signed in: not on a first visit nor a guest's start; on the drawer, and at a start kept signed in", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await downloadFirstRun(page);
+    expect(await signInClientLoaded(page)).toBe(false);
+    await page.getByRole('button', { name: LATER }).click();
+    await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+
+    await page.reload();
+    await expect(homeButton(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await signInClientLoaded(page)).toBe(false);
+
+    // The drawer asks whether anyone is signed in, which needs the client.
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect.poll(() => signInClientLoaded(page)).toBe(true);
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'اختر حساباً' })
+      .getByRole('button', { name: 'reader@example.com', exact: true })
+      .click();
+    await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+
+    // Kept signed in: the next start loads the client at once and restores the session.
+    await page.reload();
+    await expect(homeButton(page)).toBeVisible();
+    expect(await signInClientLoaded(page)).toBe(true);
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+  });
+});
+
 test.describe('a filled local copy', () => {
   test('starts on the home page, offline too; the throttle decides whether a sync runs, and coming back online refreshes', async ({
     app,

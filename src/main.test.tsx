@@ -3,8 +3,12 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const steps: string[] = [];
-let releaseFirebase: () => void = () => {};
-let signedIn = true;
+const auth = vi.hoisted(() => ({
+  stayLoggedIn: false,
+  loadFails: false,
+  signedIn: true,
+  release: () => {},
+}));
 const account = {
   uid: 'u1',
   email: 'reader@example.com',
@@ -30,21 +34,11 @@ vi.mock('@/platform/system_bars', () => ({
   updateSystemUiOverlay: (brightness: string, color: number) =>
     steps.push(`bars ${brightness} ${color.toString(16)}`),
 }));
-vi.mock('@/app/startup', () => ({
-  firebaseReady: () => {
-    steps.push('firebase started');
-    return new Promise<void>((resolve) => (releaseFirebase = resolve));
-  },
-}));
-vi.mock('@/services/google_account', () => ({
-  CurrentUser: {
-    isSignedIn: async () => {
-      steps.push('isSignedIn asked');
-      return signedIn;
-    },
-    get user() {
-      return account;
-    },
+vi.mock('@/data/preferences', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/data/preferences')>()),
+  autoLoginValue: async (value?: boolean) => {
+    if (value !== undefined) auth.stayLoggedIn = value;
+    return auth.stayLoggedIn;
   },
 }));
 vi.mock('@/services/remote_root', () => ({ db: { path: '' } }));
@@ -56,6 +50,32 @@ vi.mock('@/data/db_helper', () => ({
 }));
 vi.mock('@/styles.css', () => ({}));
 
+// The sign-in client, registered afresh for each test so that its loading shows in `steps`: loading
+// it is what a guest's start must not do.
+function mockAuthClient(): void {
+  vi.doMock('@/services/google_account', () => {
+    steps.push('auth client loaded');
+    if (auth.loadFails) throw new Error('offline');
+    let held = false;
+    return {
+      GoogleClient: {
+        initialize: () =>
+          new Promise<void>((resolve) => {
+            steps.push('session restoring');
+            auth.release = () => {
+              held = auth.signedIn;
+              resolve();
+            };
+          }),
+        get user() {
+          return held ? account : null;
+        },
+        quickUserCheck: () => held,
+      },
+    };
+  });
+}
+
 async function start(): Promise<typeof import('@/app/session')> {
   const variables = await import('@/app/session');
   await act(async () => {
@@ -66,7 +86,10 @@ async function start(): Promise<typeof import('@/app/session')> {
 
 beforeEach(() => {
   steps.length = 0;
+  Object.assign(auth, { stayLoggedIn: false, loadFails: false, signedIn: true });
   vi.resetModules();
+  mockAuthClient();
+  sessionStorage.clear();
   document.body.innerHTML = '<div id="root"></div>';
 });
 
@@ -74,34 +97,61 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+const started = () => vi.waitFor(() => expect(steps).toContain('role listeners attached'));
+
 describe('main', () => {
-  it('shows the first page at once, then connects to the remote services in order', async () => {
-    signedIn = true;
+  it('shows the first page at once, restores a kept session, then records it and attaches the role lists', async () => {
+    auth.stayLoggedIn = true;
     const variables = await start();
-    expect(steps).toEqual([
-      'update check started',
-      'bars light 0',
-      'firebase started',
-      'MainApp drawn',
-    ]);
+    expect(steps.slice(0, 3)).toEqual(['update check started', 'bars light 0', 'MainApp drawn']);
+    await vi.waitFor(() => expect(steps).toContain('session restoring'));
+    expect(steps).toContain('auth client loaded');
+    expect(steps).not.toContain('role listeners attached');
     expect(variables.getSession().account).toBeNull();
 
     await act(async () => {
-      releaseFirebase();
-      await vi.waitFor(() => expect(steps).toContain('role listeners attached'));
+      auth.release();
+      await started();
     });
-    expect(steps.slice(4)).toEqual(['isSignedIn asked', 'role listeners attached']);
+    expect(steps.at(-1)).toBe('role listeners attached');
     expect(variables.getSession().account).toEqual(account);
   });
 
-  it('records no account when the sign-in client answers that nobody is signed in', async () => {
-    signedIn = false;
+  it('completes a pending redirect sign-in when staying signed in is off, and keeps it', async () => {
+    sessionStorage.setItem('sardelo.redirectSignIn', '1');
+    const variables = await start();
+    await vi.waitFor(() => expect(steps).toContain('session restoring'));
+    await act(async () => {
+      auth.release();
+      await started();
+    });
+    expect(variables.getSession().account).toEqual(account);
+    expect(auth.stayLoggedIn).toBe(true);
+  });
+
+  it('records no account when the restored session holds none', async () => {
+    auth.stayLoggedIn = true;
+    auth.signedIn = false;
     const variables = await start();
     variables.recordAccount(account);
+    await vi.waitFor(() => expect(steps).toContain('session restoring'));
     await act(async () => {
-      releaseFirebase();
-      await vi.waitFor(() => expect(steps).toContain('role listeners attached'));
+      auth.release();
+      await started();
     });
     expect(variables.getSession().account).toBeNull();
+  });
+
+  it.each([
+    ['a guest (staying signed in off)', false, false],
+    ['a client that fails to load', true, true],
+  ])('starts %s with no account', async (_name, stayLoggedIn, loadFails) => {
+    Object.assign(auth, { stayLoggedIn, loadFails });
+    const variables = await start();
+    await act(started);
+    expect(variables.getSession().account).toBeNull();
+    expect(auth.stayLoggedIn).toBe(stayLoggedIn);
+    expect(steps.includes('auth client loaded')).toBe(loadFails);
+    expect(steps).not.toContain('session restoring');
   });
 });

@@ -28,12 +28,16 @@ export async function main(): Promise<void> {
     .catch(() => false);
 
   await firebaseReady();
-  const [{ CurrentUser }, { recordAccount }] = await Promise.all([
-    import('@/services/google_account'),
+  const [{ CurrentUser }, { keepSignedIn, recordAccount }] = await Promise.all([
+    import('@/services/account'),
     import('@/app/session'),
   ]);
-  const signedIn = await CurrentUser.isSignedIn().catch(() => false);
-  recordAccount(signedIn ? CurrentUser.user : null);
+  // Once ready, the client (when a session made it load) has restored any persisted session, so
+  // the account it holds is the signed-in one; a client not loaded holds none.
+  const account = CurrentUser.quickUserCheck() ? CurrentUser.user : null;
+  recordAccount(account);
+  // A redirect sign-in completed at this start counts as a sign-in: the next start restores it too.
+  if (account) await keepSignedIn();
   try {
     const [{ db }, { attachRoleListeners }] = await Promise.all([
       import('@/services/remote_root'),

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GoogleAccount } from '@/services/google_account';
+import type { GoogleAccount } from '@/services/account';
 import { isAccountVerified, isAdmin, setAdmins, setVerifiedAccounts } from './session';
 
 const current = vi.hoisted(() => ({ user: null as GoogleAccount | null }));
-vi.mock('@/services/google_account', () => ({
+vi.mock('@/services/account', () => ({
   CurrentUser: {
     get user() {
       return current.user;

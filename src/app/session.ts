@@ -4,7 +4,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import { autoLoginValue } from '@/data/preferences';
-import { CurrentUser, type GoogleAccount } from '@/services/google_account';
+import { CurrentUser, type GoogleAccount } from '@/services/account';
 
 export interface Session {
   /** The account last known to be signed in. */

@@ -229,8 +229,8 @@ export function lastTableUpdateFailure(): WriteFailure | null {
 async function updateTable(table: MirroredTable, value: unknown): Promise<boolean> {
   lastFailure = null;
   const helper = DatabaseHelper.instance;
-  if (!(await helper.createDatabase())) return false;
-  if (!isRecord(value)) return true;
+  // Without a database the write below fails as well, and says why (a storage too full to open).
+  if (!isRecord(value)) return helper.createDatabase();
   const { rows: chunks, seen, skipped } = tableChunks(table, value);
   reportSkipped(table, skipped);
   const result = await helper.replaceRows({

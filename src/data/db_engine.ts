@@ -117,6 +117,8 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   const wholeLists = createListCache();
   // A statement found the open file damaged: the next open starts from an empty file.
   let rebuildNext = false;
+  // The last open failed because the storage refused to grow (creating the schema writes).
+  let openRefused: WriteFailure | null = null;
 
   function openPrepared(): Database {
     const candidate = open();
@@ -141,6 +143,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   /** The shared connection, opened on first use; null (and retried next time) when it fails. */
   function connect(): Database | null {
     if (db) return db;
+    openRefused = null;
     try {
       if (rebuildNext && options.discard) {
         rebuildNext = false;
@@ -150,6 +153,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
       }
     } catch (error) {
       db = null;
+      if (isOutOfSpace(error)) openRefused = 'noSpace';
       if (options.discard && isUnreadableFile(error)) {
         try {
           db = rebuild();
@@ -304,7 +308,11 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   function replaceRows(args: ReplaceRowsArgs): ReplaceRowsResult {
     const table = mirroredTableOrNull(args.table);
     const conn = table === null ? null : connect();
-    if (table === null || !conn) return { written: 0, ok: false };
+    if (table === null) return { written: 0, ok: false };
+    if (!conn)
+      return openRefused
+        ? { written: 0, ok: false, reason: openRefused }
+        : { written: 0, ok: false };
     if (options.writesRefused) return { written: 0, ok: false, reason: options.writesRefused };
     let written = writeChunksInBulk(conn, table, args.chunks);
     if (written === null) {

@@ -138,4 +138,16 @@ describe('a full disk', () => {
     expect(await tryToUpdateQuotesList({ a: { quote: 'a' } })).toBe(true);
     expect(lastTableUpdateFailure()).toBeNull();
   });
+
+  it('says "noSpace" when the storage is too full even to create the tables', async () => {
+    const { helper } = await installTestDatabase(() => {
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      // One page: the first CREATE TABLE needs a second.
+      db.exec('PRAGMA max_page_count = 1');
+      return db;
+    });
+    expect(await helper.createDatabase()).toBe(false);
+    expect(await tryToUpdateQuotesList({ a: { quote: 'a' } })).toBe(false);
+    expect(lastTableUpdateFailure()).toBe('noSpace');
+  });
 });

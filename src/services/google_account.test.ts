@@ -79,9 +79,9 @@ vi.mock('@/services/local_account_chooser', () => ({
   },
 }));
 
-const { CurrentUser, emulatorCredentialClaims } = await import('./google_account');
+const { GoogleClient, emulatorCredentialClaims } = await import('./google_account');
 
-describe('CurrentUser with the local chooser', () => {
+describe('GoogleClient with the local chooser', () => {
   beforeEach(() => {
     sdk.auth.currentUser = null;
     sdk.choice = null;
@@ -91,8 +91,8 @@ describe('CurrentUser with the local chooser', () => {
   });
 
   it('connects to the emulator once and installs the token provider', async () => {
-    await CurrentUser.initialize();
-    await CurrentUser.initialize();
+    await GoogleClient.initialize();
+    await GoogleClient.initialize();
     expect(sdk.calls).toEqual(['emulator http://127.0.0.1:9099']);
     expect(sdk.tokenProvider).not.toBeNull();
     expect(await sdk.tokenProvider!(false)).toBeNull();
@@ -101,10 +101,10 @@ describe('CurrentUser with the local chooser', () => {
   });
 
   it('a dismissed chooser answers false and leaves no account', async () => {
-    expect(await CurrentUser.signInToGoogle()).toBe(false);
+    expect(await GoogleClient.signInToGoogle()).toBe(false);
     expect(sdk.calls).toEqual(['chooser']);
-    expect(CurrentUser.quickUserCheck()).toBe(false);
-    expect(CurrentUser.user).toBeNull();
+    expect(GoogleClient.quickUserCheck()).toBe(false);
+    expect(GoogleClient.user).toBeNull();
   });
 
   it('a chosen account signs in with its claims', async () => {
@@ -113,36 +113,36 @@ describe('CurrentUser with the local chooser', () => {
       name: 'قارئ',
       picture: 'https://example.com/p.png',
     };
-    expect(await CurrentUser.signInToGoogle()).toBe(true);
-    expect(CurrentUser.user).toEqual({
+    expect(await GoogleClient.signInToGoogle()).toBe(true);
+    expect(GoogleClient.user).toEqual({
       email: 'reader@example.com',
       displayName: 'قارئ',
       photoUrl: 'https://example.com/p.png',
     });
-    expect(await CurrentUser.signInSilently()).toBe(true);
+    expect(await GoogleClient.signInSilently()).toBe(true);
   });
 
   it('an emulator that cannot be reached answers false', async () => {
     sdk.choice = { email: 'reader@example.com', name: 'قارئ', picture: null };
     sdk.credentialFails = true;
-    expect(await CurrentUser.signInToGoogle()).toBe(false);
-    expect(CurrentUser.quickUserCheck()).toBe(false);
+    expect(await GoogleClient.signInToGoogle()).toBe(false);
+    expect(GoogleClient.quickUserCheck()).toBe(false);
   });
 
   it('an account already held signs in silently, without the chooser', async () => {
     sdk.auth.currentUser = userFor('admin@example.com', 'المدير', null);
-    expect(await CurrentUser.signInToGoogle()).toBe(true);
+    expect(await GoogleClient.signInToGoogle()).toBe(true);
     expect(sdk.calls).toEqual([]);
   });
 
   it('signing out ends the session; a refused sign-out answers false', async () => {
     sdk.auth.currentUser = userFor('admin@example.com', null, null);
     sdk.signOutFails = true;
-    expect(await CurrentUser.signOutFromGoogle()).toBe(false);
-    expect(CurrentUser.quickUserCheck()).toBe(true);
+    expect(await GoogleClient.signOutFromGoogle()).toBe(false);
+    expect(GoogleClient.quickUserCheck()).toBe(true);
     sdk.signOutFails = false;
-    expect(await CurrentUser.signOutFromGoogle()).toBe(true);
-    expect(await CurrentUser.signInSilently()).toBe(false);
+    expect(await GoogleClient.signOutFromGoogle()).toBe(true);
+    expect(await GoogleClient.signInSilently()).toBe(false);
   });
 
   it('gives the emulator a stable subject per address', () => {
@@ -160,7 +160,7 @@ describe('CurrentUser with the local chooser', () => {
   });
 });
 
-describe('CurrentUser with Google', () => {
+describe('GoogleClient with Google', () => {
   beforeEach(() => {
     sdk.emulator = null;
     sdk.auth.currentUser = null;
@@ -179,7 +179,7 @@ describe('CurrentUser with Google', () => {
     ['no network answers false', 'auth/network-request-failed', ['popup'], false],
   ])('%s', async (_name, popupError, calls, result) => {
     sdk.popupError = popupError;
-    expect(await CurrentUser.signInToGoogle()).toBe(result);
+    expect(await GoogleClient.signInToGoogle()).toBe(result);
     expect(sdk.calls).toEqual(calls);
   });
 });

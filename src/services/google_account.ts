@@ -16,6 +16,7 @@ import type { Auth, User } from 'firebase/auth';
 import { setIdTokenProvider } from '@/services/remote_tree';
 import { settings } from '@/services/settings';
 import type { LocalAccountChoice } from '@/services/local_account_chooser';
+import { markRedirectPending } from '@/services/redirect_sign_in';
 
 /** An account as the app uses it. */
 export interface GoogleAccount {
@@ -33,9 +34,6 @@ const POPUP_UNAVAILABLE = new Set([
   'auth/popup-blocked',
   'auth/operation-not-supported-in-environment',
 ]);
-
-/** Set while a redirect sign-in is on its way, so that only then the next start completes it. */
-const REDIRECT_PENDING_KEY = 'sardelo.redirectSignIn';
 
 let auth: Auth | null = null;
 let ready: Promise<void> | null = null;
@@ -125,19 +123,8 @@ async function interactiveSignIn(instance: Auth): Promise<void> {
   }
 }
 
-/** Records (or clears) a redirect sign-in in progress; storage may be unavailable. */
-function markRedirectPending(pending: boolean): boolean {
-  try {
-    const was = sessionStorage.getItem(REDIRECT_PENDING_KEY) !== null;
-    if (pending) sessionStorage.setItem(REDIRECT_PENDING_KEY, '1');
-    else sessionStorage.removeItem(REDIRECT_PENDING_KEY);
-    return was;
-  } catch {
-    return false;
-  }
-}
-
-export const CurrentUser = {
+/** The sign-in client itself; callers reach it through `@/services/account`, which loads it. */
+export const GoogleClient = {
   /** Starts (once) the sign-in SDK and waits until it has restored any persisted session. */
   initialize(): Promise<void> {
     ready ??= (async () => {
@@ -159,7 +146,7 @@ export const CurrentUser = {
 
   /** Whether an account is signed in; a failure of the SDK reaches the caller. */
   async isSignedIn(): Promise<boolean> {
-    await CurrentUser.initialize();
+    await GoogleClient.initialize();
     return authInstance().currentUser !== null;
   },
 
@@ -171,8 +158,8 @@ export const CurrentUser = {
   /** Signs in (silently when already signed in); true when an account is held afterwards. */
   async signInToGoogle(): Promise<boolean> {
     try {
-      if (!(await CurrentUser.isSignedIn())) await interactiveSignIn(authInstance());
-      return CurrentUser.quickUserCheck();
+      if (!(await GoogleClient.isSignedIn())) await interactiveSignIn(authInstance());
+      return GoogleClient.quickUserCheck();
     } catch {
       return false;
     }
@@ -181,19 +168,19 @@ export const CurrentUser = {
   /** True when the session restored at start (or made since) holds an account. */
   async signInSilently(): Promise<boolean> {
     try {
-      await CurrentUser.initialize();
+      await GoogleClient.initialize();
     } catch {
       return false;
     }
-    return CurrentUser.quickUserCheck();
+    return GoogleClient.quickUserCheck();
   },
 
   /** Ends the session, the persisted one included; false when the SDK reports a failure. */
   async signOutFromGoogle(): Promise<boolean> {
     try {
-      await CurrentUser.initialize();
+      await GoogleClient.initialize();
       await signOut(authInstance());
-      return !CurrentUser.quickUserCheck();
+      return !GoogleClient.quickUserCheck();
     } catch {
       return false;
     }

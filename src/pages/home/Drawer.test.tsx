@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GoogleAccount } from '@/services/google_account';
+import type { GoogleAccount } from '@/services/account';
 
 const toasts = vi.hoisted(() => [] as string[]);
 const opened = vi.hoisted(() => [] as [string, unknown][]);
@@ -47,7 +47,7 @@ vi.mock('@/services/settings', () => ({
     socialUrl: 'https://social.example.com/maker',
   }),
 }));
-vi.mock('@/services/google_account', () => ({
+vi.mock('@/services/account', () => ({
   CurrentUser: {
     get user() {
       return google.user;
@@ -254,6 +254,17 @@ describe('Drawer sign-in and sign-out', () => {
     expect(stored).toEqual([false]);
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
     expect(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/)).toBeTruthy();
+  });
+
+  it('records a session the client restores only when the drawer first asks', async () => {
+    // Not kept signed in, so start-up did not load the client; its persisted session comes back now.
+    google.user = SIGNING_IN;
+    openDrawer();
+    expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
+    await settle();
+    expect(variables.getSession().account).toEqual(SIGNING_IN);
+    expect(screen.getByTestId('drawer-header').dataset.face).toBe('account');
+    expect(entry('تسجيل الخروج')).toBeTruthy();
   });
 
   it('shows an account without a photo by its initial, with its name and address', async () => {

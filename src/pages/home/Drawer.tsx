@@ -23,12 +23,14 @@ import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
 import { showPleaseWait } from '@/platform/please_wait';
 import {
+  getSession,
   isAdmin,
+  recordAccount,
   signIn as signInToSession,
   signOut as signOutOfSession,
   useSession,
 } from '@/app/session';
-import { CurrentUser } from '@/services/google_account';
+import { CurrentUser } from '@/services/account';
 import { settings } from '@/services/settings';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import { CrossFade } from '@/ui/drawer/CrossFade';
@@ -84,8 +86,12 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
 
   useEffect(() => {
     let current = true;
+    // The first call may load the sign-in client and restore a session kept from an earlier run.
     void CurrentUser.isSignedIn().then(
-      (held) => current && setSignedIn(held),
+      (held) => {
+        if (held && getSession().account === null) recordAccount(CurrentUser.user);
+        if (current) setSignedIn(held);
+      },
       () => undefined,
     );
     return () => {

@@ -19,7 +19,7 @@ import { openedRoutesCount, useRouteRegistration } from '@/app/routes';
 import { AttemptStatus } from '@/lib/attempt_status';
 import { isAccountVerified, isAdmin } from '@/app/session';
 import { keepSignedIn, recordAccount, signIn } from '@/app/session';
-import { CurrentUser } from '@/services/google_account';
+import { CurrentUser } from '@/services/account';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { PageBody } from '@/ui/PageBody';
 import { ColorPicker } from '@/ui/ColorPicker';

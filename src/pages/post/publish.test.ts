@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttemptStatus } from '@/lib/attempt_status';
-import type { GoogleAccount } from '@/services/google_account';
+import type { GoogleAccount } from '@/services/account';
 import { POST_PLACEHOLDER } from './composer_text';
 import {
   addQuote,

@@ -1,5 +1,5 @@
 import { AttemptStatus } from '@/lib/attempt_status';
-import type { GoogleAccount } from '@/services/google_account';
+import type { GoogleAccount } from '@/services/account';
 import { buildQuoteRecord, type Composition, type PostedQuoteRecord } from './quote_record';
 import { isBlankText, POST_PLACEHOLDER } from './composer_text';
 

@@ -1,6 +1,6 @@
 import { ColorStringify } from '@/lib/color';
 import { removeEmptyLines } from '@/lib/text';
-import type { GoogleAccount } from '@/services/google_account';
+import type { GoogleAccount } from '@/services/account';
 
 /** What the composer holds that goes into a posted record. */
 export interface Composition {

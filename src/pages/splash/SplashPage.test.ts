@@ -30,7 +30,7 @@ vi.mock('@/app/startup', () => ({
     world.calls.push('firebaseReady');
   },
 }));
-vi.mock('@/services/google_account', () => ({
+vi.mock('@/services/account', () => ({
   CurrentUser: {
     signInSilently: async () => {
       world.calls.push('signInSilently');

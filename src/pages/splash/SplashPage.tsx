@@ -11,7 +11,7 @@ import { wait } from '@/lib/wait';
 import { replaceWith } from '@/app/navigator';
 import { useRouteRegistration } from '@/app/routes';
 import { firebaseReady } from '@/app/startup';
-import { CurrentUser } from '@/services/google_account';
+import { CurrentUser } from '@/services/account';
 import { PageBody } from '@/ui/PageBody';
 import { Loading } from '@/ui/Loading';
 import styles from './SplashPage.module.css';
