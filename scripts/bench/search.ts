@@ -12,6 +12,7 @@ import { generateTree } from '../generate_data';
 import { startStack, type Stack } from '../stack/index';
 import { buildPage, chromiumPath, serve } from './db';
 import type { SearchFigures, SyncFigures } from './search_page/page';
+import type { BenchRow } from './table';
 
 const SYNC_QUOTES = 20_000;
 const SEARCH_QUOTES = 50_000;
@@ -26,6 +27,27 @@ const OTHERS = ['"الصبر مفتاح"', 'في', 'لا يوجد هذا'];
 const UI_QUERIES = ['حكمة', 'النجوم', 'مفتاح الفرج', 'ظلام', 'زرع حصد'];
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const TARGET_ONE_WORD_MS = 30;
+const TARGET_THREE_WORDS_MS = 50;
+const TARGET_FIRST_ROWS_MS = 100;
+const MAX_INDEX_GROWTH = 2;
+
+/** The summary row of a group of queries: the slowest of their medians. */
+function slowestQuery(
+  figures: SearchFigures['queries'],
+  group: readonly string[],
+  label: string,
+  target: number,
+): BenchRow {
+  const medians = figures.filter((q) => group.includes(q.query)).map((q) => q.medianMs);
+  const slowest = Math.max(...medians);
+  return {
+    what: `search at ${SEARCH_QUOTES.toLocaleString('en')}: a ${label} query in the worker (the slowest of ${medians.length} queries' medians of 7)`,
+    figure: `${ms(slowest)} (fastest ${ms(Math.min(...medians))})`,
+    target: `< ${target} ms`,
+    met: slowest < target,
+  };
+}
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 interface BenchWindow {
@@ -36,7 +58,7 @@ interface BenchWindow {
   };
 }
 
-async function workerFigures(): Promise<void> {
+async function workerFigures(): Promise<BenchRow[]> {
   const work = await mkdtemp(path.join(tmpdir(), 'bench-search-'));
   const outDir = path.join(work, 'page');
   let server: Server | null = null;
@@ -101,6 +123,16 @@ async function workerFigures(): Promise<void> {
             (THREE_WORDS.includes(q.query) && words === 3 ? ' (three words; target < 50 ms)' : ''),
         );
       }
+      return [
+        slowestQuery(search.queries, ONE_WORD, 'one-word', TARGET_ONE_WORD_MS),
+        slowestQuery(search.queries, THREE_WORDS, 'three-word', TARGET_THREE_WORDS_MS),
+        {
+          what: `search at ${SEARCH_QUOTES.toLocaleString('en')}: the database file with the index / the tables alone`,
+          figure: `${(search.withIndexBytes / search.tableBytes).toFixed(2)}x (${mb(search.withIndexBytes)} / ${mb(search.tableBytes)})`,
+          target: `≤ ${MAX_INDEX_GROWTH}x`,
+          met: search.withIndexBytes <= MAX_INDEX_GROWTH * search.tableBytes,
+        },
+      ];
     } finally {
       await context.close();
     }
@@ -153,7 +185,7 @@ async function timeSearch(page: Page, query: string): Promise<number> {
   return marks.drawn - marks.typed - DEBOUNCE_MS;
 }
 
-async function uiFigures(): Promise<void> {
+async function uiFigures(): Promise<BenchRow> {
   const root = await mkdtemp(path.join(tmpdir(), 'bench-search-stack-'));
   const stack = await startStack({
     appPort: 0,
@@ -187,8 +219,15 @@ async function uiFigures(): Promise<void> {
         `\nthe search page at ${SEARCH_QUOTES.toLocaleString('en')} quotations: first rows drawn ` +
           `${ms(sorted[Math.floor(sorted.length / 2)])} after the ${DEBOUNCE_MS} ms debounce ` +
           `(median of ${times.length} searches, each ${times.map((t) => t.toFixed(0)).join(' / ')} ms; ` +
-          'target < 100 ms)',
+          `target < ${TARGET_FIRST_ROWS_MS} ms)`,
       );
+      const median = sorted[Math.floor(sorted.length / 2)];
+      return {
+        what: `search at ${SEARCH_QUOTES.toLocaleString('en')}: first rows drawn after the ${DEBOUNCE_MS} ms debounce`,
+        figure: `${ms(median)} (median of ${times.length}, slowest ${ms(sorted[sorted.length - 1])})`,
+        target: `< ${TARGET_FIRST_ROWS_MS} ms`,
+        met: median < TARGET_FIRST_ROWS_MS,
+      };
     } finally {
       await context.close();
     }
@@ -199,7 +238,7 @@ async function uiFigures(): Promise<void> {
   }
 }
 
-export default async function benchSearch(): Promise<void> {
-  await workerFigures();
-  await uiFigures();
+export default async function benchSearch(): Promise<BenchRow[]> {
+  const rows = await workerFigures();
+  return [...rows, await uiFigures()];
 }
