@@ -1,22 +1,23 @@
 /**
- * The last answer of a whole-list read, kept while the connection has changed no row since: a
- * list opened again is answered without building its JSON text anew. Any INSERT, UPDATE or
+ * The last answer of a read, kept while the connection has changed no row since: a whole list
+ * opened again is answered without building its JSON text anew, a search without folding the
+ * names again. Any INSERT, UPDATE or
  * DELETE on the connection, in any table and by any path (triggers included), moves SQLite's
  * total change count and so drops the answer.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 
-export interface ListCache {
+export interface ListCache<T = string> {
   /** The answer of `key` on `db`: the kept one when nothing changed since, else `read()`. */
-  read(db: Database, key: string, read: () => string): string;
+  read(db: Database, key: string, read: () => T): T;
 }
 
-export function createListCache(): ListCache {
+export function createListCache<T = string>(): ListCache<T> {
   let kept: {
     readonly db: Database;
     readonly key: string;
     readonly changes: number;
-    readonly value: string;
+    readonly value: T;
   } | null = null;
   return {
     read(db, key, read) {

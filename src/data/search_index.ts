@@ -16,6 +16,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { foldArabic } from '../lib/arabic_fold';
 import { parseSearchQuery, termNeedles, type SearchTerm } from '../lib/search_query';
+import { createListCache } from './list_cache';
 import { registerByteFold } from './search_fold_function';
 import { TABLE_COLUMNS } from './sql';
 
@@ -213,20 +214,15 @@ interface Names {
   readonly tags: readonly NamedRow[];
 }
 
-/** The folded names of each connection, kept while it has changed no row since (as list_cache). */
-const keptNames = new WeakMap<Database, { readonly changes: number; readonly names: Names }>();
+/** The folded names, kept while the connection has changed no row since. */
+const keptNames = createListCache<Names>();
 
 /** The authors' and tags' folded names: read and folded again only after a write. */
 function namesOf(db: Database): Names {
-  const changes = db.changes(true);
-  const kept = keptNames.get(db);
-  if (kept && kept.changes === changes) return kept.names;
-  const names = {
+  return keptNames.read(db, 'names', () => ({
     authors: foldedNames(db, 'SELECT `id`, `arabic-name` FROM `authors`'),
     tags: foldedNames(db, 'SELECT `id`, `arabic` FROM `tags`'),
-  };
-  keptNames.set(db, { changes, names });
-  return names;
+  }));
 }
 
 /**
