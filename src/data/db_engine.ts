@@ -54,7 +54,7 @@ import {
   prepareSearchIndex,
   searchQuotes,
   setSearchIndex,
-  writeIntoEmptyQuotes,
+  writeIntoEmptyTable,
 } from './search_index';
 import { dailyIndex } from '@/lib/daily_quote';
 
@@ -257,8 +257,11 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
       const rows = joinJsonArrays(chunks);
       conn.exec(BEGIN);
       const upsert = () => conn.exec(upsertJsonRows(table), { bind: [rows] });
-      if (table === 'quotes' && conn.selectValue(selectFirstRow('quotes')) === undefined) {
-        writeIntoEmptyQuotes(conn, upsert);
+      if (
+        (table === 'quotes' || table === 'authors') &&
+        conn.selectValue(selectFirstRow(table)) === undefined
+      ) {
+        writeIntoEmptyTable(conn, upsert);
       } else {
         upsert();
       }

@@ -369,7 +369,8 @@ describe('neutral values', () => {
       ],
     ],
     ['favorites', ['getFavoritesList', 'addToFavorites', 'removeFromFavorites']],
-    ['authors', ['getAllAuthors', 'getAllQuotes', 'getFavoritesList']],
+    // The search index holds each quotation's author name: re-indexing a quotation reads authors.
+    ['authors', ['getAllAuthors', 'getAllQuotes', 'getFavoritesList', 'updateQuoteVisibility']],
     ['tags', ['getAllTags']],
     ['backgrounds', ['getBackgroundInfoFromDatabase']],
   ])('without the %s table', async (table, affected) => {

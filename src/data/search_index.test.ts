@@ -170,7 +170,46 @@ describe('the index follows the tables', () => {
   });
 });
 
+describe("the index follows the authors' names", () => {
+  it('when an author arrives after its quotations, and when it goes', async () => {
+    await sync(SEED);
+    expect(
+      await tryToUpdateQuotesList({ ...SEED, q7: quote('سطر جديد', { author: 'jahiz' }) }),
+    ).toBe(true);
+    expect(await found('الجاحظ')).toEqual([]);
+    expect(await tryToUpdateAuthorsList({ ...AUTHORS, jahiz: { name: { ar: 'الجاحظ' } } })).toBe(
+      true,
+    );
+    expect(await found('الجاحظ')).toEqual(['q7']);
+    // Its quotation is still found by its text, first among those of the word.
+    expect(await found('جديد')).toEqual(['q7']);
+    expect(await tryToUpdateAuthorsList(AUTHORS)).toBe(true);
+    expect(await found('الجاحظ')).toEqual([]);
+    expect(await found('جديد')).toEqual(['q7']);
+    expect(f.sql().selectValue('SELECT COUNT(*) FROM quote_search')).toBe(6);
+  });
+});
+
 describe('a first download into empty tables', () => {
+  it('builds the index once both the quotations and the authors are there', async () => {
+    expect(await tryToUpdateQuotesList(SEED)).toBe(true);
+    expect(isSearchIndexCurrent(f.sql())).toBe(false);
+    expect(await tryToUpdateAuthorsList(AUTHORS)).toBe(true);
+    expect(isSearchIndexCurrent(f.sql())).toBe(true);
+    expect(await found('المتنبي')).toEqual(['q2']);
+  });
+
+  it('builds an index left out at the first search (a tree without authors)', async () => {
+    expect(await tryToUpdateQuotesList(SEED)).toBe(true);
+    expect(await tryToUpdateAuthorsList({})).toBe(true);
+    expect(isSearchIndexCurrent(f.sql())).toBe(false);
+    expect(await found('العلم')).toEqual(['q1']);
+    expect(isSearchIndexCurrent(f.sql())).toBe(true);
+    // And from then on it follows the tables.
+    expect(await tryToUpdateAuthorsList(AUTHORS)).toBe(true);
+    expect(await found('المتنبي')).toEqual(['q2']);
+  });
+
   const queries = ['العلم', 'حكمه', 'المتنبي', 'صبر', '"مفتاح الفرج"', 'KNOW', 'المؤمن'];
   const answers = async () => Promise.all(queries.map((query) => found(query, true)));
 

@@ -1,17 +1,15 @@
 /**
  * The search index of the quotations: an FTS5 trigram index, contentless (it stores no text of its
- * own), keyed by the `quotes` rowid, with four columns made from the quotation's row alone:
+ * own), keyed by the `quotes` rowid, with four columns:
  *   body     the folded quotation between spaces (a short word is then looked for whole),
- *   author   the key of the author id,
+ *   author   the folded Arabic name of its author between spaces,
  *   tags     ",<tag id>,<tag id>,",
  *   visible  "v=1" or "v=0".
- * An author's key is three private-use characters numbered in `quote_search_keys`: one trigram,
- * so looking for an author reads one short posting list (ids spelt out share their trigrams with
- * many others, and a name matches many authors). Triggers on `quotes` keep the index right inside the very statement (and
- * so the transaction) that changes a quotation, whichever path writes it: the table updates, the
- * moderation, a replace. A search folds the authors' and tags' names (small tables) and turns the
- * names that hold a term into their keys, so the whole search is one MATCH, and renaming an author
- * re-indexes nothing.
+ * Triggers keep the index right inside the very statement (and so the transaction) that changes
+ * a quotation, whichever path writes it (the table updates, the moderation, a replace), and
+ * re-index an author's quotations when the author arrives, is renamed or goes. A term is then
+ * looked for in the text and the author's name at once; only the tags, a short list, are turned
+ * from their names into their ids.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { foldArabic } from '../lib/arabic_fold';
@@ -21,49 +19,43 @@ import { registerByteFold } from './search_fold_function';
 import { TABLE_COLUMNS } from './sql';
 
 /** Raise when the index's shape or its folding changes: the index is then rebuilt at open. */
-export const SEARCH_INDEX_VERSION = 1;
+export const SEARCH_INDEX_VERSION = 2;
 export const FOLD_FUNCTION = 'search_fold';
 /** The shortest text the trigram index can find; a shorter word is looked for as a whole word. */
 const TRIGRAM = 3;
 
 const INDEX_TABLE = 'quote_search';
 const STATE_TABLE = 'quote_search_state';
-const KEYS_TABLE = 'quote_search_keys';
-const TRIGGERS = ['quote_search_insert', 'quote_search_delete', 'quote_search_update'] as const;
-
-/** The three characters of key number `n` (SQL), from U+E000..U+F8FF. */
-const keyText = (n: string): string =>
-  `char(57344 + (${n} / 40960000) % 6400, 57344 + (${n} / 6400) % 6400, 57344 + ${n} % 6400)`;
-
-/**
- * Numbers the author id of the `quotes` row(s) `row` (read `from` a table, or a trigger's new row)
- * when it has no key yet. No OR IGNORE: in a trigger, the outer statement's conflict rule would
- * replace it.
- */
-const addAuthorKey = (row: string, from: string): string => {
-  const author = `'a' || ${row}.\`author\``;
-  return (
-    `INSERT INTO ${KEYS_TABLE} (id) SELECT DISTINCT ${author} ${from} ` +
-    `WHERE ${row}.\`author\` IS NOT NULL AND ` +
-    `NOT EXISTS (SELECT 1 FROM ${KEYS_TABLE} AS k WHERE k.id = ${author})`
-  );
-};
+/** The quotations by author, for re-indexing an author's quotations. */
+const BY_AUTHOR = 'quote_search_by_author';
+const TRIGGERS = [
+  'quote_search_insert',
+  'quote_search_delete',
+  'quote_search_update',
+  'quote_search_author_insert',
+  'quote_search_author_delete',
+  'quote_search_author_update',
+] as const;
+/** Objects of earlier versions of the index, dropped with it. */
+const OLD_TABLES = ['quote_search_keys'];
 
 /** The index columns of the `quotes` row `row` (new, old, or an alias). */
 const indexValues = (row: string): string =>
   `${row}.rowid, ' ' || ${FOLD_FUNCTION}(${row}.\`quote\`) || ' ', ` +
-  `(SELECT ${keyText('k.n')} FROM ${KEYS_TABLE} AS k WHERE k.id = 'a' || ${row}.\`author\`), ` +
+  `' ' || ifnull((SELECT ${FOLD_FUNCTION}(a.\`arabic-name\`) FROM \`authors\` AS a ` +
+  `WHERE a.\`id\` = ${row}.\`author\`), '') || ' ', ` +
   `',' || ifnull(${row}.\`tags\`, '') || ',', ` +
   `'v=' || (${row}.\`visible\` IS 1)`;
 
 const INDEX_COLUMNS = 'rowid, body, author, tags, visible';
 
-const INSERT_NEW = [
-  addAuthorKey('new', ''),
-  `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) VALUES (${indexValues('new')})`,
-]
-  .map((statement) => `${statement};`)
-  .join('\n');
+const INSERT_NEW = `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) VALUES (${indexValues('new')});`;
+
+/** Indexes again the quotations of the author whose id is `id` (SQL). */
+const reindexAuthor = (id: string): string =>
+  `DELETE FROM ${INDEX_TABLE} WHERE rowid IN (SELECT rowid FROM \`quotes\` WHERE \`author\` = ${id});
+   INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS})
+     SELECT ${indexValues('q')} FROM \`quotes\` AS q WHERE q.\`author\` = ${id};`;
 
 const CREATE_INDEX: readonly string[] = [
   `CREATE VIRTUAL TABLE ${INDEX_TABLE} USING fts5(body, author, tags, visible, ` +
@@ -72,7 +64,7 @@ const CREATE_INDEX: readonly string[] = [
   // searches gain (crisis merges still bound the number of segments).
   `INSERT INTO ${INDEX_TABLE} (${INDEX_TABLE}, rank) VALUES ('automerge', 0)`,
   `CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`,
-  `CREATE TABLE ${KEYS_TABLE} (n INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE)`,
+  `CREATE INDEX ${BY_AUTHOR} ON \`quotes\` (\`author\`)`,
   `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON \`quotes\` BEGIN ${INSERT_NEW} END`,
   `CREATE TRIGGER ${TRIGGERS[1]} AFTER DELETE ON \`quotes\` BEGIN
      DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
@@ -84,13 +76,17 @@ const CREATE_INDEX: readonly string[] = [
      DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
      ${INSERT_NEW}
    END`,
+  `CREATE TRIGGER ${TRIGGERS[3]} AFTER INSERT ON \`authors\` BEGIN ${reindexAuthor('new.`id`')} END`,
+  `CREATE TRIGGER ${TRIGGERS[4]} AFTER DELETE ON \`authors\` BEGIN ${reindexAuthor('old.`id`')} END`,
+  `CREATE TRIGGER ${TRIGGERS[5]} AFTER UPDATE OF \`id\`, \`arabic-name\` ON \`authors\`
+   WHEN old.\`id\` IS NOT new.\`id\` OR old.\`arabic-name\` IS NOT new.\`arabic-name\`
+   BEGIN ${reindexAuthor('old.`id`')} ${reindexAuthor('new.`id`')} END`,
 ];
 
 const DROP_INDEX: readonly string[] = [
   ...TRIGGERS.map((name) => `DROP TRIGGER IF EXISTS ${name}`),
-  `DROP TABLE IF EXISTS ${INDEX_TABLE}`,
-  `DROP TABLE IF EXISTS ${STATE_TABLE}`,
-  `DROP TABLE IF EXISTS ${KEYS_TABLE}`,
+  `DROP INDEX IF EXISTS ${BY_AUTHOR}`,
+  ...[INDEX_TABLE, STATE_TABLE, ...OLD_TABLES].map((name) => `DROP TABLE IF EXISTS ${name}`),
 ];
 
 /**
@@ -122,8 +118,9 @@ function objectCount(db: Database, type: string, names: readonly string[]): numb
 
 /** True when the index, its triggers and its version are all in place. */
 export function isSearchIndexCurrent(db: Database): boolean {
-  if (objectCount(db, 'table', [INDEX_TABLE, STATE_TABLE, KEYS_TABLE]) !== 3) return false;
+  if (objectCount(db, 'table', [INDEX_TABLE, STATE_TABLE]) !== 2) return false;
   if (objectCount(db, 'trigger', TRIGGERS) !== TRIGGERS.length) return false;
+  if (objectCount(db, 'index', [BY_AUTHOR]) !== 1) return false;
   return Number(db.selectValue(`SELECT MAX(version) FROM ${STATE_TABLE}`)) === SEARCH_INDEX_VERSION;
 }
 
@@ -138,26 +135,51 @@ export function rebuildSearchIndex(db: Database): void {
 /** Creates the index and fills it from `quotes` in a few statements (no transaction of its own). */
 function buildIndex(db: Database): void {
   for (const statement of CREATE_INDEX) db.exec(statement);
-  db.exec(addAuthorKey('q', 'FROM `quotes` AS q'));
   db.exec(
     `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) SELECT ${indexValues('q')} FROM \`quotes\` AS q`,
   );
   db.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [SEARCH_INDEX_VERSION] });
 }
 
+const hasRows = (db: Database, table: 'quotes' | 'authors'): boolean =>
+  db.selectValue(`SELECT 1 FROM \`${table}\` LIMIT 1`) !== undefined;
+
 /**
- * Runs `write`, a bulk write into an empty `quotes` (a first download), inside the caller's
- * transaction, with the index built once from the rows after it rather than row by row by its
- * triggers: the same index for less. Without a current index, `write` runs alone.
+ * Builds the index inside the caller's transaction; a database without FTS5 (or a build that
+ * fails) is left without it, and the caller's writes stand.
  */
-export function writeIntoEmptyQuotes(db: Database, write: () => void): void {
-  if (!isSearchIndexCurrent(db)) {
-    write();
-    return;
+function buildIndexIfPossible(db: Database): void {
+  db.exec('SAVEPOINT search_index');
+  try {
+    buildIndex(db);
+  } catch {
+    db.exec('ROLLBACK TO search_index');
   }
+  db.exec('RELEASE search_index');
+}
+
+/**
+ * Runs `write`, a bulk write into an empty `quotes` or `authors` (a first download), inside the
+ * caller's transaction, with the index built once from the rows after it rather than row by row
+ * by its triggers: the same index for less. The index reads both tables, and a first download
+ * fills one after the other, so while the other one is still empty the index is left out and
+ * built by the write that fills it; a search or the next open builds an index left out.
+ */
+export function writeIntoEmptyTable(db: Database, write: () => void): void {
   for (const statement of DROP_INDEX) db.exec(statement);
   write();
-  buildIndex(db);
+  if (hasRows(db, 'quotes') && hasRows(db, 'authors')) buildIndexIfPossible(db);
+}
+
+/** True when the index is there, building it first if it was left out; false without FTS5. */
+function ensureSearchIndex(db: Database): boolean {
+  if (isSearchIndexCurrent(db)) return true;
+  try {
+    rebuildSearchIndex(db);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -202,33 +224,23 @@ interface NamedRow {
   readonly name: string;
 }
 
-function foldedNames(db: Database, sql: string): NamedRow[] {
-  return db.selectArrays(sql).map(([id, name]) => {
-    const text = typeof name === 'string' ? name : '';
-    return { id: String(id), name: text, folded: ` ${foldArabic(text)} ` };
-  });
-}
+/** The tags' folded names, kept while the connection has changed no row since. */
+const keptTags = createListCache<readonly NamedRow[]>();
 
-interface Names {
-  readonly authors: readonly NamedRow[];
-  readonly tags: readonly NamedRow[];
-}
-
-/** The folded names, kept while the connection has changed no row since. */
-const keptNames = createListCache<Names>();
-
-/** The authors' and tags' folded names: read and folded again only after a write. */
-function namesOf(db: Database): Names {
-  return keptNames.read(db, 'names', () => ({
-    authors: foldedNames(db, 'SELECT `id`, `arabic-name` FROM `authors`'),
-    tags: foldedNames(db, 'SELECT `id`, `arabic` FROM `tags`'),
-  }));
+/** The tags' folded names: read and folded again only after a write. */
+function tagsOf(db: Database): readonly NamedRow[] {
+  return keptTags.read(db, 'tags', () =>
+    db.selectArrays('SELECT `id`, `arabic` FROM `tags`').map(([id, name]) => {
+      const text = typeof name === 'string' ? name : '';
+      return { id: String(id), name: text, folded: ` ${foldArabic(text)} ` };
+    }),
+  );
 }
 
 /**
- * FTS5 strings for what a term looks for in the body: each needle, a short word as a whole word.
- * A text that holds one pattern inside another is found by the shorter one alone, so the longer
- * one is left out (each pattern costs the index a phrase lookup).
+ * FTS5 strings for what a term looks for: each needle, a short word as a whole word. A text that
+ * holds one pattern inside another is found by the shorter one alone, so the longer one is left
+ * out (each pattern costs the index a phrase lookup).
  */
 function patterns(term: SearchTerm): readonly string[] {
   const all = [
@@ -241,40 +253,26 @@ function patterns(term: SearchTerm): readonly string[] {
   return all.filter((text) => !all.some((other) => other !== text && text.includes(other)));
 }
 
-/** The term in the body column: one of its patterns. */
-function inBody(term: SearchTerm): string {
-  const alternatives = patterns(term).map((text) => `body : ${ftsString(text)}`);
-  return alternatives.length === 1 ? alternatives[0] : `(${alternatives.join(' OR ')})`;
+/** One of the term's patterns, in the columns `columns` (an FTS5 column filter). */
+function inColumns(columns: string, term: SearchTerm): string {
+  const strings = patterns(term).map(ftsString);
+  return `${columns} : ${strings.length === 1 ? strings[0] : `(${strings.join(' OR ')})`}`;
 }
+
+/** The term in the quotation's text. */
+const inBody = (term: SearchTerm): string => inColumns('body', term);
 
 /** True when the folded text `folded` (between spaces) holds the term. */
 const holds = (folded: string, term: SearchTerm): boolean =>
   patterns(term).some((text) => folded.includes(text));
 
-/** The index keys of author ids ("a" + id); ids no quotation has get none. */
-function keysOf(db: Database, ids: readonly string[]): string[] {
-  if (ids.length === 0) return [];
-  return db
-    .selectValues(
-      `SELECT ${keyText('n')} FROM ${KEYS_TABLE} WHERE id IN (SELECT value FROM json_each(?))`,
-      [JSON.stringify(ids)],
-    )
-    .map(String);
-}
-
 /** One term in the quotation's text, its author's name or one of its tags' names. */
-function termQuery(
-  db: Database,
-  term: SearchTerm,
-  authors: readonly NamedRow[],
-  tags: readonly NamedRow[],
-): string {
-  const authorIds = authors.filter((a) => holds(a.folded, term)).map((a) => `a${a.id}`);
-  const tagIds = tags.filter((t) => t.id !== '' && holds(t.folded, term)).map((t) => t.id);
+function termQuery(term: SearchTerm, tags: readonly NamedRow[]): string {
   const alternatives = [
-    inBody(term),
-    ...keysOf(db, authorIds).map((key) => `author : ${ftsString(key)}`),
-    ...tagIds.map((id) => `tags : ${ftsString(`,${id},`)}`),
+    inColumns('{body author}', term),
+    ...tags
+      .filter((tag) => tag.id !== '' && holds(tag.folded, term))
+      .map((tag) => `tags : ${ftsString(`,${tag.id},`)}`),
   ];
   return alternatives.length === 1 ? alternatives[0] : `(${alternatives.join(' OR ')})`;
 }
@@ -322,14 +320,14 @@ const rowids = (db: Database, match: string, limit: number, offset: number): num
  */
 export function searchQuotes(db: Database, args: SearchArgs): SearchAnswer {
   const terms = parseSearchQuery(String(args.query));
-  if (terms.length === 0) return NO_ANSWER;
-  const { authors, tags } = namesOf(db);
+  if (terms.length === 0 || !ensureSearchIndex(db)) return NO_ANSWER;
+  const tags = tagsOf(db);
   // Hidden quotations are few: leaving out their short list costs less than requiring the list
   // of every visible one.
   const shown = (match: string) =>
     args.includeHidden ? match : `(${match}) NOT visible : ${ftsString('v=0')}`;
   const inText = shown(terms.map(inBody).join(' AND '));
-  const anywhere = shown(terms.map((term) => termQuery(db, term, authors, tags)).join(' AND '));
+  const anywhere = shown(terms.map((term) => termQuery(term, tags)).join(' AND '));
   const total = count(db, anywhere);
   const limit = Math.max(0, Math.floor(Number(args.limit) || 0));
   const offset = Math.max(0, Math.floor(Number(args.offset) || 0));
