@@ -26,8 +26,6 @@ const TRIGRAM = 3;
 
 const INDEX_TABLE = 'quote_search';
 const STATE_TABLE = 'quote_search_state';
-/** The quotations by author, for re-indexing an author's quotations. */
-const BY_AUTHOR = 'quote_search_by_author';
 const TRIGGERS = [
   'quote_search_insert',
   'quote_search_delete',
@@ -51,7 +49,11 @@ const INDEX_COLUMNS = 'rowid, body, author, tags, visible';
 
 const INSERT_NEW = `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) VALUES (${indexValues('new')});`;
 
-/** Indexes again the quotations of the author whose id is `id` (SQL). */
+/**
+ * Indexes again the quotations of the author whose id is `id` (SQL). An author changes rarely and
+ * a first download writes authors with the index left out, so a scan of `quotes` costs less
+ * than an index on `author` would, in time at every write and in space.
+ */
 const reindexAuthor = (id: string): string =>
   `DELETE FROM ${INDEX_TABLE} WHERE rowid IN (SELECT rowid FROM \`quotes\` WHERE \`author\` = ${id});
    INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS})
@@ -64,7 +66,6 @@ const CREATE_INDEX: readonly string[] = [
   // searches gain (crisis merges still bound the number of segments).
   `INSERT INTO ${INDEX_TABLE} (${INDEX_TABLE}, rank) VALUES ('automerge', 0)`,
   `CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`,
-  `CREATE INDEX ${BY_AUTHOR} ON \`quotes\` (\`author\`)`,
   `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON \`quotes\` BEGIN ${INSERT_NEW} END`,
   `CREATE TRIGGER ${TRIGGERS[1]} AFTER DELETE ON \`quotes\` BEGIN
      DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
@@ -85,7 +86,6 @@ const CREATE_INDEX: readonly string[] = [
 
 const DROP_INDEX: readonly string[] = [
   ...TRIGGERS.map((name) => `DROP TRIGGER IF EXISTS ${name}`),
-  `DROP INDEX IF EXISTS ${BY_AUTHOR}`,
   ...[INDEX_TABLE, STATE_TABLE, ...OLD_TABLES].map((name) => `DROP TABLE IF EXISTS ${name}`),
 ];
 
@@ -120,7 +120,6 @@ function objectCount(db: Database, type: string, names: readonly string[]): numb
 export function isSearchIndexCurrent(db: Database): boolean {
   if (objectCount(db, 'table', [INDEX_TABLE, STATE_TABLE]) !== 2) return false;
   if (objectCount(db, 'trigger', TRIGGERS) !== TRIGGERS.length) return false;
-  if (objectCount(db, 'index', [BY_AUTHOR]) !== 1) return false;
   return Number(db.selectValue(`SELECT MAX(version) FROM ${STATE_TABLE}`)) === SEARCH_INDEX_VERSION;
 }
 
