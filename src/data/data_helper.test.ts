@@ -217,6 +217,15 @@ describe('table updates', () => {
     ]);
   });
 
+  it('deletes an unseen row when two keys make one id (an unpaired surrogate)', async () => {
+    await tryToUpdateQuotesList({ old: { quote: 'old' } });
+    // Both keys are stored as U+FFFD: two rows written, one row made, and "old" beside it.
+    expect(
+      await tryToUpdateQuotesList({ '\ud800': { quote: 'x' }, '\ufffd': { quote: 'y' } }),
+    ).toBe(true);
+    expect(await idsOf('quotes')).toEqual(['\ufffd']);
+  });
+
   it.each<[string, unknown]>([['an empty branch', {}]])(
     'empties the table for %s and keeps the favourites',
     async (_name, value) => {

@@ -144,6 +144,8 @@ export interface TableRows<T> {
   readonly seen: string[];
   /** Keys whose record could not be read: not an object, or an author whose name is not one. */
   readonly skipped: string[];
+  /** No two keys made the same id (only a key with an unpaired surrogate is changed). */
+  readonly distinct: boolean;
 }
 
 /** Maps the branch's records in key order, handing each row to `take`; unreadable ones are skipped. */
@@ -151,18 +153,20 @@ function mapRecords(
   table: MirroredTable,
   branch: { readonly [key: string]: unknown },
   take: (row: PositionalRow) => void,
-): { seen: string[]; skipped: string[] } {
+): Omit<TableRows<unknown>, 'rows'> {
   const toRow = ROW_MAPPERS[table];
   const seen: string[] = [];
   const skipped: string[] = [];
+  let distinct = true;
   for (const key of Object.keys(branch)) {
     const id = wellFormed(key);
+    if (id !== key) distinct = false;
     seen.push(id);
     const row = toRow(id, branch[key]);
     if (row === null) skipped.push(id);
     else take(row);
   }
-  return { seen, skipped };
+  return { seen, skipped, distinct };
 }
 
 /** How many skipped keys the console line names; the count is always whole. */
@@ -231,12 +235,13 @@ async function updateTable(table: MirroredTable, value: unknown): Promise<boolea
   const helper = DatabaseHelper.instance;
   // Without a database the write below fails as well, and says why (a storage too full to open).
   if (!isRecord(value)) return helper.createDatabase();
-  const { rows: chunks, seen, skipped } = tableChunks(table, value);
+  const { rows: chunks, seen, skipped, distinct } = tableChunks(table, value);
   reportSkipped(table, skipped);
   const result = await helper.replaceRows({
     table,
     chunks,
     seenIds: sqliteStringToListTypeIn(seen),
+    distinctIds: distinct,
   });
   lastFailure = result.ok ? null : (result.reason ?? null);
   return result.ok;

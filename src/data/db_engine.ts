@@ -45,6 +45,7 @@ import {
   replaceOneRowNaive,
   selectAllRows,
   selectFirstRow,
+  countRows,
   tableNameOrNull,
   upsertJsonRows,
   upsertOneRow,
@@ -328,7 +329,11 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     }
     if (args.seenIds !== null) {
       try {
-        conn.exec(deleteUnseenRows(table), { bind: [args.seenIds] });
+        // Distinct rows, all written, and no more rows in the table: each row is one just written,
+        // none is unseen, and the delete (a lookup of every row) is left out.
+        const onlySeen =
+          args.distinctIds === true && Number(conn.selectValue(countRows(table))) === written;
+        if (!onlySeen) conn.exec(deleteUnseenRows(table), { bind: [args.seenIds] });
       } catch (error) {
         return failed(written, error);
       }

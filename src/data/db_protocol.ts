@@ -13,6 +13,11 @@ export interface ReplaceRowsArgs {
   readonly chunks: readonly Uint8Array[];
   /** JSON array of every id the update saw; rows with other ids are deleted. Null: no delete. */
   readonly seenIds: string | null;
+  /**
+   * No two rows have the same id. A table then holding as many rows as were written holds only
+   * those, none unseen, and the delete is left out.
+   */
+  readonly distinctIds?: boolean;
 }
 
 export interface ReplaceRowsResult {

@@ -82,6 +82,7 @@ export const ROW_KEYS = {
 } as const;
 
 export const selectFirstRow = (table: TableName): string => `SELECT * FROM ${q(table)} LIMIT 1`;
+export const countRows = (table: TableName): string => `SELECT COUNT(*) FROM ${q(table)}`;
 
 export const selectAllRows = (table: TableName): string =>
   asJsonRows(columnsOf(table, 't'), `${q(table)} AS t`);
