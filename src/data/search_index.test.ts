@@ -199,6 +199,15 @@ describe('a first download into empty tables', () => {
     expect(await found('المتنبي')).toEqual(['q2']);
   });
 
+  it('writes the tables alone into a file that has no index', async () => {
+    await f.helper.setSearchIndex(false);
+    await sync(SEED);
+    expect(
+      f.sql().selectValue("SELECT COUNT(*) FROM sqlite_master WHERE name = 'quote_search'"),
+    ).toBe(0);
+    expect(f.sql().selectValue('SELECT COUNT(*) FROM quotes')).toBe(5);
+  });
+
   it('builds an index left out at the first search (a tree without authors)', async () => {
     expect(await tryToUpdateQuotesList(SEED)).toBe(true);
     expect(await tryToUpdateAuthorsList({})).toBe(true);

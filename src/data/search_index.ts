@@ -20,6 +20,8 @@ import { TABLE_COLUMNS } from './sql';
 
 /** Raise when the index's shape or its folding changes: the index is then rebuilt at open. */
 export const SEARCH_INDEX_VERSION = 2;
+/** The version of an index left out by a first download until it can be built (see below). */
+const LEFT_OUT = 0;
 export const FOLD_FUNCTION = 'search_fold';
 /** The shortest text the trigram index can find; a shorter word is looked for as a whole word. */
 const TRIGRAM = 3;
@@ -116,11 +118,16 @@ function objectCount(db: Database, type: string, names: readonly string[]): numb
   );
 }
 
+const stateVersion = (db: Database): number | null =>
+  objectCount(db, 'table', [STATE_TABLE]) === 1
+    ? Number(db.selectValue(`SELECT MAX(version) FROM ${STATE_TABLE}`))
+    : null;
+
 /** True when the index, its triggers and its version are all in place. */
 export function isSearchIndexCurrent(db: Database): boolean {
   if (objectCount(db, 'table', [INDEX_TABLE, STATE_TABLE]) !== 2) return false;
   if (objectCount(db, 'trigger', TRIGGERS) !== TRIGGERS.length) return false;
-  return Number(db.selectValue(`SELECT MAX(version) FROM ${STATE_TABLE}`)) === SEARCH_INDEX_VERSION;
+  return stateVersion(db) === SEARCH_INDEX_VERSION;
 }
 
 /** Drops whatever index there is and builds it anew from `quotes`, in one transaction. */
@@ -165,9 +172,19 @@ function buildIndexIfPossible(db: Database): void {
  * built by the write that fills it; a search or the next open builds an index left out.
  */
 export function writeIntoEmptyTable(db: Database, write: () => void): void {
+  if (stateVersion(db) !== LEFT_OUT && !isSearchIndexCurrent(db)) {
+    // No index to keep (a file without one, or without FTS5): the tables alone.
+    write();
+    return;
+  }
   for (const statement of DROP_INDEX) db.exec(statement);
   write();
-  if (hasRows(db, 'quotes') && hasRows(db, 'authors')) buildIndexIfPossible(db);
+  if (hasRows(db, 'quotes') && hasRows(db, 'authors')) {
+    buildIndexIfPossible(db);
+  } else {
+    db.exec(`CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`);
+    db.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [LEFT_OUT] });
+  }
 }
 
 /** True when the index is there, building it first if it was left out; false without FTS5. */
