@@ -39,11 +39,14 @@ const TRIGGERS = [
 /** Objects of earlier versions of the index, dropped with it. */
 const OLD_TABLES = ['quote_search_keys'];
 
-/** The index columns of the `quotes` row `row` (new, old, or an alias). */
-const indexValues = (row: string): string =>
-  `${row}.rowid, ' ' || ${FOLD_FUNCTION}(${row}.\`quote\`) || ' ', ` +
+/** The author column of the `quotes` row `row`: its author's folded name between spaces. */
+const authorOf = (row: string): string =>
   `' ' || ifnull((SELECT ${FOLD_FUNCTION}(a.\`arabic-name\`) FROM \`authors\` AS a ` +
-  `WHERE a.\`id\` = ${row}.\`author\`), '') || ' ', ` +
+  `WHERE a.\`id\` = ${row}.\`author\`), '') || ' '`;
+
+/** The index columns of the `quotes` row `row` (new, old, or an alias). */
+const indexValues = (row: string, author = authorOf(row)): string =>
+  `${row}.rowid, ' ' || ${FOLD_FUNCTION}(${row}.\`quote\`) || ' ', ${author}, ` +
   `',' || ifnull(${row}.\`tags\`, '') || ',', ` +
   `'v=' || (${row}.\`visible\` IS 1)`;
 
@@ -141,8 +144,13 @@ export function rebuildSearchIndex(db: Database): void {
 /** Creates the index and fills it from `quotes` in a few statements (no transaction of its own). */
 function buildIndex(db: Database): void {
   for (const statement of CREATE_INDEX) db.exec(statement);
+  // Each author's name folded once, not once per quotation.
   db.exec(
-    `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) SELECT ${indexValues('q')} FROM \`quotes\` AS q`,
+    'WITH n (id, folded) AS MATERIALIZED ' +
+      `(SELECT \`id\`, ' ' || ${FOLD_FUNCTION}(\`arabic-name\`) || ' ' FROM \`authors\`) ` +
+      `INSERT INTO ${INDEX_TABLE} (${INDEX_COLUMNS}) ` +
+      `SELECT ${indexValues('q', "ifnull(n.folded, '  ')")} ` +
+      'FROM `quotes` AS q LEFT JOIN n ON n.id = q.`author`',
   );
   db.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [SEARCH_INDEX_VERSION] });
 }
