@@ -1,7 +1,7 @@
 // A whole sync in the browser after the first run, as the splash screen starts it once the last
 // refresh is older than the update period: with nothing changed every branch answers 304 and the
-// copy stays as it was; an edit on the tree reaches the local copy; a tree that ignores the
-// conditional headers still brings the edit.
+// copy stays as it was; an edit on the tree reaches the local copy, and an author's new name its
+// search; a tree that ignores the conditional headers still brings the edit.
 import type { Page, Response } from '@playwright/test';
 import { reachHome } from './pages/start';
 import { SearchPageObject } from './pages/search_page';
@@ -118,6 +118,34 @@ test.describe('a whole sync after the first run', () => {
     const found = await searchRows(page, EDITED_WORD);
     expect(found).toHaveLength(1);
     expect(found[0]).toContain(word);
+  });
+
+  test('an author renamed on the tree is found by the new name; the old one finds nothing', async ({
+    app,
+    page,
+    stack,
+    tree,
+  }) => {
+    await reachHome(app, page);
+    const quotes = (await tree.get('posted-quotes')) as Record<string, Record<string, TreeValue>>;
+    const theirs = Object.values(quotes).filter((q) => q.author === 'shafii' && q.visible !== 0);
+    expect(theirs.length).toBeGreaterThan(1);
+    expect(await searchRows(page, 'الشافعي')).toHaveLength(theirs.length);
+
+    await tree.patch('authors/shafii/name', { ar: 'محمد بن إدريس' });
+    const reads = watchBranchReads(page, stack);
+    await syncOnNextStart(page);
+    expect(Object.fromEntries(reads)).toMatchObject({ 'posted-quotes': [304], authors: [200] });
+    // Each of the author's quotations, by the author line, and no other.
+    const found = await searchRows(page, 'إدريس');
+    expect(found).toHaveLength(theirs.length);
+    for (const text of found) expect(text).toContain('محمد بن إدريس');
+    // Once the page of the last search has gone.
+    await expect(page.getByRole('heading', { name: 'البحث' })).toHaveCount(0);
+    const search = new SearchPageObject(page);
+    await search.openFromHome();
+    await search.type('الشافعي');
+    await search.expectNoResults();
   });
 
   test('a tree that ignores the conditional headers still brings the edit, in plain reads', async ({
