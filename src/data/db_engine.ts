@@ -3,7 +3,13 @@
  * unit tests call directly. Every handler answers its neutral value instead of throwing.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { DbHandlers, PositionalRow, ReplaceRowsArgs, ReplaceRowsResult } from './db_protocol';
+import type {
+  DbHandlers,
+  ListRows,
+  PositionalRow,
+  ReplaceRowsArgs,
+  ReplaceRowsResult,
+} from './db_protocol';
 import type { FavoritesImportResult } from './db_protocol';
 import {
   isOutOfSpace,
@@ -36,6 +42,7 @@ import {
   SELECT_FAVORITES_FOR_EXPORT,
   SELECT_FIRST_QUOTES,
   SELECT_QUOTES,
+  SELECT_AUTHOR_NAMES,
   SELECT_TAGS_WITH_COUNTS,
   TABLE_NAMES,
   UPDATE_VISIBILITY,
@@ -115,7 +122,7 @@ function closeQuietly(candidate: Database | null): void {
 
 export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = {}): DbEngine {
   let db: Database | null = null;
-  const wholeLists = createListCache();
+  const wholeLists = createListCache<ListRows>();
   // A statement found the open file damaged: the next open starts from an empty file.
   let rebuildNext = false;
   // The last open failed because the storage refused to grow (creating the schema writes).
@@ -381,9 +388,12 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     getBackgroundInfoFromDatabase: (id) =>
       guarded(['backgrounds'], null, (conn) => jsonRows(conn, SELECT_BACKGROUND, [String(id)])),
     getAllQuotes: (condition) =>
-      guarded(['quotes'], null, (conn) => {
+      guarded(['quotes', 'authors'], null, (conn) => {
         const [sql, bind] = quotesQuery(condition);
-        return wholeLists.read(conn, JSON.stringify([sql, bind]), () => jsonRows(conn, sql, bind));
+        return wholeLists.read(conn, JSON.stringify([sql, bind]), () => ({
+          rows: jsonRows(conn, sql, bind),
+          names: String(conn.selectValue(SELECT_AUTHOR_NAMES) ?? '{}'),
+        }));
       }),
     getFirstQuotes: (condition) =>
       guarded(['quotes'], null, (conn) => {

@@ -134,6 +134,17 @@ describe('getAllQuotes list conditions', () => {
     expect(byId.get('q4')?.['author-name']).toBeNull();
     expect(byId.get('q5')?.['author-name']).toBeNull();
   });
+
+  it("names a quotation's author by its own id only, whatever the id", async () => {
+    const { helper, sql } = await listFixture();
+    insert(sql(), 'authors', { id: '__proto__', 'arabic-name': 'مؤلف غريب' });
+    insert(sql(), 'quotes', quote('p1', { author: '__proto__' }));
+    insert(sql(), 'quotes', quote('p2', { author: 'constructor' }));
+    insert(sql(), 'quotes', quote('p3', { author: 'toString' }));
+    const rows = await helper.getAllQuotes({ kind: 'allVisible' });
+    const names = Object.fromEntries(rows.map((row) => [row.id, row['author-name']]));
+    expect(names).toMatchObject({ p1: 'مؤلف غريب', p2: null, p3: null, q1: 'المتنبي' });
+  });
 });
 
 describe('quotation rows', () => {

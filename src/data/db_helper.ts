@@ -86,9 +86,10 @@ const AT = Object.fromEntries(ROW_KEYS.quoteWithAuthor.map((key, index) => [key,
 
 /**
  * A quotation row as one object literal: every row then has the same shape from the start, which
- * makes the lists' thousands of rows several times quicker than naming one key at a time.
+ * makes the lists' thousands of rows several times quicker than naming one key at a time. Given
+ * the authors' names, the row's own (null in a whole list) gives way to its author's.
  */
-const quoteRowOf: RowMaker<QuoteRow> = (v) =>
+const quoteRowOf = (v: readonly unknown[], names?: ReadonlyMap<string, unknown>): QuoteRow =>
   ({
     id: v[AT.id],
     'text-box-color': v[AT['text-box-color']],
@@ -104,8 +105,24 @@ const quoteRowOf: RowMaker<QuoteRow> = (v) =>
     quote: v[AT.quote],
     tags: v[AT.tags],
     lang: v[AT.lang],
-    'author-name': v[AT['author-name']],
+    'author-name': names ? nameOf(names, v[AT.author]) : v[AT['author-name']],
   }) satisfies Record<keyof QuoteRow, unknown> as QuoteRow;
+
+const nameOf = (names: ReadonlyMap<string, unknown>, author: unknown): unknown =>
+  (typeof author === 'string' ? names.get(author) : undefined) ?? null;
+
+/** The authors' names of a whole list's JSON object; none when it cannot be read. */
+function namesOf(json: string): ReadonlyMap<string, unknown> {
+  try {
+    const names: unknown = JSON.parse(json);
+    return new Map(isObject(names) ? Object.entries(names) : []);
+  } catch {
+    return new Map();
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The rows of the JSON text of positional rows; none when it cannot be read. */
 function parseRows<T>(json: JsonRows, make: RowMaker<T>): readonly T[] {
@@ -189,8 +206,11 @@ export class DatabaseHelper implements DatabaseApi {
     return this.rows('getBackgroundInfoFromDatabase', String(id), ROW_KEYS.backgrounds);
   }
 
-  getAllQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
-    return this.rows('getAllQuotes', condition, quoteRowOf);
+  async getAllQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
+    const list = await this.call('getAllQuotes', condition, null);
+    if (list === null) return NO_ROWS;
+    const names = namesOf(list.names);
+    return parseRows(list.rows, (values) => quoteRowOf(values, names));
   }
 
   getFirstQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {

@@ -32,6 +32,12 @@ export interface ReplaceRowsResult {
 /** List results travel as one JSON text (null when the query failed). */
 export type JsonRows = string | null;
 
+/** A whole list: its rows (the author's name left null) and the authors' names by id, as JSON. */
+export interface ListRows {
+  readonly rows: string;
+  readonly names: string;
+}
+
 export interface FavoritesImportResult {
   /** Distinct ids of the file that the local copy holds: now all favourites. */
   readonly found: number;
@@ -45,7 +51,7 @@ export interface DbRequests {
   isTableEmpty: { args: TableName; result: boolean };
   getAllDataFromDatabase: { args: TableName; result: JsonRows };
   getBackgroundInfoFromDatabase: { args: string; result: JsonRows };
-  getAllQuotes: { args: ListCondition; result: JsonRows };
+  getAllQuotes: { args: ListCondition; result: ListRows | null };
   /** The list's first rows (FIRST_QUOTES_LIMIT), in the whole list's order. */
   getFirstQuotes: { args: ListCondition; result: JsonRows };
   getFavoritesList: { args: null; result: JsonRows };

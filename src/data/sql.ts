@@ -116,9 +116,17 @@ const eachFilter = (query: (where: string) => string) =>
     Object.entries(QUOTE_FILTERS).map(([kind, where]) => [kind, query(where)]),
   ) as Record<QuoteFilter, string>;
 
+/**
+ * Whole lists: the rows without their author's name (NULL in its place), which the reader adds
+ * from SELECT_AUTHOR_NAMES. Joining every row to its author costs the list more than the lookup.
+ */
 export const SELECT_QUOTES = eachFilter((where) =>
-  asJsonRows(QUOTE_VALUES, `${QUOTES_WITH_AUTHOR} WHERE ${where}`),
+  asJsonRows([...columnsOf('quotes', 'q'), 'NULL'], `\`quotes\` AS q WHERE ${where}`),
 );
+
+/** The authors' Arabic names by id, as one JSON object. */
+export const SELECT_AUTHOR_NAMES =
+  "SELECT json_group_object(`id`, `arabic-name`) FROM `authors` WHERE typeof(`id`) = 'text'";
 
 /** Rows of a list's first screen, read before the whole list. */
 export const FIRST_QUOTES_LIMIT = 40;

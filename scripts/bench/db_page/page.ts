@@ -7,6 +7,7 @@ import {
   tryToUpdateTagsList,
 } from '@/data/data_helper';
 import { databaseHelper } from '@/data/db_helper';
+import type { ListRows } from '@/data/db_protocol';
 
 export interface DbFigures {
   readonly quotes: number;
@@ -169,9 +170,13 @@ async function run(url: string, maxNaiveRows: number, syncRuns: number): Promise
   const getAllQuotesAgainMs = await median(5, readAll);
   // The same request without the parse into row objects: the worker's query and the transfer.
   const channel = databaseHelper as unknown as {
-    call: (name: 'getAllQuotes', args: { kind: 'allVisible' }, neutral: null) => Promise<unknown>;
+    call: (
+      name: 'getAllQuotes',
+      args: { kind: 'allVisible' },
+      neutral: null,
+    ) => Promise<ListRows | null>;
   };
-  let allQuotesText: unknown = null;
+  let allQuotesText = null as ListRows | null;
   const allQuotesTextMs = await median(
     5,
     async () => {
@@ -179,7 +184,9 @@ async function run(url: string, maxNaiveRows: number, syncRuns: number): Promise
     },
     change,
   );
-  const allQuotesTextBytes = typeof allQuotesText === 'string' ? utf8Bytes(allQuotesText) : 0;
+  const allQuotesTextBytes = allQuotesText
+    ? utf8Bytes(allQuotesText.rows) + utf8Bytes(allQuotesText.names)
+    : 0;
   let firstQuotes = 0;
   const getFirstQuotesMs = await median(5, async () => {
     firstQuotes = (await databaseHelper.getFirstQuotes({ kind: 'allVisible' })).length;
