@@ -87,7 +87,7 @@ const AT = Object.fromEntries(ROW_KEYS.quoteWithAuthor.map((key, index) => [key,
 /**
  * A quotation row as one object literal: every row then has the same shape from the start, which
  * makes the lists' thousands of rows several times quicker than naming one key at a time. Given
- * the authors' names, the row's own (null in a whole list) gives way to its author's.
+ * the authors' names (a whole list's rows have none of their own), the row is named from them.
  */
 const quoteRowOf = (v: readonly unknown[], names?: ReadonlyMap<string, unknown>): QuoteRow =>
   ({

@@ -32,7 +32,7 @@ export interface ReplaceRowsResult {
 /** List results travel as one JSON text (null when the query failed). */
 export type JsonRows = string | null;
 
-/** A whole list: its rows (the author's name left null) and the authors' names by id, as JSON. */
+/** A whole list: its rows (without the author's name) and the authors' names by id, as JSON. */
 export interface ListRows {
   readonly rows: string;
   readonly names: string;

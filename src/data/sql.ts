@@ -117,11 +117,12 @@ const eachFilter = (query: (where: string) => string) =>
   ) as Record<QuoteFilter, string>;
 
 /**
- * Whole lists: the rows without their author's name (NULL in its place), which the reader adds
- * from SELECT_AUTHOR_NAMES. Joining every row to its author costs the list more than the lookup.
+ * Whole lists: the rows without their author's name (the last value of the other reads), which
+ * the reader adds from SELECT_AUTHOR_NAMES. Joining every row to its author costs the list more
+ * than the lookup.
  */
 export const SELECT_QUOTES = eachFilter((where) =>
-  asJsonRows([...columnsOf('quotes', 'q'), 'NULL'], `\`quotes\` AS q WHERE ${where}`),
+  asJsonRows(columnsOf('quotes', 'q'), `\`quotes\` AS q WHERE ${where}`),
 );
 
 /** The authors' Arabic names by id, as one JSON object. */
