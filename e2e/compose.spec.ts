@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
 import type { AppHelper } from './support/app';
 import { ComposerPage, DIRECT_NOTE, REVIEW_NOTE } from './pages/composer';
+import { ListsPage } from './pages/lists';
 import { reachHome } from './pages/start';
 import type { TreeClient } from './support/tree';
 import { uidFor } from '../server/test_tokens';
@@ -76,25 +77,6 @@ async function onAnotherDevice(
   } finally {
     await context.close();
   }
-}
-
-async function openList(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await page
-    .getByRole('dialog', { name: 'القائمة الجانبية' })
-    .getByRole('button', { name: entry, exact: true })
-    .click();
-}
-
-/** Scrolls a (virtual) list down until `target` is drawn. */
-async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
-  await page.getByRole('listitem').first().waitFor();
-  await page.mouse.move(206, 457);
-  await expect(async () => {
-    if (await target.isVisible()) return;
-    await page.mouse.wheel(0, 1500);
-    await expect(target).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 30_000 });
 }
 
 async function pauseClock(page: Page): Promise<void> {
@@ -204,9 +186,10 @@ test('an ordinary user composes with every choice; the record waits for review, 
 
   // An administrator's device downloads the tree and finds the quotation waiting for review.
   await onAnotherDevice(browser, app, ADMIN, async (admin) => {
-    await openList(admin, 'مقولات تحتاج المراجعة');
-    const row = admin.getByRole('listitem').filter({ hasText: 'الصبر مفتاح الفرج' });
-    await scrollUntilVisible(admin, row);
+    const lists = new ListsPage(admin);
+    await lists.openFromDrawer('مقولات تحتاج المراجعة');
+    const row = lists.row('الصبر مفتاح الفرج');
+    await lists.scrollUntilVisible(row);
     await row.getByRole('button', { name: 'إظهار أو إخفاء' }).click();
     await tree.until(`posted-quotes/${key}/visible`, (visible) => visible === 1);
   });
@@ -232,7 +215,7 @@ test('an administrator publishes at once and everybody sees the quotation after 
 
   await onAnotherDevice(browser, app, null, async (guest) => {
     await guest.getByRole('button', { name: 'كل المقولات' }).click();
-    await scrollUntilVisible(guest, guest.getByText('قول المدير للجميع'));
+    await new ListsPage(guest).scrollUntilVisible(guest.getByText('قول المدير للجميع'));
   });
 });
 

@@ -1,5 +1,6 @@
 // The quotation of the day on the home page: picked by the date, the same after a reload, opened
-// by a tap; absent when the copy holds no visible quotation.
+// by a tap, the next day's once the date has changed; absent when the copy holds no visible
+// quotation.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { reachHome } from './pages/start';
@@ -28,6 +29,7 @@ const VISIBLE_IDS = Object.keys(QUOTES)
 const DAY = new Date(2026, 2, 14, 9, 30);
 
 const card = (page: Page) => page.getByRole('region', { name: 'مقولة اليوم' });
+const quoteOf = (day: Date) => QUOTES[dailyQuoteId(localDateKey(day), VISIBLE_IDS) ?? ''].quote;
 
 test('the same quotation all day, after a reload and later that day; a tap opens it', async ({
   app,
@@ -37,7 +39,7 @@ test('the same quotation all day, after a reload and later that day; a tap opens
   await tree.put('posted-quotes', QUOTES);
   await page.clock.setFixedTime(DAY);
   await reachHome(app, page, null);
-  const expected = QUOTES[dailyQuoteId(localDateKey(DAY), VISIBLE_IDS) ?? ''].quote;
+  const expected = quoteOf(DAY);
   await expect(card(page)).toContainText(expected);
   await expect(card(page)).toContainText('أبو الطيب المتنبي');
   await app.screenshot('home_daily_quote');
@@ -50,6 +52,26 @@ test('the same quotation all day, after a reload and later that day; a tap opens
   await expect(page.getByTestId('single-quote-page').getByTestId('quote-card')).toContainText(
     expected,
   );
+});
+
+test("the app left open past midnight, then brought back days later, shows each new day's quotation", async ({
+  app,
+  page,
+  tree,
+}) => {
+  await tree.put('posted-quotes', QUOTES);
+  await page.clock.install({ time: new Date(2026, 2, 14, 23, 58) });
+  await reachHome(app, page, null);
+  await expect(card(page)).toContainText(quoteOf(DAY));
+
+  await page.clock.fastForward('05:00');
+  await expect(card(page)).toContainText(quoteOf(new Date(2026, 2, 15)));
+
+  // The clock moves on without the midnight timers coming due, as for a phone asleep; then the
+  // app comes back to the foreground.
+  await page.clock.setSystemTime(new Date(2026, 2, 17, 8, 0));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(card(page)).toContainText(quoteOf(new Date(2026, 2, 17)));
 });
 
 test('no card when the copy holds no visible quotation', async ({ app, page, tree }) => {

@@ -11,9 +11,12 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
-/** Replaces the four branches of the stack's tree with a generated tree of `quotes` quotations. */
-export async function putTree(stack: Stack, quotes: number): Promise<void> {
-  const tree = generateTree({ quotes });
+/**
+ * Replaces the four branches of the stack's tree with a generated tree of `quotes` quotations
+ * (from the generator's default seed unless `seed` is given).
+ */
+export async function putTree(stack: Stack, quotes: number, seed?: number): Promise<void> {
+  const tree = generateTree({ quotes, seed });
   for (const [branch, value] of Object.entries(tree)) {
     const response = await fetch(`${stack.treeUrl}/${branch}.json`, {
       method: 'PUT',
@@ -61,4 +64,17 @@ export async function withProfile<T>(
     await context.close();
     await rm(profile, { recursive: true, force: true });
   }
+}
+
+/** Opens the app and goes through its first run (the download), skipping the sign-in. */
+export async function installApp(
+  page: Page,
+  stack: Stack,
+  downloadTimeoutMs: number,
+): Promise<void> {
+  await page.goto(stack.appUrl);
+  await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
+  await page
+    .getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' })
+    .click({ timeout: downloadTimeoutMs });
 }

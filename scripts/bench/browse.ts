@@ -2,11 +2,9 @@
 // authors and the tags pages (drawer entries), on the local stack in headless Chromium with the
 // seed data; then the three reads alone on the real engine (in memory, in Node) with 20 and
 // 20,000 quotations, to tell the query's share from the pages' own waits.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startStack } from '../stack/index';
+import type { Page } from '@playwright/test';
+import { installApp, withProfile, withStack } from './app_stack';
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -39,10 +37,6 @@ const TARGETS: readonly Target[] = [
   { name: 'authors', list: 'المؤلفين', open: fromDrawer('المؤلفين') },
   { name: 'tags', list: 'الفئات', open: fromDrawer('التصنيفات') },
 ];
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -82,48 +76,25 @@ async function timeRows(page: Page, target: Target): Promise<number> {
 }
 
 async function benchPages(): Promise<void> {
-  const root = await mkdtemp(path.join(tmpdir(), 'bench-browse-stack-'));
-  const stack = await startStack({
-    appPort: 0,
-    treePort: 0,
-    authPort: 0,
-    dataDir: path.join(root, 'data'),
-    outDir: path.join(root, 'dist'),
-  });
-  const profile = await mkdtemp(path.join(tmpdir(), 'bench-browse-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 412, height: 915 },
-    locale: 'ar',
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(stack.appUrl);
-    await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
-    await page
-      .getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' })
-      .click({ timeout: DOWNLOAD_TIMEOUT_MS });
-    await page.getByRole('button', { name: 'كل المقولات' }).waitFor();
-    for (const target of TARGETS) {
-      const timings: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        timings.push(await timeRows(page, target));
-        await page.goBack();
-        await page.getByRole('list', { name: target.list }).waitFor({ state: 'detached' });
-        await page.getByRole('button', { name: 'كل المقولات' }).waitFor();
+  await withStack('bench-browse-stack-', (stack) =>
+    withProfile('bench-browse-', async (page) => {
+      await installApp(page, stack, DOWNLOAD_TIMEOUT_MS);
+      await page.getByRole('button', { name: 'كل المقولات' }).waitFor();
+      for (const target of TARGETS) {
+        const timings: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          timings.push(await timeRows(page, target));
+          await page.goBack();
+          await page.getByRole('list', { name: target.list }).waitFor({ state: 'detached' });
+          await page.getByRole('button', { name: 'كل المقولات' }).waitFor();
+        }
+        console.log(
+          `${target.name}: first rows drawn ${median(timings).toFixed(0)} ms after the tap` +
+            ` (median of ${RUNS}; seed data)`,
+        );
       }
-      console.log(
-        `${target.name}: first rows drawn ${median(timings).toFixed(0)} ms after the tap` +
-          ` (median of ${RUNS}; seed data)`,
-      );
-    }
-  } finally {
-    await context.close();
-    await stack.stop();
-    await rm(profile, { recursive: true, force: true });
-    await rm(root, { recursive: true, force: true });
-  }
+    }),
+  );
 }
 
 /** The reads run in a process of their own, which resolves the app's `@/` imports. */

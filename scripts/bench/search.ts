@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { generateTree } from '../generate_data';
-import { startStack, type Stack } from '../stack/index';
-import { buildPage, chromiumPath, serve } from './db';
+import { chromiumPath, installApp, putTree, withProfile, withStack } from './app_stack';
+import { buildPage, serve } from './db';
 import type { SearchFigures, SyncFigures } from './search_page/page';
 import type { BenchRow } from './table';
 
@@ -142,18 +142,6 @@ async function workerFigures(): Promise<BenchRow[]> {
   }
 }
 
-async function putTree(stack: Stack, quotes: number): Promise<void> {
-  const tree = generateTree({ quotes, seed: quotes });
-  for (const [branch, value] of Object.entries(tree)) {
-    const response = await fetch(`${stack.treeUrl}/${branch}.json`, {
-      method: 'PUT',
-      headers: { Authorization: 'Bearer owner' },
-      body: JSON.stringify(value),
-    });
-    if (!response.ok) throw new Error(`PUT ${branch}: ${response.status}`);
-  }
-}
-
 /** Types `query` in the search field; answers the time from the debounce's end to rows drawn. */
 async function timeSearch(page: Page, query: string): Promise<number> {
   const field = page.getByRole('searchbox', { name: 'ابحث في المقولات' });
@@ -186,30 +174,10 @@ async function timeSearch(page: Page, query: string): Promise<number> {
 }
 
 async function uiFigures(): Promise<BenchRow> {
-  const root = await mkdtemp(path.join(tmpdir(), 'bench-search-stack-'));
-  const stack = await startStack({
-    appPort: 0,
-    treePort: 0,
-    authPort: 0,
-    dataDir: path.join(root, 'data'),
-    outDir: path.join(root, 'dist'),
-  });
-  const profile = await mkdtemp(path.join(tmpdir(), 'bench-search-profile-'));
-  try {
-    await putTree(stack, SEARCH_QUOTES);
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      viewport: { width: 412, height: 915 },
-      locale: 'ar',
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(stack.appUrl);
-      await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
-      await page
-        .getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' })
-        .click({ timeout: DOWNLOAD_TIMEOUT_MS });
+  return withStack('bench-search-stack-', async (stack) => {
+    await putTree(stack, SEARCH_QUOTES, SEARCH_QUOTES);
+    return withProfile('bench-search-profile-', async (page) => {
+      await installApp(page, stack, DOWNLOAD_TIMEOUT_MS);
       await page.getByRole('button', { name: 'بحث', exact: true }).click();
       await page.getByRole('searchbox', { name: 'ابحث في المقولات' }).waitFor();
       const times: number[] = [];
@@ -228,14 +196,8 @@ async function uiFigures(): Promise<BenchRow> {
         target: `< ${TARGET_FIRST_ROWS_MS} ms`,
         met: median < TARGET_FIRST_ROWS_MS,
       };
-    } finally {
-      await context.close();
-    }
-  } finally {
-    await stack.stop();
-    await rm(root, { recursive: true, force: true });
-    await rm(profile, { recursive: true, force: true });
-  }
+    });
+  });
 }
 
 export default async function benchSearch(): Promise<BenchRow[]> {

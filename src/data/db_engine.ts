@@ -112,6 +112,11 @@ function applySettings(db: Database): void {
   }
 }
 
+/** A write that did not finish, after `written` rows; `reason` says why when that is known. */
+function refused(written: number, reason: WriteFailure | null | undefined): ReplaceRowsResult {
+  return reason ? { written, ok: false, reason } : { written, ok: false };
+}
+
 function closeQuietly(candidate: Database | null): void {
   try {
     candidate?.close();
@@ -247,7 +252,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   /** The result of a write that ended with `error`; the reason when the storage is full. */
   function failed(written: number, error: unknown): ReplaceRowsResult {
     noteFailure(error);
-    return isOutOfSpace(error) ? { written, ok: false, reason: 'noSpace' } : { written, ok: false };
+    return refused(written, isOutOfSpace(error) ? 'noSpace' : null);
   }
 
   /**
@@ -319,12 +324,9 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   function replaceRows(args: ReplaceRowsArgs): ReplaceRowsResult {
     const table = mirroredTableOrNull(args.table);
     const conn = table === null ? null : connect();
-    if (table === null) return { written: 0, ok: false };
-    if (!conn)
-      return openRefused
-        ? { written: 0, ok: false, reason: openRefused }
-        : { written: 0, ok: false };
-    if (options.writesRefused) return { written: 0, ok: false, reason: options.writesRefused };
+    if (table === null) return refused(0, null);
+    if (!conn) return refused(0, openRefused);
+    if (options.writesRefused) return refused(0, options.writesRefused);
     let written = writeChunksInBulk(conn, table, args.chunks);
     if (written === null) {
       written = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dailyIndex, dailyQuoteId, localDateKey } from './daily_quote';
+import { dailyIndex, dailyQuoteId, localDateKey, msUntilNextLocalDay } from './daily_quote';
 
 const IDS = Array.from({ length: 60 }, (_, index) => `q${String(index).padStart(2, '0')}`);
 
@@ -10,6 +10,18 @@ describe('localDateKey', () => {
     [new Date(999, 1, 3, 12), '0999-02-03'],
   ])('%s → %s, by the local calendar', (date, key) => {
     expect(localDateKey(date)).toBe(key);
+  });
+});
+
+describe('msUntilNextLocalDay', () => {
+  it.each<[Date, number]>([
+    [new Date(2026, 2, 14, 23, 59, 59, 999), 1],
+    [new Date(2026, 2, 14, 0, 0, 0), 24 * 3_600_000],
+    [new Date(2026, 11, 31, 23, 0), 3_600_000],
+    [new Date(2028, 1, 28, 12, 0), 12 * 3_600_000],
+  ])('%s → %d ms, to the next local midnight', (now, ms) => {
+    expect(msUntilNextLocalDay(now)).toBe(ms);
+    expect(localDateKey(new Date(now.getTime() + ms))).not.toBe(localDateKey(now));
   });
 });
 

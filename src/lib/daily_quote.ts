@@ -6,6 +6,12 @@ export function localDateKey(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/** Milliseconds from `now` to the start of the next local calendar day (DST changes included). */
+export function msUntilNextLocalDay(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return next.getTime() - now.getTime();
+}
+
 /** FNV-1a, 32 bits: neighbouring dates land far apart. */
 function hash(text: string): number {
   let value = 0x811c9dc5;

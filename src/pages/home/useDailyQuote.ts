@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { quoteRowWrites } from '@/data/quote_row_writes';
-import { localDateKey } from '@/lib/daily_quote';
 import { showToast } from '@/platform/toast';
 import { useIsOpen } from '@/platform/useIsOpen';
+import { useLocalDayKey } from '@/platform/useLocalDayKey';
 import { FAVORITE_FAILED } from '@/ui/moderation_texts';
 import { quoteRowValues, type QuoteRowValues } from '@/ui/quote_row_values';
 
@@ -14,30 +14,42 @@ export interface DailyQuote {
   setFavorite(favorite: boolean): void;
 }
 
-/** The quotation of today's local date, read once when the home page opens; null when none. */
+/**
+ * The quotation of today's local date; null when none. Read when the home page opens and again
+ * whenever the local date has changed (at midnight, or on coming back to the foreground).
+ */
 export function useDailyQuote(): DailyQuote | null {
   const isOpen = useIsOpen();
+  const dayKey = useLocalDayKey();
   const [found, setFound] = useState<{ values: QuoteRowValues; isFavorite: boolean } | null>(null);
 
   useEffect(() => {
+    // False once the page has closed or a newer day's read has started.
+    let current = true;
     void (async () => {
-      const row = await databaseHelper.getDailyQuote(localDateKey(new Date()));
+      const row = await databaseHelper.getDailyQuote(dayKey);
       const values = row && quoteRowValues(row);
-      if (!values) return;
-      const favorites = await quoteRowWrites.readFavoriteIds();
-      if (isOpen()) setFound({ values, isFavorite: favorites.includes(values.id) });
+      const favorites = values ? await quoteRowWrites.readFavoriteIds() : [];
+      if (!current) return;
+      setFound(values ? { values, isFavorite: favorites.includes(values.id) } : null);
     })();
-  }, [isOpen]);
+    return () => {
+      current = false;
+    };
+  }, [dayKey]);
 
   if (found === null) return null;
   return {
     ...found,
     setFavorite(favorite) {
+      const id = found.values.id;
       setFound((old) => old && { ...old, isFavorite: favorite });
-      void quoteRowWrites.setFavorite(found.values.id, favorite).then((written) => {
+      void quoteRowWrites.setFavorite(id, favorite).then((written) => {
         if (written) return;
         showToast(FAVORITE_FAILED);
-        if (isOpen()) setFound((old) => old && { ...old, isFavorite: !favorite });
+        // The day may have moved on to another quotation meanwhile.
+        if (isOpen())
+          setFound((old) => (old?.values.id === id ? { ...old, isFavorite: !favorite } : old));
       });
     },
   };
