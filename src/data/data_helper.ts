@@ -4,6 +4,7 @@
  */
 import { db } from '@/services/remote_root';
 import { sqliteStringToListTypeIn } from '@/lib/encodings';
+import { wellFormed } from '@/lib/well_formed';
 import { DatabaseHelper } from './db_helper';
 import type { PositionalRow } from './db_protocol';
 import type { WriteFailure } from './db_recovery';
@@ -25,17 +26,6 @@ function isRecord(value: unknown): value is RemoteRecord {
 /** 1 unless the value is false, 0, "false" or "0"; an absent value is visible. */
 export function isQuoteVisibleForAll(value: unknown): 0 | 1 {
   return value === false || value === 0 || value === 'false' || value === '0' ? 0 : 1;
-}
-
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
-/**
- * The text with every unpaired surrogate replaced by U+FFFD, as SQLite stores it as UTF-8; without
- * this, an id could be stored differently from the key it is compared with.
- */
-function wellFormed(text: string): string {
-  LONE_SURROGATE.lastIndex = 0;
-  return LONE_SURROGATE.test(text) ? text.replace(LONE_SURROGATE, '\ufffd') : text;
 }
 
 /** The text to store for a remote value: null when absent, else its text form. */
@@ -70,25 +60,25 @@ const fractionalOnly = (value: unknown): string | null =>
 /** A row for `key`, or null when the record cannot be read (it is skipped). */
 type RowMapper = (key: string, record: unknown) => PositionalRow | null;
 
-const QUOTE_TEXT_FIELDS = ['text-box-color', 'sender-email', 'sender-name', 'background'] as const;
-const QUOTE_TRAILING_FIELDS = [
-  'text-color',
-  'font-size',
-  'font-name',
-  'shadow',
-  'author',
-  'quote',
-  'tags',
-  'lang',
-] as const;
-
-const quoteRow: RowMapper = (key, record) => {
-  if (!isRecord(record)) return null;
+/** In the order of the `quotes` columns; one literal array per record, the quickest to build. */
+const quoteRow: RowMapper = (key, r) => {
+  if (!isRecord(r)) return null;
+  const text = sqliteStringOrNull;
   return [
     key,
-    ...QUOTE_TEXT_FIELDS.map((field) => sqliteStringOrNull(record[field])),
-    isQuoteVisibleForAll(record.visible),
-    ...QUOTE_TRAILING_FIELDS.map((field) => sqliteStringOrNull(record[field])),
+    text(r['text-box-color']),
+    text(r['sender-email']),
+    text(r['sender-name']),
+    text(r.background),
+    isQuoteVisibleForAll(r.visible),
+    text(r['text-color']),
+    text(r['font-size']),
+    text(r['font-name']),
+    text(r.shadow),
+    text(r.author),
+    text(r.quote),
+    text(r.tags),
+    text(r.lang),
   ];
 };
 
