@@ -70,7 +70,6 @@ const CREATE_INDEX: readonly string[] = [
   // Each table update commits in chunks; merging segments at every commit costs more than the
   // searches gain (crisis merges still bound the number of segments).
   `INSERT INTO ${INDEX_TABLE} (${INDEX_TABLE}, rank) VALUES ('automerge', 0)`,
-  `CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`,
   `CREATE TRIGGER ${TRIGGERS[0]} AFTER INSERT ON \`quotes\` BEGIN ${INSERT_NEW} END`,
   `CREATE TRIGGER ${TRIGGERS[1]} AFTER DELETE ON \`quotes\` BEGIN
      DELETE FROM ${INDEX_TABLE} WHERE rowid = old.rowid;
@@ -152,7 +151,13 @@ function buildIndex(db: Database): void {
       `SELECT ${indexValues('q', "ifnull(n.folded, '  ')")} ` +
       'FROM `quotes` AS q LEFT JOIN n ON n.id = q.`author`',
   );
-  db.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [SEARCH_INDEX_VERSION] });
+  writeState(db, SEARCH_INDEX_VERSION);
+}
+
+/** Records the index's version: the current one once built, LEFT_OUT while it waits. */
+function writeState(db: Database, version: number): void {
+  db.exec(`CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`);
+  db.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [version] });
 }
 
 const hasRows = (db: Database, table: 'quotes' | 'authors'): boolean =>
@@ -190,8 +195,7 @@ export function writeIntoEmptyTable(db: Database, write: () => void): void {
   if (hasRows(db, 'quotes') && hasRows(db, 'authors')) {
     buildIndexIfPossible(db);
   } else {
-    db.exec(`CREATE TABLE ${STATE_TABLE} (version INTEGER NOT NULL)`);
-    db.exec(`INSERT INTO ${STATE_TABLE} (version) VALUES (?)`, { bind: [LEFT_OUT] });
+    writeState(db, LEFT_OUT);
   }
 }
 
