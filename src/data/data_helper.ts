@@ -4,6 +4,7 @@
  */
 import { db } from '@/services/remote_root';
 import { sqliteStringToListTypeIn } from '@/lib/encodings';
+import { isRecord } from '@/lib/is_record';
 import { wellFormed } from '@/lib/well_formed';
 import { DatabaseHelper } from './db_helper';
 import type { PositionalRow } from './db_protocol';
@@ -17,11 +18,6 @@ export const REMOTE_REMOVE_TIMEOUT_MS = 5000;
 export const ROWS_PER_CHUNK = 2000;
 
 type RemoteRecord = { readonly [field: string]: unknown };
-
-/** A record is an object: not an array, not null. */
-function isRecord(value: unknown): value is RemoteRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** 1 unless the value is false, 0, "false" or "0"; an absent value is visible. */
 export function isQuoteVisibleForAll(value: unknown): 0 | 1 {

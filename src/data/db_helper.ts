@@ -2,6 +2,7 @@
  * The local database: one SQLite file, "quotes.db", owned by a dedicated worker. Every operation
  * answers a neutral value on failure and never throws.
  */
+import { isRecord } from '@/lib/is_record';
 import { connectDatabase } from './db_channel';
 import type {
   DbArgs,
@@ -115,14 +116,11 @@ const nameOf = (names: ReadonlyMap<string, unknown>, author: unknown): unknown =
 function namesOf(json: string): ReadonlyMap<string, unknown> {
   try {
     const names: unknown = JSON.parse(json);
-    return new Map(isObject(names) ? Object.entries(names) : []);
+    return new Map(isRecord(names) ? Object.entries(names) : []);
   } catch {
     return new Map();
   }
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The rows of the JSON text of positional rows; none when it cannot be read. */
 function parseRows<T>(json: JsonRows, make: RowMaker<T>): readonly T[] {

@@ -5,6 +5,7 @@
  * The words travel with the ids so that a person can read the file, and a quotation that later
  * leaves the tree is still known by them. Reading checks everything before anything is used.
  */
+import { isRecord } from './is_record';
 
 export const FAVOURITES_FILE_NAME = 'sardelo-favourites.json';
 export const FAVOURITES_FILE_TYPE = 'application/json';
@@ -34,10 +35,6 @@ export function encodeFavourites(entries: readonly FavouriteEntry[], exported: D
     favourites: entries.map(({ id, quote, author }) => ({ id, quote, author })),
   };
   return `${JSON.stringify(file, null, 2)}\n`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Files over 5 MB are refused before their text is read. */
