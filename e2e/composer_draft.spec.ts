@@ -193,6 +193,11 @@ test('the box colour: a colour picked while faint raises the opacity to 40 %; th
   const panel = composer.panel('لون خلفية النص');
   const slider = panel.getByRole('slider', { name: 'الشفافية' });
   await expect(slider).toHaveAttribute('aria-valuetext', '10%');
+  // The frame holding the off-screen panels never scrolls, whatever asks it to: the page stays put.
+  await page.locator('section[aria-label="الخط"]').evaluate((closed) => {
+    closed.scrollIntoView({ block: 'start', inline: 'start' });
+  });
+  await expect.poll(async () => (await slider.boundingBox())?.x).toBe(10);
 
   await panel.getByRole('button', { name: '#000000' }).click();
   await expect(slider).toHaveValue('102');

@@ -28,16 +28,7 @@ export function PageBody({ child, children, color, onInit, layout = 'column' }: 
   }, []);
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: cssColor(color),
-        ...SAFE_AREA_PADDING,
-      }}
-    >
+    <div className={styles.surface} style={{ background: cssColor(color), ...SAFE_AREA_PADDING }}>
       <div className={layout === 'column' ? `${styles.content} ${styles.column}` : styles.content}>
         {child ?? children}
       </div>
