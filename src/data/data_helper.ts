@@ -181,17 +181,18 @@ export function tableRows(
 const utf8 = new TextEncoder();
 
 /**
- * The rows as UTF-8 JSON arrays of at most ROWS_PER_CHUNK rows each. Only one chunk of rows is
- * held as objects at a time, and the bytes move to the worker without a copy.
+ * Maps the branch's records into UTF-8 JSON arrays of at most ROWS_PER_CHUNK rows each, handing
+ * each to `send` as soon as it is made: only one chunk of rows is held as objects at a time, and
+ * the worker reads a chunk while the next one is made.
  */
-function tableChunks(
+function sendChunks(
   table: MirroredTable,
   branch: { readonly [key: string]: unknown },
-): TableRows<Uint8Array[]> {
-  const chunks: Uint8Array[] = [];
+  send: (chunk: Uint8Array) => void,
+): Omit<TableRows<unknown>, 'rows'> {
   let rows: PositionalRow[] = [];
   const flush = () => {
-    if (rows.length > 0) chunks.push(utf8.encode(JSON.stringify(rows)));
+    if (rows.length > 0) send(utf8.encode(JSON.stringify(rows)));
     rows = [];
   };
   const result = mapRecords(table, branch, (row) => {
@@ -199,8 +200,11 @@ function tableChunks(
     if (rows.length >= ROWS_PER_CHUNK) flush();
   });
   flush();
-  return { rows: chunks, ...result };
+  return result;
 }
+
+/** Names the stage of each table update (see StageRowsArgs). */
+let lastStage = 0;
 
 let lastFailure: WriteFailure | null = null;
 
@@ -221,11 +225,17 @@ async function updateTable(table: MirroredTable, value: unknown): Promise<boolea
   const helper = DatabaseHelper.instance;
   // Without a database the write below fails as well, and says why (a storage too full to open).
   if (!isRecord(value)) return helper.createDatabase();
-  const { rows: chunks, seen, skipped, distinct } = tableChunks(table, value);
+  const stage = { id: ++lastStage, chunks: 0 };
+  const { seen, skipped, distinct } = sendChunks(table, value, (chunk) => {
+    stage.chunks++;
+    // A chunk the worker could not stage is read again by the update, which says how it went.
+    void helper.stageRows({ table, stage: stage.id, chunk });
+  });
   reportSkipped(table, skipped);
   const result = await helper.replaceRows({
     table,
-    chunks,
+    chunks: [],
+    stage,
     seenIds: sqliteStringToListTypeIn(seen),
     distinctIds: distinct,
   });

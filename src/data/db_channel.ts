@@ -165,16 +165,21 @@ export function createPoolChannel(open: () => DbChannel, pool: PoolLock): DbChan
     await closing?.close?.();
   });
   return {
-    async send<K extends DbRequestName>(
+    send<K extends DbRequestName>(
       name: K,
       args: DbArgs<K>,
       transfer?: readonly Transferable[],
     ): Promise<DbResult<K>> {
-      if ((await pool.decided()) !== 'owner' || pool.current() !== 'owner') {
-        throw new Error('the database is open in another tab');
-      }
-      inner ??= open();
-      return inner.send(name, args, transfer);
+      // Once the tab owns the pool a request goes out at once, not after a microtask: the chunks
+      // of a table update reach the worker while the next one is made.
+      if (inner && pool.current() === 'owner') return inner.send(name, args, transfer);
+      return (async () => {
+        if ((await pool.decided()) !== 'owner' || pool.current() !== 'owner') {
+          throw new Error('the database is open in another tab');
+        }
+        inner ??= open();
+        return inner.send(name, args, transfer);
+      })();
     },
   };
 }

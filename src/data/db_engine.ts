@@ -9,6 +9,7 @@ import type {
   PositionalRow,
   ReplaceRowsArgs,
   ReplaceRowsResult,
+  StageRowsArgs,
 } from './db_protocol';
 import type { FavoritesImportResult } from './db_protocol';
 import {
@@ -56,13 +57,18 @@ import {
   tableNameOrNull,
   upsertJsonRows,
   upsertOneRow,
+  upsertStagedRows,
+  CREATE_STAGED_ROWS,
+  STAGE_JSON_ROWS,
+  DROP_STAGED_ROWS,
+  CLEAR_STAGED_ROWS,
 } from './sql';
 import {
   NO_ANSWER,
   prepareSearchIndex,
   searchQuotes,
   setSearchIndex,
-  writeIntoEmptyTable,
+  writeTableUpdate,
 } from './search_index';
 import { dailyIndex } from '@/lib/daily_quote';
 
@@ -112,6 +118,25 @@ function applySettings(db: Database): void {
   }
 }
 
+/** Stages kept at most: a stage whose update never came is dropped for a newer one. */
+const MAX_OPEN_STAGES = 4;
+
+/** The chunks of a coming table update, and whether all of them are staged as rows. */
+interface Stage {
+  readonly table: MirroredTable;
+  readonly chunks: Uint8Array[];
+  rows: number;
+  /** The connection holding the staged rows (a reopened one holds none). */
+  on: Database | null;
+  staged: boolean;
+}
+
+/** The chunks of an update, and the count of its rows when they are all staged. */
+interface Update {
+  readonly chunks: readonly Uint8Array[];
+  readonly staged: number | null;
+}
+
 /** A write that did not finish, after `written` rows; `reason` says why when that is known. */
 function refused(written: number, reason: WriteFailure | null | undefined): ReplaceRowsResult {
   return reason ? { written, ok: false, reason } : { written, ok: false };
@@ -127,7 +152,9 @@ function closeQuietly(candidate: Database | null): void {
 
 export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = {}): DbEngine {
   let db: Database | null = null;
-  const wholeLists = createListCache<ListRows>();
+  // Rows staged and dropped again (temporary, read by no list) since the engine started.
+  let stagingChanges = 0;
+  const wholeLists = createListCache<ListRows>((conn) => conn.changes(true) - stagingChanges);
   // A statement found the open file damaged: the next open starts from an empty file.
   let rebuildNext = false;
   // The last open failed because the storage refused to grow (creating the schema writes).
@@ -256,34 +283,96 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   }
 
   /**
-   * Writes every chunk with one bulk statement in one transaction. The search index writes a
-   * segment at the end of each writing statement, and merging many small segments costs more
-   * than the rows, so the chunks go in as one JSON array. The rows written, or null when the
-   * statement failed and the transaction was rolled back.
+   * Runs `write` (one bulk statement) in one transaction. The search index writes a segment at the
+   * end of each writing statement, and merging many small segments costs more than the rows, so
+   * every row of an update goes in with one statement. The rows written (`count()`, read before
+   * the commit), or null when the statement failed and the transaction was rolled back.
    */
+  function writeInBulk(
+    conn: Database,
+    table: MirroredTable,
+    write: () => void,
+    count: () => number,
+  ): number | null {
+    try {
+      conn.exec(BEGIN);
+      writeTableUpdate(conn, table, write);
+      const written = count();
+      conn.exec(COMMIT);
+      return written;
+    } catch {
+      rollbackQuietly(conn);
+      return null;
+    }
+  }
+
+  /** The chunks as one JSON array, written with one statement. */
   function writeChunksInBulk(
     conn: Database,
     table: MirroredTable,
     chunks: readonly Uint8Array[],
   ): number | null {
+    let rows: Uint8Array;
     try {
-      const rows = joinJsonArrays(chunks);
-      conn.exec(BEGIN);
-      const upsert = () => conn.exec(upsertJsonRows(table), { bind: [rows] });
-      if (
-        (table === 'quotes' || table === 'authors') &&
-        conn.selectValue(selectFirstRow(table)) === undefined
-      ) {
-        writeIntoEmptyTable(conn, upsert);
-      } else {
-        upsert();
-      }
-      const count = Number(conn.selectValue('SELECT json_array_length(CAST(? AS TEXT))', [rows]));
-      conn.exec(COMMIT);
-      return count;
+      rows = joinJsonArrays(chunks);
     } catch {
-      rollbackQuietly(conn);
       return null;
+    }
+    return writeInBulk(
+      conn,
+      table,
+      () => conn.exec(upsertJsonRows(table), { bind: [rows] }),
+      () => Number(conn.selectValue('SELECT json_array_length(CAST(? AS TEXT))', [rows])),
+    );
+  }
+
+  // Stages by id, oldest first.
+  const stages = new Map<number, Stage>();
+
+  /** Drops the rows staged under `id` (all of them once no stage is left). */
+  function dropStagedRows(id: number): void {
+    if (!db) return;
+    try {
+      if (stages.size === 0) db.exec(CLEAR_STAGED_ROWS);
+      else db.exec(DROP_STAGED_ROWS, { bind: [id] });
+      stagingChanges += db.changes();
+    } catch {
+      // The temporary rows go with the connection.
+    }
+  }
+
+  /** Reads a chunk into staged rows now; a chunk that cannot be read waits for its update. */
+  function stageRows({ table, stage: id, chunk }: StageRowsArgs): boolean {
+    const name = mirroredTableOrNull(table);
+    if (name === null || !Number.isSafeInteger(id) || !(chunk instanceof Uint8Array)) return false;
+    let stage = stages.get(id);
+    if (stage && stage.table !== name) return false;
+    if (!stage) {
+      const oldest = stages.keys().next();
+      if (stages.size >= MAX_OPEN_STAGES && !oldest.done) {
+        stages.delete(oldest.value);
+        dropStagedRows(oldest.value);
+      }
+      stage = { table: name, chunks: [], rows: 0, on: null, staged: true };
+      stages.set(id, stage);
+    }
+    stage.chunks.push(chunk);
+    if (!stage.staged) return false;
+    const conn = options.writesRefused ? null : connect();
+    try {
+      if (!conn || (stage.on !== null && stage.on !== conn)) throw new Error('not staged');
+      conn.exec(CREATE_STAGED_ROWS);
+      conn.exec(STAGE_JSON_ROWS, { bind: [chunk, id] });
+      const staged = conn.changes();
+      stagingChanges += staged;
+      stage.rows += staged;
+      stage.on = conn;
+      return true;
+    } catch {
+      // The update reads the chunks again, and fails or replays them as it would unstaged.
+      stage.staged = false;
+      dropStagedRows(id);
+      return false;
     }
   }
 
@@ -321,16 +410,59 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     return failure === null ? { written, ok: true } : failed(written, failure);
   }
 
+  /**
+   * The update's chunks: those staged under `args.stage`, then its own; with the count of rows
+   * staged when every one of them is staged on this connection. Null when the stage does not
+   * hold every chunk sent to it (a chunk sent to a worker since replaced, or a stage dropped).
+   */
+  function takeStage(conn: Database, args: ReplaceRowsArgs): Update | null {
+    if (args.stage === undefined) return { chunks: args.chunks, staged: null };
+    const stage = stages.get(args.stage.id);
+    stages.delete(args.stage.id);
+    if (args.stage.chunks === 0 && !stage) return { chunks: args.chunks, staged: null };
+    if (!stage || stage.table !== args.table || stage.chunks.length !== args.stage.chunks) {
+      return null;
+    }
+    const whole = stage.staged && stage.on === conn && args.chunks.length === 0;
+    return { chunks: [...stage.chunks, ...args.chunks], staged: whole ? stage.rows : null };
+  }
+
   function replaceRows(args: ReplaceRowsArgs): ReplaceRowsResult {
     const table = mirroredTableOrNull(args.table);
     const conn = table === null ? null : connect();
-    if (table === null) return refused(0, null);
-    if (!conn) return refused(0, openRefused);
-    if (options.writesRefused) return refused(0, options.writesRefused);
-    let written = writeChunksInBulk(conn, table, args.chunks);
+    try {
+      if (table === null) return refused(0, null);
+      if (!conn) return refused(0, openRefused);
+      const update = takeStage(conn, args);
+      if (update === null) return refused(0, null);
+      if (options.writesRefused) return refused(0, options.writesRefused);
+      return writeRows(conn, table, update, args);
+    } finally {
+      if (args.stage !== undefined) {
+        stages.delete(args.stage.id);
+        dropStagedRows(args.stage.id);
+      }
+    }
+  }
+
+  function writeRows(
+    conn: Database,
+    table: MirroredTable,
+    { chunks, staged }: Update,
+    args: ReplaceRowsArgs,
+  ): ReplaceRowsResult {
+    let written =
+      staged === null
+        ? writeChunksInBulk(conn, table, chunks)
+        : writeInBulk(
+            conn,
+            table,
+            () => conn.exec(upsertStagedRows(table), { bind: [args.stage?.id ?? 0] }),
+            () => staged,
+          );
     if (written === null) {
       written = 0;
-      for (const chunk of args.chunks) {
+      for (const chunk of chunks) {
         const result = replayChunk(conn, table, chunk);
         written += result.written;
         if (!result.ok) return { ...result, written };
@@ -427,6 +559,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
       guarded(['favorites', 'quotes'], null, (conn) => jsonRows(conn, SELECT_FAVORITES_FOR_EXPORT)),
     importFavorites: (idsJson) =>
       guarded(['favorites', 'quotes'], null, (conn) => importFavorites(conn, String(idsJson))),
+    stageRows,
     replaceRows,
     searchQuotes: (args) => guarded(['quotes'], NO_ANSWER, (conn) => searchQuotes(conn, args)),
     setSearchIndex: (present) =>

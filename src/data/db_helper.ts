@@ -12,6 +12,7 @@ import type {
   JsonRows,
   PositionalRow,
   ReplaceRowsArgs,
+  StageRowsArgs,
   ReplaceRowsResult,
 } from './db_protocol';
 import type {
@@ -256,6 +257,12 @@ export class DatabaseHelper implements DatabaseApi {
       if (chunk.buffer instanceof ArrayBuffer) buffers.add(chunk.buffer);
     }
     return this.call('replaceRows', args, { written: 0, ok: false }, [...buffers]);
+  }
+
+  /** One chunk of a coming table update (see data_helper); its buffer moves to the worker. */
+  stageRows(args: StageRowsArgs): Promise<boolean> {
+    const transfer = args.chunk.buffer instanceof ArrayBuffer ? [args.chunk.buffer] : [];
+    return this.call('stageRows', args, false, transfer);
   }
 
   /** One row in its own autocommit statement: the slow path, for comparison only. */

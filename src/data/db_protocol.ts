@@ -9,8 +9,16 @@ export type PositionalRow = readonly (string | number | null)[];
 
 export interface ReplaceRowsArgs {
   readonly table: MirroredTable;
-  /** Positional rows as UTF-8 JSON, one array per chunk of rows, in record order. */
+  /**
+   * Positional rows as UTF-8 JSON, one array per chunk of rows, in record order; after the
+   * chunks staged under `stage`, when one is named.
+   */
   readonly chunks: readonly Uint8Array[];
+  /**
+   * The stage (see StageRowsArgs) whose chunks this update writes first, and how many chunks were
+   * sent to it: an update missing one of them writes nothing.
+   */
+  readonly stage?: { readonly id: number; readonly chunks: number };
   /** JSON array of every id the update saw; rows with other ids are deleted. Null: no delete. */
   readonly seenIds: string | null;
   /**
@@ -18,6 +26,18 @@ export interface ReplaceRowsArgs {
    * those, none unseen, and the delete is left out.
    */
   readonly distinctIds?: boolean;
+}
+
+/**
+ * One chunk of a coming table update, handed to the worker while the caller prepares the next
+ * one: the worker reads it into rows at once, and the update that names the stage writes them.
+ */
+export interface StageRowsArgs {
+  readonly table: MirroredTable;
+  /** Names the update the chunk belongs to; chunks of a stage are written in the order sent. */
+  readonly stage: number;
+  /** Positional rows as UTF-8 JSON. */
+  readonly chunk: Uint8Array;
 }
 
 export interface ReplaceRowsResult {
@@ -66,6 +86,8 @@ export interface DbRequests {
     result: boolean;
   };
   removeFromQuotes: { args: string; result: boolean };
+  /** False when the chunk could not be read now; the update then reads it again (and fails). */
+  stageRows: { args: StageRowsArgs; result: boolean };
   replaceRows: { args: ReplaceRowsArgs; result: ReplaceRowsResult };
   /** One autocommit INSERT OR REPLACE: the naive path, kept for the benchmark's comparison. */
   replaceOneRow: {

@@ -12,7 +12,13 @@ export interface ListCache<T = string> {
   read(db: Database, key: string, read: () => T): T;
 }
 
-export function createListCache<T = string>(): ListCache<T> {
+/**
+ * `changesOf` counts the connection's changes (by default SQLite's total): a caller whose own
+ * bookkeeping writes rows that no read answers leaves those out of it.
+ */
+export function createListCache<T = string>(
+  changesOf: (db: Database) => number = (db) => db.changes(true),
+): ListCache<T> {
   let kept: {
     readonly db: Database;
     readonly key: string;
@@ -21,7 +27,7 @@ export function createListCache<T = string>(): ListCache<T> {
   } | null = null;
   return {
     read(db, key, read) {
-      const changes = db.changes(true);
+      const changes = changesOf(db);
       if (kept && kept.db === db && kept.key === key && kept.changes === changes) return kept.value;
       kept = null;
       const value = read();

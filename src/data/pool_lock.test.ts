@@ -122,4 +122,16 @@ describe('the database of a tab', () => {
     expect(await secondDb.send('isTableEmpty', 'quotes')).toBe(true);
     expect(opened).toEqual(['first', 'second']);
   });
+
+  it('sends at once while it owns an open database, in the order asked, so work overlaps', async () => {
+    const { first } = twoTabs();
+    const log: string[] = [];
+    const db = createPoolChannel(() => recordingChannel(log), first);
+    // The first call waits for the lock's answer and opens the database.
+    await db.send('open', null);
+    const sent = [db.send('isTableEmpty', 'quotes'), db.send('countRows', null)];
+    // Both are with the worker before this task has ended.
+    expect(log).toEqual(['open', 'isTableEmpty', 'countRows']);
+    await Promise.all(sent);
+  });
 });

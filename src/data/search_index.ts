@@ -16,7 +16,7 @@ import { foldArabic } from '../lib/arabic_fold';
 import { parseSearchQuery, termNeedles, type SearchTerm } from '../lib/search_query';
 import { createListCache } from './list_cache';
 import { registerByteFold } from './search_fold_function';
-import { TABLE_COLUMNS } from './sql';
+import { TABLE_COLUMNS, type MirroredTable } from './sql';
 
 /** Raise when the index's shape or its folding changes: the index is then rebuilt at open. */
 export const SEARCH_INDEX_VERSION = 2;
@@ -177,14 +177,23 @@ function buildIndexIfPossible(db: Database): void {
   db.exec('RELEASE search_index');
 }
 
+/** The tables the index reads. */
+const isIndexedTable = (table: MirroredTable): table is 'quotes' | 'authors' =>
+  table === 'quotes' || table === 'authors';
+
 /**
- * Runs `write`, a bulk write into an empty `quotes` or `authors` (a first download), inside the
- * caller's transaction, with the index built once from the rows after it rather than row by row
- * by its triggers: the same index for less. The index reads both tables, and a first download
- * fills one after the other, so while the other one is still empty the index is left out and
- * built by the write that fills it; a search or the next open builds an index left out.
+ * Runs `write`, the bulk write of a table update, inside the caller's transaction. Into an empty
+ * `quotes` or `authors` (a first download) the index is built once from the rows after it rather
+ * than row by row by its triggers: the same index for less. The index reads both tables, and a
+ * first download fills one after the other, so while the other one is still empty the index is
+ * left out and built by the write that fills it; a search or the next open builds an index left
+ * out. Any other write runs as it is, the triggers keeping the index.
  */
-export function writeIntoEmptyTable(db: Database, write: () => void): void {
+export function writeTableUpdate(db: Database, table: MirroredTable, write: () => void): void {
+  if (!isIndexedTable(table) || hasRows(db, table)) {
+    write();
+    return;
+  }
   if (stateVersion(db) !== LEFT_OUT && !isSearchIndexCurrent(db)) {
     // No index to keep (a file without one, or without FTS5): the tables alone.
     write();

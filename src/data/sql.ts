@@ -241,6 +241,31 @@ export function upsertJsonRows(table: MirroredTable): string {
   );
 }
 
+/**
+ * The staged rows of table updates, as JSONB, in the order staged; they live in the connection's
+ * temporary (in-memory) schema only until their update has run.
+ */
+export const CREATE_STAGED_ROWS =
+  'CREATE TEMP TABLE IF NOT EXISTS `staged_rows` (`stage` INTEGER NOT NULL, `j` BLOB NOT NULL)';
+
+/** Stages every row of a JSON array of positional rows (?1) under the stage ?2. */
+export const STAGE_JSON_ROWS =
+  'INSERT INTO temp.`staged_rows` (`stage`, `j`) ' +
+  'SELECT ?2, jsonb(value) FROM json_each(CAST(?1 AS TEXT))';
+
+/** Drops the rows staged under ?1. */
+export const DROP_STAGED_ROWS = 'DELETE FROM temp.`staged_rows` WHERE `stage` = ?1';
+export const CLEAR_STAGED_ROWS = 'DELETE FROM temp.`staged_rows`';
+
+/** upsertJsonRows for the rows staged under ?1, in the order staged. */
+export function upsertStagedRows(table: MirroredTable): string {
+  const values = TABLE_COLUMNS[table].map((_, index) => `s.j ->> ${index}`).join(', ');
+  return (
+    `${upsertHead(table)} SELECT ${values} FROM temp.\`staged_rows\` AS s ` +
+    `WHERE s.\`stage\` = ?1 ORDER BY s.rowid ${upsertTail(table)}`
+  );
+}
+
 function upsertHead(table: MirroredTable): string {
   return `INSERT INTO ${q(table)} (${TABLE_COLUMNS[table].map(q).join(', ')})`;
 }
