@@ -79,7 +79,6 @@ const LISTED_COLUMNS = ['id', 'visible', 'author', 'quote'] as const;
 export const ROW_KEYS = {
   ...TABLE_COLUMNS,
   quoteWithAuthor: [...TABLE_COLUMNS.quotes, 'author-name'],
-  listedQuote: LISTED_COLUMNS,
   listedQuoteWithAuthor: [...LISTED_COLUMNS, 'author-name'],
   authorWithCount: ['id', 'arabic-name', 'title', 'picture', 'about', 'quotes'],
   tagWithCount: ['id', 'ar', 'en', 'quotes'],
