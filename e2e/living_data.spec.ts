@@ -58,6 +58,11 @@ test('a reader posts, an administrator reviews and publishes, the reader refresh
     await expect(reader.rows().first()).toContainText(text);
     await expect(reader.rows().first()).toContainText('قيد المراجعة');
     await app.screenshot('living-my-quotes-under-review');
+    // A tap reads the quotation whole and opens it on its own page.
+    await reader.rows().first().getByText(text).click();
+    await expect(page.getByTestId('single-quote-page')).toContainText(text);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'مقولاتي' })).toBeVisible();
     await page.goBack();
 
     // The administrator's review list reads the quotations branch on opening.

@@ -42,6 +42,7 @@ import {
   SELECT_FAVORITES,
   SELECT_FAVORITES_FOR_EXPORT,
   SELECT_FIRST_QUOTES,
+  SELECT_QUOTE,
   SELECT_QUOTES,
   SELECT_AUTHOR_NAMES,
   SELECT_TAGS_WITH_COUNTS,
@@ -534,6 +535,8 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
         const [sql, bind] = quotesQuery(condition, SELECT_FIRST_QUOTES);
         return jsonRows(conn, sql, bind);
       }),
+    getQuote: (id) =>
+      guarded(['quotes', 'authors'], null, (conn) => jsonRows(conn, SELECT_QUOTE, [String(id)])),
     getFavoritesList: () =>
       guarded(['favorites', 'quotes'], null, (conn) => jsonRows(conn, SELECT_FAVORITES)),
     getDailyQuote: (dateKey) =>

@@ -4,8 +4,8 @@ import { WORKER_RESTART_INTERVAL_MS, createWorkerChannel } from './db_channel';
 import { DatabaseHelper } from './db_helper';
 import { loadSqlite } from './db_memory';
 import { databaseFixture, type DatabaseFixture } from './db_test_support';
-import type { ListCondition, QuoteRow, TableName } from './rows';
-import { TABLE_COLUMNS } from './sql';
+import type { ListCondition, ListedQuote, TableName } from './rows';
+import { SELECT_QUOTE, TABLE_COLUMNS } from './sql';
 import { dailyQuoteId } from '@/lib/daily_quote';
 
 type Fixture = DatabaseFixture;
@@ -110,29 +110,23 @@ describe('getAllQuotes list conditions', () => {
     expect(ids(await helper.getAllQuotes(condition))).toEqual(expected);
   });
 
-  it('answers every column with the author name, null without an author row', async () => {
+  it('answers only what a list row draws, with the author name, null without an author row', async () => {
     const { helper } = await listFixture();
-    const rows = await helper.getAllQuotes({ kind: 'allVisible' });
-    const byId = new Map(rows.map((row) => [row.id, row]));
-    expect(byId.get('q1')).toEqual({
-      id: 'q1',
-      'text-box-color': null,
-      'sender-email': null,
-      'sender-name': null,
-      background: null,
-      visible: 1,
-      'text-color': null,
-      'font-size': null,
-      'font-name': null,
-      shadow: null,
-      author: 'a1',
-      quote: 'text of q1',
-      tags: 'a10,b',
-      lang: 'ar',
-      'author-name': 'المتنبي',
-    } satisfies QuoteRow);
-    expect(byId.get('q4')?.['author-name']).toBeNull();
-    expect(byId.get('q5')?.['author-name']).toBeNull();
+    for (const rows of [
+      await helper.getAllQuotes({ kind: 'allVisible' }),
+      await helper.getFirstQuotes({ kind: 'allVisible' }),
+    ]) {
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      expect(byId.get('q1')).toStrictEqual({
+        id: 'q1',
+        visible: 1,
+        author: 'a1',
+        quote: 'text of q1',
+        'author-name': 'المتنبي',
+      } satisfies ListedQuote);
+      expect(byId.get('q4')?.['author-name']).toBeNull();
+      expect(byId.get('q5')?.['author-name']).toBeNull();
+    }
   });
 
   it("names a quotation's author by its own id only, whatever the id", async () => {
@@ -167,14 +161,58 @@ describe('quotation rows', () => {
     };
     await f.helper.addToFavorites('q1');
     const reads = [
-      await f.helper.getAllQuotes({ kind: 'allVisible' }),
-      await f.helper.getFirstQuotes({ kind: 'allVisible' }),
       await f.helper.getFavoritesList(),
       (await f.helper.searchQuotes({ query: 'حكمة', includeHidden: false, offset: 0, limit: 5 }))
         .rows,
     ];
     for (const rows of reads) expect(rows).toEqual([expected]);
     expect(await f.helper.getDailyQuote('2026-12-21')).toEqual(expected);
+    expect(await f.helper.getQuote('q1')).toEqual(expected);
+    // Whole lists carry their own columns under the same keys.
+    const listed = {
+      id: 'q1',
+      visible: 1,
+      author: 'a1',
+      quote: 'الحكمة ضالة',
+      'author-name': 'المتنبي',
+    };
+    expect(await f.helper.getAllQuotes({ kind: 'allVisible' })).toStrictEqual([listed]);
+    expect(await f.helper.getFirstQuotes({ kind: 'allVisible' })).toStrictEqual([listed]);
+  });
+});
+
+describe('getQuote', () => {
+  it('answers one quotation whole by its id, null for an id the copy does not hold', async () => {
+    const { helper, sql } = await listFixture();
+    insert(sql(), 'quotes', quote('__proto__', { author: 'a2', 'font-name': 'kufi' }));
+    const whole = await helper.getQuote('q1');
+    expect(whole).toMatchObject({ id: 'q1', tags: 'a10,b', lang: 'ar', 'author-name': 'المتنبي' });
+    expect(Object.keys(whole ?? {})).toEqual([...TABLE_COLUMNS.quotes, 'author-name']);
+    expect(await helper.getQuote('__proto__')).toMatchObject({
+      id: '__proto__',
+      'font-name': 'kufi',
+      'author-name': 'الشافعي',
+    });
+    // An author the copy does not hold.
+    expect((await helper.getQuote('q4'))?.['author-name']).toBeNull();
+    // Hidden quotations open too (the review list and "my quotations" list them).
+    expect((await helper.getQuote('q3'))?.visible).toBe(0);
+    for (const missing of ['nothing', 'constructor', "q1' OR '1'='1", '', 'Q1']) {
+      expect(await helper.getQuote(missing)).toBeNull();
+    }
+    sql().exec('DROP TABLE `quotes`');
+    expect(await helper.getQuote('q1')).toBeNull();
+  });
+
+  it('finds the quotation through its key, not by reading the table', async () => {
+    const { sql } = await listFixture();
+    const plan = sql()
+      .selectObjects(`EXPLAIN QUERY PLAN ${SELECT_QUOTE}`, ['q1'])
+      .map((step) => String(step.detail));
+    expect(
+      plan.some((detail) => /SEARCH q USING INDEX sqlite_autoindex_quotes_1/.test(detail)),
+    ).toBe(true);
+    expect(plan.some((detail) => /^SCAN q\b/.test(detail))).toBe(false);
   });
 });
 
@@ -342,6 +380,7 @@ describe('favourites and moderation writes', () => {
 describe('neutral values', () => {
   const everyOperation = (helper: DatabaseHelper) => ({
     getAllQuotes: () => helper.getAllQuotes({ kind: 'allVisible' }),
+    getQuote: () => helper.getQuote('q1'),
     getFavoritesList: () => helper.getFavoritesList(),
     getAllAuthors: () => helper.getAllAuthors(),
     getAllTags: () => helper.getAllTags(),
@@ -355,6 +394,7 @@ describe('neutral values', () => {
   type Operation = keyof ReturnType<typeof everyOperation>;
   const neutral: Record<Operation, unknown> = {
     getAllQuotes: [],
+    getQuote: null,
     getFavoritesList: [],
     getAllAuthors: [],
     getAllTags: [],
@@ -371,6 +411,7 @@ describe('neutral values', () => {
       'quotes',
       [
         'getAllQuotes',
+        'getQuote',
         'getFavoritesList',
         'getAllAuthors',
         'getAllTags',
@@ -381,7 +422,10 @@ describe('neutral values', () => {
     ],
     ['favorites', ['getFavoritesList', 'addToFavorites', 'removeFromFavorites']],
     // The search index holds each quotation's author name: re-indexing a quotation reads authors.
-    ['authors', ['getAllAuthors', 'getAllQuotes', 'getFavoritesList', 'updateQuoteVisibility']],
+    [
+      'authors',
+      ['getAllAuthors', 'getAllQuotes', 'getQuote', 'getFavoritesList', 'updateQuoteVisibility'],
+    ],
     ['tags', ['getAllTags']],
     ['backgrounds', ['getBackgroundInfoFromDatabase']],
   ])('without the %s table', async (table, affected) => {

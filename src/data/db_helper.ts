@@ -19,6 +19,7 @@ import type {
   AuthorRow,
   BackgroundRow,
   ListCondition,
+  ListedQuote,
   QuoteRow,
   RowsByTable,
   TableName,
@@ -46,9 +47,12 @@ export interface DatabaseApi {
   isTableEmpty(table: TableName): Promise<boolean>;
   getAllDataFromDatabase<T extends TableName>(table: T): Promise<readonly RowsByTable[T][]>;
   getBackgroundInfoFromDatabase(id: string | null | undefined): Promise<readonly BackgroundRow[]>;
-  getAllQuotes(condition: ListCondition): Promise<readonly QuoteRow[]>;
+  /** Every row of a list, with only what a list row draws (see ListedQuote). */
+  getAllQuotes(condition: ListCondition): Promise<readonly ListedQuote[]>;
   /** The first rows of `getAllQuotes` (a screen's worth), in the same order. */
-  getFirstQuotes(condition: ListCondition): Promise<readonly QuoteRow[]>;
+  getFirstQuotes(condition: ListCondition): Promise<readonly ListedQuote[]>;
+  /** One quotation whole, as it is opened from a list; null when the copy holds no such id. */
+  getQuote(id: string): Promise<QuoteRow | null>;
   getFavoritesList(): Promise<readonly QuoteRow[]>;
   getDailyQuote(dateKey: string): Promise<QuoteRow | null>;
   getAllAuthors(): Promise<readonly AuthorRow[]>;
@@ -109,6 +113,21 @@ const quoteRowOf = (v: readonly unknown[], names?: ReadonlyMap<string, unknown>)
     lang: v[AT.lang],
     'author-name': names ? nameOf(names, v[AT.author]) : v[AT['author-name']],
   }) satisfies Record<keyof QuoteRow, unknown> as QuoteRow;
+
+/** Where each key of a listed row stands in its positional values. */
+const LISTED_AT = Object.fromEntries(
+  ROW_KEYS.listedQuoteWithAuthor.map((key, index) => [key, index]),
+) as { readonly [K in keyof ListedQuote]: number };
+
+/** A whole list's row as one object literal, as quoteRowOf; the author's name as there too. */
+const listedQuoteOf = (v: readonly unknown[], names?: ReadonlyMap<string, unknown>): ListedQuote =>
+  ({
+    id: v[LISTED_AT.id],
+    visible: v[LISTED_AT.visible],
+    author: v[LISTED_AT.author],
+    quote: v[LISTED_AT.quote],
+    'author-name': names ? nameOf(names, v[LISTED_AT.author]) : v[LISTED_AT['author-name']],
+  }) satisfies Record<keyof ListedQuote, unknown> as ListedQuote;
 
 const nameOf = (names: ReadonlyMap<string, unknown>, author: unknown): unknown =>
   (typeof author === 'string' ? names.get(author) : undefined) ?? null;
@@ -205,15 +224,20 @@ export class DatabaseHelper implements DatabaseApi {
     return this.rows('getBackgroundInfoFromDatabase', String(id), ROW_KEYS.backgrounds);
   }
 
-  async getAllQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
+  async getAllQuotes(condition: ListCondition): Promise<readonly ListedQuote[]> {
     const list = await this.call('getAllQuotes', condition, null);
     if (list === null) return NO_ROWS;
     const names = namesOf(list.names);
-    return parseRows(list.rows, (values) => quoteRowOf(values, names));
+    return parseRows(list.rows, (values) => listedQuoteOf(values, names));
   }
 
-  getFirstQuotes(condition: ListCondition): Promise<readonly QuoteRow[]> {
-    return this.rows('getFirstQuotes', condition, quoteRowOf);
+  getFirstQuotes(condition: ListCondition): Promise<readonly ListedQuote[]> {
+    return this.rows('getFirstQuotes', condition, (values) => listedQuoteOf(values));
+  }
+
+  async getQuote(id: string): Promise<QuoteRow | null> {
+    const rows = await this.rows('getQuote', String(id), (values) => quoteRowOf(values));
+    return rows[0] ?? null;
   }
 
   getFavoritesList(): Promise<readonly QuoteRow[]> {

@@ -52,7 +52,10 @@ export interface ReplaceRowsResult {
 /** List results travel as one JSON text (null when the query failed). */
 export type JsonRows = string | null;
 
-/** A whole list: its rows (without the author's name) and the authors' names by id, as JSON. */
+/**
+ * A whole list: its rows (listed quotations without the author's name) and the authors' names by
+ * id, as JSON.
+ */
 export interface ListRows {
   readonly rows: string;
   readonly names: string;
@@ -74,6 +77,8 @@ export interface DbRequests {
   getAllQuotes: { args: ListCondition; result: ListRows | null };
   /** The list's first rows (FIRST_QUOTES_LIMIT), in the whole list's order. */
   getFirstQuotes: { args: ListCondition; result: JsonRows };
+  /** One quotation whole, with its author's name, by id (at most one row). */
+  getQuote: { args: string; result: JsonRows };
   getFavoritesList: { args: null; result: JsonRows };
   /** The quotation of the day (at most one row) for a local date "YYYY-MM-DD". */
   getDailyQuote: { args: string; result: JsonRows };

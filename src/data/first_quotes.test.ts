@@ -38,6 +38,34 @@ const CONDITIONS: readonly ListCondition[] = [
   { kind: 'underReview' },
 ];
 
+describe('whole lists', () => {
+  it.each(CONDITIONS)('$kind: the rows in the order they are stored', async (condition) => {
+    const f = await filled(50);
+    const stored = f
+      .sql()
+      .selectObjects(
+        'SELECT `id`, `author`, `tags`, `lang`, `visible` FROM `quotes` ORDER BY rowid',
+      );
+    const inList = (row: Record<string, unknown>): boolean => {
+      switch (condition.kind) {
+        case 'allVisible':
+          return row.visible === 1;
+        case 'byAuthor':
+          return row.author === condition.authorId && row.visible === 1;
+        case 'byTag':
+          return String(row.tags).split(',').includes(condition.tagId) && row.visible === 1;
+        case 'byLanguage':
+          return row.lang === condition.language && row.visible === 1;
+        default:
+          return row.visible !== 1;
+      }
+    };
+    const expected = stored.filter(inList).map((row) => row.id);
+    expect(expected.length).toBeGreaterThan(5);
+    expect((await f.helper.getAllQuotes(condition)).map((row) => row.id)).toEqual(expected);
+  });
+});
+
 describe('getFirstQuotes', () => {
   it.each(CONDITIONS)('$kind: the first rows of getAllQuotes, in its order', async (condition) => {
     const f = await filled(6 * FIRST_QUOTES_LIMIT);

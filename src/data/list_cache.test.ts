@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tryToUpdateAuthorsList, tryToUpdateQuotesList } from './data_helper';
 import { installTestDatabase, type DatabaseFixture } from './db_test_support';
-import type { QuoteRow } from './rows';
+import type { ListedQuote } from './rows';
 
 vi.mock('@/services/remote_root', () => ({ db: null }));
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 const ALL = { kind: 'allVisible' } as const;
-const shown = (rows: readonly QuoteRow[]) =>
+const shown = (rows: readonly ListedQuote[]) =>
   rows.map((row) => `${row.id}:${row.quote}:${row['author-name']}`);
 
 describe('the whole list read again', () => {

@@ -21,6 +21,12 @@ export interface QuoteRow {
   readonly 'author-name': string | null;
 }
 
+/**
+ * A row of a whole list: what a list row draws (the quotation and its author's name) and its
+ * state (visible). A whole quotation is read by its id when it is opened.
+ */
+export type ListedQuote = Pick<QuoteRow, 'id' | 'visible' | 'author' | 'quote' | 'author-name'>;
+
 /** An `authors` row read whole. */
 export interface AuthorRecordRow {
   readonly id: string;

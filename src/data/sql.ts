@@ -72,10 +72,14 @@ const columnsOf = (table: TableName, alias: string): string[] =>
 const asJsonRows = (values: readonly string[], from: string): string =>
   `SELECT json_group_array(json_array(${values.join(', ')})) FROM ${from}`;
 
+/** The columns of `quotes` that a whole list carries (see ListedQuote). */
+const LISTED_COLUMNS = ['id', 'visible', 'author', 'quote'] as const;
+
 /** The keys of the rows of each list query, in the order of their values. */
 export const ROW_KEYS = {
   ...TABLE_COLUMNS,
   quoteWithAuthor: [...TABLE_COLUMNS.quotes, 'author-name'],
+  listedQuoteWithAuthor: [...LISTED_COLUMNS, 'author-name'],
   authorWithCount: ['id', 'arabic-name', 'title', 'picture', 'about', 'quotes'],
   tagWithCount: ['id', 'ar', 'en', 'quotes'],
   favoriteForExport: ['id', 'quote', 'author-name'],
@@ -93,6 +97,8 @@ export const SELECT_BACKGROUND = asJsonRows(
 );
 
 const QUOTE_VALUES = [...columnsOf('quotes', 'q'), 'a.`arabic-name`'];
+const LISTED_VALUES = LISTED_COLUMNS.map((column) => `q.${q(column)}`);
+const LISTED_VALUES_WITH_AUTHOR = [...LISTED_VALUES, 'a.`arabic-name`'];
 const QUOTES_WITH_AUTHOR = '`quotes` AS q LEFT JOIN `authors` AS a ON q.`author` = a.`id`';
 
 /** A tag id is one whole item of the comma-separated `tags` text; no wildcards, case counts. */
@@ -117,12 +123,11 @@ const eachFilter = (query: (where: string) => string) =>
   ) as Record<QuoteFilter, string>;
 
 /**
- * Whole lists: the rows without their author's name (the last value of the other reads), which
- * the reader adds from SELECT_AUTHOR_NAMES. Joining every row to its author costs the list more
- * than the lookup.
+ * Whole lists: the listed columns only, without the author's name, which the reader adds from
+ * SELECT_AUTHOR_NAMES. Joining every row to its author costs the list more than the lookup.
  */
 export const SELECT_QUOTES = eachFilter((where) =>
-  asJsonRows(columnsOf('quotes', 'q'), `\`quotes\` AS q WHERE ${where}`),
+  asJsonRows(LISTED_VALUES, `\`quotes\` AS q WHERE ${where}`),
 );
 
 /** The authors' Arabic names by id, as one JSON object. */
@@ -138,9 +143,12 @@ export const FIRST_QUOTES_LIMIT = 40;
  */
 export const SELECT_FIRST_QUOTES = eachFilter(
   (where) =>
-    `SELECT json_group_array(json(j)) FROM (SELECT json_array(${QUOTE_VALUES.join(', ')}) AS j ` +
+    `SELECT json_group_array(json(j)) FROM (SELECT json_array(${LISTED_VALUES_WITH_AUTHOR.join(', ')}) AS j ` +
     `FROM ${QUOTES_WITH_AUTHOR} WHERE ${where} LIMIT ${FIRST_QUOTES_LIMIT})`,
 );
+
+/** One quotation with its author's name, found by its key ?1. */
+export const SELECT_QUOTE = asJsonRows(QUOTE_VALUES, `${QUOTES_WITH_AUTHOR} WHERE q.\`id\` = ?1`);
 
 export const SELECT_FAVORITES = asJsonRows(
   QUOTE_VALUES,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuoteRow } from '@/data/rows';
 import { quoteRow } from '@/test/factories';
-import { listCondition, listHeading, quoteRowValues } from './quote_row_values';
+import { listCondition, listHeading, listedQuoteValues, quoteRowValues } from './quote_row_values';
 import type { QuotesFrom } from './quote_row_values';
 
 /** A decorated row; overrides may carry values of the wrong type, as a damaged local copy could. */
@@ -83,8 +83,25 @@ describe('row values', () => {
   });
 
   it('skips a row without an id and reads a missing quotation as empty', () => {
-    expect(quoteRowValues(row({ id: null }))).toBeNull();
-    expect(quoteRowValues(row({ id: '' }))).toBeNull();
-    expect(quoteRowValues(row({ quote: null }))?.quote).toBe('');
+    for (const read of [quoteRowValues, listedQuoteValues]) {
+      expect(read(row({ id: null }))).toBeNull();
+      expect(read(row({ id: '' }))).toBeNull();
+      expect(read(row({ quote: null }))?.quote).toBe('');
+    }
+  });
+
+  it("reads a list's row for what the row draws", () => {
+    const listed = {
+      id: 'q1',
+      visible: 1,
+      author: 'a1',
+      quote: 'عام 1999 قال',
+      'author-name': null,
+    };
+    expect(listedQuoteValues(listed)).toStrictEqual({
+      id: 'q1',
+      quote: 'عام ١٩٩٩ قال',
+      authorName: null,
+    });
   });
 });

@@ -8,7 +8,7 @@ import {
   mdiPound,
 } from '@mdi/js';
 import { ColorStringify, isColorText } from '@/lib/color';
-import type { ListCondition, QuoteRow, QuotesFrom } from '@/data/rows';
+import type { ListCondition, ListedQuote, QuoteRow, QuotesFrom } from '@/data/rows';
 import { toArabicNum } from '@/lib/digits';
 
 export type { QuotesFrom };
@@ -57,11 +57,15 @@ export function listCondition(quotesFrom: QuotesFrom, filterValue: string): List
   }
 }
 
-/** The values of a row that come from the stored quotation alone. */
-export interface QuoteRowValues {
+/** What a list row draws of a stored quotation. */
+export interface ListedQuoteValues {
   readonly id: string;
   readonly quote: string;
   readonly authorName: string | null;
+}
+
+/** The values of a quotation's view that come from the stored quotation alone. */
+export interface QuoteRowValues extends ListedQuoteValues {
   readonly background: string | null;
   readonly fontName: string | null;
   readonly textColor: number;
@@ -77,16 +81,21 @@ export function hasShadow(value: unknown): boolean {
   return value === 'true' || value === '1' || value === 1;
 }
 
-/** A stored row read for drawing; null when it has no id (such a row is not drawn). */
-export function quoteRowValues(row: QuoteRow): QuoteRowValues | null {
+/** A listed row read for drawing; null when it has no id (such a row is not drawn). */
+export function listedQuoteValues(row: ListedQuote): ListedQuoteValues | null {
   const id = text(row.id);
   if (!id) return null;
+  return { id, quote: toArabicNum(text(row.quote) ?? ''), authorName: text(row['author-name']) };
+}
+
+/** A whole stored row read for its view; null when it has no id. */
+export function quoteRowValues(row: QuoteRow): QuoteRowValues | null {
+  const listed = listedQuoteValues(row);
+  if (!listed) return null;
   const textColor = text(row['text-color']);
   const textBoxColor = text(row['text-box-color']);
   return {
-    id,
-    quote: toArabicNum(text(row.quote) ?? ''),
-    authorName: text(row['author-name']),
+    ...listed,
     background: text(row.background),
     fontName: text(row['font-name']),
     // A colour text that cannot be read is drawn as an absent one (opaque black for both would

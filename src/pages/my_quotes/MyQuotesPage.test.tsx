@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ListCondition, QuoteRow } from '@/data/rows';
+import type { ListCondition, ListedQuote, QuoteRow } from '@/data/rows';
 import { quoteRow } from '@/test/factories';
 
 const state = vi.hoisted(() => ({
-  rows: [] as QuoteRow[],
+  rows: [] as ListedQuote[],
   conditions: [] as ListCondition[],
+  /** The quotations read whole by id (opening a row). */
+  whole: new Map<string, QuoteRow>(),
+  /** While set, reading a whole quotation waits for it. */
+  wholeQuoteHeld: null as Promise<void> | null,
+  quoteReads: [] as string[],
+  navigations: [] as [string, unknown][],
 }));
 
 vi.mock('@/data/db_helper', () => ({
@@ -16,9 +22,16 @@ vi.mock('@/data/db_helper', () => ({
       return state.rows;
     },
     getFavoritesList: async () => [],
+    getQuote: async (id: string) => {
+      state.quoteReads.push(id);
+      await state.wholeQuoteHeld;
+      return state.whole.get(id) ?? null;
+    },
   },
 }));
-vi.mock('@/app/navigator', () => ({ navigate: async () => undefined }));
+vi.mock('@/app/navigator', () => ({
+  navigate: async (name: string, args?: unknown) => state.navigations.push([name, args]),
+}));
 vi.mock('@/app/routes', () => ({ useRouteRegistration: () => undefined }));
 
 const { MyQuotesPage } = await import('./MyQuotesPage');
@@ -46,6 +59,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   state.rows = [];
   state.conditions = [];
+  state.whole = new Map();
+  state.wholeQuoteHeld = null;
+  state.quoteReads = [];
+  state.navigations = [];
   session.recordAccount(null);
 });
 afterEach(() => {
@@ -87,5 +104,79 @@ describe('my quotations', () => {
     expect(state.conditions).toEqual([]);
     const message = screen.getByText('لم تنشر أي مقولة بعد');
     expect(message.parentElement?.getAttribute('aria-hidden')).toBeNull();
+  });
+});
+
+describe('opening one of my quotations', () => {
+  const OWN = quoteRow({
+    id: '-P9',
+    quote: 'قول لي',
+    visible: 0,
+    'sender-email': 'reader@example.com',
+    background: 'bg2',
+    'font-name': 'aref',
+    'text-color': 'ff000000',
+    shadow: '1',
+  });
+  const listed = (row: QuoteRow): ListedQuote => ({
+    id: row.id,
+    visible: row.visible,
+    author: row.author,
+    quote: row.quote,
+    'author-name': row['author-name'],
+  });
+  const opened = () => state.navigations.map(([, args]) => (args as { quoteId: string }).quoteId);
+
+  beforeEach(() => {
+    session.recordAccount(READER);
+    state.rows = [listed(OWN), listed(quoteRow({ id: '-P8', quote: 'قول آخر' }))];
+    state.whole = new Map([
+      [OWN.id, OWN],
+      ['-P8', quoteRow({ id: '-P8', quote: 'قول آخر' })],
+    ]);
+  });
+
+  it('reads the whole quotation and opens its page with its look', async () => {
+    await open();
+    fireEvent.click(screen.getByText('قول لي'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(state.quoteReads).toEqual(['-P9']);
+    expect(state.navigations).toEqual([
+      [
+        'single_quote',
+        {
+          quoteId: '-P9',
+          quote: 'قول لي',
+          authorName: 'ابن خلدون',
+          background: 'bg2',
+          fontName: 'aref',
+          isFavorite: false,
+          textColor: 0xff000000,
+          textBoxColor: 0x0fffffff,
+          shadow: true,
+          onFavorite: expect.any(Function),
+        },
+      ],
+    ]);
+  });
+
+  it('opens once for taps made during the read, and nothing for a quotation gone', async () => {
+    let release = () => {};
+    state.wholeQuoteHeld = new Promise<void>((resolve) => (release = resolve));
+    await open();
+    fireEvent.click(screen.getByText('قول لي'));
+    fireEvent.click(screen.getByText('قول آخر'));
+    await act(async () => release());
+    expect(opened()).toEqual(['-P9']);
+    state.whole.delete('-P8');
+    fireEvent.click(screen.getByText('قول آخر'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(state.quoteReads).toEqual(['-P9', '-P8']);
+    expect(opened()).toEqual(['-P9']);
+    expect(rowTexts()).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@ import { mdiFormatQuoteOpen } from '@mdi/js';
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
-import type { QuoteRow } from '@/data/rows';
+import type { ListedQuote } from '@/data/rows';
 import { useDataVersion } from '@/data/useDataVersion';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { wait } from '@/lib/wait';
@@ -11,12 +11,16 @@ import { useRouteRegistration } from '@/app/routes';
 import { useSession } from '@/app/session';
 import { ListPageFrame } from '@/ui/ListPageFrame';
 import { QuoteListTile } from '@/ui/QuoteListTile';
-import { quoteRowValues } from '@/ui/quote_row_values';
+import { listedQuoteValues } from '@/ui/quote_row_values';
+import { useOpenQuote } from '@/ui/quote_view/useOpenQuote';
+import { viewValues } from '@/ui/quote_view/view_values';
 import { MY_QUOTES_EMPTY, MY_QUOTES_TITLE, newestFirst, ownRowMark } from './own_rows';
 import styles from './MyQuotesPage.module.css';
 
 /** The pause before the rows are read, as on the other lists. */
 export const MY_QUOTES_READ_DELAY_MS = 250;
+
+const readQuote = (id: string) => databaseHelper.getQuote(id);
 
 /** The signed-in account's own quotations, published or waiting for review. */
 export function MyQuotesPage(): ReactElement {
@@ -26,7 +30,7 @@ export function MyQuotesPage(): ReactElement {
   const email = useSession().account?.email ?? '';
   const version = useDataVersion();
   const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<readonly QuoteRow[]>([]);
+  const [rows, setRows] = useState<readonly ListedQuote[]>([]);
   const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<string>>(new Set());
 
   useEffect(() => {
@@ -60,6 +64,11 @@ export function MyQuotesPage(): ReactElement {
     });
   };
 
+  const openQuote = useOpenQuote(readQuote, (values) => {
+    const args = viewValues(values, favoriteIds.has(values.id), () => onFavorite(values.id));
+    void navigate('single_quote', args);
+  });
+
   return (
     <ListPageFrame
       title={MY_QUOTES_TITLE}
@@ -70,7 +79,7 @@ export function MyQuotesPage(): ReactElement {
       transitionTag="home_to_my_quotes"
     >
       {rows.map((row, index) => {
-        const values = quoteRowValues(row);
+        const values = listedQuoteValues(row);
         if (!values) return null;
         const published = row.visible === 1;
         return (
@@ -90,20 +99,7 @@ export function MyQuotesPage(): ReactElement {
                   {ownRowMark(row)}
                 </span>
               }
-              onOpen={() =>
-                void navigate('single_quote', {
-                  quoteId: values.id,
-                  quote: values.quote,
-                  authorName: values.authorName,
-                  background: values.background,
-                  fontName: values.fontName,
-                  isFavorite: favoriteIds.has(values.id),
-                  textColor: values.textColor,
-                  textBoxColor: values.textBoxColor,
-                  shadow: values.shadow,
-                  onFavorite: () => onFavorite(values.id),
-                })
-              }
+              onOpen={() => openQuote(values.id)}
               onFavorite={() => onFavorite(values.id)}
               onToggleVisibility={() => undefined}
               onSelect={() => undefined}

@@ -15,6 +15,6 @@ export function ownRowMark(row: Pick<QuoteRow, 'visible'>): string {
  * Newest first. A push key begins with its time of creation in a character order that sorts as
  * the times do, so the keys in descending code-unit order are the records newest first.
  */
-export function newestFirst(rows: readonly QuoteRow[]): readonly QuoteRow[] {
+export function newestFirst<T extends Pick<QuoteRow, 'id'>>(rows: readonly T[]): readonly T[] {
   return [...rows].sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
 }

@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ListCondition, QuoteRow } from '@/data/rows';
+import type { ListCondition, ListedQuote, QuoteRow } from '@/data/rows';
 import { quoteRow } from '@/test/factories';
 
 const state = vi.hoisted(() => ({
-  rows: [] as QuoteRow[],
+  rows: [] as ListedQuote[],
   favorites: [] as QuoteRow[],
+  /** The quotations read whole by id (opening a row). */
+  whole: new Map<string, QuoteRow>(),
+  /** While set, reading a whole quotation waits for it. */
+  wholeQuoteHeld: null as Promise<void> | null,
+  quoteReads: [] as string[],
+  navigations: [] as [string, unknown][],
+  /** Whether the window is wide enough for the pane beside the list. */
+  wide: false,
   conditions: [] as ListCondition[],
   admin: false,
   online: true,
@@ -52,6 +60,12 @@ vi.mock('@/data/db_helper', () => ({
       return state.rows;
     },
     getFirstQuotes: async () => state.rows.slice(0, state.firstRows),
+    getQuote: async (id: string) => {
+      state.quoteReads.push(id);
+      await state.wholeQuoteHeld;
+      return state.whole.get(id) ?? null;
+    },
+    getBackgroundInfoFromDatabase: async () => [],
     getFavoritesList: async () => state.favorites,
     addToFavorites: async (id: string) =>
       state.calls.push(`add ${id}`) > 0 && state.favoriteWritten,
@@ -69,6 +83,16 @@ vi.mock('@/data/data_helper', () => ({
   },
 }));
 vi.mock('@/app/session', () => ({ isAdmin: () => state.admin }));
+vi.mock(import('@/app/navigator'), async (original) => ({
+  ...(await original()),
+  navigate: async (name: string, args?: unknown) => state.navigations.push([name, args]),
+}));
+// The pane shows what it is handed (the view itself has tests of its own).
+vi.mock('@/ui/quote_view/QuotePane', () => ({
+  QuotePane: ({ shown }: { shown: { values: object } | null }) => (
+    <output data-testid="pane">{JSON.stringify(shown?.values ?? null)}</output>
+  ),
+}));
 vi.mock('@/platform/toast', () => ({
   TOAST_SHORT_MS: 2000,
   showToast: (text: string) => state.toasts.push(text),
@@ -98,8 +122,10 @@ const { QuotesPage, CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE } =
 const { DELETED, DELETE_FAILED, FAVORITE_FAILED } = await import('@/ui/moderation_texts');
 const { ROW_FADE_MS } = await import('@/ui/useQuoteRowActions');
 
-function quote(id: string, overrides: Partial<QuoteRow> = {}): QuoteRow {
-  return quoteRow({ id, ...overrides });
+/** A list's row: only what it draws. */
+function quote(id: string, overrides: Partial<ListedQuote> = {}): ListedQuote {
+  const { visible, author, quote: text, 'author-name': authorName } = quoteRow({ id });
+  return { id, visible, author, quote: text, 'author-name': authorName, ...overrides };
 }
 
 async function advance(ms: number): Promise<void> {
@@ -138,9 +164,20 @@ beforeAll(() => {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: state.wide,
+    media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
   Object.assign(state, {
     rows: [quote('qa'), quote('qb'), quote('qc')],
     favorites: [],
+    whole: new Map(['qa', 'qb', 'qc'].map((id) => [id, quoteRow({ id })])),
+    wholeQuoteHeld: null,
+    quoteReads: [],
+    navigations: [],
+    wide: false,
     conditions: [],
     admin: true,
     online: true,
@@ -165,6 +202,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('loading', () => {
@@ -197,7 +235,7 @@ describe('loading', () => {
   });
 
   it('lists the favourites without another query, each marked as a favourite', async () => {
-    state.favorites = [quote('fa')];
+    state.favorites = [quoteRow({ id: 'fa' })];
     await openList('favorites');
     expect(state.conditions).toEqual([]);
     expect(button('fa', 'المفضلة').getAttribute('aria-pressed')).toBe('true');
@@ -233,7 +271,7 @@ describe('buttons by role', () => {
 
 describe('favourites', () => {
   it('un-favouriting on the favourites list keeps the row with an empty heart', async () => {
-    state.favorites = [quote('fa')];
+    state.favorites = [quoteRow({ id: 'fa' })];
     await openList('favorites');
     fireEvent.click(button('fa', 'المفضلة'));
     expect(state.calls).toEqual(['remove fa']);
@@ -466,5 +504,106 @@ describe('living data', () => {
     await openList('all');
     expect(state.reviewRefreshes).toBe(0);
     expect(screen.queryByText('البيانات المحلية')).toBeNull();
+  });
+});
+
+describe('opening a quotation', () => {
+  /** A quotation with a look of its own, which its list row does not carry. */
+  const DECORATED = quoteRow({
+    id: 'qb',
+    background: 'bg7',
+    'font-name': 'kufi',
+    'text-color': 'ff112233',
+    'text-box-color': '80ffffff',
+    shadow: 'true',
+  });
+  const LOOK = {
+    quoteId: 'qb',
+    quote: 'قول qb',
+    authorName: 'ابن خلدون',
+    background: 'bg7',
+    fontName: 'kufi',
+    textColor: 0xff112233,
+    textBoxColor: 0x80ffffff,
+    shadow: true,
+  };
+
+  const tap = (id: string) => fireEvent.click(screen.getByText(`قول ${id}`));
+
+  it.each(['all', 'favorites'] as const)(
+    'from the %s list, reads the whole quotation and opens its page with its look',
+    async (quotesFrom) => {
+      state.whole.set('qb', DECORATED);
+      // A favourite, so that the favourites list shows it too.
+      state.favorites = [quoteRow({ id: 'qb' })];
+      await openList(quotesFrom);
+      tap('qb');
+      await advance(0);
+      expect(state.quoteReads).toEqual(['qb']);
+      expect(state.navigations).toEqual([
+        ['single_quote', { ...LOOK, isFavorite: true, onFavorite: expect.any(Function) }],
+      ]);
+    },
+  );
+
+  it('opens one quotation for taps made while it is being read, and opens again after', async () => {
+    let release = () => {};
+    state.wholeQuoteHeld = new Promise<void>((resolve) => (release = resolve));
+    await openList();
+    tap('qa');
+    tap('qa');
+    tap('qb');
+    await advance(0);
+    expect(state.quoteReads).toEqual(['qa']);
+    await act(async () => release());
+    await advance(0);
+    expect(state.navigations.map(([, args]) => (args as { quoteId: string }).quoteId)).toEqual([
+      'qa',
+    ]);
+    tap('qc');
+    await advance(0);
+    expect(state.navigations.map(([, args]) => (args as { quoteId: string }).quoteId)).toEqual([
+      'qa',
+      'qc',
+    ]);
+  });
+
+  it('opens nothing for a quotation gone since the list was read, and the list stays', async () => {
+    state.whole.delete('qa');
+    await openList();
+    tap('qa');
+    await advance(0);
+    expect(state.quoteReads).toEqual(['qa']);
+    expect(state.navigations).toEqual([]);
+    expect(screen.getAllByTestId('quote-row')).toHaveLength(3);
+    tap('qc');
+    await advance(0);
+    expect(state.navigations).toHaveLength(1);
+  });
+
+  it('on a wide window shows the whole quotation beside the list, its row marked', async () => {
+    state.wide = true;
+    state.whole.set('qb', DECORATED);
+    await openList();
+    expect(JSON.parse(screen.getByTestId('pane').textContent ?? '')).toBeNull();
+    tap('qb');
+    await advance(0);
+    expect(state.navigations).toEqual([]);
+    expect(JSON.parse(screen.getByTestId('pane').textContent ?? '')).toEqual({
+      ...LOOK,
+      isFavorite: false,
+    });
+    const current = screen.getAllByRole('listitem').filter((item) => item.ariaCurrent === 'true');
+    expect(current.map((item) => item.textContent)).toEqual([expect.stringContaining('قول qb')]);
+    // Another row takes the pane and the mark.
+    tap('qa');
+    await advance(0);
+    expect(JSON.parse(screen.getByTestId('pane').textContent ?? '')).toMatchObject({
+      quoteId: 'qa',
+      background: null,
+      shadow: false,
+    });
+    expect(row('qa').closest('[role="listitem"]')?.getAttribute('aria-current')).toBe('true');
+    expect(row('qb').closest('[role="listitem"]')?.getAttribute('aria-current')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { quoteRowWrites } from '@/data/quote_row_writes';
-import type { QuoteRow } from '@/data/rows';
+import type { ListedQuote } from '@/data/rows';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
 import { wait } from '@/lib/wait';
@@ -15,6 +15,7 @@ import { Loading } from '@/ui/Loading';
 import { QuoteListTile } from '@/ui/QuoteListTile';
 import { QuoteList } from '@/ui/QuoteList';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
+import { useOpenQuote } from '@/ui/quote_view/useOpenQuote';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { LOCAL_DATA_SUBTITLE, useReviewRefresh } from './useReviewRefresh';
@@ -26,8 +27,8 @@ import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedButton } from '@/ui/DeleteSelectedButton';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
-import { listCondition, listHeading, quoteRowValues } from '@/ui/quote_row_values';
-import type { QuoteRowValues, QuotesFrom } from '@/ui/quote_row_values';
+import { listCondition, listHeading, listedQuoteValues } from '@/ui/quote_row_values';
+import type { QuotesFrom } from '@/ui/quote_row_values';
 
 export type { QuotesFrom } from '@/ui/quote_row_values';
 
@@ -35,11 +36,12 @@ export const LIST_STEP_DELAY_MS = 250;
 export { VISIBILITY_WRITE_TIMEOUT_MS } from '@/data/moderation';
 export { CHECK_CONNECTION, NO_PERMISSION, OFFLINE_AT_DELETE };
 const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
+const readQuote = (id: string) => databaseHelper.getQuote(id);
 
 export type QuotesPageProps = QuotesArgs;
 
 /** The list's first rows and the whole list, both asked for at once. */
-function readRows(quotesFrom: QuotesFrom, filterValue: string, favorites: readonly QuoteRow[]) {
+function readRows(quotesFrom: QuotesFrom, filterValue: string, favorites: readonly ListedQuote[]) {
   const condition = listCondition(quotesFrom, filterValue);
   if (condition === null) return [Promise.resolve(favorites), Promise.resolve(favorites)] as const;
   return [
@@ -60,7 +62,7 @@ export function QuotesPage({
   const isOpen = useIsOpen();
   const [heading] = useState(() => listHeading(quotesFrom, subtitle));
   const [loading, setLoading] = useState(true);
-  const [listedRows, setRows] = useState<readonly QuoteRow[]>([]);
+  const [listedRows, setRows] = useState<readonly ListedQuote[]>([]);
   const actions = useQuoteRowActions({ writes: quoteRowWrites, isAdmin });
   const { favoriteIds, selectedIds, deletedIds, confirming } = actions;
   // Rows deleted on this page leave the list once they have faded out.
@@ -121,12 +123,13 @@ export function QuotesPage({
     return false;
   });
 
-  const openRow = (values: QuoteRowValues) => {
+  // A list row carries only what it draws: the quotation's look is read when it opens.
+  const openRow = useOpenQuote(readQuote, (values) => {
     const args = viewValues(values, favoriteIds.has(values.id), () =>
       actions.onFavorite(values.id),
     );
     if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
-  };
+  });
   const shownIndex = pane.shown ? rows.findIndex((row) => row.id === pane.shown?.id) : -1;
 
   return (
@@ -162,7 +165,7 @@ export function QuotesPage({
         currentIndex={shownIndex}
         scrollerHandlers={pull.handlers}
         renderRow={(index) => {
-          const values = quoteRowValues(rows[index]);
+          const values = listedQuoteValues(rows[index]);
           // The review list holds hidden quotations only; the others, published ones.
           const visible = values && actions.isVisible(values.id, quotesFrom !== 'underReview');
           return (
@@ -177,7 +180,7 @@ export function QuotesPage({
                 isFavorite={favoriteIds.has(values.id)}
                 showDivider={index < rows.length - 1}
                 isAdmin={admin}
-                onOpen={() => openRow(values)}
+                onOpen={() => openRow(values.id)}
                 onFavorite={() => actions.onFavorite(values.id)}
                 onToggleVisibility={() => actions.onToggleVisibility(values.id, visible === true)}
                 onSelect={() => actions.onSelect(values.id)}
