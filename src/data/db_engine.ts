@@ -419,7 +419,6 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   function takeStage(conn: Database, args: ReplaceRowsArgs): Update | null {
     if (args.stage === undefined) return { chunks: args.chunks, staged: null };
     const stage = stages.get(args.stage.id);
-    stages.delete(args.stage.id);
     if (args.stage.chunks === 0 && !stage) return { chunks: args.chunks, staged: null };
     if (!stage || stage.table !== args.table || stage.chunks.length !== args.stage.chunks) {
       return null;

@@ -235,17 +235,20 @@ export function replaceOneRowNaive(table: MirroredTable): string {
   return `INSERT OR REPLACE INTO ${q(table)} (${TABLE_COLUMNS[table].map(q).join(', ')}) VALUES (${params})`;
 }
 
+/** The columns of `table`, in order, from the positional JSONB row `alias.j`. */
+const positionalValues = (table: MirroredTable, alias: string): string =>
+  TABLE_COLUMNS[table].map((_, index) => `${alias}.j ->> ${index}`).join(', ');
+
 /**
  * The same write for every row of a JSON array of positional rows bound as ?1 (UTF-8 bytes or
  * text), in array order.
  * Each row is turned into JSONB once (materialised), so the columns are not parsed again per column.
  */
 export function upsertJsonRows(table: MirroredTable): string {
-  const values = TABLE_COLUMNS[table].map((_, index) => `r.j ->> ${index}`).join(', ');
   return (
     'WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(CAST(?1 AS TEXT))) ' +
     // "WHERE true" keeps the parser from reading ON CONFLICT as a join constraint.
-    `${upsertHead(table)} SELECT ${values} FROM r WHERE true ${upsertTail(table)}`
+    `${upsertHead(table)} SELECT ${positionalValues(table, 'r')} FROM r WHERE true ${upsertTail(table)}`
   );
 }
 
@@ -267,9 +270,8 @@ export const CLEAR_STAGED_ROWS = 'DELETE FROM temp.`staged_rows`';
 
 /** upsertJsonRows for the rows staged under ?1, in the order staged. */
 export function upsertStagedRows(table: MirroredTable): string {
-  const values = TABLE_COLUMNS[table].map((_, index) => `s.j ->> ${index}`).join(', ');
   return (
-    `${upsertHead(table)} SELECT ${values} FROM temp.\`staged_rows\` AS s ` +
+    `${upsertHead(table)} SELECT ${positionalValues(table, 's')} FROM temp.\`staged_rows\` AS s ` +
     `WHERE s.\`stage\` = ?1 ORDER BY s.rowid ${upsertTail(table)}`
   );
 }
