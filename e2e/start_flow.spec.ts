@@ -127,6 +127,12 @@ test.describe('first run', () => {
   }) => {
     await recordUi(page);
     const reads = watchDataReads(page, stack);
+    const databaseWorkers: string[] = [];
+    page.on('worker', (worker) => {
+      if (/\/db_worker-[\w-]+\.js$/.test(new URL(worker.url()).pathname)) {
+        databaseWorkers.push(worker.url());
+      }
+    });
     // A paused clock holds the splash screen at its first wait.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
@@ -148,10 +154,14 @@ test.describe('first run', () => {
     await app.screenshot('start_splash');
     await expect(splash).toBeVisible();
     await expect(page.getByRole('button', { name: START })).toHaveCount(0);
+    // Without a local copy the database does not start with the splash screen...
+    expect(databaseWorkers).toEqual([]);
     await page.clock.resume();
 
     await expect(page.getByRole('button', { name: START })).toBeVisible();
     await expect(page.getByText('مرحباً بك')).toBeVisible();
+    // ...but once the first-run page is drawn, before any tap.
+    await expect.poll(() => databaseWorkers.length).toBe(1);
     // The splash screen has faded out and gone; the first-run overlay is hidden.
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('data-status-brightness', 'dark');

@@ -3,6 +3,7 @@ import { MainApp } from '@/app/MainApp';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { firebaseReady } from '@/app/startup';
 import { checkForUpdates } from '@/services/app_update';
+import { localCopyAtStart } from '@/data/local_copy_probe';
 import '@/styles.css';
 
 export { MainApp } from '@/app/MainApp';
@@ -21,10 +22,15 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   createRoot(container).render(<MainApp />);
-  // The local database (a worker and SQLite's WASM) starts loading now, beside the first page,
-  // rather than when the splash screen first asks it something.
-  void import('@/data/db_helper')
-    .then(({ databaseHelper }) => databaseHelper.createDatabase())
+  // With a local copy the database (a worker and SQLite's WASM) starts loading now, beside the
+  // first page, rather than when the splash screen first asks it something. Without one, the
+  // first-run page starts it once drawn: the page's own files go first.
+  void localCopyAtStart()
+    .then(async (held) => {
+      if (!held) return false;
+      const { databaseHelper } = await import('@/data/db_helper');
+      return databaseHelper.createDatabase();
+    })
     .catch(() => false);
 
   await firebaseReady();

@@ -6,6 +6,7 @@ const world = vi.hoisted(() => ({
   stayLoggedIn: false,
   canUpdate: true,
   firstTime: true,
+  facesMs: 0,
   calls: [] as string[],
 }));
 
@@ -38,6 +39,9 @@ vi.mock('@/services/account', () => ({
     },
   },
 }));
+vi.mock('@/platform/default_faces', () => ({
+  defaultFacesReady: () => new Promise<void>((resolve) => setTimeout(resolve, world.facesMs)),
+}));
 vi.mock('@/platform/connectivity', () => ({ isOnline: async () => world.online }));
 vi.mock('@/data/sync', () => ({
   syncAll: async () => {
@@ -68,6 +72,7 @@ describe('splash screen decision', () => {
       stayLoggedIn: false,
       canUpdate: true,
       firstTime: true,
+      facesMs: 0,
       calls: [],
     });
   });
@@ -100,5 +105,13 @@ describe('splash screen decision', () => {
     expect(destination).toBe('home');
     expect(afterMs).toBe(500);
     expect(world.calls).toEqual(['firebaseReady', 'isTableEmpty quotes', ...steps]);
+  });
+
+  it('waits for the default faces when they take longer than the first wait', async () => {
+    world.quotesEmpty = true;
+    world.facesMs = 600;
+    const { destination, afterMs } = await decide();
+    expect(destination).toBe('first_time');
+    expect(afterMs).toBe(600);
   });
 });

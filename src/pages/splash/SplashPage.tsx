@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
-import { mayHoldLocalCopy } from '@/data/local_copy_probe';
+import { localCopyAtStart } from '@/data/local_copy_probe';
 import { autoLoginValue, canUpdate } from '@/data/preferences';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { isOnline } from '@/platform/connectivity';
+import { defaultFacesReady } from '@/platform/default_faces';
 import { PAGE_SURFACE } from '@/ui/theme';
 import { syncAll } from '@/data/sync';
 import { wait } from '@/lib/wait';
@@ -28,10 +29,11 @@ export type SplashDestination = 'first_time' | 'home';
  * otherwise, after the silent sign-in step and starting a background sync when allowed, home.
  */
 export async function loadData(): Promise<SplashDestination> {
-  await wait(SPLASH_STEP_WAIT_MS);
+  // The next page is drawn in the default faces from its first layout.
+  await Promise.all([wait(SPLASH_STEP_WAIT_MS), defaultFacesReady()]);
   await firebaseReady();
-  // Without the pool's directory there is no local copy: the database need not start for that.
-  if (!(await mayHoldLocalCopy()) || (await databaseHelper.isTableEmpty('quotes'))) {
+  // Without the pool's directory at start there is no local copy: no need to wait for the database.
+  if (!(await localCopyAtStart()) || (await databaseHelper.isTableEmpty('quotes'))) {
     return 'first_time';
   }
 
