@@ -3,7 +3,7 @@ import { MainApp } from '@/app/MainApp';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { firebaseReady } from '@/app/startup';
 import { checkForUpdates } from '@/services/app_update';
-import { localCopyAtStart } from '@/data/local_copy_probe';
+import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import '@/styles.css';
 
 export { MainApp } from '@/app/MainApp';
@@ -24,8 +24,9 @@ export async function main(): Promise<void> {
   createRoot(container).render(<MainApp />);
   // With a local copy the database (a worker and SQLite's WASM) starts loading now, beside the
   // first page, rather than when the splash screen first asks it something. Without one, the
-  // first-run page starts it once drawn: the page's own files go first.
-  void localCopyAtStart()
+  // first-run page starts it once drawn: the page's own files go first, and the splash screen,
+  // finding no pool directory, need not wait for SQLite (opening it makes the directory).
+  void mayHoldLocalCopy()
     .then(async (held) => {
       if (!held) return false;
       const { databaseHelper } = await import('@/data/db_helper');

@@ -11,12 +11,12 @@ import {
   SingleQuotePage,
   TagsPage,
 } from '@/app/lazy_pages';
-import { localCopyAtStart } from '@/data/local_copy_probe';
+import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 
 // With a local copy the splash screen leads home: its code loads beside the splash screen.
-void localCopyAtStart().then((held) => {
+void mayHoldLocalCopy().then((held) => {
   if (held) HomePage.preload();
 });
 

@@ -34,15 +34,3 @@ describe('mayHoldLocalCopy', () => {
     expect(await (await probe()).mayHoldLocalCopy()).toBe(held);
   });
 });
-
-describe('localCopyAtStart', () => {
-  it('keeps the answer of the first probe once opening the database has made the directory', async () => {
-    const world = { pool: false };
-    stubFileSystem(world);
-    const { localCopyAtStart, mayHoldLocalCopy } = await probe();
-    expect(await localCopyAtStart()).toBe(false);
-    world.pool = true;
-    expect(await mayHoldLocalCopy()).toBe(true);
-    expect(await localCopyAtStart()).toBe(false);
-  });
-});

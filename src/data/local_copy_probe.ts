@@ -16,15 +16,3 @@ export async function mayHoldLocalCopy(): Promise<boolean> {
     return !(error instanceof DOMException && error.name === 'NotFoundError');
   }
 }
-
-let atStart: Promise<boolean> | null = null;
-
-/**
- * mayHoldLocalCopy() as it answered when the page started, asked once. Opening the database
- * creates the pool's directory, so start-up opens it only after this has answered: a first visit
- * then leads to the first-run page without waiting for SQLite.
- */
-export function localCopyAtStart(): Promise<boolean> {
-  atStart ??= mayHoldLocalCopy();
-  return atStart;
-}

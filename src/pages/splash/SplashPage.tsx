@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
-import { localCopyAtStart } from '@/data/local_copy_probe';
+import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import { autoLoginValue, canUpdate } from '@/data/preferences';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { isOnline } from '@/platform/connectivity';
@@ -32,8 +32,8 @@ export async function loadData(): Promise<SplashDestination> {
   // The next page is drawn in the default faces from its first layout.
   await Promise.all([wait(SPLASH_STEP_WAIT_MS), defaultFacesReady()]);
   await firebaseReady();
-  // Without the pool's directory at start there is no local copy: no need to wait for the database.
-  if (!(await localCopyAtStart()) || (await databaseHelper.isTableEmpty('quotes'))) {
+  // Without the pool's directory there is no local copy: the database need not start for that.
+  if (!(await mayHoldLocalCopy()) || (await databaseHelper.isTableEmpty('quotes'))) {
     return 'first_time';
   }
 
