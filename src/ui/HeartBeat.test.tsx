@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getOpacity, heartBeatDiameter } from './HeartBeat';
+import { getOpacity, heartBeatDiameter, pulseKeyframes } from './HeartBeat';
 import { heartBeatBox } from './Loading';
 
 describe('HeartBeat', () => {
@@ -15,6 +15,20 @@ describe('HeartBeat', () => {
       const d = heartBeatDiameter(elapsed, 150, 1000);
       expect(d).toBeCloseTo(diameter, 2);
       expect(getOpacity(d, 150)).toBeCloseTo(opacity, 4);
+    },
+  );
+
+  it.each([0, 250, 500, 999])(
+    'the two keyframes, interpolated linearly, give the curve %i ms into a 150/1 s pulse',
+    (elapsed) => {
+      const [from, to] = pulseKeyframes(150, 1000);
+      const scale = (frame: { transform: string }) =>
+        Number(/scale\((.+)\)/.exec(frame.transform)![1]);
+      const phase = elapsed / 1000;
+      const diameter = 150 * (scale(from) + (scale(to) - scale(from)) * phase);
+      const opacity = from.opacity + (to.opacity - from.opacity) * phase;
+      expect(diameter).toBeCloseTo(heartBeatDiameter(elapsed, 150, 1000), 6);
+      expect(opacity).toBeCloseTo(getOpacity(heartBeatDiameter(elapsed, 150, 1000), 150), 6);
     },
   );
 

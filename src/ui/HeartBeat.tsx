@@ -24,26 +24,41 @@ export function getOpacity(diameter: number, size: number): number {
   return Math.min(1, Math.max(0, 1 - diameter / size));
 }
 
-/** The pulsing disc: a circle that grows from 10 to `size` and fades out once per period. */
+// A type, not an interface: a keyframe takes any object whose properties are strings or numbers.
+export type PulseFrame = { readonly transform: string; readonly opacity: number };
+
+/**
+ * The pulse as two keyframes of a disc `size` wide: diameter and opacity both move linearly, so
+ * interpolating between them gives heartBeatDiameter() and getOpacity() at every moment.
+ */
+export function pulseKeyframes(
+  size: number,
+  durationMs: number,
+): readonly [PulseFrame, PulseFrame] {
+  const frame = (diameter: number): PulseFrame => ({
+    transform: `scale(${size > 0 ? diameter / size : 1})`,
+    opacity: getOpacity(diameter, size),
+  });
+  return [frame(heartBeatDiameter(0, size, durationMs)), frame(size)];
+}
+
+/**
+ * The pulsing disc: a circle that grows from 10 to `size` and fades out once per period. As a
+ * transform and an opacity the pulse runs off the main thread and keeps its pace while the page
+ * works.
+ */
 export function HeartBeat({ size, durationMs }: HeartBeatProps) {
   const discRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    let frame = 0;
-    let start: number | null = null;
-    const tick = (now: number) => {
-      start ??= now;
-      const diameter = heartBeatDiameter(now - start, size, durationMs);
-      const disc = discRef.current;
-      if (disc) {
-        disc.style.width = `${diameter}px`;
-        disc.style.height = `${diameter}px`;
-        disc.style.opacity = String(getOpacity(diameter, size));
-      }
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    const disc = discRef.current;
+    if (!disc || typeof disc.animate !== 'function' || durationMs <= 0) return;
+    const pulse = disc.animate([...pulseKeyframes(size, durationMs)], {
+      duration: durationMs,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => pulse.cancel();
   }, [size, durationMs]);
 
   return (
@@ -52,7 +67,7 @@ export function HeartBeat({ size, durationMs }: HeartBeatProps) {
         ref={discRef}
         data-testid="heart-beat-disc"
         className={styles.disc}
-        style={{ opacity: getOpacity(HEART_BEAT_START_PX, size) }}
+        style={pulseKeyframes(size, durationMs)[0]}
       />
     </div>
   );
