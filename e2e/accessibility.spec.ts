@@ -199,9 +199,15 @@ async function violations(page: Page): Promise<string[]> {
     );
 }
 
-/** Checks the page as it stands, as a step of its own; a failure leaves the next steps to run. */
+/**
+ * Checks the page once its page transition is over (the page beneath leaves the accessibility tree
+ * when the page above has arrived), as a step of its own; a failure leaves the next steps to run.
+ */
 async function check(page: Page, name: string): Promise<void> {
   await test.step(name, async () => {
+    await expect(
+      page.locator('.page-layer:is([data-page-phase="entering"], [data-page-phase="leaving"])'),
+    ).toHaveCount(0);
     const found = await violations(page);
     expect.soft(found, `axe violations on ${name}:\n${found.join('\n')}`).toEqual([]);
   });
