@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import type { RouteName } from '@/app/navigator';
+import { afterNextFrame } from '@/platform/after_next_frame';
 import { updateSystemUiOverlay, type Brightness } from '@/platform/system_bars';
 
 export type { RouteName } from '@/app/navigator';
@@ -129,17 +130,6 @@ export function closeRoute(name: RouteName, closingRoute?: RouteName): void {
   if (rule.closingBrightness) {
     applyBrightnessOf(registry.currentRoute);
   }
-}
-
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /**

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { firstTimeJoin } from '@/data/preferences';
 import { BRANCHES, lastSyncFailure, SYNC_STEP_WAIT_MS, syncAll, type Branch } from '@/data/sync';
+import { afterNextFrame } from '@/platform/after_next_frame';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { useReloadGuard } from '@/platform/reload_guard';
@@ -144,18 +145,9 @@ export function FirstTimePage(): ReactElement {
   const running = useRef(false);
   useDoubleBackToExit();
   useReloadGuard(!buttonEnabled);
-  useEffect(() => {
-    // Start-up leaves the database to this page on a first visit: the worker and SQLite's WASM
-    // start loading after the page's first paint, well before a reader taps the button.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void databaseHelper.createDatabase());
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  // Start-up leaves the database to this page on a first visit: the worker and SQLite's WASM
+  // start loading after the page's first paint, well before a reader taps the button.
+  useEffect(() => afterNextFrame(() => void databaseHelper.createDatabase()), []);
 
   const status = (text: string) => {
     if (!isOpen()) throw new PageClosed();
