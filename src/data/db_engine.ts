@@ -36,8 +36,6 @@ import {
   ROLLBACK,
   SCHEMA_VERSION,
   SELECT_AUTHORS_WITH_COUNTS,
-  COUNT_VISIBLE_QUOTES,
-  SELECT_VISIBLE_QUOTE_AT,
   SELECT_BACKGROUND,
   SELECT_FAVORITES,
   SELECT_FAVORITES_FOR_EXPORT,
@@ -71,7 +69,7 @@ import {
   setSearchIndex,
   writeTableUpdate,
 } from './search_index';
-import { dailyIndex } from '@/lib/daily_quote';
+import { dailyPicksIn, dailyQuoteIdIn } from './daily_pick';
 
 /** Opens the database file; throws when it cannot. */
 export type DatabaseOpener = () => Database;
@@ -538,11 +536,13 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
       guarded(['quotes', 'authors'], null, (conn) => jsonRows(conn, SELECT_QUOTE, [String(id)])),
     getFavoritesList: () =>
       guarded(['favorites', 'quotes'], null, (conn) => jsonRows(conn, SELECT_FAVORITES)),
-    getDailyQuote: (dateKey) =>
+    getDailyQuote: ({ day, keep }) =>
       guarded(['quotes', 'authors'], null, (conn) => {
-        const index = dailyIndex(String(dateKey), Number(conn.selectValue(COUNT_VISIBLE_QUOTES)));
-        return index < 0 ? '[]' : jsonRows(conn, SELECT_VISIBLE_QUOTE_AT, [index]);
+        const id = dailyQuoteIdIn(conn, String(day), keep);
+        return id === null ? '[]' : jsonRows(conn, SELECT_QUOTE, [id]);
       }),
+    getDailyPicks: ({ days, keep }) =>
+      guarded(['quotes', 'authors'], null, (conn) => dailyPicksIn(conn, days, keep)),
     getAllAuthors: () =>
       guarded(['quotes', 'authors'], null, (conn) => jsonRows(conn, SELECT_AUTHORS_WITH_COUNTS)),
     getAllTags: () =>

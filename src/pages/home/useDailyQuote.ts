@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { databaseHelper } from '@/data/db_helper';
+import { shownDailyQuote, storeShownDailyQuote } from '@/data/preferences';
 import { quoteRowWrites } from '@/data/quote_row_writes';
 import { showToast } from '@/platform/toast';
 import { useIsOpen } from '@/platform/useIsOpen';
@@ -16,7 +17,8 @@ export interface DailyQuote {
 
 /**
  * The quotation of today's local date; null when none. Read when the home page opens and again
- * whenever the local date has changed (at midnight, or on coming back to the foreground).
+ * whenever the local date has changed (at midnight, or on coming back to the foreground); the one
+ * shown first on a day stays that day unless it is hidden or removed.
  */
 export function useDailyQuote(): DailyQuote | null {
   const isOpen = useIsOpen();
@@ -27,7 +29,9 @@ export function useDailyQuote(): DailyQuote | null {
     // False once the page has closed or a newer day's read has started.
     let current = true;
     void (async () => {
-      const row = await databaseHelper.getDailyQuote(dayKey);
+      // Once shown, the day's quotation stays for the rest of that day while it is visible.
+      const row = await databaseHelper.getDailyQuote(dayKey, shownDailyQuote());
+      if (row && current) storeShownDailyQuote({ day: dayKey, id: row.id });
       const values = row && quoteRowValues(row);
       const favorites = values ? await quoteRowWrites.readFavoriteIds() : [];
       if (!current) return;
