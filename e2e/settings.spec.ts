@@ -276,6 +276,8 @@ test.describe('the README screenshots in the dark theme', () => {
     await expect(drawer(page)).toBeVisible();
     await expect(drawer(page).getByRole('button', { name: 'مقولات تحتاج المراجعة' })).toBeVisible();
     await expect(page.getByRole('status')).toBeHidden({ timeout: 10_000 });
+    // No entry under the pointer (no hover tint).
+    await page.mouse.move(1, 1);
     await toDocs(await app.screenshot('dark_drawer'), 'dark_drawer.png');
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
