@@ -24,10 +24,14 @@ function layer(...patterns) {
 
 const noPages = {
   group: ['@/pages/*', '@/pages/**'],
-  message: 'Open pages through app/navigator.',
+  message: 'Open pages through shell/navigator.',
 };
 const noUi = { group: ['@/ui/*', '@/ui/**'], message: 'Components belong above this layer.' };
-const noApp = { group: ['@/app/*', '@/app/**'], message: 'The app shell is above this layer.' };
+const noApp = { group: ['@/app/*', '@/app/**'], message: 'The app is above this layer.' };
+const noShell = {
+  group: ['@/shell/*', '@/shell/**'],
+  message: 'The shell (navigator, routes, session) is above this layer.',
+};
 const noData = { group: ['@/data/*', '@/data/**'], message: 'Pass the data in as props.' };
 const noServices = {
   group: ['@/services/*', '@/services/**'],
@@ -68,21 +72,16 @@ export default tseslint.config(
     // A page opens another by route name; its own parts sit beside it.
     files: ['src/pages/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(
-      noDeepRelative,
-      noPages,
-      { group: ['../*'], message: 'A page imports only its own parts and the layers below.' },
-      {
-        group: ['@/app/pages', '@/app/MainApp', '@/app/lazy_pages'],
-        message: 'Only the shell registers pages.',
-      },
-    ),
+    rules: layer(noDeepRelative, noPages, noApp, {
+      group: ['../*'],
+      message: 'A page imports only its own parts and the layers below.',
+    }),
   },
   {
     // Presentational: data and callbacks in. Record types are the one thing taken from data.
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(noDeepRelative, noPages, noApp, noServices, {
+    rules: layer(noDeepRelative, noPages, noApp, noShell, noServices, {
       ...noData,
       group: ['@/data/*', '@/data/**', '!@/data/rows'],
     }),
@@ -90,17 +89,17 @@ export default tseslint.config(
   {
     files: ['src/data/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(noPages, noUi, noApp),
+    rules: layer(noPages, noUi, noApp, noShell),
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(noPages, noUi, noApp, noData),
+    rules: layer(noPages, noUi, noApp, noShell, noData, noServices),
   },
   {
     files: ['src/lib/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(noPages, noUi, noApp, noData, noServices, {
+    rules: layer(noPages, noUi, noApp, noShell, noData, noServices, {
       group: ['@/platform/*', '@/platform/**'],
       message: 'lib holds pure helpers.',
     }),

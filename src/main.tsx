@@ -1,9 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { MainApp } from '@/app/MainApp';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
-import { firebaseReady } from '@/app/startup';
+import { firebaseReady } from '@/shell/startup';
 import { checkForUpdates } from '@/services/app_update';
 import { mayHoldLocalCopy } from '@/data/local_copy_probe';
+import { startReadingSettings } from '@/data/reading_settings';
 import '@/styles.css';
 
 export { MainApp } from '@/app/MainApp';
@@ -17,6 +18,9 @@ const TRANSPARENT = 0x00000000;
  * remote services load beside the first page, so that the first page does not wait for them.
  */
 export async function main(): Promise<void> {
+  // The theme and the text size, before the first page draws (public/appearance.js has set them
+  // before the first paint already; from here they follow the settings and the system).
+  startReadingSettings();
   void checkForUpdates();
   updateSystemUiOverlay('light', TRANSPARENT);
   const container = document.getElementById('root');
@@ -37,7 +41,7 @@ export async function main(): Promise<void> {
   await firebaseReady();
   const [{ CurrentUser }, { keepSignedIn, recordAccount }] = await Promise.all([
     import('@/services/account'),
-    import('@/app/session'),
+    import('@/shell/session'),
   ]);
   // Once ready, the client (when a session made it load) has restored any persisted session, so
   // the account it holds is the signed-in one; a client not loaded holds none.

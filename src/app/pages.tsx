@@ -1,5 +1,5 @@
 /** The page table: which page each route opens. Loaded with the first page, not with the shell. */
-import { registerPages } from '@/app/navigator';
+import { registerPages } from '@/shell/navigator';
 import {
   AuthorsPage,
   HomePage,
@@ -8,6 +8,7 @@ import {
   PostPage,
   QuotesPage,
   SearchPage,
+  SettingsPage,
   SingleQuotePage,
   TagsPage,
 } from '@/app/lazy_pages';
@@ -32,6 +33,7 @@ registerPages({
   tags: () => <TagsPage />,
   search: () => <SearchPage />,
   my_quotes: () => <MyQuotesPage />,
+  settings: () => <SettingsPage />,
 });
 
 export { SplashPage };

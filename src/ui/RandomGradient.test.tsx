@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomGradient } from '@/ui/gradient_memory';
 
 // The page graph behind the route registry plays no part here.
-vi.mock('@/app/routes', () => ({ createRoute: () => null }));
+vi.mock('@/shell/routes', () => ({ createRoute: () => null }));
 import {
   GRADIENT_STEP_MS,
   RandomGradient,

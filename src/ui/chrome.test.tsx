@@ -9,7 +9,7 @@ import { OptionsBar } from './OptionsBar';
 import { OptionButton } from './OptionButton';
 import { TitleWithIcon } from './TitleWithIcon';
 
-vi.mock('@/app/routes', () => ({ createRoute: () => null }));
+vi.mock('@/shell/routes', () => ({ createRoute: () => null }));
 afterEach(cleanup);
 
 describe('PageBody', () => {

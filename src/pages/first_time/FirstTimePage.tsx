@@ -9,10 +9,10 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { useReloadGuard } from '@/platform/reload_guard';
 import { requestPersistentStorage } from '@/platform/storage';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
-import { PAGE_SURFACE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
-import { replaceWith } from '@/app/navigator';
+import { replaceWith } from '@/shell/navigator';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { AppLogo } from '@/ui/AppLogo';
 import { PageBody } from '@/ui/PageBody';
@@ -195,7 +195,7 @@ export function FirstTimePage(): ReactElement {
   };
 
   return (
-    <PageBody color={PAGE_SURFACE} onInit={() => updateSystemUiOverlay('dark')}>
+    <PageBody color={THEME.pageSurface} onInit={() => updateSystemUiOverlay('dark')}>
       <div className={styles.column}>
         <main className={styles.main}>
           <AppLogo size={50} radius={25} className={styles.logo} />

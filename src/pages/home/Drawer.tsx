@@ -3,6 +3,7 @@ import {
   mdiBellRing,
   mdiCheckboxMultipleBlankOutline,
   mdiClockOutline,
+  mdiCogOutline,
   mdiEmailOutline,
   mdiFilePlusOutline,
   mdiFormatQuoteOpen,
@@ -17,7 +18,7 @@ import {
 } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { navigate, type QuotesFrom, type RouteArgs, type RouteName } from '@/app/navigator';
+import { navigate, type QuotesFrom, type RouteArgs, type RouteName } from '@/shell/navigator';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
@@ -29,9 +30,9 @@ import {
   signIn as signInToSession,
   signOut as signOutOfSession,
   useSession,
-} from '@/app/session';
+} from '@/shell/session';
 import { CurrentUser } from '@/services/account';
-import { settings } from '@/services/settings';
+import { settings } from '@/platform/settings';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import { CrossFade } from '@/ui/drawer/CrossFade';
 import { DrawerHeader } from '@/ui/drawer/DrawerHeader';
@@ -233,6 +234,13 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
             closeDrawer();
             void refreshNow();
           }}
+        />
+        <TitleWithIcon
+          title="الإعدادات"
+          icon={mdiCogOutline}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => openPage('settings')}
         />
         <CrossFade
           showFirst={!signedIn}

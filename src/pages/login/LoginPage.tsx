@@ -5,13 +5,13 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
-import { PAGE_SURFACE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
 import { wait } from '@/lib/wait';
-import { replaceWith } from '@/app/navigator';
-import { useRouteRegistration } from '@/app/routes';
+import { replaceWith } from '@/shell/navigator';
+import { useRouteRegistration } from '@/shell/routes';
 import { AttemptStatus } from '@/lib/attempt_status';
-import { signIn } from '@/app/session';
-import { settings } from '@/services/settings';
+import { signIn } from '@/shell/session';
+import { settings } from '@/platform/settings';
 import { cssColor, withAlpha } from '@/lib/color';
 import { AppLogo } from '@/ui/AppLogo';
 import { PageBody } from '@/ui/PageBody';
@@ -141,7 +141,7 @@ export function LoginPage(): ReactElement {
   const socialUrl = settings().socialUrl;
 
   return (
-    <PageBody color={PAGE_SURFACE}>
+    <PageBody color={THEME.pageSurface}>
       <main inert={busy} className={styles.column}>
         <div className={styles.wideGap} />
         <button

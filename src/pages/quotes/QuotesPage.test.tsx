@@ -82,8 +82,8 @@ vi.mock('@/data/data_helper', () => ({
     return ids.filter((id) => !state.refused.includes(id));
   },
 }));
-vi.mock('@/app/session', () => ({ isAdmin: () => state.admin }));
-vi.mock(import('@/app/navigator'), async (original) => ({
+vi.mock('@/shell/session', () => ({ isAdmin: () => state.admin }));
+vi.mock(import('@/shell/navigator'), async (original) => ({
   ...(await original()),
   navigate: async (name: string, args?: unknown) => state.navigations.push([name, args]),
 }));
@@ -360,8 +360,8 @@ describe('deleting the selection', () => {
     expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
     expect(row('qa').dataset.selected).toBe('true');
     // Marked rows are drawn in red and stay tappable.
-    expect(screen.getByText('قول qa').style.color).toBe('rgb(217, 26, 12)');
-    expect(screen.getByText('قول qc').style.color).toBe('rgb(0, 0, 0)');
+    expect(screen.getByText('قول qa').style.color).toBe('var(--danger-red)');
+    expect(screen.getByText('قول qc').style.color).toBe('var(--text)');
     expect(row('qa').hasAttribute('inert')).toBe(false);
     fireEvent.click(button('qa', 'تحديد للحذف'));
     fireEvent.click(button('qb', 'تحديد للحذف'));

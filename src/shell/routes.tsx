@@ -3,11 +3,11 @@
  * bars take for it. Pages register through `useRouteRegistration`.
  */
 import { useEffect, useRef, useState } from 'react';
-import type { RouteName } from '@/app/navigator';
+import type { RouteName } from '@/shell/navigator';
 import { afterNextFrame } from '@/platform/after_next_frame';
 import { updateSystemUiOverlay, type Brightness } from '@/platform/system_bars';
 
-export type { RouteName } from '@/app/navigator';
+export type { RouteName } from '@/shell/navigator';
 
 export interface RouteEntry {
   readonly brightness?: Brightness;
@@ -26,6 +26,7 @@ export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, Rou
   ['tags', { brightness: 'light' }],
   ['search', { brightness: 'light' }],
   ['my_quotes', { brightness: 'light' }],
+  ['settings', { brightness: 'light' }],
 ]);
 
 /** How many pages of each route are open, and the names last recorded as current and before. */
@@ -86,6 +87,7 @@ const REGISTRATION: Record<RouteName, RegistrationRule> = {
   tags: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   search: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   my_quotes: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  settings: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   // Not registered by its page; listed for completeness.
   first_time: { opening: 'none', closingRoute: null, closingBrightness: false },
 };
