@@ -53,7 +53,12 @@ describe('dailyQuoteId', () => {
       const picked = dailyQuoteId(day, IDS)!;
       const others = IDS.filter((id) => id !== picked);
       for (const hidden of [others.slice(0, 1), others.filter((_, i) => i % 2 === 0), others]) {
-        expect(dailyQuoteId(day, IDS.filter((id) => !hidden.includes(id)))).toBe(picked);
+        expect(
+          dailyQuoteId(
+            day,
+            IDS.filter((id) => !hidden.includes(id)),
+          ),
+        ).toBe(picked);
       }
     }
   });
