@@ -51,7 +51,6 @@ import {
   type MirroredTable,
   deleteUnseenRows,
   mirroredTableOrNull,
-  replaceOneRowNaive,
   selectAllRows,
   selectFirstRow,
   countRows,
@@ -64,13 +63,7 @@ import {
   DROP_STAGED_ROWS,
   CLEAR_STAGED_ROWS,
 } from './sql';
-import {
-  NO_ANSWER,
-  prepareSearchIndex,
-  searchQuotes,
-  setSearchIndex,
-  writeTableUpdate,
-} from './search_index';
+import { NO_ANSWER, prepareSearchIndex, searchQuotes, writeTableUpdate } from './search_index';
 import { dailyIndex } from '@/lib/daily_quote';
 
 /** Opens the database file; throws when it cannot. */
@@ -564,19 +557,6 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     stageRows,
     replaceRows,
     searchQuotes: (args) => guarded(['quotes'], NO_ANSWER, (conn) => searchQuotes(conn, args)),
-    setSearchIndex: (present) =>
-      guarded(['quotes'], null, (conn) => setSearchIndex(conn, present === true)),
-    replaceOneRow: ({ table, row }) => {
-      const name = mirroredTableOrNull(table);
-      const conn = name === null ? null : connect();
-      if (name === null || !conn) return false;
-      try {
-        conn.exec(replaceOneRowNaive(name), { bind: [...row] });
-        return true;
-      } catch {
-        return false;
-      }
-    },
     close: () => {
       closeQuietly(db);
       db = null;
