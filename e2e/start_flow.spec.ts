@@ -14,7 +14,9 @@ const CONNECT = 'من فضلك قم بالإتصال بالإنترنت';
 const DOUBLE_BACK = 'انقر مرتين للخروج';
 const NEW_QUOTES = 'وصلت مقولات جديدة';
 const REFRESH_FAILED = 'تعذر التحديث، تحقق من الاتصال';
-const QUOTE_WHILE_AWAY = 'مقولة نشرت والجهاز دون اتصال';
+/** A quotation posted while the device is offline, its text unique to the test run. */
+const quoteWhileAway = () =>
+  `مقولة نشرت والجهاز دون اتصال ${test.info().testId}-${test.info().repeatEachIndex}`;
 const DATA_BRANCHES = ['posted-quotes', 'authors', 'tags', 'backgrounds'];
 
 const STEP_TEXTS = [
@@ -465,7 +467,7 @@ test.describe('a filled local copy', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(homeButton(page)).toBeVisible();
-    await tree.post('posted-quotes', { quote: QUOTE_WHILE_AWAY, tags: 'life', visible: 1 });
+    await tree.post('posted-quotes', { quote: quoteWhileAway(), tags: 'life', visible: 1 });
     const readsBack = watchDataReads(page, stack);
     await context.setOffline(false);
     await expect(page.getByRole('status')).toHaveText(NEW_QUOTES, { timeout: 15_000 });
@@ -502,7 +504,7 @@ test.describe('a filled local copy', () => {
         await expect(page.getByRole('status')).toHaveText(REFRESH_FAILED, { timeout: 15_000 });
       }
       expect(await browserSaysOnline(page)).toBe(true);
-      await tree.post('posted-quotes', { quote: QUOTE_WHILE_AWAY, tags: 'life', visible: 1 });
+      await tree.post('posted-quotes', { quote: quoteWhileAway(), tags: 'life', visible: 1 });
       const readsBack = watchDataReads(page, stack);
       await context.setOffline(false);
 
@@ -510,7 +512,7 @@ test.describe('a filled local copy', () => {
       expect([...readsBack].sort()).toEqual([...DATA_BRANCHES].sort());
       expect(await networkEventsSeen(page)).toBe(0);
       await homeButton(page).click();
-      await new ListsPage(page).scrollUntilVisible(new ListsPage(page).row(QUOTE_WHILE_AWAY));
+      await new ListsPage(page).scrollUntilVisible(new ListsPage(page).row(quoteWhileAway()));
     });
   }
 });

@@ -145,6 +145,16 @@ describe('connectivity', () => {
     expect(phone.backOnline()).toBe(0);
   });
 
+  it('lengthens the wait by its own failed re-checks only, not by other callers failing meanwhile', async () => {
+    const phone = device({ reachable: false });
+    // A first check, then another caller's a second later, both failing.
+    await phone.connectivity.check();
+    await vi.advanceTimersByTimeAsync(1000);
+    await phone.connectivity.check();
+    await vi.advanceTimersByTimeAsync(RECHECK_FIRST_MS + 2 * RECHECK_FIRST_MS - 1000);
+    expect(phone.checks).toEqual([0, 1000, 2000, 6000]);
+  });
+
   it.each<[string, ConnectivityHint]>([
     ['the window gets the focus', 'focus'],
     ['the page is shown again', 'visible'],
