@@ -14,9 +14,18 @@ const CONNECT = 'من فضلك قم بالإتصال بالإنترنت';
 const DOUBLE_BACK = 'انقر مرتين للخروج';
 const NEW_QUOTES = 'وصلت مقولات جديدة';
 const REFRESH_FAILED = 'تعذر التحديث، تحقق من الاتصال';
-/** A quotation posted while the device is offline, its text unique to the test run. */
-const quoteWhileAway = () =>
-  `مقولة نشرت والجهاز دون اتصال ${test.info().testId}-${test.info().repeatEachIndex}`;
+/**
+ * A quotation posted while the device is offline, its text unique to the test run (in letters:
+ * the lists show digits as Arabic-Indic ones).
+ */
+function quoteWhileAway(): string {
+  const { testId, repeatEachIndex } = test.info();
+  const letters = `${testId}${repeatEachIndex}`.replace(
+    /\d/g,
+    (digit) => 'ghijklmnop'[Number(digit)],
+  );
+  return `مقولة نشرت والجهاز دون اتصال ${letters}`;
+}
 const DATA_BRANCHES = ['posted-quotes', 'authors', 'tags', 'backgrounds'];
 
 const STEP_TEXTS = [
