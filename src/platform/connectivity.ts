@@ -56,7 +56,8 @@ export function createConnectivity(sources: ConnectivitySources): Connectivity {
   };
 
   // One re-check pending at a time. Only its own failure lengthens the next wait: checks that
-  // other callers make meanwhile (the start makes several in its first second) leave the pending one as it is.
+  // other callers make meanwhile (the start makes several in its first second) leave the
+  // pending one as it is.
   const wentOffline = () => {
     if (state !== 'offline') nextWait = RECHECK_FIRST_MS;
     state = 'offline';
