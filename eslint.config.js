@@ -79,13 +79,10 @@ export default tseslint.config(
     ),
   },
   {
-    // Presentational: data and callbacks in. Record types are the one thing taken from data.
+    // Presentational: it draws the values it is given and imports nothing from data.
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(noDeepRelative, noPages, noApp, noServices, {
-      ...noData,
-      group: ['@/data/*', '@/data/**', '!@/data/rows'],
-    }),
+    rules: layer(noDeepRelative, noPages, noApp, noServices, noData),
   },
   {
     files: ['src/data/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
