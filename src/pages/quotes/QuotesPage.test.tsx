@@ -89,8 +89,8 @@ vi.mock(import('@/data/quotes/writes'), async (original) => {
     },
   };
 });
-vi.mock('@/app/session', () => ({ isAdmin: () => state.admin }));
-vi.mock(import('@/app/navigator'), async (original) => ({
+vi.mock('@/shell/session', () => ({ isAdmin: () => state.admin }));
+vi.mock(import('@/shell/navigator'), async (original) => ({
   ...(await original()),
   navigate: async (name: string, args?: unknown) => state.navigations.push([name, args]),
 }));

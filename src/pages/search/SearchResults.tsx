@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { QuoteList } from '@/ui/QuoteList';
 import { QuoteListTile } from '@/ui/QuoteListTile';
 import { quoteValues, type QuoteValues } from '@/data/quotes/values';
-import { isAdmin } from '@/app/session';
+import { isAdmin } from '@/shell/session';
 import { Highlighted } from './Highlighted';
 import type { QuoteRowActions } from '@/ui/useQuoteRowActions';
 import type { SearchResults as Results } from './useSearch';

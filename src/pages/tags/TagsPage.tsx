@@ -2,8 +2,8 @@ import { mdiPound } from '@mdi/js';
 import type { ReactElement } from 'react';
 import { useTagsList, type TagItem } from '@/data/quotes/lists';
 import { showToast } from '@/platform/toast';
-import { navigate } from '@/app/navigator';
-import { useRouteRegistration } from '@/app/routes';
+import { navigate } from '@/shell/navigator';
+import { useRouteRegistration } from '@/shell/routes';
 import { TagsListTile } from '@/ui/TagsListTile';
 import { BrowseList } from '@/ui/BrowseList';
 
