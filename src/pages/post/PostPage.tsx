@@ -5,12 +5,12 @@ import {
   getTagsListFromDatabase,
 } from '@/data/data_helper';
 import { loadDraft, saveDraft, serializeDraft } from '@/data/draft';
-import { keepPostedQuote } from '@/data/posted_quote';
+import type { Composition } from '@/data/quotes/posted_record';
+import { createPublisher } from '@/data/quotes/writes';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { useDoubleBackToExit } from '@/platform/double_back';
-import { db } from '@/services/remote_root';
 import { showPleaseWait } from '@/platform/please_wait';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
@@ -20,7 +20,6 @@ import { AttemptStatus } from '@/lib/attempt_status';
 import { isAccountVerified, isAdmin } from '@/shell/session';
 import { keepSignedIn, recordAccount, signIn } from '@/shell/session';
 import { CurrentUser } from '@/services/account';
-import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { PageBody } from '@/ui/PageBody';
 import { ColorPicker } from '@/ui/ColorPicker';
 import { Loading } from '@/ui/Loading';
@@ -36,14 +35,12 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { anyPanelOpen, type PanelFlags } from './layout';
 import { PreviewLayer } from './PreviewLayer';
 import { useReloadGuard } from '@/platform/reload_guard';
-import { createRecordWriter } from './record_writer';
 import {
   checkComposition,
   publishAction,
   PublishTexts,
   type PublishActionContext,
 } from './publish';
-import type { Composition } from './quote_record';
 import {
   draftOf,
   FAINT_BOX_ALPHA_BELOW,
@@ -89,16 +86,7 @@ export function PostPage() {
   useRouteRegistration('post');
   const isOpen = useIsOpen();
   // One key per draft for the whole life of the page, so that a retry finds its first attempt.
-  const [writeRecord] = useState(() =>
-    createRecordWriter(
-      {
-        newKey: () => db.child('posted-quotes').push().key ?? '',
-        read: (key, timeoutMs) => db.child(`posted-quotes/${key}`).get(timeoutMs),
-        update: (children, timeoutMs) => db.update(children, timeoutMs),
-      },
-      () => CurrentUser.user?.uid ?? null,
-    ),
-  );
+  const [publish] = useState(() => createPublisher());
   const screen = useScreenSize();
   const [restored] = useState(() => {
     const draft = loadDraft();
@@ -206,9 +194,7 @@ export function PostPage() {
     composition: () => compositionOf(current()),
     currentAccount: () => CurrentUser.user,
     isPublic: isPublicAccount,
-    writeRecord,
-    keepLocally: keepPostedQuote,
-    discardPendingWrites: purgeOutstandingWrites,
+    publish,
     toast: (text) => showToast(text),
     wait,
     leave: () => {

@@ -9,7 +9,7 @@ import {
   PublishTexts,
   type PublishActionContext,
 } from './publish';
-import type { PostedQuoteRecord } from './quote_record';
+import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
 
 const reader: GoogleAccount = {
   uid: 'u1',
@@ -23,9 +23,8 @@ const reader: GoogleAccount = {
 function fakeComposer(options: {
   account?: GoogleAccount | null;
   isPublic?: boolean;
-  write?: (record: PostedQuoteRecord, timeoutMs: number) => Promise<void>;
+  write?: (record: PostedQuoteRecord) => Promise<void>;
   signIn?: () => Promise<boolean>;
-  keepFails?: boolean;
 }) {
   const events: string[] = [];
   const written: PostedQuoteRecord[] = [];
@@ -51,17 +50,17 @@ function fakeComposer(options: {
     }),
     currentAccount: () => account,
     isPublic: () => options.isPublic ?? false,
-    writeRecord: async (record, timeoutMs) => {
-      events.push(`write:${timeoutMs}`);
-      await (options.write ?? (async () => {}))(record, timeoutMs);
+    // The writes module's publishing: a write that throws is the tree's refusal.
+    publish: async (record) => {
+      events.push(`publish:${record.visible}`);
+      try {
+        await (options.write ?? (async () => {}))(record);
+      } catch {
+        return 'failed';
+      }
       written.push(record);
-      return `key${written.length}`;
+      return 'written';
     },
-    keepLocally: async (key, record) => {
-      events.push(`keep:${key}:${record.visible}`);
-      if (options.keepFails) throw new Error('no database');
-    },
-    discardPendingWrites: () => events.push('discard'),
     toast: (text) => events.push(`toast:${text}`),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     leave: () => {
@@ -124,8 +123,7 @@ describe('addQuote', () => {
     await expect(result).resolves.toBe(true);
     expect(composer.events).toEqual([
       'state:trying',
-      'write:10000',
-      'keep:key1:0',
+      'publish:0',
       'state:done',
       `toast:${PublishTexts.underReview}`,
       'leave',
@@ -140,19 +138,10 @@ describe('addQuote', () => {
     await result;
     expect(composer.written[0].visible).toBe(1);
     expect(composer.events).toContain(`toast:${PublishTexts.published}`);
-    expect(composer.events).toContain('keep:key1:1');
+    expect(composer.events).toContain('publish:1');
   });
 
-  it('ends as published when the tree took the record but the local copy could not', async () => {
-    const composer = fakeComposer({ account: reader, isPublic: true, keepFails: true });
-    const result = addQuote(composer.ctx);
-    await vi.runAllTimersAsync();
-    await expect(result).resolves.toBe(true);
-    expect(composer.events).toContain('leave');
-    expect(composer.events).toContain(`toast:${PublishTexts.published}`);
-  });
-
-  it('on a failed or timed-out write discards pending writes and keeps the composer', async () => {
+  it('on a failed or timed-out write says so and keeps the composer', async () => {
     const composer = fakeComposer({
       account: reader,
       write: () => Promise.reject(new Error('timeout')),
@@ -160,15 +149,14 @@ describe('addQuote', () => {
     const result = addQuote(composer.ctx);
     await vi.advanceTimersByTimeAsync(1000);
     expect(composer.events.slice(-3)).toEqual([
+      'publish:0',
       'state:failed',
-      'discard',
       `toast:${PublishTexts.failed}`,
     ]);
     await vi.advanceTimersByTimeAsync(2000);
     await expect(result).resolves.toBe(false);
     expect(composer.events.at(-1)).toBe(`toast:${PublishTexts.checkConnection}`);
     expect(composer.events).not.toContain('leave');
-    expect(composer.events.some((event) => event.startsWith('keep:'))).toBe(false);
     expect(composer.ctx.isOpen()).toBe(true);
   });
 

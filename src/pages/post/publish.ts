@@ -1,10 +1,9 @@
 import { AttemptStatus } from '@/lib/attempt_status';
+import { buildQuoteRecord, type Composition } from '@/data/quotes/posted_record';
+import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
+import type { PublishOutcome } from '@/data/quotes/writes';
 import type { GoogleAccount } from '@/services/account';
-import { buildQuoteRecord, type Composition, type PostedQuoteRecord } from './quote_record';
 import { isBlankText, POST_PLACEHOLDER } from './composer_text';
-
-/** How long a new record may take to be written. */
-export const POST_WRITE_TIMEOUT_MS = 10_000;
 /** The pause before the write starts, with the overlay shown. */
 export const POST_START_DELAY_MS = 1_000;
 /** The gap between two toasts of one outcome. */
@@ -52,12 +51,8 @@ export interface PublishContext {
   currentAccount(): GoogleAccount | null;
   /** The current account is an administrator or a verified account. */
   isPublic(): boolean;
-  /** Pushes a new child of "posted-quotes" and sets the record there within the bound; its key. */
-  writeRecord(record: PostedQuoteRecord, timeoutMs: number): Promise<string>;
-  /** Puts the record the tree accepted into the local copy under its key. */
-  keepLocally(key: string, record: PostedQuoteRecord): Promise<unknown>;
-  /** Aborts every write still pending, so that none of them lands later. */
-  discardPendingWrites(): void;
+  /** The writes module's publishing: the record in the tree, then in the local copy. */
+  publish(record: PostedQuoteRecord): Promise<PublishOutcome>;
   toast(text: string): void;
   wait(milliseconds: number): Promise<unknown>;
   /** Closes the composer, or replaces it with a new home page when it is the only page open. */
@@ -69,17 +64,17 @@ export async function addQuote(ctx: PublishContext): Promise<boolean> {
   if (!ctx.isOpen() || ctx.postingState() === AttemptStatus.trying) return false;
   ctx.setPostingState(AttemptStatus.trying);
   await ctx.wait(POST_START_DELAY_MS);
-  let written: { readonly key: string; readonly record: PostedQuoteRecord };
+  let outcome: PublishOutcome;
   try {
     const record = buildQuoteRecord(ctx.composition(), ctx.currentAccount(), ctx.isPublic());
-    written = { key: await ctx.writeRecord(record, POST_WRITE_TIMEOUT_MS), record };
+    outcome = await ctx.publish(record);
   } catch {
-    // A refusal, a time-out and an error before the write end the same way: nothing may land later.
+    outcome = 'failed';
+  }
+  if (outcome === 'failed') {
     await failWrite(ctx);
     return false;
   }
-  // The poster's lists show it at once; a local write that fails waits for the next sync.
-  await ctx.keepLocally(written.key, written.record).catch(() => undefined);
   ctx.setPostingState(AttemptStatus.done);
   ctx.toast(ctx.isPublic() ? PublishTexts.published : PublishTexts.underReview);
   ctx.leave();
@@ -90,7 +85,6 @@ export async function addQuote(ctx: PublishContext): Promise<boolean> {
 
 async function failWrite(ctx: PublishContext): Promise<void> {
   if (ctx.isOpen()) ctx.setPostingState(AttemptStatus.failed);
-  ctx.discardPendingWrites();
   ctx.toast(PublishTexts.failed);
   await ctx.wait(TOAST_GAP_MS);
   ctx.toast(PublishTexts.checkConnection);
