@@ -21,7 +21,7 @@ import { resultsCountText } from './results_count';
 import { SearchResults } from './SearchResults';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { withoutRows } from './without_rows';
-import { useSearch } from './useSearch';
+import { useSearch } from '@/data/quotes/useSearch';
 import styles from './search.module.css';
 
 export const SEARCH_TITLE = 'البحث';

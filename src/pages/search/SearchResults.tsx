@@ -5,7 +5,7 @@ import { quoteValues, type QuoteValues } from '@/data/quotes/values';
 import { isAdmin } from '@/shell/session';
 import { Highlighted } from './Highlighted';
 import type { QuoteRowActions } from '@/ui/useQuoteRowActions';
-import type { SearchResults as Results } from './useSearch';
+import type { SearchResults as Results } from '@/data/quotes/useSearch';
 import styles from './search.module.css';
 import { refreshNow } from '@/data/refresh';
 import { PullToRefreshIndicator } from '@/ui/PullToRefreshIndicator';
