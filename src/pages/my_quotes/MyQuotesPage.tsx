@@ -1,5 +1,5 @@
 import { mdiFormatQuoteOpen } from '@mdi/js';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { ReactElement } from 'react';
 import { useOwnQuotes } from '@/data/quotes/lists';
 import { useOpenQuote } from '@/data/quotes/useOpenQuote';
@@ -11,31 +11,28 @@ import { useSession } from '@/shell/session';
 import { ListPageFrame } from '@/ui/ListPageFrame';
 import { QuoteListTile } from '@/ui/QuoteListTile';
 import { viewValues } from '@/ui/quote_view/view_values';
+import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { MY_QUOTES_EMPTY, MY_QUOTES_TITLE, newestFirst, ownRowMark } from './own_rows';
 import styles from './MyQuotesPage.module.css';
 
 export { MY_QUOTES_READ_DELAY_MS } from '@/data/quotes/lists';
+
+/** Nothing here moderates: the page has no visibility switch and no selection. */
+const noAdministrator = () => false;
 
 /** The signed-in account's own quotations, published or waiting for review. */
 export function MyQuotesPage(): ReactElement {
   useRouteRegistration('my_quotes');
   // The signed-in account's address, never one handed in from outside.
   const email = useSession().account?.email ?? '';
-  const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<string>>(new Set());
-  const own = useOwnQuotes(email, (ids) => setFavoriteIds(new Set(ids)));
+  // The favourite as on the other lists: a write that fails says so and the heart goes back.
+  const { favoriteIds, knowFavorites, onFavorite } = useQuoteRowActions({
+    writes: quoteWrites,
+    isAdmin: noAdministrator,
+  });
+  const own = useOwnQuotes(email, knowFavorites);
   const { loading } = own;
   const rows = useMemo(() => newestFirst(own.rows), [own.rows]);
-
-  const onFavorite = (id: string) => {
-    const isFavorite = favoriteIds.has(id);
-    void quoteWrites.setFavorite(id, !isFavorite);
-    setFavoriteIds((old) => {
-      const next = new Set(old);
-      if (isFavorite) next.delete(id);
-      else next.add(id);
-      return next;
-    });
-  };
 
   const openQuote = useOpenQuote((values) => {
     const args = viewValues(values, favoriteIds.has(values.id), () => onFavorite(values.id));
