@@ -32,24 +32,39 @@ function fakeComposer(options: {
   let open = true;
   let account = options.account ?? null;
   const ctx: PublishActionContext = {
-    isOpen: () => open,
-    postingState: () => state,
-    setPostingState: (next) => {
-      state = next;
-      events.push(`state:${next}`);
+    composer: {
+      isOpen: () => open,
+      postingState: () => state,
+      setPostingState: (next) => {
+        state = next;
+        events.push(`state:${next}`);
+      },
+      composition: () => ({
+        postText: 'نص',
+        authorId: null,
+        selectedTags: ['t1'],
+        backgroundId: null,
+        textColor: 0xffffffff,
+        textBoxColor: 0x0fffffff,
+        fontName: 'helveticaNeue',
+        withShadow: false,
+      }),
+      leave: () => {
+        open = false;
+        events.push('leave');
+      },
     },
-    composition: () => ({
-      postText: 'نص',
-      authorId: null,
-      selectedTags: ['t1'],
-      backgroundId: null,
-      textColor: 0xffffffff,
-      textBoxColor: 0x0fffffff,
-      fontName: 'helveticaNeue',
-      withShadow: false,
-    }),
-    currentAccount: () => account,
-    isPublic: () => options.isPublic ?? false,
+    account: {
+      current: () => account,
+      isPublic: () => options.isPublic ?? false,
+      signIn: async () => {
+        const ok = await (options.signIn ?? (async () => false))();
+        if (ok) account = reader;
+        return ok;
+      },
+      remember: (a) => events.push(`remember:${a?.email ?? 'none'}`),
+      stayLoggedIn: async () => events.push('stayLoggedIn'),
+    },
     // The writes module's publishing: a write that throws is the tree's refusal.
     publish: async (record) => {
       events.push(`publish:${record.visible}`);
@@ -63,18 +78,7 @@ function fakeComposer(options: {
     },
     toast: (text) => events.push(`toast:${text}`),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    leave: () => {
-      open = false;
-      events.push('leave');
-    },
     pleaseWait: () => events.push('pleaseWait'),
-    signIn: async () => {
-      const ok = await (options.signIn ?? (async () => false))();
-      if (ok) account = reader;
-      return ok;
-    },
-    rememberAccount: (a) => events.push(`remember:${a?.email ?? 'none'}`),
-    stayLoggedIn: async () => events.push('stayLoggedIn'),
     updateUserAbilities: () => events.push('abilities'),
   };
   return { ctx, events, written, state: () => state };
@@ -157,7 +161,7 @@ describe('addQuote', () => {
     await expect(result).resolves.toBe(false);
     expect(composer.events.at(-1)).toBe(`toast:${PublishTexts.checkConnection}`);
     expect(composer.events).not.toContain('leave');
-    expect(composer.ctx.isOpen()).toBe(true);
+    expect(composer.ctx.composer.isOpen()).toBe(true);
   });
 
   it('starts again after a failure, and refuses while a write is under way', async () => {
@@ -181,7 +185,7 @@ describe('addQuote', () => {
 
   it('does nothing on a closed page', async () => {
     const composer = fakeComposer({ account: reader });
-    composer.ctx.leave();
+    composer.ctx.composer.leave();
     await expect(addQuote(composer.ctx)).resolves.toBe(false);
     expect(composer.events).toEqual(['leave']);
   });
@@ -223,7 +227,7 @@ describe('the publish action', () => {
 
   it('stops at once while a write is under way', async () => {
     const composer = fakeComposer({ account: reader });
-    composer.ctx.setPostingState(AttemptStatus.trying);
+    composer.ctx.composer.setPostingState(AttemptStatus.trying);
     await publishAction(composer.ctx);
     expect(composer.events).toEqual(['state:trying', 'pleaseWait']);
   });

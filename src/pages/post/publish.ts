@@ -41,32 +41,47 @@ export function checkComposition(input: {
   return 'ok';
 }
 
-/** What publishing needs from the composer and from the rest of the app. */
-export interface PublishContext {
+/** The composer as publishing sees it: the page it calls back into. */
+export interface ComposerPort {
   isOpen(): boolean;
   postingState(): AttemptStatus;
   setPostingState(state: AttemptStatus): void;
   composition(): Composition;
-  /** The sign-in client's current account. */
-  currentAccount(): GoogleAccount | null;
-  /** The current account is an administrator or a verified account. */
-  isPublic(): boolean;
-  /** The writes module's publishing: the record in the tree, then in the local copy. */
-  publish(record: PostedQuoteRecord): Promise<PublishOutcome>;
-  toast(text: string): void;
-  wait(milliseconds: number): Promise<unknown>;
   /** Closes the composer, or replaces it with a new home page when it is the only page open. */
   leave(): void;
 }
 
-/** Writes the composition as a new record; true when it was written. */
+/** The account publishing writes with. */
+export interface AccountPort {
+  /** The sign-in client's current account. */
+  current(): GoogleAccount | null;
+  /** The current account is an administrator or a verified account. */
+  isPublic(): boolean;
+  signIn(): Promise<boolean>;
+  /** Records the client's current account (or none) as the signed-in account. */
+  remember(account: GoogleAccount | null): void;
+  stayLoggedIn(): Promise<unknown>;
+}
+
+/** What publishing needs: the composer, the account, the quotations' writes, toasts and time. */
+export interface PublishContext {
+  readonly composer: ComposerPort;
+  readonly account: AccountPort;
+  /** The writes module's publishing: the record in the tree, then in the local copy. */
+  publish(record: PostedQuoteRecord): Promise<PublishOutcome>;
+  toast(text: string): void;
+  wait(milliseconds: number): Promise<unknown>;
+}
+
+/** Writes the composition as a new record and tells its outcome; true when it was written. */
 export async function addQuote(ctx: PublishContext): Promise<boolean> {
-  if (!ctx.isOpen() || ctx.postingState() === AttemptStatus.trying) return false;
-  ctx.setPostingState(AttemptStatus.trying);
+  const { composer, account } = ctx;
+  if (!composer.isOpen() || composer.postingState() === AttemptStatus.trying) return false;
+  composer.setPostingState(AttemptStatus.trying);
   await ctx.wait(POST_START_DELAY_MS);
   let outcome: PublishOutcome;
   try {
-    const record = buildQuoteRecord(ctx.composition(), ctx.currentAccount(), ctx.isPublic());
+    const record = buildQuoteRecord(composer.composition(), account.current(), account.isPublic());
     outcome = await ctx.publish(record);
   } catch {
     outcome = 'failed';
@@ -75,16 +90,16 @@ export async function addQuote(ctx: PublishContext): Promise<boolean> {
     await failWrite(ctx);
     return false;
   }
-  ctx.setPostingState(AttemptStatus.done);
-  ctx.toast(ctx.isPublic() ? PublishTexts.published : PublishTexts.underReview);
-  ctx.leave();
+  composer.setPostingState(AttemptStatus.done);
+  ctx.toast(account.isPublic() ? PublishTexts.published : PublishTexts.underReview);
+  composer.leave();
   await ctx.wait(TOAST_GAP_MS);
   ctx.toast(PublishTexts.thanks);
   return true;
 }
 
 async function failWrite(ctx: PublishContext): Promise<void> {
-  if (ctx.isOpen()) ctx.setPostingState(AttemptStatus.failed);
+  if (ctx.composer.isOpen()) ctx.composer.setPostingState(AttemptStatus.failed);
   ctx.toast(PublishTexts.failed);
   await ctx.wait(TOAST_GAP_MS);
   ctx.toast(PublishTexts.checkConnection);
@@ -93,37 +108,35 @@ async function failWrite(ctx: PublishContext): Promise<void> {
 /** What the confirmed publish action needs besides `addQuote`'s context. */
 export interface PublishActionContext extends PublishContext {
   pleaseWait(): void;
-  signIn(): Promise<boolean>;
-  /** Records the client's current account (or none) as the signed-in account. */
-  rememberAccount(account: GoogleAccount | null): void;
-  stayLoggedIn(): Promise<unknown>;
+  /** After a sign-in attempt, the composer's limit follows the account's role. */
   updateUserAbilities(): void;
 }
 
 /** The confirmation dialog's "نشر للعامة": signs a guest in first, then writes. */
 export async function publishAction(ctx: PublishActionContext): Promise<void> {
+  const { composer, account } = ctx;
   ctx.pleaseWait();
-  if (ctx.postingState() === AttemptStatus.trying) return;
-  if (ctx.currentAccount() !== null) {
+  if (composer.postingState() === AttemptStatus.trying) return;
+  if (account.current() !== null) {
     await addQuote(ctx);
     return;
   }
   ctx.toast(PublishTexts.signInFirst);
-  const signedIn = await ctx.signIn();
+  const signedIn = await account.signIn();
   if (signedIn) {
-    ctx.rememberAccount(ctx.currentAccount());
-    await ctx.stayLoggedIn();
+    account.remember(account.current());
+    await account.stayLoggedIn();
     ctx.toast(PublishTexts.signedIn);
     await addQuote(ctx);
   } else {
-    ctx.rememberAccount(null);
+    account.remember(null);
     ctx.toast(PublishTexts.signInFailed);
     await ctx.wait(TOAST_GAP_MS);
     ctx.toast(PublishTexts.checkConnection);
   }
-  if (ctx.isOpen()) {
-    ctx.setPostingState(AttemptStatus.idle);
-    ctx.rememberAccount(ctx.currentAccount());
+  if (composer.isOpen()) {
+    composer.setPostingState(AttemptStatus.idle);
+    account.remember(account.current());
     ctx.updateUserAbilities();
   }
 }

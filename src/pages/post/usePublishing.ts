@@ -62,20 +62,24 @@ export function usePublishing({
   const { state: current, dispatch, isOpen } = composer;
 
   const context = (): PublishActionContext => ({
-    isOpen,
-    postingState: () => current().postingState,
-    setPostingState: (postingState) => dispatch({ type: 'postingStateSet', postingState }),
-    composition: () => compositionOf(current()),
-    currentAccount: () => CurrentUser.user,
-    isPublic: isPublicAccount,
+    composer: {
+      isOpen,
+      postingState: () => current().postingState,
+      setPostingState: (postingState) => dispatch({ type: 'postingStateSet', postingState }),
+      composition: () => compositionOf(current()),
+      leave,
+    },
+    account: {
+      current: () => CurrentUser.user,
+      isPublic: isPublicAccount,
+      signIn,
+      remember: recordAccount,
+      stayLoggedIn: keepSignedIn,
+    },
     publish,
     toast: (text) => showToast(text),
     wait,
-    leave,
     pleaseWait: () => showPleaseWait(),
-    signIn,
-    rememberAccount: recordAccount,
-    stayLoggedIn: keepSignedIn,
     updateUserAbilities,
   });
 
