@@ -1,5 +1,5 @@
 import { mdiFormatQuoteOpen } from '@mdi/js';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import type { ListedQuote } from '@/data/rows';
@@ -11,7 +11,9 @@ import { useRouteRegistration } from '@/app/routes';
 import { useSession } from '@/app/session';
 import { ListPageFrame } from '@/ui/ListPageFrame';
 import { QuoteListTile } from '@/ui/QuoteListTile';
-import { listedQuoteValues } from '@/ui/quote_row_values';
+import { listedQuoteValues, quoteRowValues } from '@/ui/quote_row_values';
+import type { QuoteRowValues } from '@/ui/quote_row_values';
+import { useListSequence } from '@/ui/quote_view/useQuoteStep';
 import { useOpenQuote } from '@/ui/quote_view/useOpenQuote';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { MY_QUOTES_EMPTY, MY_QUOTES_TITLE, newestFirst, ownRowMark } from './own_rows';
@@ -64,9 +66,18 @@ export function MyQuotesPage(): ReactElement {
     });
   };
 
+  const viewOf = (values: QuoteRowValues) =>
+    viewValues(values, favoriteIds.has(values.id), () => onFavorite(values.id));
+  // The quotation opened moves along the user's own quotations.
+  const ids = useMemo(() => rows.map((row) => String(row.id)), [rows]);
+  const sequence = useListSequence(ids, async (id) => {
+    const row = await readQuote(id);
+    const values = row && quoteRowValues(row);
+    return values && viewOf(values);
+  });
+
   const openQuote = useOpenQuote(readQuote, (values) => {
-    const args = viewValues(values, favoriteIds.has(values.id), () => onFavorite(values.id));
-    void navigate('single_quote', args);
+    void navigate('single_quote', { ...viewOf(values), sequence });
   });
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { quoteRowWrites } from '@/data/quote_row_writes';
@@ -17,6 +17,7 @@ import { QuoteList } from '@/ui/QuoteList';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useOpenQuote } from '@/ui/quote_view/useOpenQuote';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
+import { useListSequence, useQuoteStep } from '@/ui/quote_view/useQuoteStep';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { LOCAL_DATA_SUBTITLE, useReviewRefresh } from './useReviewRefresh';
 import { refreshNow } from '@/data/refresh';
@@ -27,8 +28,8 @@ import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedButton } from '@/ui/DeleteSelectedButton';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
-import { listCondition, listHeading, listedQuoteValues } from '@/ui/quote_row_values';
-import type { QuotesFrom } from '@/ui/quote_row_values';
+import { listCondition, listHeading, listedQuoteValues, quoteRowValues } from '@/ui/quote_row_values';
+import type { QuoteRowValues, QuotesFrom } from '@/ui/quote_row_values';
 
 export type { QuotesFrom } from '@/ui/quote_row_values';
 
@@ -123,12 +124,24 @@ export function QuotesPage({
     return false;
   });
 
+  const viewOf = (values: QuoteRowValues) =>
+    viewValues(values, favoriteIds.has(values.id), () => actions.onFavorite(values.id));
+  // The quotation shown, alone or beside the list, moves along the list's rows.
+  const ids = useMemo(() => rows.map((row) => row.id), [rows]);
+  const sequence = useListSequence(ids, async (id) => {
+    const row = await readQuote(id);
+    const values = row && quoteRowValues(row);
+    return values && viewOf(values);
+  });
+  const paneStep = useQuoteStep(sequence, pane.shown?.id, (values) =>
+    pane.show({ id: values.quoteId ?? '', values }),
+  );
+
   // A list row carries only what it draws: the quotation's look is read when it opens.
   const openRow = useOpenQuote(readQuote, (values) => {
-    const args = viewValues(values, favoriteIds.has(values.id), () =>
-      actions.onFavorite(values.id),
-    );
-    if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
+    const args = viewOf(values);
+    if (!pane.show({ id: values.id, values: args }))
+      void navigate('single_quote', { ...args, sequence });
   });
   const shownIndex = pane.shown ? rows.findIndex((row) => row.id === pane.shown?.id) : -1;
 
@@ -151,6 +164,7 @@ export function QuotesPage({
             shown={pane.shown && !actions.goneIds.has(pane.shown.id) ? pane.shown : null}
             isFavorite={(id) => favoriteIds.has(id)}
             loadBackground={loadBackground}
+            onStep={paneStep}
           />
         ) : undefined
       }

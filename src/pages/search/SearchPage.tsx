@@ -12,6 +12,8 @@ import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
 import { viewValues } from '@/ui/quote_view/view_values';
+import { useListSequence, useQuoteStep } from '@/ui/quote_view/useQuoteStep';
+import { quoteRowValues } from '@/ui/quote_row_values';
 import type { QuoteRowValues } from '@/ui/quote_row_values';
 import { databaseHelper } from '@/data/db_helper';
 import { navigate } from '@/app/navigator';
@@ -42,11 +44,24 @@ export function SearchPage(): ReactElement {
   const results = useMemo(() => found && withoutRows(found, goneIds), [found, goneIds]);
   const pane = useQuotePane();
 
+  const viewOf = (values: QuoteRowValues) =>
+    viewValues(values, actions.favoriteIds.has(values.id), () => actions.onFavorite(values.id));
+  // The quotation shown moves along the results found so far.
+  const rows = results?.rows;
+  const ids = useMemo(() => (rows ?? []).map((row) => String(row.id)), [rows]);
+  const sequence = useListSequence(ids, async (id) => {
+    const row = rows?.find((candidate) => String(candidate.id) === id);
+    const values = row && quoteRowValues(row);
+    return values ? viewOf(values) : null;
+  });
+  const paneStep = useQuoteStep(sequence, pane.shown?.id, (values) =>
+    pane.show({ id: values.quoteId ?? '', values }),
+  );
+
   const openRow = (values: QuoteRowValues) => {
-    const args = viewValues(values, actions.favoriteIds.has(values.id), () =>
-      actions.onFavorite(values.id),
-    );
-    if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
+    const args = viewOf(values);
+    if (!pane.show({ id: values.id, values: args }))
+      void navigate('single_quote', { ...args, sequence });
   };
 
   // Focused once the page is in place, so that the transition does not scroll to the field.
@@ -83,6 +98,7 @@ export function SearchPage(): ReactElement {
             shown={pane.shown && !actions.goneIds.has(pane.shown.id) ? pane.shown : null}
             isFavorite={(id) => actions.favoriteIds.has(id)}
             loadBackground={loadBackground}
+            onStep={paneStep}
           />
         ) : undefined
       }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { BackgroundRow } from '@/data/rows';
 import { QuoteView } from './QuoteView';
+import type { StepDirection } from './quote_sequence';
 import type { PaneQuote } from './useQuotePane';
 import styles from './QuotePane.module.css';
 
@@ -11,10 +12,17 @@ export interface QuotePaneProps {
   /** The list's favourite state, which the row's heart may change while the quotation shows. */
   readonly isFavorite: (id: string) => boolean;
   readonly loadBackground: (id: string | null) => Promise<readonly BackgroundRow[]>;
+  /** Moves to the list's next or previous quotation. */
+  readonly onStep?: (direction: StepDirection) => void;
 }
 
 /** The chosen quotation beside a list, or a quiet line asking for one. */
-export function QuotePane({ shown, isFavorite, loadBackground }: QuotePaneProps): ReactElement {
+export function QuotePane({
+  shown,
+  isFavorite,
+  loadBackground,
+  onStep,
+}: QuotePaneProps): ReactElement {
   if (!shown) {
     return (
       <div className={styles.empty}>
@@ -22,13 +30,13 @@ export function QuotePane({ shown, isFavorite, loadBackground }: QuotePaneProps)
       </div>
     );
   }
-  // A new view for each quotation: it reads its own background.
+  // The view starts afresh for each quotation shown (its background, its buttons).
   return (
     <QuoteView
-      key={shown.id}
       {...shown.values}
       isFavorite={isFavorite(shown.id)}
       loadBackground={loadBackground}
+      onStep={onStep}
     />
   );
 }

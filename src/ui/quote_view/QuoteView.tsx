@@ -1,6 +1,6 @@
 import { mdiArrowRight, mdiContentCopy, mdiHeart, mdiHeartOutline, mdiShareVariant } from '@mdi/js';
-import { mdiImageOutline } from '@mdi/js';
-import { useEffect, useState } from 'react';
+import { mdiChevronLeft, mdiChevronRight, mdiImageOutline, mdiStop, mdiVolumeHigh } from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { ColorStringify } from '@/lib/color';
 import { DEFAULT_FONT, fonts } from '@/lib/font_families';
@@ -19,8 +19,11 @@ import { readBackgroundDescription } from '@/ui/background_geometry';
 import { BORDER_NONE, insetsAll } from '@/ui/chrome_types';
 import { quickQuote } from '@/ui/quick_quote';
 import { useScreenSize } from '@/ui/useScreenSize';
+import type { StepDirection } from './quote_sequence';
 import { useDoubleTap } from './useDoubleTap';
+import { useReadAloud } from './useReadAloud';
 import { useShareAsPicture } from './useShareAsPicture';
+import { useStepGestures } from './useStepGestures';
 import styles from './QuoteView.module.css';
 
 export const BACKGROUND_READ_DELAY_MS = 250;
@@ -31,6 +34,11 @@ const TRANSPARENT = 0x00000000;
 const BAR_HEIGHT_PX = 60;
 const BAR_BUTTON_RADIUS_PX = 50;
 const CARD_INSET_PX = 10;
+const STEP_BUTTON_COLOR = 0xffffffff;
+const STEP_BUTTON_FILL = 0x66000000;
+export const PREVIOUS_QUOTE = 'المقولة السابقة';
+export const NEXT_QUOTE = 'المقولة التالية';
+export const READ_ALOUD = 'استماع';
 /** The background box fills the view at least (the view is a size container). */
 const BOX_STYLE = { minWidth: '100cqw', minHeight: '100cqh', padding: CARD_INSET_PX } as const;
 
@@ -59,7 +67,12 @@ export interface QuoteViewProps extends QuoteViewValues {
   readonly onBarsToggle?: (shown: boolean) => void;
   /** The page's main landmark (the single page); beside a list it sits in the list's pane. */
   readonly main?: boolean;
+  /** Shows the list's next (1) or previous (-1) quotation; none when not opened from a list. */
+  readonly onStep?: (direction: StepDirection) => void;
 }
+
+/** The quotation a view shows: a new one starts the view's state afresh. */
+const shownKey = (values: QuoteViewValues) => `${values.quoteId ?? ''}\u0000${values.quote ?? ''}`;
 
 /** The stored row to draw; a description without a usable colour is drawn on blue-grey. */
 export function viewBackground(row: Partial<BackgroundRow>) {
@@ -76,8 +89,9 @@ export function viewBackground(row: Partial<BackgroundRow>) {
  */
 export function QuoteView(props: QuoteViewProps): ReactElement {
   const { quote, authorName, background, fontName, textColor, textBoxColor, shadow } = props;
-  const { onFavorite, onBack, onBarsToggle, loadBackground } = props;
+  const { onFavorite, onBack, onBarsToggle, loadBackground, onStep } = props;
   const isOpen = useIsOpen();
+  const root = useRef<HTMLElement | null>(null);
   const screen = useScreenSize();
   const [isLoading, setIsLoading] = useState(true);
   const [showBars, setShowBars] = useState(true);
@@ -91,26 +105,43 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
     setGivenFavorite(props.isFavorite);
     setIsFavorite(props.isFavorite);
   }
+  // The next quotation of the list: its own favourite state, background and buttons.
+  const [shown, setShown] = useState(() => shownKey(props));
+  if (shownKey(props) !== shown) {
+    setShown(shownKey(props));
+    setGivenFavorite(props.isFavorite);
+    setIsFavorite(props.isFavorite);
+    setIsLoading(true);
+    setBackgroundInfo({});
+    setCanCopy(true);
+    setCanShare(true);
+  }
   const text = quickQuote(quote, authorName);
+  const readAloud = useReadAloud(quote ?? '', authorName);
+  const gestures = useStepGestures(onStep, root, props.main === true);
 
   useEffect(() => {
+    let current = true;
     void (async () => {
       await wait(BACKGROUND_READ_DELAY_MS);
-      if (!isOpen()) return;
+      if (!current || !isOpen()) return;
       let rows: readonly BackgroundRow[] = [];
       try {
         rows = await loadBackground(background);
       } catch {
         // Drawn on blue-grey, like a missing row.
       }
-      if (!isOpen()) return;
+      if (!current || !isOpen()) return;
       const first: unknown = rows[0];
       if (typeof first === 'object' && first !== null) setBackgroundInfo(first as BackgroundRow);
       setIsLoading(false);
     })();
-    // Read once: a view shows one quotation for its whole life.
+    return () => {
+      current = false;
+    };
+    // Read once for each quotation shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   const toggleBars = () => {
     const next = !showBars;
@@ -172,12 +203,31 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
     cardWidthCssPx: screen.width - 2 * CARD_INSET_PX,
   }));
 
+  const stepButton = (direction: StepDirection) => (
+    <div className={direction === 1 ? styles.nextButton : styles.previousButton}>
+      <OptionButton
+        label={direction === 1 ? NEXT_QUOTE : PREVIOUS_QUOTE}
+        icon={direction === 1 ? mdiChevronLeft : mdiChevronRight}
+        onPressed={() => onStep?.(direction)}
+        radius={BAR_BUTTON_RADIUS_PX}
+        color={STEP_BUTTON_COLOR}
+        backgroundColor={STEP_BUTTON_FILL}
+        side={BORDER_NONE}
+      />
+    </div>
+  );
+
   const Root = props.main ? 'main' : 'div';
   return (
     <Root
+      ref={(element: HTMLElement | null) => {
+        root.current = element;
+      }}
       data-testid="single-quote-page"
       aria-busy={isLoading}
       onPointerUp={onPointerUp}
+      onTouchStart={gestures.onTouchStart}
+      onTouchEnd={gestures.onTouchEnd}
       className={styles.view}
     >
       <div className={styles.scroller}>
@@ -204,6 +254,12 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
           />
         </div>
       </div>
+      {onStep && showBars && (
+        <div className={styles.stepColumn}>
+          {stepButton(-1)}
+          {stepButton(1)}
+        </div>
+      )}
       <div className={styles.barColumn}>
         <OptionsBar
           visible={showBars}
@@ -221,6 +277,13 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
             toggleFavorite,
             isFavorite,
           )}
+          {readAloud.available &&
+            barButton(
+              READ_ALOUD,
+              readAloud.speaking ? mdiStop : mdiVolumeHigh,
+              readAloud.toggle,
+              readAloud.speaking,
+            )}
           {barButton('مشاركة', mdiShareVariant, canShare ? () => void share() : undefined)}
           {barButton('مشاركة كصورة', mdiImageOutline, isLoading ? undefined : picture.share)}
           {barButton('نسخ', mdiContentCopy, canCopy ? () => void copy() : undefined)}
