@@ -75,8 +75,6 @@ const Q3 = 'إذا رأيت نيوب الليث بارزة فلا تظنن أن 
 const Q4 = 'اقتباس ينتظر المراجعة';
 
 test.describe('on the single quote page', () => {
-  test.use({ hasTouch: true });
-
   test.beforeEach(async ({ tree }) => {
     await putBrowseTree(tree);
   });
@@ -105,12 +103,14 @@ test.describe('on the single quote page', () => {
     await expect(list(page)).toHaveAttribute('aria-busy', 'false');
     await walkList(page, 'pageKeys', [Q1, Q2]);
     await back(page);
+    await back(page);
 
-    // A tag, by swipes.
+    // A tag, by the buttons.
     await drawerEntry(page, 'التصنيفات');
     await page.getByRole('button', { name: /حب/ }).click();
     await expect(list(page)).toHaveAttribute('aria-busy', 'false');
-    await walkList(page, 'swipe', [Q2, Q3]);
+    await walkList(page, 'buttons', [Q2, Q3]);
+    await back(page);
     await back(page);
 
     // The review list holds one quotation: both ends at once.
@@ -127,7 +127,7 @@ test.describe('on the single quote page', () => {
     await walkList(page, 'arrows', [Q1, Q2]);
   });
 
-  test('the favourite, copy and picture follow the quotation shown; an edge swipe is not a step', async ({
+  test('the favourite, copy and picture follow the quotation shown', async ({
     page,
     app,
     context,
@@ -150,13 +150,6 @@ test.describe('on the single quote page', () => {
     const [first, second] = await listTexts(page);
     await openRow(page, first);
     const view = new SingleQuoteView(page);
-    await view.expectShowing(first);
-
-    // A swipe from the screen's side edges is the system's back gesture, not a step.
-    const box = await view.view.boundingBox();
-    if (!box) throw new Error('not drawn');
-    await view.touchSwipe(box.x + box.width - 4, box.x + box.width - 200);
-    await view.touchSwipe(box.x + 4, box.x + 200);
     await view.expectShowing(first);
 
     await view.step(1, 'buttons');
@@ -193,6 +186,42 @@ test.describe('on the single quote page', () => {
     // The picture was of the quotation shown: its file is named after the second one's id.
     const ids: Record<string, string> = { [Q1]: 'q1', [Q2]: 'q2', [Q3]: 'q3' };
     expect(await names()).toEqual([`sardelo-${ids[second]}.png`]);
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a swipe moves along the list; one from a side edge is the system back gesture', async ({
+    page,
+    app,
+    tree,
+  }) => {
+    await putBrowseTree(tree);
+    await reachHome(app, page);
+    await drawerEntry(page, 'التصنيفات');
+    await page.getByRole('button', { name: /حب/ }).click();
+    await expect(list(page)).toHaveAttribute('aria-busy', 'false');
+    await walkList(page, 'swipe', [Q2, Q3]);
+    await back(page);
+    await back(page);
+
+    await page.getByRole('navigation').getByRole('button', { name: 'كل المقولات' }).click();
+    await expect(list(page)).toHaveAttribute('aria-busy', 'false');
+    const [first, second] = await listTexts(page);
+    await openRow(page, first);
+    const view = new SingleQuoteView(page);
+    await view.expectShowing(first);
+    // Without a fine pointer the two buttons stay out of the way.
+    await expect(view.button('المقولة التالية')).toBeHidden();
+    const box = await view.view.boundingBox();
+    if (!box) throw new Error('not drawn');
+    await view.touchSwipe(box.x + box.width - 4, box.x + box.width - 200);
+    await view.touchSwipe(box.x + 4, box.x + 200);
+    // Had either been a step, the one before the first would have said so, or the next one shown.
+    await expect(view.toast()).toBeHidden();
+    await view.step(1, 'swipe');
+    await view.expectShowing(second);
   });
 });
 
