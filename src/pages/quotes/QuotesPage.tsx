@@ -28,7 +28,12 @@ import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedButton } from '@/ui/DeleteSelectedButton';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
-import { listCondition, listHeading, listedQuoteValues, quoteRowValues } from '@/ui/quote_row_values';
+import {
+  listCondition,
+  listHeading,
+  listedQuoteValues,
+  quoteRowValues,
+} from '@/ui/quote_row_values';
 import type { QuoteRowValues, QuotesFrom } from '@/ui/quote_row_values';
 
 export type { QuotesFrom } from '@/ui/quote_row_values';
