@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { BackgroundRow } from '@/data/rows';
 import { QuoteView } from './QuoteView';
-import type { StepDirection } from './quote_sequence';
+import type { StepDirection } from './step_direction';
 import type { PaneQuote } from './useQuotePane';
 import styles from './QuotePane.module.css';
 

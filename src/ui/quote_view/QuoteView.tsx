@@ -19,7 +19,7 @@ import { readBackgroundDescription } from '@/ui/background_geometry';
 import { BORDER_NONE, insetsAll } from '@/ui/chrome_types';
 import { quickQuote } from '@/ui/quick_quote';
 import { useScreenSize } from '@/ui/useScreenSize';
-import type { StepDirection } from './quote_sequence';
+import type { StepDirection } from './step_direction';
 import { useDoubleTap } from './useDoubleTap';
 import { useReadAloud } from './useReadAloud';
 import { useShareAsPicture } from './useShareAsPicture';

@@ -1,4 +1,5 @@
 import type { QuoteViewValues } from './QuoteView';
+import type { StepDirection } from './step_direction';
 
 /** The list a quotation was opened from: its order, and how it opens one of its quotations. */
 export interface QuoteSequence {
@@ -8,8 +9,7 @@ export interface QuoteSequence {
   readonly open: (id: string) => Promise<QuoteViewValues | null>;
 }
 
-/** 1: the next quotation of the list; -1: the previous one. */
-export type StepDirection = 1 | -1;
+export type { StepDirection };
 
 export const FIRST_IN_LIST = 'هذه أول مقولة في القائمة';
 export const LAST_IN_LIST = 'هذه آخر مقولة في القائمة';

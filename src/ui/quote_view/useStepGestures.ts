@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { RefObject, TouchEvent } from 'react';
-import type { StepDirection } from './quote_sequence';
+import type { StepDirection } from './step_direction';
 
 /** A horizontal move at least this long, and mostly sideways, is a swipe. */
 export const SWIPE_MIN_PX = 50;
