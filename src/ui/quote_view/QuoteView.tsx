@@ -1,5 +1,6 @@
 import { mdiArrowRight, mdiContentCopy, mdiHeart, mdiHeartOutline, mdiShareVariant } from '@mdi/js';
-import { mdiChevronLeft, mdiChevronRight, mdiImageOutline, mdiStop, mdiVolumeHigh } from '@mdi/js';
+import { mdiCellphone, mdiChevronLeft, mdiChevronRight, mdiImageOutline } from '@mdi/js';
+import { mdiStop, mdiVolumeHigh } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { ColorStringify } from '@/lib/color';
@@ -18,11 +19,11 @@ import { Quote } from '@/ui/Quote';
 import { readBackgroundDescription } from '@/ui/background_geometry';
 import { BORDER_NONE, insetsAll } from '@/ui/chrome_types';
 import { quickQuote } from '@/ui/quick_quote';
-import { useScreenSize } from '@/ui/useScreenSize';
 import type { StepDirection } from './step_direction';
 import { useDoubleTap } from './useDoubleTap';
 import { useReadAloud } from './useReadAloud';
 import { useShareAsPicture } from './useShareAsPicture';
+import type { PictureShape } from '@/ui/quote_picture/picture_layout';
 import { useStepGestures } from './useStepGestures';
 import styles from './QuoteView.module.css';
 
@@ -39,6 +40,8 @@ const STEP_BUTTON_FILL = 0x66000000;
 export const PREVIOUS_QUOTE = 'المقولة السابقة';
 export const NEXT_QUOTE = 'المقولة التالية';
 export const READ_ALOUD = 'استماع';
+export const SHARE_AS_PICTURE = 'مشاركة كصورة';
+export const SHARE_AS_WALLPAPER = 'مشاركة كخلفية للهاتف';
 /** The background box fills the view at least (the view is a size container). */
 const BOX_STYLE = { minWidth: '100cqw', minHeight: '100cqh', padding: CARD_INSET_PX } as const;
 
@@ -92,7 +95,6 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
   const { onFavorite, onBack, onBarsToggle, loadBackground, onStep } = props;
   const isOpen = useIsOpen();
   const root = useRef<HTMLElement | null>(null);
-  const screen = useScreenSize();
   const [isLoading, setIsLoading] = useState(true);
   const [showBars, setShowBars] = useState(true);
   const [canCopy, setCanCopy] = useState(true);
@@ -199,9 +201,9 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
     textBoxColor,
     shadow,
     background: description,
-    // The card's width on a phone; from 600 px the card keeps to the column.
-    cardWidthCssPx: screen.width - 2 * CARD_INSET_PX,
   }));
+  const sharePicture = (shape: PictureShape) =>
+    isLoading || !picture.share ? undefined : () => picture.share?.(shape);
 
   const stepButton = (direction: StepDirection) => (
     <div className={direction === 1 ? styles.nextButton : styles.previousButton}>
@@ -285,7 +287,8 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
               readAloud.speaking,
             )}
           {barButton('مشاركة', mdiShareVariant, canShare ? () => void share() : undefined)}
-          {barButton('مشاركة كصورة', mdiImageOutline, isLoading ? undefined : picture.share)}
+          {barButton(SHARE_AS_PICTURE, mdiImageOutline, sharePicture('card'))}
+          {barButton(SHARE_AS_WALLPAPER, mdiCellphone, sharePicture('wallpaper'))}
           {barButton('نسخ', mdiContentCopy, canCopy ? () => void copy() : undefined)}
         </OptionsBar>
       </div>
