@@ -354,6 +354,10 @@ test('offline: the picture background is in the PNG, and no opaque copies are ke
     .toBeGreaterThan(0);
   await back(page);
 
+  // Only the service worker's copy is left: the browser's own HTTP cache is emptied.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 30_000 });
