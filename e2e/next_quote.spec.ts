@@ -154,6 +154,8 @@ test.describe('on the single quote page', () => {
 
     await view.step(1, 'buttons');
     await view.expectShowing(second);
+    // To look at: the two buttons at the sides of the quotation.
+    await app.screenshot('next_quote_buttons');
     const heart = view.button('المفضلة');
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();

@@ -1,20 +1,17 @@
 // Sharing a quotation as a picture: a designed PNG in the quotation's own look, a 4:5 card of
 // 1080 × 1350 or a 1080 × 1920 phone wallpaper, through the share sheet where the browser can
 // share files (a fake one here) and as a download elsewhere; offline too, with its picture
-// background. The README's two pictures are written to docs/pictures/ only when
-// WRITE_DOCS_PICTURES=1 is set (never by a normal run); every picture made is kept in
-// e2e/artifacts/ to look at.
+// background. The README's two pictures come from these tests (`npm run screenshots`); every
+// picture made is kept in e2e/artifacts/ to look at.
 import { writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
+import { saveReadmeImage } from './support/readme_images';
 import { reachHome } from './browse_helpers';
 import { ARTIFACTS_DIR } from './support/app';
 
-const DOCS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../docs/pictures');
-const WRITE_DOCS = process.env.WRITE_DOCS_PICTURES === '1';
 const LONG_TEXT = (
   'العلم نور يضيء طريق السالكين، والجهل ظلام يتيه فيه الحائرون. ' +
   'فاطلب العلم من المهد إلى اللحد، ولا تستكثر ما تعلمت، فإن البحر لا يملؤه الماء. '
@@ -253,10 +250,7 @@ async function keep(file: SharedFile, name: string, docsName?: string): Promise<
   const bytes = Buffer.from(file.base64, 'base64');
   await mkdir(ARTIFACTS_DIR, { recursive: true });
   await writeFile(path.join(ARTIFACTS_DIR, `picture_${name}.png`), bytes);
-  if (WRITE_DOCS && docsName) {
-    await mkdir(DOCS, { recursive: true });
-    await writeFile(path.join(DOCS, docsName), bytes);
-  }
+  if (docsName) await saveReadmeImage(`pictures/${docsName}`, bytes);
 }
 
 const NIGHT_SAMPLES: Samples = [[4, 4, [38, 50, 56]]];
