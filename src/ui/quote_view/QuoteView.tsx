@@ -230,7 +230,7 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
       onPointerUp={onPointerUp}
       onTouchStart={gestures.onTouchStart}
       onTouchEnd={gestures.onTouchEnd}
-      className={styles.view}
+      className={onStep ? `${styles.view} ${styles.stepping}` : styles.view}
     >
       <div className={styles.scroller}>
         <div className={styles.centred}>
