@@ -9,6 +9,7 @@ import { SingleQuoteView } from './pages/single_quote';
 import type { StepInput } from './pages/single_quote';
 import { SearchPageObject } from './pages/search_page';
 import { putBrowseTree } from './browse_helpers';
+import type { TreeValue } from './support/fixtures';
 
 const FIRST_IN_LIST = 'هذه أول مقولة في القائمة';
 const LAST_IN_LIST = 'هذه آخر مقولة في القائمة';
@@ -189,6 +190,48 @@ test.describe('on the single quote page', () => {
     const ids: Record<string, string> = { [Q1]: 'q1', [Q2]: 'q2', [Q3]: 'q3' };
     expect(await names()).toEqual([`sardelo-${ids[second]}.png`]);
   });
+});
+
+test('search results past the first page: the next page is read on the way, the end is the last one', async ({
+  page,
+  app,
+  tree,
+}) => {
+  const many: Record<string, TreeValue> = {};
+  for (let i = 1; i <= 62; i++) {
+    many[`s${String(i).padStart(2, '0')}`] = {
+      quote: `حكمة رقم ${i}`,
+      author: 'khaldun',
+      tags: 'a1',
+      visible: 1,
+      'text-color': 'ffffffff',
+      'text-box-color': '26ffffff',
+      'font-name': 'naskh',
+      'sender-email': 'admin@example.com',
+      'sender-name': 'المدير',
+    };
+  }
+  await putBrowseTree(tree);
+  await tree.put('posted-quotes', many);
+  await reachHome(app, page);
+  const search = new SearchPageObject(page);
+  await search.openFromHome();
+  await search.type('حكمة رقم');
+  await expect(search.count).not.toHaveText('');
+  await openRow(page, (await listTexts(page))[0]);
+  const view = new SingleQuoteView(page);
+  const seen = new Set<string>();
+  seen.add((await view.text().textContent()) ?? '');
+  for (let step = 1; step < 62; step++) {
+    const before = (await view.text().textContent()) ?? '';
+    await view.step(1, 'arrows');
+    await expect(view.text()).not.toHaveText(before);
+    seen.add((await view.text().textContent()) ?? '');
+  }
+  expect(seen.size).toBe(62);
+  await expect(view.toast()).toBeHidden();
+  await view.step(1, 'arrows');
+  await expect(view.toast()).toHaveText(LAST_IN_LIST);
 });
 
 test.describe('on a touch screen', () => {

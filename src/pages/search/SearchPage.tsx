@@ -30,6 +30,9 @@ export const SEARCH_FIELD_LABEL = 'ابحث في المقولات';
 export const SEARCH_HINT = 'اكتب كلمة أو اسم مؤلف أو تصنيفاً';
 export const NO_RESULTS = 'لا توجد نتائج';
 
+/** Stepping to one of the last this many results read reads the next page. */
+const STEP_READ_AHEAD = 5;
+
 const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
 
 /** Searches every quotation the lists may show, offline, as the user types. */
@@ -50,7 +53,10 @@ export function SearchPage(): ReactElement {
   const rows = results?.rows;
   const ids = useMemo(() => (rows ?? []).map((row) => String(row.id)), [rows]);
   const sequence = useListSequence(ids, async (id) => {
-    const row = rows?.find((candidate) => String(candidate.id) === id);
+    const index = ids.indexOf(id);
+    // Near the end of the results read so far, the next page is read ahead, as the list does.
+    if (index >= ids.length - STEP_READ_AHEAD) loadMore(goneIds);
+    const row = rows?.[index];
     const values = row && quoteRowValues(row);
     return values ? viewOf(values) : null;
   });
