@@ -89,3 +89,33 @@ test('every mark sits over or under its letter, in each of the ten fonts', async
   );
   expect(faults).toEqual([]);
 });
+
+test('every font joins its letters, right to left, on the canvas the picture is drawn on', async ({
+  page,
+  app,
+}) => {
+  await app.open('/', { animations: false });
+  const faults = await page.evaluate(
+    async (families) => {
+      const found: string[] = [];
+      const ctx = document.createElement('canvas').getContext('2d');
+      if (!ctx) throw new Error('no canvas');
+      // Joined, "سبب" draws its letters in their narrow initial and medial forms; kept apart by
+      // zero-width non-joiners, in their wider isolated forms.
+      const word = 'سبب';
+      const apart = [...word].join('\u200c');
+      for (const family of families) {
+        await document.fonts.load(`60px "${family}"`, word);
+        ctx.font = `60px "${family}"`;
+        ctx.direction = 'rtl';
+        const joined = ctx.measureText(word).width;
+        const isolated = ctx.measureText(apart).width;
+        if (!(joined < isolated * 0.9))
+          found.push(`${family}: ${joined} joined, ${isolated} apart`);
+      }
+      return found;
+    },
+    [...FONT_FAMILIES],
+  );
+  expect(faults).toEqual([]);
+});
