@@ -13,16 +13,16 @@ import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { useListSequence, useQuoteStep } from '@/ui/quote_view/useQuoteStep';
-import { quoteRowValues } from '@/ui/quote_row_values';
-import type { QuoteRowValues } from '@/ui/quote_row_values';
-import { databaseHelper } from '@/data/db_helper';
+import { readBackground } from '@/data/quotes/background';
+import { useQuoteReadAgain } from '@/data/quotes/quote_reads';
+import { quoteValues, type QuoteValues } from '@/data/quotes/values';
+import { quoteWrites } from '@/data/quotes/writes';
 import { navigate } from '@/shell/navigator';
 import { resultsCountText } from './results_count';
 import { SearchResults } from './SearchResults';
-import { quoteRowWrites } from '@/data/quote_row_writes';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { withoutRows } from './without_rows';
-import { useSearch } from './useSearch';
+import { useSearch } from '@/data/quotes/useSearch';
 import styles from './search.module.css';
 
 export const SEARCH_TITLE = 'البحث';
@@ -33,22 +33,24 @@ export const NO_RESULTS = 'لا توجد نتائج';
 /** Stepping to one of the last this many results read reads the next page. */
 const STEP_READ_AHEAD = 5;
 
-const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
-
 /** Searches every quotation the lists may show, offline, as the user types. */
 export function SearchPage(): ReactElement {
   useRouteRegistration('search');
   const field = useRef<HTMLInputElement | null>(null);
   const arrived = usePageArrived();
   const { text, setText, results: found, loadMore } = useSearch(isAdmin);
-  const actions = useQuoteRowActions({ writes: quoteRowWrites, isAdmin, readFavorites: true });
+  const actions = useQuoteRowActions({ writes: quoteWrites, isAdmin, readFavorites: true });
   // Rows deleted here leave the results once they have faded out.
   const { goneIds } = actions;
   const results = useMemo(() => found && withoutRows(found, goneIds), [found, goneIds]);
   const pane = useQuotePane();
 
-  const viewOf = (values: QuoteRowValues) =>
-    viewValues(values, actions.favoriteIds.has(values.id), () => actions.onFavorite(values.id));
+  const paneQuote = (values: QuoteValues) => ({
+    id: values.id,
+    values: viewValues(values, actions.favoriteIds.has(values.id), () =>
+      actions.onFavorite(values.id),
+    ),
+  });
   // The quotation shown moves along the results found so far.
   const rows = results?.rows;
   const ids = useMemo(() => (rows ?? []).map((row) => String(row.id)), [rows]);
@@ -57,18 +59,18 @@ export function SearchPage(): ReactElement {
     // Near the end of the results read so far, the next page is read ahead, as the list does.
     if (index >= ids.length - STEP_READ_AHEAD) loadMore(goneIds);
     const row = rows?.[index];
-    const values = row && quoteRowValues(row);
-    return values ? viewOf(values) : null;
+    const values = row && quoteValues(row);
+    return values ? paneQuote(values).values : null;
   });
   const paneStep = useQuoteStep(sequence, pane.shown?.id, (values) =>
     pane.show({ id: values.quoteId ?? '', values }),
   );
-
-  const openRow = (values: QuoteRowValues) => {
-    const args = viewOf(values);
-    if (!pane.show({ id: values.id, values: args }))
-      void navigate('single_quote', { ...args, sequence });
+  const openRow = (values: QuoteValues) => {
+    const shown = paneQuote(values);
+    if (!pane.show(shown)) void navigate('single_quote', { ...shown.values, sequence });
   };
+  // The quotation beside the results follows the local copy too, and leaves it once gone.
+  useQuoteReadAgain(pane.shown?.id ?? null, (values) => pane.replace(values && paneQuote(values)));
 
   // Focused once the page is in place, so that the transition does not scroll to the field.
   const focused = useRef(false);
@@ -103,7 +105,7 @@ export function SearchPage(): ReactElement {
             // A deleted quotation leaves the pane with its row.
             shown={pane.shown && !actions.goneIds.has(pane.shown.id) ? pane.shown : null}
             isFavorite={(id) => actions.favoriteIds.has(id)}
-            loadBackground={loadBackground}
+            loadBackground={readBackground}
             onStep={paneStep}
           />
         ) : undefined

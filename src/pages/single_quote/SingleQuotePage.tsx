@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
-import { databaseHelper } from '@/data/db_helper';
+import { readBackground } from '@/data/quotes/background';
 import { navigation } from '@/platform/navigation';
 import { hideSystemBars, showSystemBars } from '@/platform/system_bars';
 import type { SingleQuoteArgs } from '@/shell/navigator';
@@ -12,8 +12,6 @@ import { useQuoteStep } from '@/ui/quote_view/useQuoteStep';
 const BLUE_GREY_900 = 0xff263238;
 
 export type SingleQuotePageProps = SingleQuoteArgs;
-
-const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
 
 const toggleSystemBars = (shown: boolean) => {
   // Inside the gesture: the Fullscreen API needs it.
@@ -39,7 +37,7 @@ export function SingleQuotePage({ sequence, ...opened }: SingleQuotePageProps): 
         {...values}
         main
         onStep={step}
-        loadBackground={loadBackground}
+        loadBackground={readBackground}
         onBack={() => navigation.pop()}
         onBarsToggle={toggleSystemBars}
       />

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { BackgroundRow } from '@/data/rows';
+import type { BackgroundDescription } from '@/lib/background_description';
 import { QuoteView } from './QuoteView';
 import type { StepDirection } from './step_direction';
 import type { PaneQuote } from './useQuotePane';
@@ -11,7 +11,7 @@ export interface QuotePaneProps {
   readonly shown: PaneQuote | null;
   /** The list's favourite state, which the row's heart may change while the quotation shows. */
   readonly isFavorite: (id: string) => boolean;
-  readonly loadBackground: (id: string | null) => Promise<readonly BackgroundRow[]>;
+  readonly loadBackground: (id: string | null) => Promise<BackgroundDescription | null>;
   /** Moves to the list's next or previous quotation. */
   readonly onStep?: (direction: StepDirection) => void;
 }
@@ -30,7 +30,8 @@ export function QuotePane({
       </div>
     );
   }
-  // The view starts afresh for each quotation shown (its background, its buttons).
+  // The view starts afresh for each quotation and each background (it reads the background
+  // again), keeping its place in the page: the focus stays on its buttons.
   return (
     <QuoteView
       {...shown.values}

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { ColorStringify } from '@/lib/color';
 import { DEFAULT_FONT, fonts } from '@/lib/font_families';
 import { wait } from '@/lib/wait';
-import type { BackgroundRow } from '@/data/rows';
+import type { BackgroundDescription } from '@/lib/background_description';
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
 import { showToast } from '@/platform/toast';
@@ -16,7 +16,6 @@ import { Loading } from '@/ui/Loading';
 import { OptionButton } from '@/ui/OptionButton';
 import { OptionsBar } from '@/ui/OptionsBar';
 import { Quote } from '@/ui/Quote';
-import { readBackgroundDescription } from '@/ui/background_geometry';
 import { BORDER_NONE, insetsAll } from '@/ui/chrome_types';
 import { quickQuote } from '@/ui/quick_quote';
 import type { StepDirection } from './step_direction';
@@ -62,8 +61,8 @@ export interface QuoteViewValues {
 }
 
 export interface QuoteViewProps extends QuoteViewValues {
-  /** Reads the rows of the `backgrounds` table with the given id. */
-  readonly loadBackground: (id: string | null) => Promise<readonly BackgroundRow[]>;
+  /** Reads the background of the given id; null when there is none. */
+  readonly loadBackground: (id: string | null) => Promise<BackgroundDescription | null>;
   /** Shows the back button, first in the bar. */
   readonly onBack?: () => void;
   /** Runs inside the double-tap gesture after the bar was shown or hidden. */
@@ -74,13 +73,13 @@ export interface QuoteViewProps extends QuoteViewValues {
   readonly onStep?: (direction: StepDirection) => void;
 }
 
-/** The quotation a view shows: a new one starts the view's state afresh. */
-const shownKey = (values: QuoteViewValues) => `${values.quoteId ?? ''}\u0000${values.quote ?? ''}`;
+/** The quotation a view shows: a new one (or a new background) starts the view's state afresh. */
+const shownKey = (values: QuoteViewValues) =>
+  [values.quoteId ?? '', values.quote ?? '', values.background ?? ''].join('\u0000');
 
-/** The stored row to draw; a description without a usable colour is drawn on blue-grey. */
-export function viewBackground(row: Partial<BackgroundRow>) {
-  const description = readBackgroundDescription(row);
-  return typeof row.color === 'string'
+/** The background to draw; one without a colour (or none at all) is drawn on blue-grey. */
+export function viewBackground(description: BackgroundDescription | null): BackgroundDescription {
+  return typeof description?.color === 'string'
     ? description
     : { ...description, color: ColorStringify.colorToString(BLUE_GREY_900) };
 }
@@ -100,7 +99,7 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
   const [canCopy, setCanCopy] = useState(true);
   const [canShare, setCanShare] = useState(true);
   const [isFavorite, setIsFavorite] = useState(props.isFavorite);
-  const [backgroundInfo, setBackgroundInfo] = useState<Partial<BackgroundRow>>({});
+  const [backgroundInfo, setBackgroundInfo] = useState<BackgroundDescription | null>(null);
   // Beside a list, the row's heart can change the favourite state too: follow it.
   const [givenFavorite, setGivenFavorite] = useState(props.isFavorite);
   if (props.isFavorite !== givenFavorite) {
@@ -114,7 +113,7 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
     setGivenFavorite(props.isFavorite);
     setIsFavorite(props.isFavorite);
     setIsLoading(true);
-    setBackgroundInfo({});
+    setBackgroundInfo(null);
     setCanCopy(true);
     setCanShare(true);
   }
@@ -127,15 +126,14 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
     void (async () => {
       await wait(BACKGROUND_READ_DELAY_MS);
       if (!current || !isOpen()) return;
-      let rows: readonly BackgroundRow[] = [];
+      let read: BackgroundDescription | null = null;
       try {
-        rows = await loadBackground(background);
+        read = await loadBackground(background);
       } catch {
         // Drawn on blue-grey, like a missing row.
       }
       if (!current || !isOpen()) return;
-      const first: unknown = rows[0];
-      if (typeof first === 'object' && first !== null) setBackgroundInfo(first as BackgroundRow);
+      if (read !== null) setBackgroundInfo(read);
       setIsLoading(false);
     })();
     return () => {
