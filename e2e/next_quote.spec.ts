@@ -70,6 +70,25 @@ async function walkList(page: Page, input: StepInput, expected: readonly string[
   await back(page);
 }
 
+/** `count` published quotations "حكمة رقم 1" to "حكمة رقم count", on the browse tree's author. */
+function manyQuotes(count: number): Record<string, TreeValue> {
+  const many: Record<string, TreeValue> = {};
+  for (let i = 1; i <= count; i++) {
+    many[`s${String(i).padStart(2, '0')}`] = {
+      quote: `حكمة رقم ${i}`,
+      author: 'khaldun',
+      tags: 'a1',
+      visible: 1,
+      'text-color': 'ffffffff',
+      'text-box-color': '26ffffff',
+      'font-name': 'naskh',
+      'sender-email': 'admin@example.com',
+      'sender-name': 'المدير',
+    };
+  }
+  return many;
+}
+
 const Q1 = 'الظلم مؤذن بخراب العمران';
 const Q2 = 'المغلوب مولع أبدا بالاقتداء بالغالب';
 const Q3 = 'إذا رأيت نيوب الليث بارزة فلا تظنن أن الليث يبتسم';
@@ -197,22 +216,8 @@ test('search results past the first page: the next page is read on the way, the 
   app,
   tree,
 }) => {
-  const many: Record<string, TreeValue> = {};
-  for (let i = 1; i <= 62; i++) {
-    many[`s${String(i).padStart(2, '0')}`] = {
-      quote: `حكمة رقم ${i}`,
-      author: 'khaldun',
-      tags: 'a1',
-      visible: 1,
-      'text-color': 'ffffffff',
-      'text-box-color': '26ffffff',
-      'font-name': 'naskh',
-      'sender-email': 'admin@example.com',
-      'sender-name': 'المدير',
-    };
-  }
   await putBrowseTree(tree);
-  await tree.put('posted-quotes', many);
+  await tree.put('posted-quotes', manyQuotes(62));
   await reachHome(app, page);
   const search = new SearchPageObject(page);
   await search.openFromHome();
@@ -302,6 +307,31 @@ test.describe('beside the list, on a wide screen', () => {
     await pane.step(-1, 'buttons');
     await pane.expectShowing(texts[1]);
     await expect(current()).toContainText(texts[1]);
+  });
+
+  test('the row of the quotation shown stays in view as the pane moves on', async ({
+    page,
+    app,
+    tree,
+  }) => {
+    await putBrowseTree(tree);
+    await tree.put('posted-quotes', manyQuotes(30));
+    await reachHome(app, page);
+    await page.getByRole('navigation').getByRole('button', { name: 'كل المقولات' }).click();
+    await expect(list(page)).toHaveAttribute('aria-busy', 'false');
+    await openRow(page, (await listTexts(page))[0]);
+    const pane = new SingleQuoteView(
+      page,
+      page.getByRole('complementary', { name: 'المقولة' }).getByTestId('single-quote-page'),
+    );
+    const current = () => list(page).locator('[aria-current="true"]');
+    for (let step = 0; step < 25; step++) {
+      const before = (await pane.text().textContent()) ?? '';
+      await pane.step(1, 'buttons');
+      await expect(pane.text()).not.toHaveText(before);
+    }
+    await expect(current()).toContainText((await pane.text().textContent()) ?? '');
+    await expect(current()).toBeInViewport();
   });
 
   test('in the search page the field keeps its arrow keys', async ({ page, app, tree }) => {
