@@ -400,7 +400,11 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       ? parseJsonBody(await readBody(req, bodyLimit))
       : undefined;
 
-    const fault = await faults.apply(segments, method, isStream, aborted);
+    const written =
+      method === 'PATCH' && isObject(body)
+        ? Object.keys(body).map((at) => [...segments, ...at.split('/').filter(Boolean)])
+        : [];
+    const fault = await faults.apply(segments, method, isStream, aborted, written);
     if (fault.kind === 'aborted') return;
     if (fault.kind === 'fail') throw new HttpError(fault.status, 'Injected fault');
 

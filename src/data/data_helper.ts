@@ -2,6 +2,7 @@
  * The table updates of the synchronisation and the first run, the removal of quotations, and the
  * whole-table readers of the post composer.
  */
+import { withQuoteStamp } from '@/services/quote_stamps';
 import { db } from '@/services/remote_root';
 import { sqliteStringToListTypeIn } from '@/lib/encodings';
 import { isRecord } from '@/lib/is_record';
@@ -282,7 +283,11 @@ export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<read
   for (const id of ids) {
     if (typeof id !== 'string' || id === '' || !isRemoteKey(id)) continue;
     try {
-      await db.child('posted-quotes').child(id).remove(REMOTE_REMOVE_TIMEOUT_MS);
+      // The stamp stays behind the record: it tells the devices of the removal.
+      await db.update(
+        withQuoteStamp(id, { [`posted-quotes/${id}`]: null }),
+        REMOTE_REMOVE_TIMEOUT_MS,
+      );
     } catch {
       continue;
     }

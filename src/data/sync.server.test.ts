@@ -329,6 +329,8 @@ describe('removeDeletedQuotes', () => {
       'q2',
     ]);
     expect(await remoteValue('posted-quotes')).toEqual({ q3: TREE['posted-quotes'].q3 });
+    // Each removal leaves its record's change stamp, which tells the devices of it.
+    expect(Object.keys((await remoteValue('quote-stamps')) as object).sort()).toEqual(['q1', 'q2']);
     expect(await ids('quotes')).toEqual(['q3']);
     expect(await ids('favorites')).toEqual(['q1']);
     expect(remote.purges).toBe(0);
@@ -340,7 +342,7 @@ describe('removeDeletedQuotes', () => {
     );
     expect(await removeDeletedQuotes(['q1'])).toEqual([]);
     asAdmin();
-    await faults([{ path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 }]);
+    await faults([{ path: 'posted-quotes/q2', method: 'PATCH', action: 'fail', status: 500 }]);
     expect(await removeDeletedQuotes(['q2', 'q3'])).toEqual(['q3']);
     expect(remote.purges).toBe(0);
     expect(await ids('quotes')).toEqual(['q1', 'q2']);
@@ -352,8 +354,8 @@ describe('removeDeletedQuotes', () => {
 
   it("a failed removal does not cancel another run's removal in flight", async () => {
     await faults([
-      { path: 'posted-quotes/q3', method: 'DELETE', action: 'delay', ms: 1000 },
-      { path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 },
+      { path: 'posted-quotes/q3', method: 'PATCH', action: 'delay', ms: 1000 },
+      { path: 'posted-quotes/q2', method: 'PATCH', action: 'fail', status: 500 },
     ]);
     const first = removeDeletedQuotes(['q1', 'q3']);
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -364,7 +366,7 @@ describe('removeDeletedQuotes', () => {
   });
 
   it('gives up on a removal after 5 s, aborts it, and goes on', async () => {
-    await faults([{ path: 'posted-quotes/q1', method: 'DELETE', action: 'stall' }]);
+    await faults([{ path: 'posted-quotes/q1', method: 'PATCH', action: 'stall' }]);
     const started = Date.now();
     await removeDeletedQuotes(['q1', 'q3']);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);

@@ -222,12 +222,12 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
       remove(timeoutMs, options) {
         return write('DELETE', keys, undefined, timeoutMs, options);
       },
-      update(children, timeoutMs) {
+      update(children, timeoutMs, options) {
         const entries = Object.entries(children);
         if (entries.length === 0 || !entries.every(([at, v]) => isValidPath(at) && storable(v))) {
           return Promise.reject(new RemoteError('invalid', 'update not storable in the tree'));
         }
-        return write('PATCH', keys, JSON.stringify(children), timeoutMs);
+        return write('PATCH', keys, JSON.stringify(children), timeoutMs, options);
       },
     };
   }
