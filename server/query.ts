@@ -3,6 +3,7 @@
 // Ordering by a child or by value needs an `.indexOn` in the rules at the queried location, as the
 // database asks for one; ordering by key never does. The answer is an object of the children that
 // pass (its key order carries no meaning, as in the database's JSON), or null when none does.
+import { compareTreeKeys } from '../src/lib/tree_keys';
 import { HttpError } from './http_error';
 import { defineKey, getAt, isObject, type MaybeNode, type TreeNode } from './tree';
 
@@ -155,27 +156,8 @@ export function checkIndex(rules: unknown, segments: readonly string[], query: T
   );
 }
 
-const INTEGER_KEY = /^(0|-?[1-9][0-9]{0,9})$/;
-const INT32_MIN = -(2 ** 31);
-const INT32_MAX = 2 ** 31 - 1;
-
-/** The key as a 32-bit integer when it is written as one, else null. */
-function integerKey(key: string): number | null {
-  if (!INTEGER_KEY.test(key)) return null;
-  const value = Number(key);
-  return value >= INT32_MIN && value <= INT32_MAX ? value : null;
-}
-
 /** Key order: keys that are 32-bit integers first, by value; then the others as strings. */
-export function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  const ia = integerKey(a);
-  const ib = integerKey(b);
-  if (ia !== null && ib !== null) return ia - ib;
-  if (ia !== null) return -1;
-  if (ib !== null) return 1;
-  return a < b ? -1 : 1;
-}
+export const compareKeys = compareTreeKeys;
 
 /** Null, false, true, numbers, strings, objects: the database's order of kinds. */
 function rank(value: MaybeNode | QueryValue): number {

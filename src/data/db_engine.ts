@@ -7,6 +7,7 @@ import type {
   DbHandlers,
   ListRows,
   PositionalRow,
+  QuoteChangesArgs,
   ReplaceRowsArgs,
   ReplaceRowsResult,
   StageRowsArgs,
@@ -31,6 +32,8 @@ import {
   COUNT_IMPORTED_IDS,
   DELETE_FAVORITE,
   DELETE_QUOTE,
+  DELETE_QUOTES_AMONG,
+  SELECT_QUOTE_IDS_AMONG,
   INSERT_FAVORITE,
   INSERT_HELD_IMPORTED_FAVORITES,
   ROLLBACK,
@@ -482,6 +485,27 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     return { written, ok: true };
   }
 
+  /**
+   * A sync by change: its rows written and its removals deleted in one transaction, the search
+   * index kept by the triggers inside it; a failure leaves the table as it was.
+   */
+  function applyQuoteChanges({ rows, removed }: QuoteChangesArgs): ReplaceRowsResult {
+    const conn = connect();
+    if (!conn) return refused(0, openRefused);
+    if (options.writesRefused) return refused(0, options.writesRefused);
+    try {
+      conn.exec(BEGIN);
+      writeTableUpdate(conn, 'quotes', () => conn.exec(upsertJsonRows('quotes'), { bind: [rows] }));
+      const written = Number(conn.selectValue('SELECT json_array_length(CAST(? AS TEXT))', [rows]));
+      conn.exec(DELETE_QUOTES_AMONG, { bind: [String(removed)] });
+      conn.exec(COMMIT);
+      return { written, ok: true };
+    } catch (error) {
+      rollbackQuietly(conn);
+      return failed(0, error);
+    }
+  }
+
   /** One transaction: the counts and the new favourites agree, and a failure adds none. */
   function importFavorites(conn: Database, idsJson: string): FavoritesImportResult {
     conn.exec(BEGIN);
@@ -563,6 +587,11 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
       guarded(['favorites', 'quotes'], null, (conn) => importFavorites(conn, String(idsJson))),
     stageRows,
     replaceRows,
+    applyQuoteChanges,
+    quoteIdsAmong: (idsJson) =>
+      guarded(['quotes'], null, (conn) =>
+        jsonRows(conn, SELECT_QUOTE_IDS_AMONG, [String(idsJson)]),
+      ),
     searchQuotes: (args) => guarded(['quotes'], NO_ANSWER, (conn) => searchQuotes(conn, args)),
     setSearchIndex: (present) =>
       guarded(['quotes'], null, (conn) => setSearchIndex(conn, present === true)),

@@ -70,6 +70,13 @@ async function remoteValue(treePath: string): Promise<unknown> {
 const ids = async (table: 'quotes' | 'authors' | 'tags' | 'backgrounds' | 'favorites') =>
   (await local.helper.getAllDataFromDatabase(table)).map((row) => row.id).sort();
 
+/**
+ * The status of each path read (the reads run at the same time, in no fixed order). This tree
+ * has no change stamps: each sync asks for the latest stamp (none), then reads the quotations as
+ * a whole.
+ */
+const statusByPath = () => Object.fromEntries(remote.reads.map((r) => [r.path, r.status]));
+
 /** Every table's ids, to compare a copy before and after. */
 const snapshot = async () => ({
   quotes: await local.helper.getAllDataFromDatabase('quotes'),
@@ -126,12 +133,14 @@ describe('syncAll', () => {
     const before = await snapshot();
     remote.reads = [];
     expect(await syncAll()).toBe(true);
-    expect(remote.reads).toEqual([
-      { path: 'posted-quotes', status: 304 },
-      { path: 'authors', status: 304 },
-      { path: 'tags', status: 304 },
-      { path: 'backgrounds', status: 304 },
-    ]);
+    expect(remote.reads).toHaveLength(5);
+    expect(statusByPath()).toEqual({
+      'quote-stamps': 200,
+      'posted-quotes': 304,
+      authors: 304,
+      tags: 304,
+      backgrounds: 304,
+    });
     expect(await snapshot()).toEqual(before);
   });
 
@@ -140,7 +149,7 @@ describe('syncAll', () => {
     await owner('PATCH', 'posted-quotes/q1', { quote: 'العلم نور والجهل ظلام' });
     remote.reads = [];
     expect(await syncAll()).toBe(true);
-    expect(remote.reads.map((read) => read.status)).toEqual([200, 304, 304, 304]);
+    expect(statusByPath()).toMatchObject({ 'posted-quotes': 200, authors: 304, tags: 304 });
     const rows = await local.helper.getAllQuotes({ kind: 'allVisible' });
     expect(rows.find((row) => row.id === 'q1')?.quote).toBe('العلم نور والجهل ظلام');
   });
@@ -150,7 +159,14 @@ describe('syncAll', () => {
     local = await installTestDatabase();
     remote.reads = [];
     expect(await syncAll({ fresh: true })).toBe(true);
-    expect(remote.reads.map((read) => read.status)).toEqual([200, 200, 200, 200]);
+    expect(remote.reads).toHaveLength(5);
+    expect(statusByPath()).toEqual({
+      'quote-stamps': 200,
+      'posted-quotes': 200,
+      authors: 200,
+      tags: 200,
+      backgrounds: 200,
+    });
     expect(await ids('authors')).toEqual(['a1', 'a2']);
   });
 
@@ -167,7 +183,7 @@ describe('syncAll', () => {
     local = good;
     remote.reads = [];
     expect(await syncAll()).toBe(true);
-    expect(remote.reads.map((read) => read.status)).toEqual([200, 304, 304, 304]);
+    expect(statusByPath()).toMatchObject({ 'posted-quotes': 200, authors: 304, backgrounds: 304 });
   });
 
   it('reports each step as it begins, in order, with the waits between them', async () => {

@@ -57,6 +57,15 @@ export interface RemoteTreeClient {
     headers: Readonly<Record<string, string>>,
     signal: AbortSignal,
   ): Promise<HeaderedRead>;
+  /**
+   * Reads `path` once with query parameters (each value as it goes in the address, the caller
+   * JSON-encodes them), under the caller's signal. Rejects with a RemoteError like `get`.
+   */
+  readQuery(
+    path: string,
+    query: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+  ): Promise<RemoteValue>;
   purgeOutstandingWrites(): void;
   setIdTokenProvider(provider: IdTokenProvider | null): void;
   /** Stops every listener and aborts every request (tests, shutdown). */
@@ -105,8 +114,14 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
     }
   }
 
-  function urlFor(keys: readonly string[], idToken: string | null, silent: boolean): string {
+  function urlFor(
+    keys: readonly string[],
+    idToken: string | null,
+    silent: boolean,
+    query?: Readonly<Record<string, string>>,
+  ): string {
     const url = new URL(base + restPath(keys));
+    for (const [name, value] of Object.entries(query ?? {})) url.searchParams.set(name, value);
     if (namespace) url.searchParams.set('ns', namespace);
     if (idToken) url.searchParams.set('auth', idToken);
     if (silent) url.searchParams.set('print', 'silent');
@@ -119,11 +134,12 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
     body: string | undefined,
     signal: AbortSignal,
     headers?: Readonly<Record<string, string>>,
+    query?: Readonly<Record<string, string>>,
   ): Promise<Response> {
     const attempt = async (forceRefresh: boolean) => {
       const idToken = await token(forceRefresh);
       signal.throwIfAborted();
-      const response = await doFetch(urlFor(keys, idToken, method !== 'GET'), {
+      const response = await doFetch(urlFor(keys, idToken, method !== 'GET', query), {
         method,
         body,
         signal,
@@ -249,6 +265,12 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
         return { status: NOT_MODIFIED, etag, value: null };
       }
       return { status: response.status, etag, value: parseValue(await response.text()) };
+    },
+    async readQuery(path, query, signal) {
+      const keys = splitPath(path);
+      const all = AbortSignal.any([signal, everything.signal]);
+      const response = await send('GET', keys, undefined, all, undefined, query);
+      return parseValue(await response.text());
     },
     purgeOutstandingWrites() {
       writes.abort();
