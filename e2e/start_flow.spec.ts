@@ -11,6 +11,13 @@ const READY = 'تم حفظ البيانات والتطبيق جاهز للعمل
 const CONNECT = 'من فضلك قم بالإتصال بالإنترنت';
 const DOUBLE_BACK = 'انقر مرتين للخروج';
 const DATA_BRANCHES = ['posted-quotes', 'authors', 'tags', 'backgrounds'];
+/** The quotations' change stamps, which every sync asks first. */
+const STAMPS = 'quote-stamps';
+/**
+ * What a sync after the first run reads when no quotation changed: the stamps since the last one
+ * (no id), and the other branches.
+ */
+const SYNC_READS = [STAMPS, 'authors', 'tags', 'backgrounds'].sort();
 
 const STEP_TEXTS = [
   'يتم الآن تحميل الاقتباسات',
@@ -101,7 +108,7 @@ function watchDataReads(page: Page, stack: StackInfo): string[] {
     const url = new URL(request.url());
     if (!request.url().startsWith(stack.treeUrl) || request.method() !== 'GET') return;
     const branch = decodeURIComponent(url.pathname.replace(/^\/|\.json$/g, ''));
-    if (DATA_BRANCHES.includes(branch)) reads.push(branch);
+    if (DATA_BRANCHES.includes(branch) || branch === STAMPS) reads.push(branch);
   });
   return reads;
 }
@@ -175,7 +182,8 @@ test.describe('first run', () => {
     await expect(page.getByRole('button', { name: LATER })).toBeVisible();
     const events = await uiEvents(page);
     expect(texts(events, 'status')).toEqual(STEP_TEXTS);
-    expect(reads).toEqual(['posted-quotes', 'authors', 'tags', 'backgrounds']);
+    // The latest stamp (the mark of the next sync) and the four branches whole.
+    expect([...reads].sort()).toEqual([...DATA_BRANCHES, STAMPS].sort());
     const readyAt = timeOf(events, 'status', READY);
     const loginAt = timeOf(events, 'login', 'shown');
     expect(loginAt - readyAt).toBeGreaterThanOrEqual(2000);
@@ -452,7 +460,7 @@ test.describe('a filled local copy', () => {
       .poll(() => preference(page, 'lastUpdateDate'), { timeout: 10_000 })
       .not.toBe('2000-01-01 00:00:00.000');
     expect(await preference(page, 'lastUpdateDate')).not.toBe(firstRunDate);
-    expect([...reads].sort()).toEqual([...DATA_BRANCHES].sort());
+    expect([...reads].sort()).toEqual(SYNC_READS);
 
     // Offline: splash, then home, from the local copy and the cached app. When the network comes
     // back, a quiet refresh reads the tree again.
@@ -461,9 +469,7 @@ test.describe('a filled local copy', () => {
     await expect(homeButton(page)).toBeVisible();
     const readsBack = watchDataReads(page, stack);
     await context.setOffline(false);
-    await expect
-      .poll(() => [...readsBack].sort(), { timeout: 10_000 })
-      .toEqual([...DATA_BRANCHES].sort());
+    await expect.poll(() => [...readsBack].sort(), { timeout: 10_000 }).toEqual(SYNC_READS);
   });
 });
 
