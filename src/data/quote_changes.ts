@@ -6,10 +6,9 @@
  */
 import { compareTreeKeys } from '@/lib/tree_keys';
 import {
-  readQuotation,
-  readQuotationRun,
-  readStampsSince,
+  quoteChangeReads,
   UNSUPPORTED,
+  type QuoteChangeReads,
 } from '@/services/quote_change_reads';
 import type { RemoteValue } from '@/services/remote_tree_types';
 import { reportSkipped, tableRows } from './data_helper';
@@ -31,6 +30,18 @@ export interface QuoteChanges {
   readonly records: ReadonlyMap<string, RemoteValue>;
   readonly mark: StampMark;
 }
+
+/** What reading the changes needs: the remote reads, and which ids the local copy holds. */
+export interface QuoteChangeSources {
+  readonly reads: QuoteChangeReads;
+  /** Of these ids, those that the local copy holds; null when that cannot be told. */
+  held(ids: readonly string[]): Promise<ReadonlySet<string> | null>;
+}
+
+const APP_SOURCES: QuoteChangeSources = {
+  reads: quoteChangeReads,
+  held: (ids) => DatabaseHelper.instance.quoteIdsAmong(ids),
+};
 
 /** The mark after these stamps: the latest one, with every id applied at it. */
 function nextMark(previous: StampMark, stamps: ReadonlyMap<string, number>): StampMark {
@@ -54,14 +65,17 @@ async function inTurns<T>(items: readonly T[], limit: number, work: (item: T) =>
  * follow one another) in one read of their run of keys, the others one by one. Null when too many
  * are left to read one by one.
  */
-async function readRecords(ids: readonly string[]): Promise<Map<string, RemoteValue> | null> {
-  const held = await DatabaseHelper.instance.quoteIdsAmong(ids);
+async function readRecords(
+  ids: readonly string[],
+  { reads, held: holds }: QuoteChangeSources,
+): Promise<Map<string, RemoteValue> | null> {
+  const held = await holds(ids);
   const records = new Map<string, RemoteValue>();
   const unheld = held === null ? [] : ids.filter((id) => !held.has(id)).sort(compareTreeKeys);
   const single = held === null ? [...ids] : ids.filter((id) => held.has(id));
   if (unheld.length > 0) {
     const limit = unheld.length + RUN_SLACK;
-    const run = await readQuotationRun(unheld[0], unheld[unheld.length - 1], limit);
+    const run = await reads.readQuotationRun(unheld[0], unheld[unheld.length - 1], limit);
     // Every record of the run is the tree's own, also one not named by a stamp.
     for (const [id, value] of run) records.set(id, value);
     const whole = run.length < limit;
@@ -74,7 +88,7 @@ async function readRecords(ids: readonly string[]): Promise<Map<string, RemoteVa
   }
   if (single.length > MAX_SINGLE_READS) return null;
   await inTurns(single, READ_CONCURRENCY, async (id) => {
-    records.set(id, await readQuotation(id));
+    records.set(id, await reads.readQuotation(id));
   });
   return records;
 }
@@ -83,8 +97,11 @@ async function readRecords(ids: readonly string[]): Promise<Map<string, RemoteVa
  * Reads what changed since `mark`: the ids stamped at or after its stamp (an id applied at that
  * very stamp is not read again), then their records. Null: read the branch whole instead.
  */
-export async function readQuoteChanges(mark: StampMark): Promise<QuoteChanges | null> {
-  const stamps = await readStampsSince(mark.stamp, MAX_CHANGES + 1);
+export async function readQuoteChanges(
+  mark: StampMark,
+  sources: QuoteChangeSources = APP_SOURCES,
+): Promise<QuoteChanges | null> {
+  const stamps = await sources.reads.readStampsSince(mark.stamp, MAX_CHANGES + 1);
   if (stamps === UNSUPPORTED || stamps.size > MAX_CHANGES) return null;
   const applied = new Set(mark.ids);
   const changed = new Map(
@@ -92,7 +109,7 @@ export async function readQuoteChanges(mark: StampMark): Promise<QuoteChanges | 
   );
   const next = nextMark(mark, changed);
   if (changed.size === 0) return { records: new Map(), mark: next };
-  const records = await readRecords([...changed.keys()]);
+  const records = await readRecords([...changed.keys()], sources);
   return records === null ? null : { records, mark: next };
 }
 

@@ -23,7 +23,7 @@ import { wait } from '@/lib/wait';
 import { isOnline } from '@/platform/connectivity';
 import { chainTasks } from './task_chain';
 import { readBranch as readRemoteBranch, type BranchRead } from '@/services/branch_read';
-import { readLatestStamp, UNSUPPORTED } from '@/services/quote_change_reads';
+import { quoteChangeReads, UNSUPPORTED } from '@/services/quote_change_reads';
 import type { WriteFailure } from './db_recovery';
 import { applyQuoteChanges, lastQuoteChangesFailure, readQuoteChanges } from './quote_changes';
 
@@ -122,7 +122,7 @@ function wholePart(branch: Branch, read: BranchRead, mark?: StampMark | null): B
  */
 async function readBaseline(): Promise<StampMark | null> {
   try {
-    const latest = await readLatestStamp();
+    const latest = await quoteChangeReads.readLatestStamp();
     if (latest === UNSUPPORTED || latest.size === 0) return null;
     const [[id, stamp]] = [...latest];
     return { stamp, ids: [id] };

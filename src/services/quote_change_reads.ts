@@ -6,7 +6,7 @@
 import { bounded } from './bounded';
 import { BRANCH_READ_TIMEOUT_MS } from './branch_read';
 import { QUOTE_STAMPS_BRANCH } from './quote_stamps';
-import { remoteTreeClient } from './remote_tree';
+import { remoteTreeClient, type RemoteTreeClient } from './remote_tree';
 import { RemoteError, type RemoteValue } from './remote_tree_types';
 
 export const QUOTATIONS_BRANCH = 'posted-quotes';
@@ -36,13 +36,16 @@ function stampsOf(value: RemoteValue): Map<string, number> {
   return stamps;
 }
 
-function query(path: string, params: Readonly<Record<string, unknown>>): Promise<RemoteValue> {
-  const encoded = Object.fromEntries(
-    Object.entries(params).map(([name, value]) => [name, JSON.stringify(value)]),
-  );
-  return bounded(BRANCH_READ_TIMEOUT_MS, (signal) =>
-    remoteTreeClient().readQuery(path, encoded, signal),
-  );
+/** The reads of a sync by change, over one client. */
+export interface QuoteChangeReads {
+  /** The latest stamp of the tree (one id that carries it); empty when the tree has none. */
+  readLatestStamp(): Promise<Stamps | typeof UNSUPPORTED>;
+  /** The stamps from `since` on (inclusive), the earliest `limit` of them. */
+  readStampsSince(since: number, limit: number): Promise<Stamps | typeof UNSUPPORTED>;
+  /** The quotations whose keys run from `first` to `last` (inclusive), at most `limit` of them. */
+  readQuotationRun(first: string, last: string, limit: number): Promise<[string, RemoteValue][]>;
+  /** One quotation; null when it does not exist (it was removed). */
+  readQuotation(id: string): Promise<RemoteValue>;
 }
 
 /** A refusal of the query itself (400: no index; 401/403: not readable), not of the network. */
@@ -53,46 +56,36 @@ function refusesQuery(error: unknown): boolean {
   );
 }
 
-async function stampQuery(params: Readonly<Record<string, unknown>>) {
-  try {
-    return stampsOf(await query(QUOTE_STAMPS_BRANCH, { orderBy: '$value', ...params }));
-  } catch (error) {
-    if (refusesQuery(error)) return UNSUPPORTED;
-    throw error;
-  }
+export function createQuoteChangeReads(client: () => RemoteTreeClient): QuoteChangeReads {
+  const query = (path: string, params: Readonly<Record<string, unknown>>) => {
+    const encoded = Object.fromEntries(
+      Object.entries(params).map(([name, value]) => [name, JSON.stringify(value)]),
+    );
+    return bounded(BRANCH_READ_TIMEOUT_MS, (signal) => client().readQuery(path, encoded, signal));
+  };
+  const stampQuery = async (params: Readonly<Record<string, unknown>>) => {
+    try {
+      return stampsOf(await query(QUOTE_STAMPS_BRANCH, { orderBy: '$value', ...params }));
+    } catch (error) {
+      if (refusesQuery(error)) return UNSUPPORTED;
+      throw error;
+    }
+  };
+  return {
+    readLatestStamp: () => stampQuery({ limitToLast: 1 }),
+    readStampsSince: (since, limit) => stampQuery({ startAt: since, limitToFirst: limit }),
+    readQuotationRun: async (first, last, limit) =>
+      childrenOf(
+        await query(QUOTATIONS_BRANCH, {
+          orderBy: '$key',
+          startAt: first,
+          endAt: last,
+          limitToFirst: limit,
+        }),
+      ),
+    readQuotation: (id) => query(`${QUOTATIONS_BRANCH}/${id}`, {}),
+  };
 }
 
-/** The latest stamp of the tree (one id that carries it); empty when the tree has none. */
-export function readLatestStamp(): Promise<Stamps | typeof UNSUPPORTED> {
-  return stampQuery({ limitToLast: 1 });
-}
-
-/** The stamps from `since` on (inclusive), the earliest `limit` of them. */
-export function readStampsSince(
-  since: number,
-  limit: number,
-): Promise<Stamps | typeof UNSUPPORTED> {
-  return stampQuery({ startAt: since, limitToFirst: limit });
-}
-
-/** The quotations whose keys run from `first` to `last` (inclusive), at most `limit` of them. */
-export async function readQuotationRun(
-  first: string,
-  last: string,
-  limit: number,
-): Promise<[string, RemoteValue][]> {
-  const value = await query(QUOTATIONS_BRANCH, {
-    orderBy: '$key',
-    startAt: first,
-    endAt: last,
-    limitToFirst: limit,
-  });
-  return childrenOf(value);
-}
-
-/** One quotation; null when it does not exist (it was removed). */
-export function readQuotation(id: string): Promise<RemoteValue> {
-  return bounded(BRANCH_READ_TIMEOUT_MS, (signal) =>
-    remoteTreeClient().readQuery(`${QUOTATIONS_BRANCH}/${id}`, {}, signal),
-  );
-}
+/** The session's reads, over the process's client. */
+export const quoteChangeReads: QuoteChangeReads = createQuoteChangeReads(remoteTreeClient);
