@@ -3,7 +3,7 @@
 // a run of keys at a time (`orderBy="$key"`) or one by one. Each read is bounded like a branch
 // read. A tree that cannot answer the stamp queries (no index, no read rule: a tree from before
 // the stamps) answers `unsupported`, and the caller reads the branch whole.
-import { bounded } from './bounded';
+import { silenceBounded } from './bounded';
 import { BRANCH_READ_TIMEOUT_MS } from './branch_read';
 import { QUOTE_STAMPS_BRANCH } from './quote_stamps';
 import { remoteTreeClient, type RemoteTreeClient } from './remote_tree';
@@ -61,7 +61,9 @@ export function createQuoteChangeReads(client: () => RemoteTreeClient): QuoteCha
     const encoded = Object.fromEntries(
       Object.entries(params).map(([name, value]) => [name, JSON.stringify(value)]),
     );
-    return bounded(BRANCH_READ_TIMEOUT_MS, (signal) => client().readQuery(path, encoded, signal));
+    return silenceBounded(BRANCH_READ_TIMEOUT_MS, (signal, alive) =>
+      client().readQuery(path, encoded, signal, alive),
+    );
   };
   const stampQuery = async (params: Readonly<Record<string, unknown>>) => {
     try {

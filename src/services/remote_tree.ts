@@ -50,12 +50,14 @@ export interface RemoteTreeClient {
   readonly root: TreeReference;
   /**
    * Reads `path` once with extra request headers, under the caller's signal. Resolves for 200 and
-   * 304; rejects with a RemoteError like `get` for anything else.
+   * 304; rejects with a RemoteError like `get` for anything else. `alive` is called as the answer's
+   * headers and each part of its body arrive (a bound of silence restarts on it).
    */
   readWithHeaders(
     path: string,
     headers: Readonly<Record<string, string>>,
     signal: AbortSignal,
+    alive?: () => void,
   ): Promise<HeaderedRead>;
   /**
    * Reads `path` once with query parameters (each value as it goes in the address, the caller
@@ -65,6 +67,7 @@ export interface RemoteTreeClient {
     path: string,
     query: Readonly<Record<string, string>>,
     signal: AbortSignal,
+    alive?: () => void,
   ): Promise<RemoteValue>;
   purgeOutstandingWrites(): void;
   setIdTokenProvider(provider: IdTokenProvider | null): void;
@@ -250,7 +253,7 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
 
   return {
     root: reference([]),
-    async readWithHeaders(path, headers, signal) {
+    async readWithHeaders(path, headers, signal, alive) {
       const keys = splitPath(path);
       const response = await send(
         'GET',
@@ -259,18 +262,20 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
         AbortSignal.any([signal, everything.signal]),
         headers,
       );
+      alive?.();
       const etag = response.headers.get('ETag');
       if (response.status === NOT_MODIFIED) {
         await response.body?.cancel();
         return { status: NOT_MODIFIED, etag, value: null };
       }
-      return { status: response.status, etag, value: parseValue(await response.text()) };
+      return { status: response.status, etag, value: parseValue(await bodyText(response, alive)) };
     },
-    async readQuery(path, query, signal) {
+    async readQuery(path, query, signal, alive) {
       const keys = splitPath(path);
       const all = AbortSignal.any([signal, everything.signal]);
       const response = await send('GET', keys, undefined, all, undefined, query);
-      return parseValue(await response.text());
+      alive?.();
+      return parseValue(await bodyText(response, alive));
     },
     purgeOutstandingWrites() {
       writes.abort();
@@ -305,6 +310,22 @@ function invalidReference(path: string): TreeReference {
     remove: refuse,
   };
   return self;
+}
+
+/** The answer's body as text; `alive` is called as each part of it arrives. */
+async function bodyText(response: Response, alive?: () => void): Promise<string> {
+  if (!alive || !response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    alive();
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 function parseValue(text: string): RemoteValue {
