@@ -1,9 +1,11 @@
 // The maintainer's view of the test stack's tree: plain HTTP with `Bearer owner` (rules do not
 // apply), or with a user's ID token (rules apply), plus the server's test endpoints.
 import { makeEmulatorToken } from '../../server/test_tokens';
-import { createPushIdGenerator } from '../../src/services/push_id';
 
-const pushId = createPushIdGenerator();
+let keysMade = 0;
+/** A new key after every earlier one (and after the seed's push keys), like a push key. */
+const newQuotationKey = () =>
+  `-z${Date.now().toString(36)}${String(keysMade++).padStart(6, '0')}${Math.random().toString(36).slice(2, 8)}`;
 
 export type TreeValue =
   null | string | number | boolean | readonly TreeValue[] | { readonly [key: string]: TreeValue };
@@ -76,7 +78,7 @@ export class TreeClient {
 
   /** Adds a quotation under a new push key with its change stamp, as the app publishes. */
   async addQuotation(value: TreeValue): Promise<string> {
-    const key = pushId();
+    const key = newQuotationKey();
     await this.stamped({ [`posted-quotes/${key}`]: value });
     return key;
   }

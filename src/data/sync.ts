@@ -20,10 +20,11 @@ import {
   type StampMark,
 } from '@/data/preferences';
 import { wait } from '@/lib/wait';
-import { isOnline } from '@/platform/connectivity';
+import { isOnline, reportOffline } from '@/platform/connectivity';
 import { chainTasks } from './task_chain';
 import { readBranch as readRemoteBranch, type BranchRead } from '@/services/branch_read';
 import { quoteChangeReads, UNSUPPORTED } from '@/services/quote_change_reads';
+import { RemoteError } from '@/services/remote_tree_types';
 import type { WriteFailure } from './db_recovery';
 import { applyQuoteChanges, lastQuoteChangesFailure, readQuoteChanges } from './quote_changes';
 
@@ -154,7 +155,9 @@ async function readBranch(branch: Branch, fresh: boolean): Promise<BranchPart> {
   try {
     if (branch === 'posted-quotes') return await readQuotations(fresh);
     return wholePart(branch, await readWhole(branch, fresh));
-  } catch {
+  } catch (error) {
+    // The tree could not be reached at all: the app is offline until its check says otherwise.
+    if (error instanceof RemoteError && error.kind === 'network') reportOffline();
     throw new ReadFailed(branch);
   }
 }

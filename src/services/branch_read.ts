@@ -4,9 +4,9 @@
 // doubt (a refused CORS preflight, an answer without ETag, a status other than 200 or 304, a 304
 // that names another ETag) sends the plain request instead, and every later read of the session
 // is plain. A doubtful answer never counts as "unchanged".
-import { silenceBounded } from './bounded';
+import { silenceBounded } from '@/lib/bounded';
 import { remoteTreeClient, type RemoteTreeClient } from './remote_tree';
-import type { RemoteValue } from './remote_tree_types';
+import { remoteCutShort, type RemoteValue } from './remote_tree_types';
 
 /**
  * How long a branch read may go without a byte arriving (the fallback to the plain request
@@ -87,8 +87,11 @@ export function createBranchReader(
       return plainOnly;
     },
     read(branch, storedEtag, timeoutMs = BRANCH_READ_TIMEOUT_MS) {
-      return silenceBounded(timeoutMs, (signal, alive) =>
-        plainOnly ? plain(branch, signal, alive) : conditional(branch, storedEtag, signal, alive),
+      return silenceBounded(
+        timeoutMs,
+        (signal, alive) =>
+          plainOnly ? plain(branch, signal, alive) : conditional(branch, storedEtag, signal, alive),
+        { failure: remoteCutShort },
       );
     },
   };

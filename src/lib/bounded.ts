@@ -1,7 +1,26 @@
-// The one time-out helper of remote calls: runs a request with an abort signal, rejects with
-// RemoteError('timeout') when the time passes first and aborts the request itself, so that it
-// cannot complete afterwards. A second signal (the purge of outstanding writes) aborts it too.
-import { RemoteError } from './remote_tree_types';
+// The one time-out helper: runs a task with an abort signal, rejects when the time passes first
+// and aborts the task itself, so that it cannot complete afterwards. A second signal (the purge of
+// outstanding writes) aborts it too.
+
+/** Why a bounded task was cut short. */
+export type CutShort = 'timeout' | 'aborted';
+
+export class TimeLimitError extends Error {
+  constructor(
+    readonly kind: CutShort,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TimeLimitError';
+  }
+}
+
+export interface BoundOptions {
+  /** Aborts the task as well. */
+  readonly purge?: AbortSignal;
+  /** The error the task rejects with when cut short; a TimeLimitError by default. */
+  readonly failure?: (kind: CutShort, message: string) => Error;
+}
 
 const TIMED_OUT = Symbol('timed out');
 const PURGED = Symbol('purged');
@@ -10,15 +29,15 @@ function boundedBy<T>(
   timeoutMs: number,
   timedOut: string,
   run: (signal: AbortSignal, alive: () => void) => Promise<T>,
-  purge?: AbortSignal,
+  { purge, failure: errorFor = (kind, message) => new TimeLimitError(kind, message) }: BoundOptions,
 ): Promise<T> {
   const controller = new AbortController();
   const signal = controller.signal;
   return new Promise<T>((resolve, reject) => {
     const failure = () =>
       signal.reason === TIMED_OUT
-        ? new RemoteError('timeout', timedOut)
-        : new RemoteError('aborted', 'request aborted');
+        ? errorFor('timeout', timedOut)
+        : errorFor('aborted', 'request aborted');
     const onPurge = () => controller.abort(PURGED);
     const expire = () => controller.abort(TIMED_OUT);
     let timer = setTimeout(expire, Math.max(0, timeoutMs));
@@ -59,9 +78,9 @@ function boundedBy<T>(
 export function bounded<T>(
   timeoutMs: number,
   run: (signal: AbortSignal) => Promise<T>,
-  purge?: AbortSignal,
+  options: BoundOptions = {},
 ): Promise<T> {
-  return boundedBy(timeoutMs, `no answer within ${timeoutMs} ms`, (signal) => run(signal), purge);
+  return boundedBy(timeoutMs, `no answer within ${timeoutMs} ms`, (signal) => run(signal), options);
 }
 
 /**
@@ -72,7 +91,7 @@ export function bounded<T>(
 export function silenceBounded<T>(
   silenceMs: number,
   run: (signal: AbortSignal, alive: () => void) => Promise<T>,
-  purge?: AbortSignal,
+  options: BoundOptions = {},
 ): Promise<T> {
-  return boundedBy(silenceMs, `nothing arrived for ${silenceMs} ms`, run, purge);
+  return boundedBy(silenceMs, `nothing arrived for ${silenceMs} ms`, run, options);
 }
