@@ -248,6 +248,9 @@ test.describe('first run', () => {
       expect(await preference(page, 'isFirstTime')).toBeNull();
 
       await context.setOffline(false);
+      // The app takes the browser's "offline" at its word; the flag may lag the network by a
+      // moment, as a user's second tap would.
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
       await downloadFirstRun(page);
       expect(await preference(page, 'isFirstTime')).toBe(false);
     },

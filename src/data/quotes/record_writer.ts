@@ -4,7 +4,7 @@ import {
   type RemoteWriteValue,
 } from '@/services/remote_tree_types';
 import { withQuoteStamp } from '@/services/quote_stamps';
-import type { PostedQuoteRecord } from './quote_record';
+import type { PostedQuoteRecord } from './posted_record';
 
 /** What writing a new record needs of the remote tree. */
 export interface RecordTree {
