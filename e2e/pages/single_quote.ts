@@ -2,6 +2,7 @@
 // moves to the list's next and previous quotations.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
+import { touchSwipe } from '../support/touch';
 
 export type StepInput = 'buttons' | 'arrows' | 'pageKeys' | 'swipe';
 
@@ -51,15 +52,6 @@ export class SingleQuoteView {
   async touchSwipe(fromX: number, toX: number): Promise<void> {
     const box = await this.view.boundingBox();
     if (!box) throw new Error('the quotation is not drawn');
-    const y = box.y + box.height / 3;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const point = (x: number) => [{ x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
-    for (let step = 1; step <= 8; step++) {
-      const x = fromX + ((toX - fromX) * step) / 8;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await touchSwipe(this.page, fromX, toX, box.y + box.height / 3);
   }
 }
