@@ -1,16 +1,12 @@
 // The settings page: the theme (the system's, light, dark) gives dark or light pages at once and
 // after a reload, set before the first paint; the text size makes the list rows and the single
-// quotation larger, and a list keeps its place when the size changes. With UPDATE_SCREENSHOTS=1
-// it also writes the README's dark-theme screenshots to docs/screenshots/.
-import { copyFile, mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// quotation larger, and a list keeps its place when the size changes. It takes the README's
+// dark-theme screenshots (written into docs/ by `npm run screenshots` only).
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HomePage, reachHome } from './pages/start';
 import { SettingsPage, TEXT_SIZE_LABELS, THEME_LABELS, shade } from './pages/settings';
 
-const DOCS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../docs/screenshots');
 const ALL_TITLE = 'الكل';
 
 type Scheme = 'light' | 'dark';
@@ -253,17 +249,7 @@ test.describe('the text size', () => {
   });
 });
 
-/** Copies a screenshot taken by the test into the README's folder. */
-async function toDocs(file: string, name: string): Promise<void> {
-  await mkdir(DOCS, { recursive: true });
-  await copyFile(file, path.join(DOCS, name));
-}
-
 test.describe('the README screenshots in the dark theme', () => {
-  test.skip(
-    !process.env.UPDATE_SCREENSHOTS,
-    'writes docs/screenshots/ only with UPDATE_SCREENSHOTS=1',
-  );
   test.use({ colorScheme: 'dark' });
 
   test('a list, a quotation and the drawer (administrator), at 412 x 915', async ({
@@ -278,14 +264,14 @@ test.describe('the README screenshots in the dark theme', () => {
     await expect(page.getByRole('status')).toBeHidden({ timeout: 10_000 });
     // No entry under the pointer (no hover tint).
     await page.mouse.move(1, 1);
-    await toDocs(await app.screenshot('dark_drawer'), 'dark_drawer.png');
+    await app.screenshot('dark_drawer', { readme: 'screenshots/dark_drawer.png' });
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
     await openAll(page);
-    await toDocs(await app.screenshot('dark_quotes'), 'dark_quotes.png');
+    await app.screenshot('dark_quotes', { readme: 'screenshots/dark_quotes.png' });
     await allList(page).getByRole('listitem').first().getByRole('button').first().click();
     await expect(singleQuote(page).getByTestId('quote-card')).toBeVisible();
     await expect(singleQuote(page).getByRole('progressbar')).toBeHidden();
-    await toDocs(await app.screenshot('dark_quotation'), 'dark_quotation.png');
+    await app.screenshot('dark_quotation', { readme: 'screenshots/dark_quotation.png' });
   });
 });
