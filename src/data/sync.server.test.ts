@@ -14,6 +14,8 @@ import { syncAll } from './sync';
 const remote = vi.hoisted(() => ({
   client: null as RemoteTreeClient | null,
   online: true,
+  /** Reads that told the connectivity the app is offline. */
+  offlineReports: 0,
   waits: [] as number[],
   purges: 0,
   /** Status and branch of every read the client made. */
@@ -26,7 +28,10 @@ vi.mock('@/services/remote_root', () => ({
     return remote.client?.root;
   },
 }));
-vi.mock('@/platform/connectivity', () => ({ isOnline: async () => remote.online }));
+vi.mock('@/platform/connectivity', () => ({
+  isOnline: async () => remote.online,
+  reportOffline: () => remote.offlineReports++,
+}));
 vi.mock('@/lib/wait', () => ({
   wait: async (ms: number) => {
     remote.waits.push(ms);
@@ -86,6 +91,7 @@ beforeEach(async () => {
     remote.reads.push({ path, status }),
   );
   remote.online = true;
+  remote.offlineReports = 0;
   remote.waits = [];
   remote.purges = 0;
   local = await freshLocalState();
@@ -236,9 +242,20 @@ describe('syncAll', () => {
       }
       expect(await snapshot()).toEqual(before);
       expect(await getLastUpdateDate()).toBe(date);
+      // The tree answered (late or with an error): that says nothing about the network.
+      expect(remote.offlineReports).toBe(0);
     },
     15_000,
   );
+
+  it('tells the connectivity the app is offline when the tree cannot be reached at all', async () => {
+    remote.client?.close();
+    // Nothing listens on port 1: every request fails before any answer.
+    remote.client = recordingTreeClient('http://127.0.0.1:1', () => undefined);
+    expect(await syncAll()).toBe(false);
+    expect(remote.offlineReports).toBeGreaterThan(0);
+    expect(await getLastUpdateDate()).toBeNull();
+  });
 
   it('skips a record that is a text, writes the others and completes', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
