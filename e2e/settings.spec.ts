@@ -85,7 +85,7 @@ test.describe('the theme', () => {
       await page.keyboard.press('Escape');
       await expect(drawer(page)).toBeHidden();
       await openAll(page);
-      expect(await shade(page.getByRole('main'))).toBe(shown);
+      expect(await shade(page.getByRole('main').filter({ has: allList(page) }))).toBe(shown);
 
       await recordFirstPaint(page);
       await page.reload();
@@ -139,7 +139,7 @@ test.describe('the theme', () => {
     await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
     const later = page.getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' });
     await expect(later).toBeVisible({ timeout: 30_000 });
-    expect(await shade(page.getByRole('main').last())).toBe('dark');
+    expect(await shade(page.getByRole('main').filter({ has: later }))).toBe('dark');
     await expect.poll(() => barsShade(page)).toBe('dark');
   });
 });
@@ -225,9 +225,21 @@ test.describe('the text size', () => {
     const box = await allList(page).boundingBox();
     if (!box) throw new Error('the list is not drawn');
     await page.mouse.move(box.x + box.width / 2, 400);
-    await page.mouse.wheel(0, 2400);
-    await expect.poll(async () => (await topRow(page)).text).not.toBe('');
-    await expect(rows.first()).not.toHaveAttribute('data-index', '0');
+    // Scrolled well down (a wheel turn that lands during the page's fade-in is lost: turn again).
+    await expect(async () => {
+      await page.mouse.wheel(0, 2400);
+      await expect(rows.first()).not.toHaveAttribute('data-index', '0', { timeout: 1000 });
+    }).toPass();
+    // Once the scroll has come to rest.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await topRow(page));
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     const before = await topRow(page);
 
     // Another window of the app (here a second tab on the app's origin) changes the setting.

@@ -17,8 +17,9 @@ export class SettingsPage {
     this.themeGroup().getByRole('radio', { name: label, exact: true });
   readonly textSizeChoice = (label: string) =>
     this.textSizeGroup().getByRole('radio', { name: label, exact: true });
-  /** The rounded panel that holds the sections (the page's main landmark). */
-  readonly panel = () => this.page.getByRole('main');
+  /** The rounded panel that holds the sections (the page's main landmark; while the page fades
+   * in, the home page's is still there too). */
+  readonly panel = () => this.page.getByRole('main').filter({ has: this.themeGroup() });
 
   /** From the home page: the drawer's "الإعدادات" entry. */
   async openFromHome(): Promise<void> {
