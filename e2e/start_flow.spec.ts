@@ -227,6 +227,9 @@ test.describe('first run', () => {
       await app.open();
       const start = page.getByRole('button', { name: START });
       await expect(start).toBeEnabled();
+      // The network goes once the app is installed (SQLite's WASM file cached): a network lost
+      // before that leaves the database unable to start until the next start of its worker.
+      await app.serviceWorkerReady();
 
       await context.setOffline(true);
       await start.click();

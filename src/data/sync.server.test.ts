@@ -1,7 +1,8 @@
 // The background sync and the removal of quotations against the local tree server, in process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeEmulatorToken } from '../../server/test_tokens';
-import { removeDeletedQuotes, tryToUpdateQuotesList } from '@/data/data_helper';
+import { tryToUpdateQuotesList } from '@/data/data_helper';
+import { removeQuotes } from '@/data/quotes/writes';
 import { createDirectChannel } from '@/data/db_channel';
 import { DatabaseHelper } from '@/data/db_helper';
 import { installTestDatabase, type DatabaseFixture } from '@/data/db_test_support';
@@ -328,7 +329,7 @@ describe('syncAll', () => {
   }, 60_000);
 });
 
-describe('removeDeletedQuotes', () => {
+describe('removeQuotes', () => {
   const asAdmin = () =>
     remote.client?.setIdTokenProvider(async () =>
       makeEmulatorToken({ email: 'admin@example.com' }),
@@ -341,10 +342,7 @@ describe('removeDeletedQuotes', () => {
   });
 
   it('removes each quotation remotely, then locally, skipping what is not an id', async () => {
-    expect(await removeDeletedQuotes(['', 'q1', 42, null, 'q2/visible', 'q2'])).toEqual([
-      'q1',
-      'q2',
-    ]);
+    expect(await removeQuotes(['', 'q1', 42, null, 'q2/visible', 'q2'])).toEqual(['q1', 'q2']);
     expect(await remoteValue('posted-quotes')).toEqual({ q3: TREE['posted-quotes'].q3 });
     expect(await ids('quotes')).toEqual(['q3']);
     expect(await ids('favorites')).toEqual(['q1']);
@@ -355,10 +353,10 @@ describe('removeDeletedQuotes', () => {
     remote.client?.setIdTokenProvider(async () =>
       makeEmulatorToken({ email: 'reader@example.com' }),
     );
-    expect(await removeDeletedQuotes(['q1'])).toEqual([]);
+    expect(await removeQuotes(['q1'])).toEqual([]);
     asAdmin();
     await faults([{ path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 }]);
-    expect(await removeDeletedQuotes(['q2', 'q3'])).toEqual(['q3']);
+    expect(await removeQuotes(['q2', 'q3'])).toEqual(['q3']);
     expect(remote.purges).toBe(0);
     expect(await ids('quotes')).toEqual(['q1', 'q2']);
     expect(Object.keys((await remoteValue('posted-quotes')) as object).sort()).toEqual([
@@ -372,9 +370,9 @@ describe('removeDeletedQuotes', () => {
       { path: 'posted-quotes/q3', method: 'DELETE', action: 'delay', ms: 1000 },
       { path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 },
     ]);
-    const first = removeDeletedQuotes(['q1', 'q3']);
+    const first = removeQuotes(['q1', 'q3']);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    await removeDeletedQuotes(['q2']);
+    await removeQuotes(['q2']);
     await first;
     expect(Object.keys((await remoteValue('posted-quotes')) as object)).toEqual(['q2']);
     expect(await ids('quotes')).toEqual(['q2']);
@@ -383,7 +381,7 @@ describe('removeDeletedQuotes', () => {
   it('gives up on a removal after 5 s, aborts it, and goes on', async () => {
     await faults([{ path: 'posted-quotes/q1', method: 'DELETE', action: 'stall' }]);
     const started = Date.now();
-    await removeDeletedQuotes(['q1', 'q3']);
+    await removeQuotes(['q1', 'q3']);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
     expect(remote.purges).toBe(0);
     await faults(null);
