@@ -1,5 +1,5 @@
-// axe-core on every page of the seed, at a phone and a desktop size, and with a drawer and a
-// dialog open. A test fails on any serious or critical violation, and on content that sits
+// axe-core on every page of the seed, at a phone and a desktop size, in the light and the dark
+// theme, and with a drawer and a dialog open. A test fails on any serious or critical violation, and on content that sits
 // outside a landmark.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -98,6 +98,13 @@ const GUEST_PAGES: readonly PageCase[] = [
     },
   },
   {
+    name: 'the settings page',
+    open: async (page) => {
+      await fromDrawer(page, 'الإعدادات');
+      await expect(page.getByRole('radiogroup', { name: 'المظهر' })).toBeVisible();
+    },
+  },
+  {
     name: 'the search page with results',
     open: async (page) => {
       const search = new SearchPageObject(page);
@@ -157,9 +164,15 @@ const ADMIN_PAGES: readonly PageCase[] = [
   },
 ];
 
+/** Pages in the middle of a transition. */
+const MOVING_PAGES = '.page-layer:is([data-page-phase="entering"], [data-page-phase="leaving"])';
+
 /** Back gestures until the home page shows again (a dialog and its page may both be open). */
 async function backHome(page: Page): Promise<void> {
   const menu = new HomePage(page).menuButton();
+  // Until a page has arrived the home page beneath it is still drawn: its menu button would pass
+  // for the home page's (a busy machine makes that window long).
+  await expect(page.locator(MOVING_PAGES)).toHaveCount(0);
   await expect(async () => {
     if (!(await menu.isVisible())) await page.goBack();
     await expect(menu).toBeVisible({ timeout: 2000 });
@@ -205,9 +218,7 @@ async function violations(page: Page): Promise<string[]> {
  */
 async function check(page: Page, name: string): Promise<void> {
   await test.step(name, async () => {
-    await expect(
-      page.locator('.page-layer:is([data-page-phase="entering"], [data-page-phase="leaving"])'),
-    ).toHaveCount(0);
+    await expect(page.locator(MOVING_PAGES)).toHaveCount(0);
     const found = await violations(page);
     expect.soft(found, `axe violations on ${name}:\n${found.join('\n')}`).toEqual([]);
   });
@@ -221,31 +232,41 @@ async function checkEach(page: Page, cases: readonly PageCase[]): Promise<void> 
   }
 }
 
-for (const viewport of VIEWPORTS) {
-  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
-    test.use({ viewport: { width: viewport.width, height: viewport.height } });
-    test.beforeEach(() => test.setTimeout(300_000));
+// The system's colour scheme: the theme setting's default follows it, so every page is checked in
+// the light and in the dark theme.
+const SCHEMES = ['light', 'dark'] as const;
 
-    test('axe finds nothing serious on the way in and on every page a guest sees', async ({
-      app,
-      page,
-    }) => {
-      await app.open('/', { animations: false });
-      const firstRun = new FirstRunPage(page);
-      await expect(firstRun.startButton()).toBeVisible({ timeout: 30_000 });
-      await check(page, 'the first-run page');
-      await firstRun.start();
-      const login = new LoginPage(page);
-      await expect(login.laterButton()).toBeVisible({ timeout: 30_000 });
-      await check(page, 'the login page');
-      await login.continueAsGuest();
-      await new HomePage(page).expectShown();
-      await checkEach(page, GUEST_PAGES);
-    });
+for (const viewport of VIEWPORTS)
+  for (const scheme of SCHEMES) {
+    test.describe(`at ${viewport.width} × ${viewport.height}, ${scheme} theme`, () => {
+      test.use({
+        viewport: { width: viewport.width, height: viewport.height },
+        colorScheme: scheme,
+      });
+      test.beforeEach(() => test.setTimeout(300_000));
 
-    test('axe finds nothing serious on the pages of an administrator', async ({ app, page }) => {
-      await reachHome(app, page, ADMIN);
-      await checkEach(page, ADMIN_PAGES);
+      test('axe finds nothing serious on the way in and on every page a guest sees', async ({
+        app,
+        page,
+      }) => {
+        await app.open('/', { animations: false });
+        const firstRun = new FirstRunPage(page);
+        await expect(firstRun.startButton()).toBeVisible({ timeout: 30_000 });
+        await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+        await check(page, 'the first-run page');
+        await firstRun.start();
+        const login = new LoginPage(page);
+        await expect(login.laterButton()).toBeVisible({ timeout: 30_000 });
+        await check(page, 'the login page');
+        await login.continueAsGuest();
+        await new HomePage(page).expectShown();
+        await checkEach(page, GUEST_PAGES);
+      });
+
+      test('axe finds nothing serious on the pages of an administrator', async ({ app, page }) => {
+        await reachHome(app, page, ADMIN);
+        await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+        await checkEach(page, ADMIN_PAGES);
+      });
     });
-  });
-}
+  }

@@ -33,6 +33,7 @@ vi.mock('@/services/app_update', () => ({
 vi.mock('@/platform/system_bars', () => ({
   updateSystemUiOverlay: (brightness: string, color: number) =>
     steps.push(`bars ${brightness} ${color.toString(16)}`),
+  refreshSystemBars: () => undefined,
 }));
 vi.mock('@/data/preferences', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/data/preferences')>()),

@@ -4,6 +4,7 @@ import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { firebaseReady } from '@/shell/startup';
 import { checkForUpdates } from '@/services/app_update';
 import { mayHoldLocalCopy } from '@/data/local_copy_probe';
+import { startReadingSettings } from '@/data/reading_settings';
 import '@/styles.css';
 
 export { MainApp } from '@/app/MainApp';
@@ -17,6 +18,9 @@ const TRANSPARENT = 0x00000000;
  * remote services load beside the first page, so that the first page does not wait for them.
  */
 export async function main(): Promise<void> {
+  // The theme and the text size, before the first page draws (public/appearance.js has set them
+  // before the first paint already; from here they follow the settings and the system).
+  startReadingSettings();
   void checkForUpdates();
   updateSystemUiOverlay('light', TRANSPARENT);
   const container = document.getElementById('root');

@@ -50,6 +50,9 @@ export const SearchPage = lazyPage(() =>
 export const MyQuotesPage = lazyPage(() =>
   import('@/pages/my_quotes/MyQuotesPage').then((m) => m.MyQuotesPage),
 );
+export const SettingsPage = lazyPage(() =>
+  import('@/pages/settings/SettingsPage').then((m) => m.SettingsPage),
+);
 /** Opening the login page loads the home page, which comes next. */
 export const LoginPage = lazyPage(() =>
   import('@/pages/login/LoginPage').then((m) => {
@@ -68,6 +71,7 @@ export const HomePage = lazyPage(() =>
       TagsPage,
       PostPage,
       MyQuotesPage,
+      SettingsPage,
     ]) {
       page.preload();
     }

@@ -8,6 +8,7 @@ import {
   PostPage,
   QuotesPage,
   SearchPage,
+  SettingsPage,
   SingleQuotePage,
   TagsPage,
 } from '@/app/lazy_pages';
@@ -32,6 +33,7 @@ registerPages({
   tags: () => <TagsPage />,
   search: () => <SearchPage />,
   my_quotes: () => <MyQuotesPage />,
+  settings: () => <SettingsPage />,
 });
 
 export { SplashPage };

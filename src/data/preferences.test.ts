@@ -9,6 +9,12 @@ import {
   getLastUpdateDate,
   rememberBranchEtag,
   secondsToNewUpdate,
+  storeTextSizeStep,
+  storeThemeChoice,
+  TEXT_SIZE_STEPS,
+  textSizeStep,
+  THEME_CHOICES,
+  themeChoice,
   updateLastUpdateDate,
 } from './preferences';
 
@@ -182,5 +188,51 @@ describe('branch ETags', () => {
     storage.failing = true;
     expect(await rememberBranchEtag('authors', 'a1')).toBe(false);
     expect(await branchEtag('authors')).toBeNull();
+  });
+});
+
+describe('the reading settings', () => {
+  it('default to the system theme and the first text step', () => {
+    expect(themeChoice()).toBe('system');
+    expect(textSizeStep()).toBe(0);
+  });
+
+  it('keep every choice in the typed form', () => {
+    for (const choice of THEME_CHOICES) {
+      expect(storeThemeChoice(choice)).toBe(true);
+      expect(themeChoice()).toBe(choice);
+    }
+    for (let step = 0; step < TEXT_SIZE_STEPS; step++) {
+      expect(storeTextSizeStep(step)).toBe(true);
+      expect(textSizeStep()).toBe(step);
+    }
+    expect(JSON.parse(storage.items.get('textSize') ?? '')).toEqual({ type: 'int', value: 3 });
+    expect(JSON.parse(storage.items.get('theme') ?? '')).toEqual({ type: 'string', value: 'dark' });
+  });
+
+  it.each([
+    ['an unknown theme', 'theme', { type: 'string', value: 'sepia' }],
+    ['a theme of the wrong type', 'theme', { type: 'bool', value: true }],
+    ['a step past the last', 'textSize', { type: 'int', value: 4 }],
+    ['a negative step', 'textSize', { type: 'int', value: -1 }],
+    ['a step as text', 'textSize', { type: 'string', value: '2' }],
+  ])('read %s as the default', (_why, key, stored) => {
+    storage.setItem(key, JSON.stringify(stored));
+    expect(themeChoice()).toBe('system');
+    expect(textSizeStep()).toBe(0);
+  });
+
+  it('refuse a step out of range without writing it', () => {
+    expect(storeTextSizeStep(2)).toBe(true);
+    expect(storeTextSizeStep(4)).toBe(false);
+    expect(storeTextSizeStep(1.5)).toBe(false);
+    expect(textSizeStep()).toBe(2);
+  });
+
+  it('answer the defaults, and false for writes, where storage throws', () => {
+    storage.failing = true;
+    expect(storeThemeChoice('dark')).toBe(false);
+    expect(themeChoice()).toBe('system');
+    expect(textSizeStep()).toBe(0);
   });
 });

@@ -10,6 +10,8 @@ export const PREFERENCE_KEYS = {
   lastUpdateDate: 'lastUpdateDate',
   secondsToNewUpdate: 'secondsToNewUpdate',
   composerDraft: 'composerDraft',
+  theme: 'theme',
+  textSize: 'textSize',
 } as const;
 
 /** The update period when none is stored: 24 hours. */
@@ -207,4 +209,42 @@ export function storeComposerDraftText(text: string | null): boolean {
   } catch {
     return false;
   }
+}
+
+/** The theme setting: the system's light or dark preference (the default), or one of the two. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+
+/** The text-size setting's steps: 0 (the default size) to TEXT_SIZE_STEPS - 1. */
+export const TEXT_SIZE_STEPS = 4;
+
+const isThemeChoice = (value: unknown): value is ThemeChoice =>
+  THEME_CHOICES.includes(value as ThemeChoice);
+
+const isTextSizeStep = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < TEXT_SIZE_STEPS;
+
+// The reading settings are read synchronously: start-up applies them before the first page draws.
+// public/appearance.js reads the same two keys, in the same form, before the first paint.
+
+/** The stored theme setting; 'system' when absent or unknown. */
+export function themeChoice(): ThemeChoice {
+  const value = read(PREFERENCE_KEYS.theme, 'string');
+  return isThemeChoice(value) ? value : 'system';
+}
+
+/** True when the store accepted the theme setting. */
+export function storeThemeChoice(choice: ThemeChoice): boolean {
+  return write(PREFERENCE_KEYS.theme, 'string', choice);
+}
+
+/** The stored text-size step; 0 when absent or out of range. */
+export function textSizeStep(): number {
+  const value = read(PREFERENCE_KEYS.textSize, 'int');
+  return isTextSizeStep(value) ? value : 0;
+}
+
+/** Stores a step (0 to TEXT_SIZE_STEPS - 1; others are refused); true when the store took it. */
+export function storeTextSizeStep(step: number): boolean {
+  return isTextSizeStep(step) && write(PREFERENCE_KEYS.textSize, 'int', step);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { themeColorFor, updateSystemUiOverlay } from './system_bars';
+import { refreshSystemBars, themeColorFor, updateSystemUiOverlay } from './system_bars';
 
 describe('updateSystemUiOverlay', () => {
   it('records the brightness and colour and sets the theme colour', () => {
@@ -26,5 +26,23 @@ describe('themeColorFor', () => {
     { brightness: 'dark', argb: 0x80000000, css: '#7f7f7f', why: 'half black over white' },
   ] as const)('$why', ({ brightness, argb, css }) => {
     expect(themeColorFor(brightness, argb)).toBe(css);
+  });
+});
+
+describe('the system bars in the dark theme', () => {
+  it('give a page that asks for dark icons light ones over the dark page surface', () => {
+    const root = document.documentElement;
+    const meta = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    root.dataset.theme = 'dark';
+    updateSystemUiOverlay('dark');
+    expect([root.dataset.statusBrightness, meta()]).toEqual(['light', '#14181b']);
+    updateSystemUiOverlay('light');
+    expect([root.dataset.statusBrightness, meta()]).toEqual(['light', '#000000']);
+    // Back to the light theme: the last request is styled again, as asked.
+    updateSystemUiOverlay('dark');
+    root.dataset.theme = 'light';
+    refreshSystemBars();
+    expect([root.dataset.statusBrightness, meta()]).toEqual(['dark', '#ffffff']);
+    delete root.dataset.theme;
   });
 });

@@ -20,6 +20,7 @@ const PAGES: PageTable = {
   tags: page('tags'),
   search: page('search'),
   my_quotes: page('my quotations'),
+  settings: page('settings'),
 };
 
 const heading = () => screen.getAllByRole('heading').at(-1)?.textContent;

@@ -41,6 +41,7 @@ export interface RouteArgs {
   tags: void;
   search: void;
   my_quotes: void;
+  settings: void;
 }
 
 export type RouteName = keyof RouteArgs;

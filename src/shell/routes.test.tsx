@@ -55,6 +55,7 @@ describe('the registry', () => {
       'tags',
       'search',
       'my_quotes',
+      'settings',
     ]);
   });
 
@@ -73,6 +74,7 @@ describe('the registry', () => {
       tags: 'light',
       search: 'light',
       my_quotes: 'light',
+      settings: 'light',
     });
   });
 });

@@ -26,6 +26,7 @@ export const routes: ReadonlyMap<RouteName, RouteEntry> = new Map<RouteName, Rou
   ['tags', { brightness: 'light' }],
   ['search', { brightness: 'light' }],
   ['my_quotes', { brightness: 'light' }],
+  ['settings', { brightness: 'light' }],
 ]);
 
 /** How many pages of each route are open, and the names last recorded as current and before. */
@@ -86,6 +87,7 @@ const REGISTRATION: Record<RouteName, RegistrationRule> = {
   tags: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   search: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   my_quotes: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
+  settings: { opening: 'afterFirstFrame', closingRoute: 'home', closingBrightness: true },
   // Not registered by its page; listed for completeness.
   first_time: { opening: 'none', closingRoute: null, closingBrightness: false },
 };

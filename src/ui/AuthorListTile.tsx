@@ -89,7 +89,7 @@ export function AuthorListTile({
             text={arabicName}
             fontSizePx={NAME_LINE_PX / LINE_HEIGHT}
             boxStyle={{ height: NAME_LINE_PX }}
-            textStyle={{ color: '#2c3e50', fontWeight: 700, lineHeight: LINE_HEIGHT }}
+            textStyle={{ color: 'var(--name-text)', fontWeight: 700, lineHeight: LINE_HEIGHT }}
           />
           <FitText
             text={authorTitleLine(title, quotes)}

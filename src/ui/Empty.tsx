@@ -1,7 +1,6 @@
 import { Icon } from '@mdi/react';
-import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE } from '@/ui/theme';
-import type { IconGlyph } from './chrome_types';
+import { THEME } from '@/ui/theme';
+import { paintCss, type IconGlyph, type Paint } from './chrome_types';
 import styles from './Empty.module.css';
 
 /** The fade of the placeholder; Empty.module.css runs it over the same time. */
@@ -11,8 +10,8 @@ const ICON_SIZE_PX = 38;
 export interface EmptyProps {
   readonly message: string;
   readonly icon?: IconGlyph;
-  /** Fill of the placeholder's area (ARGB); transparent when missing. */
-  readonly color?: number;
+  /** Fill of the placeholder's area; transparent when missing. */
+  readonly color?: Paint;
   readonly visible?: boolean;
 }
 
@@ -23,17 +22,12 @@ export function Empty({ message, icon, color, visible = false }: EmptyProps) {
       aria-hidden={visible ? undefined : true}
       className={styles.empty}
       style={{
-        background: color === undefined ? 'transparent' : cssColor(color),
+        background: color === undefined ? 'transparent' : paintCss(color),
         opacity: visible ? 1 : 0,
       }}
     >
       {icon !== undefined && (
-        <Icon
-          path={icon}
-          size={`${ICON_SIZE_PX}px`}
-          color={cssColor(ACCENT_BLUE)}
-          aria-hidden="true"
-        />
+        <Icon path={icon} size={`${ICON_SIZE_PX}px`} color={THEME.accent} aria-hidden="true" />
       )}
       <div className={styles.gap} />
       <p className={styles.message}>{message}</p>

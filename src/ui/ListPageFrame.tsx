@@ -5,14 +5,14 @@ import { Loading } from '@/ui/Loading';
 import { TitleBar } from '@/ui/TitleBar';
 import type { IconGlyph } from '@/ui/chrome_types';
 import { navigation } from '@/platform/navigation';
-import { CORNER_RADIUS_PX } from './theme';
+import { CORNER_RADIUS_PX, THEME } from './theme';
 import { onListKeyDown } from './list_keys';
 import styles from './ListPageFrame.module.css';
 
-/** Blue-grey 900, the surface of the list pages. */
-export const LIST_PAGE_SURFACE = 0xff263238;
-/** Light grey (red, green and blue 245) behind the empty state and the loading overlay. */
-export const LIST_PAGE_PLACEHOLDER = 0xfff5f5f5;
+/** The surface of the list pages: blue-grey 900 in the light theme. */
+export const LIST_PAGE_SURFACE = THEME.listPageSurface;
+/** Behind the empty state and the loading overlay: light grey (245) in the light theme. */
+export const LIST_PAGE_PLACEHOLDER = THEME.listPlaceholder;
 export const PANEL_RADIUS_PX = CORNER_RADIUS_PX;
 /** The white panel's margin; ListPageFrame.module.css draws it with the same margin. */
 export const PANEL_MARGIN_PX = 5;
@@ -32,7 +32,7 @@ export interface ListPageLayoutProps {
 
 const goBack = () => navigation.back();
 
-/** The layout of every list page: the title bar over a white rounded panel. */
+/** The layout of every list page: the title bar over a rounded panel. */
 export function ListPageLayout({
   title,
   subtitle,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { cssColor } from '@/lib/color';
+import { THEME } from './theme';
+import { paintCss, type Paint } from './chrome_types';
 import { AppLogo } from './AppLogo';
 import { HeartBeat } from './HeartBeat';
 import { useScreenSize } from './useScreenSize';
@@ -10,12 +11,11 @@ export const HEART_BEAT_PERIOD_MS = 1000;
 const DEFAULT_LOGO_SIZE_PX = 90;
 const DEFAULT_LOGO_RADIUS_PX = 45;
 const LOGO_ELEVATION = 5;
-const WHITE = 0xffffffff;
 
 export interface LoadingProps {
   readonly logoSize?: number;
   readonly logoRadius?: number;
-  readonly backgroundColor?: number;
+  readonly backgroundColor?: Paint;
   readonly showHeartBeat?: boolean;
   /** Faded out (and letting touches through) when false. */
   readonly visible?: boolean;
@@ -36,7 +36,7 @@ export function heartBeatBox(logoSize: number | undefined): { disc: number; box:
 export function Loading({
   logoSize,
   logoRadius = DEFAULT_LOGO_RADIUS_PX,
-  backgroundColor = WHITE,
+  backgroundColor = THEME.surface,
   showHeartBeat = true,
   visible = true,
   transitionTag = '',
@@ -68,7 +68,7 @@ export function Loading({
         inset: 0,
         maxWidth: screen.width,
         maxHeight: screen.heightInside,
-        background: cssColor(backgroundColor),
+        background: paintCss(backgroundColor),
         opacity: visible ? 1 : 0,
         transition: `opacity ${LOADING_FADE_MS}ms linear`,
         pointerEvents: visible ? 'auto' : 'none',

@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { mdiHeartOutline } from '@mdi/js';
 import { getChild, optionButtonFrame } from './OptionButton';
 import { BORDER_NONE } from './chrome_types';
+import { THEME } from './theme';
 
-const ACCENT = 0xff0d47a1;
+// The default colour is the theme's accent, which follows the light and the dark theme.
+const ACCENT = THEME.accent;
 
 describe('getChild', () => {
   const element = createElement('svg');

@@ -1,18 +1,24 @@
 import { Icon } from '@mdi/react';
 import type { ReactElement } from 'react';
-import { cssColor, withAlpha } from '@/lib/color';
-import { ACCENT_BLUE, CORNER_RADIUS_PX } from '@/ui/theme';
-import { borderCss, insetsAll, insetsCss, insetsSymmetric, isIconElement } from './chrome_types';
+import { CORNER_RADIUS_PX, THEME } from '@/ui/theme';
+import {
+  borderCss,
+  insetsAll,
+  insetsCss,
+  insetsSymmetric,
+  isIconElement,
+  paintCss,
+  paintWithAlpha,
+} from './chrome_types';
 import pressable from './pressable.module.css';
 import styles from './OptionButton.module.css';
-import type { BorderLine, BoxSize, IconGlyph, Insets } from './chrome_types';
+import type { BorderLine, BoxSize, IconGlyph, Insets, Paint } from './chrome_types';
 
 const MIN_SIDE_PX = 50;
 const DEFAULT_RADIUS_PX = CORNER_RADIUS_PX;
 const DEFAULT_ICON_SIZE_PX = 24;
 const DEFAULT_BORDER_WIDTH_PX = 0.25;
 const PRESS_ALPHA = 20;
-const WHITE = 0xffffffff;
 
 export interface OptionButtonProps {
   /** Without it the button is drawn disabled. */
@@ -20,10 +26,11 @@ export interface OptionButtonProps {
   /** Text label; wins over `icon`. */
   readonly text?: string;
   readonly icon?: IconGlyph | ReactElement;
-  /** Label or glyph colour; also the press highlight and the default border (ARGB). */
-  readonly color?: number;
-  readonly backgroundColor?: number;
-  readonly borderColor?: number;
+  /** Label or glyph colour; also the press highlight and the default border (the accent). */
+  readonly color?: Paint;
+  /** The fill; the theme's surface by default. */
+  readonly backgroundColor?: Paint;
+  readonly borderColor?: Paint;
   /** The outline; `BORDER_NONE` removes it. */
   readonly side?: BorderLine;
   readonly radius?: number;
@@ -42,21 +49,21 @@ export interface OptionButtonProps {
 
 /** What a button shows, chosen from its arguments. */
 export type OptionButtonContent =
-  | { readonly kind: 'text'; readonly text: string; readonly color: number }
+  | { readonly kind: 'text'; readonly text: string; readonly color: Paint }
   | { readonly kind: 'empty' }
   | { readonly kind: 'element'; readonly element: ReactElement }
   | {
       readonly kind: 'glyph';
       readonly glyph: IconGlyph;
       readonly size: number;
-      readonly color: number;
+      readonly color: Paint;
     };
 
 /** Picks the content: the text, else nothing without an icon, else the element or the sized glyph. */
 export function getChild(
   props: Pick<OptionButtonProps, 'text' | 'icon' | 'color' | 'iconSize'>,
 ): OptionButtonContent {
-  const color = props.color ?? ACCENT_BLUE;
+  const color = props.color ?? THEME.accent;
   if (props.text !== undefined) return { kind: 'text', text: props.text, color };
   if (props.icon === undefined) return { kind: 'empty' };
   if (isIconElement(props.icon)) return { kind: 'element', element: props.icon };
@@ -82,7 +89,7 @@ export function optionButtonFrame(
       (props.paddingAll !== undefined ? insetsAll(props.paddingAll) : insetsSymmetric(10, 5)),
     side: props.side ?? {
       width: DEFAULT_BORDER_WIDTH_PX,
-      color: props.borderColor ?? props.color ?? ACCENT_BLUE,
+      color: props.borderColor ?? props.color ?? THEME.accent,
     },
     radius: props.radius ?? DEFAULT_RADIUS_PX,
   };
@@ -92,7 +99,7 @@ function Content({ content }: { content: OptionButtonContent }) {
   switch (content.kind) {
     case 'text':
       return (
-        <span className={styles.text} style={{ color: cssColor(content.color) }}>
+        <span className={styles.text} style={{ color: paintCss(content.color) }}>
           {content.text}
         </span>
       );
@@ -105,7 +112,7 @@ function Content({ content }: { content: OptionButtonContent }) {
         <Icon
           path={content.glyph}
           size={`${content.size}px`}
-          color={cssColor(content.color)}
+          color={paintCss(content.color)}
           aria-hidden="true"
         />
       );
@@ -114,11 +121,11 @@ function Content({ content }: { content: OptionButtonContent }) {
 
 /** The app's one button style: a flat rounded rectangle with an icon or a text label. */
 export function OptionButton(props: OptionButtonProps) {
-  const { onPressed, backgroundColor = WHITE, size, label, pressed } = props;
+  const { onPressed, backgroundColor = THEME.surface, size, label, pressed } = props;
   const frame = optionButtonFrame(props);
   const content = getChild(props);
   const enabled = onPressed !== undefined;
-  const highlight = withAlpha(props.color ?? ACCENT_BLUE, PRESS_ALPHA);
+  const highlight = paintWithAlpha(props.color ?? THEME.accent, PRESS_ALPHA);
 
   return (
     <button
@@ -129,7 +136,7 @@ export function OptionButton(props: OptionButtonProps) {
       onClick={onPressed}
       className={`${pressable.tinted} ${styles.button}`}
       style={{
-        ['--press-color' as string]: cssColor(highlight),
+        ['--press-color' as string]: highlight,
         margin: insetsCss(frame.margin),
         padding: insetsCss(frame.padding),
         // A given size is exact; otherwise the natural size, at least 50 x 50.
@@ -137,7 +144,7 @@ export function OptionButton(props: OptionButtonProps) {
         minHeight: size ? undefined : MIN_SIDE_PX,
         width: size?.width,
         height: size?.height,
-        backgroundColor: cssColor(backgroundColor),
+        backgroundColor: paintCss(backgroundColor),
         border: borderCss(frame.side),
         borderRadius: frame.radius,
       }}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '@/lib/color';
-import { insetsAll, insetsCss } from './chrome_types';
-import type { Insets } from './chrome_types';
+import { insetsAll, insetsCss, paintCss } from './chrome_types';
+import type { Insets, Paint } from './chrome_types';
+import { THEME } from './theme';
 import styles from './OptionsBar.module.css';
 import { useScreenSize } from './useScreenSize';
 
@@ -9,7 +9,6 @@ export const OPTIONS_BAR_SLIDE_MS = 250;
 const LIST_PADDING_PX = 5;
 const HIDDEN_EXTRA_PX = 10;
 const HEIGHT_MARGIN_PX = 20;
-const WHITE = 0xffffffff;
 
 export interface OptionsBarProps {
   /** The bar's buttons, in order. */
@@ -21,7 +20,7 @@ export interface OptionsBarProps {
   /** Margin on all four sides around the bar. */
   readonly margin: number;
   readonly radius: number;
-  readonly backgroundColor?: number;
+  readonly backgroundColor?: Paint;
   readonly showBorder?: boolean;
   /** Accessible name of the bar. */
   readonly label?: string;
@@ -60,7 +59,7 @@ export function OptionsBar({
   bottom,
   margin,
   radius,
-  backgroundColor = WHITE,
+  backgroundColor = THEME.surface,
   showBorder = true,
   label,
 }: OptionsBarProps) {
@@ -86,7 +85,7 @@ export function OptionsBar({
         style={{
           margin: insetsCss(geometry.finalMargin),
           height: geometry.height,
-          background: cssColor(backgroundColor),
+          background: paintCss(backgroundColor),
           borderRadius: radius,
         }}
       >

@@ -1,15 +1,14 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { cssColor } from '@/lib/color';
-import { SAFE_AREA_PADDING } from './chrome_types';
+import { SAFE_AREA_PADDING, paintCss, type Paint } from './chrome_types';
 import styles from './PageBody.module.css';
 
 export interface PageBodyProps {
   /** The page content. */
   readonly child?: ReactNode;
   readonly children?: ReactNode;
-  /** Colour of the page surface (ARGB). */
-  readonly color: number;
+  /** Colour of the page surface (ARGB, or a theme colour). */
+  readonly color: Paint;
   /** Runs once, before the first paint of this body; never again on later redraws. */
   readonly onInit?: () => void;
   /** `column` (the default): from 600 px the content sits in a centred 600 px column; `full`: the
@@ -28,7 +27,7 @@ export function PageBody({ child, children, color, onInit, layout = 'column' }: 
   }, []);
 
   return (
-    <div className={styles.surface} style={{ background: cssColor(color), ...SAFE_AREA_PADDING }}>
+    <div className={styles.surface} style={{ background: paintCss(color), ...SAFE_AREA_PADDING }}>
       <div className={layout === 'column' ? `${styles.content} ${styles.column}` : styles.content}>
         {child ?? children}
       </div>

@@ -9,19 +9,17 @@ import {
   mdiShareVariant,
 } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { cssColor } from '@/lib/color';
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
 import { OptionButton } from './OptionButton';
 import { BORDER_NONE } from './chrome_types';
-import type { IconGlyph } from './chrome_types';
+import type { IconGlyph, Paint } from './chrome_types';
 import { quickQuote } from './quick_quote';
 import pressable from './pressable.module.css';
 import styles from './QuoteListTile.module.css';
-import { DANGER_RED, SECONDARY_TEXT } from './theme';
+import { THEME } from './theme';
 
-export const MARKED_RED = DANGER_RED;
-const BLACK = 0xff000000;
+export const MARKED_RED = THEME.dangerRed;
 const TRANSPARENT = 0x00000000;
 const DELETED_OPACITY = 0.25;
 const QUICK_BUTTON_RADIUS_PX = 30;
@@ -53,7 +51,7 @@ export interface QuoteListTileProps {
 
 /** One small action button of a row. */
 function quickButton(
-  color: number | undefined,
+  color: Paint | undefined,
   icon: IconGlyph,
   action: () => void,
   label: string,
@@ -121,7 +119,7 @@ export function QuoteListTile(props: QuoteListTileProps) {
           <p
             dir="auto"
             className={`${styles.text} ${styles.quote}`}
-            style={{ color: cssColor(marked ? MARKED_RED : BLACK) }}
+            style={{ color: marked ? MARKED_RED : THEME.text }}
           >
             {props.quoteContent ?? quote}
           </p>
@@ -129,7 +127,7 @@ export function QuoteListTile(props: QuoteListTileProps) {
             <p
               dir="auto"
               className={`${styles.text} ${styles.author}`}
-              style={{ color: cssColor(marked ? MARKED_RED : SECONDARY_TEXT) }}
+              style={{ color: marked ? MARKED_RED : THEME.secondaryText }}
             >
               {props.authorContent ?? '- ' + authorName}
             </p>

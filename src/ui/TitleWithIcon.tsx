@@ -1,9 +1,8 @@
 import { Icon } from '@mdi/react';
 import { mdiMenuRight } from '@mdi/js';
-import { cssColor, withAlpha } from '@/lib/color';
-import { ACCENT_BLUE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
 import { DEFAULT_FONT } from '@/lib/font_families';
-import { fontFamilyCss } from './chrome_types';
+import { fontFamilyCss, paintWithAlpha } from './chrome_types';
 import type { IconGlyph } from './chrome_types';
 import pressable from './pressable.module.css';
 import styles from './TitleWithIcon.module.css';
@@ -68,7 +67,7 @@ export function TitleWithIcon({
         <Icon
           path={glyph}
           size={`${ICON_SIZE_PX}px`}
-          color={cssColor(withAlpha(ACCENT_BLUE, iconAlpha))}
+          color={paintWithAlpha(THEME.accent, iconAlpha)}
           className={styles.icon}
           aria-hidden="true"
         />

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { cssColor } from '@/lib/color';
+import { cssColor, withAlpha } from '@/lib/color';
 
 /** An icon glyph: the SVG path data of an `@mdi/js` icon. */
 export type IconGlyph = string;
@@ -12,10 +12,29 @@ export interface Insets {
   readonly bottom: number;
 }
 
-/** An outline: width in CSS pixels and an ARGB colour; width 0 draws nothing. */
+/**
+ * A colour of the chrome: an ARGB number, or CSS colour text (a theme colour such as
+ * `THEME.accent`, which follows the light and the dark theme).
+ */
+export type Paint = number | string;
+
+/** The CSS text of a paint. */
+export function paintCss(paint: Paint): string {
+  return typeof paint === 'number' ? cssColor(paint) : paint;
+}
+
+/** The paint at alpha `alpha` (0-255): an ARGB colour's alpha byte replaced, CSS text mixed. */
+export function paintWithAlpha(paint: Paint, alpha: number): string {
+  if (typeof paint === 'number') return cssColor(withAlpha(paint, alpha));
+  if (alpha >= 255) return paint;
+  const percent = Number(((Math.max(0, alpha) / 255) * 100).toFixed(2));
+  return `color-mix(in srgb, ${paint} ${percent}%, transparent)`;
+}
+
+/** An outline: width in CSS pixels and a colour; width 0 draws nothing. */
 export interface BorderLine {
   readonly width: number;
-  readonly color: number;
+  readonly color: Paint;
 }
 
 export const BORDER_NONE: BorderLine = Object.freeze({ width: 0, color: 0 });
@@ -39,7 +58,7 @@ export function insetsCss(insets: Insets): string {
 }
 
 export function borderCss(line: BorderLine): string {
-  return line.width > 0 ? `${line.width}px solid ${cssColor(line.color)}` : 'none';
+  return line.width > 0 ? `${line.width}px solid ${paintCss(line.color)}` : 'none';
 }
 
 /** A font-family value for one of the app's font names. */

@@ -9,7 +9,7 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { useReloadGuard } from '@/platform/reload_guard';
 import { requestPersistentStorage } from '@/platform/storage';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
-import { PAGE_SURFACE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/shell/navigator';
@@ -195,7 +195,7 @@ export function FirstTimePage(): ReactElement {
   };
 
   return (
-    <PageBody color={PAGE_SURFACE} onInit={() => updateSystemUiOverlay('dark')}>
+    <PageBody color={THEME.pageSurface} onInit={() => updateSystemUiOverlay('dark')}>
       <div className={styles.column}>
         <main className={styles.main}>
           <AppLogo size={50} radius={25} className={styles.logo} />

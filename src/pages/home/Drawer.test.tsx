@@ -111,6 +111,7 @@ describe('Drawer entries', () => {
     ['المفضلة', 'quotes', { fromRoute: 'home', quotesFrom: 'favorites', filterValue: '' }],
     ['التصنيفات', 'tags', undefined],
     ['المؤلفين', 'authors', undefined],
+    ['الإعدادات', 'settings', undefined],
   ])('%s closes the drawer and opens its page', async (title, route, args) => {
     const { frame } = openDrawer();
     await settle();

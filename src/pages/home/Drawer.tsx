@@ -3,6 +3,7 @@ import {
   mdiBellRing,
   mdiCheckboxMultipleBlankOutline,
   mdiClockOutline,
+  mdiCogOutline,
   mdiEmailOutline,
   mdiFilePlusOutline,
   mdiFormatQuoteOpen,
@@ -233,6 +234,13 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
             closeDrawer();
             void refreshNow();
           }}
+        />
+        <TitleWithIcon
+          title="الإعدادات"
+          icon={mdiCogOutline}
+          iconAlpha={ICON_ALPHA}
+          showArrow
+          onTap={() => openPage('settings')}
         />
         <CrossFade
           showFirst={!signedIn}

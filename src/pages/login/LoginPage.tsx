@@ -5,7 +5,7 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
-import { PAGE_SURFACE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/shell/navigator';
 import { useRouteRegistration } from '@/shell/routes';
@@ -141,7 +141,7 @@ export function LoginPage(): ReactElement {
   const socialUrl = settings().socialUrl;
 
   return (
-    <PageBody color={PAGE_SURFACE}>
+    <PageBody color={THEME.pageSurface}>
       <main inert={busy} className={styles.column}>
         <div className={styles.wideGap} />
         <button

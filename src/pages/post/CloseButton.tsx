@@ -1,7 +1,6 @@
 import { Icon } from '@mdi/react';
 import { mdiClose } from '@mdi/js';
-import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
 import pressable from '@/ui/pressable.module.css';
 import styles from './composer.module.css';
 
@@ -14,7 +13,7 @@ export function CloseButton(props: { readonly onClose: () => void }) {
       className={`${pressable.plainButton} ${styles.closeButton}`}
       onClick={props.onClose}
     >
-      <Icon path={mdiClose} size="24px" color={cssColor(ACCENT_BLUE)} aria-hidden="true" />
+      <Icon path={mdiClose} size="24px" color={THEME.accent} aria-hidden="true" />
     </button>
   );
 }

@@ -8,8 +8,8 @@ import {
   mdiFormatListBulleted,
   mdiMapMarkerAccount,
 } from '@mdi/js';
-import { withAlpha } from '@/lib/color';
-import { ACCENT_BLUE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
+import { paintWithAlpha } from '@/ui/chrome_types';
 import { BORDER_NONE } from '@/ui/chrome_types';
 import { OptionButton } from '@/ui/OptionButton';
 import { OptionsBar } from '@/ui/OptionsBar';
@@ -89,7 +89,7 @@ export function ComposerBar(props: {
             label={button.label}
             pressed={button.isOn === null ? undefined : on}
             icon={button.icon}
-            color={withAlpha(ACCENT_BLUE, on ? ON_ALPHA : OFF_ALPHA)}
+            color={paintWithAlpha(THEME.accent, on ? ON_ALPHA : OFF_ALPHA)}
             side={BORDER_NONE}
             radius={OPTION_BUTTON_SIZE_PX / 2}
             size={{ width: OPTION_BUTTON_SIZE_PX, height: OPTION_BUTTON_SIZE_PX }}

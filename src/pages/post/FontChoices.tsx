@@ -1,9 +1,8 @@
 import { Icon } from '@mdi/react';
 import { mdiRadioboxBlank, mdiRadioboxMarked } from '@mdi/js';
-import { cssColor } from '@/lib/color';
 import { DEFAULT_FONT, FONT_DISPLAY_NAMES, fontsList } from '@/lib/font_families';
 import { fontFamilyCss } from '@/ui/chrome_types';
-import { ACCENT_BLUE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
 import pressable from '@/ui/pressable.module.css';
 import styles from './composer.module.css';
 
@@ -33,7 +32,7 @@ export function FontChoices(props: {
         <Icon
           path={chosen ? mdiRadioboxMarked : mdiRadioboxBlank}
           size={`${ICON_SIZE_PX}px`}
-          color={cssColor(ACCENT_BLUE)}
+          color={THEME.accent}
           className={styles.rigid}
           aria-hidden="true"
         />

@@ -2,8 +2,7 @@ import { Icon } from '@mdi/react';
 import { mdiSend } from '@mdi/js';
 import { useId } from 'react';
 import type { RefObject } from 'react';
-import { cssColor } from '@/lib/color';
-import { ACCENT_BLUE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
 import { counterLabel } from './composer_text';
 import { SIDE_PANEL_GUTTER_PX, textPanelBottom, textPanelMaxHeight } from './layout';
 import styles from './composer.module.css';
@@ -58,7 +57,7 @@ export function TextPanel({ fieldRef, ...props }: TextPanelProps) {
       </div>
       <div className={styles.grow} />
       <button type="button" aria-label="تم" onClick={props.onDone} className={styles.doneButton}>
-        <Icon path={mdiSend} size="24px" color={cssColor(ACCENT_BLUE)} aria-hidden="true" />
+        <Icon path={mdiSend} size="24px" color={THEME.accent} aria-hidden="true" />
       </button>
     </section>
   );

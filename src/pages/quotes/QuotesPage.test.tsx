@@ -379,8 +379,8 @@ describe('deleting the selection', () => {
     expect(screen.getByRole('button', { name: 'حذف المحدد' })).toBeTruthy();
     expect(row('qa').dataset.selected).toBe('true');
     // Marked rows are drawn in red and stay tappable.
-    expect(screen.getByText('قول qa').style.color).toBe('rgb(217, 26, 12)');
-    expect(screen.getByText('قول qc').style.color).toBe('rgb(0, 0, 0)');
+    expect(screen.getByText('قول qa').style.color).toBe('var(--danger-red)');
+    expect(screen.getByText('قول qc').style.color).toBe('var(--text)');
     expect(row('qa').hasAttribute('inert')).toBe(false);
     fireEvent.click(button('qa', 'تحديد للحذف'));
     fireEvent.click(button('qb', 'تحديد للحذف'));

@@ -6,7 +6,7 @@ import { autoLoginValue, canUpdate } from '@/data/preferences';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { isOnline } from '@/platform/connectivity';
 import { defaultFacesReady } from '@/platform/default_faces';
-import { PAGE_SURFACE } from '@/ui/theme';
+import { THEME } from '@/ui/theme';
 import { syncAll } from '@/data/sync';
 import { wait } from '@/lib/wait';
 import { replaceWith } from '@/shell/navigator';
@@ -66,7 +66,7 @@ export function SplashPage(): ReactElement {
   useRouteRegistration('splash_screen');
 
   return (
-    <PageBody color={PAGE_SURFACE}>
+    <PageBody color={THEME.pageSurface}>
       <main className={styles.overlay}>
         <Loading backgroundColor={TRANSPARENT} />
       </main>
