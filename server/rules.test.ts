@@ -1,4 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import {
+  BLANK_TEXTS,
+  KNOWN_AUTHOR,
+  KNOWN_BACKGROUND,
+  KNOWN_TAG,
+  POSTABLE_TAGS,
+  POSTABLE_TEXTS,
+  REFUSED_IDS,
+  REFUSED_TAGS,
+  STACKED_TEXTS,
+} from './content_cases';
 import { makeEmulatorToken, uidFor } from './test_tokens';
 import { startTestServer, type TestServer } from './test_support';
 
@@ -19,9 +31,12 @@ const fixture = {
   admins: ['someone@example.com', ADMIN],
   'verified-accounts': [VERIFIED],
   'posted-quotes': { existing, legacy: { quote: 'بلا حقل الظهور' } },
-  authors: { a1: { name: { ar: 'أ', en: 'A' } } },
-  tags: { t1: { ar: 'ت', en: 'T' } },
-  backgrounds: { b1: { color: 'ff000000' } },
+  authors: {
+    a1: { name: { ar: 'أ', en: 'A' } },
+    [KNOWN_AUTHOR]: { name: { ar: 'المتنبي', en: 'Al-Mutanabbi' } },
+  },
+  tags: { t1: { ar: 'ت', en: 'T' }, [KNOWN_TAG]: { ar: 'حكمة', en: 'Wisdom' } },
+  backgrounds: { b1: { color: 'ff000000' }, [KNOWN_BACKGROUND]: { color: 'ff101010' } },
 };
 
 /** A record as the publishing flow writes it. */
@@ -319,6 +334,60 @@ const refused: readonly WriteCase[] = [
 ];
 
 describe('rules', () => {
+  const posts = (email: string, body: unknown) =>
+    server.request('PATCH', '/.json', { token: token(email), body: publishBody(email, body) });
+
+  it.each([...BLANK_TEXTS, ...STACKED_TEXTS])('refuses the quotation: $name', async ({ text }) => {
+    expect((await posts(READER, record(READER, 0, { quote: text }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it.each(POSTABLE_TEXTS)('accepts the quotation: $name', async ({ text }) => {
+    expect((await posts(READER, record(READER, 0, { quote: text }))).status).toBe(200);
+  });
+
+  it.each(REFUSED_TAGS)('refuses the tags: $name', async ({ tags }) => {
+    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it.each(POSTABLE_TAGS)('accepts the tags: $name', async ({ tags }) => {
+    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(200);
+  });
+
+  it('refuses a single tag that does not exist', async () => {
+    expect((await posts(READER, record(READER, 0, { tags: 'nothing' }))).status).toBe(401);
+  });
+
+  it.each(REFUSED_IDS)('refuses the $field id of $name', async ({ field, id }) => {
+    expect((await posts(READER, record(READER, 0, { [field]: id }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it('accepts the author and background the refused ids lean on', async () => {
+    const body = record(READER, 0, { author: KNOWN_AUTHOR, background: KNOWN_BACKGROUND });
+    expect((await posts(READER, body)).status).toBe(200);
+  });
+
+  it('refuses a sender name that stacks marks', async () => {
+    const name = `n${'\u0301'.repeat(20)}`;
+    expect((await posts(READER, record(READER, 0, { 'sender-name': name }))).status).toBe(401);
+  });
+
+  it("accepts every quotation of the seed as an administrator's post", async () => {
+    const seed = JSON.parse(
+      readFileSync(new URL('./seed/tree.json', import.meta.url), 'utf8'),
+    ) as Record<string, Record<string, Record<string, unknown>>>;
+    await server.request('PUT', '/.json', { body: seed });
+    const quotes = Object.entries(seed['posted-quotes']);
+    expect(quotes.length).toBeGreaterThan(0);
+    const body = Object.fromEntries(
+      quotes.map(([key, quote]) => [`copy-${key}`, { ...quote, 'sender-email': ADMIN }]),
+    );
+    const res = await server.request('PATCH', '/posted-quotes.json', { token: token(ADMIN), body });
+    expect(res.status).toBe(200);
+  });
+
   it.each(refused)('refuses $name, changing nothing', async (c) => {
     if (c.name === 'a post of an unverified reader') c = { ...c, token: unverified(READER) };
     const res = await server.request(c.method, c.path, {

@@ -232,15 +232,21 @@ export function PostPage() {
       tagsCount: now.tagsList.length,
       selectedTags: now.selectedTags,
       postText: postTextOf(now),
+      authorId: now.author.id,
+      backgroundId: now.background.id,
     });
-    if (check === 'needTag') {
-      showToast(PublishTexts.needTag);
+    if (check === 'needTag' || check === 'badTag') {
+      showToast(PublishTexts[check]);
       doUpdateUi({ showEditTags: true });
       return;
     }
-    if (check === 'needText' || check === 'blankText') {
-      showToast(check === 'needText' ? PublishTexts.needText : PublishTexts.blankText);
+    if (check === 'needText' || check === 'blankText' || check === 'stackedText') {
+      showToast(PublishTexts[check]);
       doUpdateUi({ showEditPostText: true });
+      return;
+    }
+    if (check === 'badChoice') {
+      showToast(PublishTexts.badChoice);
       return;
     }
     dispatch({ type: 'confirmationOpened', note: isPublicAccount() ? DIRECT_NOTE : REVIEW_NOTE });
