@@ -106,6 +106,7 @@ const REQUIRED: Readonly<Record<string, readonly Check[]>> = {
 const MUST_BE_EMPTY: Readonly<Record<string, string>> = {
   VITE_AUTH_EMULATOR_URL: 'must be empty: the app signs in with Google itself',
   VITE_DATABASE_NAMESPACE: 'must be empty: a real database takes no namespace',
+  VITE_WAIT_SCALE_HOOK: 'must be empty: it is the browser tests’ hook on the fixed waits',
 };
 
 /** Whether a build in this mode is held to the settings of a real deployment. */

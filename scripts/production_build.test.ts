@@ -178,6 +178,7 @@ describe('production settings', () => {
     ['a placeholder link', { VITE_STORE_URL: 'https://example.com/sardelo' }, /placeholder/],
     ['an emulator', { VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' }, /must be empty/],
     ['a namespace', { VITE_DATABASE_NAMESPACE: 'demo-quotes' }, /must be empty/],
+    ['the browser tests’ wait hook', { VITE_WAIT_SCALE_HOOK: '1' }, /must be empty/],
     ['a blank value', { VITE_FIREBASE_API_KEY: '  ' }, /is not set/],
   ])('refuses %s', (_name, change, message) => {
     const problems = productionSettingsProblems({ ...SETTINGS, ...change });

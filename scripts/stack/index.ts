@@ -36,6 +36,8 @@ export interface StackOptions {
   readonly outDir: string;
   /** Starts the tree with its fault-injection endpoints (tests only). */
   readonly testFaults?: boolean;
+  /** Builds the app so that a page may scale its fixed waits (browser tests only). */
+  readonly waitScaleHook?: boolean;
   /** Aborting it stops whatever has started and makes startStack reject. */
   readonly signal?: AbortSignal;
   /** Progress lines ("building the app…"). */
@@ -148,7 +150,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       failed,
       Promise.all([
         waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, waits),
-        buildApp(options.outDir, treeUrl, authUrl, (child) => children.push(child)),
+        buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, (child) =>
+          children.push(child),
+        ),
       ]),
     ]);
     options.signal?.throwIfAborted();
@@ -196,10 +200,13 @@ async function buildApp(
   outDir: string,
   treeUrl: string,
   authUrl: string,
+  waitScaleHook: boolean,
   track: (child: Child) => void,
 ): Promise<void> {
   const bypassLock = path.resolve(outDir) !== path.join(REPO_DIR, 'dist');
-  await buildWhole(outDir, (freshDir) => runBuild(freshDir, bypassLock, treeUrl, authUrl, track));
+  await buildWhole(outDir, (freshDir) =>
+    runBuild(freshDir, bypassLock, treeUrl, authUrl, waitScaleHook, track),
+  );
 }
 
 async function runBuild(
@@ -207,6 +214,7 @@ async function runBuild(
   bypassLock: boolean,
   treeUrl: string,
   authUrl: string,
+  waitScaleHook: boolean,
   track: (child: Child) => void,
 ): Promise<void> {
   const build = startChild(
@@ -232,6 +240,7 @@ async function runBuild(
         VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
         VITE_AUTH_EMULATOR_URL: authUrl,
         VITE_ONLINE_CHECK_URL: `${treeUrl}/generate_204`,
+        VITE_WAIT_SCALE_HOOK: waitScaleHook ? '1' : '0',
       },
     },
   );
