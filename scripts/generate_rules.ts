@@ -68,6 +68,24 @@ export function bmpClass(pattern: RegExp): string {
   return `[${parts.join('')}]`;
 }
 
+/**
+ * The record's tags are the ones its sender's time stamp of the same write lists (the rules cannot
+ * split a text, but can join the stamp's ids, each of which they look up): for 0 to MAX_TAGS ids.
+ */
+export function tagsAsStamped(maxTags: number = MAX_TAGS): string {
+  const stamp = "newData.parent().parent().parent().child('post-times').child(auth.uid)";
+  const tag = (i: number) => `${stamp}.child('tags/${i}')`;
+  const lists = Array.from({ length: maxTags + 1 }, (_, count) => {
+    const joined =
+      count === 0
+        ? "''"
+        : Array.from({ length: count }, (_, i) => `${tag(i)}.val()`).join(" + ',' + ");
+    const present = Array.from({ length: count }, (_, i) => `${tag(i)}.isString()`);
+    return [...present, `!${tag(count)}.exists()`, `newData.val() === ${joined}`].join(' && ');
+  });
+  return `(${stamp}.child('quote').val() === $id && ((${lists.join(') || (')})))`;
+}
+
 /** The regular expressions the template names, in the rules' own syntax. */
 export function contentPatterns(): Record<string, string> {
   const visible = bmpClass(VISIBLE_CHARACTER);
@@ -89,7 +107,12 @@ export function contentPatterns(): Record<string, string> {
 
 export function generateRules(template: string, bound: number = ROLE_LIST_BOUND): string {
   const fontNames = FONT_FAMILIES.map((name) => `newData.val() === '${name}'`).join(' || ');
-  let filled = template;
+  let filled = template
+    .replaceAll('@TAGS_AS_STAMPED', tagsAsStamped())
+    .replaceAll(
+      '@TAG_INDEX',
+      `(${Array.from({ length: MAX_TAGS }, (_, i) => `$index === '${i}'`).join(' || ')})`,
+    );
   for (const [name, pattern] of Object.entries(contentPatterns())) {
     filled = filled.replaceAll(name, JSON.stringify(pattern).slice(1, -1));
   }

@@ -35,7 +35,12 @@ const fixture = {
     a1: { name: { ar: 'أ', en: 'A' } },
     [KNOWN_AUTHOR]: { name: { ar: 'المتنبي', en: 'Al-Mutanabbi' } },
   },
-  tags: { t1: { ar: 'ت', en: 'T' }, [KNOWN_TAG]: { ar: 'حكمة', en: 'Wisdom' } },
+  tags: Object.fromEntries(
+    ['t1', 't2', KNOWN_TAG, 'life', 'time', 'love', 'books', 'a', 'b', 'c', 'd', 'e'].map((id) => [
+      id,
+      { ar: 'ت', en: id },
+    ]),
+  ),
   backgrounds: { b1: { color: 'ff000000' }, [KNOWN_BACKGROUND]: { color: 'ff101010' } },
 };
 
@@ -66,11 +71,19 @@ beforeEach(async () => {
   await server.request('PUT', '/.json', { body: fixture });
 });
 
-/** The publishing write: the record and the poster's time stamp in one multi-path update. */
+/**
+ * The publishing write: the record and the poster's time stamp, which lists the record's tag ids,
+ * in one multi-path update.
+ */
 function publishBody(email: string, body: unknown, key = 'new1'): Record<string, unknown> {
+  const tags = (body as { tags?: unknown } | null)?.tags;
   return {
     [`posted-quotes/${key}`]: body,
-    [`post-times/${uidFor(email)}`]: { time: TIMESTAMP, quote: key },
+    [`post-times/${uidFor(email)}`]: {
+      time: TIMESTAMP,
+      quote: key,
+      ...(typeof tags === 'string' && tags !== '' ? { tags: tags.split(',') } : {}),
+    },
   };
 }
 
@@ -355,8 +368,48 @@ describe('rules', () => {
     expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(200);
   });
 
-  it('refuses a single tag that does not exist', async () => {
-    expect((await posts(READER, record(READER, 0, { tags: 'nothing' }))).status).toBe(401);
+  it.each([
+    { name: 'one that does not exist', tags: 'nothing' },
+    { name: 'a second that does not exist', tags: `${KNOWN_TAG},nothing` },
+    { name: 'a fifth that does not exist', tags: 't1,t2,life,time,nothing' },
+  ])('refuses tags with $name', async ({ tags }) => {
+    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it.each([
+    { name: 'other tags than the record', stamp: ['t1'], tags: KNOWN_TAG },
+    { name: 'fewer tags than the record', stamp: ['t1'], tags: 't1,t2' },
+    { name: 'more tags than the record', stamp: ['t1', 't2'], tags: 't1' },
+    { name: 'tags in another order', stamp: ['t2', 't1'], tags: 't1,t2' },
+    { name: 'no tags for a record with one', stamp: [], tags: 't1' },
+    { name: 'a tag for a record without', stamp: ['t1'], tags: '' },
+    { name: 'a path for a tag', stamp: ['t1/en'], tags: 't1/en' },
+    { name: 'a sixth tag', stamp: ['a', 'b', 'c', 'd', 'e', 't1'], tags: 'a,b,c,d,e' },
+  ])('refuses a time stamp listing $name', async ({ stamp, tags }) => {
+    const body = record(READER, 0, { tags });
+    const res = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: {
+        'posted-quotes/new1': body,
+        [`post-times/${uidFor(READER)}`]: { time: TIMESTAMP, quote: 'new1', tags: stamp },
+      },
+    });
+    expect(res.status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it('lets an administrator post without a stamp, tags held to their form', async () => {
+    const res = await server.request('PATCH', '/posted-quotes.json', {
+      token: token(ADMIN),
+      body: { a1x: record(ADMIN, 1, { tags: 't1,t2' }), a2x: record(ADMIN, 1, { tags: 't1' }) },
+    });
+    expect(res.status).toBe(200);
+    const unknown = await server.request('PATCH', '/posted-quotes.json', {
+      token: token(ADMIN),
+      body: { a3x: record(ADMIN, 1, { tags: 'nothing' }) },
+    });
+    expect(unknown.status).toBe(401);
   });
 
   it.each(REFUSED_IDS)('refuses the $field id of $name', async ({ field, id }) => {
@@ -413,7 +466,7 @@ describe('rules', () => {
     expect(res.status).toBe(200);
     expect(await server.read('posted-quotes/new1')).toEqual(body);
     const stamp = (await server.read(`post-times/${uidFor(email)}`)) as { time: number };
-    expect(stamp).toEqual({ time: expect.any(Number), quote: 'new1' });
+    expect(stamp).toEqual({ time: expect.any(Number), quote: 'new1', tags: ['t1', 't2'] });
     expect(stamp.time).toBeGreaterThanOrEqual(before);
     expect(stamp.time).toBeLessThanOrEqual(Date.now());
   });

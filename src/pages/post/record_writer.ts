@@ -15,7 +15,8 @@ export interface RecordTree {
 
 /**
  * The record and the sender's time stamp in one update: the rules take a new record only with the
- * stamp of the same write, which holds its key (one record per write, one write per 30 seconds).
+ * stamp of the same write, which holds its key (one record per write, one write per 30 seconds)
+ * and its tag ids one by one (the rules look each up, and cannot split the record's list).
  */
 export function publishUpdate(
   key: string,
@@ -24,7 +25,11 @@ export function publishUpdate(
 ): { readonly [path: string]: RemoteWriteValue } {
   return {
     [`posted-quotes/${key}`]: record,
-    [`post-times/${uid}`]: { time: SERVER_TIMESTAMP, quote: key },
+    [`post-times/${uid}`]: {
+      time: SERVER_TIMESTAMP,
+      quote: key,
+      ...(record.tags === '' ? {} : { tags: record.tags.split(',') }),
+    },
   };
 }
 
