@@ -97,10 +97,10 @@ export interface TreeServerOptions {
    */
   readonly accounts?: AccountCheck;
   /**
-   * The one web origin (the app's) answered with CORS headers; requests from any other origin are
-   * refused. Without it every origin is answered (tests in one process only).
+   * The web origin (the app's), or origins, answered with CORS headers; requests from any other
+   * origin are refused. Without it every origin is answered (tests in one process only).
    */
-  readonly appOrigin?: string;
+  readonly appOrigin?: string | readonly string[];
 }
 
 export interface TreeServer {
@@ -243,7 +243,7 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   const appOrigins =
     options.appOrigin === undefined
       ? null
-      : new Set(options.appOrigin === '' ? [] : [options.appOrigin]);
+      : new Set([options.appOrigin].flat().filter((given) => given !== ''));
 
   const output = (segments: readonly string[], node: MaybeNode): OutputValue =>
     toOutput(absolutePictures(segments, node, origin));
@@ -547,7 +547,7 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
         throw new HttpError(400, 'Expected {"origin": "http://host:port"}');
       }
       if (method === 'POST') appOrigins?.add(given);
-      else if (given !== options.appOrigin) appOrigins?.delete(given);
+      else if (![options.appOrigin].flat().includes(given)) appOrigins?.delete(given);
       sendJson(res, 200, { origins: appOrigins === null ? '*' : [...appOrigins] });
     } else if (route === '/.test/reset' && method === 'POST') {
       const seed = readSeed(seedDir);

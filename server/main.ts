@@ -1,5 +1,5 @@
 // tsx server/main.ts [--port 9000] [--data-dir .data] [--auth-emulator http://127.0.0.1:9099]
-//   [--app-origin http://127.0.0.1:5173] [--test-faults]
+//   [--app-origin http://127.0.0.1:5173 …] [--test-faults]
 // (environment: TREE_PORT, DATA_DIR, TREE_OWNER_TOKEN for the maintainer's bearer token, "owner" by
 // default). User tokens are taken only for accounts of the Auth emulator given (none without it);
 // browsers are answered only from the app's origin (none without it). Prints "tree: <url>" once
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
       'test-faults': { type: 'boolean', default: false },
       'keep-alive-ms': { type: 'string' },
       'auth-emulator': { type: 'string' },
-      'app-origin': { type: 'string' },
+      'app-origin': { type: 'string', multiple: true },
     },
   });
   const port = Number(values.port ?? process.env.TREE_PORT ?? DEFAULT_PORT);
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
       ? emulatorAccounts({ url: values['auth-emulator'], projectId: DEFAULT_PROJECT_ID })
       : NO_ACCOUNTS,
     // No origin given: no web page may use the tree.
-    appOrigin: values['app-origin'] ?? '',
+    appOrigin: values['app-origin'] ?? [],
     ...(process.env.TREE_OWNER_TOKEN ? { ownerToken: process.env.TREE_OWNER_TOKEN } : {}),
     ...(keepAliveMs === undefined ? {} : { keepAliveMs }),
   });

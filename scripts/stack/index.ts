@@ -34,6 +34,8 @@ export interface StackOptions {
   readonly dataDir: string;
   /** Where the app is built (it is built for these ports). */
   readonly outDir: string;
+  /** Origins beside the app's that the tree answers (the build served by another server). */
+  readonly otherOrigins?: readonly string[];
   /** Starts the tree with its fault-injection endpoints (tests only). */
   readonly testFaults?: boolean;
   /** Builds the app so that a page may scale its fixed waits (browser tests only). */
@@ -124,8 +126,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         // User tokens only for the emulator's accounts, browsers only from the app.
         '--auth-emulator',
         `http://127.0.0.1:${authPort}`,
-        '--app-origin',
-        app.url,
+        ...[app.url, ...(options.otherOrigins ?? [])].flatMap((url) => ['--app-origin', url]),
         ...(options.testFaults ? ['--test-faults'] : []),
       ],
       { cwd: REPO_DIR },
