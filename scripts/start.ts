@@ -3,6 +3,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { REPO_DIR, startStack, temporaryDir, type Stack } from './stack/index';
+import { leftoverName, removeLeftovers } from './stack/leftovers';
 import { launchers, watchLaunchers } from './stack/lifeline';
 
 function port(name: string, fallback: number): number {
@@ -16,10 +17,14 @@ function port(name: string, fallback: number): number {
   return value;
 }
 
+/** The app's build folder, in the temporary directory. */
+const APP_DIR_KIND = 'sardelo-app';
+
 async function main(): Promise<void> {
   // Each stack builds its own app (for its own ports): a second `npm start` from this checkout, or
   // `npm run build` into dist/, leaves a running stack's files alone.
-  const outDir = await temporaryDir('sardelo-app-');
+  await removeLeftovers(APP_DIR_KIND);
+  const outDir = await temporaryDir(leftoverName(APP_DIR_KIND, ''));
   const removeBuild = () => rm(outDir, { recursive: true, force: true });
   const options = {
     appPort: port('APP_PORT', 5173),

@@ -15,6 +15,7 @@ import {
   type Child,
 } from './processes';
 import { buildWhole } from './fresh_build';
+import { leftoverName, removeLeftovers } from './leftovers';
 import { localSources, securityHeaders } from './security_headers';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -22,6 +23,8 @@ export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const PROJECT_ID = 'demo-quotes';
 
 const BIN = path.join(REPO_DIR, 'node_modules', '.bin');
+/** The sign-in emulator's folder of settings, in the temporary directory. */
+const AUTH_DIR_KIND = 'quotes-auth';
 const TREE_START_TIMEOUT_MS = 60_000;
 const AUTH_START_TIMEOUT_MS = 120_000;
 const BUILD_TIMEOUT_MS = 600_000;
@@ -142,7 +145,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const [, treeUrl] = await treeStarted;
 
     log('starting the sign-in emulator and building the app…');
-    emulatorDir = path.join(tmpdir(), `quotes-auth-${process.pid}-${authPort}`);
+    await removeLeftovers(AUTH_DIR_KIND);
+    emulatorDir = path.join(tmpdir(), leftoverName(AUTH_DIR_KIND, String(authPort)));
     supervise(await startAuthEmulator(authPort, emulatorDir));
     const authUrl = `http://127.0.0.1:${authPort}`;
     sources = localSources(treeUrl, authUrl);
