@@ -1,5 +1,5 @@
 /** The page table: which page each route opens. Loaded with the first page, not with the shell. */
-import { registerPages } from '@/app/navigator';
+import { registerPages } from '@/shell/navigator';
 import {
   AuthorsPage,
   HomePage,

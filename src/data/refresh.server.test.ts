@@ -21,7 +21,10 @@ vi.mock('@/services/remote_root', () => ({
     return remote.client?.root;
   },
 }));
-vi.mock('@/platform/connectivity', () => ({ isOnline: async () => remote.online }));
+vi.mock('@/platform/connectivity', () => ({
+  isOnline: async () => remote.online,
+  reportOffline: () => undefined,
+}));
 vi.mock('@/platform/toast', () => ({ showToast: (text: string) => remote.toasts.push(text) }));
 vi.mock('@/lib/wait', () => ({ wait: async () => true }));
 vi.mock('@/services/remote_tree', async (importOriginal) => ({
@@ -29,7 +32,7 @@ vi.mock('@/services/remote_tree', async (importOriginal) => ({
   remoteTreeClient: () => remote.client,
 }));
 // The splash screen's other steps: the sign-in client is ready, the daily throttle allows a run.
-vi.mock('@/app/startup', () => ({ firebaseReady: async () => undefined }));
+vi.mock('@/shell/startup', () => ({ firebaseReady: async () => undefined }));
 vi.mock('@/services/account', () => ({ CurrentUser: { signInSilently: async () => true } }));
 vi.mock('@/data/preferences', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/data/preferences')>()),

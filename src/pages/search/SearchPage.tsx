@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { parseSearchQuery } from '@/lib/search_query';
 import { useBackHandler, usePageArrived } from '@/platform/navigation';
-import { useRouteRegistration } from '@/app/routes';
-import { isAdmin } from '@/app/session';
+import { useRouteRegistration } from '@/shell/routes';
+import { isAdmin } from '@/shell/session';
 import { Empty } from '@/ui/Empty';
 import { LIST_PAGE_PLACEHOLDER, ListPageLayout } from '@/ui/ListPageFrame';
 import { DeleteSelectedButton } from '@/ui/DeleteSelectedButton';
@@ -12,15 +12,16 @@ import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
 import { viewValues } from '@/ui/quote_view/view_values';
-import type { QuoteRowValues } from '@/ui/quote_row_values';
-import { databaseHelper } from '@/data/db_helper';
-import { navigate } from '@/app/navigator';
+import { readBackground } from '@/data/quotes/background';
+import { useQuoteReadAgain } from '@/data/quotes/quote_reads';
+import type { QuoteValues } from '@/data/quotes/values';
+import { quoteWrites } from '@/data/quotes/writes';
+import { navigate } from '@/shell/navigator';
 import { resultsCountText } from './results_count';
 import { SearchResults } from './SearchResults';
-import { quoteRowWrites } from '@/data/quote_row_writes';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { withoutRows } from './without_rows';
-import { useSearch } from './useSearch';
+import { useSearch } from '@/data/quotes/useSearch';
 import styles from './search.module.css';
 
 export const SEARCH_TITLE = 'البحث';
@@ -28,26 +29,30 @@ export const SEARCH_FIELD_LABEL = 'ابحث في المقولات';
 export const SEARCH_HINT = 'اكتب كلمة أو اسم مؤلف أو تصنيفاً';
 export const NO_RESULTS = 'لا توجد نتائج';
 
-const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
-
 /** Searches every quotation the lists may show, offline, as the user types. */
 export function SearchPage(): ReactElement {
   useRouteRegistration('search');
   const field = useRef<HTMLInputElement | null>(null);
   const arrived = usePageArrived();
   const { text, setText, results: found, loadMore } = useSearch(isAdmin);
-  const actions = useQuoteRowActions({ writes: quoteRowWrites, isAdmin, readFavorites: true });
+  const actions = useQuoteRowActions({ writes: quoteWrites, isAdmin, readFavorites: true });
   // Rows deleted here leave the results once they have faded out.
   const { goneIds } = actions;
   const results = useMemo(() => found && withoutRows(found, goneIds), [found, goneIds]);
   const pane = useQuotePane();
 
-  const openRow = (values: QuoteRowValues) => {
-    const args = viewValues(values, actions.favoriteIds.has(values.id), () =>
+  const paneQuote = (values: QuoteValues) => ({
+    id: values.id,
+    values: viewValues(values, actions.favoriteIds.has(values.id), () =>
       actions.onFavorite(values.id),
-    );
-    if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
+    ),
+  });
+  const openRow = (values: QuoteValues) => {
+    const shown = paneQuote(values);
+    if (!pane.show(shown)) void navigate('single_quote', shown.values);
   };
+  // The quotation beside the results follows the local copy too, and leaves it once gone.
+  useQuoteReadAgain(pane.shown?.id ?? null, (values) => pane.replace(values && paneQuote(values)));
 
   // Focused once the page is in place, so that the transition does not scroll to the field.
   const focused = useRef(false);
@@ -82,7 +87,7 @@ export function SearchPage(): ReactElement {
             // A deleted quotation leaves the pane with its row.
             shown={pane.shown && !actions.goneIds.has(pane.shown.id) ? pane.shown : null}
             isFavorite={(id) => actions.favoriteIds.has(id)}
-            loadBackground={loadBackground}
+            loadBackground={readBackground}
           />
         ) : undefined
       }
