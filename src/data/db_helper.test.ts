@@ -477,7 +477,7 @@ describe('neutral values', () => {
   it('answers neutral values when the worker cannot start or fails', async () => {
     vi.useFakeTimers();
     // A call may wait for the next start of the worker, and that start may wait for its reply.
-    const settled = async <T>(call: Promise<T>): Promise<T> => {
+    const settled = async (call: Promise<unknown>): Promise<unknown> => {
       await vi.advanceTimersByTimeAsync(WORKER_RESTART_INTERVAL_MS + WORKER_START_TIMEOUT_MS);
       return call;
     };
