@@ -99,6 +99,14 @@ describe('user tokens', () => {
     expect(emulator.lookups - before).toBe(1);
   });
 
+  it('are taken as soon as the account is made, after a refusal', async () => {
+    const uid = 'uid-made-later';
+    const token = makeEmulatorToken({ email: READER, uid });
+    expect((await readTags(token)).status).toBe(401);
+    emulator.users.set(uid, { localId: uid, email: READER, emailVerified: true });
+    expect((await readTags(token)).status).toBe(200);
+  });
+
   it('are refused while the emulator cannot answer, and taken once it can again', async () => {
     const uid = 'uid-later';
     emulator.users.set(uid, { localId: uid, email: READER, emailVerified: true });

@@ -1,6 +1,6 @@
 // Which ID tokens belong to an account of the Auth emulator. Its tokens are unsigned, so anybody can
 // write one; the tree takes a token only when the emulator holds an account with the token's uid
-// and e-mail (and a verified address when the token claims one). Answers are kept briefly.
+// and e-mail (and a verified address when the token claims one). Accounts found are kept briefly.
 import type { RulesAuth } from './tokens';
 
 export interface AccountCheck {
@@ -85,11 +85,14 @@ export function emulatorAccounts(options: EmulatorAccountsOptions): AccountCheck
         const user = lookUp(auth.uid);
         entry = { at: now, user };
         cache.set(auth.uid, entry);
-        // A failed question is not an answer: the next request asks again.
+        // A failed question is not an answer, and "no such account" is not kept either (the
+        // account may be made a moment later): the next request asks again. Requests at the same
+        // time share one question.
         const asked = entry;
-        user.catch(() => {
+        const forget = () => {
           if (cache.get(auth.uid) === asked) cache.delete(auth.uid);
-        });
+        };
+        user.then((found) => found ?? forget(), forget);
       }
       try {
         return matches((await entry.user) ?? undefined, auth);
