@@ -31,6 +31,10 @@ export const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
 export const MAX_TAGS = 5;
 
 const STACKED_RUN = new RegExp(`(?:${STACKING_CHARACTER.source}){${MAX_STACKING_RUN + 1}}`, 'u');
+const LONG_RUNS = new RegExp(
+  `((?:${STACKING_CHARACTER.source}){${MAX_STACKING_RUN}})(?:${STACKING_CHARACTER.source})+`,
+  'gu',
+);
 const VISIBLE_ANYWHERE = new RegExp(VISIBLE_CHARACTER.source, 'u');
 
 /** Why a text may not be posted: it shows nothing, or it stacks too many marks on one letter. */
@@ -40,6 +44,11 @@ export function textProblem(text: string): TextProblem | null {
   if (!VISIBLE_ANYWHERE.test(text)) return 'blank';
   if (STACKED_RUN.test(text)) return 'stacked';
   return null;
+}
+
+/** The text with each run of stacking characters cut to the longest the tree takes. */
+export function withShortStacks(text: string): string {
+  return text.replace(LONG_RUNS, '$1');
 }
 
 /** One key of the tree: not empty and no character that would make it a path or a query. */
