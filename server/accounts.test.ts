@@ -168,9 +168,9 @@ describe('browsers', () => {
     expect((await fromOrigin(APP_ORIGIN)).status).toBe(200);
   });
 
-  it('leave tools without an Origin header alone', async () => {
+  it("answer a request without an Origin as one of the app's, which a browser may cache", async () => {
     const res = await fetch(`${server.url}/tags.json`);
     expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
   });
 });

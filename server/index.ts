@@ -244,6 +244,7 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     options.appOrigin === undefined
       ? null
       : new Set([options.appOrigin].flat().filter((given) => given !== ''));
+  const [primaryOrigin] = appOrigins ?? [];
 
   const output = (segments: readonly string[], node: MaybeNode): OutputValue =>
     toOutput(absolutePictures(segments, node, origin));
@@ -577,6 +578,10 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       } else if (requestOrigin !== undefined) {
         // A page of another origin: not even a request a browser sends without asking first.
         throw new HttpError(403, 'Origin not allowed');
+      } else if (primaryOrigin !== undefined) {
+        // No Origin: a tool, or a browser's plain image load. The browser may cache the answer and
+        // hand it to the app's CORS load of the same picture (a shared picture's canvas).
+        res.setHeader('Access-Control-Allow-Origin', primaryOrigin);
       }
       if (method === 'OPTIONS') {
         res.writeHead(204, CORS_HEADERS).end();
