@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { QuoteSequence } from '@/ui/quote_view/quote_sequence';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListCondition, ListedQuote, QuoteRow } from '@/data/rows';
@@ -548,8 +549,21 @@ describe('opening a quotation', () => {
       await advance(0);
       expect(state.quoteReads).toEqual(['qb']);
       expect(state.navigations).toEqual([
-        ['single_quote', { ...LOOK, isFavorite: true, onFavorite: expect.any(Function) }],
+        [
+          'single_quote',
+          {
+            ...LOOK,
+            isFavorite: true,
+            onFavorite: expect.any(Function),
+            sequence: expect.any(Object),
+          },
+        ],
       ]);
+      // The page moves along the list it was opened from, in the list's order.
+      const { sequence } = state.navigations[0][1] as { sequence: QuoteSequence };
+      const listed = screen.getAllByTestId('quote-row').length;
+      expect(sequence.ids()).toHaveLength(listed);
+      expect(sequence.ids()).toContain('qb');
     },
   );
 
