@@ -72,8 +72,8 @@ beforeEach(async () => {
 });
 
 /**
- * The publishing write: the record and the poster's time stamp, which lists the record's tag ids,
- * in one multi-path update.
+ * The publishing write: the record, the poster's time stamp (which lists the record's tag ids) and
+ * the record's change stamp in one multi-path update.
  */
 function publishBody(email: string, body: unknown, key = 'new1'): Record<string, unknown> {
   const tags = (body as { tags?: unknown } | null)?.tags;
@@ -84,7 +84,24 @@ function publishBody(email: string, body: unknown, key = 'new1'): Record<string,
       quote: key,
       ...(typeof tags === 'string' && tags !== '' ? { tags: tags.split(',') } : {}),
     },
+    [`quote-stamps/${key}`]: TIMESTAMP,
   };
+}
+
+/** A change of records at the root, each with its change stamp in the same update. */
+function stamped(changes: Record<string, unknown>): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...changes };
+  for (const at of Object.keys(changes)) body[`quote-stamps/${at.split('/')[1]}`] = TIMESTAMP;
+  return body;
+}
+
+/** The same update without its change stamps. */
+function unstamped(body: unknown): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).filter(
+      ([at]) => !at.startsWith('quote-stamps/'),
+    ),
+  );
 }
 
 function publish(name: string, as: string | null, body: unknown, email = as ?? READER): WriteCase {
@@ -106,13 +123,37 @@ const withoutClaim = (email: string) => makeEmulatorToken({ email, emailVerified
 const BIDI = ['\u202e', '\u202a', '\u2066', '\u2069'];
 
 /** Writes an unverified or claimless administrator token tries; each is granted with a verified one. */
-const adminActions: readonly Omit<WriteCase, 'name' | 'as' | 'token'>[] = [
-  { method: 'DELETE', path: '/posted-quotes/existing.json' },
-  { method: 'PUT', path: '/posted-quotes/existing/visible.json', body: 1 },
-  { method: 'PATCH', path: '/posted-quotes.json', body: { 'existing/visible': 1 } },
-  { method: 'PATCH', path: '/.json', body: publishBody(ADMIN, record(ADMIN, 1)) },
-  { method: 'PATCH', path: '/.json', body: publishBody(ADMIN, record(ADMIN, 0)) },
-  { method: 'PUT', path: '/posted-quotes/new1.json', body: record(ADMIN, 1) },
+const adminActions: readonly (Omit<WriteCase, 'name' | 'as' | 'token'> & { what: string })[] = [
+  {
+    what: 'a removal',
+    method: 'PATCH',
+    path: '/.json',
+    body: stamped({ 'posted-quotes/existing': null }),
+  },
+  {
+    what: 'a visibility change',
+    method: 'PATCH',
+    path: '/.json',
+    body: stamped({ 'posted-quotes/existing/visible': 1 }),
+  },
+  {
+    what: 'a published post',
+    method: 'PATCH',
+    path: '/.json',
+    body: publishBody(ADMIN, record(ADMIN, 1)),
+  },
+  {
+    what: 'a hidden post',
+    method: 'PATCH',
+    path: '/.json',
+    body: publishBody(ADMIN, record(ADMIN, 0)),
+  },
+  {
+    what: 'a record without post time',
+    method: 'PATCH',
+    path: '/.json',
+    body: stamped({ 'posted-quotes/new1': record(ADMIN, 1) }),
+  },
 ];
 
 const refused: readonly WriteCase[] = [
@@ -258,6 +299,62 @@ const refused: readonly WriteCase[] = [
     },
   ]),
   publish('a post of an unverified reader', READER, record(READER, 0)),
+  // Change stamps.
+  ...adminActions.map((action): WriteCase => ({
+    ...action,
+    name: `${action.what} of an administrator without its change stamp`,
+    as: ADMIN,
+    body: unstamped(action.body),
+  })),
+  {
+    name: 'a post of a reader without its change stamp',
+    as: READER,
+    method: 'PATCH',
+    path: '/.json',
+    body: unstamped(publishBody(READER, record(READER, 0))),
+  },
+  ...['DELETE', 'PUT'].map((method): WriteCase => ({
+    name: `an administrator's ${method} of a record, which cannot carry its change stamp`,
+    as: ADMIN,
+    method: method as 'DELETE' | 'PUT',
+    path:
+      method === 'DELETE' ? '/posted-quotes/existing.json' : '/posted-quotes/existing/visible.json',
+    body: method === 'PUT' ? 1 : undefined,
+  })),
+  {
+    name: 'a change stamp that is not the server time',
+    as: ADMIN,
+    method: 'PATCH',
+    path: '/.json',
+    body: { 'posted-quotes/existing': null, 'quote-stamps/existing': Date.now() },
+  },
+  {
+    name: 'a change stamp of another record',
+    as: ADMIN,
+    method: 'PATCH',
+    path: '/.json',
+    body: { 'posted-quotes/existing': null, 'quote-stamps/legacy': TIMESTAMP },
+  },
+  {
+    name: 'a reader stamping a record that exists',
+    as: READER,
+    method: 'PUT',
+    path: '/quote-stamps/existing.json',
+    body: TIMESTAMP,
+  },
+  {
+    name: 'a guest stamping a record',
+    as: null,
+    method: 'PUT',
+    path: '/quote-stamps/existing.json',
+    body: TIMESTAMP,
+  },
+  {
+    name: 'an administrator removing a change stamp',
+    as: ADMIN,
+    method: 'DELETE',
+    path: '/quote-stamps/existing.json',
+  },
   // Size and rate.
   {
     name: 'two records in one update by a reader',
@@ -400,14 +497,17 @@ describe('rules', () => {
   });
 
   it('lets an administrator post without a stamp, tags held to their form', async () => {
-    const res = await server.request('PATCH', '/posted-quotes.json', {
+    const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: { a1x: record(ADMIN, 1, { tags: 't1,t2' }), a2x: record(ADMIN, 1, { tags: 't1' }) },
+      body: stamped({
+        'posted-quotes/a1x': record(ADMIN, 1, { tags: 't1,t2' }),
+        'posted-quotes/a2x': record(ADMIN, 1, { tags: 't1' }),
+      }),
     });
     expect(res.status).toBe(200);
-    const unknown = await server.request('PATCH', '/posted-quotes.json', {
+    const unknown = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: { a3x: record(ADMIN, 1, { tags: 'nothing' }) },
+      body: stamped({ 'posted-quotes/a3x': record(ADMIN, 1, { tags: 'nothing' }) }),
     });
     expect(unknown.status).toBe(401);
   });
@@ -434,11 +534,21 @@ describe('rules', () => {
     await server.request('PUT', '/.json', { body: seed });
     const quotes = Object.entries(seed['posted-quotes']);
     expect(quotes.length).toBeGreaterThan(0);
-    const body = Object.fromEntries(
-      quotes.map(([key, quote]) => [`copy-${key}`, { ...quote, 'sender-email': ADMIN }]),
-    );
-    const res = await server.request('PATCH', '/posted-quotes.json', { token: token(ADMIN), body });
-    expect(res.status).toBe(200);
+    // In updates of 40 records (each with its change stamp): a user's update holds 100 paths at most.
+    for (let at = 0; at < quotes.length; at += 40) {
+      const body = stamped(
+        Object.fromEntries(
+          quotes
+            .slice(at, at + 40)
+            .map(([key, quote]) => [
+              `posted-quotes/copy-${key}`,
+              { ...quote, 'sender-email': ADMIN },
+            ]),
+        ),
+      );
+      const res = await server.request('PATCH', '/.json', { token: token(ADMIN), body });
+      expect([at, res.status]).toEqual([at, 200]);
+    }
   });
 
   it.each(refused)('refuses $name, changing nothing', async (c) => {
@@ -532,14 +642,17 @@ describe('rules', () => {
       });
       expect(admin.status).toBe(200);
     }
-    const burst = await server.request('PATCH', '/posted-quotes.json', {
+    const burst = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: { a3x: record(ADMIN, 1), a4x: record(ADMIN, 1) },
+      body: stamped({
+        'posted-quotes/a3x': record(ADMIN, 1),
+        'posted-quotes/a4x': record(ADMIN, 1),
+      }),
     });
     expect(burst.status).toBe(200);
   });
 
-  it.each(adminActions)('grants $method $path to a verified administrator', async (action) => {
+  it.each(adminActions)('grants $what to a verified administrator', async (action) => {
     const res = await server.request(action.method, action.path, {
       token: token(ADMIN),
       ...(action.body === undefined ? {} : { body: action.body }),
@@ -547,57 +660,70 @@ describe('rules', () => {
     expect(res.status).toBe(200);
   });
 
-  it.each([
-    { how: 'PUT on visible', method: 'PUT', path: '/posted-quotes/existing/visible.json', body: 1 },
-    {
-      how: 'PATCH on the record',
-      method: 'PATCH',
-      path: '/posted-quotes/existing.json',
-      body: { visible: 1 },
-    },
-    {
-      how: 'PATCH on the branch',
-      method: 'PATCH',
-      path: '/posted-quotes.json',
-      body: { 'existing/visible': 1 },
-    },
-  ])('lets an administrator change visible ($how)', async ({ method, path, body }) => {
-    const res = await server.request(method, path, { token: token(ADMIN), body });
+  it('lets an administrator change visible both ways, each change stamped with the server time', async () => {
+    const before = Date.now();
+    const res = await server.request('PATCH', '/.json', {
+      token: token(ADMIN),
+      body: stamped({ 'posted-quotes/existing/visible': 1 }),
+    });
     expect(res.status).toBe(200);
     expect(await server.read('posted-quotes/existing')).toEqual({ ...existing, visible: 1 });
-    const back = await server.request('PUT', '/posted-quotes/existing/visible.json', {
+    const first = (await server.read('quote-stamps/existing')) as number;
+    expect(first).toBeGreaterThanOrEqual(before);
+    const back = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: 0,
+      body: stamped({ 'posted-quotes/existing/visible': 0 }),
     });
     expect(back.status).toBe(200);
     expect(await server.read('posted-quotes/existing/visible')).toBe(0);
+    expect(await server.read('quote-stamps/existing')).toBeGreaterThanOrEqual(first);
   });
 
   it('lets an administrator hide a record that had no visible field', async () => {
-    const res = await server.request('PUT', '/posted-quotes/legacy/visible.json', {
+    const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: 0,
+      body: stamped({ 'posted-quotes/legacy/visible': 0 }),
     });
     expect(res.status).toBe(200);
   });
 
-  it('lets an administrator remove a record', async () => {
-    const res = await server.request('DELETE', '/posted-quotes/existing.json', {
+  it('lets an administrator remove a record, its stamp staying to tell of the removal', async () => {
+    const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
+      body: stamped({ 'posted-quotes/existing': null }),
     });
     expect(res.status).toBe(200);
     expect(await server.read('posted-quotes/existing')).toBeNull();
+    expect(await server.read('quote-stamps/existing')).toEqual(expect.any(Number));
+  });
+
+  it('gives a new record its stamp, and answers the ids changed since a time by the index', async () => {
+    await server.request('PUT', '/quote-stamps.json', { body: { existing: 10, legacy: 20 } });
+    const res = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: publishBody(READER, record(READER, 0)),
+    });
+    expect(res.status).toBe(200);
+    const since = await server.request(
+      'GET',
+      `/quote-stamps.json?orderBy=${encodeURIComponent('"$value"')}&startAt=20`,
+      { token: null },
+    );
+    expect(since.status).toBe(200);
+    expect(Object.keys(since.body as object).sort()).toEqual(['legacy', 'new1']);
   });
 
   it('finds an administrator at the last index the rules check, and not beyond', async () => {
     const list = Array.from({ length: 51 }, (_, i) => `a${i}@example.com`);
     await server.request('PUT', '/admins.json', { body: list });
-    const at49 = await server.request('DELETE', '/posted-quotes/existing.json', {
+    const at49 = await server.request('PATCH', '/.json', {
       token: token('a49@example.com'),
+      body: stamped({ 'posted-quotes/existing': null }),
     });
     expect(at49.status).toBe(200);
-    const at50 = await server.request('DELETE', '/posted-quotes/legacy.json', {
+    const at50 = await server.request('PATCH', '/.json', {
       token: token('a50@example.com'),
+      body: stamped({ 'posted-quotes/legacy': null }),
     });
     expect(at50.status).toBe(401);
   });
@@ -608,7 +734,10 @@ describe('rules', () => {
     const claims = JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>;
     delete claims.email;
     const stripped = `${h}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
-    const res = await server.request('DELETE', '/posted-quotes/existing.json', { token: stripped });
+    const res = await server.request('PATCH', '/.json', {
+      token: stripped,
+      body: stamped({ 'posted-quotes/existing': null }),
+    });
     expect(res.status).toBe(401);
   });
 

@@ -21,6 +21,7 @@ const state = vi.hoisted(() => ({
   online: true,
   toasts: [] as string[],
   writes: [] as { path: string; value: unknown; timeoutMs: number }[],
+  stamps: [] as { at: string; value: unknown }[],
   writeSignals: [] as (AbortSignal | undefined)[],
   onlineAnswer: null as Promise<boolean> | null,
   removal: null as Promise<void> | null,
@@ -113,8 +114,16 @@ vi.mock('@/services/remote_tree', () => ({
 vi.mock('@/services/remote_root', () => {
   const reference = (path: string) => ({
     child: (key: string) => reference(path ? `${path}/${key}` : key),
-    set: async (value: unknown, timeoutMs: number, options?: { signal?: AbortSignal }) => {
-      state.writes.push({ path, value, timeoutMs });
+    // A multi-path update: its change stamps apart from its other writes.
+    update: async (
+      children: Record<string, unknown>,
+      timeoutMs: number,
+      options?: { signal?: AbortSignal },
+    ) => {
+      for (const [at, value] of Object.entries(children)) {
+        if (at.startsWith('quote-stamps/')) state.stamps.push({ at, value });
+        else state.writes.push({ path: at, value, timeoutMs });
+      }
       state.writeSignals.push(options?.signal);
       if (state.writeResult === 'fail') throw new Error('timed out');
     },
@@ -191,6 +200,7 @@ beforeEach(() => {
     online: true,
     toasts: [],
     writes: [],
+    stamps: [],
     writeSignals: [],
     onlineAnswer: null,
     removal: null,
@@ -305,6 +315,7 @@ describe('visibility', () => {
     fireEvent.click(button('qb', 'إظهار أو إخفاء'));
     await advance(0);
     expect(state.writes).toEqual([{ path: 'posted-quotes/qb/visible', value: 0, timeoutMs: 5000 }]);
+    expect(state.stamps).toEqual([{ at: 'quote-stamps/qb', value: { '.sv': 'timestamp' } }]);
     expect(state.calls).toEqual(['visible qb 0']);
     expect(state.purges).toBe(0);
     expect(button('qb', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
