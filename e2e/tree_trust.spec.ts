@@ -4,6 +4,12 @@ import { expect, makeEmulatorToken, test } from './support/fixtures';
 
 const ADMIN = 'admin@example.com';
 
+/** A removal as the app writes it: the record gone, its change stamped, in one update. */
+const removal = (key: string) => ({
+  [`posted-quotes/${key}`]: null,
+  [`quote-stamps/${key}`]: { '.sv': 'timestamp' },
+});
+
 /** A published quotation of the seed, by its key. */
 async function publishedKey(tree: { get(path: string): Promise<unknown> }): Promise<string> {
   const quotes = (await tree.get('posted-quotes')) as Record<string, { visible?: number }>;
@@ -17,14 +23,15 @@ test('a made-up token for the administrator is refused; the signed-in administra
   const key = await publishedKey(tree);
   // Unsigned, with the right issuer and audience, but no account behind it.
   const forged = makeEmulatorToken({ email: ADMIN });
-  const refused = await fetch(`${stack.treeUrl}/posted-quotes/${key}.json`, {
-    method: 'DELETE',
+  const refused = await fetch(`${stack.treeUrl}/.json`, {
+    method: 'PATCH',
     headers: { Authorization: `Bearer ${forged}` },
+    body: JSON.stringify(removal(key)),
   });
   expect(refused.status).toBe(401);
   expect(await tree.get(`posted-quotes/${key}/visible`)).toBe(1);
 
-  await tree.asUser(ADMIN).remove(`posted-quotes/${key}`);
+  await tree.asUser(ADMIN).patch('', removal(key));
   expect(await tree.get(`posted-quotes/${key}`)).toBeNull();
 });
 
@@ -43,18 +50,19 @@ test('a page of another origin cannot use the tree, even with a valid token', as
   expect(fromTool.status).toBe(200);
   await page.goto('about:blank');
   const outcome = await page.evaluate(
-    async ({ url, token }) => {
+    async ({ url, token, body }) => {
       try {
         const response = await fetch(url, {
-          method: 'DELETE',
+          method: 'PATCH',
           headers: { Authorization: `Bearer ${token}` },
+          body,
         });
         return `answered ${response.status}`;
       } catch {
         return 'blocked';
       }
     },
-    { url: `${stack.treeUrl}/posted-quotes/${key}.json`, token },
+    { url: `${stack.treeUrl}/.json`, token, body: JSON.stringify(removal(key)) },
   );
   expect(outcome).toBe('blocked');
   expect(await tree.get(`posted-quotes/${key}/visible`)).toBe(1);
