@@ -2,7 +2,11 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { productionSettingsMessage, productionSettingsProblems } from './scripts/build_settings.ts';
+import {
+  isGuardedMode,
+  productionSettingsMessage,
+  productionSettingsProblems,
+} from './scripts/build_settings.ts';
 
 /** The default family's Arabic file is the one font preloaded. */
 const PRELOADED_FONT = /ibm-plex-sans-arabic-arabic-400-normal-[\w-]+\.woff2$/;
@@ -73,12 +77,15 @@ const picturesHandler = async ({ request }: { request: Request }): Promise<Respo
   return new Response(body, { status: 200, headers });
 };
 
-/** A production build stops at once when its settings are missing or are the local ones. */
+/**
+ * A build in any mode but the local stack's stops at once when its settings are missing, are the
+ * local ones or point at this machine.
+ */
 function requireProductionSettings(mode: string): void {
-  if (mode !== 'production') return;
+  if (!isGuardedMode(mode)) return;
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const problems = productionSettingsProblems(env);
-  if (problems.length > 0) throw new Error(productionSettingsMessage(problems));
+  if (problems.length > 0) throw new Error(productionSettingsMessage(problems, mode));
 }
 
 const config = {

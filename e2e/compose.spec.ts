@@ -513,7 +513,11 @@ test('the rules take exactly the records the composer writes', async ({ tree }) 
   const publish = (email: string, key: string, value: Record) =>
     tree.asUser(email).patch('', {
       [`posted-quotes/${key}`]: value,
-      [`post-times/${uidFor(email)}`]: { time: { '.sv': 'timestamp' }, quote: key },
+      [`post-times/${uidFor(email)}`]: {
+        time: { '.sv': 'timestamp' },
+        quote: key,
+        tags: String(value.tags).split(','),
+      },
       [`quote-stamps/${key}`]: { '.sv': 'timestamp' },
     });
 

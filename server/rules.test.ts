@@ -1,4 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import {
+  BLANK_TEXTS,
+  KNOWN_AUTHOR,
+  KNOWN_BACKGROUND,
+  KNOWN_TAG,
+  POSTABLE_TAGS,
+  POSTABLE_TEXTS,
+  REFUSED_IDS,
+  REFUSED_TAGS,
+  STACKED_TEXTS,
+} from './content_cases';
 import { makeEmulatorToken, uidFor } from './test_tokens';
 import { startTestServer, type TestServer } from './test_support';
 
@@ -19,9 +31,17 @@ const fixture = {
   admins: ['someone@example.com', ADMIN],
   'verified-accounts': [VERIFIED],
   'posted-quotes': { existing, legacy: { quote: 'بلا حقل الظهور' } },
-  authors: { a1: { name: { ar: 'أ', en: 'A' } } },
-  tags: { t1: { ar: 'ت', en: 'T' } },
-  backgrounds: { b1: { color: 'ff000000' } },
+  authors: {
+    a1: { name: { ar: 'أ', en: 'A' } },
+    [KNOWN_AUTHOR]: { name: { ar: 'المتنبي', en: 'Al-Mutanabbi' } },
+  },
+  tags: Object.fromEntries(
+    ['t1', 't2', KNOWN_TAG, 'life', 'time', 'love', 'books', 'a', 'b', 'c', 'd', 'e'].map((id) => [
+      id,
+      { ar: 'ت', en: id },
+    ]),
+  ),
+  backgrounds: { b1: { color: 'ff000000' }, [KNOWN_BACKGROUND]: { color: 'ff101010' } },
 };
 
 /** A record as the publishing flow writes it. */
@@ -52,13 +72,18 @@ beforeEach(async () => {
 });
 
 /**
- * The publishing write: the record, the poster's time stamp and the record's change stamp in one
- * multi-path update.
+ * The publishing write: the record, the poster's time stamp (which lists the record's tag ids) and
+ * the record's change stamp in one multi-path update.
  */
 function publishBody(email: string, body: unknown, key = 'new1'): Record<string, unknown> {
+  const tags = (body as { tags?: unknown } | null)?.tags;
   return {
     [`posted-quotes/${key}`]: body,
-    [`post-times/${uidFor(email)}`]: { time: TIMESTAMP, quote: key },
+    [`post-times/${uidFor(email)}`]: {
+      time: TIMESTAMP,
+      quote: key,
+      ...(typeof tags === 'string' && tags !== '' ? { tags: tags.split(',') } : {}),
+    },
     [`quote-stamps/${key}`]: TIMESTAMP,
   };
 }
@@ -419,6 +444,113 @@ const refused: readonly WriteCase[] = [
 ];
 
 describe('rules', () => {
+  const posts = (email: string, body: unknown) =>
+    server.request('PATCH', '/.json', { token: token(email), body: publishBody(email, body) });
+
+  it.each([...BLANK_TEXTS, ...STACKED_TEXTS])('refuses the quotation: $name', async ({ text }) => {
+    expect((await posts(READER, record(READER, 0, { quote: text }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it.each(POSTABLE_TEXTS)('accepts the quotation: $name', async ({ text }) => {
+    expect((await posts(READER, record(READER, 0, { quote: text }))).status).toBe(200);
+  });
+
+  it.each(REFUSED_TAGS)('refuses the tags: $name', async ({ tags }) => {
+    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it.each(POSTABLE_TAGS)('accepts the tags: $name', async ({ tags }) => {
+    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'one that does not exist', tags: 'nothing' },
+    { name: 'a second that does not exist', tags: `${KNOWN_TAG},nothing` },
+    { name: 'a fifth that does not exist', tags: 't1,t2,life,time,nothing' },
+  ])('refuses tags with $name', async ({ tags }) => {
+    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it.each([
+    { name: 'other tags than the record', stamp: ['t1'], tags: KNOWN_TAG },
+    { name: 'fewer tags than the record', stamp: ['t1'], tags: 't1,t2' },
+    { name: 'more tags than the record', stamp: ['t1', 't2'], tags: 't1' },
+    { name: 'tags in another order', stamp: ['t2', 't1'], tags: 't1,t2' },
+    { name: 'no tags for a record with one', stamp: [], tags: 't1' },
+    { name: 'a tag for a record without', stamp: ['t1'], tags: '' },
+    { name: 'a path for a tag', stamp: ['t1/en'], tags: 't1/en' },
+    { name: 'a sixth tag', stamp: ['a', 'b', 'c', 'd', 'e', 't1'], tags: 'a,b,c,d,e' },
+  ])('refuses a time stamp listing $name', async ({ stamp, tags }) => {
+    const body = record(READER, 0, { tags });
+    const res = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: {
+        'posted-quotes/new1': body,
+        [`post-times/${uidFor(READER)}`]: { time: TIMESTAMP, quote: 'new1', tags: stamp },
+      },
+    });
+    expect(res.status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it('lets an administrator post without a stamp, tags held to their form', async () => {
+    const res = await server.request('PATCH', '/.json', {
+      token: token(ADMIN),
+      body: stamped({
+        'posted-quotes/a1x': record(ADMIN, 1, { tags: 't1,t2' }),
+        'posted-quotes/a2x': record(ADMIN, 1, { tags: 't1' }),
+      }),
+    });
+    expect(res.status).toBe(200);
+    const unknown = await server.request('PATCH', '/.json', {
+      token: token(ADMIN),
+      body: stamped({ 'posted-quotes/a3x': record(ADMIN, 1, { tags: 'nothing' }) }),
+    });
+    expect(unknown.status).toBe(401);
+  });
+
+  it.each(REFUSED_IDS)('refuses the $field id of $name', async ({ field, id }) => {
+    expect((await posts(READER, record(READER, 0, { [field]: id }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it('accepts the author and background the refused ids lean on', async () => {
+    const body = record(READER, 0, { author: KNOWN_AUTHOR, background: KNOWN_BACKGROUND });
+    expect((await posts(READER, body)).status).toBe(200);
+  });
+
+  it('refuses a sender name that stacks marks', async () => {
+    const name = `n${'\u0301'.repeat(20)}`;
+    expect((await posts(READER, record(READER, 0, { 'sender-name': name }))).status).toBe(401);
+  });
+
+  it("accepts every quotation of the seed as an administrator's post", async () => {
+    const seed = JSON.parse(
+      readFileSync(new URL('./seed/tree.json', import.meta.url), 'utf8'),
+    ) as Record<string, Record<string, Record<string, unknown>>>;
+    await server.request('PUT', '/.json', { body: seed });
+    const quotes = Object.entries(seed['posted-quotes']);
+    expect(quotes.length).toBeGreaterThan(0);
+    // In updates of 40 records (each with its change stamp): a user's update holds 100 paths at most.
+    for (let at = 0; at < quotes.length; at += 40) {
+      const body = stamped(
+        Object.fromEntries(
+          quotes
+            .slice(at, at + 40)
+            .map(([key, quote]) => [
+              `posted-quotes/copy-${key}`,
+              { ...quote, 'sender-email': ADMIN },
+            ]),
+        ),
+      );
+      const res = await server.request('PATCH', '/.json', { token: token(ADMIN), body });
+      expect([at, res.status]).toEqual([at, 200]);
+    }
+  });
+
   it.each(refused)('refuses $name, changing nothing', async (c) => {
     if (c.name === 'a post of an unverified reader') c = { ...c, token: unverified(READER) };
     const res = await server.request(c.method, c.path, {
@@ -444,7 +576,7 @@ describe('rules', () => {
     expect(res.status).toBe(200);
     expect(await server.read('posted-quotes/new1')).toEqual(body);
     const stamp = (await server.read(`post-times/${uidFor(email)}`)) as { time: number };
-    expect(stamp).toEqual({ time: expect.any(Number), quote: 'new1' });
+    expect(stamp).toEqual({ time: expect.any(Number), quote: 'new1', tags: ['t1', 't2'] });
     expect(stamp.time).toBeGreaterThanOrEqual(before);
     expect(stamp.time).toBeLessThanOrEqual(Date.now());
   });

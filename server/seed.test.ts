@@ -111,7 +111,20 @@ describe('seed', () => {
       const now = Date.now();
       const update = new Map<string, MaybeNode>([
         [`posted-quotes/${key}`, q as MaybeNode],
-        [`post-times/${check.auth.uid}`, { time: now, quote: key }],
+        [
+          `post-times/${check.auth.uid}`,
+          {
+            time: now,
+            quote: key,
+            // The stamp lists the record's tag ids (a stored list is an object of its indices).
+            tags: Object.fromEntries(
+              String(q.tags)
+                .split(',')
+                .filter(Boolean)
+                .map((tag, i) => [String(i), tag]),
+            ),
+          },
+        ],
         [`quote-stamps/${key}`, now],
       ]);
       expect([key, rules.canUpdate(tree, [], update, check.auth, now)]).toEqual([key, true]);

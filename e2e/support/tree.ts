@@ -1,6 +1,7 @@
 // The maintainer's view of the test stack's tree: plain HTTP with `Bearer owner` (rules do not
 // apply), or with a user's ID token (rules apply), plus the server's test endpoints.
-import { makeEmulatorToken } from '../../server/test_tokens';
+import { makeEmulatorToken, uidFor } from '../../server/test_tokens';
+import { PROJECT_ID } from '../../scripts/stack/index';
 
 let keysMade = 0;
 /** A new key after every earlier one (and after the seed's push keys), like a push key. */
@@ -39,15 +40,69 @@ export class TreeError extends Error {
   }
 }
 
+/**
+ * The uid of the sign-in emulator's account for `email`, made (verified, with `uidFor`'s uid) when
+ * there is none: the tree takes tokens only for the emulator's accounts.
+ */
+async function emulatorAccount(
+  authUrl: string,
+  email: string,
+  name?: string,
+): Promise<{ readonly uid: string; readonly verified: boolean }> {
+  const base = `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}`;
+  const call = async (route: string, body: unknown) => {
+    const response = await fetch(`${base}/${route}`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) {
+      throw new Error(`the sign-in emulator refused ${route}: ${response.status}`);
+    }
+    return (await response.json()) as {
+      users?: { localId: string; emailVerified?: boolean }[];
+      localId?: string;
+    };
+  };
+  const found = (await call('accounts:lookup', { email: [email] })).users?.[0];
+  // An account the app signed in with (a Google one): the token describes it as it is.
+  if (found !== undefined) return { uid: found.localId, verified: found.emailVerified === true };
+  const made = await call('accounts', {
+    localId: uidFor(email),
+    email,
+    emailVerified: true,
+    ...(name === undefined ? {} : { displayName: name }),
+  });
+  return { uid: made.localId ?? uidFor(email), verified: true };
+}
+
 export class TreeClient {
+  /**
+   * `credential`: the owner's, or a user's ID token (made on first use); `authUrl`: the sign-in
+   * emulator, where `asUser` finds or makes its accounts.
+   */
   constructor(
     readonly url: string,
-    private readonly credential = 'owner',
+    private readonly credential: string | (() => Promise<string>) = 'owner',
+    private readonly authUrl?: string,
   ) {}
 
-  /** The same tree as a signed-in user (an Auth-emulator-style ID token); rules apply. */
+  /**
+   * The same tree as a signed-in user, with an ID token of the sign-in emulator's account for the
+   * address (made when there is none, uid `uidFor(email)`); rules apply.
+   */
   asUser(email: string, name?: string): TreeClient {
-    return new TreeClient(this.url, makeEmulatorToken({ email, name }));
+    const authUrl = this.authUrl;
+    if (authUrl === undefined) throw new Error('asUser needs the sign-in emulator’s address');
+    let token: Promise<string> | null = null;
+    return new TreeClient(
+      this.url,
+      () =>
+        (token ??= emulatorAccount(authUrl, email, name).then(({ uid, verified }) =>
+          makeEmulatorToken({ email, name, uid, emailVerified: verified }),
+        )),
+      authUrl,
+    );
   }
 
   get(path: string): Promise<TreeValue> {
@@ -98,6 +153,16 @@ export class TreeClient {
     await this.call('POST', '/.test/reset');
   }
 
+  /** Web origins the tree answers beside the app's own (a copy of the app on another port). */
+  readonly origins = {
+    allow: async (origin: string): Promise<void> => {
+      await this.call('POST', '/.test/origins', { origin });
+    },
+    forbid: async (origin: string): Promise<void> => {
+      await this.call('DELETE', '/.test/origins', { origin });
+    },
+  };
+
   readonly faults = {
     set: async (rules: FaultRule | readonly FaultRule[]): Promise<void> => {
       await this.call('POST', '/.test/faults', Array.isArray(rules) ? rules : [rules]);
@@ -136,9 +201,11 @@ export class TreeClient {
   }
 
   private async call(method: string, route: string, body?: unknown): Promise<unknown> {
+    const credential =
+      typeof this.credential === 'string' ? this.credential : await this.credential();
     const response = await fetch(this.url + route, {
       method,
-      headers: { Authorization: `Bearer ${this.credential}` },
+      headers: { Authorization: `Bearer ${credential}` },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();

@@ -17,7 +17,8 @@ export interface RecordTree {
 /**
  * The record, the sender's time stamp and the record's change stamp in one update: the rules take
  * a new record only with the sender's stamp of the same write, which holds its key (one record per
- * write, one write per 30 seconds), and with its change stamp.
+ * write, one write per 30 seconds) and its tag ids one by one (the rules look each up, and cannot
+ * split the record's list), and with its change stamp.
  */
 export function publishUpdate(
   key: string,
@@ -26,7 +27,11 @@ export function publishUpdate(
 ): { readonly [path: string]: RemoteWriteValue } {
   return withQuoteStamp(key, {
     [`posted-quotes/${key}`]: record,
-    [`post-times/${uid}`]: { time: SERVER_TIMESTAMP, quote: key },
+    [`post-times/${uid}`]: {
+      time: SERVER_TIMESTAMP,
+      quote: key,
+      ...(record.tags === '' ? {} : { tags: record.tags.split(',') }),
+    },
   });
 }
 
