@@ -50,6 +50,16 @@ export const SearchPage = lazyPage(() =>
 export const MyQuotesPage = lazyPage(() =>
   import('@/pages/my_quotes/MyQuotesPage').then((m) => m.MyQuotesPage),
 );
+/** The pages that an address opens, beside those the app opens itself. */
+export const QuoteAtAddressPage = lazyPage(() =>
+  import('@/pages/single_quote/QuoteAtAddressPage').then((m) => m.QuoteAtAddressPage),
+);
+export const QuotesAtAddressPage = lazyPage(() =>
+  import('@/pages/quotes/QuotesAtAddressPage').then((m) => m.QuotesAtAddressPage),
+);
+export const NotFoundPage = lazyPage(() =>
+  import('@/pages/not_found/NotFoundPage').then((m) => m.NotFoundPage),
+);
 /** Opening the login page loads the home page, which comes next. */
 export const LoginPage = lazyPage(() =>
   import('@/pages/login/LoginPage').then((m) => {

@@ -1,5 +1,7 @@
 /** The page table: which page each route opens. Loaded with the first page, not with the shell. */
-import { registerPages } from '@/app/navigator';
+import type { ReactElement } from 'react';
+import type { Place } from '@/app/addresses';
+import { registerAddressPages, registerPages } from '@/app/navigator';
 import {
   AuthorsPage,
   HomePage,
@@ -10,6 +12,9 @@ import {
   SearchPage,
   SingleQuotePage,
   TagsPage,
+  NotFoundPage,
+  QuoteAtAddressPage,
+  QuotesAtAddressPage,
 } from '@/app/lazy_pages';
 import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
@@ -33,5 +38,31 @@ registerPages({
   search: () => <SearchPage />,
   my_quotes: () => <MyQuotesPage />,
 });
+
+/** The page an address opens (a link, a reload, a forward gesture). */
+function pageAt(place: Place): ReactElement {
+  switch (place.page) {
+    case 'home':
+      return <HomePage />;
+    case 'quotes':
+      return <QuotesAtAddressPage quotesFrom={place.quotesFrom} filterValue={place.filterValue} />;
+    case 'single_quote':
+      return <QuoteAtAddressPage id={place.id} />;
+    case 'authors':
+      return <AuthorsPage />;
+    case 'tags':
+      return <TagsPage />;
+    case 'search':
+      return <SearchPage initialQuery={place.query} />;
+    case 'post':
+      return <PostPage />;
+    case 'my_quotes':
+      return <MyQuotesPage />;
+    case 'unknown':
+      return <NotFoundPage />;
+  }
+}
+
+registerAddressPages(pageAt);
 
 export { SplashPage };

@@ -10,6 +10,7 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { useDoubleBackToExit } from '@/platform/double_back';
+import { touchIsPrimary } from '@/platform/screen';
 import { db } from '@/services/remote_root';
 import { showPleaseWait } from '@/platform/please_wait';
 import { toArabicNum } from '@/lib/digits';
@@ -175,6 +176,8 @@ export function PostPage() {
       }
       return false;
     },
+    // The draft is kept: with a mouse, the browser's back leaves at once, as the close button does.
+    single: () => !touchIsPrimary(),
   });
 
   // Escape closes the open panel (the confirmation, a dialog, closes itself on Escape).

@@ -1,8 +1,9 @@
 import { mdiMagnify } from '@mdi/js';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { parseSearchQuery } from '@/lib/search_query';
-import { useBackHandler, usePageArrived } from '@/platform/navigation';
+import { useBackHandler, usePageAddress, usePageArrived } from '@/platform/navigation';
+import { addressOf } from '@/app/addresses';
 import { useRouteRegistration } from '@/app/routes';
 import { isAdmin } from '@/app/session';
 import { Empty } from '@/ui/Empty';
@@ -30,12 +31,26 @@ export const NO_RESULTS = 'لا توجد نتائج';
 
 const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
 
+/** The address follows the query once the typing has paused this long. */
+const ADDRESS_DELAY_MS = 400;
+
+/** The page's address, following the query as it settles. */
+function useSearchAddress(text: string): void {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text), ADDRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  usePageAddress(addressOf({ page: 'search', query: settled.trim() }));
+}
+
 /** Searches every quotation the lists may show, offline, as the user types. */
-export function SearchPage(): ReactElement {
+export function SearchPage({ initialQuery = '' }: { initialQuery?: string }): ReactElement {
   useRouteRegistration('search');
   const field = useRef<HTMLInputElement | null>(null);
   const arrived = usePageArrived();
-  const { text, setText, results: found, loadMore } = useSearch(isAdmin);
+  const { text, setText, results: found, loadMore } = useSearch(isAdmin, initialQuery);
+  useSearchAddress(text);
   const actions = useQuoteRowActions({ writes: quoteRowWrites, isAdmin, readFavorites: true });
   // Rows deleted here leave the results once they have faded out.
   const { goneIds } = actions;

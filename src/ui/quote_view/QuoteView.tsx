@@ -17,7 +17,7 @@ import { OptionsBar } from '@/ui/OptionsBar';
 import { Quote } from '@/ui/Quote';
 import { readBackgroundDescription } from '@/ui/background_geometry';
 import { BORDER_NONE, insetsAll } from '@/ui/chrome_types';
-import { quickQuote } from '@/ui/quick_quote';
+import { quickQuote, sharedQuote } from '@/ui/quick_quote';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { useDoubleTap } from './useDoubleTap';
 import { useShareAsPicture } from './useShareAsPicture';
@@ -128,7 +128,7 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
   const share = async () => {
     // The text share sheet opens at once: nothing to wait for.
     setCanShare(false);
-    void shareText(text);
+    void shareText(sharedQuote(quote, authorName, props.quoteId));
     await wait(SHARE_COOLDOWN_MS);
     if (isOpen()) setCanShare(true);
   };
