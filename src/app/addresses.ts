@@ -103,7 +103,8 @@ export function placeAt(address: string): Place {
     if (Object.hasOwn(PLAIN_LISTS, first)) {
       return { page: 'quotes', quotesFrom: PLAIN_LISTS[first], filterValue: '' };
     }
-    if (first === 'search') return { page: 'search', query: url.searchParams.get(SEARCH_PARAM) ?? '' };
+    if (first === 'search')
+      return { page: 'search', query: url.searchParams.get(SEARCH_PARAM) ?? '' };
     return Object.hasOwn(PAGES, first) ? PAGES[first] : UNKNOWN;
   }
   const value = decoded(second);

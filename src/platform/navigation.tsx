@@ -373,7 +373,8 @@ function PageLayer({
       data-page-phase={entry.phase}
       style={layerStyle(entry, covered)}
       inert={inactive}
-      aria-hidden={covered || undefined}
+      // A page on its way out is no longer there for assistive technology either.
+      aria-hidden={inactive || undefined}
     >
       <PageContext.Provider value={context}>
         <Suspense fallback={null}>{entry.route.element}</Suspense>

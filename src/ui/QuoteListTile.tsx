@@ -166,7 +166,10 @@ export function QuoteListTile(props: QuoteListTileProps) {
             'المفضلة',
             isFavorite,
           )}
-          {quickButton(buttonColor, mdiShareVariant, () => void shareText(sharedQuote(quote, authorName, props.quoteId)),
+          {quickButton(
+            buttonColor,
+            mdiShareVariant,
+            () => void shareText(sharedQuote(quote, authorName, props.quoteId)),
             'مشاركة',
           )}
         </div>
