@@ -51,11 +51,11 @@ export const MyQuotesPage = lazyPage(() =>
   import('@/pages/my_quotes/MyQuotesPage').then((m) => m.MyQuotesPage),
 );
 /** The pages that an address opens, beside those the app opens itself. */
-export const QuoteAtAddressPage = lazyPage(() =>
-  import('@/pages/single_quote/QuoteAtAddressPage').then((m) => m.QuoteAtAddressPage),
+export const QuoteAtAddress = lazyPage(() =>
+  import('@/pages/single_quote/QuoteAtAddress').then((m) => m.QuoteAtAddress),
 );
-export const QuotesAtAddressPage = lazyPage(() =>
-  import('@/pages/quotes/QuotesAtAddressPage').then((m) => m.QuotesAtAddressPage),
+export const QuotesAtAddress = lazyPage(() =>
+  import('@/pages/quotes/QuotesAtAddress').then((m) => m.QuotesAtAddress),
 );
 export const NotFoundPage = lazyPage(() =>
   import('@/pages/not_found/NotFoundPage').then((m) => m.NotFoundPage),

@@ -13,8 +13,8 @@ import {
   SingleQuotePage,
   TagsPage,
   NotFoundPage,
-  QuoteAtAddressPage,
-  QuotesAtAddressPage,
+  QuoteAtAddress,
+  QuotesAtAddress,
 } from '@/app/lazy_pages';
 import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
@@ -45,9 +45,9 @@ function pageAt(place: Place): ReactElement {
     case 'home':
       return <HomePage />;
     case 'quotes':
-      return <QuotesAtAddressPage quotesFrom={place.quotesFrom} filterValue={place.filterValue} />;
+      return <QuotesAtAddress quotesFrom={place.quotesFrom} filterValue={place.filterValue} />;
     case 'single_quote':
-      return <QuoteAtAddressPage id={place.id} />;
+      return <QuoteAtAddress id={place.id} />;
     case 'authors':
       return <AuthorsPage />;
     case 'tags':

@@ -71,7 +71,6 @@ class Stack {
   private nextId = 1;
   private history: HistorySync | null = null;
   private startPlace: StartPlace = { trail: [], restoredDepth: 0 };
-  resolver: AddressResolver | null = null;
 
   constructor(initial: PageRoute) {
     this.entries = [
@@ -106,7 +105,7 @@ class Stack {
 
   /** Opens the pages at `addresses` on top, one above the other. */
   openAll(addresses: readonly string[]): void {
-    const resolve = this.resolver;
+    const resolve = addressResolver;
     if (!resolve) return;
     for (const address of addresses) void this.push(resolve(address));
   }
@@ -298,7 +297,6 @@ let addressResolver: AddressResolver | null = null;
 /** Installs how a page is made from its address (the app's page table). */
 export function setAddressResolver(resolver: AddressResolver): void {
   addressResolver = resolver;
-  if (activeStack) activeStack.resolver = resolver;
 }
 
 const PageContext = createContext<{ stack: Stack; id: number } | null>(null);
@@ -389,7 +387,6 @@ export function NavigationStack({ initial }: { initial: PageRoute }): ReactEleme
   const [stack] = useState(() => claimStack(new Stack(initial)));
   useEffect(() => {
     activeStack = stack;
-    stack.resolver = addressResolver;
     stack.attachHistory();
     return () => {
       stack.detach();

@@ -8,7 +8,7 @@ import { isAdmin, useSession } from '@/app/session';
 import { LIST_PAGE_SURFACE } from '@/ui/ListPageFrame';
 import { Loading } from '@/ui/Loading';
 import { PageBody } from '@/ui/PageBody';
-import { NotFoundPage } from '@/pages/not_found/NotFoundPage';
+import { NotFoundView } from '@/ui/NotFoundView';
 import { QuotesPage } from './QuotesPage';
 
 export const AUTHOR_NOT_FOUND = 'هذا المؤلف غير موجود';
@@ -28,7 +28,7 @@ async function subtitleOf(quotesFrom: QuotesFrom, id: string): Promise<string | 
 const FROM_ROUTE: Partial<Record<QuotesFrom, RouteName>> = { author: 'authors', tag: 'tags' };
 
 /** A quotes list opened at its address: an author's or a tag's name is read first. */
-export function QuotesAtAddressPage({
+export function QuotesAtAddress({
   quotesFrom,
   filterValue,
 }: {
@@ -46,7 +46,7 @@ export function QuotesAtAddressPage({
 
   // The roles may arrive after the page opened: the list shows once they say so.
   if (quotesFrom === 'underReview' && !isAdmin()) {
-    return <NotFoundPage message={REVIEW_FOR_ADMINS} />;
+    return <NotFoundView message={REVIEW_FOR_ADMINS} />;
   }
   if (subtitle === undefined) {
     return (
@@ -56,7 +56,7 @@ export function QuotesAtAddressPage({
     );
   }
   if (named && subtitle === null) {
-    return <NotFoundPage message={quotesFrom === 'author' ? AUTHOR_NOT_FOUND : TAG_NOT_FOUND} />;
+    return <NotFoundView message={quotesFrom === 'author' ? AUTHOR_NOT_FOUND : TAG_NOT_FOUND} />;
   }
   return (
     <QuotesPage

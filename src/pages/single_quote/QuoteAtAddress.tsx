@@ -9,7 +9,7 @@ import { PageBody } from '@/ui/PageBody';
 import { Loading } from '@/ui/Loading';
 import { quoteRowValues } from '@/ui/quote_row_values';
 import { viewValues } from '@/ui/quote_view/view_values';
-import { NotFoundPage } from '@/pages/not_found/NotFoundPage';
+import { NotFoundView } from '@/ui/NotFoundView';
 import { SingleQuotePage } from './SingleQuotePage';
 
 export const QUOTE_NOT_FOUND = 'هذه المقولة غير موجودة';
@@ -18,7 +18,7 @@ const BLUE_GREY_900 = 0xff263238;
 type Found = { readonly row: QuoteRow; readonly favorite: boolean } | 'missing' | null;
 
 /** The single quote page opened at its address: the quotation is read by its id first. */
-export function QuoteAtAddressPage({ id }: { id: string }): ReactElement {
+export function QuoteAtAddress({ id }: { id: string }): ReactElement {
   const isOpen = useIsOpen();
   const session = useSession();
   const [found, setFound] = useState<Found>(null);
@@ -47,7 +47,7 @@ export function QuoteAtAddressPage({ id }: { id: string }): ReactElement {
     session.account !== null &&
     found.row['sender-email'] === session.account.email;
   const shown = found !== 'missing' && (found.row.visible === 1 || own || isAdmin());
-  if (values === null || !shown) return <NotFoundPage message={QUOTE_NOT_FOUND} />;
+  if (values === null || !shown) return <NotFoundView message={QUOTE_NOT_FOUND} />;
   return (
     <SingleQuotePage
       {...viewValues(values, found.favorite, () => undefined)}
