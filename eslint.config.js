@@ -1,4 +1,7 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -12,27 +15,84 @@ const browserGlobals = [
 ];
 
 // Nothing but the channel module imports the database worker.
-const basePatterns = [
-  { group: ['**/db_worker*', '**/*.worker*'], message: 'Talk to the worker through its channel.' },
-];
+const workerPattern = {
+  group: ['**/db_worker*', '**/*.worker*'],
+  message: 'Talk to the worker through its channel.',
+};
 const noDeepRelative = { group: ['../../*'], message: 'Use the @/ alias.' };
 
-/** `no-restricted-imports` with the base patterns and the layer's own. */
-function layer(...patterns) {
-  return { 'no-restricted-imports': ['error', { patterns: [...basePatterns, ...patterns] }] };
+/** `no-restricted-imports` with the worker pattern and the given ones. */
+function restrictedImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns: [workerPattern, ...patterns] }] };
 }
 
-const noPages = {
-  group: ['@/pages/*', '@/pages/**'],
-  message: 'Open pages through app/navigator.',
+// The layers of README "Layout", checked on the resolved path of every import (alias, relative
+// or dynamic alike): each folder with the folders it must not import.
+const UPWARD = {
+  app: ['main.tsx'],
+  pages: ['main.tsx', 'app'],
+  shell: ['main.tsx', 'app', 'pages'],
+  ui: ['main.tsx', 'app', 'pages', 'shell', 'services', 'data'],
+  data: ['main.tsx', 'app', 'pages', 'shell', 'ui'],
+  services: ['main.tsx', 'app', 'pages', 'shell', 'ui'],
+  platform: ['main.tsx', 'app', 'pages', 'shell', 'ui', 'data', 'services'],
+  lib: ['main.tsx', 'app', 'pages', 'shell', 'ui', 'data', 'services', 'platform'],
 };
-const noUi = { group: ['@/ui/*', '@/ui/**'], message: 'Components belong above this layer.' };
-const noApp = { group: ['@/app/*', '@/app/**'], message: 'The app shell is above this layer.' };
-const noData = { group: ['@/data/*', '@/data/**'], message: 'Pass the data in as props.' };
-const noServices = {
-  group: ['@/services/*', '@/services/**'],
-  message: 'Pass it in as a callback.',
+/** What a layer may take from a folder it must not import otherwise. */
+const EXCEPT = { ui: { data: ['./rows.ts'] } };
+
+const PAGE_FOLDERS = readdirSync('src/pages', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const layerZones = [
+  ...Object.entries(UPWARD).flatMap(([layer, above]) =>
+    above.map((folder) => ({
+      target: `src/${layer}`,
+      from: `src/${folder}`,
+      except: EXCEPT[layer]?.[folder] ?? [],
+      message: `src/${layer} sits below src/${folder} (README "Layout").`,
+    })),
+  ),
+  // A page opens another by route name; it imports only its own parts.
+  ...PAGE_FOLDERS.map((page) => ({
+    target: `src/pages/${page}`,
+    from: 'src/pages',
+    except: [`./${page}`],
+    message: 'Open pages through shell/navigator.',
+  })),
+];
+
+// The four trees: the app (src/), the local remote tree (server/), the tools (scripts/) and the
+// browser tests (e2e/). The app's tests may start the local tree; server/ and e2e/ take only the
+// pure helpers of src/lib; nothing imports e2e/.
+const APP_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*test_support.ts'];
+const treeZones = {
+  app: [{ target: 'src', from: ['server', 'scripts', 'e2e'], message: 'The app stands alone.' }],
+  appTests: [
+    { target: 'src', from: ['scripts', 'e2e'], message: 'Tests of src/ may use server/.' },
+  ],
+  others: [
+    {
+      target: 'server',
+      from: 'src',
+      except: ['./lib'],
+      message: 'server/ takes only the pure helpers of src/lib.',
+    },
+    { target: 'server', from: ['scripts', 'e2e'], message: 'server/ stands below the tools.' },
+    { target: 'scripts', from: 'e2e', message: 'The tools do not use the browser tests.' },
+    {
+      target: 'e2e',
+      from: 'src',
+      except: ['./lib'],
+      message: 'Browser tests drive the app as a user does; only src/lib helpers are shared.',
+    },
+  ],
 };
+
+function restrictedPaths(...zones) {
+  return { 'import-x/no-restricted-paths': ['error', { zones: zones.flat() }] };
+}
 
 export default tseslint.config(
   {
@@ -51,7 +111,10 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': [
@@ -65,44 +128,25 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': browserGlobals },
   },
   {
-    // A page opens another by route name; its own parts sit beside it.
-    files: ['src/pages/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(
-      noDeepRelative,
-      noPages,
-      { group: ['../*'], message: 'A page imports only its own parts and the layers below.' },
-      {
-        group: ['@/app/pages', '@/app/MainApp', '@/app/lazy_pages'],
-        message: 'Only the shell registers pages.',
-      },
-    ),
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: APP_TESTS,
+    rules: {
+      ...restrictedImports(),
+      ...restrictedPaths(layerZones, treeZones.app),
+    },
   },
   {
-    // Presentational: data and callbacks in. Record types are the one thing taken from data.
-    files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(noDeepRelative, noPages, noApp, noServices, {
-      ...noData,
-      group: ['@/data/*', '@/data/**', '!@/data/rows'],
-    }),
+    files: APP_TESTS,
+    rules: restrictedPaths(treeZones.appTests),
   },
   {
-    files: ['src/data/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(noPages, noUi, noApp),
+    // Relative imports stay within a page's or a component's own folder.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: APP_TESTS,
+    rules: restrictedImports(noDeepRelative),
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(noPages, noUi, noApp, noData),
-  },
-  {
-    files: ['src/lib/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: layer(noPages, noUi, noApp, noData, noServices, {
-      group: ['@/platform/*', '@/platform/**'],
-      message: 'lib holds pure helpers.',
-    }),
+    files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    rules: restrictedPaths(treeZones.others),
   },
 );

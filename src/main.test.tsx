@@ -76,8 +76,8 @@ function mockAuthClient(): void {
   });
 }
 
-async function start(): Promise<typeof import('@/app/session')> {
-  const variables = await import('@/app/session');
+async function start(): Promise<typeof import('@/shell/session')> {
+  const variables = await import('@/shell/session');
   await act(async () => {
     await import('@/main');
   });

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MainApp } from '@/app/MainApp';
 import { updateSystemUiOverlay } from '@/platform/system_bars';
-import { firebaseReady } from '@/app/startup';
+import { firebaseReady } from '@/shell/startup';
 import { checkForUpdates } from '@/services/app_update';
 import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import '@/styles.css';
@@ -37,7 +37,7 @@ export async function main(): Promise<void> {
   await firebaseReady();
   const [{ CurrentUser }, { keepSignedIn, recordAccount }] = await Promise.all([
     import('@/services/account'),
-    import('@/app/session'),
+    import('@/shell/session'),
   ]);
   // Once ready, the client (when a session made it load) has restored any persisted session, so
   // the account it holds is the signed-in one; a client not loaded holds none.

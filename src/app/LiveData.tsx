@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { isRouteOpen } from '@/app/routes';
+import { isRouteOpen } from '@/shell/routes';
 import { watchFreshness } from '@/data/freshness';
 import { isRefreshing, subscribeRefreshing } from '@/data/refresh';
 import { RefreshIndicator } from '@/ui/RefreshIndicator';

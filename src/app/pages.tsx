@@ -1,7 +1,7 @@
 /** The page table: which page each route opens. Loaded with the first page, not with the shell. */
 import type { ReactElement } from 'react';
-import type { Place } from '@/app/addresses';
-import { registerAddressPages, registerPages } from '@/app/navigator';
+import type { Place } from '@/shell/addresses';
+import { registerAddressPages, registerPages } from '@/shell/navigator';
 import {
   AuthorsPage,
   HomePage,

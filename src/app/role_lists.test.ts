@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RemoteValue, TreeReference } from '@/services/remote_tree';
 import { attachRoleListeners, roleListFromValue } from './role_lists';
-import * as variables from './session';
+import * as variables from '@/shell/session';
 
 describe('roleListFromValue', () => {
   it.each<{ why: string; value: RemoteValue; list: readonly string[] | null }>([

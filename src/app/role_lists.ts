@@ -1,5 +1,5 @@
 import type { RemoteValue, TreeReference } from '@/services/remote_tree';
-import { setAdmins, setVerifiedAccounts } from './session';
+import { setAdmins, setVerifiedAccounts } from '@/shell/session';
 
 /**
  * The next value of a role list for a value of its node: absent → empty; a list → its texts in

@@ -5,8 +5,8 @@ import { loadSqlite } from './db_memory';
 import { REBUILT_DATABASE_MESSAGE } from './db_recovery';
 import { installTestDatabase, type DatabaseFixture } from './db_test_support';
 
-// The table updates never reach the remote tree; keep the app's root module out of these tests.
-vi.mock('@/root', () => ({ db: null }));
+// The table updates never reach the remote tree; keep its root reference out of these tests.
+vi.mock('@/services/remote_root', () => ({ db: null }));
 vi.mock('@/services/remote_tree', () => ({ purgeOutstandingWrites: () => undefined }));
 
 let sqlite3: Sqlite3Static;

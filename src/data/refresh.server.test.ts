@@ -29,7 +29,7 @@ vi.mock('@/services/remote_tree', async (importOriginal) => ({
   remoteTreeClient: () => remote.client,
 }));
 // The splash screen's other steps: the sign-in client is ready, the daily throttle allows a run.
-vi.mock('@/app/startup', () => ({ firebaseReady: async () => undefined }));
+vi.mock('@/shell/startup', () => ({ firebaseReady: async () => undefined }));
 vi.mock('@/services/account', () => ({ CurrentUser: { signInSilently: async () => true } }));
 vi.mock('@/data/preferences', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/data/preferences')>()),

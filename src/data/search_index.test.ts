@@ -5,7 +5,7 @@ import { databaseFixture, installTestDatabase, type DatabaseFixture } from './db
 import { ftsQuery, isSearchIndexCurrent, SEARCH_INDEX_VERSION } from './search_index';
 import { parseSearchQuery } from '@/lib/search_query';
 
-vi.mock('@/root', () => ({ db: null }));
+vi.mock('@/services/remote_root', () => ({ db: null }));
 vi.mock('@/services/remote_tree', () => ({ purgeOutstandingWrites: () => undefined }));
 
 let f: DatabaseFixture;

@@ -20,7 +20,7 @@ vi.mock('@/data/db_helper', () => ({
 vi.mock('@/platform/toast', () => ({
   showToast: (text: string, duration: unknown = 'short') => toasts.push([text, duration]),
 }));
-vi.mock('@/app/navigator', () => ({
+vi.mock('@/shell/navigator', () => ({
   navigate: (name: string, args?: unknown) => {
     opened.push([name, args]);
     return new Promise(() => {});
@@ -30,7 +30,7 @@ vi.mock('@/app/navigator', () => ({
 const { AuthorsPage, AUTHORS_HINT, NO_AUTHOR_ABOUT, NO_AUTHOR_QUOTES } =
   await import('@/pages/authors/AuthorsPage');
 const { TagsPage, EMPTY_TAG } = await import('@/pages/tags/TagsPage');
-const { getRegistry, isRouteOpen } = await import('@/app/routes');
+const { getRegistry, isRouteOpen } = await import('@/shell/routes');
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {

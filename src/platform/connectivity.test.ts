@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isOnline, ONLINE_CHECK_TIMEOUT_MS } from './connectivity';
 
-vi.mock('@/services/settings', () => ({
+vi.mock('@/platform/settings', () => ({
   settings: () => ({ onlineCheckUrl: 'https://check.example/generate_204' }),
 }));
 

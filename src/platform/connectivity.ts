@@ -1,5 +1,5 @@
-import { bounded } from '@/services/bounded';
-import { settings } from '@/services/settings';
+import { bounded } from '@/lib/bounded';
+import { settings } from '@/platform/settings';
 
 /** How long the online test waits for the online-check address. */
 export const ONLINE_CHECK_TIMEOUT_MS = 3000;

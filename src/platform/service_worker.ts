@@ -2,7 +2,7 @@
  * The service worker as the app's update service: registration, the update check, and taking
  * over by a waiting version (skipWaiting, then a reload).
  */
-import { bounded } from '@/services/bounded';
+import { bounded } from '@/lib/bounded';
 import type { AppUpdateInfo, UpdateOutcome, UpdateService } from './update_service';
 import { whenReloadFree } from './reload_guard';
 

@@ -4,9 +4,9 @@
 // doubt (a refused CORS preflight, an answer without ETag, a status other than 200 or 304, a 304
 // that names another ETag) sends the plain request instead, and every later read of the session
 // is plain. A doubtful answer never counts as "unchanged".
-import { bounded } from './bounded';
+import { bounded } from '@/lib/bounded';
 import { remoteTreeClient, type RemoteTreeClient } from './remote_tree';
-import type { RemoteValue } from './remote_tree_types';
+import { remoteCutShort, type RemoteValue } from './remote_tree_types';
 
 /** How long a branch read may take, the fallback to the plain request included. */
 export const BRANCH_READ_TIMEOUT_MS = 5000;
@@ -79,8 +79,10 @@ export function createBranchReader(
       return plainOnly;
     },
     read(branch, storedEtag, timeoutMs = BRANCH_READ_TIMEOUT_MS) {
-      return bounded(timeoutMs, (signal) =>
-        plainOnly ? plain(branch, signal) : conditional(branch, storedEtag, signal),
+      return bounded(
+        timeoutMs,
+        (signal) => (plainOnly ? plain(branch, signal) : conditional(branch, storedEtag, signal)),
+        { failure: remoteCutShort },
       );
     },
   };

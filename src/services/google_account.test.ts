@@ -64,7 +64,7 @@ vi.mock('firebase/auth', () => ({
     sdk.auth.currentUser = null;
   },
 }));
-vi.mock('@/services/settings', () => ({
+vi.mock('@/platform/settings', () => ({
   settings: () => ({ firebase: {}, authEmulatorUrl: sdk.emulator }),
 }));
 vi.mock('@/services/remote_tree', () => ({

@@ -14,7 +14,7 @@ import {
 } from 'firebase/auth';
 import type { Auth, User } from 'firebase/auth';
 import { setIdTokenProvider } from '@/services/remote_tree';
-import { settings } from '@/services/settings';
+import { settings } from '@/platform/settings';
 import type { LocalAccountChoice } from '@/services/local_account_chooser';
 import { markRedirectPending } from '@/services/redirect_sign_in';
 

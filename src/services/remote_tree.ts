@@ -6,17 +6,18 @@
 // purgeOutstandingWrites() aborts every write still in flight. Neither retries, so a write whose
 // wait failed is never sent again. The local tree server drops a write whose connection closed
 // before it was applied; a write the server had already applied stays (the caller saw a failure).
-import { bounded } from './bounded';
+import { bounded } from '@/lib/bounded';
 import { createPushIdGenerator, type PushIdGenerator } from './push_id';
 import {
   RemoteError,
+  remoteCutShort,
   type IdTokenProvider,
   type RemoteValue,
   type RemoteWriteValue,
   type TreeReference,
   type WriteOptions,
 } from './remote_tree_types';
-import { settings } from './settings';
+import { settings } from '@/platform/settings';
 import { isValidKey, restPath, splitPath } from './tree_path';
 import { ValueStream, type StreamSourceConstructor, type StreamTiming } from './tree_stream';
 
@@ -168,7 +169,7 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
         const response = await send(method, keys, body, signal);
         await response.body?.cancel();
       },
-      purge,
+      { purge, failure: remoteCutShort },
     );
   }
 
@@ -190,7 +191,7 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
             const response = await send('GET', keys, undefined, signal);
             return parseValue(await response.text());
           },
-          everything.signal,
+          { purge: everything.signal, failure: remoteCutShort },
         );
       },
       onValue(listener) {

@@ -1,3 +1,5 @@
+import type { CutShort } from '@/lib/bounded';
+
 /** A value of the remote tree as the database sends it. `null` is an absent node. */
 export type RemoteValue =
   | null
@@ -29,6 +31,11 @@ export class RemoteError extends Error {
     super(message);
     this.name = 'RemoteError';
   }
+}
+
+/** The RemoteError of a remote call that `bounded` cut short. */
+export function remoteCutShort(kind: CutShort, message: string): RemoteError {
+  return new RemoteError(kind, message);
 }
 
 /** A reference to one path of the remote tree, whether or not a node exists there. */

@@ -3,8 +3,6 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomGradient } from '@/ui/gradient_memory';
 
-// The page graph behind the route registry plays no part here.
-vi.mock('@/app/routes', () => ({ createRoute: () => null }));
 import {
   GRADIENT_STEP_MS,
   RandomGradient,

@@ -9,7 +9,6 @@ import { OptionsBar } from './OptionsBar';
 import { OptionButton } from './OptionButton';
 import { TitleWithIcon } from './TitleWithIcon';
 
-vi.mock('@/app/routes', () => ({ createRoute: () => null }));
 afterEach(cleanup);
 
 describe('PageBody', () => {

@@ -12,7 +12,7 @@ import { updateSystemUiOverlay } from '@/platform/system_bars';
 import { PAGE_SURFACE } from '@/ui/theme';
 import { toArabicNum } from '@/lib/digits';
 import { wait } from '@/lib/wait';
-import { replaceWith } from '@/app/navigator';
+import { replaceWith } from '@/shell/navigator';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { AppLogo } from '@/ui/AppLogo';
 import { PageBody } from '@/ui/PageBody';

@@ -28,7 +28,7 @@ vi.mock('@/platform/url_launcher', () => ({
     return true;
   },
 }));
-vi.mock('@/app/navigator', () => ({
+vi.mock('@/shell/navigator', () => ({
   navigate: (name: string, args?: unknown) => {
     opened.push([name, args]);
     return new Promise(() => {});
@@ -40,7 +40,7 @@ vi.mock('@/data/preferences', () => ({
     return value ?? false;
   },
 }));
-vi.mock('@/services/settings', () => ({
+vi.mock('@/platform/settings', () => ({
   settings: () => ({
     contactEmail: 'maker@example.com',
     storeUrl: 'https://store.example.com/app',
@@ -76,7 +76,7 @@ const SIGNING_IN: GoogleAccount = vi.hoisted(() => ({
 
 const { Drawer, SIGN_IN_FIRST } = await import('./Drawer');
 const { createDrawerFrame } = await import('@/ui/drawer/DrawerFrame');
-const variables = await import('@/app/session');
+const variables = await import('@/shell/session');
 
 const PLEASE_WAIT = 'من فضلك انتظر';
 

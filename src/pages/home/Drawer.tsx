@@ -17,7 +17,7 @@ import {
 } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { navigate, type QuotesFrom, type RouteArgs, type RouteName } from '@/app/navigator';
+import { navigate, type QuotesFrom, type RouteArgs, type RouteName } from '@/shell/navigator';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { showToast } from '@/platform/toast';
 import { launchUrl } from '@/platform/url_launcher';
@@ -29,9 +29,9 @@ import {
   signIn as signInToSession,
   signOut as signOutOfSession,
   useSession,
-} from '@/app/session';
+} from '@/shell/session';
 import { CurrentUser } from '@/services/account';
-import { settings } from '@/services/settings';
+import { settings } from '@/platform/settings';
 import { TitleWithIcon } from '@/ui/TitleWithIcon';
 import { CrossFade } from '@/ui/drawer/CrossFade';
 import { DrawerHeader } from '@/ui/drawer/DrawerHeader';

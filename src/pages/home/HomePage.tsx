@@ -1,10 +1,10 @@
 import { mdiFormatQuoteClose, mdiHeartOutline, mdiMagnify, mdiMenuOpen } from '@mdi/js';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { navigate, type QuotesFrom } from '@/app/navigator';
+import { navigate, type QuotesFrom } from '@/shell/navigator';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { useIsTopPage } from '@/platform/navigation';
-import { useRouteRegistration } from '@/app/routes';
+import { useRouteRegistration } from '@/shell/routes';
 import { Loading } from '@/ui/Loading';
 import { OptionButton } from '@/ui/OptionButton';
 import { RandomGradient } from '@/ui/RandomGradient';

@@ -29,13 +29,13 @@ vi.mock('@/data/db_helper', () => ({
     },
   },
 }));
-vi.mock('@/app/navigator', () => ({
+vi.mock('@/shell/navigator', () => ({
   navigate: async (name: string, args?: unknown) => state.navigations.push([name, args]),
 }));
-vi.mock('@/app/routes', () => ({ useRouteRegistration: () => undefined }));
+vi.mock('@/shell/routes', () => ({ useRouteRegistration: () => undefined }));
 
 const { MyQuotesPage } = await import('./MyQuotesPage');
-const session = await import('@/app/session');
+const session = await import('@/shell/session');
 const { notifyDataChanged } = await import('@/data/data_events');
 
 const READER = {

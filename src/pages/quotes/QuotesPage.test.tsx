@@ -82,8 +82,8 @@ vi.mock('@/data/data_helper', () => ({
     return ids.filter((id) => !state.refused.includes(id));
   },
 }));
-vi.mock('@/app/session', () => ({ isAdmin: () => state.admin }));
-vi.mock(import('@/app/navigator'), async (original) => ({
+vi.mock('@/shell/session', () => ({ isAdmin: () => state.admin }));
+vi.mock(import('@/shell/navigator'), async (original) => ({
   ...(await original()),
   navigate: async (name: string, args?: unknown) => state.navigations.push([name, args]),
 }));

@@ -3,7 +3,7 @@ import { QuoteList } from '@/ui/QuoteList';
 import { QuoteListTile } from '@/ui/QuoteListTile';
 import { quoteRowValues } from '@/ui/quote_row_values';
 import type { QuoteRowValues } from '@/ui/quote_row_values';
-import { isAdmin } from '@/app/session';
+import { isAdmin } from '@/shell/session';
 import { Highlighted } from './Highlighted';
 import type { QuoteRowActions } from '@/ui/useQuoteRowActions';
 import type { SearchResults as Results } from './useSearch';

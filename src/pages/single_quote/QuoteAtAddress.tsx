@@ -4,7 +4,7 @@ import { databaseHelper } from '@/data/db_helper';
 import { quoteRowWrites } from '@/data/quote_row_writes';
 import type { QuoteRow } from '@/data/rows';
 import { useIsOpen } from '@/platform/useIsOpen';
-import { isAdmin, useSession } from '@/app/session';
+import { isAdmin, useSession } from '@/shell/session';
 import { PageBody } from '@/ui/PageBody';
 import { Loading } from '@/ui/Loading';
 import { quoteRowValues } from '@/ui/quote_row_values';

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { navigation } from '@/platform/navigation';
 import { hideSystemBars, showSystemBars } from '@/platform/system_bars';
-import type { SingleQuoteArgs } from '@/app/navigator';
-import { useRouteRegistration } from '@/app/routes';
+import type { SingleQuoteArgs } from '@/shell/navigator';
+import { useRouteRegistration } from '@/shell/routes';
 import { PageBody } from '@/ui/PageBody';
 import { QuoteView } from '@/ui/quote_view/QuoteView';
 

@@ -26,7 +26,7 @@ vi.mock('@/data/preferences', () => ({
   },
   firstTimeJoin: async () => world.firstTime,
 }));
-vi.mock('@/app/startup', () => ({
+vi.mock('@/shell/startup', () => ({
   firebaseReady: async () => {
     world.calls.push('firebaseReady');
   },
@@ -50,7 +50,7 @@ vi.mock('@/data/sync', () => ({
   },
 }));
 // The pages the splash screen leads to play no part in the decision.
-vi.mock('@/app/routes', () => ({ FadePage: () => null, useRouteRegistration: () => undefined }));
+vi.mock('@/shell/routes', () => ({ useRouteRegistration: () => undefined }));
 vi.mock('@/pages/first_time/FirstTimePage', () => ({ FirstTimePage: () => null }));
 vi.mock('@/pages/home/HomePage', () => ({ HomePage: () => null }));
 

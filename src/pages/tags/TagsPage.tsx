@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import type { TagRow } from '@/data/rows';
 import { showToast } from '@/platform/toast';
-import { navigate } from '@/app/navigator';
-import { useRouteRegistration } from '@/app/routes';
+import { navigate } from '@/shell/navigator';
+import { useRouteRegistration } from '@/shell/routes';
 import { TagsListTile } from '@/ui/TagsListTile';
 import { BrowseList } from '@/ui/BrowseList';
 

@@ -1,7 +1,26 @@
-// The one time-out helper of remote calls: runs a request with an abort signal, rejects with
-// RemoteError('timeout') when the time passes first and aborts the request itself, so that it
-// cannot complete afterwards. A second signal (the purge of outstanding writes) aborts it too.
-import { RemoteError } from './remote_tree_types';
+// The one time-out helper: runs a task with an abort signal, rejects when the time passes first
+// and aborts the task itself, so that it cannot complete afterwards. A second signal (the purge of
+// outstanding writes) aborts it too.
+
+/** Why a bounded task was cut short. */
+export type CutShort = 'timeout' | 'aborted';
+
+export class TimeLimitError extends Error {
+  constructor(
+    readonly kind: CutShort,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TimeLimitError';
+  }
+}
+
+export interface BoundOptions {
+  /** Aborts the task as well. */
+  readonly purge?: AbortSignal;
+  /** The error the task rejects with when cut short; a TimeLimitError by default. */
+  readonly failure?: (kind: CutShort, message: string) => Error;
+}
 
 const TIMED_OUT = Symbol('timed out');
 const PURGED = Symbol('purged');
@@ -9,15 +28,18 @@ const PURGED = Symbol('purged');
 export function bounded<T>(
   timeoutMs: number,
   run: (signal: AbortSignal) => Promise<T>,
-  purge?: AbortSignal,
+  {
+    purge,
+    failure: errorFor = (kind, message) => new TimeLimitError(kind, message),
+  }: BoundOptions = {},
 ): Promise<T> {
   const controller = new AbortController();
   const signal = controller.signal;
   return new Promise<T>((resolve, reject) => {
     const failure = () =>
       signal.reason === TIMED_OUT
-        ? new RemoteError('timeout', `no answer within ${timeoutMs} ms`)
-        : new RemoteError('aborted', 'request aborted');
+        ? errorFor('timeout', `no answer within ${timeoutMs} ms`)
+        : errorFor('aborted', 'request aborted');
     const onPurge = () => controller.abort(PURGED);
     const timer = setTimeout(() => controller.abort(TIMED_OUT), Math.max(0, timeoutMs));
     const settle = () => {

@@ -10,7 +10,7 @@ import {
   type Address,
   type PageRoute,
 } from '@/platform/navigation';
-import { addressOf, HOME_ADDRESS, placeAt, type Place } from '@/app/addresses';
+import { addressOf, HOME_ADDRESS, placeAt, type Place } from '@/shell/addresses';
 
 import type { QuotesFrom } from '@/data/rows';
 import type { QuoteViewValues } from '@/ui/quote_view/QuoteView';

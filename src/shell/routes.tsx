@@ -3,11 +3,11 @@
  * bars take for it. Pages register through `useRouteRegistration`.
  */
 import { useEffect, useRef, useState } from 'react';
-import type { RouteName } from '@/app/navigator';
+import type { RouteName } from '@/shell/navigator';
 import { afterNextFrame } from '@/platform/after_next_frame';
 import { updateSystemUiOverlay, type Brightness } from '@/platform/system_bars';
 
-export type { RouteName } from '@/app/navigator';
+export type { RouteName } from '@/shell/navigator';
 
 export interface RouteEntry {
   readonly brightness?: Brightness;
