@@ -89,9 +89,7 @@ test('the draft is kept on leaving, restored on reopening, and forgotten once pu
   ).toContainText('عارف رقعة');
   await composer.tapOutside();
 
-  // The double back rule tells that the draft stays; a second gesture leaves with it.
-  await page.goBack();
-  await expect(toast(page)).toHaveText('انقر مرتين للخروج، ستُحفظ المسودة');
+  // With a mouse, the browser's back leaves at once: the draft stays all the same.
   await page.goBack();
   await new HomePage(page).expectShown();
   await composer.expectClosed();
