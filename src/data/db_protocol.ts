@@ -66,6 +66,8 @@ export interface FavoritesImportResult {
   readonly found: number;
   /** Distinct ids of the file that the local copy does not hold. */
   readonly missing: number;
+  /** Of the `found`, those that were not favourites before. */
+  readonly added: number;
 }
 
 export interface DbRequests {

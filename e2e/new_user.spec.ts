@@ -1,0 +1,76 @@
+// What a new user tripped over: the composer's closed panels on a wide window, the author's
+// biography on a touch screen, toasts that lag behind what was pressed.
+import { expect, test } from './support/fixtures';
+import { reachHome } from './pages/start';
+import { ComposerPage } from './pages/composer';
+
+const SIDE_PANELS = ['المؤلف', 'التصنيف', 'الخط'] as const;
+const BOTTOM_PANELS = ['لون النص', 'لون خلفية النص', 'الخلفية'] as const;
+
+test.describe('at 1920 x 1080', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('the composer shows none of its closed panels, and an open one inside its column', async ({
+    app,
+    page,
+  }) => {
+    await reachHome(app, page, 'reader@example.com');
+    const composer = new ComposerPage(page);
+    await composer.openFromHome();
+    const panel = (name: string) =>
+      page.getByRole('region', { name, exact: true, includeHidden: true });
+    for (const name of [...SIDE_PANELS, ...BOTTOM_PANELS]) {
+      await expect(panel(name), name).toBeHidden();
+    }
+    await app.screenshot('composer_wide_closed');
+
+    await composer.bar('المؤلف').click();
+    await expect(composer.panel('المؤلف')).toBeVisible();
+    const column = await page.getByRole('main', { name: 'نشر مقولة' }).boundingBox();
+    const open = await composer.panel('المؤلف').boundingBox();
+    expect(column && open).toBeTruthy();
+    if (column && open) {
+      expect(open.x).toBeGreaterThanOrEqual(column.x);
+      expect(open.x + open.width).toBeLessThanOrEqual(column.x + column.width);
+    }
+    await composer.tapOutside();
+    await expect(panel('المؤلف')).toBeHidden();
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test("the author's biography opened by a double tap stays open, and its button closes it", async ({
+    app,
+    page,
+  }) => {
+    await reachHome(app, page);
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await page
+      .getByRole('dialog', { name: 'القائمة الجانبية' })
+      .getByRole('button', { name: 'المؤلفين', exact: true })
+      .click();
+    const row = page
+      .getByRole('list', { name: 'المؤلفين' })
+      .getByRole('button', { name: /^أبو الطيب المتنبي/ });
+    await expect(row).toBeVisible();
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the row is not drawn');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    const about = page.getByRole('dialog', { name: 'حول أبو الطيب المتنبي' });
+    await expect(about).toBeVisible();
+    // The tap's own click has landed by now; the dialog is still there.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await expect(about).toBeVisible();
+    await about.getByRole('button', { name: 'إغلاق' }).tap();
+    await expect(about).toBeHidden();
+    // The list stays: the button closed only the dialog.
+    await expect(row).toBeVisible();
+  });
+});
