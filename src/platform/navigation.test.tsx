@@ -330,3 +330,45 @@ describe('addresses', () => {
     expect([shown(), depth()]).toEqual(['/tag/t1', 1]);
   });
 });
+
+describe('Escape', () => {
+  async function escape(init: KeyboardEventInit = {}, target: EventTarget = document.body) {
+    await act(async () => {
+      target.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init }),
+      );
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    await settle();
+  }
+
+  it('goes back as the gesture does, above the bottom page only', async () => {
+    const go = vi.spyOn(history, 'go');
+    await escape();
+    expect(go).not.toHaveBeenCalled();
+    go.mockRestore();
+    act(() => {
+      void navigation.push(fade(<Page name="list" />));
+    });
+    await settle();
+    await escape();
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('leaves the key to whatever took it first, and to a field with text', async () => {
+    act(() => {
+      void navigation.push(fade(<Page name="list" />));
+    });
+    await settle();
+    const taken = (event: KeyboardEvent) => event.preventDefault();
+    document.addEventListener('keydown', taken);
+    await escape();
+    document.removeEventListener('keydown', taken);
+    const field = document.createElement('input');
+    field.value = 'حكمة';
+    document.body.append(field);
+    await escape({}, field);
+    field.remove();
+    expect(visiblePages()).toEqual(['list']);
+  });
+});

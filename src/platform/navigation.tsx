@@ -381,7 +381,18 @@ function PageLayer({
   );
 }
 
-/** Renders the stack; `initial` is the first page. One stack is mounted at a time. */
+/** A field with text in it: Escape there is the field's (a search field clears itself). */
+function holdsText(target: EventTarget | null): boolean {
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
+    return target.value !== '';
+  }
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
+/**
+ * Renders the stack; `initial` is the first page. One stack is mounted at a time. Escape does
+ * what the back gesture does, above the bottom page, unless something took the key first.
+ */
 export function NavigationStack({ initial }: { initial: PageRoute }): ReactElement {
   // Claimed at once, so that pages can navigate from their first effects.
   const [stack] = useState(() => claimStack(new Stack(initial)));
@@ -392,6 +403,17 @@ export function NavigationStack({ initial }: { initial: PageRoute }): ReactEleme
       stack.detach();
       if (activeStack === stack) activeStack = null;
     };
+  }, [stack]);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+      if (holdsText(event.target) || stack.liveCount() <= 1) return;
+      event.preventDefault();
+      stack.back();
+    };
+    // After the pages' own listeners (dialogs, drawers, panels), which take the key first.
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [stack]);
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
   return (

@@ -150,7 +150,9 @@ function OpenDrawer({
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') frame.closeDrawer();
+      if (event.key !== 'Escape' || !frame.isDrawerOpen()) return;
+      event.preventDefault();
+      frame.closeDrawer();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
