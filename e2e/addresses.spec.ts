@@ -97,6 +97,8 @@ test('back and forward walk the pages, and a reload keeps the pages beneath', as
   await page.goBack();
   await expect(pages.homeMenu()).toBeVisible();
   await pages.expectAt('/');
+  // The closed pages have faded out.
+  await expect(pages.title('المؤلفين')).toHaveCount(0);
 
   await page.goForward();
   await expect(pages.title('المؤلفين')).toBeVisible();

@@ -371,8 +371,7 @@ function PageLayer({
       data-page-phase={entry.phase}
       style={layerStyle(entry, covered)}
       inert={inactive}
-      // A page on its way out is no longer there for assistive technology either.
-      aria-hidden={inactive || undefined}
+      aria-hidden={covered || undefined}
     >
       <PageContext.Provider value={context}>
         <Suspense fallback={null}>{entry.route.element}</Suspense>
