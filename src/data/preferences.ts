@@ -10,6 +10,7 @@ export const PREFERENCE_KEYS = {
   lastUpdateDate: 'lastUpdateDate',
   secondsToNewUpdate: 'secondsToNewUpdate',
   composerDraft: 'composerDraft',
+  listOrder: 'listOrder',
 } as const;
 
 /** The update period when none is stored: 24 hours. */
@@ -164,4 +165,17 @@ export function storeComposerDraftText(text: string | null): boolean {
   } catch {
     return false;
   }
+}
+
+/** The order the quotation lists show: the oldest first (as stored) or the newest first. */
+export type ListOrder = 'oldest' | 'newest';
+
+/** The order last chosen; the oldest first when none was. Synchronous: a list reads it as it opens. */
+export function listOrder(): ListOrder {
+  return read(PREFERENCE_KEYS.listOrder, 'string') === 'newest' ? 'newest' : 'oldest';
+}
+
+/** Keeps the chosen order for every list from now on; true when the store accepted it. */
+export function storeListOrder(order: ListOrder): boolean {
+  return write(PREFERENCE_KEYS.listOrder, 'string', order);
 }

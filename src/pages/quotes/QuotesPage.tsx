@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
 import { quoteRowWrites } from '@/data/quote_row_writes';
+import { listOrder, storeListOrder, type ListOrder } from '@/data/preferences';
+import { ListOrderChoice } from '@/ui/ListOrderChoice';
 import type { ListedQuote } from '@/data/rows';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { useBackHandler } from '@/platform/navigation';
@@ -65,11 +67,20 @@ export function QuotesPage({
   const [listedRows, setRows] = useState<readonly ListedQuote[]>([]);
   const actions = useQuoteRowActions({ writes: quoteRowWrites, isAdmin });
   const { favoriteIds, selectedIds, deletedIds, confirming } = actions;
-  // Rows deleted on this page leave the list once they have faded out.
-  const rows =
-    actions.goneIds.size === 0
-      ? listedRows
-      : listedRows.filter((row) => !actions.goneIds.has(row.id));
+  const [order, setOrder] = useState<ListOrder>(listOrder);
+  const chooseOrder = (next: ListOrder) => {
+    setOrder(next);
+    storeListOrder(next);
+  };
+  // Rows deleted on this page leave the list once they have faded out; the newest are last as
+  // stored, so they come first in reverse.
+  const rows = useMemo(() => {
+    const kept =
+      actions.goneIds.size === 0
+        ? listedRows
+        : listedRows.filter((row) => !actions.goneIds.has(row.id));
+    return order === 'newest' ? [...kept].reverse() : kept;
+  }, [listedRows, actions.goneIds, order]);
   const pane = useQuotePane();
 
   const version = useDataVersion();
@@ -106,7 +117,8 @@ export function QuotesPage({
       const firstRows = await first;
       if (!isOpen()) return;
       actions.knowFavorites(favorites.map((row) => row.id));
-      setRows(firstRows);
+      // The first screen holds the oldest: newest first waits for the whole list.
+      if (listOrder() === 'oldest') setRows(firstRows);
       await Promise.all([
         whole.then((listed) => isOpen() && listed !== firstRows && setRows(listed)),
         wait(LIST_STEP_DELAY_MS).then(() => isOpen() && setLoading(false)),
@@ -136,6 +148,7 @@ export function QuotesPage({
     <ListPageLayout
       title={heading.title}
       subtitle={localOnly ? LOCAL_DATA_SUBTITLE : undefined}
+      actions={<ListOrderChoice order={order} onChange={chooseOrder} />}
       overlay={
         confirming && (
           <DeleteSelectedDialog
