@@ -120,7 +120,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
   // Text colour: Red at 128; box colour: black, raised from the picker's faint initial 25 to 102.
   await composer.bar('لون النص').click();
   const textColors = composer.panel('لون النص');
-  await textColors.getByRole('button', { name: '#f44336' }).first().click();
+  await textColors.getByRole('button', { name: 'أحمر', exact: true }).first().click();
   await textColors.getByRole('slider', { name: 'الشفافية' }).fill('128');
   await expect(
     textColors.getByRole('group', { name: 'درجات اللون' }).getByRole('button'),
@@ -128,7 +128,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
   await app.screenshot('compose-panel-text-color');
   await composer.bar('لون خلفية النص').click();
   await expect(textColors).toBeHidden();
-  await composer.panel('لون خلفية النص').getByRole('button', { name: '#000000' }).click();
+  await composer.panel('لون خلفية النص').getByRole('button', { name: 'أسود', exact: true }).click();
   await app.screenshot('compose-panel-box-color');
 
   // A background, a font, the shadow.

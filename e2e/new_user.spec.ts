@@ -74,3 +74,80 @@ test.describe('on a touch screen', () => {
     await expect(row).toBeVisible();
   });
 });
+
+test('a newer toast replaces the one on screen at once: signing out says so without waiting', async ({
+  app,
+  page,
+}) => {
+  // Every text the toast shows, with when it showed.
+  await page.addInitScript(() => {
+    const seen: { text: string; at: number }[] = [];
+    Object.assign(window, { toastsForTest: seen });
+    new MutationObserver(() => {
+      const status = document.querySelector('.toast[role="status"]');
+      const text = status && !(status as HTMLElement).hidden ? (status.textContent ?? '') : '';
+      if (text !== '' && seen.at(-1)?.text !== text) seen.push({ text, at: performance.now() });
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  await reachHome(app, page, 'reader@example.com');
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page
+    .getByRole('dialog', { name: 'القائمة الجانبية' })
+    .getByRole('button', { name: 'تسجيل الخروج' })
+    .click();
+  await expect(page.getByRole('status')).toHaveText('تم تسجيل الخروج');
+  const seen = await page.evaluate(
+    () => (window as unknown as { toastsForTest: { text: string; at: number }[] }).toastsForTest,
+  );
+  const wait = seen.findLast((toast) => toast.text === 'من فضلك انتظر');
+  const done = seen.findLast((toast) => toast.text === 'تم تسجيل الخروج');
+  expect(wait && done).toBeTruthy();
+  // Queued, it came 3.5 s after "please wait"; now it takes that toast's place.
+  if (wait && done) expect(done.at - wait.at).toBeLessThan(3000);
+});
+
+test('"الأحدث" shows a new quotation first, and the choice is kept', async ({
+  app,
+  page,
+  tree,
+}) => {
+  await reachHome(app, page);
+  const text = 'مقولة جديدة وصلت للتو';
+  await tree.post('posted-quotes', {
+    quote: text,
+    author: 'mutanabbi',
+    tags: 'wisdom',
+    visible: 1,
+    'text-color': 'ffffffff',
+    'text-box-color': '26ffffff',
+    'font-name': 'helveticaNeue',
+    'sender-email': 'admin@example.com',
+    'sender-name': 'المدير',
+  });
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page
+    .getByRole('dialog', { name: 'القائمة الجانبية' })
+    .getByRole('button', { name: 'تحديث البيانات' })
+    .click();
+  const list = page.getByRole('list', { name: 'الكل' });
+  const order = page.getByRole('group', { name: 'الترتيب' });
+  const newest = order.getByRole('button', { name: 'الأحدث' });
+  const oldest = order.getByRole('button', { name: 'الأقدم' });
+  await expect(page.getByRole('status')).toHaveText('تم تحديث البيانات', { timeout: 15_000 });
+  await page.goto(app.url('/quotes'));
+  await expect(oldest).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  await expect(list.getByRole('listitem').first()).not.toContainText(text);
+
+  await newest.click();
+  await expect(newest).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.getByRole('listitem').first()).toContainText(text);
+
+  // Kept: the list opens again newest first.
+  await page.reload();
+  await expect(list.getByRole('listitem').first()).toContainText(text);
+  await expect(order.getByRole('button', { name: 'الأحدث' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
