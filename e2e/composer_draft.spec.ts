@@ -43,7 +43,11 @@ test('the draft is kept on leaving, restored on reopening, and forgotten once pu
 
   await composer.writeText('ما ضاع حق\nوراءه مطالب');
   await composer.bar('لون النص').click();
-  await composer.panel('لون النص').getByRole('button', { name: 'أحمر', exact: true }).first().click();
+  await composer
+    .panel('لون النص')
+    .getByRole('button', { name: 'أحمر', exact: true })
+    .first()
+    .click();
   await composer.bar('لون خلفية النص').click();
   await composer.panel('لون خلفية النص').getByRole('button', { name: 'أسود', exact: true }).click();
   await composer.bar('الخلفية').click();

@@ -23,7 +23,13 @@ export function TitleBar({ title, subtitle, onBack, actions }: TitleBarProps) {
   return (
     <header className={styles.bar}>
       {onBack && (
-        <button type="button" aria-label={BACK_LABEL} title={BACK_LABEL} className={styles.back} onClick={onBack}>
+        <button
+          type="button"
+          aria-label={BACK_LABEL}
+          title={BACK_LABEL}
+          className={styles.back}
+          onClick={onBack}
+        >
           <Icon path={mdiArrowRight} size="24px" color="currentColor" aria-hidden="true" />
         </button>
       )}

@@ -54,9 +54,7 @@ describe('palette', () => {
     const red = PALETTE[2];
     expect(shadeList(red).map(swatchName).slice(0, 2)).toEqual(['أحمر 50', 'أحمر 100']);
     expect(shadeList(PALETTE[3]).map(swatchName)[0]).toBe('أحمر A100');
-    expect(shadeList(PALETTE.find((c) => c.name === 'grey')!).map(swatchName)[4]).toBe(
-      'رمادي 350',
-    );
+    expect(shadeList(PALETTE.find((c) => c.name === 'grey')!).map(swatchName)[4]).toBe('رمادي 350');
   });
 });
 
