@@ -1,4 +1,6 @@
 import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -41,7 +43,9 @@ const UPWARD = {
 /** What a layer may take from a folder it must not import otherwise. */
 const EXCEPT = { ui: { data: ['./rows.ts'] } };
 
-const PAGE_FOLDERS = readdirSync('src/pages', { withFileTypes: true })
+const ROOT = path.dirname(fileURLToPath(import.meta.url));
+
+const PAGE_FOLDERS = readdirSync(path.join(ROOT, 'src/pages'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
@@ -66,9 +70,12 @@ const layerZones = [
 // The four trees: the app (src/), the local remote tree (server/), the tools (scripts/) and the
 // browser tests (e2e/). The app's tests may start the local tree; server/ and e2e/ take only the
 // pure helpers of src/lib; nothing imports e2e/.
-const APP_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*test_support.ts'];
+const APP_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*test_support.ts', 'src/test/**'];
 const treeZones = {
-  app: [{ target: 'src', from: ['server', 'scripts', 'e2e'], message: 'The app stands alone.' }],
+  app: [
+    { target: 'src', from: ['server', 'scripts', 'e2e'], message: 'The app stands alone.' },
+    { target: 'src', from: APP_TESTS, message: 'Test code stays out of the app.' },
+  ],
   appTests: [
     { target: 'src', from: ['scripts', 'e2e'], message: 'Tests of src/ may use server/.' },
   ],
@@ -91,7 +98,7 @@ const treeZones = {
 };
 
 function restrictedPaths(...zones) {
-  return { 'import-x/no-restricted-paths': ['error', { zones: zones.flat() }] };
+  return { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: zones.flat() }] };
 }
 
 export default tseslint.config(

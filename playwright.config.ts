@@ -1,14 +1,17 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
 
-// One worker: every test shares the stack that the global set-up starts (tests reset the tree).
+// Each worker starts a stack of its own (e2e/support/worker_stack.ts) and its tests reset that
+// tree, so tests run side by side across workers; one core stays for the stacks and the build.
+const WORKERS = Math.max(1, Math.min(8, availableParallelism() - 1));
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  globalSetup: './e2e/support/global_setup.ts',
   outputDir: 'test-results',
-  workers: 1,
-  fullyParallel: false,
+  workers: WORKERS,
+  fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   timeout: 60_000,

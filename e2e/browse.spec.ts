@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, REAL_TIME } from './support/fixtures';
 import {
   drawer,
   openDrawerWithMenu,
@@ -150,34 +150,35 @@ test.describe('on a tree of edge cases', () => {
     await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
   });
 
-  test('the authors hint shows 2 s after loading ends, and not at all once the page has closed', async ({
-    app,
-    page,
-  }) => {
-    await reachHome(app, page);
-    await expect(toast(page)).toBeHidden();
-    await pauseClock(page);
+  test(
+    'the authors hint shows 2 s after loading ends, and not at all once the page has closed',
+    { tag: REAL_TIME },
+    async ({ app, page }) => {
+      await reachHome(app, page);
+      await expect(toast(page)).toBeHidden();
+      await pauseClock(page);
 
-    await openFromDrawer(page, 'المؤلفين');
-    const first = row(page, 'المؤلفين', 'ابن خلدون');
-    await runUntilVisible(page, first);
-    // Loading ends 250 ms after the rows are drawn; the hint follows 2 s later.
-    await page.clock.runFor(2150);
-    await expect(toast(page)).toBeHidden();
-    await page.clock.runFor(150);
-    await expect(toast(page)).toHaveText(HINT);
-    await page.clock.runFor(4000);
-    await expect(toast(page)).toBeHidden();
+      await openFromDrawer(page, 'المؤلفين');
+      const first = row(page, 'المؤلفين', 'ابن خلدون');
+      await runUntilVisible(page, first);
+      // Loading ends 250 ms after the rows are drawn; the hint follows 2 s later.
+      await page.clock.runFor(2150);
+      await expect(toast(page)).toBeHidden();
+      await page.clock.runFor(150);
+      await expect(toast(page)).toHaveText(HINT);
+      await page.clock.runFor(4000);
+      await expect(toast(page)).toBeHidden();
 
-    await page.goBack();
-    await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
-    await openFromDrawer(page, 'المؤلفين');
-    await runUntilVisible(page, first);
-    await page.goBack();
-    await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
-    await page.clock.runFor(5000);
-    await expect(page.getByText(HINT)).toHaveCount(0);
-  });
+      await page.goBack();
+      await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
+      await openFromDrawer(page, 'المؤلفين');
+      await runUntilVisible(page, first);
+      await page.goBack();
+      await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
+      await page.clock.runFor(5000);
+      await expect(page.getByText(HINT)).toHaveCount(0);
+    },
+  );
 
   test('the tags page: counts, exact tag lists, the empty tag, and back to the tags page', async ({
     app,

@@ -1,6 +1,6 @@
 // The post composer and publishing, on the seed tree, with accounts from the local chooser.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, REAL_TIME } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
 import type { AppHelper } from './support/app';
 import { ComposerPage, DIRECT_NOTE, REVIEW_NOTE } from './pages/composer';
@@ -388,61 +388,61 @@ test('a guest who confirms signs in first; the record carries the new account', 
   );
 });
 
-test('a write that never completes fails after 1 + 10 s, never lands later, and a second confirm writes once', async ({
-  app,
-  page,
-  tree,
-}) => {
-  await page.clock.install();
-  await reachHome(app, page, READER);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
-  await composer.writeText('نص لم يصل في المرة الأولى');
-  await composer.chooseTags(['الوقت']);
-  await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
-  const before = (await recordsFrom(tree, READER)).length;
+test(
+  'a write that never completes fails after 1 + 10 s, never lands later, and a second confirm writes once',
+  { tag: REAL_TIME },
+  async ({ app, page, tree }) => {
+    await page.clock.install();
+    await reachHome(app, page, READER);
+    const composer = new ComposerPage(page);
+    await composer.openFromHome();
+    await composer.writeText('نص لم يصل في المرة الأولى');
+    await composer.chooseTags(['الوقت']);
+    await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
+    const before = (await recordsFrom(tree, READER)).length;
 
-  await pauseClock(page);
-  const start = await page.evaluate(() => performance.now());
-  await composer.confirm(REVIEW_NOTE);
-  const overlay = page.getByRole('progressbar', { name: 'جار التحميل' });
-  await runUntil(page, overlay);
-  // 1 s before the write, then 10 s for it: nothing yet at 10.8 s.
-  await page.clock.runFor(10_700);
-  await expect(overlay).toBeVisible();
-  expect(await toastTexts(page)).not.toContain('فشلت العملية');
-  await page.clock.runFor(400);
-  await expect(page.getByRole('status')).toHaveText('فشلت العملية');
-  await page.clock.runFor(2_000);
-  await expect(page.getByRole('status')).toHaveText('تأكد من وجود اتصال بالإنترنت');
-  const shown = await toasts(page);
-  const failed = shown.find((toast) => toast.text === 'فشلت العملية')!;
-  const check = shown.find((toast) => toast.text === 'تأكد من وجود اتصال بالإنترنت')!;
-  expect(failed.at - start).toBeGreaterThanOrEqual(11_000);
-  expect(failed.at - start).toBeLessThan(11_600);
-  expect(check.at - failed.at).toBeGreaterThanOrEqual(2_000);
+    await pauseClock(page);
+    const start = await page.evaluate(() => performance.now());
+    await composer.confirm(REVIEW_NOTE);
+    const overlay = page.getByRole('progressbar', { name: 'جار التحميل' });
+    await runUntil(page, overlay);
+    // 1 s before the write, then 10 s for it: nothing yet at 10.8 s.
+    await page.clock.runFor(10_700);
+    await expect(overlay).toBeVisible();
+    expect(await toastTexts(page)).not.toContain('فشلت العملية');
+    await page.clock.runFor(400);
+    await expect(page.getByRole('status')).toHaveText('فشلت العملية');
+    await page.clock.runFor(2_000);
+    await expect(page.getByRole('status')).toHaveText('تأكد من وجود اتصال بالإنترنت');
+    const shown = await toasts(page);
+    const failed = shown.find((toast) => toast.text === 'فشلت العملية')!;
+    const check = shown.find((toast) => toast.text === 'تأكد من وجود اتصال بالإنترنت')!;
+    expect(failed.at - start).toBeGreaterThanOrEqual(11_000);
+    expect(failed.at - start).toBeLessThan(11_600);
+    expect(check.at - failed.at).toBeGreaterThanOrEqual(2_000);
 
-  // The composition is kept, the overlay gone.
-  await expect(overlay).toBeHidden();
-  await expect(composer.preview()).toContainText('نص لم يصل في المرة الأولى');
-  await expect(composer.bar('نشر')).toBeVisible();
+    // The composition is kept, the overlay gone.
+    await expect(overlay).toBeHidden();
+    await expect(composer.preview()).toContainText('نص لم يصل في المرة الأولى');
+    await expect(composer.bar('نشر')).toBeVisible();
 
-  // The network comes back: the stalled write is released, and nothing arrives.
-  await tree.faults.clear();
-  await page.clock.resume();
-  await page.waitForTimeout(1_500); // Real time for the released request to reach the tree.
-  expect(await recordsFrom(tree, READER)).toHaveLength(before);
+    // The network comes back: the stalled write is released, and nothing arrives.
+    await tree.faults.clear();
+    await page.clock.resume();
+    await page.waitForTimeout(1_500); // Real time for the released request to reach the tree.
+    expect(await recordsFrom(tree, READER)).toHaveLength(before);
 
-  await composer.confirm(REVIEW_NOTE);
-  await newRecordFrom(tree, READER, before);
-  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1_000); // Real time: a duplicate would land within it.
-  const records = await recordsFrom(tree, READER);
-  expect(records).toHaveLength(before + 1);
-  expect(records.filter(([, record]) => record.quote === 'نص لم يصل في المرة الأولى')).toHaveLength(
-    1,
-  );
-});
+    await composer.confirm(REVIEW_NOTE);
+    await newRecordFrom(tree, READER, before);
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1_000); // Real time: a duplicate would land within it.
+    const records = await recordsFrom(tree, READER);
+    expect(records).toHaveLength(before + 1);
+    expect(
+      records.filter(([, record]) => record.quote === 'نص لم يصل في المرة الأولى'),
+    ).toHaveLength(1);
+  },
+);
 
 test('the back gesture: refused once, honoured within 3 s, and refused while writing', async ({
   app,

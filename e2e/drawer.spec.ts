@@ -67,7 +67,7 @@ test('the review entry shows only for an administrator and follows the role list
   // The drawer redraws once signed in, with the address already in the role list.
   await expect(entry(page, REVIEW)).toBeVisible();
   await expect(toast(page)).toHaveText('تم تسجيل الدخول');
-  await app.screenshot('drawer_signed_in_admin');
+  await app.screenshot('drawer_signed_in_admin', { readme: 'screenshots/drawer.png' });
 
   await tree.put('admins', ['someone@example.com']);
   await expect(async () => {

@@ -1,7 +1,7 @@
 // Living data on one stack: a reader and an administrator, each in a browser context of their own,
 // see each other's changes without reinstalling: posting, the review queue, refreshing, "مقولاتي".
 import type { Browser, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, REAL_TIME } from './support/fixtures';
 import type { AppHelper } from './support/app';
 import { ComposerPage, DIRECT_NOTE, REVIEW_NOTE } from './pages/composer';
 import { ListsPage } from './pages/lists';
@@ -29,74 +29,73 @@ async function secondPerson(browser: Browser, app: AppHelper, email: string) {
 /** The row that holds `text` on `page`'s list. */
 const rowWith = (page: Page, text: string) => new ListsPage(page).row(text);
 
-test('a reader posts, an administrator reviews and publishes, the reader refreshes and sees it', async ({
-  app,
-  page,
-  tree,
-  browser,
-}) => {
-  await reachHome(app, page, READER);
-  const admin = await secondPerson(browser, app, ADMIN);
-  try {
-    const reader = new ListsPage(page);
-    const text = 'قول جديد من القارئ ينتظر المراجعة';
+test(
+  'a reader posts, an administrator reviews and publishes, the reader refreshes and sees it',
+  { tag: REAL_TIME },
+  async ({ app, page, tree, browser }) => {
+    await reachHome(app, page, READER);
+    const admin = await secondPerson(browser, app, ADMIN);
+    try {
+      const reader = new ListsPage(page);
+      const text = 'قول جديد من القارئ ينتظر المراجعة';
 
-    await new ComposerPage(page).openFromHome();
-    await new ComposerPage(page).post(text, ['الحياة'], REVIEW_NOTE);
-    await expect(reader.toast()).toHaveText('قيد المراجعة - سيتم نشرها بعد المراجعة', {
-      timeout: 15_000,
-    });
-    await tree.until('posted-quotes', (value) =>
-      Object.values((value ?? {}) as Record<string, { quote?: string }>).some(
-        (record) => record.quote === text,
-      ),
-    );
+      await new ComposerPage(page).openFromHome();
+      await new ComposerPage(page).post(text, ['الحياة'], REVIEW_NOTE);
+      await expect(reader.toast()).toHaveText('قيد المراجعة - سيتم نشرها بعد المراجعة', {
+        timeout: 15_000,
+      });
+      await tree.until('posted-quotes', (value) =>
+        Object.values((value ?? {}) as Record<string, { quote?: string }>).some(
+          (record) => record.quote === text,
+        ),
+      );
 
-    // On the reader's device at once, waiting for review, first in "مقولاتي".
-    await reader.openFromDrawer('مقولاتي');
-    await expect(page.getByRole('heading', { name: 'مقولاتي' })).toBeVisible();
-    await expect(reader.rows().first()).toContainText(text);
-    await expect(reader.rows().first()).toContainText('قيد المراجعة');
-    await app.screenshot('living-my-quotes-under-review');
-    // A tap reads the quotation whole and opens it on its own page.
-    await reader.rows().first().getByText(text).click();
-    await expect(page.getByTestId('single-quote-page')).toContainText(text);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'مقولاتي' })).toBeVisible();
-    await page.goBack();
+      // On the reader's device at once, waiting for review, first in "مقولاتي".
+      await reader.openFromDrawer('مقولاتي');
+      await expect(page.getByRole('heading', { name: 'مقولاتي' })).toBeVisible();
+      await expect(reader.rows().first()).toContainText(text);
+      await expect(reader.rows().first()).toContainText('قيد المراجعة');
+      await app.screenshot('living-my-quotes-under-review');
+      // A tap reads the quotation whole and opens it on its own page.
+      await reader.rows().first().getByText(text).click();
+      await expect(page.getByTestId('single-quote-page')).toContainText(text);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'مقولاتي' })).toBeVisible();
+      await page.goBack();
 
-    // The administrator's review list reads the quotations branch on opening.
-    const queue = new ListsPage(admin.page);
-    await queue.openFromDrawer('مقولات تحتاج المراجعة');
-    await expect(admin.page.getByRole('heading', { name: 'تحتاج المراجعة' })).toBeVisible();
-    await queue.scrollUntilVisible(rowWith(admin.page, text));
-    await expect(admin.page.getByText('البيانات المحلية')).toBeHidden();
-    await rowWith(admin.page, text).getByRole('button', { name: 'إظهار أو إخفاء' }).click();
-    await tree.until('posted-quotes', (value) =>
-      Object.values((value ?? {}) as Record<string, { quote?: string; visible?: number }>).some(
-        (record) => record.quote === text && record.visible === 1,
-      ),
-    );
+      // The administrator's review list reads the quotations branch on opening.
+      const queue = new ListsPage(admin.page);
+      await queue.openFromDrawer('مقولات تحتاج المراجعة');
+      await expect(admin.page.getByRole('heading', { name: 'تحتاج المراجعة' })).toBeVisible();
+      await queue.scrollUntilVisible(rowWith(admin.page, text));
+      await expect(admin.page.getByText('البيانات المحلية')).toBeHidden();
+      await rowWith(admin.page, text).getByRole('button', { name: 'إظهار أو إخفاء' }).click();
+      await tree.until('posted-quotes', (value) =>
+        Object.values((value ?? {}) as Record<string, { quote?: string; visible?: number }>).some(
+          (record) => record.quote === text && record.visible === 1,
+        ),
+      );
 
-    // The reader pulls the all list, which did not show it, and it arrives.
-    await page.getByRole('button', { name: 'كل المقولات' }).click();
-    await expect(page.getByRole('heading', { name: 'الكل' })).toBeVisible();
-    await reader.rows().first().waitFor();
-    await expect(rowWith(page, text)).toHaveCount(0);
-    await reader.pullToRefresh();
-    await expect(page.getByRole('progressbar', { name: 'جار تحديث البيانات' })).toBeVisible();
-    await expect(reader.toast()).toHaveText(REFRESHED, { timeout: 15_000 });
-    await reader.scrollUntilVisible(rowWith(page, text));
-    await page.goBack();
+      // The reader pulls the all list, which did not show it, and it arrives.
+      await page.getByRole('button', { name: 'كل المقولات' }).click();
+      await expect(page.getByRole('heading', { name: 'الكل' })).toBeVisible();
+      await reader.rows().first().waitFor();
+      await expect(rowWith(page, text)).toHaveCount(0);
+      await reader.pullToRefresh();
+      await expect(page.getByRole('progressbar', { name: 'جار تحديث البيانات' })).toBeVisible();
+      await expect(reader.toast()).toHaveText(REFRESHED, { timeout: 15_000 });
+      await reader.scrollUntilVisible(rowWith(page, text));
+      await page.goBack();
 
-    await reader.openFromDrawer('مقولاتي');
-    await expect(reader.rows().first()).toContainText(text);
-    await expect(reader.rows().first()).toContainText('منشورة');
-    await app.screenshot('living-my-quotes-published');
-  } finally {
-    await admin.context.close();
-  }
-});
+      await reader.openFromDrawer('مقولاتي');
+      await expect(reader.rows().first()).toContainText(text);
+      await expect(reader.rows().first()).toContainText('منشورة');
+      await app.screenshot('living-my-quotes-published');
+    } finally {
+      await admin.context.close();
+    }
+  },
+);
 
 test("a verified user's quotation is in the all list right after publishing, with no sync", async ({
   app,

@@ -11,10 +11,15 @@ const CONNECT = 'من فضلك قم بالإتصال بالإنترنت';
 const NO_SPACE = 'لا توجد مساحة كافية على الجهاز';
 const homeButton = (page: Page) => page.getByRole('button', { name: 'كل المقولات' });
 
-async function firstRun(page: Page): Promise<void> {
+/** The login page follows the first-run page only once the download is saved. */
+async function downloadedAndSaved(page: Page): Promise<void> {
   await page.getByRole('button', { name: START }).click();
-  await expect(page.getByText(READY)).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: LATER }).click({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: LATER })).toBeVisible({ timeout: 20_000 });
+}
+
+async function firstRun(page: Page): Promise<void> {
+  await downloadedAndSaved(page);
+  await page.getByRole('button', { name: LATER }).click();
   await expect(homeButton(page)).toBeVisible();
 }
 
@@ -75,9 +80,8 @@ test('a database file that is not a database is created again by the next first 
   );
   // Nothing can be read: the first-run page again, and this time its download saves.
   await expect(page.getByRole('button', { name: START })).toBeVisible();
-  await page.getByRole('button', { name: START }).click();
-  await expect(page.getByText(READY)).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: LATER }).click({ timeout: 10_000 });
+  await downloadedAndSaved(page);
+  await page.getByRole('button', { name: LATER }).click();
   await homeButton(page).click();
   await expect(page.getByRole('listitem').first()).toBeVisible();
   // And the next start finds the quotations.
@@ -122,9 +126,8 @@ test('a database at version 1 that lacks the quotes table gets it back, favourit
 
   await replaceDatabaseFile(app, page, await imageWithoutQuotesTable(id));
   await expect(page.getByRole('button', { name: START })).toBeVisible();
-  await page.getByRole('button', { name: START }).click();
-  await expect(page.getByText(READY)).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: LATER }).click({ timeout: 10_000 });
+  await downloadedAndSaved(page);
+  await page.getByRole('button', { name: LATER }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'المفضلة' }).click();
   await expect(page.getByText(record.quote.split('\n')[0]).first()).toBeVisible();
 });

@@ -2,7 +2,7 @@
 // Each test puts a small set of quotations (on the seed's authors and backgrounds) in the tree
 // before the first run downloads it.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, REAL_TIME } from './support/fixtures';
 import { reachHome } from './pages/start';
 import type { TreeClient, TreeValue } from './support/tree';
 
@@ -90,21 +90,23 @@ test.describe('as a guest', () => {
     await app.screenshot('reading_list_all');
   });
 
-  test('the empty favourites list shows its message only once loading has ended', async ({
-    page,
-  }) => {
-    await page.clock.install();
-    await page.getByRole('button', { name: 'المفضلة' }).click();
-    // The placeholder fades: its layer is hidden from the accessibility tree while faded out.
-    const empty = page.getByText('يبدو أن القائمة فارغة').last().locator('..');
-    await page.clock.runFor(300);
-    await expect(list(page, 'المفضلة')).toHaveAttribute('aria-busy', 'true');
-    await expect(empty).toHaveAttribute('aria-hidden', 'true');
-    await page.clock.runFor(300);
-    await expect(empty).not.toHaveAttribute('aria-hidden', 'true');
-    await expect(empty).toHaveCSS('opacity', '1');
-    await expect(page.getByRole('heading', { name: 'المفضلة' })).toBeVisible();
-  });
+  test(
+    'the empty favourites list shows its message only once loading has ended',
+    { tag: REAL_TIME },
+    async ({ page }) => {
+      await page.clock.install();
+      await page.getByRole('button', { name: 'المفضلة' }).click();
+      // The placeholder fades: its layer is hidden from the accessibility tree while faded out.
+      const empty = page.getByText('يبدو أن القائمة فارغة').last().locator('..');
+      await page.clock.runFor(300);
+      await expect(list(page, 'المفضلة')).toHaveAttribute('aria-busy', 'true');
+      await expect(empty).toHaveAttribute('aria-hidden', 'true');
+      await page.clock.runFor(300);
+      await expect(empty).not.toHaveAttribute('aria-hidden', 'true');
+      await expect(empty).toHaveCSS('opacity', '1');
+      await expect(page.getByRole('heading', { name: 'المفضلة' })).toBeVisible();
+    },
+  );
 
   test('each row opens its quotation on its own background', async ({ page, app, stack }) => {
     await openList(page, 'كل المقولات', 'الكل');

@@ -50,7 +50,7 @@ test('finds quotations by their words, without harakat, inside clitic forms, and
   await expect(wisdom).toHaveCount(1);
   await expect(search.marks(wisdom).first()).toHaveText('والحكمةُ');
   await expect(page.getByText('يمكنك تسجيل الدخول في أي وقت')).toBeHidden();
-  await app.screenshot('search_results');
+  await app.screenshot('search_results', { readme: 'screenshots/search_results.png' });
 
   // Typed with a clitic of its own, the word still finds the bare word's other forms.
   await search.type('بالحكمة');
@@ -67,7 +67,7 @@ test('finds quotations by their words, without harakat, inside clitic forms, and
   await expect(search.rows).toHaveCount(1);
   await search.type('النجوم الرياح');
   await search.expectNoResults();
-  await app.screenshot('search_no_match');
+  await app.screenshot('search_no_match', { readme: 'screenshots/search_no_match.png' });
 
   // Back closes the page and returns home with light bar icons.
   await page.goBack();

@@ -1,15 +1,12 @@
 // Sharing a quotation as a picture: a PNG of 1080 × 1350 in the quotation's own look, through the
 // share sheet where the browser can share files (a fake one here) and as a download elsewhere.
-// The two pictures of the README are written to docs/pictures/ by these tests.
-import { writeFile, mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The two pictures of the README come from these tests (`npm run screenshots`).
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
+import { saveReadmeImage } from './support/readme_images';
 import { reachHome } from './browse_helpers';
 
-const DOCS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../docs/pictures');
 const AUTHOR = 'أبو الطيب المتنبي';
 
 const quote = (text: string, background: string, extra: Record<string, TreeValue> = {}) => ({
@@ -218,8 +215,7 @@ test('through the share sheet: the picture, its file name and the text as captio
     // To set beside the picture: the page breaks the lines where the picture does.
     await app.screenshot(`share_picture_page_${id}`);
     if (docsName !== null) {
-      await mkdir(DOCS, { recursive: true });
-      await writeFile(path.join(DOCS, docsName), Buffer.from(file.base64, 'base64'));
+      await saveReadmeImage(`pictures/${docsName}`, Buffer.from(file.base64, 'base64'));
     }
     await expect(button).toBeEnabled();
     await back(page);

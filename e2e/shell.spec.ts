@@ -12,11 +12,6 @@ const READER = 'reader@example.com';
 
 const html = (page: Page) => page.locator('html');
 
-/** The built app of the test stack (the global set-up builds it beside the data folder). */
-function builtAppDir(stack: StackInfo): string {
-  return path.join(path.dirname(stack.dataDir), 'dist');
-}
-
 /** Waits until a service worker controls the page (the shell is cached). */
 async function controlledByServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
@@ -135,7 +130,7 @@ test('a change of the role lists in the tree reaches the running app without a r
 /** The app on a server of its own, so that a test can put a new build in its place. */
 async function servedCopy(stack: StackInfo) {
   const root = await temporaryDir('quotes-update-');
-  await cp(builtAppDir(stack), root, { recursive: true });
+  await cp(stack.appDir, root, { recursive: true });
   const server = await serveStatic(root, 0);
   return {
     root,

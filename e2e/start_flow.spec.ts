@@ -1,7 +1,7 @@
 // The start of the app: splash, first-run download, login (guest and Google through the local
 // account chooser), home, the background sync throttle and the double-back rule.
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, REAL_TIME } from './support/fixtures';
 import type { StackInfo } from './support/fixtures';
 
 const START = 'بدء الاستخدام';
@@ -119,147 +119,146 @@ async function backGesture(page: Page): Promise<void> {
 }
 
 test.describe('first run', () => {
-  test('a fresh install goes from the splash to the first-run page, downloads in eight numbered steps and reaches the login page', async ({
-    app,
-    page,
-    stack,
-    tree,
-  }) => {
-    await recordUi(page);
-    const reads = watchDataReads(page, stack);
-    const databaseWorkers: string[] = [];
-    page.on('worker', (worker) => {
-      if (/\/db_worker-[\w-]+\.js$/.test(new URL(worker.url()).pathname)) {
-        databaseWorkers.push(worker.url());
-      }
-    });
-    // A paused clock holds the splash screen at its first wait.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-    await app.open();
-    // Time moves in small steps until the splash shows (the page itself may wait on timers).
-    const splash = page.getByRole('progressbar', { name: 'جار التحميل' });
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(50);
-          return splash.isVisible();
-        },
-        { intervals: [50] },
-      )
-      .toBe(true);
-    // The splash alone: the first-run page has not opened yet.
-    await expect(page.getByRole('heading', { name: 'مرحباً بك' })).toHaveCount(0);
-    await page.clock.runFor(150);
-    await app.screenshot('start_splash');
-    await expect(splash).toBeVisible();
-    await expect(page.getByRole('button', { name: START })).toHaveCount(0);
-    // Without a local copy the database does not start with the splash screen...
-    expect(databaseWorkers).toEqual([]);
-    await page.clock.resume();
+  test(
+    'a fresh install goes from the splash to the first-run page, downloads in eight numbered steps and reaches the login page',
+    { tag: REAL_TIME },
+    async ({ app, page, stack, tree }) => {
+      await recordUi(page);
+      const reads = watchDataReads(page, stack);
+      const databaseWorkers: string[] = [];
+      page.on('worker', (worker) => {
+        if (/\/db_worker-[\w-]+\.js$/.test(new URL(worker.url()).pathname)) {
+          databaseWorkers.push(worker.url());
+        }
+      });
+      // A paused clock holds the splash screen at its first wait.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await app.open();
+      // Time moves in small steps until the splash shows (the page itself may wait on timers).
+      const splash = page.getByRole('progressbar', { name: 'جار التحميل' });
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(50);
+            return splash.isVisible();
+          },
+          { intervals: [50] },
+        )
+        .toBe(true);
+      // The splash alone: the first-run page has not opened yet.
+      await expect(page.getByRole('heading', { name: 'مرحباً بك' })).toHaveCount(0);
+      await page.clock.runFor(150);
+      await app.screenshot('start_splash');
+      await expect(splash).toBeVisible();
+      await expect(page.getByRole('button', { name: START })).toHaveCount(0);
+      // Without a local copy the database does not start with the splash screen...
+      expect(databaseWorkers).toEqual([]);
+      await page.clock.resume();
 
-    await expect(page.getByRole('button', { name: START })).toBeVisible();
-    await expect(page.getByText('مرحباً بك')).toBeVisible();
-    // ...but once the first-run page is drawn, before any tap.
-    await expect.poll(() => databaseWorkers.length).toBe(1);
-    // The splash screen has faded out and gone; the first-run overlay is hidden.
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.locator('html')).toHaveAttribute('data-status-brightness', 'dark');
-    // No silent sign-in and no sync on a fresh install: nothing was read from the tree.
-    expect(reads).toEqual([]);
-    await app.screenshot('start_first_time');
+      await expect(page.getByRole('button', { name: START })).toBeVisible();
+      await expect(page.getByText('مرحباً بك')).toBeVisible();
+      // ...but once the first-run page is drawn, before any tap.
+      await expect.poll(() => databaseWorkers.length).toBe(1);
+      // The splash screen has faded out and gone; the first-run overlay is hidden.
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.locator('html')).toHaveAttribute('data-status-brightness', 'dark');
+      // No silent sign-in and no sync on a fresh install: nothing was read from the tree.
+      expect(reads).toEqual([]);
+      await app.screenshot('start_first_time');
 
-    await page.getByRole('button', { name: START }).click();
-    await expect(page.getByText(READY)).toBeVisible({ timeout: 20_000 });
-    await app.screenshot('start_first_time_ready');
-    await expect(page.getByRole('button', { name: LATER })).toBeVisible();
-    const events = await uiEvents(page);
-    expect(texts(events, 'status')).toEqual(STEP_TEXTS);
-    expect(reads).toEqual(['posted-quotes', 'authors', 'tags', 'backgrounds']);
-    const readyAt = timeOf(events, 'status', READY);
-    const loginAt = timeOf(events, 'login', 'shown');
-    expect(loginAt - readyAt).toBeGreaterThanOrEqual(2000);
-    expect(loginAt - readyAt).toBeLessThan(3500);
+      await page.getByRole('button', { name: START }).click();
+      await expect(page.getByText(READY)).toBeVisible({ timeout: 20_000 });
+      await app.screenshot('start_first_time_ready');
+      await expect(page.getByRole('button', { name: LATER })).toBeVisible();
+      const events = await uiEvents(page);
+      expect(texts(events, 'status')).toEqual(STEP_TEXTS);
+      expect(reads).toEqual(['posted-quotes', 'authors', 'tags', 'backgrounds']);
+      const readyAt = timeOf(events, 'status', READY);
+      const loginAt = timeOf(events, 'login', 'shown');
+      expect(loginAt - readyAt).toBeGreaterThanOrEqual(2000);
+      expect(loginAt - readyAt).toBeLessThan(3500);
 
-    expect(await preference(page, 'isFirstTime')).toBe(false);
-    expect(await preference(page, 'lastUpdateDate')).toMatch(
-      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/,
-    );
-    expect(await preference(page, 'stayLoggedIn')).toBeNull();
+      expect(await preference(page, 'isFirstTime')).toBe(false);
+      expect(await preference(page, 'lastUpdateDate')).toMatch(
+        /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/,
+      );
+      expect(await preference(page, 'stayLoggedIn')).toBeNull();
 
-    // The local copy holds the quotations: the next start goes home, not to the first-run page,
-    // and the list shows the seed's first published quotation.
-    await page.reload();
-    await expect(homeButton(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: START })).toHaveCount(0);
-    const seed = (await tree.get('posted-quotes')) as Record<
-      string,
-      { quote: string; visible?: unknown }
-    >;
-    const first = Object.keys(seed)
-      .sort()
-      .map((key) => seed[key])
-      .find((record) => record.visible !== 0 && record.visible !== '0');
-    await homeButton(page).click();
-    await expect(page.getByText(first!.quote.split('\n')[0]).first()).toBeVisible();
-  });
+      // The local copy holds the quotations: the next start goes home, not to the first-run page,
+      // and the list shows the seed's first published quotation.
+      await page.reload();
+      await expect(homeButton(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: START })).toHaveCount(0);
+      const seed = (await tree.get('posted-quotes')) as Record<
+        string,
+        { quote: string; visible?: unknown }
+      >;
+      const first = Object.keys(seed)
+        .sort()
+        .map((key) => seed[key])
+        .find((record) => record.visible !== 0 && record.visible !== '0');
+      await homeButton(page).click();
+      await expect(page.getByText(first!.quote.split('\n')[0]).first()).toBeVisible();
+    },
+  );
 
-  test('offline at the tap: the failure text for 2 s, then a second tap succeeds', async ({
-    app,
-    page,
-    context,
-  }) => {
-    await recordUi(page);
-    await app.open();
-    const start = page.getByRole('button', { name: START });
-    await expect(start).toBeEnabled();
+  test(
+    'offline at the tap: the failure text for 2 s, then a second tap succeeds',
+    { tag: REAL_TIME },
+    async ({ app, page, context }) => {
+      await recordUi(page);
+      await app.open();
+      const start = page.getByRole('button', { name: START });
+      await expect(start).toBeEnabled();
 
-    await context.setOffline(true);
-    await start.click();
-    await expect(page.getByText(CONNECT)).toBeVisible();
-    await expect(start).toBeEnabled({ timeout: 5000 });
-    const events = await uiEvents(page);
-    const failedAt = timeOf(events, 'status', CONNECT);
-    const enabledAt = timeOf(events, 'enabled', 'true', failedAt);
-    expect(enabledAt - failedAt).toBeGreaterThanOrEqual(1950);
-    expect(enabledAt - failedAt).toBeLessThan(3000);
-    expect(await preference(page, 'isFirstTime')).toBeNull();
+      await context.setOffline(true);
+      await start.click();
+      await expect(page.getByText(CONNECT)).toBeVisible();
+      await expect(start).toBeEnabled({ timeout: 5000 });
+      const events = await uiEvents(page);
+      const failedAt = timeOf(events, 'status', CONNECT);
+      const enabledAt = timeOf(events, 'enabled', 'true', failedAt);
+      expect(enabledAt - failedAt).toBeGreaterThanOrEqual(1950);
+      expect(enabledAt - failedAt).toBeLessThan(3000);
+      expect(await preference(page, 'isFirstTime')).toBeNull();
 
-    await context.setOffline(false);
-    await downloadFirstRun(page);
-    expect(await preference(page, 'isFirstTime')).toBe(false);
-  });
+      await context.setOffline(false);
+      await downloadFirstRun(page);
+      expect(await preference(page, 'isFirstTime')).toBe(false);
+    },
+  );
 
-  test('a read stalling past 5 s ends the download with the failure text; the next tap downloads everything', async ({
-    app,
-    page,
-    tree,
-  }) => {
-    await recordUi(page);
-    await tree.faults.set({ path: 'tags', method: 'GET', action: 'stall' });
-    await app.open();
-    const start = page.getByRole('button', { name: START });
-    await start.click();
-    await expect(page.getByText(CONNECT)).toBeVisible({ timeout: 10_000 });
-    await expect(start).toBeEnabled({ timeout: 5000 });
+  test(
+    'a read stalling past 5 s ends the download with the failure text; the next tap downloads everything',
+    { tag: REAL_TIME },
+    async ({ app, page, tree }) => {
+      await recordUi(page);
+      await tree.faults.set({ path: 'tags', method: 'GET', action: 'stall' });
+      await app.open();
+      const start = page.getByRole('button', { name: START });
+      await start.click();
+      await expect(page.getByText(CONNECT)).toBeVisible({ timeout: 10_000 });
+      await expect(start).toBeEnabled({ timeout: 5000 });
 
-    const events = await uiEvents(page);
-    // The four reads start together, as the run starts.
-    const readAt = timeOf(events, 'status', 'من فضلك انتظر');
-    const failedAt = timeOf(events, 'status', CONNECT, readAt);
-    const enabledAt = timeOf(events, 'enabled', 'true', failedAt);
-    expect(failedAt - readAt).toBeGreaterThanOrEqual(4950);
-    expect(failedAt - readAt).toBeLessThan(6500);
-    expect(enabledAt - failedAt).toBeGreaterThanOrEqual(1950);
-    expect(enabledAt - failedAt).toBeLessThan(3000);
-    // Nothing was saved: every read comes before the first save.
-    expect(texts(events, 'status')).not.toContain('يتم حفظ قائمة الاقتباسات ( ٥ / ٨ )');
-    expect(await preference(page, 'lastUpdateDate')).toBeNull();
+      const events = await uiEvents(page);
+      // The four reads start together, as the run starts.
+      const readAt = timeOf(events, 'status', 'من فضلك انتظر');
+      const failedAt = timeOf(events, 'status', CONNECT, readAt);
+      const enabledAt = timeOf(events, 'enabled', 'true', failedAt);
+      expect(failedAt - readAt).toBeGreaterThanOrEqual(4950);
+      expect(failedAt - readAt).toBeLessThan(6500);
+      expect(enabledAt - failedAt).toBeGreaterThanOrEqual(1950);
+      expect(enabledAt - failedAt).toBeLessThan(3000);
+      // Nothing was saved: every read comes before the first save.
+      expect(texts(events, 'status')).not.toContain('يتم حفظ قائمة الاقتباسات ( ٥ / ٨ )');
+      expect(await preference(page, 'lastUpdateDate')).toBeNull();
 
-    await tree.faults.clear();
-    await downloadFirstRun(page);
-    expect(await preference(page, 'isFirstTime')).toBe(false);
-  });
+      await tree.faults.clear();
+      await downloadFirstRun(page);
+      expect(await preference(page, 'isFirstTime')).toBe(false);
+    },
+  );
 });
 
 test.describe('login', () => {
@@ -290,64 +289,66 @@ test.describe('login', () => {
     await app.screenshot('start_home');
   });
 
-  test('with Google through the local chooser: a dismissed chooser fails, a chosen account signs in and survives a restart', async ({
-    app,
-    page,
-    stack,
-  }) => {
-    await recordUi(page);
-    await app.open();
-    await downloadFirstRun(page);
+  test(
+    'with Google through the local chooser: a dismissed chooser fails, a chosen account signs in and survives a restart',
+    { tag: REAL_TIME },
+    async ({ app, page, stack }) => {
+      await recordUi(page);
+      await app.open();
+      await downloadFirstRun(page);
 
-    const google = page.getByRole('button', { name: GOOGLE });
-    await google.click();
-    const chooser = page.getByRole('dialog', { name: 'اختر حساباً' });
-    await expect(chooser).toBeVisible();
-    await chooser.getByRole('button', { name: 'إلغاء' }).click();
-    await expect(chooser).toBeHidden();
-    await expect(page.getByRole('status')).toHaveText('تأكد من وجود اتصال بالإنترنت', {
-      timeout: 5000,
-    });
-    await expect(google).toBeVisible();
-    await expect(page.getByRole('button', { name: LATER })).toBeVisible();
-    expect(await preference(page, 'stayLoggedIn')).toBeNull();
+      const google = page.getByRole('button', { name: GOOGLE });
+      await google.click();
+      const chooser = page.getByRole('dialog', { name: 'اختر حساباً' });
+      await expect(chooser).toBeVisible();
+      await chooser.getByRole('button', { name: 'إلغاء' }).click();
+      await expect(chooser).toBeHidden();
+      await expect(page.getByRole('status')).toHaveText('تأكد من وجود اتصال بالإنترنت', {
+        timeout: 5000,
+      });
+      await expect(google).toBeVisible();
+      await expect(page.getByRole('button', { name: LATER })).toBeVisible();
+      expect(await preference(page, 'stayLoggedIn')).toBeNull();
 
-    // Another account through the chooser's form, with a name and a photo the drawer shows.
-    await google.click();
-    await chooser.getByLabel('البريد الإلكتروني').fill('admin@example.com');
-    await chooser.getByLabel('الاسم').fill('مدير الموقع');
-    await chooser.getByLabel('رابط الصورة').fill(`${stack.treeUrl}/pictures/author-mutanabbi.svg`);
-    await chooser.getByRole('button', { name: 'دخول' }).click();
-    // Busy: the buttons fade out under the overlay.
-    await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
-    await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
-    const toasts = texts(await uiEvents(page), 'toast');
-    expect(toasts).toEqual([
-      'فشلت عملية تسجيل الدخول',
-      'تأكد من وجود اتصال بالإنترنت',
-      'يمكنك تسجيل الخروج في أي وقت',
-    ]);
-    expect(await preference(page, 'stayLoggedIn')).toBe(true);
-    await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
-    // The page recorded the account: the drawer draws its photo.
-    await expect(page.getByRole('status')).toBeHidden({ timeout: 5000 });
-    await page.getByRole('button', { name: 'القائمة' }).click();
-    await expect(
-      page
-        .getByRole('dialog', { name: 'القائمة الجانبية' })
-        .getByRole('img', { name: 'مدير الموقع' }),
-    ).toBeVisible();
+      // Another account through the chooser's form, with a name and a photo the drawer shows.
+      await google.click();
+      await chooser.getByLabel('البريد الإلكتروني').fill('admin@example.com');
+      await chooser.getByLabel('الاسم').fill('مدير الموقع');
+      await chooser
+        .getByLabel('رابط الصورة')
+        .fill(`${stack.treeUrl}/pictures/author-mutanabbi.svg`);
+      await chooser.getByRole('button', { name: 'دخول' }).click();
+      // Busy: the buttons fade out under the overlay.
+      await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+      await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+      const toasts = texts(await uiEvents(page), 'toast');
+      expect(toasts).toEqual([
+        'فشلت عملية تسجيل الدخول',
+        'تأكد من وجود اتصال بالإنترنت',
+        'يمكنك تسجيل الخروج في أي وقت',
+      ]);
+      expect(await preference(page, 'stayLoggedIn')).toBe(true);
+      await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
+      // The page recorded the account: the drawer draws its photo.
+      await expect(page.getByRole('status')).toBeHidden({ timeout: 5000 });
+      await page.getByRole('button', { name: 'القائمة' }).click();
+      await expect(
+        page
+          .getByRole('dialog', { name: 'القائمة الجانبية' })
+          .getByRole('img', { name: 'مدير الموقع' }),
+      ).toBeVisible();
 
-    // A restart keeps the session: start-up restores it, and the drawer offers the administrator's
-    // review list.
-    await page.reload();
-    await expect(homeButton(page)).toBeVisible();
-    await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
-    const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
-    await page.getByRole('button', { name: 'القائمة' }).click();
-    await expect(drawer).toContainText('مقولات تحتاج المراجعة');
-    await expect(drawer.getByRole('img', { name: 'مدير الموقع' })).toBeVisible();
-  });
+      // A restart keeps the session: start-up restores it, and the drawer offers the administrator's
+      // review list.
+      await page.reload();
+      await expect(homeButton(page)).toBeVisible();
+      await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
+      const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+      await page.getByRole('button', { name: 'القائمة' }).click();
+      await expect(drawer).toContainText('مقولات تحتاج المراجعة');
+      await expect(drawer.getByRole('img', { name: 'مدير الموقع' })).toBeVisible();
+    },
+  );
 });
 
 /** The e-mail address of the session Firebase Auth keeps in IndexedDB, or null. */

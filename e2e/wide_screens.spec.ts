@@ -1,15 +1,12 @@
 // Tablet and desktop windows: the centred column, the list beside the chosen quotation, the back
 // buttons of the title bars, the keyboard (Escape, arrow keys, Enter) and the drawers' swipes.
-// The README's desktop screenshots are written to docs/screenshots/ by these tests.
-import { copyFile, mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The README's desktop screenshots come from these tests (`npm run screenshots`).
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { saveReadmeImage } from './support/readme_images';
 import { reachHome } from './pages/start';
 import { drawer, openDrawerWithMenu, putBrowseTree, swipe } from './browse_helpers';
 
-const DOCS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../docs/screenshots');
 const FIRST = 'الظلم مؤذن بخراب العمران';
 const SECOND = 'المغلوب مولع أبدا بالاقتداء بالغالب';
 
@@ -55,11 +52,8 @@ async function touchSwipe(page: Page, fromX: number, toX: number): Promise<void>
   await cdp.detach();
 }
 
-/** Copies a screenshot taken by the test into the README's folder. */
-async function toDocs(file: string, name: string): Promise<void> {
-  await mkdir(DOCS, { recursive: true });
-  await copyFile(file, path.join(DOCS, name));
-}
+/** The README's copy of a screenshot taken by the test. */
+const toDocs = (file: string, name: string) => saveReadmeImage(`screenshots/${name}`, file);
 
 /** Waits until no toast covers the page. */
 async function noToast(page: Page): Promise<void> {

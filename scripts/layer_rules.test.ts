@@ -67,6 +67,10 @@ const REFUSED: readonly Case[] = [
   ['src/lib/probe.ts', '../../e2e/support/tree'],
   ['src/data/probe.test.ts', '../../scripts/stack/index'],
   ['src/data/probe.test.ts', '../../e2e/support/tree'],
+  // test code stays out of the app
+  ['src/ui/Probe.tsx', '../test/factories'],
+  ['src/data/probe.ts', './db_test_support'],
+  ['src/pages/home/Probe.tsx', '@/data/db_test_support'],
   // server → src beyond lib, scripts, e2e; scripts → e2e; e2e → src beyond lib
   ['server/probe.ts', '../src/data/db_helper'],
   ['server/probe.ts', '@/data/db_helper'],
@@ -96,6 +100,8 @@ const ALLOWED: readonly Case[] = [
   ['src/platform/probe.ts', '../lib/bounded'],
   ['src/lib/probe.ts', './text'],
   ['src/data/probe.test.ts', '../../server/index'],
+  ['src/data/probe.test.ts', './db_test_support'],
+  ['src/pages/home/Probe.test.tsx', '@/test/factories'],
   ['server/probe.ts', '../src/lib/font_families'],
   ['scripts/probe.ts', '../src/services/push_id'],
   ['scripts/probe.ts', '@/data/db_helper'],

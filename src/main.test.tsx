@@ -77,11 +77,11 @@ function mockAuthClient(): void {
 }
 
 async function start(): Promise<typeof import('@/shell/session')> {
-  const variables = await import('@/shell/session');
+  const session = await import('@/shell/session');
   await act(async () => {
     await import('@/main');
   });
-  return variables;
+  return session;
 }
 
 beforeEach(() => {
@@ -102,44 +102,44 @@ const started = () => vi.waitFor(() => expect(steps).toContain('role listeners a
 describe('main', () => {
   it('shows the first page at once, restores a kept session, then records it and attaches the role lists', async () => {
     auth.stayLoggedIn = true;
-    const variables = await start();
+    const session = await start();
     expect(steps.slice(0, 3)).toEqual(['update check started', 'bars light 0', 'MainApp drawn']);
     await vi.waitFor(() => expect(steps).toContain('session restoring'));
     expect(steps).toContain('auth client loaded');
     expect(steps).not.toContain('role listeners attached');
-    expect(variables.getSession().account).toBeNull();
+    expect(session.getSession().account).toBeNull();
 
     await act(async () => {
       auth.release();
       await started();
     });
     expect(steps.at(-1)).toBe('role listeners attached');
-    expect(variables.getSession().account).toEqual(account);
+    expect(session.getSession().account).toEqual(account);
   });
 
   it('completes a pending redirect sign-in when staying signed in is off, and keeps it', async () => {
     sessionStorage.setItem('sardelo.redirectSignIn', '1');
-    const variables = await start();
+    const session = await start();
     await vi.waitFor(() => expect(steps).toContain('session restoring'));
     await act(async () => {
       auth.release();
       await started();
     });
-    expect(variables.getSession().account).toEqual(account);
+    expect(session.getSession().account).toEqual(account);
     expect(auth.stayLoggedIn).toBe(true);
   });
 
   it('records no account when the restored session holds none', async () => {
     auth.stayLoggedIn = true;
     auth.signedIn = false;
-    const variables = await start();
-    variables.recordAccount(account);
+    const session = await start();
+    session.recordAccount(account);
     await vi.waitFor(() => expect(steps).toContain('session restoring'));
     await act(async () => {
       auth.release();
       await started();
     });
-    expect(variables.getSession().account).toBeNull();
+    expect(session.getSession().account).toBeNull();
   });
 
   it.each([
@@ -147,9 +147,9 @@ describe('main', () => {
     ['a client that fails to load', true, true],
   ])('starts %s with no account', async (_name, stayLoggedIn, loadFails) => {
     Object.assign(auth, { stayLoggedIn, loadFails });
-    const variables = await start();
+    const session = await start();
     await act(started);
-    expect(variables.getSession().account).toBeNull();
+    expect(session.getSession().account).toBeNull();
     expect(auth.stayLoggedIn).toBe(stayLoggedIn);
     expect(steps.includes('auth client loaded')).toBe(loadFails);
     expect(steps).not.toContain('session restoring');

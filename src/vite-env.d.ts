@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string;
   readonly VITE_STORE_URL?: string;
   readonly VITE_SOCIAL_URL?: string;
+  /** "1" only in builds for the browser tests: lets a page scale the fixed waits. */
+  readonly VITE_WAIT_SCALE_HOOK?: string;
 }
 
 interface ImportMeta {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { shortenAnimations } from './animations';
+import { saveReadmeImage } from './readme_images';
 import type { StackInfo } from './stack_info';
 
 export const ARTIFACTS_DIR = path.resolve(
@@ -41,11 +42,15 @@ export class AppHelper {
     });
   }
 
-  /** Saves a screenshot as e2e/artifacts/<name>.png and answers its path. */
-  async screenshot(name: string): Promise<string> {
+  /**
+   * Saves a screenshot as e2e/artifacts/<name>.png and answers its path; `readme` names its copy
+   * under docs/ (written by `npm run screenshots` only, see readme_images.ts).
+   */
+  async screenshot(name: string, options: { readme?: string } = {}): Promise<string> {
     await mkdir(ARTIFACTS_DIR, { recursive: true });
     const file = path.join(ARTIFACTS_DIR, `${name}.png`);
     await this.page.screenshot({ path: file });
+    if (options.readme) await saveReadmeImage(options.readme, file);
     return file;
   }
 }

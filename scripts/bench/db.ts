@@ -46,10 +46,7 @@ export async function buildPage(outDir: string, page = 'db_page'): Promise<void>
     root: path.join(HERE, page),
     base: './',
     resolve: {
-      alias: [
-        { find: /^@\/root$/, replacement: path.join(HERE, 'db_page', 'root_stub.ts') },
-        { find: '@', replacement: path.join(REPO, 'src') },
-      ],
+      alias: [{ find: '@', replacement: path.join(REPO, 'src') }],
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

@@ -34,6 +34,8 @@ export interface StackOptions {
   readonly outDir: string;
   /** Starts the tree with its fault-injection endpoints (tests only). */
   readonly testFaults?: boolean;
+  /** Builds the app so that a page may scale its fixed waits (browser tests only). */
+  readonly waitScaleHook?: boolean;
   /** Aborting it stops whatever has started and makes startStack reject. */
   readonly signal?: AbortSignal;
   /** Progress lines ("building the app…"). */
@@ -106,7 +108,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     sources = localSources(treeUrl, authUrl);
     await Promise.all([
       waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, options.signal),
-      buildApp(options.outDir, treeUrl, authUrl, (child) => children.push(child)),
+      buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, (child) =>
+        children.push(child),
+      ),
     ]);
     options.signal?.throwIfAborted();
     app.ready();
@@ -152,10 +156,13 @@ async function buildApp(
   outDir: string,
   treeUrl: string,
   authUrl: string,
+  waitScaleHook: boolean,
   track: (child: Child) => void,
 ): Promise<void> {
   const bypassLock = path.resolve(outDir) !== path.join(REPO_DIR, 'dist');
-  await buildWhole(outDir, (freshDir) => runBuild(freshDir, bypassLock, treeUrl, authUrl, track));
+  await buildWhole(outDir, (freshDir) =>
+    runBuild(freshDir, bypassLock, treeUrl, authUrl, waitScaleHook, track),
+  );
 }
 
 async function runBuild(
@@ -163,6 +170,7 @@ async function runBuild(
   bypassLock: boolean,
   treeUrl: string,
   authUrl: string,
+  waitScaleHook: boolean,
   track: (child: Child) => void,
 ): Promise<void> {
   const build = startChild(
@@ -188,6 +196,7 @@ async function runBuild(
         VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
         VITE_AUTH_EMULATOR_URL: authUrl,
         VITE_ONLINE_CHECK_URL: `${treeUrl}/generate_204`,
+        VITE_WAIT_SCALE_HOOK: waitScaleHook ? '1' : '0',
       },
     },
   );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RemoteValue, TreeReference } from '@/services/remote_tree';
 import { attachRoleListeners, roleListFromValue } from './role_lists';
-import * as variables from '@/shell/session';
+import * as session from '@/shell/session';
 
 describe('roleListFromValue', () => {
   it.each<{ why: string; value: RemoteValue; list: readonly string[] | null }>([
@@ -40,8 +40,8 @@ function fakeTree() {
 
 describe('attachRoleListeners', () => {
   beforeEach(() => {
-    variables.setAdmins([]);
-    variables.setVerifiedAccounts([]);
+    session.setAdmins([]);
+    session.setVerifiedAccounts([]);
   });
 
   it('attaches "verified-accounts" then "admins" and follows every value', () => {
@@ -51,30 +51,30 @@ describe('attachRoleListeners', () => {
 
     tree.deliver('admins', ['a@x.com', 'b@x.com']);
     tree.deliver('verified-accounts', ['v@x.com']);
-    expect(variables.getSession().admins).toEqual(['a@x.com', 'b@x.com']);
-    expect(variables.getSession().verifiedAccounts).toEqual(['v@x.com']);
+    expect(session.getSession().admins).toEqual(['a@x.com', 'b@x.com']);
+    expect(session.getSession().verifiedAccounts).toEqual(['v@x.com']);
 
     // The second element deleted: the client delivers a list with an empty place.
     tree.deliver('admins', ['a@x.com', null, 'c@x.com']);
-    expect(variables.getSession().admins).toEqual(['a@x.com', 'c@x.com']);
+    expect(session.getSession().admins).toEqual(['a@x.com', 'c@x.com']);
 
     // Turned into an object with text keys: the last good list stays.
     tree.deliver('admins', { boss: 'z@x.com' });
-    expect(variables.getSession().admins).toEqual(['a@x.com', 'c@x.com']);
+    expect(session.getSession().admins).toEqual(['a@x.com', 'c@x.com']);
 
     // Deleted: empty.
     tree.deliver('admins', null);
-    expect(variables.getSession().admins).toEqual([]);
-    expect(variables.getSession().verifiedAccounts).toEqual(['v@x.com']);
+    expect(session.getSession().admins).toEqual([]);
+    expect(session.getSession().verifiedAccounts).toEqual(['v@x.com']);
   });
 
   it('replaces the list with a new one, never changing the one a reader holds', () => {
     const tree = fakeTree();
     attachRoleListeners(tree.root);
     tree.deliver('admins', ['a@x.com']);
-    const held = variables.getSession().admins;
+    const held = session.getSession().admins;
     tree.deliver('admins', ['b@x.com']);
     expect(held).toEqual(['a@x.com']);
-    expect(variables.getSession().admins).toEqual(['b@x.com']);
+    expect(session.getSession().admins).toEqual(['b@x.com']);
   });
 });

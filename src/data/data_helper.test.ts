@@ -15,6 +15,7 @@ import { loadSqlite } from './db_memory';
 import { installTestDatabase, seededRandom, type DatabaseFixture } from './db_test_support';
 import type { TableName } from './rows';
 import { TABLE_COLUMNS, type MirroredTable } from './sql';
+import { setSearchIndex } from './search_index';
 
 // The table updates never reach the remote tree; keep the app's root module out of these tests.
 vi.mock('@/services/remote_root', () => ({ db: null }));
@@ -329,7 +330,7 @@ describe('table updates', () => {
     const sqlite3 = await loadSqlite();
     await f.helper.createDatabase();
     // The search index's own statements are longer than this limit; this test is not about it.
-    f.engine.setSearchIndex(false);
+    setSearchIndex(f.sql(), false);
     // Values longer than this are refused: the chunk is, each row's values are not.
     sqlite3.capi.sqlite3_limit(f.sql().pointer as number, sqlite3.capi.SQLITE_LIMIT_LENGTH, 120);
     const branch = Object.fromEntries(

@@ -5,14 +5,14 @@
 import { poolLock, type PoolLock } from './pool_lock';
 import { noticeStorage } from './storage_notice';
 import type {
-  DbArgs,
   DbChannel,
+  DbRequests,
+  DbTable,
   DbStorage,
-  DbHandlers,
-  DbRequestName,
-  DbResult,
+  Handlers,
+  RequestChannel,
   WorkerMessage,
-  WorkerRequest,
+  WorkerRequestOf,
 } from './db_protocol';
 
 export type * from './db_protocol';
@@ -40,14 +40,14 @@ export interface WorkerChannelEvents {
  * starts a new worker (at most one start per WORKER_RESTART_INTERVAL_MS; calls in between are
  * rejected at once).
  */
-export function createWorkerChannel(
+export function createWorkerChannel<R extends DbTable = DbRequests>(
   makeWorker: () => Worker,
   startTimeoutMs = WORKER_START_TIMEOUT_MS,
   restartIntervalMs = WORKER_RESTART_INTERVAL_MS,
   events: WorkerChannelEvents = {},
-): DbChannel {
+): RequestChannel<R> {
   const pending = new Map<number, Pending>();
-  const queue: { request: WorkerRequest; transfer: Transferable[] }[] = [];
+  const queue: { request: WorkerRequestOf<R>; transfer: Transferable[] }[] = [];
   let nextId = 1;
   let state: 'starting' | 'ready' | 'failed' | 'closed' = 'failed';
   let worker: Worker | null = null;
@@ -116,20 +116,20 @@ export function createWorkerChannel(
 
   start();
 
-  const channel: DbChannel = {
-    send<K extends DbRequestName>(
+  const channel: RequestChannel<R> = {
+    send<K extends keyof R & string>(
       name: K,
-      args: DbArgs<K>,
+      args: R[K]['args'],
       transfer: readonly Transferable[] = [],
-    ): Promise<DbResult<K>> {
+    ): Promise<R[K]['result']> {
       if (state === 'failed' && Date.now() - lastStartAt >= restartIntervalMs) start();
       const current = worker;
       if (state === 'failed' || state === 'closed' || !current) {
         return Promise.reject(new Error('no database worker'));
       }
       const id = nextId++;
-      const request = { id, name, args } as WorkerRequest;
-      return new Promise<DbResult<K>>((resolve, reject) => {
+      const request = { id, name, args } as WorkerRequestOf<R>;
+      return new Promise<R[K]['result']>((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
         if (state === 'ready') current.postMessage(request, [...transfer]);
         else queue.push({ request, transfer: [...transfer] });
@@ -140,7 +140,7 @@ export function createWorkerChannel(
       if (state === 'ready') {
         let timer: ReturnType<typeof setTimeout> | undefined;
         await Promise.race([
-          channel.send('close', null).catch(() => false),
+          (channel as DbChannel).send('close', null).catch(() => false),
           new Promise((resolve) => (timer = setTimeout(resolve, WORKER_CLOSE_TIMEOUT_MS))),
         ]);
         clearTimeout(timer);
@@ -157,19 +157,22 @@ export function createWorkerChannel(
  * the pool and are refused while another tab does; the worker starts on the first call as owner
  * and is closed when the pool is handed to another tab (the next ownership starts a new one).
  */
-export function createPoolChannel(open: () => DbChannel, pool: PoolLock): DbChannel {
-  let inner: DbChannel | null = null;
+export function createPoolChannel<R extends DbTable = DbRequests>(
+  open: () => RequestChannel<R>,
+  pool: PoolLock,
+): RequestChannel<R> {
+  let inner: RequestChannel<R> | null = null;
   pool.onRelease(async () => {
     const closing = inner;
     inner = null;
     await closing?.close?.();
   });
   return {
-    send<K extends DbRequestName>(
+    send<K extends keyof R & string>(
       name: K,
-      args: DbArgs<K>,
+      args: R[K]['args'],
       transfer?: readonly Transferable[],
-    ): Promise<DbResult<K>> {
+    ): Promise<R[K]['result']> {
       // Once the tab owns the pool a request goes out at once, not after a microtask: the chunks
       // of a table update reach the worker while the next one is made.
       if (inner && pool.current() === 'owner') return inner.send(name, args, transfer);
@@ -185,14 +188,15 @@ export function createPoolChannel(open: () => DbChannel, pool: PoolLock): DbChan
 }
 
 /** The handlers called in-process, after `engine` resolves; calls run in the order sent. */
-export function createDirectChannel(engine: Promise<DbHandlers>): DbChannel {
+export function createDirectChannel<R extends DbTable = DbRequests>(
+  engine: Promise<NoInfer<Handlers<R>>>,
+): RequestChannel<R> {
   let tail: Promise<unknown> = Promise.resolve();
   return {
-    send<K extends DbRequestName>(name: K, args: DbArgs<K>): Promise<DbResult<K>> {
-      const run = async (): Promise<DbResult<K>> => {
+    send<K extends keyof R & string>(name: K, args: R[K]['args']): Promise<R[K]['result']> {
+      const run = async (): Promise<R[K]['result']> => {
         const handlers = await engine;
-        const handler = handlers[name] as (value: DbArgs<K>) => DbResult<K>;
-        return handler(args);
+        return handlers[name](args);
       };
       const result = tail.then(run, run);
       tail = result.catch(() => undefined);

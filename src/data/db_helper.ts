@@ -10,7 +10,6 @@ import type {
   DbRequestName,
   DbResult,
   JsonRows,
-  PositionalRow,
   ReplaceRowsArgs,
   StageRowsArgs,
   ReplaceRowsResult,
@@ -26,7 +25,7 @@ import type {
   TagRow,
 } from './rows';
 import { NO_ANSWER, type SearchArgs } from './search_index';
-import { ROW_KEYS, tableNameOrNull, type MirroredTable } from './sql';
+import { ROW_KEYS, tableNameOrNull } from './sql';
 import type { FavoritesImportResult } from './db_protocol';
 
 export type * from './rows';
@@ -289,11 +288,6 @@ export class DatabaseHelper implements DatabaseApi {
     return this.call('stageRows', args, false, transfer);
   }
 
-  /** One row in its own autocommit statement: the slow path, for comparison only. */
-  replaceOneRow(table: MirroredTable, row: PositionalRow): Promise<boolean> {
-    return this.call('replaceOneRow', { table, row }, false);
-  }
-
   /** A page of the quotations that match a search, with the total; none on failure. */
   async searchQuotes(args: SearchArgs): Promise<SearchPage> {
     const answer = await this.call('searchQuotes', args, NO_ANSWER);
@@ -302,11 +296,6 @@ export class DatabaseHelper implements DatabaseApi {
       rows: parseRows(answer.rows, quoteRowOf),
       matchedTags: answer.matchedTags,
     };
-  }
-
-  /** Builds or drops the search index; the bytes in use after it (the benchmark's figures). */
-  setSearchIndex(present: boolean): Promise<number | null> {
-    return this.call('setSearchIndex', present, null);
   }
 
   /** Favourites whose quotation the local copy holds, oldest first, for the favourites file. */

@@ -70,7 +70,10 @@ export interface FavoritesImportResult {
   readonly added: number;
 }
 
-export interface DbRequests {
+/** The requests of a channel: each one's argument and result. */
+export type RequestTable = Record<string, { args: unknown; result: unknown }>;
+
+export type DbRequests = {
   open: { args: null; result: boolean };
   isTableExists: { args: TableName; result: boolean };
   isTableEmpty: { args: TableName; result: boolean };
@@ -96,15 +99,8 @@ export interface DbRequests {
   /** False when the chunk could not be read now; the update then reads it again (and fails). */
   stageRows: { args: StageRowsArgs; result: boolean };
   replaceRows: { args: ReplaceRowsArgs; result: ReplaceRowsResult };
-  /** One autocommit INSERT OR REPLACE: the naive path, kept for the benchmark's comparison. */
-  replaceOneRow: {
-    args: { readonly table: MirroredTable; readonly row: PositionalRow };
-    result: boolean;
-  };
   /** The quotations that hold every term of a search (see search_index). */
   searchQuotes: { args: SearchArgs; result: SearchAnswer };
-  /** Builds or drops the search index; the bytes in use after it, or null (the benchmark). */
-  setSearchIndex: { args: boolean; result: number | null };
   /** Favourites whose quotation the copy holds, as [id, quote, author-name] rows. */
   getFavoritesForExport: { args: null; result: JsonRows };
   /** Marks the ids of a JSON array of texts that the copy holds as favourites; null on failure. */
@@ -113,37 +109,45 @@ export interface DbRequests {
   close: { args: null; result: boolean };
   /** Row count of every table, or null on failure (for diagnostics and tests). */
   countRows: { args: null; result: Readonly<Record<TableName, number>> | null };
-}
+};
+
+/** The database's requests, and those a table that extends them adds (the benchmark's). */
+export type DbTable = RequestTable & DbRequests;
 
 export type DbRequestName = keyof DbRequests;
 export type DbArgs<K extends DbRequestName> = DbRequests[K]['args'];
 export type DbResult<K extends DbRequestName> = DbRequests[K]['result'];
 
 /** The worker's side: one synchronous function per request. */
-export type DbHandlers = { readonly [K in DbRequestName]: (args: DbArgs<K>) => DbResult<K> };
+export type Handlers<R extends RequestTable> = {
+  readonly [K in keyof R]: (args: R[K]['args']) => R[K]['result'];
+};
+export type DbHandlers = Handlers<DbRequests>;
 
 /** The caller's side: a typed send; rejects when the database cannot be reached. */
-export interface DbChannel {
+export interface RequestChannel<R extends RequestTable> {
   /** `transfer` lists buffers of `args` handed over to the worker (no longer usable here). */
-  send<K extends DbRequestName>(
+  send<K extends keyof R & string>(
     name: K,
-    args: DbArgs<K>,
+    args: R[K]['args'],
     transfer?: readonly Transferable[],
-  ): Promise<DbResult<K>>;
+  ): Promise<R[K]['result']>;
   /** Closes the database and stops its worker; later calls are refused. */
   close?(): Promise<void>;
 }
+export type DbChannel = RequestChannel<DbRequests>;
 
 /** Where the worker keeps the database: the file system, or memory for this session only. */
 export type DbStorage = 'opfs' | 'memory';
 
-export type WorkerRequest = {
-  readonly [K in DbRequestName]: {
+export type WorkerRequestOf<R extends RequestTable> = {
+  readonly [K in keyof R & string]: {
     readonly id: number;
     readonly name: K;
-    readonly args: DbArgs<K>;
+    readonly args: R[K]['args'];
   };
-}[DbRequestName];
+}[keyof R & string];
+export type WorkerRequest = WorkerRequestOf<DbRequests>;
 
 export type WorkerMessage =
   | { readonly type: 'ready'; readonly storage?: DbStorage }

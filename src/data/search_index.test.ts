@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tryToUpdateAuthorsList, tryToUpdateQuotesList, tryToUpdateTagsList } from './data_helper';
 import { loadSqlite } from './db_memory';
 import { databaseFixture, installTestDatabase, type DatabaseFixture } from './db_test_support';
-import { ftsQuery, isSearchIndexCurrent, SEARCH_INDEX_VERSION } from './search_index';
+import {
+  ftsQuery,
+  isSearchIndexCurrent,
+  SEARCH_INDEX_VERSION,
+  setSearchIndex,
+} from './search_index';
 import { parseSearchQuery } from '@/lib/search_query';
 
 vi.mock('@/services/remote_root', () => ({ db: null }));
@@ -200,7 +205,8 @@ describe('a first download into empty tables', () => {
   });
 
   it('writes the tables alone into a file that has no index', async () => {
-    await f.helper.setSearchIndex(false);
+    await f.helper.createDatabase();
+    setSearchIndex(f.sql(), false);
     await sync(SEED);
     expect(
       f.sql().selectValue("SELECT COUNT(*) FROM sqlite_master WHERE name = 'quote_search'"),

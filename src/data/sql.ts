@@ -229,12 +229,6 @@ export function upsertOneRow(table: MirroredTable): string {
   return `${upsertHead(table)} VALUES (${params}) ${upsertTail(table)}`;
 }
 
-/** The naive form: a plain INSERT OR REPLACE of one row (the benchmark's baseline). */
-export function replaceOneRowNaive(table: MirroredTable): string {
-  const params = TABLE_COLUMNS[table].map((_, index) => `?${index + 1}`).join(', ');
-  return `INSERT OR REPLACE INTO ${q(table)} (${TABLE_COLUMNS[table].map(q).join(', ')}) VALUES (${params})`;
-}
-
 /** The columns of `table`, in order, from the positional JSONB row `alias.j`. */
 const positionalValues = (table: MirroredTable, alias: string): string =>
   TABLE_COLUMNS[table].map((_, index) => `${alias}.j ->> ${index}`).join(', ');

@@ -7,6 +7,7 @@ import {
   tryToUpdateTagsList,
 } from '@/data/data_helper';
 import { databaseHelper } from '@/data/db_helper';
+import { replaceOneRow, setSearchIndex, installBenchDatabase } from '../bench_database';
 import type { ListRows } from '@/data/db_protocol';
 
 export interface DbFigures {
@@ -91,7 +92,7 @@ async function median(
 
 /** Builds the search index or drops it; the bytes of the file's pages in use after it. */
 async function setIndex(present: boolean): Promise<number> {
-  const bytes = await databaseHelper.setSearchIndex(present);
+  const bytes = await setSearchIndex(present);
   if (bytes === null) throw new Error('the search index could not be changed');
   return bytes;
 }
@@ -205,7 +206,7 @@ async function run(url: string, maxNaiveRows: number, syncRuns: number): Promise
   const naiveRows = Math.min(rows.length, maxNaiveRows);
   const naiveStart = performance.now();
   for (const row of rows.slice(0, naiveRows)) {
-    if (!(await databaseHelper.replaceOneRow('quotes', row))) throw new Error('naive write failed');
+    if (!(await replaceOneRow('quotes', row))) throw new Error('naive write failed');
   }
   const naiveMs = ((performance.now() - naiveStart) * rows.length) / Math.max(naiveRows, 1);
   await tryToUpdateQuotesList({});
@@ -244,6 +245,7 @@ async function run(url: string, maxNaiveRows: number, syncRuns: number): Promise
   };
 }
 
+installBenchDatabase();
 const ready = databaseHelper.createDatabase();
 
 /** Rows of the quotes table, or -1 when the database cannot be read. */

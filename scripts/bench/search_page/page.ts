@@ -6,6 +6,7 @@ import {
   tryToUpdateTagsList,
 } from '@/data/data_helper';
 import { databaseHelper } from '@/data/db_helper';
+import { setSearchIndex, installBenchDatabase } from '../bench_database';
 
 type Tree = Record<string, Record<string, Record<string, unknown>>>;
 
@@ -65,7 +66,7 @@ function edited(tree: Tree, round: number): Tree {
 }
 
 async function setIndex(present: boolean): Promise<number> {
-  const bytes = await databaseHelper.setSearchIndex(present);
+  const bytes = await setSearchIndex(present);
   if (bytes === null) throw new Error('the search index could not be changed');
   return bytes;
 }
@@ -142,6 +143,7 @@ async function search(url: string, queries: readonly string[]): Promise<SearchFi
   };
 }
 
+installBenchDatabase();
 const ready = databaseHelper.createDatabase();
 
 (window as unknown as { sardeloSearchBench: unknown }).sardeloSearchBench = {

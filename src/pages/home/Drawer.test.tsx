@@ -76,7 +76,7 @@ const SIGNING_IN: GoogleAccount = vi.hoisted(() => ({
 
 const { Drawer, SIGN_IN_FIRST } = await import('./Drawer');
 const { createDrawerFrame } = await import('@/ui/drawer/DrawerFrame');
-const variables = await import('@/shell/session');
+const session = await import('@/shell/session');
 
 const PLEASE_WAIT = 'من فضلك انتظر';
 
@@ -100,8 +100,8 @@ beforeEach(() => {
   google.user = null;
   google.signInResult = true;
   google.signOutFails = false;
-  variables.setAdmins([]);
-  variables.recordAccount(null);
+  session.setAdmins([]);
+  session.recordAccount(null);
 });
 afterEach(cleanup);
 
@@ -132,7 +132,7 @@ describe('Drawer entries', () => {
     expect(screen.queryByRole('button', { name: 'مقولات تحتاج المراجعة' })).toBeNull();
     first.view.unmount();
 
-    variables.setAdmins(['admin@example.com']);
+    session.setAdmins(['admin@example.com']);
     const { frame } = openDrawer();
     await settle();
     fireEvent.click(entry('مقولات تحتاج المراجعة'));
@@ -215,7 +215,7 @@ describe('Drawer sign-in and sign-out', () => {
     await settle();
 
     expect(toasts).toEqual([PLEASE_WAIT, 'تم تسجيل الدخول']);
-    expect(variables.getSession().account).toEqual(SIGNING_IN);
+    expect(session.getSession().account).toEqual(SIGNING_IN);
     expect(stored).toEqual([true]);
     expect(frame.isDrawerOpen()).toBe(true);
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('account');
@@ -234,7 +234,7 @@ describe('Drawer sign-in and sign-out', () => {
       fireEvent.click(entry('تسجيل الدخول'));
       await settle();
       expect(toasts).toEqual([PLEASE_WAIT, 'فشلت عملية تسجيل الدخول']);
-      expect(variables.getSession().account).toBeNull();
+      expect(session.getSession().account).toBeNull();
       expect(stored).toEqual([]);
       expect(entry('تسجيل الدخول')).toBeTruthy();
     },
@@ -243,14 +243,14 @@ describe('Drawer sign-in and sign-out', () => {
   it.each([false, true])('signs out (the client failing: %s) all the same', async (fails) => {
     google.user = SIGNING_IN;
     google.signOutFails = fails;
-    variables.recordAccount(SIGNING_IN);
+    session.recordAccount(SIGNING_IN);
     openDrawer();
     await settle();
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('account');
     fireEvent.click(entry('تسجيل الخروج'));
     await settle();
     expect(toasts).toEqual([PLEASE_WAIT, 'تم تسجيل الخروج']);
-    expect(variables.getSession().account).toBeNull();
+    expect(session.getSession().account).toBeNull();
     expect(stored).toEqual([false]);
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
     expect(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/)).toBeTruthy();
@@ -262,7 +262,7 @@ describe('Drawer sign-in and sign-out', () => {
     openDrawer();
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
     await settle();
-    expect(variables.getSession().account).toEqual(SIGNING_IN);
+    expect(session.getSession().account).toEqual(SIGNING_IN);
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('account');
     expect(entry('تسجيل الخروج')).toBeTruthy();
   });
@@ -276,7 +276,7 @@ describe('Drawer sign-in and sign-out', () => {
       photoUrl: null,
     };
     google.user = noPhoto;
-    variables.recordAccount(noPhoto);
+    session.recordAccount(noPhoto);
     openDrawer();
     await settle();
     expect(entry('تسجيل الخروج')).toBeTruthy();
@@ -286,7 +286,7 @@ describe('Drawer sign-in and sign-out', () => {
   });
 
   it('shows the initial in place of a photo that cannot load', async () => {
-    variables.recordAccount({ ...SIGNING_IN, photoUrl: 'https://photos.example.com/x' });
+    session.recordAccount({ ...SIGNING_IN, photoUrl: 'https://photos.example.com/x' });
     openDrawer();
     const photo = screen.getByTestId('account-photo');
     fireEvent.error(photo.querySelector('img')!);
