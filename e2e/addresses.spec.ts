@@ -22,7 +22,7 @@ const ADDRESSES: readonly (readonly [string, (pages: AddressedPages) => Locator]
   ['/search?q=حكمة', (p) => p.title('البحث')],
   ['/compose', (p) => p.composer()],
   ['/mine', (p) => p.title('مقولاتي')],
-  ['/review', (p) => p.title('تحتاج المراجعة')],
+  ['/review', (p) => p.title('بانتظار المراجعة')],
 ];
 
 test('every page opens at its address from a cold start and stays there on a reload', async ({

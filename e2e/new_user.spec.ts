@@ -151,3 +151,34 @@ test('"الأحدث" shows a new quotation first, and the choice is kept', async
     'true',
   );
 });
+
+test('the review list says who sent each quotation, when, and shows its look', async ({
+  app,
+  page,
+  tree,
+}) => {
+  const key = await tree.post('posted-quotes', {
+    quote: 'مقولة تنتظر المراجعة',
+    author: 'mutanabbi',
+    tags: 'wisdom',
+    visible: 0,
+    'text-color': 'ffffeb3b',
+    'text-box-color': '80000000',
+    'font-name': 'aref',
+    'sender-email': 'reader@example.com',
+    'sender-name': 'قارئ كريم',
+  });
+  await reachHome(app, page, 'admin@example.com');
+  await page.goto(app.url('/review'));
+  await expect(page.getByRole('heading', { name: 'بانتظار المراجعة' })).toBeVisible({
+    timeout: 15_000,
+  });
+  const row = page.getByRole('listitem').filter({ hasText: 'مقولة تنتظر المراجعة' });
+  await expect(row).toContainText('أرسلها قارئ كريم');
+  // The key the tree gave it tells the day it was sent: today.
+  const today = new Intl.DateTimeFormat('ar-u-nu-arab', { dateStyle: 'medium' }).format(new Date());
+  expect(key).toHaveLength(20);
+  await expect(row).toContainText(today);
+  await expect(row.getByRole('img', { name: 'المظهر: خط عارف رقعة' })).toBeVisible();
+  await app.screenshot('review_list');
+});

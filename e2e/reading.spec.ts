@@ -333,7 +333,7 @@ test.describe('as an administrator', () => {
     await back(page);
 
     await drawerEntry('مقولات تحتاج المراجعة');
-    await expect(list(page, 'تحتاج المراجعة')).toHaveAttribute('aria-busy', 'false');
+    await expect(list(page, 'بانتظار المراجعة')).toHaveAttribute('aria-busy', 'false');
     await expect(listItems(page)).toHaveCount(1);
     const visibility = row(page, 'review').getByRole('button', { name: 'إظهار أو إخفاء' });
     await expect(visibility).toHaveAttribute('aria-pressed', 'false');

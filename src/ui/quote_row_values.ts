@@ -18,6 +18,9 @@ const WHITE = 0xffffffff;
 export const DEFAULT_TEXT_BOX_COLOR = 0x0fffffff;
 
 /** The title and the (empty-state) icon of a list. */
+/** The review list's title. */
+export const REVIEW_TITLE = 'بانتظار المراجعة';
+
 export function listHeading(
   quotesFrom: QuotesFrom,
   subtitle: string | null | undefined,
@@ -35,7 +38,7 @@ export function listHeading(
     case 'language':
       return { title: 'اللغة ' + subtitleValue, icon: mdiEarth };
     case 'underReview':
-      return { title: 'تحتاج المراجعة', icon: mdiClockOutline };
+      return { title: REVIEW_TITLE, icon: mdiClockOutline };
   }
 }
 

@@ -21,6 +21,7 @@ import { useOpenQuote } from '@/ui/quote_view/useOpenQuote';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { LOCAL_DATA_SUBTITLE, useReviewRefresh } from './useReviewRefresh';
+import { ReviewDetails } from './ReviewDetails';
 import { refreshNow } from '@/data/refresh';
 import { useDataVersion } from '@/data/useDataVersion';
 import { PullToRefreshIndicator } from '@/ui/PullToRefreshIndicator';
@@ -197,6 +198,9 @@ export function QuotesPage({
                 onFavorite={() => actions.onFavorite(values.id)}
                 onToggleVisibility={() => actions.onToggleVisibility(values.id, visible === true)}
                 onSelect={() => actions.onSelect(values.id)}
+                extra={
+                  quotesFrom === 'underReview' ? <ReviewDetails id={values.id} /> : undefined
+                }
               />
             )
           );
