@@ -198,9 +198,7 @@ export function QuotesPage({
                 onFavorite={() => actions.onFavorite(values.id)}
                 onToggleVisibility={() => actions.onToggleVisibility(values.id, visible === true)}
                 onSelect={() => actions.onSelect(values.id)}
-                extra={
-                  quotesFrom === 'underReview' ? <ReviewDetails id={values.id} /> : undefined
-                }
+                extra={quotesFrom === 'underReview' ? <ReviewDetails id={values.id} /> : undefined}
               />
             )
           );
