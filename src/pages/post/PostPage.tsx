@@ -34,7 +34,7 @@ import { FontChoices } from './FontChoices';
 import { ComposerBar, type BarAction } from './ComposerBar';
 import { maxCharactersFor } from './composer_text';
 import { ConfirmDialog } from './ConfirmDialog';
-import { anyPanelOpen, type PanelFlags } from './layout';
+import { anyPanelOpen, previewInsets, type PanelFlags } from './layout';
 import { PreviewLayer } from './PreviewLayer';
 import { useReloadGuard } from '@/platform/reload_guard';
 import { createRecordWriter } from './record_writer';
@@ -298,6 +298,7 @@ export function PostPage() {
         <PreviewLayer
           backgroundData={state.background.data}
           heightInside={screen.heightInside}
+          insets={previewInsets(flags, screen.width)}
           text={postText}
           authorName={state.author.name}
           shadow={state.withShadow}
