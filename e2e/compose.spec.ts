@@ -444,54 +444,60 @@ test(
   },
 );
 
-test('the back gesture: refused once, honoured within 3 s, and refused while writing', async ({
-  app,
-  page,
-  tree,
-}) => {
-  await page.clock.install();
-  await reachHome(app, page, READER);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
-  await pauseClock(page);
+test.describe('on a touch screen', () => {
+  // With a mouse the browser's back leaves at once (e2e/addresses.spec.ts): the draft is kept.
+  test.use({ hasTouch: true });
 
-  await page.goBack();
-  await runUntil(page, page.getByText('انقر مرتين للخروج'));
-  await expect(composer.bar('نشر')).toBeVisible();
-  await page.clock.runFor(3_100);
-  await page.goBack();
-  await runUntil(page, page.getByText('انقر مرتين للخروج'));
-  await expect(composer.bar('نشر')).toBeVisible();
+  test('the back gesture: refused once, honoured within 3 s, and refused while writing', async ({
+    app,
+    page,
+    tree,
+  }) => {
+    expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+    await page.clock.install();
+    await reachHome(app, page, READER);
+    const composer = new ComposerPage(page);
+    await composer.openFromHome();
+    await pauseClock(page);
 
-  // While a write is under way the gesture only asks for patience.
-  await composer.writeText('انتظر');
-  await composer.chooseTags(['اللغة']);
-  // The gesture closes the confirmation first.
-  await composer.bar('نشر').click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await page.goBack();
-  await page.clock.runFor(100);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(composer.bar('نشر')).toBeVisible();
-  await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
-  await composer.confirm(REVIEW_NOTE);
-  await page.clock.runFor(1_500);
-  const before = (await toastTexts(page)).length;
-  await page.goBack();
-  await page.clock.runFor(200);
-  await page.goBack();
-  await page.clock.runFor(200);
-  expect((await toastTexts(page)).slice(before)).not.toContain('انقر مرتين للخروج');
-  await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
-  await page.clock.runFor(12_000);
-  await tree.faults.clear();
+    await page.goBack();
+    await runUntil(page, page.getByText('انقر مرتين للخروج'));
+    await expect(composer.bar('نشر')).toBeVisible();
+    await page.clock.runFor(3_100);
+    await page.goBack();
+    await runUntil(page, page.getByText('انقر مرتين للخروج'));
+    await expect(composer.bar('نشر')).toBeVisible();
 
-  // Two gestures within 3 s close the composer.
-  await runUntil(page, composer.bar('نشر'));
-  await page.goBack();
-  await page.clock.runFor(500);
-  await page.goBack();
-  await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
+    // While a write is under way the gesture only asks for patience.
+    await composer.writeText('انتظر');
+    await composer.chooseTags(['اللغة']);
+    // The gesture closes the confirmation first.
+    await composer.bar('نشر').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await page.clock.runFor(100);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(composer.bar('نشر')).toBeVisible();
+    await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
+    await composer.confirm(REVIEW_NOTE);
+    await page.clock.runFor(1_500);
+    const before = (await toastTexts(page)).length;
+    await page.goBack();
+    await page.clock.runFor(200);
+    await page.goBack();
+    await page.clock.runFor(200);
+    expect((await toastTexts(page)).slice(before)).not.toContain('انقر مرتين للخروج');
+    await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+    await page.clock.runFor(12_000);
+    await tree.faults.clear();
+
+    // Two gestures within 3 s close the composer.
+    await runUntil(page, composer.bar('نشر'));
+    await page.goBack();
+    await page.clock.runFor(500);
+    await page.goBack();
+    await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
+  });
 });
 
 test('the rules take exactly the records the composer writes', async ({ tree }) => {
