@@ -160,7 +160,11 @@ function OpenDrawer({
 
   return (
     <>
-      <div className={styles.scrim} onClick={() => frame.closeDrawer()} aria-hidden="true" />
+      <div
+        className={closing ? `${styles.scrim} ${styles.scrimClosing}` : styles.scrim}
+        onClick={() => frame.closeDrawer()}
+        aria-hidden="true"
+      />
       <div
         ref={slotRef}
         role="dialog"
