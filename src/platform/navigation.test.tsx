@@ -335,6 +335,8 @@ describe('Escape', () => {
       target.dispatchEvent(
         new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init }),
       );
+      // The key is answered once every listener has had it; then the history moves.
+      await vi.advanceTimersByTimeAsync(1);
       await vi.advanceTimersByTimeAsync(1);
     });
     await settle();
@@ -358,10 +360,11 @@ describe('Escape', () => {
       void navigation.push(fade(<Page name="list" />));
     });
     await settle();
+    // A listener of a layer opened later (a dialog) runs after the stack's and still keeps the key.
     const taken = (event: KeyboardEvent) => event.preventDefault();
-    document.addEventListener('keydown', taken);
+    window.addEventListener('keydown', taken);
     await escape();
-    document.removeEventListener('keydown', taken);
+    window.removeEventListener('keydown', taken);
     const field = document.createElement('input');
     field.value = 'حكمة';
     document.body.append(field);

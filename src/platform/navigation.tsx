@@ -405,12 +405,12 @@ export function NavigationStack({ initial }: { initial: PageRoute }): ReactEleme
   }, [stack]);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
-      if (holdsText(event.target) || stack.liveCount() <= 1) return;
-      event.preventDefault();
-      stack.back();
+      if (event.key !== 'Escape' || event.repeat || holdsText(event.target)) return;
+      // Once every listener has had the key: a dialog, drawer or panel that took it keeps it.
+      setTimeout(() => {
+        if (!event.defaultPrevented && stack.liveCount() > 1) stack.back();
+      }, 0);
     };
-    // After the pages' own listeners (dialogs, drawers, panels), which take the key first.
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [stack]);
