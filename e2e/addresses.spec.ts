@@ -56,13 +56,17 @@ test('a link opens its page offline, with the home page behind it', async ({
   const pages = new AddressedPages(page);
   await page.goto(app.url(`/quote/${QUOTE_ID}`));
   await expect(pages.quotation(QUOTE_TEXT)).toBeVisible({ timeout: 15_000 });
+  // The app says that it is offline, and shows what it has saved.
+  await expect(page.getByRole('complementary', { name: 'حالة الاتصال' })).toBeVisible();
   await page.goto(app.url('/tag/wisdom'));
   await expect(pages.title('المصنفة - حكمة')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('listitem').first()).toBeVisible();
-  // Back leads home.
+  // Back leads home; back online, the line goes.
   await page.goBack();
   await expect(pages.homeMenu()).toBeVisible();
   await pages.expectAt('/');
+  await context.setOffline(false);
+  await expect(page.getByRole('complementary', { name: 'حالة الاتصال' })).toHaveCount(0);
 });
 
 test('back and forward walk the pages, and a reload keeps the pages beneath', async ({

@@ -182,3 +182,58 @@ test('the review list says who sent each quotation, when, and shows its look', a
   await expect(row.getByRole('img', { name: 'المظهر: خط عارف رقعة' })).toBeVisible();
   await app.screenshot('review_list');
 });
+
+test.describe('with a mouse and a keyboard, at 1366 x 768', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('icon buttons name themselves on hover, and Escape goes back where the back gesture would', async ({
+    app,
+    page,
+  }) => {
+    await reachHome(app, page, 'reader@example.com');
+    for (const name of ['القائمة', 'كل المقولات', 'المفضلة', 'بحث']) {
+      await expect(page.getByRole('button', { name, exact: true }).first()).toHaveAttribute(
+        'title',
+        name,
+      );
+    }
+    // On the home page Escape closes the drawer, and goes nowhere else.
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+    await expect(page.getByRole('status')).toBeHidden();
+
+    await page.getByRole('button', { name: 'كل المقولات', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'الكل' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'الكل' })).toHaveCount(0);
+    await expect(page).toHaveURL(app.url('/'));
+
+    // In the composer, Escape closes the open panel first, then the composer (the draft stays).
+    const composer = new ComposerPage(page);
+    await composer.openFromHome();
+    for (const name of ['الخط', 'المؤلف', 'لون النص', 'لون خلفية النص']) {
+      await expect(composer.bar(name)).toHaveAttribute('title', name);
+    }
+    await composer.bar('لون النص').click();
+    const colours = composer.panel('لون النص').getByRole('group', { name: 'الألوان' });
+    // White and black first, each named.
+    await expect(colours.getByRole('button').nth(0)).toHaveAccessibleName('أبيض');
+    await expect(colours.getByRole('button').nth(1)).toHaveAccessibleName('أسود');
+    await colours.getByRole('button', { name: 'أسود', exact: true }).click();
+    await expect(colours.getByRole('button', { name: 'أسود', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.keyboard.press('Escape');
+    await expect(composer.panel('لون النص')).toBeHidden();
+    await expect(composer.bar('نشر')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await composer.expectClosed();
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+  });
+});
