@@ -41,10 +41,11 @@ test.describe('at 1920 x 1080', () => {
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
-  test("the author's biography opened by a double tap stays open, and its button closes it", async ({
+  test("the author's biography opened by a double tap or a long press stays open, and its button closes it", async ({
     app,
     page,
   }) => {
+    await page.clock.install();
     await reachHome(app, page);
     await page.getByRole('button', { name: 'القائمة' }).click();
     await page
@@ -59,19 +60,46 @@ test.describe('on a touch screen', () => {
     if (!box) throw new Error('the row is not drawn');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
     const about = page.getByRole('dialog', { name: 'حول أبو الطيب المتنبي' });
-    await expect(about).toBeVisible();
-    // The tap's own click has landed by now; the dialog is still there.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    await expect(about).toBeVisible();
-    await about.getByRole('button', { name: 'إغلاق' }).tap();
-    await expect(about).toBeHidden();
-    // The list stays: the button closed only the dialog.
-    await expect(row).toBeVisible();
+    // Time moves only when the test says: the two taps fall in one double-tap window.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 500);
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchEnd') =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    const gestures: readonly [string, () => Promise<void>][] = [
+      [
+        'a double tap',
+        async () => {
+          await page.touchscreen.tap(x, y);
+          await page.touchscreen.tap(x, y);
+        },
+      ],
+      [
+        'a long press',
+        async () => {
+          await touch('touchStart');
+          await page.clock.runFor(600);
+          await touch('touchEnd');
+        },
+      ],
+    ];
+    for (const [gesture, perform] of gestures) {
+      await perform();
+      await expect(about, gesture).toBeVisible();
+      // The click that follows the finger's release has landed by now: the dialog is still there.
+      await page.clock.runFor(400);
+      await expect(about, gesture).toBeVisible();
+      await about.getByRole('button', { name: 'إغلاق' }).tap();
+      await expect(about, gesture).toBeHidden();
+      // The list stays: the button closed only the dialog.
+      await expect(row).toBeVisible();
+    }
+    await cdp.detach();
   });
 });
 
