@@ -40,8 +40,8 @@ const UPWARD = {
   platform: ['main.tsx', 'app', 'pages', 'shell', 'ui', 'data', 'services'],
   lib: ['main.tsx', 'app', 'pages', 'shell', 'ui', 'data', 'services', 'platform'],
 };
-/** What a layer may take from a folder it must not import otherwise. */
-const EXCEPT = { ui: { data: ['./rows.ts'] } };
+/** What a layer may take from a folder it must not import otherwise (ui draws what it is given). */
+const EXCEPT = {};
 
 const ROOT = path.dirname(fileURLToPath(import.meta.url));
 

@@ -180,6 +180,47 @@ test.describe('on a tree of edge cases', () => {
     },
   );
 
+  for (const [entry, heading, name, before, after, fields] of [
+    [
+      'المؤلفين',
+      'المؤلفين',
+      'جبران',
+      'جبران خليل جبران أديب (بلا اقتباسات)',
+      'جبران خليل جبران أديب (١)',
+      { author: 'gibran', tags: 'a1' },
+    ],
+    [
+      'التصنيفات',
+      'الفئات',
+      'أمل',
+      'أمل بلا اقتباسات Hope',
+      'أمل ١ Hope',
+      { author: 'khaldun', tags: 'hope' },
+    ],
+  ] as const) {
+    test(`the open ${heading} page shows the new counts once "تحديث البيانات" has run`, async ({
+      app,
+      page,
+      tree,
+    }) => {
+      await reachHome(app, page);
+      // A quotation published in the tree, which the device has not read yet.
+      await tree.post('posted-quotes', { quote: 'قول جديد بعد المزامنة', visible: 1, ...fields });
+      // The refresh's read of the quotations waits until the page is open with the old counts.
+      await tree.faults.set({ path: 'posted-quotes', method: 'GET', action: 'stall' });
+      await openDrawerWithMenu(page);
+      await drawer(page).getByRole('button', { name: 'تحديث البيانات', exact: true }).click();
+      await openFromDrawer(page, entry);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(row(page, heading, name)).toHaveAccessibleName(before);
+
+      await tree.faults.clear();
+      await expect(toast(page)).toHaveText('تم تحديث البيانات', { timeout: 15_000 });
+      await expect(row(page, heading, name)).toHaveAccessibleName(after);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    });
+  }
+
   test('the tags page: counts, exact tag lists, the empty tag, and back to the tags page', async ({
     app,
     page,

@@ -7,6 +7,7 @@ import { serveStatic } from '../scripts/stack/static_server';
 import { temporaryDir } from '../scripts/stack/index';
 import { expect, test, type StackInfo } from './support/fixtures';
 import { reachHome } from './pages/start';
+import { browserSaysOnline, pinBrowserOnline } from './support/network';
 
 const READER = 'reader@example.com';
 
@@ -60,33 +61,47 @@ test('the app opens on the splash screen, in Arabic, right to left', async ({ ap
   await app.screenshot('shell-splash');
 });
 
-test('after one online load the app starts with no network', async ({ app, page, context }) => {
-  await app.open();
-  await controlledByServiceWorker(page);
-  // Let the first run settle on its page before the network goes.
-  await expect(page.getByRole('button', { name: 'بدء الاستخدام' })).toBeVisible();
+for (const browser of [
+  { name: "the browser's own flag and events", pinned: false },
+  { name: 'a browser that says it is online, with no event', pinned: true },
+]) {
+  test(`after one online load the app starts with no network (${browser.name})`, async ({
+    app,
+    page,
+    context,
+  }) => {
+    if (browser.pinned) await pinBrowserOnline(context);
+    await app.open();
+    await controlledByServiceWorker(page);
+    // Let the first run settle on its page before the network goes.
+    await expect(page.getByRole('button', { name: 'بدء الاستخدام' })).toBeVisible();
 
-  await context.setOffline(true);
-  const logged: string[] = [];
-  page.on('console', (message: ConsoleMessage) => logged.push(message.text()));
-  const response = await page.reload();
+    await context.setOffline(true);
+    const logged: string[] = [];
+    page.on('console', (message: ConsoleMessage) => logged.push(message.text()));
+    const response = await page.reload();
 
-  expect(response?.fromServiceWorker()).toBe(true);
-  await expect(html(page)).toHaveAttribute('lang', 'ar');
-  // The splash screen has led on to the first-run page.
-  await expect(page.getByRole('button', { name: 'بدء الاستخدام' })).toBeVisible();
-  // The default font comes from the cache as well.
-  const faces = await page.evaluate(async () =>
-    (await document.fonts.load('16px helveticaNeue', 'مقولة')).map((face) => face.status),
-  );
-  expect(faces).toContain('loaded');
-  // The update check fails without a network and only logs why; it reports no result.
-  await expect
-    .poll(() => logged.some((line) => line.includes('No network: the update check cannot run')))
-    .toBe(true);
-  expect(logged.filter((line) => line.startsWith('result:'))).toEqual([]);
-  await app.screenshot('shell-offline-start');
-});
+    expect(response?.fromServiceWorker()).toBe(true);
+    if (browser.pinned) expect(await browserSaysOnline(page)).toBe(true);
+    await expect(html(page)).toHaveAttribute('lang', 'ar');
+    // The splash screen has led on to the first-run page.
+    await expect(page.getByRole('button', { name: 'بدء الاستخدام' })).toBeVisible();
+    // The default font comes from the cache as well.
+    const faces = await page.evaluate(async () =>
+      (await document.fonts.load('16px helveticaNeue', 'مقولة')).map((face) => face.status),
+    );
+    expect(faces).toContain('loaded');
+    // The update check fails without a network and only logs why; it reports no result.
+    await expect
+      .poll(() => logged.some((line) => line.includes('No network: the update check cannot run')))
+      .toBe(true);
+    expect(logged.filter((line) => line.startsWith('result:'))).toEqual([]);
+    await app.screenshot(`shell-offline-start${browser.pinned ? '-pinned' : ''}`);
+    // The download asks for a network rather than trying without one.
+    await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
+    await expect(page.getByText('من فضلك قم بالإتصال بالإنترنت')).toBeVisible();
+  });
+}
 
 test('a change of the role lists in the tree reaches the running app without a reload', async ({
   app,

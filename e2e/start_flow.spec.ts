@@ -3,6 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, REAL_TIME } from './support/fixtures';
 import type { StackInfo } from './support/fixtures';
+import { browserSaysOnline, networkEventsSeen, pinBrowserOnline } from './support/network';
+import { ListsPage } from './pages/lists';
 
 const START = 'بدء الاستخدام';
 const LATER = 'تسجيل الدخول في وقت لاحق';
@@ -10,6 +12,20 @@ const GOOGLE = 'سجل الدخول عن طريق Google';
 const READY = 'تم حفظ البيانات والتطبيق جاهز للعمل';
 const CONNECT = 'من فضلك قم بالإتصال بالإنترنت';
 const DOUBLE_BACK = 'انقر مرتين للخروج';
+const NEW_QUOTES = 'وصلت مقولات جديدة';
+const REFRESH_FAILED = 'تعذر التحديث، تحقق من الاتصال';
+/**
+ * A quotation posted while the device is offline, its text unique to the test run (in letters:
+ * the lists show digits as Arabic-Indic ones).
+ */
+function quoteWhileAway(): string {
+  const { testId, repeatEachIndex } = test.info();
+  const letters = `${testId}${repeatEachIndex}`.replace(
+    /\d/g,
+    (digit) => 'ghijklmnop'[Number(digit)],
+  );
+  return `مقولة نشرت والجهاز دون اتصال ${letters}`;
+}
 const DATA_BRANCHES = ['posted-quotes', 'authors', 'tags', 'backgrounds'];
 
 const STEP_TEXTS = [
@@ -224,6 +240,9 @@ test.describe('first run', () => {
       expect(await preference(page, 'isFirstTime')).toBeNull();
 
       await context.setOffline(false);
+      // The app takes the browser's "offline" at its word; the flag may lag the network by a
+      // moment, as a user's second tap would.
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
       await downloadFirstRun(page);
       expect(await preference(page, 'isFirstTime')).toBe(false);
     },
@@ -427,6 +446,7 @@ test.describe('a filled local copy', () => {
     page,
     context,
     stack,
+    tree,
   }) => {
     await app.open();
     await downloadFirstRun(page);
@@ -456,16 +476,58 @@ test.describe('a filled local copy', () => {
     expect([...reads].sort()).toEqual([...DATA_BRANCHES].sort());
 
     // Offline: splash, then home, from the local copy and the cached app. When the network comes
-    // back, a quiet refresh reads the tree again.
+    // back, a quiet refresh reads the tree again and tells of the quotation posted meanwhile.
     await context.setOffline(true);
     await page.reload();
     await expect(homeButton(page)).toBeVisible();
+    await tree.post('posted-quotes', { quote: quoteWhileAway(), tags: 'life', visible: 1 });
     const readsBack = watchDataReads(page, stack);
     await context.setOffline(false);
-    await expect
-      .poll(() => [...readsBack].sort(), { timeout: 10_000 })
-      .toEqual([...DATA_BRANCHES].sort());
+    await expect(page.getByRole('status')).toHaveText(NEW_QUOTES, { timeout: 15_000 });
+    expect([...readsBack].sort()).toEqual([...DATA_BRANCHES].sort());
   });
+
+  // The browser says online all along and tells the page nothing when the network comes back:
+  // the app's own checks find it, however it learnt that it was offline.
+  for (const way of [
+    { name: 'a start without a network', offlineStart: true },
+    { name: 'a refresh that failed', offlineStart: false },
+  ] as const) {
+    test(`with the browser saying online and no event, the network found back after ${way.name} refreshes quietly`, async ({
+      app,
+      page,
+      context,
+      stack,
+      tree,
+    }) => {
+      await pinBrowserOnline(context);
+      await app.open();
+      await downloadFirstRun(page);
+      await page.getByRole('button', { name: LATER }).click();
+      await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
+      await app.serviceWorkerReady();
+
+      await context.setOffline(true);
+      if (way.offlineStart) {
+        await page.reload();
+        await expect(homeButton(page)).toBeVisible();
+      } else {
+        await page.getByRole('button', { name: 'القائمة' }).click();
+        await page.getByRole('button', { name: 'تحديث البيانات' }).click();
+        await expect(page.getByRole('status')).toHaveText(REFRESH_FAILED, { timeout: 15_000 });
+      }
+      expect(await browserSaysOnline(page)).toBe(true);
+      await tree.post('posted-quotes', { quote: quoteWhileAway(), tags: 'life', visible: 1 });
+      const readsBack = watchDataReads(page, stack);
+      await context.setOffline(false);
+
+      await expect(page.getByRole('status')).toHaveText(NEW_QUOTES, { timeout: 15_000 });
+      expect([...readsBack].sort()).toEqual([...DATA_BRANCHES].sort());
+      expect(await networkEventsSeen(page)).toBe(0);
+      await homeButton(page).click();
+      await new ListsPage(page).scrollUntilVisible(new ListsPage(page).row(quoteWhileAway()));
+    });
+  }
 });
 
 test.describe('back gestures', () => {

@@ -208,6 +208,42 @@ test.describe('on the small tree', () => {
       await expect(row(page, FIRST).getByRole('button').first()).toBeFocused();
     });
 
+    test('after a refresh the pane shows the quotation as the tree now has it, and none once gone', async ({
+      app,
+      page,
+      tree,
+    }) => {
+      const edited = 'الظلم مؤذن بخراب العمران كما قيل';
+      /** Pulls the list down from its first row with the mouse and waits for the refresh's end. */
+      const pullToRefresh = async () => {
+        const start = await box(rows(page).first());
+        const x = start.x + start.width / 2;
+        await page.mouse.move(x, start.y + 10);
+        await page.mouse.down();
+        await page.mouse.move(x, start.y + 140, { steps: 5 });
+        await page.mouse.move(x, start.y + 290, { steps: 5 });
+        await page.mouse.up();
+        await expect(page.getByRole('status')).toHaveText('تم تحديث البيانات', {
+          timeout: 15_000,
+        });
+      };
+      await reachHome(app, page);
+      await openAll(page);
+      await row(page, FIRST).getByRole('button').first().click();
+      await expect(pane(page).getByTestId('quote-card')).toContainText(FIRST);
+
+      await tree.put('posted-quotes/q1/quote', edited);
+      await noToast(page);
+      await pullToRefresh();
+      await expect(pane(page).getByTestId('quote-card')).toContainText(edited);
+
+      await tree.remove('posted-quotes/q1');
+      await noToast(page);
+      await pullToRefresh();
+      await expect(pane(page)).toContainText('اختر مقولة من القائمة لتظهر هنا');
+      await expect(row(page, edited)).toHaveCount(0);
+    });
+
     test('a deleted quotation leaves the pane with its row', async ({ app, page }) => {
       await reachHome(app, page, 'admin@example.com');
       await openAll(page);

@@ -19,6 +19,9 @@ const REFUSED: readonly Case[] = [
   ['src/ui/Probe.tsx', '@/pages/home/HomePage'],
   ['src/ui/Probe.tsx', '../data/db_helper'],
   ['src/ui/Probe.tsx', '@/data/db_helper'],
+  // Not even the row types: ui draws the values the data side made of them.
+  ['src/ui/Probe.tsx', '../data/rows'],
+  ['src/ui/Probe.tsx', '@/data/rows'],
   ['src/ui/quote_view/Probe.tsx', '../../data/db_helper'],
   ['src/ui/Probe.tsx', '../services/remote_tree'],
   ['src/ui/Probe.tsx', '@/services/remote_tree'],
@@ -91,7 +94,6 @@ const ALLOWED: readonly Case[] = [
   ['src/shell/probe.ts', '../ui/quote_view/QuoteView'],
   ['src/shell/probe.ts', '@/data/preferences'],
   ['src/ui/Probe.tsx', './Quote'],
-  ['src/ui/Probe.tsx', '../data/rows'],
   ['src/ui/Probe.tsx', '@/platform/toast'],
   ['src/ui/Probe.tsx', '../lib/text'],
   ['src/data/probe.ts', '@/services/remote_tree'],

@@ -1,8 +1,7 @@
 /**
- * The table updates of the synchronisation and the first run, the removal of quotations, and the
- * whole-table readers of the post composer.
+ * The table updates of the synchronisation and the first run, and the whole-table readers of the
+ * post composer.
  */
-import { db } from '@/services/remote_root';
 import { sqliteStringToListTypeIn } from '@/lib/encodings';
 import { isRecord } from '@/lib/is_record';
 import { wellFormed } from '@/lib/well_formed';
@@ -12,8 +11,6 @@ import type { WriteFailure } from './db_recovery';
 import type { AuthorRecordRow, BackgroundRow, TagRecordRow } from './rows';
 import type { MirroredTable } from './sql';
 
-/** How long a remote removal may take. */
-export const REMOTE_REMOVE_TIMEOUT_MS = 5000;
 /** Rows per chunk of a table update: the unit held as objects at a time and sent to the worker. */
 export const ROWS_PER_CHUNK = 2000;
 
@@ -257,40 +254,6 @@ export function tryToUpdateTagsList(value: unknown): Promise<boolean> {
 
 export function tryToUpdateBackgroundsList(value: unknown): Promise<boolean> {
   return updateTable('backgrounds', value);
-}
-
-/** Characters a key of the remote tree never holds; an id with one would name another path. */
-const NOT_A_KEY_CHARACTERS = ['/', '.', '#', '$', '[', ']'];
-
-function isRemoteKey(id: string): boolean {
-  if (NOT_A_KEY_CHARACTERS.some((character) => id.includes(character))) return false;
-  for (let index = 0; index < id.length; index++) {
-    const code = id.charCodeAt(index);
-    if (code < 0x20 || code === 0x7f) return false;
-  }
-  return true;
-}
-
-/**
- * Removes each quotation remotely and then locally, one after another. A removal that fails or
- * times out keeps the local row; its request is aborted with it (the time-out aborts what it
- * guards), and nobody else's pending writes are discarded: they may be this run's own next
- * removals, or another action's. Answers the ids removed remotely, in their order.
- */
-export async function removeDeletedQuotes(ids: readonly unknown[]): Promise<readonly string[]> {
-  const removed: string[] = [];
-  for (const id of ids) {
-    if (typeof id !== 'string' || id === '' || !isRemoteKey(id)) continue;
-    try {
-      await db.child('posted-quotes').child(id).remove(REMOTE_REMOVE_TIMEOUT_MS);
-    } catch {
-      continue;
-    }
-    removed.push(id);
-    // The remote tree is the truth: a local row left behind goes with the next sync.
-    await DatabaseHelper.instance.removeFromQuotes(id);
-  }
-  return removed;
 }
 
 export function getBackgroundsListFromDatabase(): Promise<readonly BackgroundRow[]> {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createConnectivity, RECHECK_FIRST_MS } from '@/platform/connectivity';
 import {
   AUTO_REFRESH_MIN_INTERVAL_MS,
   FOREGROUND_REFRESH_AFTER_MS,
@@ -8,9 +9,9 @@ import {
 const MINUTE = 60_000;
 
 /** A page whose visibility and network the test drives, on a clock it sets. */
-function harness(options: { online?: boolean; allowed?: boolean } = {}) {
+function harness(options: { allowed?: boolean } = {}) {
   let visibility: ((hidden: boolean) => void) | null = null;
-  let connectivity: ((online: boolean) => void) | null = null;
+  let connectivity: (() => void) | null = null;
   let clock = 0;
   let allowed = options.allowed ?? true;
   const runs: number[] = [];
@@ -20,11 +21,10 @@ function harness(options: { online?: boolean; allowed?: boolean } = {}) {
         visibility = listener;
         return () => (visibility = null);
       },
-      onConnectivityChange: (listener) => {
+      onBackOnline: (listener) => {
         connectivity = listener;
         return () => (connectivity = null);
       },
-      isOnline: () => options.online ?? true,
     },
     refresh: async () => {
       runs.push(clock);
@@ -38,8 +38,7 @@ function harness(options: { online?: boolean; allowed?: boolean } = {}) {
     at: (ms: number) => (clock = ms),
     hide: () => visibility?.(true),
     show: () => visibility?.(false),
-    offline: () => connectivity?.(false),
-    online: () => connectivity?.(true),
+    backOnline: () => connectivity?.(),
     allow: (value: boolean) => (allowed = value),
     listening: () => visibility !== null && connectivity !== null,
   };
@@ -59,20 +58,11 @@ describe('quiet refreshes while the app is open', () => {
     expect(page.runs).toHaveLength(count);
   });
 
-  it('refreshes when the network comes back after being away, not on a first "online"', () => {
+  it('refreshes when the network comes back', () => {
     const page = harness();
-    page.online();
-    expect(page.runs).toEqual([]);
-    page.offline();
     page.at(MINUTE);
-    page.online();
+    page.backOnline();
     expect(page.runs).toEqual([MINUTE]);
-  });
-
-  it('counts a start without a network as being away', () => {
-    const page = harness({ online: false });
-    page.online();
-    expect(page.runs).toHaveLength(1);
   });
 
   it('runs at most once in ten minutes, whatever asks', async () => {
@@ -82,24 +72,52 @@ describe('quiet refreshes while the app is open', () => {
     page.at(FOREGROUND_REFRESH_AFTER_MS + 1);
     page.show();
     const first = FOREGROUND_REFRESH_AFTER_MS + 1;
-    page.offline();
     page.at(first + AUTO_REFRESH_MIN_INTERVAL_MS - 1);
-    page.online();
+    page.backOnline();
     expect(page.runs).toEqual([first]);
     // The first run has ended.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    page.offline();
     page.at(first + AUTO_REFRESH_MIN_INTERVAL_MS);
-    page.online();
+    page.backOnline();
     expect(page.runs).toEqual([first, first + AUTO_REFRESH_MIN_INTERVAL_MS]);
   });
 
   it('does nothing while not allowed (the first run), and stops listening when stopped', () => {
     const page = harness({ allowed: false });
-    page.offline();
-    page.online();
+    page.backOnline();
     expect(page.runs).toEqual([]);
     page.stop();
     expect(page.listening()).toBe(false);
+  });
+});
+
+describe('quiet refreshes and the app’s own connectivity check', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('refreshes once the network is back, with the browser flag stuck at online and no event', async () => {
+    vi.useFakeTimers();
+    let reachable = false;
+    const connectivity = createConnectivity({
+      browserOnline: () => true,
+      reach: async () => reachable,
+      onHint: () => () => {},
+    });
+    const refresh = vi.fn(async () => undefined);
+    const stop = watchFreshness({
+      events: {
+        onVisibilityChange: () => () => {},
+        onBackOnline: (listener) => connectivity.onBackOnline(listener),
+      },
+      refresh,
+    });
+    // The start's check finds no network.
+    expect(await connectivity.check()).toBe(false);
+    reachable = true;
+    await vi.advanceTimersByTimeAsync(RECHECK_FIRST_MS);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    stop();
+    connectivity.stop();
   });
 });

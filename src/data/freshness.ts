@@ -1,12 +1,10 @@
 /**
  * Keeps the local copy fresh while the app is open: a quiet refresh when the app comes back to
- * the foreground after a long absence, or when the network comes back, at most once in a while.
+ * the foreground after a long absence, or when the app finds the network back (its own check,
+ * whatever the browser says), at most once in a while.
  */
-import {
-  browserSaysOnline,
-  onConnectivityChange,
-  onVisibilityChange,
-} from '@/platform/app_lifecycle';
+import { onVisibilityChange } from '@/platform/app_lifecycle';
+import { onBackOnline } from '@/platform/connectivity';
 import { refreshQuietly } from './refresh';
 
 /** Hidden for longer than this, the app refreshes when it is shown again. */
@@ -16,8 +14,8 @@ export const AUTO_REFRESH_MIN_INTERVAL_MS = 10 * 60 * 1000;
 
 export interface FreshnessEvents {
   onVisibilityChange(listener: (hidden: boolean) => void): () => void;
-  onConnectivityChange(listener: (online: boolean) => void): () => void;
-  isOnline(): boolean;
+  /** Calls `listener` when a check finds the network back after the app was offline. */
+  onBackOnline(listener: () => void): () => void;
 }
 
 export interface FreshnessOptions {
@@ -30,8 +28,7 @@ export interface FreshnessOptions {
 
 const BROWSER_EVENTS: FreshnessEvents = {
   onVisibilityChange,
-  onConnectivityChange,
-  isOnline: browserSaysOnline,
+  onBackOnline,
 };
 
 /** Starts watching; returns the stop. */
@@ -42,7 +39,6 @@ export function watchFreshness({
   allowed = () => true,
 }: FreshnessOptions = {}): () => void {
   let hiddenSince: number | null = null;
-  let wasOffline = !events.isOnline();
   let lastRunAt = -Infinity;
   let running = false;
 
@@ -66,17 +62,9 @@ export function watchFreshness({
     hiddenSince = null;
     if (away > FOREGROUND_REFRESH_AFTER_MS) run();
   });
-  const stopConnectivity = events.onConnectivityChange((online) => {
-    if (!online) {
-      wasOffline = true;
-      return;
-    }
-    if (!wasOffline) return;
-    wasOffline = false;
-    run();
-  });
+  const stopBackOnline = events.onBackOnline(run);
   return () => {
     stopVisibility();
-    stopConnectivity();
+    stopBackOnline();
   };
 }

@@ -21,7 +21,10 @@ vi.mock('@/services/remote_root', () => ({
     return remote.client?.root;
   },
 }));
-vi.mock('@/platform/connectivity', () => ({ isOnline: async () => remote.online }));
+vi.mock('@/platform/connectivity', () => ({
+  isOnline: async () => remote.online,
+  reportOffline: () => undefined,
+}));
 vi.mock('@/platform/toast', () => ({ showToast: (text: string) => remote.toasts.push(text) }));
 vi.mock('@/lib/wait', () => ({ wait: async () => true }));
 vi.mock('@/services/remote_tree', async (importOriginal) => ({

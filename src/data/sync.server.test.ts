@@ -1,7 +1,8 @@
 // The background sync and the removal of quotations against the local tree server, in process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeEmulatorToken } from '../../server/test_tokens';
-import { removeDeletedQuotes, tryToUpdateQuotesList } from '@/data/data_helper';
+import { tryToUpdateQuotesList } from '@/data/data_helper';
+import { removeQuotes } from '@/data/quotes/writes';
 import { createDirectChannel } from '@/data/db_channel';
 import { DatabaseHelper } from '@/data/db_helper';
 import { installTestDatabase, type DatabaseFixture } from '@/data/db_test_support';
@@ -14,6 +15,8 @@ import { syncAll } from './sync';
 const remote = vi.hoisted(() => ({
   client: null as RemoteTreeClient | null,
   online: true,
+  /** Reads that told the connectivity the app is offline. */
+  offlineReports: 0,
   waits: [] as number[],
   purges: 0,
   /** Status and branch of every read the client made. */
@@ -26,7 +29,10 @@ vi.mock('@/services/remote_root', () => ({
     return remote.client?.root;
   },
 }));
-vi.mock('@/platform/connectivity', () => ({ isOnline: async () => remote.online }));
+vi.mock('@/platform/connectivity', () => ({
+  isOnline: async () => remote.online,
+  reportOffline: () => remote.offlineReports++,
+}));
 vi.mock('@/lib/wait', () => ({
   wait: async (ms: number) => {
     remote.waits.push(ms);
@@ -86,6 +92,7 @@ beforeEach(async () => {
     remote.reads.push({ path, status }),
   );
   remote.online = true;
+  remote.offlineReports = 0;
   remote.waits = [];
   remote.purges = 0;
   local = await freshLocalState();
@@ -236,9 +243,20 @@ describe('syncAll', () => {
       }
       expect(await snapshot()).toEqual(before);
       expect(await getLastUpdateDate()).toBe(date);
+      // The tree answered (late or with an error): that says nothing about the network.
+      expect(remote.offlineReports).toBe(0);
     },
     15_000,
   );
+
+  it('tells the connectivity the app is offline when the tree cannot be reached at all', async () => {
+    remote.client?.close();
+    // Nothing listens on port 1: every request fails before any answer.
+    remote.client = recordingTreeClient('http://127.0.0.1:1', () => undefined);
+    expect(await syncAll()).toBe(false);
+    expect(remote.offlineReports).toBeGreaterThan(0);
+    expect(await getLastUpdateDate()).toBeNull();
+  });
 
   it('skips a record that is a text, writes the others and completes', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -311,7 +329,7 @@ describe('syncAll', () => {
   }, 60_000);
 });
 
-describe('removeDeletedQuotes', () => {
+describe('removeQuotes', () => {
   const asAdmin = () =>
     remote.client?.setIdTokenProvider(async () =>
       makeEmulatorToken({ email: 'admin@example.com' }),
@@ -324,10 +342,7 @@ describe('removeDeletedQuotes', () => {
   });
 
   it('removes each quotation remotely, then locally, skipping what is not an id', async () => {
-    expect(await removeDeletedQuotes(['', 'q1', 42, null, 'q2/visible', 'q2'])).toEqual([
-      'q1',
-      'q2',
-    ]);
+    expect(await removeQuotes(['', 'q1', 42, null, 'q2/visible', 'q2'])).toEqual(['q1', 'q2']);
     expect(await remoteValue('posted-quotes')).toEqual({ q3: TREE['posted-quotes'].q3 });
     expect(await ids('quotes')).toEqual(['q3']);
     expect(await ids('favorites')).toEqual(['q1']);
@@ -338,10 +353,10 @@ describe('removeDeletedQuotes', () => {
     remote.client?.setIdTokenProvider(async () =>
       makeEmulatorToken({ email: 'reader@example.com' }),
     );
-    expect(await removeDeletedQuotes(['q1'])).toEqual([]);
+    expect(await removeQuotes(['q1'])).toEqual([]);
     asAdmin();
     await faults([{ path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 }]);
-    expect(await removeDeletedQuotes(['q2', 'q3'])).toEqual(['q3']);
+    expect(await removeQuotes(['q2', 'q3'])).toEqual(['q3']);
     expect(remote.purges).toBe(0);
     expect(await ids('quotes')).toEqual(['q1', 'q2']);
     expect(Object.keys((await remoteValue('posted-quotes')) as object).sort()).toEqual([
@@ -355,9 +370,9 @@ describe('removeDeletedQuotes', () => {
       { path: 'posted-quotes/q3', method: 'DELETE', action: 'delay', ms: 1000 },
       { path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 },
     ]);
-    const first = removeDeletedQuotes(['q1', 'q3']);
+    const first = removeQuotes(['q1', 'q3']);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    await removeDeletedQuotes(['q2']);
+    await removeQuotes(['q2']);
     await first;
     expect(Object.keys((await remoteValue('posted-quotes')) as object)).toEqual(['q2']);
     expect(await ids('quotes')).toEqual(['q2']);
@@ -366,7 +381,7 @@ describe('removeDeletedQuotes', () => {
   it('gives up on a removal after 5 s, aborts it, and goes on', async () => {
     await faults([{ path: 'posted-quotes/q1', method: 'DELETE', action: 'stall' }]);
     const started = Date.now();
-    await removeDeletedQuotes(['q1', 'q3']);
+    await removeQuotes(['q1', 'q3']);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
     expect(remote.purges).toBe(0);
     await faults(null);

@@ -13,9 +13,10 @@ import {
 import { notifyDataChanged } from '@/data/data_events';
 import { branchEtag, rememberBranchEtag, updateLastUpdateDate } from '@/data/preferences';
 import { wait } from '@/lib/wait';
-import { isOnline } from '@/platform/connectivity';
+import { isOnline, reportOffline } from '@/platform/connectivity';
 import { chainTasks } from './task_chain';
 import { readBranch as readRemoteBranch, type BranchRead } from '@/services/branch_read';
+import { RemoteError } from '@/services/remote_tree_types';
 import type { WriteFailure } from './db_recovery';
 
 /** The pause between the steps of a run. */
@@ -81,7 +82,9 @@ async function readBranch(branch: Branch, fresh: boolean): Promise<BranchRead> {
   try {
     const stored = fresh ? null : await branchEtag(branch);
     return await readRemoteBranch(branch, stored);
-  } catch {
+  } catch (error) {
+    // The tree could not be reached at all: the app is offline until its check says otherwise.
+    if (error instanceof RemoteError && error.kind === 'network') reportOffline();
     throw new ReadFailed(branch);
   }
 }

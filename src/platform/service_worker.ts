@@ -5,6 +5,7 @@
 import { bounded } from '@/lib/bounded';
 import type { AppUpdateInfo, UpdateOutcome, UpdateService } from './update_service';
 import { whenReloadFree } from './reload_guard';
+import { isOnline } from './connectivity';
 
 /** Asks the user whether to take the waiting version now. */
 export type AskForUpdate = () => Promise<'accepted' | 'dismissed'>;
@@ -56,8 +57,8 @@ export function serviceWorkerUpdates(ask: AskForUpdate): UpdateService {
       const base = import.meta.env.BASE_URL;
       registration = await workers.register(`${base}${SERVICE_WORKER_FILE}`, { scope: base });
       // Without a network there is no update information (browsers may answer an update() from
-      // their cache as if nothing had changed).
-      if (navigator.onLine === false) throw new Error('No network: the update check cannot run');
+      // their cache as if nothing had changed). The browser's flag alone does not say so.
+      if (!(await isOnline())) throw new Error('No network: the update check cannot run');
       await registration.update();
       const installing = registration.installing;
       if (installing) await bounded(INSTALL_TIMEOUT_MS, () => installed(installing));

@@ -2,33 +2,30 @@ import type { ReactElement, ReactNode } from 'react';
 import type { IconGlyph } from './chrome_types';
 import { ListPageFrame } from './ListPageFrame';
 import { RowDivider } from './RowDivider';
-import { useBrowseRows } from './useBrowseRows';
 
 export interface BrowseListProps<T> {
   readonly title: string;
   readonly emptyMessage: string;
   readonly emptyIcon: IconGlyph;
   readonly transitionTag: string;
-  /** The page's rows, read once when it opens. */
-  readonly read: () => Promise<readonly T[]>;
-  /** Runs once the rows are shown. */
-  readonly onShown?: () => void;
+  /** The page's rows; while `loading`, the loading overlay covers them. */
+  readonly rows: readonly T[];
+  readonly loading: boolean;
   readonly rowKey: (row: T) => string;
   readonly renderRow: (row: T) => ReactNode;
 }
 
-/** A browsing page's whole list: read once, drawn in the list-page frame, a divider between rows. */
+/** A browsing page's whole list, as it is given: drawn in the list-page frame, a divider between rows. */
 export function BrowseList<T>({
   title,
   emptyMessage,
   emptyIcon,
   transitionTag,
-  read,
-  onShown,
+  rows,
+  loading,
   rowKey,
   renderRow,
 }: BrowseListProps<T>): ReactElement {
-  const { loading, rows } = useBrowseRows(read, onShown);
   return (
     <ListPageFrame
       title={title}

@@ -6,7 +6,8 @@ import type { Insets } from './chrome_types';
 import pressable from './pressable.module.css';
 import styles from './GenerateBackgroundFromString.module.css';
 import { chooseFill, fillCss, backgroundColor, getImage, tapInfo } from './background_geometry';
-import type { BackgroundDescription, BackgroundTapInfo, BoxSize } from './background_geometry';
+import type { BackgroundDescription } from '@/lib/background_description';
+import type { BackgroundTapInfo, BoxSize } from './background_geometry';
 
 const DEFAULT_RADIUS_PX = CORNER_RADIUS_PX;
 const DEFAULT_SPACING_PX = 2.5;

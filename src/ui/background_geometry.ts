@@ -5,25 +5,12 @@
  * absolute directions, never mirrored by the right-to-left layout.
  */
 import { ColorStringify, cssColor } from '@/lib/color';
-import { stringToListTypeDouble, stringToListTypeString } from '@/lib/list_handler';
-import type { BackgroundRow } from '@/data/rows';
+import type { BackgroundDescription } from '@/lib/background_description';
 
 export const DEFAULT_COLOR_ARGB = 0xff000000;
 export const DEFAULT_RADIAL_RADIUS = 0.5;
 export const DEFAULT_FROM = { x: 1.5, y: 1.5 } as const;
 export const DEFAULT_TO = { x: -1.5, y: -1.5 } as const;
-
-/** A background description, its lists already split (all fields optional). */
-export interface BackgroundDescription {
-  readonly color?: string | null;
-  readonly colors?: readonly string[] | null;
-  readonly stops?: readonly number[] | null;
-  readonly center?: readonly number[] | null;
-  readonly from?: readonly number[] | null;
-  readonly to?: readonly number[] | null;
-  readonly radialRadius?: number | null;
-  readonly image?: string | null;
-}
 
 export interface BoxPoint {
   readonly x: number;
@@ -60,29 +47,6 @@ export interface BackgroundTapInfo {
   readonly LinearGradient: LinearGradientValue | null;
   readonly RadialGradient: RadialGradientValue | null;
   readonly Color: number;
-}
-
-const NUMBER_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** A stored description (a `backgrounds` row, any field possibly missing) read into its parts. */
-export function readBackgroundDescription(
-  row: Partial<Record<keyof BackgroundRow, unknown>>,
-): BackgroundDescription {
-  const radius = textOf(row['radial-radius'])?.trim() ?? '';
-  return {
-    color: textOf(row.color),
-    colors: stringToListTypeString(textOf(row.colors)),
-    stops: stringToListTypeDouble(textOf(row.stops)),
-    center: stringToListTypeDouble(textOf(row.center)),
-    from: stringToListTypeDouble(textOf(row.from)),
-    to: stringToListTypeDouble(textOf(row.to)),
-    radialRadius: NUMBER_PATTERN.test(radius) ? Number(radius) : null,
-    image: textOf(row.image),
-  };
 }
 
 function isMissing<T>(value: T | null | undefined): value is null | undefined {

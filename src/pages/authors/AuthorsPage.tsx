@@ -1,8 +1,7 @@
 import { mdiAccountGroup } from '@mdi/js';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { databaseHelper } from '@/data/db_helper';
-import type { AuthorRow } from '@/data/rows';
+import { useAuthorsList, type AuthorItem } from '@/data/quotes/lists';
 import { useBackHandler } from '@/platform/navigation';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { showToast } from '@/platform/toast';
@@ -19,27 +18,6 @@ export const AUTHORS_HINT = 'اضغط بشكل مطول على المؤلف لع
 export const NO_AUTHOR_QUOTES = 'لا توجد اقتباسات متوفرة من هذا المؤلف في الوقت الحالي';
 export const NO_AUTHOR_ABOUT = 'لا توجدة نبذة متوفرة عن هذا المؤلف';
 
-/** An `AuthorRow` with its missing values filled in. */
-export interface AuthorItem {
-  readonly id: string;
-  readonly arabicName: string;
-  readonly title: string;
-  readonly picture: string;
-  readonly about: string;
-  readonly quotes: number;
-}
-
-export function authorItem(row: AuthorRow): AuthorItem {
-  return {
-    id: row.id ?? '',
-    arabicName: row['arabic-name'] ?? '',
-    title: row.title ?? '',
-    picture: row.picture ?? '',
-    about: row.about ?? '',
-    quotes: typeof row.quotes === 'number' ? row.quotes : 0,
-  };
-}
-
 /** Every author of the local copy with its number of quotations. */
 export function AuthorsPage(): ReactElement {
   useRouteRegistration('authors');
@@ -49,6 +27,7 @@ export function AuthorsPage(): ReactElement {
       if (isOpen()) showToast(AUTHORS_HINT, 'long');
     });
   };
+  const authors = useAuthorsList(showHint);
   const [about, setAbout] = useState<AuthorItem | null>(null);
 
   // With the biography shown, a back gesture closes it and keeps the page.
@@ -86,8 +65,8 @@ export function AuthorsPage(): ReactElement {
         emptyMessage="يبدو أنه لا يوجد مؤلفين لعرضهم"
         emptyIcon={mdiAccountGroup}
         transitionTag="home_to_authors"
-        read={getAuthors}
-        onShown={showHint}
+        rows={authors.rows}
+        loading={authors.loading}
         rowKey={(author) => author.id}
         renderRow={(author) => (
           <AuthorListTile
@@ -109,9 +88,4 @@ export function AuthorsPage(): ReactElement {
       )}
     </>
   );
-}
-
-/** The page's loading read. */
-async function getAuthors(): Promise<readonly AuthorItem[]> {
-  return (await databaseHelper.getAllAuthors()).map(authorItem);
 }

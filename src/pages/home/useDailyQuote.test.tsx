@@ -25,8 +25,8 @@ vi.mock('@/data/db_helper', () => ({
     },
   },
 }));
-vi.mock('@/data/quote_row_writes', () => ({
-  quoteRowWrites: {
+vi.mock('@/data/quotes/writes', () => ({
+  quoteWrites: {
     readFavoriteIds: async () => db.favorites,
     setFavorite: async () => true,
   },

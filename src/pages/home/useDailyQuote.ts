@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { databaseHelper } from '@/data/db_helper';
-import { quoteRowWrites } from '@/data/quote_row_writes';
+import { readDailyQuote } from '@/data/quotes/quote_reads';
+import { quoteWrites } from '@/data/quotes/writes';
+import type { QuoteValues } from '@/data/quotes/values';
 import { showToast } from '@/platform/toast';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { useLocalDayKey } from '@/platform/useLocalDayKey';
 import { FAVORITE_FAILED } from '@/ui/moderation_texts';
-import { quoteRowValues, type QuoteRowValues } from '@/ui/quote_row_values';
 
 export interface DailyQuote {
-  readonly values: QuoteRowValues;
+  readonly values: QuoteValues;
   readonly isFavorite: boolean;
   /** Keeps the favourite as the single quote page sets it. */
   setFavorite(favorite: boolean): void;
@@ -21,15 +21,14 @@ export interface DailyQuote {
 export function useDailyQuote(): DailyQuote | null {
   const isOpen = useIsOpen();
   const dayKey = useLocalDayKey();
-  const [found, setFound] = useState<{ values: QuoteRowValues; isFavorite: boolean } | null>(null);
+  const [found, setFound] = useState<{ values: QuoteValues; isFavorite: boolean } | null>(null);
 
   useEffect(() => {
     // False once the page has closed or a newer day's read has started.
     let current = true;
     void (async () => {
-      const row = await databaseHelper.getDailyQuote(dayKey);
-      const values = row && quoteRowValues(row);
-      const favorites = values ? await quoteRowWrites.readFavoriteIds() : [];
+      const values = await readDailyQuote(dayKey);
+      const favorites = values ? await quoteWrites.readFavoriteIds() : [];
       if (!current) return;
       setFound(values ? { values, isFavorite: favorites.includes(values.id) } : null);
     })();
@@ -44,7 +43,7 @@ export function useDailyQuote(): DailyQuote | null {
     setFavorite(favorite) {
       const id = found.values.id;
       setFound((old) => old && { ...old, isFavorite: favorite });
-      void quoteRowWrites.setFavorite(id, favorite).then((written) => {
+      void quoteWrites.setFavorite(id, favorite).then((written) => {
         if (written) return;
         showToast(FAVORITE_FAILED);
         // The day may have moved on to another quotation meanwhile.

@@ -13,6 +13,10 @@ const state = vi.hoisted(() => ({
   wholeQuoteHeld: null as Promise<void> | null,
   quoteReads: [] as string[],
   navigations: [] as [string, unknown][],
+  /** Whether the favourites table takes a write. */
+  favoriteWritten: true,
+  favoriteWrites: [] as string[],
+  toasts: [] as string[],
 }));
 
 vi.mock('@/data/db_helper', () => ({
@@ -22,6 +26,10 @@ vi.mock('@/data/db_helper', () => ({
       return state.rows;
     },
     getFavoritesList: async () => [],
+    addToFavorites: async (id: string) =>
+      state.favoriteWrites.push(`add ${id}`) > 0 && state.favoriteWritten,
+    removeFromFavorites: async (id: string) =>
+      state.favoriteWrites.push(`remove ${id}`) > 0 && state.favoriteWritten,
     getQuote: async (id: string) => {
       state.quoteReads.push(id);
       await state.wholeQuoteHeld;
@@ -33,10 +41,12 @@ vi.mock('@/shell/navigator', () => ({
   navigate: async (name: string, args?: unknown) => state.navigations.push([name, args]),
 }));
 vi.mock('@/shell/routes', () => ({ useRouteRegistration: () => undefined }));
+vi.mock('@/platform/toast', () => ({ showToast: (text: string) => state.toasts.push(text) }));
 
 const { MyQuotesPage } = await import('./MyQuotesPage');
 const session = await import('@/shell/session');
 const { notifyDataChanged } = await import('@/data/data_events');
+const { FAVORITE_FAILED } = await import('@/ui/moderation_texts');
 
 const READER = {
   uid: 'u1',
@@ -63,6 +73,9 @@ beforeEach(() => {
   state.wholeQuoteHeld = null;
   state.quoteReads = [];
   state.navigations = [];
+  state.favoriteWritten = true;
+  state.favoriteWrites = [];
+  state.toasts = [];
   session.recordAccount(null);
 });
 afterEach(() => {
@@ -97,6 +110,30 @@ describe('my quotations', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(rowTexts()[0]).toContain('منشورة');
+  });
+
+  it.each([
+    ['kept', true, [], 'true'],
+    [
+      'refused by the database: says so and the heart goes back',
+      false,
+      ['FAVORITE_FAILED'],
+      'false',
+    ],
+  ] as const)('a favourite %s', async (_name, written, toasts, pressed) => {
+    session.recordAccount(READER);
+    state.rows = [quoteRow({ id: '-P9', quote: 'قول', visible: 1 })];
+    state.favoriteWritten = written;
+    await open();
+    const heart = () => screen.getByRole('button', { name: 'المفضلة' });
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(heart());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(state.favoriteWrites).toEqual(['add -P9']);
+    expect(state.toasts).toEqual(toasts.map(() => FAVORITE_FAILED));
+    expect(heart().getAttribute('aria-pressed')).toBe(pressed);
   });
 
   it('signed out, asks for nobody and shows the empty state', async () => {

@@ -1,70 +1,40 @@
 import { mdiFormatQuoteOpen } from '@mdi/js';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import type { ReactElement } from 'react';
-import { databaseHelper } from '@/data/db_helper';
-import type { ListedQuote } from '@/data/rows';
-import { useDataVersion } from '@/data/useDataVersion';
-import { useIsOpen } from '@/platform/useIsOpen';
-import { wait } from '@/lib/wait';
+import { useOwnQuotes } from '@/data/quotes/lists';
+import { useOpenQuote } from '@/data/quotes/useOpenQuote';
+import { listedQuoteValues } from '@/data/quotes/values';
+import { quoteWrites } from '@/data/quotes/writes';
 import { navigate } from '@/shell/navigator';
 import { useRouteRegistration } from '@/shell/routes';
 import { useSession } from '@/shell/session';
 import { ListPageFrame } from '@/ui/ListPageFrame';
 import { QuoteListTile } from '@/ui/QuoteListTile';
-import { listedQuoteValues } from '@/ui/quote_row_values';
-import { useOpenQuote } from '@/ui/quote_view/useOpenQuote';
 import { viewValues } from '@/ui/quote_view/view_values';
+import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { MY_QUOTES_EMPTY, MY_QUOTES_TITLE, newestFirst, ownRowMark } from './own_rows';
 import styles from './MyQuotesPage.module.css';
 
-/** The pause before the rows are read, as on the other lists. */
-export const MY_QUOTES_READ_DELAY_MS = 250;
+export { MY_QUOTES_READ_DELAY_MS } from '@/data/quotes/lists';
 
-const readQuote = (id: string) => databaseHelper.getQuote(id);
+/** Nothing here moderates: the page has no visibility switch and no selection. */
+const noAdministrator = () => false;
 
 /** The signed-in account's own quotations, published or waiting for review. */
 export function MyQuotesPage(): ReactElement {
   useRouteRegistration('my_quotes');
-  const isOpen = useIsOpen();
   // The signed-in account's address, never one handed in from outside.
   const email = useSession().account?.email ?? '';
-  const version = useDataVersion();
-  const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<readonly ListedQuote[]>([]);
-  const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<string>>(new Set());
+  // The favourite as on the other lists: a write that fails says so and the heart goes back.
+  const { favoriteIds, knowFavorites, onFavorite } = useQuoteRowActions({
+    writes: quoteWrites,
+    isAdmin: noAdministrator,
+  });
+  const own = useOwnQuotes(email, knowFavorites);
+  const { loading } = own;
+  const rows = useMemo(() => newestFirst(own.rows), [own.rows]);
 
-  useEffect(() => {
-    let current = true;
-    void (async () => {
-      if (version === 0) await wait(MY_QUOTES_READ_DELAY_MS);
-      const [own, favorites] = await Promise.all([
-        email === ''
-          ? Promise.resolve([])
-          : databaseHelper.getAllQuotes({ kind: 'bySender', email }),
-        databaseHelper.getFavoritesList(),
-      ]);
-      if (!current || !isOpen()) return;
-      setRows(newestFirst(own));
-      setFavoriteIds(new Set(favorites.map((row) => row.id)));
-      setLoading(false);
-    })();
-    return () => {
-      current = false;
-    };
-  }, [email, version, isOpen]);
-
-  const onFavorite = (id: string) => {
-    const isFavorite = favoriteIds.has(id);
-    void (isFavorite ? databaseHelper.removeFromFavorites(id) : databaseHelper.addToFavorites(id));
-    setFavoriteIds((old) => {
-      const next = new Set(old);
-      if (isFavorite) next.delete(id);
-      else next.add(id);
-      return next;
-    });
-  };
-
-  const openQuote = useOpenQuote(readQuote, (values) => {
+  const openQuote = useOpenQuote((values) => {
     const args = viewValues(values, favoriteIds.has(values.id), () => onFavorite(values.id));
     void navigate('single_quote', args);
   });

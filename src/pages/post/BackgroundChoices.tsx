@@ -1,6 +1,7 @@
 import type { BackgroundRow } from '@/data/rows';
 import { toArabicNum } from '@/lib/digits';
-import { readBackgroundDescription, type BackgroundTapInfo } from '@/ui/background_geometry';
+import { readBackgroundDescription } from '@/data/quotes/background';
+import type { BackgroundTapInfo } from '@/ui/background_geometry';
 import { GenerateBackgroundFromString } from '@/ui/GenerateBackgroundFromString';
 import styles from './composer.module.css';
 

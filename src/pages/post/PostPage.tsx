@@ -5,101 +5,58 @@ import {
   getTagsListFromDatabase,
 } from '@/data/data_helper';
 import { loadDraft, saveDraft, serializeDraft } from '@/data/draft';
-import { keepPostedQuote } from '@/data/posted_quote';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { useDoubleBackToExit } from '@/platform/double_back';
 import { touchIsPrimary } from '@/platform/screen';
-import { db } from '@/services/remote_root';
 import { showPleaseWait } from '@/platform/please_wait';
 import { toArabicNum } from '@/lib/digits';
-import { wait } from '@/lib/wait';
 import { slideToHome } from '@/shell/navigator';
 import { openedRoutesCount, useRouteRegistration } from '@/shell/routes';
 import { AttemptStatus } from '@/lib/attempt_status';
 import { isAccountVerified, isAdmin } from '@/shell/session';
-import { keepSignedIn, recordAccount, signIn } from '@/shell/session';
-import { CurrentUser } from '@/services/account';
-import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { PageBody } from '@/ui/PageBody';
-import { ColorPicker } from '@/ui/ColorPicker';
 import { Loading } from '@/ui/Loading';
 import styles from './composer.module.css';
 import { useScreenSize } from '@/ui/useScreenSize';
-import { BackgroundChoices } from './BackgroundChoices';
-import { AuthorChoices, TagChoices } from './AuthorChoices';
 import { CloseButton } from './CloseButton';
-import { FontChoices } from './FontChoices';
 import { ComposerBar, type BarAction } from './ComposerBar';
 import { maxCharactersFor } from './composer_text';
 import { ConfirmDialog } from './ConfirmDialog';
 import { anyPanelOpen, previewInsets, type PanelFlags } from './layout';
 import { PreviewLayer } from './PreviewLayer';
 import { useReloadGuard } from '@/platform/reload_guard';
-import { createRecordWriter } from './record_writer';
-import {
-  checkComposition,
-  publishAction,
-  PublishTexts,
-  type PublishActionContext,
-} from './publish';
-import type { Composition } from './quote_record';
-import {
-  draftOf,
-  FAINT_BOX_ALPHA_BELOW,
-  initialComposerState,
-  isUntouchedDraft,
-  postTextOf,
-  RAISED_BOX_ALPHA,
-  type ComposerState,
-} from './composer_state';
-import { SlidingPanel } from './SlidingPanel';
+import { draftOf, initialComposerState, isUntouchedDraft, postTextOf } from './composer_state';
+import { ComposerPanels } from './ComposerPanels';
 import { useComposerState } from './useComposerState';
 import { MAX_SELECTED_TAGS, toggleTag } from './tag_selection';
 import { TextPanel } from './TextPanel';
+import { usePublishing } from './usePublishing';
 
 const PAGE_COLOR = 0xff263238;
-const TEXT_COLOR_PICKER_ALPHA = 255;
-const TEXT_BOX_COLOR_PICKER_ALPHA = 25;
-const BOX_ALPHA_FLOOR = { below: FAINT_BOX_ALPHA_BELOW, raiseTo: RAISED_BOX_ALPHA } as const;
 
-export const DIRECT_NOTE = 'سيتم النشر بشكل مباشر بدون مراجعة';
-export const REVIEW_NOTE = 'سيتم مراجعتها اولاً ثم سيتم نشرها للعامة';
 const AUTHOR_HINT = 'اكتب اسم المؤلف في نهاية الفقرة اذا لم يكن موجود بين هذه الخيارات';
 export const DRAFT_RESTORED = 'تمت استعادة المسودة';
 export const DOUBLE_BACK_DRAFT_MESSAGE = 'انقر مرتين للخروج، ستُحفظ المسودة';
 
-const isPublicAccount = () => isAccountVerified() || isAdmin();
+/** The panel each of the bar's panel buttons opens or closes. */
+const BAR_PANELS: Readonly<Record<Exclude<BarAction, 'publish' | 'shadow'>, keyof PanelFlags>> = {
+  textColor: 'showEditTextColor',
+  textBoxColor: 'showEditTextBoxColor',
+  background: 'showEditBackgroundColor',
+  font: 'showEditFontName',
+  author: 'showEditAuthor',
+  tags: 'showEditTags',
+};
+
 const currentLimit = () =>
   maxCharactersFor({ isAdmin: isAdmin(), isVerified: isAccountVerified() });
-
-const compositionOf = (state: ComposerState): Composition => ({
-  postText: postTextOf(state),
-  authorId: state.author.id,
-  selectedTags: state.selectedTags,
-  backgroundId: state.background.id,
-  textColor: state.textColor,
-  textBoxColor: state.textBoxColor,
-  fontName: state.fontName,
-  withShadow: state.withShadow,
-});
 
 /** The post composer: a quotation and its look, previewed live, and its publication. */
 export function PostPage() {
   useRouteRegistration('post');
   const isOpen = useIsOpen();
-  // One key per draft for the whole life of the page, so that a retry finds its first attempt.
-  const [writeRecord] = useState(() =>
-    createRecordWriter(
-      {
-        newKey: () => db.child('posted-quotes').push().key ?? '',
-        read: (key, timeoutMs) => db.child(`posted-quotes/${key}`).get(timeoutMs),
-        update: (children, timeoutMs) => db.update(children, timeoutMs),
-      },
-      () => CurrentUser.user?.uid ?? null,
-    ),
-  );
   const screen = useScreenSize();
   const [restored] = useState(() => {
     const draft = loadDraft();
@@ -127,11 +84,6 @@ export function PostPage() {
   useEffect(() => {
     if (restored !== null) showToast(DRAFT_RESTORED);
   }, [restored]);
-
-  const setPostingState = useCallback(
-    (postingState: AttemptStatus) => dispatch({ type: 'postingStateSet', postingState }),
-    [dispatch],
-  );
 
   const updateUserAbilities = useCallback(
     () => dispatch({ type: 'limitSet', maxCharacters: currentLimit() }),
@@ -202,58 +154,16 @@ export function PostPage() {
     else leave();
   };
 
-  const publishContext = (): PublishActionContext => ({
-    isOpen,
-    postingState: () => current().postingState,
-    setPostingState,
-    composition: () => compositionOf(current()),
-    currentAccount: () => CurrentUser.user,
-    isPublic: isPublicAccount,
-    writeRecord,
-    keepLocally: keepPostedQuote,
-    discardPendingWrites: purgeOutstandingWrites,
-    toast: (text) => showToast(text),
-    wait,
+  const { startPublishing, confirmPublishing } = usePublishing({
+    composer: { state: current, dispatch, isOpen },
+    openPanels: doUpdateUi,
+    updateUserAbilities,
     leave: () => {
       published.current = true;
       saveDraft(null);
       leave();
     },
-    pleaseWait: () => showPleaseWait(),
-    signIn,
-    rememberAccount: recordAccount,
-    stayLoggedIn: keepSignedIn,
-    updateUserAbilities,
   });
-
-  const startPublishing = () => {
-    const now = current();
-    if (now.postingState === AttemptStatus.trying) return;
-    // A second tap of a double tap: the confirmation is already up.
-    if (now.dialogNote !== null) return;
-    const check = checkComposition({
-      tagsCount: now.tagsList.length,
-      selectedTags: now.selectedTags,
-      postText: postTextOf(now),
-    });
-    if (check === 'needTag') {
-      showToast(PublishTexts.needTag);
-      doUpdateUi({ showEditTags: true });
-      return;
-    }
-    if (check === 'needText' || check === 'blankText') {
-      showToast(check === 'needText' ? PublishTexts.needText : PublishTexts.blankText);
-      doUpdateUi({ showEditPostText: true });
-      return;
-    }
-    dispatch({ type: 'confirmationOpened', note: isPublicAccount() ? DIRECT_NOTE : REVIEW_NOTE });
-    updateUserAbilities();
-  };
-
-  const confirmPublishing = () => {
-    dispatch({ type: 'confirmationClosed' });
-    void publishAction(publishContext());
-  };
 
   const togglePanel = (panel: keyof PanelFlags) => {
     dispatch({ type: 'panelToggled', panel });
@@ -261,26 +171,10 @@ export function PostPage() {
   };
 
   const onBarAction = (action: BarAction) => {
-    switch (action) {
-      case 'publish':
-        return startPublishing();
-      case 'textColor':
-        return togglePanel('showEditTextColor');
-      case 'textBoxColor':
-        return togglePanel('showEditTextBoxColor');
-      case 'background':
-        return togglePanel('showEditBackgroundColor');
-      case 'shadow':
-        return dispatch({ type: 'shadowToggled' });
-      case 'font':
-        return togglePanel('showEditFontName');
-      case 'author':
-        togglePanel('showEditAuthor');
-        if (current().flags.showEditAuthor) showToast(AUTHOR_HINT, 'long');
-        return;
-      case 'tags':
-        return togglePanel('showEditTags');
-    }
+    if (action === 'publish') return startPublishing();
+    if (action === 'shadow') return dispatch({ type: 'shadowToggled' });
+    togglePanel(BAR_PANELS[action]);
+    if (action === 'author' && current().flags.showEditAuthor) showToast(AUTHOR_HINT, 'long');
   };
 
   const tapTag = (id: string) => {
@@ -289,6 +183,7 @@ export function PostPage() {
     else dispatch({ type: 'tagsChosen', selected: result.selected });
   };
 
+  const panelProps = { state, dispatch, screen, onTapTag: tapTag };
   const busy =
     state.postingState === AttemptStatus.trying || state.postingState === AttemptStatus.done;
 
@@ -315,70 +210,14 @@ export function PostPage() {
           }}
         />
         <CloseButton onClose={close} />
-        <SlidingPanel edge="bottom" open={flags.showEditTextColor} label="لون النص">
-          <ColorPicker
-            initialAlpha={TEXT_COLOR_PICKER_ALPHA}
-            onColorChanged={(color) => dispatch({ type: 'textColorPicked', color })}
-          />
-        </SlidingPanel>
-        <SlidingPanel edge="bottom" open={flags.showEditTextBoxColor} label="لون خلفية النص">
-          <ColorPicker
-            initialAlpha={TEXT_BOX_COLOR_PICKER_ALPHA}
-            pickAlphaFloor={BOX_ALPHA_FLOOR}
-            onColorChanged={(color) => dispatch({ type: 'textBoxColorPicked', color })}
-          />
-        </SlidingPanel>
-        <SlidingPanel edge="bottom" open={flags.showEditBackgroundColor} label="الخلفية" clip>
-          <BackgroundChoices
-            backgrounds={state.backgroundsList}
-            onChoose={(id, data) => dispatch({ type: 'backgroundChosen', id, data })}
-          />
-        </SlidingPanel>
+        <ComposerPanels edge="bottom" {...panelProps} />
         <ComposerBar
           flags={flags}
           showOptions={state.showOptions}
           withShadow={state.withShadow}
           onAction={onBarAction}
         />
-        <SlidingPanel
-          edge="left"
-          open={flags.showEditFontName}
-          label="الخط"
-          width={screen.width}
-          heightInside={screen.heightInside}
-        >
-          <FontChoices
-            fontName={state.fontName}
-            onChoose={(fontName) => dispatch({ type: 'fontChosen', fontName })}
-          />
-        </SlidingPanel>
-        <SlidingPanel
-          edge="left"
-          open={flags.showEditTags}
-          label="التصنيف"
-          width={screen.width}
-          heightInside={screen.heightInside}
-        >
-          <TagChoices
-            tags={state.tagsList}
-            selectedTags={state.selectedTags}
-            onToggle={tapTag}
-            onClear={() => dispatch({ type: 'tagsChosen', selected: [] })}
-          />
-        </SlidingPanel>
-        <SlidingPanel
-          edge="left"
-          open={flags.showEditAuthor}
-          label="المؤلف"
-          width={screen.width}
-          heightInside={screen.heightInside}
-        >
-          <AuthorChoices
-            authors={state.authorsList}
-            authorId={state.author.id}
-            onChoose={(author) => dispatch({ type: 'authorChosen', author })}
-          />
-        </SlidingPanel>
+        <ComposerPanels edge="left" {...panelProps} />
         <TextPanel
           open={flags.showEditPostText}
           width={screen.width}

@@ -3,11 +3,8 @@ import type { ComposerDraft } from '@/data/draft';
 import type { AuthorRecordRow, BackgroundRow, TagRecordRow } from '@/data/rows';
 import { AttemptStatus } from '@/lib/attempt_status';
 import { DEFAULT_FONT } from '@/lib/font_families';
-import {
-  readBackgroundDescription,
-  tapInfo,
-  type BackgroundTapInfo,
-} from '@/ui/background_geometry';
+import { readBackgroundDescription } from '@/data/quotes/background';
+import { tapInfo, type BackgroundTapInfo } from '@/ui/background_geometry';
 import { limitFieldText, postTextFor } from './composer_text';
 import { anyPanelOpen, NO_PANEL, panelFlags, type PanelFlags } from './layout';
 

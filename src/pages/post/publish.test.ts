@@ -9,7 +9,7 @@ import {
   PublishTexts,
   type PublishActionContext,
 } from './publish';
-import type { PostedQuoteRecord } from './quote_record';
+import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
 
 const reader: GoogleAccount = {
   uid: 'u1',
@@ -23,9 +23,8 @@ const reader: GoogleAccount = {
 function fakeComposer(options: {
   account?: GoogleAccount | null;
   isPublic?: boolean;
-  write?: (record: PostedQuoteRecord, timeoutMs: number) => Promise<void>;
+  write?: (record: PostedQuoteRecord) => Promise<void>;
   signIn?: () => Promise<boolean>;
-  keepFails?: boolean;
 }) {
   const events: string[] = [];
   const written: PostedQuoteRecord[] = [];
@@ -33,49 +32,53 @@ function fakeComposer(options: {
   let open = true;
   let account = options.account ?? null;
   const ctx: PublishActionContext = {
-    isOpen: () => open,
-    postingState: () => state,
-    setPostingState: (next) => {
-      state = next;
-      events.push(`state:${next}`);
+    composer: {
+      isOpen: () => open,
+      postingState: () => state,
+      setPostingState: (next) => {
+        state = next;
+        events.push(`state:${next}`);
+      },
+      composition: () => ({
+        postText: 'نص',
+        authorId: null,
+        selectedTags: ['t1'],
+        backgroundId: null,
+        textColor: 0xffffffff,
+        textBoxColor: 0x0fffffff,
+        fontName: 'helveticaNeue',
+        withShadow: false,
+      }),
+      leave: () => {
+        open = false;
+        events.push('leave');
+      },
     },
-    composition: () => ({
-      postText: 'نص',
-      authorId: null,
-      selectedTags: ['t1'],
-      backgroundId: null,
-      textColor: 0xffffffff,
-      textBoxColor: 0x0fffffff,
-      fontName: 'helveticaNeue',
-      withShadow: false,
-    }),
-    currentAccount: () => account,
-    isPublic: () => options.isPublic ?? false,
-    writeRecord: async (record, timeoutMs) => {
-      events.push(`write:${timeoutMs}`);
-      await (options.write ?? (async () => {}))(record, timeoutMs);
+    account: {
+      current: () => account,
+      isPublic: () => options.isPublic ?? false,
+      signIn: async () => {
+        const ok = await (options.signIn ?? (async () => false))();
+        if (ok) account = reader;
+        return ok;
+      },
+      remember: (a) => events.push(`remember:${a?.email ?? 'none'}`),
+      stayLoggedIn: async () => events.push('stayLoggedIn'),
+    },
+    // The writes module's publishing: a write that throws is the tree's refusal.
+    publish: async (record) => {
+      events.push(`publish:${record.visible}`);
+      try {
+        await (options.write ?? (async () => {}))(record);
+      } catch {
+        return 'failed';
+      }
       written.push(record);
-      return `key${written.length}`;
+      return 'written';
     },
-    keepLocally: async (key, record) => {
-      events.push(`keep:${key}:${record.visible}`);
-      if (options.keepFails) throw new Error('no database');
-    },
-    discardPendingWrites: () => events.push('discard'),
     toast: (text) => events.push(`toast:${text}`),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    leave: () => {
-      open = false;
-      events.push('leave');
-    },
     pleaseWait: () => events.push('pleaseWait'),
-    signIn: async () => {
-      const ok = await (options.signIn ?? (async () => false))();
-      if (ok) account = reader;
-      return ok;
-    },
-    rememberAccount: (a) => events.push(`remember:${a?.email ?? 'none'}`),
-    stayLoggedIn: async () => events.push('stayLoggedIn'),
     updateUserAbilities: () => events.push('abilities'),
   };
   return { ctx, events, written, state: () => state };
@@ -124,8 +127,7 @@ describe('addQuote', () => {
     await expect(result).resolves.toBe(true);
     expect(composer.events).toEqual([
       'state:trying',
-      'write:10000',
-      'keep:key1:0',
+      'publish:0',
       'state:done',
       `toast:${PublishTexts.underReview}`,
       'leave',
@@ -140,19 +142,10 @@ describe('addQuote', () => {
     await result;
     expect(composer.written[0].visible).toBe(1);
     expect(composer.events).toContain(`toast:${PublishTexts.published}`);
-    expect(composer.events).toContain('keep:key1:1');
+    expect(composer.events).toContain('publish:1');
   });
 
-  it('ends as published when the tree took the record but the local copy could not', async () => {
-    const composer = fakeComposer({ account: reader, isPublic: true, keepFails: true });
-    const result = addQuote(composer.ctx);
-    await vi.runAllTimersAsync();
-    await expect(result).resolves.toBe(true);
-    expect(composer.events).toContain('leave');
-    expect(composer.events).toContain(`toast:${PublishTexts.published}`);
-  });
-
-  it('on a failed or timed-out write discards pending writes and keeps the composer', async () => {
+  it('on a failed or timed-out write says so and keeps the composer', async () => {
     const composer = fakeComposer({
       account: reader,
       write: () => Promise.reject(new Error('timeout')),
@@ -160,16 +153,15 @@ describe('addQuote', () => {
     const result = addQuote(composer.ctx);
     await vi.advanceTimersByTimeAsync(1000);
     expect(composer.events.slice(-3)).toEqual([
+      'publish:0',
       'state:failed',
-      'discard',
       `toast:${PublishTexts.failed}`,
     ]);
     await vi.advanceTimersByTimeAsync(2000);
     await expect(result).resolves.toBe(false);
     expect(composer.events.at(-1)).toBe(`toast:${PublishTexts.checkConnection}`);
     expect(composer.events).not.toContain('leave');
-    expect(composer.events.some((event) => event.startsWith('keep:'))).toBe(false);
-    expect(composer.ctx.isOpen()).toBe(true);
+    expect(composer.ctx.composer.isOpen()).toBe(true);
   });
 
   it('starts again after a failure, and refuses while a write is under way', async () => {
@@ -193,7 +185,7 @@ describe('addQuote', () => {
 
   it('does nothing on a closed page', async () => {
     const composer = fakeComposer({ account: reader });
-    composer.ctx.leave();
+    composer.ctx.composer.leave();
     await expect(addQuote(composer.ctx)).resolves.toBe(false);
     expect(composer.events).toEqual(['leave']);
   });
@@ -235,7 +227,7 @@ describe('the publish action', () => {
 
   it('stops at once while a write is under way', async () => {
     const composer = fakeComposer({ account: reader });
-    composer.ctx.setPostingState(AttemptStatus.trying);
+    composer.ctx.composer.setPostingState(AttemptStatus.trying);
     await publishAction(composer.ctx);
     expect(composer.events).toEqual(['state:trying', 'pleaseWait']);
   });

@@ -1,10 +1,9 @@
 import { AttemptStatus } from '@/lib/attempt_status';
+import { buildQuoteRecord, type Composition } from '@/data/quotes/posted_record';
+import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
+import type { PublishOutcome } from '@/data/quotes/writes';
 import type { GoogleAccount } from '@/services/account';
-import { buildQuoteRecord, type Composition, type PostedQuoteRecord } from './quote_record';
 import { isBlankText, POST_PLACEHOLDER } from './composer_text';
-
-/** How long a new record may take to be written. */
-export const POST_WRITE_TIMEOUT_MS = 10_000;
 /** The pause before the write starts, with the overlay shown. */
 export const POST_START_DELAY_MS = 1_000;
 /** The gap between two toasts of one outcome. */
@@ -42,55 +41,65 @@ export function checkComposition(input: {
   return 'ok';
 }
 
-/** What publishing needs from the composer and from the rest of the app. */
-export interface PublishContext {
+/** The composer as publishing sees it: the page it calls back into. */
+export interface ComposerPort {
   isOpen(): boolean;
   postingState(): AttemptStatus;
   setPostingState(state: AttemptStatus): void;
   composition(): Composition;
-  /** The sign-in client's current account. */
-  currentAccount(): GoogleAccount | null;
-  /** The current account is an administrator or a verified account. */
-  isPublic(): boolean;
-  /** Pushes a new child of "posted-quotes" and sets the record there within the bound; its key. */
-  writeRecord(record: PostedQuoteRecord, timeoutMs: number): Promise<string>;
-  /** Puts the record the tree accepted into the local copy under its key. */
-  keepLocally(key: string, record: PostedQuoteRecord): Promise<unknown>;
-  /** Aborts every write still pending, so that none of them lands later. */
-  discardPendingWrites(): void;
-  toast(text: string): void;
-  wait(milliseconds: number): Promise<unknown>;
   /** Closes the composer, or replaces it with a new home page when it is the only page open. */
   leave(): void;
 }
 
-/** Writes the composition as a new record; true when it was written. */
+/** The account publishing writes with. */
+export interface AccountPort {
+  /** The sign-in client's current account. */
+  current(): GoogleAccount | null;
+  /** The current account is an administrator or a verified account. */
+  isPublic(): boolean;
+  signIn(): Promise<boolean>;
+  /** Records the client's current account (or none) as the signed-in account. */
+  remember(account: GoogleAccount | null): void;
+  stayLoggedIn(): Promise<unknown>;
+}
+
+/** What publishing needs: the composer, the account, the quotations' writes, toasts and time. */
+export interface PublishContext {
+  readonly composer: ComposerPort;
+  readonly account: AccountPort;
+  /** The writes module's publishing: the record in the tree, then in the local copy. */
+  publish(record: PostedQuoteRecord): Promise<PublishOutcome>;
+  toast(text: string): void;
+  wait(milliseconds: number): Promise<unknown>;
+}
+
+/** Writes the composition as a new record and tells its outcome; true when it was written. */
 export async function addQuote(ctx: PublishContext): Promise<boolean> {
-  if (!ctx.isOpen() || ctx.postingState() === AttemptStatus.trying) return false;
-  ctx.setPostingState(AttemptStatus.trying);
+  const { composer, account } = ctx;
+  if (!composer.isOpen() || composer.postingState() === AttemptStatus.trying) return false;
+  composer.setPostingState(AttemptStatus.trying);
   await ctx.wait(POST_START_DELAY_MS);
-  let written: { readonly key: string; readonly record: PostedQuoteRecord };
+  let outcome: PublishOutcome;
   try {
-    const record = buildQuoteRecord(ctx.composition(), ctx.currentAccount(), ctx.isPublic());
-    written = { key: await ctx.writeRecord(record, POST_WRITE_TIMEOUT_MS), record };
+    const record = buildQuoteRecord(composer.composition(), account.current(), account.isPublic());
+    outcome = await ctx.publish(record);
   } catch {
-    // A refusal, a time-out and an error before the write end the same way: nothing may land later.
+    outcome = 'failed';
+  }
+  if (outcome === 'failed') {
     await failWrite(ctx);
     return false;
   }
-  // The poster's lists show it at once; a local write that fails waits for the next sync.
-  await ctx.keepLocally(written.key, written.record).catch(() => undefined);
-  ctx.setPostingState(AttemptStatus.done);
-  ctx.toast(ctx.isPublic() ? PublishTexts.published : PublishTexts.underReview);
-  ctx.leave();
+  composer.setPostingState(AttemptStatus.done);
+  ctx.toast(account.isPublic() ? PublishTexts.published : PublishTexts.underReview);
+  composer.leave();
   await ctx.wait(TOAST_GAP_MS);
   ctx.toast(PublishTexts.thanks);
   return true;
 }
 
 async function failWrite(ctx: PublishContext): Promise<void> {
-  if (ctx.isOpen()) ctx.setPostingState(AttemptStatus.failed);
-  ctx.discardPendingWrites();
+  if (ctx.composer.isOpen()) ctx.composer.setPostingState(AttemptStatus.failed);
   ctx.toast(PublishTexts.failed);
   await ctx.wait(TOAST_GAP_MS);
   ctx.toast(PublishTexts.checkConnection);
@@ -99,37 +108,35 @@ async function failWrite(ctx: PublishContext): Promise<void> {
 /** What the confirmed publish action needs besides `addQuote`'s context. */
 export interface PublishActionContext extends PublishContext {
   pleaseWait(): void;
-  signIn(): Promise<boolean>;
-  /** Records the client's current account (or none) as the signed-in account. */
-  rememberAccount(account: GoogleAccount | null): void;
-  stayLoggedIn(): Promise<unknown>;
+  /** After a sign-in attempt, the composer's limit follows the account's role. */
   updateUserAbilities(): void;
 }
 
 /** The confirmation dialog's "نشر للعامة": signs a guest in first, then writes. */
 export async function publishAction(ctx: PublishActionContext): Promise<void> {
+  const { composer, account } = ctx;
   ctx.pleaseWait();
-  if (ctx.postingState() === AttemptStatus.trying) return;
-  if (ctx.currentAccount() !== null) {
+  if (composer.postingState() === AttemptStatus.trying) return;
+  if (account.current() !== null) {
     await addQuote(ctx);
     return;
   }
   ctx.toast(PublishTexts.signInFirst);
-  const signedIn = await ctx.signIn();
+  const signedIn = await account.signIn();
   if (signedIn) {
-    ctx.rememberAccount(ctx.currentAccount());
-    await ctx.stayLoggedIn();
+    account.remember(account.current());
+    await account.stayLoggedIn();
     ctx.toast(PublishTexts.signedIn);
     await addQuote(ctx);
   } else {
-    ctx.rememberAccount(null);
+    account.remember(null);
     ctx.toast(PublishTexts.signInFailed);
     await ctx.wait(TOAST_GAP_MS);
     ctx.toast(PublishTexts.checkConnection);
   }
-  if (ctx.isOpen()) {
-    ctx.setPostingState(AttemptStatus.idle);
-    ctx.rememberAccount(ctx.currentAccount());
+  if (composer.isOpen()) {
+    composer.setPostingState(AttemptStatus.idle);
+    account.remember(account.current());
     ctx.updateUserAbilities();
   }
 }

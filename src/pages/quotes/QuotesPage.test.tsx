@@ -75,13 +75,20 @@ vi.mock('@/data/db_helper', () => ({
       state.calls.push(`visible ${id} ${visible}`) > 0,
   },
 }));
-vi.mock('@/data/data_helper', () => ({
-  removeDeletedQuotes: async (ids: string[]) => {
-    state.removed.push(ids);
-    await state.removal;
-    return ids.filter((id) => !state.refused.includes(id));
-  },
-}));
+vi.mock(import('@/data/quotes/writes'), async (original) => {
+  const writes = await original();
+  return {
+    ...writes,
+    quoteWrites: {
+      ...writes.quoteWrites,
+      removeQuotes: async (ids: readonly unknown[]) => {
+        state.removed.push(ids as string[]);
+        await state.removal;
+        return (ids as string[]).filter((id) => !state.refused.includes(id));
+      },
+    },
+  };
+});
 vi.mock('@/shell/session', () => ({ isAdmin: () => state.admin }));
 vi.mock(import('@/shell/navigator'), async (original) => ({
   ...(await original()),
@@ -605,5 +612,29 @@ describe('opening a quotation', () => {
     });
     expect(row('qa').closest('[role="listitem"]')?.getAttribute('aria-current')).toBe('true');
     expect(row('qb').closest('[role="listitem"]')?.getAttribute('aria-current')).toBeNull();
+  });
+
+  it('reads the quotation beside the list again when the local copy changes; gone, it leaves', async () => {
+    state.wide = true;
+    state.whole.set('qb', DECORATED);
+    await openList();
+    tap('qb');
+    await advance(0);
+    const { notifyDataChanged } = await import('@/data/data_events');
+    // A refresh brings an edited text and another background.
+    state.whole.set('qb', { ...DECORATED, quote: 'قول qb محرر', background: 'bg8' });
+    await act(async () => notifyDataChanged());
+    await advance(0);
+    expect(JSON.parse(screen.getByTestId('pane').textContent ?? '')).toEqual({
+      ...LOOK,
+      quote: 'قول qb محرر',
+      background: 'bg8',
+      isFavorite: false,
+    });
+    // The next one removed it from the tree.
+    state.whole.delete('qb');
+    await act(async () => notifyDataChanged());
+    await advance(0);
+    expect(JSON.parse(screen.getByTestId('pane').textContent ?? '')).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { cssColor } from '@/lib/color';
 import { FONT_DISPLAY_NAMES, FONT_FAMILIES } from '@/lib/font_families';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { fontFamilyCss } from '@/ui/chrome_types';
-import { quoteRowValues } from '@/ui/quote_row_values';
+import { quoteValues } from '@/data/quotes/values';
 import styles from './ReviewDetails.module.css';
 
 export const UNNAMED_SENDER = 'بلا اسم';
@@ -31,7 +31,7 @@ export function ReviewDetails({ id }: { id: string }): ReactElement | null {
   useEffect(() => {
     void databaseHelper.getQuote(id).then((found) => isOpen() && setRow(found));
   }, [id, isOpen]);
-  const values = row && quoteRowValues(row);
+  const values = row && quoteValues(row);
   if (!row || !values) return null;
   const sender = row['sender-name']?.trim() || UNNAMED_SENDER;
   const date = sentOn(id);

@@ -13,23 +13,22 @@ import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
 import { viewValues } from '@/ui/quote_view/view_values';
-import type { QuoteRowValues } from '@/ui/quote_row_values';
-import { databaseHelper } from '@/data/db_helper';
+import { readBackground } from '@/data/quotes/background';
+import { useQuoteReadAgain } from '@/data/quotes/quote_reads';
+import type { QuoteValues } from '@/data/quotes/values';
+import { quoteWrites } from '@/data/quotes/writes';
 import { navigate } from '@/shell/navigator';
 import { resultsCountText } from './results_count';
 import { SearchResults } from './SearchResults';
-import { quoteRowWrites } from '@/data/quote_row_writes';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { withoutRows } from './without_rows';
-import { useSearch } from './useSearch';
+import { useSearch } from '@/data/quotes/useSearch';
 import styles from './search.module.css';
 
 export const SEARCH_TITLE = 'البحث';
 export const SEARCH_FIELD_LABEL = 'ابحث في المقولات';
 export const SEARCH_HINT = 'اكتب كلمة أو اسم مؤلف أو تصنيفاً';
 export const NO_RESULTS = 'لا توجد نتائج';
-
-const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
 
 /** The address follows the query once the typing has paused this long. */
 const ADDRESS_DELAY_MS = 400;
@@ -51,18 +50,24 @@ export function SearchPage({ initialQuery = '' }: { initialQuery?: string }): Re
   const arrived = usePageArrived();
   const { text, setText, results: found, loadMore } = useSearch(isAdmin, initialQuery);
   useSearchAddress(text);
-  const actions = useQuoteRowActions({ writes: quoteRowWrites, isAdmin, readFavorites: true });
+  const actions = useQuoteRowActions({ writes: quoteWrites, isAdmin, readFavorites: true });
   // Rows deleted here leave the results once they have faded out.
   const { goneIds } = actions;
   const results = useMemo(() => found && withoutRows(found, goneIds), [found, goneIds]);
   const pane = useQuotePane();
 
-  const openRow = (values: QuoteRowValues) => {
-    const args = viewValues(values, actions.favoriteIds.has(values.id), () =>
+  const paneQuote = (values: QuoteValues) => ({
+    id: values.id,
+    values: viewValues(values, actions.favoriteIds.has(values.id), () =>
       actions.onFavorite(values.id),
-    );
-    if (!pane.show({ id: values.id, values: args })) void navigate('single_quote', args);
+    ),
+  });
+  const openRow = (values: QuoteValues) => {
+    const shown = paneQuote(values);
+    if (!pane.show(shown)) void navigate('single_quote', shown.values);
   };
+  // The quotation beside the results follows the local copy too, and leaves it once gone.
+  useQuoteReadAgain(pane.shown?.id ?? null, (values) => pane.replace(values && paneQuote(values)));
 
   // Focused once the page is in place, so that the transition does not scroll to the field.
   const focused = useRef(false);
@@ -97,7 +102,7 @@ export function SearchPage({ initialQuery = '' }: { initialQuery?: string }): Re
             // A deleted quotation leaves the pane with its row.
             shown={pane.shown && !actions.goneIds.has(pane.shown.id) ? pane.shown : null}
             isFavorite={(id) => actions.favoriteIds.has(id)}
-            loadBackground={loadBackground}
+            loadBackground={readBackground}
           />
         ) : undefined
       }

@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
 import { QuoteList } from '@/ui/QuoteList';
 import { QuoteListTile } from '@/ui/QuoteListTile';
-import { quoteRowValues } from '@/ui/quote_row_values';
-import type { QuoteRowValues } from '@/ui/quote_row_values';
+import { quoteValues, type QuoteValues } from '@/data/quotes/values';
 import { isAdmin } from '@/shell/session';
 import { Highlighted } from './Highlighted';
 import type { QuoteRowActions } from '@/ui/useQuoteRowActions';
-import type { SearchResults as Results } from './useSearch';
+import type { SearchResults as Results } from '@/data/quotes/useSearch';
 import styles from './search.module.css';
 import { refreshNow } from '@/data/refresh';
 import { PullToRefreshIndicator } from '@/ui/PullToRefreshIndicator';
@@ -18,7 +17,7 @@ export interface SearchResultsProps {
   readonly actions: QuoteRowActions;
   readonly onNearEnd: () => void;
   /** Opens a row: beside the list on wide screens, else the single quote page. */
-  readonly onOpen: (values: QuoteRowValues) => void;
+  readonly onOpen: (values: QuoteValues) => void;
   /** The id of the quotation shown beside the list. */
   readonly shownId?: string | null;
 }
@@ -48,7 +47,7 @@ export function SearchResults({
         scrollerHandlers={pull.handlers}
         renderRow={(index) => {
           const row = rows[index];
-          const values = quoteRowValues(row);
+          const values = quoteValues(row);
           const tags = matchedTags[index] ?? [];
           const visible = values ? actions.isVisible(values.id, row.visible === 1) : true;
           return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { quoteRow } from '@/test/factories';
 import { withoutRows } from './without_rows';
-import type { SearchResults } from './useSearch';
+import type { SearchResults } from '@/data/quotes/useSearch';
 
 const results: SearchResults = {
   text: 'قول',

@@ -1,4 +1,4 @@
-import type { SearchResults } from './useSearch';
+import type { SearchResults } from '@/data/quotes/useSearch';
 
 /** The results without the given rows (deleted on the page), each row keeping its matched tags. */
 export function withoutRows(results: SearchResults, gone: ReadonlySet<string>): SearchResults {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { databaseHelper } from '@/data/db_helper';
-import { quoteRowWrites } from '@/data/quote_row_writes';
+import { quoteWrites } from '@/data/quotes/writes';
 import type { QuoteRow } from '@/data/rows';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { isAdmin, useSession } from '@/shell/session';
 import { PageBody } from '@/ui/PageBody';
 import { Loading } from '@/ui/Loading';
-import { quoteRowValues } from '@/ui/quote_row_values';
+import { quoteValues } from '@/data/quotes/values';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { NotFoundView } from '@/ui/NotFoundView';
 import { SingleQuotePage } from './SingleQuotePage';
@@ -26,7 +26,7 @@ export function QuoteAtAddress({ id }: { id: string }): ReactElement {
     void (async () => {
       const [row, favorites] = await Promise.all([
         databaseHelper.getQuote(id),
-        quoteRowWrites.readFavoriteIds(),
+        quoteWrites.readFavoriteIds(),
       ]);
       if (!isOpen()) return;
       setFound(row ? { row, favorite: favorites.includes(id) } : 'missing');
@@ -40,7 +40,7 @@ export function QuoteAtAddress({ id }: { id: string }): ReactElement {
       </PageBody>
     );
   }
-  const values = found === 'missing' ? null : quoteRowValues(found.row);
+  const values = found === 'missing' ? null : quoteValues(found.row);
   // A hidden quotation is shown to the administrators and to its sender, as the lists do.
   const own =
     found !== 'missing' &&
@@ -51,7 +51,7 @@ export function QuoteAtAddress({ id }: { id: string }): ReactElement {
   return (
     <SingleQuotePage
       {...viewValues(values, found.favorite, () => undefined)}
-      onFavorite={(favorite) => void quoteRowWrites.setFavorite(id, favorite)}
+      onFavorite={(favorite) => void quoteWrites.setFavorite(id, favorite)}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
-import { databaseHelper } from '@/data/db_helper';
+import { readBackground } from '@/data/quotes/background';
 import { navigation } from '@/platform/navigation';
 import { hideSystemBars, showSystemBars } from '@/platform/system_bars';
 import type { SingleQuoteArgs } from '@/shell/navigator';
@@ -11,8 +11,6 @@ import { QuoteView } from '@/ui/quote_view/QuoteView';
 const BLUE_GREY_900 = 0xff263238;
 
 export type SingleQuotePageProps = SingleQuoteArgs;
-
-const loadBackground = (id: string | null) => databaseHelper.getBackgroundInfoFromDatabase(id);
 
 const toggleSystemBars = (shown: boolean) => {
   // Inside the gesture: the Fullscreen API needs it.
@@ -32,7 +30,7 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
       <QuoteView
         {...props}
         main
-        loadBackground={loadBackground}
+        loadBackground={readBackground}
         onBack={() => navigation.pop()}
         onBarsToggle={toggleSystemBars}
       />

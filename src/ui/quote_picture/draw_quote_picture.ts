@@ -5,7 +5,7 @@
  */
 import { cssColor } from '@/lib/color';
 import { DEFAULT_FONT } from '@/lib/font_families';
-import type { BackgroundDescription } from '@/ui/background_geometry';
+import type { BackgroundDescription } from '@/lib/background_description';
 import { getImage } from '@/ui/background_geometry';
 import { fontFamilyCss } from '@/ui/chrome_types';
 import { paintCover, paintFill } from './paint_background';

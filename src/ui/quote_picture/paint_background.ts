@@ -4,12 +4,8 @@
  */
 import { cssColor } from '@/lib/color';
 import { chooseFill, backgroundColor, pointInBox } from '@/ui/background_geometry';
-import type {
-  BackgroundDescription,
-  BackgroundFill,
-  BoxPoint,
-  BoxSize,
-} from '@/ui/background_geometry';
+import type { BackgroundDescription } from '@/lib/background_description';
+import type { BackgroundFill, BoxPoint, BoxSize } from '@/ui/background_geometry';
 
 /** One colour stop of a canvas gradient: offset in 0..1. */
 export interface CanvasStop {

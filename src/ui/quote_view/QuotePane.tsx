@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { BackgroundRow } from '@/data/rows';
+import type { BackgroundDescription } from '@/lib/background_description';
 import { QuoteView } from './QuoteView';
 import type { PaneQuote } from './useQuotePane';
 import styles from './QuotePane.module.css';
@@ -10,7 +10,7 @@ export interface QuotePaneProps {
   readonly shown: PaneQuote | null;
   /** The list's favourite state, which the row's heart may change while the quotation shows. */
   readonly isFavorite: (id: string) => boolean;
-  readonly loadBackground: (id: string | null) => Promise<readonly BackgroundRow[]>;
+  readonly loadBackground: (id: string | null) => Promise<BackgroundDescription | null>;
 }
 
 /** The chosen quotation beside a list, or a quiet line asking for one. */
@@ -22,10 +22,10 @@ export function QuotePane({ shown, isFavorite, loadBackground }: QuotePaneProps)
       </div>
     );
   }
-  // A new view for each quotation: it reads its own background.
+  // A new view for each quotation and each background: it reads its own background.
   return (
     <QuoteView
-      key={shown.id}
+      key={`${shown.id}:${String(shown.values.background)}`}
       {...shown.values}
       isFavorite={isFavorite(shown.id)}
       loadBackground={loadBackground}

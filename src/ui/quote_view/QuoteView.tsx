@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { ColorStringify } from '@/lib/color';
 import { DEFAULT_FONT, fonts } from '@/lib/font_families';
 import { wait } from '@/lib/wait';
-import type { BackgroundRow } from '@/data/rows';
+import type { BackgroundDescription } from '@/lib/background_description';
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
 import { showToast } from '@/platform/toast';
@@ -15,7 +15,6 @@ import { Loading } from '@/ui/Loading';
 import { OptionButton } from '@/ui/OptionButton';
 import { OptionsBar } from '@/ui/OptionsBar';
 import { Quote } from '@/ui/Quote';
-import { readBackgroundDescription } from '@/ui/background_geometry';
 import { BORDER_NONE, insetsAll } from '@/ui/chrome_types';
 import { quickQuote, sharedQuote } from '@/ui/quick_quote';
 import { useScreenSize } from '@/ui/useScreenSize';
@@ -51,8 +50,8 @@ export interface QuoteViewValues {
 }
 
 export interface QuoteViewProps extends QuoteViewValues {
-  /** Reads the rows of the `backgrounds` table with the given id. */
-  readonly loadBackground: (id: string | null) => Promise<readonly BackgroundRow[]>;
+  /** Reads the background of the given id; null when there is none. */
+  readonly loadBackground: (id: string | null) => Promise<BackgroundDescription | null>;
   /** Shows the back button, first in the bar. */
   readonly onBack?: () => void;
   /** Runs inside the double-tap gesture after the bar was shown or hidden. */
@@ -61,10 +60,9 @@ export interface QuoteViewProps extends QuoteViewValues {
   readonly main?: boolean;
 }
 
-/** The stored row to draw; a description without a usable colour is drawn on blue-grey. */
-export function viewBackground(row: Partial<BackgroundRow>) {
-  const description = readBackgroundDescription(row);
-  return typeof row.color === 'string'
+/** The background to draw; one without a colour (or none at all) is drawn on blue-grey. */
+export function viewBackground(description: BackgroundDescription | null): BackgroundDescription {
+  return typeof description?.color === 'string'
     ? description
     : { ...description, color: ColorStringify.colorToString(BLUE_GREY_900) };
 }
@@ -84,7 +82,7 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
   const [canCopy, setCanCopy] = useState(true);
   const [canShare, setCanShare] = useState(true);
   const [isFavorite, setIsFavorite] = useState(props.isFavorite);
-  const [backgroundInfo, setBackgroundInfo] = useState<Partial<BackgroundRow>>({});
+  const [backgroundInfo, setBackgroundInfo] = useState<BackgroundDescription | null>(null);
   // Beside a list, the row's heart can change the favourite state too: follow it.
   const [givenFavorite, setGivenFavorite] = useState(props.isFavorite);
   if (props.isFavorite !== givenFavorite) {
@@ -97,15 +95,14 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
     void (async () => {
       await wait(BACKGROUND_READ_DELAY_MS);
       if (!isOpen()) return;
-      let rows: readonly BackgroundRow[] = [];
+      let read: BackgroundDescription | null = null;
       try {
-        rows = await loadBackground(background);
+        read = await loadBackground(background);
       } catch {
         // Drawn on blue-grey, like a missing row.
       }
       if (!isOpen()) return;
-      const first: unknown = rows[0];
-      if (typeof first === 'object' && first !== null) setBackgroundInfo(first as BackgroundRow);
+      if (read !== null) setBackgroundInfo(read);
       setIsLoading(false);
     })();
     // Read once: a view shows one quotation for its whole life.

@@ -16,6 +16,8 @@ export interface QuotePane {
   readonly shown: PaneQuote | null;
   /** Opens the quotation beside the list when the window is wide; answers whether it did. */
   readonly show: (quote: PaneQuote) => boolean;
+  /** Puts new values of the shown quotation in its place (read again), or none once it is gone. */
+  readonly replace: (quote: PaneQuote | null) => void;
 }
 
 /** The list's side pane: which quotation it shows. */
@@ -30,5 +32,6 @@ export function useQuotePane(): QuotePane {
       setShown(quote);
       return true;
     },
+    replace: setShown,
   };
 }

@@ -1,9 +1,14 @@
-import type { QuoteRowValues } from '@/ui/quote_row_values';
 import type { QuoteViewValues } from './QuoteView';
+
+/** What the view draws of a stored quotation, known by its id. */
+export type ViewedQuote = { readonly id: string } & Omit<
+  QuoteViewValues,
+  'quoteId' | 'isFavorite' | 'onFavorite'
+>;
 
 /** What a list row hands to the quotation view (beside the list or on its own page). */
 export function viewValues(
-  row: QuoteRowValues,
+  row: ViewedQuote,
   isFavorite: boolean,
   onFavorite: () => void,
 ): QuoteViewValues {

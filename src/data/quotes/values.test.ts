@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuoteRow } from '@/data/rows';
 import { quoteRow } from '@/test/factories';
-import { listCondition, listHeading, listedQuoteValues, quoteRowValues } from './quote_row_values';
-import type { QuotesFrom } from './quote_row_values';
+import { listedQuoteValues, quoteValues } from './values';
 
 /** A decorated row; overrides may carry values of the wrong type, as a damaged local copy could. */
 function row(overrides: Partial<Record<keyof QuoteRow, unknown>> = {}): QuoteRow {
@@ -18,32 +17,9 @@ function row(overrides: Partial<Record<keyof QuoteRow, unknown>> = {}): QuoteRow
   });
 }
 
-describe('list headings', () => {
-  it.each<[QuotesFrom, string | null | undefined, string]>([
-    ['all', undefined, 'الكل'],
-    ['favorites', null, 'المفضلة'],
-    ['author', 'المتنبي', 'مقتبسات المتنبي'],
-    ['author', '', 'مقتبسات '],
-    ['author', undefined, 'مقتبسات '],
-    ['tag', 'حكمة', 'المصنفة - حكمة'],
-    ['language', 'ar', 'اللغة ar'],
-    ['underReview', undefined, 'بانتظار المراجعة'],
-  ])('%s with subtitle %j is titled %j', (from, subtitle, title) => {
-    expect(listHeading(from, subtitle).title).toBe(title);
-  });
-
-  it('reads each member with its own condition and the filter value', () => {
-    expect(listCondition('favorites', '')).toBeNull();
-    expect(listCondition('author', 'a1')).toEqual({ kind: 'byAuthor', authorId: 'a1' });
-    expect(listCondition('tag', 't1')).toEqual({ kind: 'byTag', tagId: 't1' });
-    expect(listCondition('language', 'en')).toEqual({ kind: 'byLanguage', language: 'en' });
-    expect(listCondition('underReview', '')).toEqual({ kind: 'underReview' });
-  });
-});
-
 describe('row values', () => {
   it('turns digits Arabic-Indic and reads the colours', () => {
-    expect(quoteRowValues(row())).toEqual({
+    expect(quoteValues(row())).toEqual({
       id: 'q1',
       quote: 'عام ١٩٩٩ قال',
       authorName: 'المتنبي',
@@ -56,7 +32,7 @@ describe('row values', () => {
   });
 
   it('passes white text and a white box at alpha 15 when the colours are absent', () => {
-    const values = quoteRowValues(row({ 'text-color': null, 'text-box-color': null }));
+    const values = quoteValues(row({ 'text-color': null, 'text-box-color': null }));
     expect(values?.textColor).toBe(0xffffffff);
     expect(values?.textBoxColor).toBe(0x0fffffff);
   });
@@ -64,7 +40,7 @@ describe('row values', () => {
   it.each(['not a colour', '', 'ff00000g', '#', 'f'.repeat(17)])(
     'draws the unreadable colour text %j as an absent one, not black on black',
     (junk) => {
-      const values = quoteRowValues(row({ 'text-color': junk, 'text-box-color': junk }));
+      const values = quoteValues(row({ 'text-color': junk, 'text-box-color': junk }));
       expect(values?.textColor).toBe(0xffffffff);
       expect(values?.textBoxColor).toBe(0x0fffffff);
     },
@@ -79,11 +55,11 @@ describe('row values', () => {
     [true, false],
     [null, false],
   ])('shadow %j → %s', (shadow, expected) => {
-    expect(quoteRowValues(row({ shadow }))?.shadow).toBe(expected);
+    expect(quoteValues(row({ shadow }))?.shadow).toBe(expected);
   });
 
   it('skips a row without an id and reads a missing quotation as empty', () => {
-    for (const read of [quoteRowValues, listedQuoteValues]) {
+    for (const read of [quoteValues, listedQuoteValues]) {
       expect(read(row({ id: null }))).toBeNull();
       expect(read(row({ id: '' }))).toBeNull();
       expect(read(row({ quote: null }))?.quote).toBe('');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildQuoteRecord, type Composition } from './quote_record';
+import { buildQuoteRecord, type Composition } from './posted_record';
 
 const composition = (overrides: Partial<Composition> = {}): Composition => ({
   postText: 'سطر أول',

@@ -1,7 +1,7 @@
 /** A quotation the tree has just accepted from this device, put into the local copy at once. */
-import { tableRows } from './data_helper';
-import { notifyDataChanged } from './data_events';
-import { DatabaseHelper } from './db_helper';
+import { tableRows } from '@/data/data_helper';
+import { notifyDataChanged } from '@/data/data_events';
+import { DatabaseHelper } from '@/data/db_helper';
 
 const utf8 = new TextEncoder();
 

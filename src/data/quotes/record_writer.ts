@@ -3,7 +3,7 @@ import {
   type RemoteValue,
   type RemoteWriteValue,
 } from '@/services/remote_tree_types';
-import type { PostedQuoteRecord } from './quote_record';
+import type { PostedQuoteRecord } from './posted_record';
 
 /** What writing a new record needs of the remote tree. */
 export interface RecordTree {

@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTreeServer, type TreeServer } from '../../../server/index';
 import { makeEmulatorToken, uidFor } from '../../../server/test_tokens';
 import { createRemoteTree, RemoteError, type RemoteTreeClient } from '@/services/remote_tree';
-import { createRecordWriter } from '@/pages/post/record_writer';
-import type { PostedQuoteRecord } from '@/pages/post/quote_record';
+import { createRecordWriter } from '@/data/quotes/record_writer';
+import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
 
 const READER = 'reader@example.com';
 let dataDir: string;

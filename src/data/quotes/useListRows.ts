@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { wait } from '@/lib/wait';
+import { useDataVersion } from '@/data/useDataVersion';
 
 /**
  * The steps of a browsing list, as the quotes list takes them: a pause that lets the page's
@@ -8,22 +9,24 @@ import { wait } from '@/lib/wait';
  */
 export const BROWSE_STEP_DELAY_MS = 250;
 
-export interface BrowseRows<T> {
+export interface ListRows<T> {
   readonly loading: boolean;
   readonly rows: readonly T[];
 }
 
 /**
- * Reads the page's rows once, shortly after it opens, and draws them as soon as they are read
- * (under the loading overlay, which leaves a step later); `onShown` runs once loading has ended.
- * Nothing is set once the page has closed.
+ * A list's rows: read shortly after the page opens and drawn as soon as they are read (under the
+ * loading overlay, which leaves a step later; `onShown` runs once loading has ended), then read
+ * again after every change of the local copy (a sync, a refresh, a posted quotation). A read
+ * again that fails keeps the rows drawn. Nothing is set once the page has closed.
  */
-export function useBrowseRows<T>(
+export function useListRows<T>(
   read: () => Promise<readonly T[]>,
   onShown?: () => void,
-): BrowseRows<T> {
+): ListRows<T> {
   const isOpen = useIsOpen();
-  const [state, setState] = useState<BrowseRows<T>>({ loading: true, rows: [] });
+  const version = useDataVersion();
+  const [state, setState] = useState<ListRows<T>>({ loading: true, rows: [] });
   const [load] = useState(() => ({ read, onShown }));
 
   useEffect(() => {
@@ -49,6 +52,23 @@ export function useBrowseRows<T>(
       current = false;
     };
   }, [isOpen, load]);
+
+  useEffect(() => {
+    if (version === 0) return;
+    let current = true;
+    void (async () => {
+      let rows: readonly T[];
+      try {
+        rows = await load.read();
+      } catch {
+        return;
+      }
+      if (current && isOpen()) setState((old) => ({ ...old, rows }));
+    })();
+    return () => {
+      current = false;
+    };
+  }, [version, isOpen, load]);
 
   return state;
 }

@@ -1,8 +1,8 @@
 // A posted quotation in the local copy at once, and the sender's own list, on the real engine.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { tryToUpdateQuotesList } from './data_helper';
-import { subscribeDataChanged } from './data_events';
-import { installTestDatabase, type DatabaseFixture } from './db_test_support';
+import { tryToUpdateQuotesList } from '@/data/data_helper';
+import { subscribeDataChanged } from '@/data/data_events';
+import { installTestDatabase, type DatabaseFixture } from '@/data/db_test_support';
 import { keepPostedQuote } from './posted_quote';
 
 vi.mock('@/services/remote_root', () => ({ db: null }));

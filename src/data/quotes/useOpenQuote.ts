@@ -1,10 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { QuoteRow } from '@/data/rows';
 import { useIsOpen } from '@/platform/useIsOpen';
-import { quoteRowValues, type QuoteRowValues } from '@/ui/quote_row_values';
-
-/** Reads one quotation whole by its id; null when there is no such quotation. */
-export type QuoteReader = (id: string) => Promise<QuoteRow | null>;
+import { readQuote } from './quote_reads';
+import type { QuoteValues } from './values';
 
 /**
  * Opening a quotation from a list whose rows carry only what they draw: the whole quotation is
@@ -12,10 +9,7 @@ export type QuoteReader = (id: string) => Promise<QuoteRow | null>;
  * favourite state is the current one). One open at a time: a tap while a read is on its way opens
  * nothing more, and a quotation gone meanwhile (or a page closed meanwhile) opens nothing.
  */
-export function useOpenQuote(
-  read: QuoteReader,
-  show: (values: QuoteRowValues) => void,
-): (id: string) => void {
+export function useOpenQuote(show: (values: QuoteValues) => void): (id: string) => void {
   const isOpen = useIsOpen();
   const opening = useRef(false);
   const latestShow = useRef(show);
@@ -28,8 +22,7 @@ export function useOpenQuote(
       opening.current = true;
       void (async () => {
         try {
-          const row = await read(id);
-          const values = row && quoteRowValues(row);
+          const values = await readQuote(id);
           if (values && isOpen()) latestShow.current(values);
         } catch {
           // Nothing opens; the list stays as it is.
@@ -38,6 +31,6 @@ export function useOpenQuote(
         }
       })();
     },
-    [read, isOpen],
+    [isOpen],
   );
 }
