@@ -227,6 +227,9 @@ test.describe('first run', () => {
       await app.open();
       const start = page.getByRole('button', { name: START });
       await expect(start).toBeEnabled();
+      // The network goes once the app is installed (SQLite's WASM file cached): a network lost
+      // before that leaves the database unable to start until the next start of its worker.
+      await app.serviceWorkerReady();
 
       await context.setOffline(true);
       await start.click();
@@ -240,9 +243,6 @@ test.describe('first run', () => {
       expect(await preference(page, 'isFirstTime')).toBeNull();
 
       await context.setOffline(false);
-      // The app takes the browser's "offline" at its word; the flag may lag the network by a
-      // moment, as a user's second tap would.
-      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
       await downloadFirstRun(page);
       expect(await preference(page, 'isFirstTime')).toBe(false);
     },

@@ -24,7 +24,7 @@ interface Pending {
 
 /** How long the worker may take to say it is ready before it counts as failed. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
-/** After a failed worker, the next call starts a new one, but not sooner than this after the last. */
+/** After a failed worker, the next call starts a new one, but not sooner than this. */
 export const WORKER_RESTART_INTERVAL_MS = 5000;
 /** How long a closing worker may take to close its database before it is stopped anyway. */
 export const WORKER_CLOSE_TIMEOUT_MS = 2000;
@@ -37,8 +37,8 @@ export interface WorkerChannelEvents {
 /**
  * Calls wait until the worker says it is ready; replies are matched by id. A worker that fails to
  * start, is not ready in time or fails later rejects the calls it holds; the next call after that
- * starts a new worker (at most one start per WORKER_RESTART_INTERVAL_MS; a call in between waits
- * for the next start).
+ * starts a new worker (at most one start per WORKER_RESTART_INTERVAL_MS; calls in between are
+ * rejected at once).
  */
 export function createWorkerChannel<R extends DbTable = DbRequests>(
   makeWorker: () => Worker,
@@ -122,17 +122,7 @@ export function createWorkerChannel<R extends DbTable = DbRequests>(
       args: R[K]['args'],
       transfer: readonly Transferable[] = [],
     ): Promise<R[K]['result']> {
-      if (state === 'failed') {
-        const untilRestart = lastStartAt + restartIntervalMs - Date.now();
-        // Too soon after the last start: the call waits for the next one rather than failing
-        // (a user who taps again right after a failure is answered by the new worker).
-        if (untilRestart > 0) {
-          return new Promise((resolve) => setTimeout(resolve, untilRestart)).then(() =>
-            channel.send(name, args, transfer),
-          );
-        }
-        start();
-      }
+      if (state === 'failed' && Date.now() - lastStartAt >= restartIntervalMs) start();
       const current = worker;
       if (state === 'failed' || state === 'closed' || !current) {
         return Promise.reject(new Error('no database worker'));

@@ -1,10 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  WORKER_RESTART_INTERVAL_MS,
-  WORKER_START_TIMEOUT_MS,
-  createWorkerChannel,
-} from './db_channel';
+import { WORKER_RESTART_INTERVAL_MS, createWorkerChannel } from './db_channel';
 import { DatabaseHelper } from './db_helper';
 import { loadSqlite } from './db_memory';
 import { databaseFixture, type DatabaseFixture } from './db_test_support';
@@ -475,12 +471,6 @@ describe('neutral values', () => {
   });
 
   it('answers neutral values when the worker cannot start or fails', async () => {
-    vi.useFakeTimers();
-    // A call may wait for the next start of the worker, and that start may wait for its reply.
-    const settled = async (call: Promise<unknown>): Promise<unknown> => {
-      await vi.advanceTimersByTimeAsync(WORKER_RESTART_INTERVAL_MS + WORKER_START_TIMEOUT_MS);
-      return call;
-    };
     const unstartable = new DatabaseHelper(
       createWorkerChannel(() => {
         throw new Error('no workers here');
@@ -492,13 +482,12 @@ describe('neutral values', () => {
     failing.reply({ type: 'failed', error: 'wasm did not load' });
     expect(await pending).toEqual([]);
     for (const helper of [unstartable, failed]) {
-      expect(await settled(helper.createDatabase())).toBe(false);
-      expect(await settled(helper.isTableEmpty('quotes'))).toBe(true);
+      expect(await helper.createDatabase()).toBe(false);
+      expect(await helper.isTableEmpty('quotes')).toBe(true);
       for (const [name, run] of Object.entries(everyOperation(helper))) {
-        expect(await settled(run()), name).toEqual(neutral[name as Operation]);
+        expect(await run(), name).toEqual(neutral[name as Operation]);
       }
     }
-    vi.useRealTimers();
   });
 });
 
@@ -606,31 +595,29 @@ describe('a worker that failed', () => {
   it.each<[string, (worker: FakeWorker) => void]>([
     ['says it failed', (worker) => worker.reply({ type: 'failed', error: 'wasm did not load' })],
     ['raises an error', (worker) => worker.dispatchEvent(new Event('error'))],
-  ])(
-    'at its start (it %s): the next call starts a new one once the interval has passed',
-    async (_name, breakIt) => {
-      vi.useFakeTimers();
-      const { helper, workers } = restartingChannel();
-      const first = helper.isTableEmpty('quotes');
-      breakIt(workers[0]);
-      expect(await first).toBe(true);
+  ])('at its start (it %s): a call after the interval starts a new one', async (_name, breakIt) => {
+    vi.useFakeTimers();
+    const { helper, workers } = restartingChannel();
+    const first = helper.isTableEmpty('quotes');
+    breakIt(workers[0]);
+    expect(await first).toBe(true);
 
-      // Within the interval no new worker is started: the call waits for the next start.
-      await vi.advanceTimersByTimeAsync(WORKER_RESTART_INTERVAL_MS - 2);
-      const second = helper.isTableEmpty('quotes');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(workers).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(workers).toHaveLength(2);
-      workers[1].reply({ type: 'ready' });
-      answer(workers[1], false);
-      expect(await second).toBe(false);
-      // The new worker keeps answering.
-      const third = helper.addToFavorites('q1');
-      answer(workers[1], true);
-      expect(await third).toBe(true);
-    },
-  );
+    // Within the interval no new worker is started: the call answers its neutral value at once.
+    vi.advanceTimersByTime(WORKER_RESTART_INTERVAL_MS - 1);
+    expect(await helper.createDatabase()).toBe(false);
+    expect(workers).toHaveLength(1);
+
+    vi.advanceTimersByTime(1);
+    const second = helper.isTableEmpty('quotes');
+    expect(workers).toHaveLength(2);
+    workers[1].reply({ type: 'ready' });
+    answer(workers[1], false);
+    expect(await second).toBe(false);
+    // The new worker keeps answering.
+    const third = helper.addToFavorites('q1');
+    answer(workers[1], true);
+    expect(await third).toBe(true);
+  });
 
   it('that never said it was ready is replaced too, and its late words are ignored', async () => {
     vi.useFakeTimers();
