@@ -56,7 +56,7 @@ test('a link opens its page offline, with the home page behind it', async ({
   const pages = new AddressedPages(page);
   await page.goto(app.url(`/quote/${QUOTE_ID}`));
   await expect(pages.quotation(QUOTE_TEXT)).toBeVisible({ timeout: 15_000 });
-  // The app says that it is offline, and shows what it has saved.
+  // The app says that it is offline.
   await expect(page.getByRole('complementary', { name: 'حالة الاتصال' })).toBeVisible();
   await page.goto(app.url('/tag/wisdom'));
   await expect(pages.title('المصنفة - حكمة')).toBeVisible({ timeout: 15_000 });
