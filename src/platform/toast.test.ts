@@ -34,6 +34,22 @@ describe('showToast', () => {
     expect(shown()).toBeNull();
   });
 
+  it('a hint never pushes news aside: it shows once the news has gone', () => {
+    showToast('تم تحديث البيانات');
+    showToast('اضغط مطولاً لعرض النبذة', 'long', 'hint');
+    expect(shown()).toBe('تم تحديث البيانات');
+    vi.advanceTimersByTime(TOAST_SHORT_MS);
+    expect(shown()).toBe('اضغط مطولاً لعرض النبذة');
+    // News replaces a hint at once, and a hint a hint.
+    showToast('تم نسخ النص');
+    expect(shown()).toBe('تم نسخ النص');
+    vi.advanceTimersByTime(TOAST_SHORT_MS);
+    expect(shown()).toBeNull();
+    showToast('first hint', 'short', 'hint');
+    showToast('second hint', 'short', 'hint');
+    expect(shown()).toBe('second hint');
+  });
+
   it.each([
     ['covers the control just pressed', { top: 800, bottom: 850 }, 'top'],
     ['lies clear of it', { top: 100, bottom: 150 }, undefined],

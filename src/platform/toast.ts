@@ -1,7 +1,8 @@
 /**
  * Toast messages: one at a time, bottom centre. A newer toast replaces the one on screen at once
- * (what was just done is what the user wants to hear about); a toast that would cover the control
- * just pressed shows at the top instead.
+ * (what was just done is what the user wants to hear about), except a hint, which never pushes
+ * news aside: it waits until the news has gone. A toast that would cover the control just pressed
+ * shows at the top instead.
  */
 
 export const TOAST_SHORT_MS = 2000;
@@ -13,9 +14,15 @@ const RECENT_PRESS_MS = 4000;
 
 export type ToastDuration = 'short' | 'long';
 
+/** `news`: the outcome of something (replaces whatever shows); `hint`: advice nobody asked for. */
+export type ToastKind = 'news' | 'hint';
+
 let host: HTMLDivElement | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let lastPress: { element: Element; at: number } | null = null;
+let shownKind: ToastKind | null = null;
+/** A hint that came while news showed; shown once the news has gone. */
+let waitingHint: { text: string; durationMs: number } | null = null;
 let following = false;
 
 function durationMsOf(duration: ToastDuration | number): number {
@@ -67,6 +74,13 @@ function place(element: HTMLDivElement): void {
 
 function hide(): void {
   timer = null;
+  shownKind = null;
+  const hint = waitingHint;
+  waitingHint = null;
+  if (hint) {
+    show(hint.text, hint.durationMs, 'hint');
+    return;
+  }
   const element = toastHost();
   element.hidden = true;
   element.textContent = '';
@@ -74,11 +88,29 @@ function hide(): void {
   delete element.dataset.place;
 }
 
-/** Shows a toast in place of any other; `duration` is a kind ('short' 2 s, 'long' 3.5 s) or ms. */
-export function showToast(text: string, duration: ToastDuration | number = 'short'): void {
+/**
+ * Shows a toast; `duration` is 'short' (2 s), 'long' (3.5 s) or milliseconds. News replaces any
+ * toast on screen; a hint waits while news shows.
+ */
+export function showToast(
+  text: string,
+  duration: ToastDuration | number = 'short',
+  kind: ToastKind = 'news',
+): void {
   followPresses();
   const durationMs = durationMsOf(duration);
+  if (kind === 'hint' && shownKind === 'news') {
+    waitingHint = { text, durationMs };
+    return;
+  }
+  // Newer news makes an older waiting hint stale.
+  if (kind === 'news') waitingHint = null;
+  show(text, durationMs, kind);
+}
+
+function show(text: string, durationMs: number, kind: ToastKind): void {
   const element = toastHost();
+  shownKind = kind;
   if (timer !== null) clearTimeout(timer);
   const same = !element.hidden && element.textContent === text;
   element.textContent = text;
@@ -100,6 +132,8 @@ export function resetToastsForTests(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
   lastPress = null;
+  shownKind = null;
+  waitingHint = null;
   host?.remove();
   host = null;
 }

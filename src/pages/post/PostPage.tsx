@@ -174,7 +174,8 @@ export function PostPage() {
     if (action === 'publish') return startPublishing();
     if (action === 'shadow') return dispatch({ type: 'shadowToggled' });
     togglePanel(BAR_PANELS[action]);
-    if (action === 'author' && current().flags.showEditAuthor) showToast(AUTHOR_HINT, 'long');
+    if (action === 'author' && current().flags.showEditAuthor)
+      showToast(AUTHOR_HINT, 'long', 'hint');
   };
 
   const tapTag = (id: string) => {
