@@ -520,13 +520,20 @@ test('the rules take exactly the records the composer writes', async ({ tree }) 
     tree.asUser(email).patch('', {
       [`posted-quotes/${key}`]: value,
       [`post-times/${uidFor(email)}`]: { time: { '.sv': 'timestamp' }, quote: key },
+      [`quote-stamps/${key}`]: { '.sv': 'timestamp' },
     });
 
   await publish(READER, '-Zcompose1', { ...record(READER, 0), shadow: 'true' });
   await publish(VERIFIED, '-Zcompose2', record(VERIFIED, 1));
   await publish(ADMIN, '-Zcompose3', record(ADMIN, 1));
-  // The record alone, without its time stamp.
+  // The record alone, without its time stamp; with its time stamp but without its change stamp.
   await refused(tree.asUser(VERIFIED).put('posted-quotes/-Zcompose8', record(VERIFIED, 1)));
+  await refused(
+    tree.asUser(VERIFIED).patch('', {
+      'posted-quotes/-Zcompose8': record(VERIFIED, 1),
+      [`post-times/${uidFor(VERIFIED)}`]: { time: { '.sv': 'timestamp' }, quote: '-Zcompose8' },
+    }),
+  );
   // An ordinary user publishing directly, a sender that is not the signed-in account, a record
   // written over an existing one, a guest, and fields the composer never writes.
   await refused(reader.put('posted-quotes/-Zcompose4', record(READER, 1)));

@@ -393,10 +393,14 @@ test.describe('as an administrator', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
+    // Each removal: a multi-path update at the root that removes one record (and stamps it).
     const removals: string[] = [];
     page.on('request', (request) => {
-      if (request.method() !== 'DELETE') return;
-      removals.push(decodeURIComponent(new URL(request.url()).pathname));
+      if (request.method() !== 'PATCH') return;
+      const body = request.postDataJSON() as Record<string, unknown>;
+      for (const [at, value] of Object.entries(body)) {
+        if (at.startsWith('posted-quotes/') && value === null) removals.push(at);
+      }
     });
     await row(page, 'linear').getByRole('button', { name: 'تحديد للحذف' }).click();
     await row(page, 'radial').getByRole('button', { name: 'تحديد للحذف' }).click();
@@ -410,7 +414,7 @@ test.describe('as an administrator', () => {
     });
     // Give a second run the time it would take to send its removals.
     await page.waitForTimeout(1000);
-    expect(removals.sort()).toEqual(['/posted-quotes/linear.json', '/posted-quotes/radial.json']);
+    expect(removals.sort()).toEqual(['posted-quotes/linear', 'posted-quotes/radial']);
   });
 
   test('a removal still in flight lands although a visibility change follows it', async ({
@@ -420,7 +424,7 @@ test.describe('as an administrator', () => {
     await openList(page, 'كل المقولات', 'الكل');
     await tree.faults.set({
       path: 'posted-quotes/linear',
-      method: 'DELETE',
+      method: 'PATCH',
       action: 'delay',
       ms: 2500,
     });
@@ -440,7 +444,7 @@ test.describe('as an administrator', () => {
     tree,
   }) => {
     await openList(page, 'كل المقولات', 'الكل');
-    await tree.faults.set({ path: 'posted-quotes/plain', method: 'PUT', action: 'stall' });
+    await tree.faults.set({ path: 'posted-quotes/plain', method: 'PATCH', action: 'stall' });
     const visibility = row(page, 'plain').getByRole('button', { name: 'إظهار أو إخفاء' });
     const started = Date.now();
     await visibility.click();

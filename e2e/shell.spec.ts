@@ -333,8 +333,12 @@ test('the service worker keeps the shell, the fonts, the artwork, SQLite and aut
     'lemonada',
     'ibm-plex-sans-arabic',
   ];
+  // Each family's Arabic face: the package's file, or our own build of it (src/assets/fonts/).
   for (const family of families) {
-    expect(precached.some((file) => file.includes(`/${family}-arabic-400-normal`))).toBe(true);
+    const own = `/${family.replaceAll('-', '_')}_arabic_400-`;
+    const face = (file: string) =>
+      file.includes(`/${family}-arabic-400-normal`) || file.includes(own);
+    expect(precached.some(face), family).toBe(true);
   }
   expect(precached).toEqual(
     expect.arrayContaining(['/index.html', '/images/logo.svg', '/images/transparent_bg.png']),
@@ -351,7 +355,7 @@ test('the service worker keeps the shell, the fonts, the artwork, SQLite and aut
   await expect
     .poll(() =>
       page.evaluate(
-        async (src) => Boolean(await (await caches.open('author-pictures')).match(src)),
+        async (src) => Boolean(await (await caches.open('pictures')).match(src)),
         picture,
       ),
     )

@@ -232,12 +232,12 @@ test.describe('on the small tree', () => {
       await row(page, FIRST).getByRole('button').first().click();
       await expect(pane(page).getByTestId('quote-card')).toContainText(FIRST);
 
-      await tree.put('posted-quotes/q1/quote', edited);
+      await tree.stamped({ 'posted-quotes/q1/quote': edited });
       await noToast(page);
       await pullToRefresh();
       await expect(pane(page).getByTestId('quote-card')).toContainText(edited);
 
-      await tree.remove('posted-quotes/q1');
+      await tree.stamped({ 'posted-quotes/q1': null });
       await noToast(page);
       await pullToRefresh();
       await expect(pane(page)).toContainText('اختر مقولة من القائمة لتظهر هنا');

@@ -22,6 +22,7 @@ import { isLoopbackHost } from './loopback';
 import { parsePatchBody } from './patch';
 import { absolutePictures, PICTURES_ROUTE, servePicture } from './pictures';
 import { createPushIdGenerator } from './push_id';
+import { checkIndex, parseQuery, runQuery } from './query';
 import { createRulesEngine, loadRules, type RulesEngine } from './rules_engine';
 import { resolveServerValues } from './server_values';
 import { createSerialQueue, readTreeFile, removeStaleTempFiles, writeTreeFile } from './store';
@@ -399,14 +400,25 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       ? parseJsonBody(await readBody(req, bodyLimit))
       : undefined;
 
-    const fault = await faults.apply(segments, method, isStream, aborted);
+    const written =
+      method === 'PATCH' && isObject(body)
+        ? Object.keys(body).map((at) => [...segments, ...at.split('/').filter(Boolean)])
+        : [];
+    const fault = await faults.apply(segments, method, isStream, aborted, written);
     if (fault.kind === 'aborted') return;
     if (fault.kind === 'fail') throw new HttpError(fault.status, 'Injected fault');
 
     if (method === 'GET') {
-      if (isStream) return handleStream(req, res, segments, identity);
+      const treeQuery = parseQuery(query);
+      if (isStream) {
+        if (treeQuery !== null)
+          throw new HttpError(400, 'The local tree streams whole locations only');
+        return handleStream(req, res, segments, identity);
+      }
       if (!mayRead(identity, tree, segments)) throw new HttpError(401, 'Permission denied');
-      const shown = shownAt(tree, segments);
+      if (treeQuery !== null) checkIndex(ruleSet, segments, treeQuery);
+      const whole = shownAt(tree, segments);
+      const shown = treeQuery === null ? whole : runQuery(whole, treeQuery);
       const etag = conditions.wantsEtag ? etagOf(shown) : null;
       if (
         etag !== null &&
@@ -418,7 +430,8 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       }
       const shallow = query.get('shallow') === 'true';
       // The whole value of a stored node is the same answer until the node changes.
-      const reuse = !shallow && isObject(shown) && shown === getAt(tree, segments);
+      const reuse =
+        !shallow && treeQuery === null && isObject(shown) && shown === getAt(tree, segments);
       const value = () => (shallow ? toShallow(shown) : toOutput(shown));
       sendRead(req, res, 200, value, silent, etag, reuse ? shown : undefined);
       return;

@@ -51,12 +51,32 @@ beforeEach(async () => {
   await server.request('PUT', '/.json', { body: fixture });
 });
 
-/** The publishing write: the record and the poster's time stamp in one multi-path update. */
+/**
+ * The publishing write: the record, the poster's time stamp and the record's change stamp in one
+ * multi-path update.
+ */
 function publishBody(email: string, body: unknown, key = 'new1'): Record<string, unknown> {
   return {
     [`posted-quotes/${key}`]: body,
     [`post-times/${uidFor(email)}`]: { time: TIMESTAMP, quote: key },
+    [`quote-stamps/${key}`]: TIMESTAMP,
   };
+}
+
+/** A change of records at the root, each with its change stamp in the same update. */
+function stamped(changes: Record<string, unknown>): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...changes };
+  for (const at of Object.keys(changes)) body[`quote-stamps/${at.split('/')[1]}`] = TIMESTAMP;
+  return body;
+}
+
+/** The same update without its change stamps. */
+function unstamped(body: unknown): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).filter(
+      ([at]) => !at.startsWith('quote-stamps/'),
+    ),
+  );
 }
 
 function publish(name: string, as: string | null, body: unknown, email = as ?? READER): WriteCase {
@@ -78,13 +98,37 @@ const withoutClaim = (email: string) => makeEmulatorToken({ email, emailVerified
 const BIDI = ['\u202e', '\u202a', '\u2066', '\u2069'];
 
 /** Writes an unverified or claimless administrator token tries; each is granted with a verified one. */
-const adminActions: readonly Omit<WriteCase, 'name' | 'as' | 'token'>[] = [
-  { method: 'DELETE', path: '/posted-quotes/existing.json' },
-  { method: 'PUT', path: '/posted-quotes/existing/visible.json', body: 1 },
-  { method: 'PATCH', path: '/posted-quotes.json', body: { 'existing/visible': 1 } },
-  { method: 'PATCH', path: '/.json', body: publishBody(ADMIN, record(ADMIN, 1)) },
-  { method: 'PATCH', path: '/.json', body: publishBody(ADMIN, record(ADMIN, 0)) },
-  { method: 'PUT', path: '/posted-quotes/new1.json', body: record(ADMIN, 1) },
+const adminActions: readonly (Omit<WriteCase, 'name' | 'as' | 'token'> & { what: string })[] = [
+  {
+    what: 'a removal',
+    method: 'PATCH',
+    path: '/.json',
+    body: stamped({ 'posted-quotes/existing': null }),
+  },
+  {
+    what: 'a visibility change',
+    method: 'PATCH',
+    path: '/.json',
+    body: stamped({ 'posted-quotes/existing/visible': 1 }),
+  },
+  {
+    what: 'a published post',
+    method: 'PATCH',
+    path: '/.json',
+    body: publishBody(ADMIN, record(ADMIN, 1)),
+  },
+  {
+    what: 'a hidden post',
+    method: 'PATCH',
+    path: '/.json',
+    body: publishBody(ADMIN, record(ADMIN, 0)),
+  },
+  {
+    what: 'a record without post time',
+    method: 'PATCH',
+    path: '/.json',
+    body: stamped({ 'posted-quotes/new1': record(ADMIN, 1) }),
+  },
 ];
 
 const refused: readonly WriteCase[] = [
@@ -230,6 +274,62 @@ const refused: readonly WriteCase[] = [
     },
   ]),
   publish('a post of an unverified reader', READER, record(READER, 0)),
+  // Change stamps.
+  ...adminActions.map((action): WriteCase => ({
+    ...action,
+    name: `${action.what} of an administrator without its change stamp`,
+    as: ADMIN,
+    body: unstamped(action.body),
+  })),
+  {
+    name: 'a post of a reader without its change stamp',
+    as: READER,
+    method: 'PATCH',
+    path: '/.json',
+    body: unstamped(publishBody(READER, record(READER, 0))),
+  },
+  ...['DELETE', 'PUT'].map((method): WriteCase => ({
+    name: `an administrator's ${method} of a record, which cannot carry its change stamp`,
+    as: ADMIN,
+    method: method as 'DELETE' | 'PUT',
+    path:
+      method === 'DELETE' ? '/posted-quotes/existing.json' : '/posted-quotes/existing/visible.json',
+    body: method === 'PUT' ? 1 : undefined,
+  })),
+  {
+    name: 'a change stamp that is not the server time',
+    as: ADMIN,
+    method: 'PATCH',
+    path: '/.json',
+    body: { 'posted-quotes/existing': null, 'quote-stamps/existing': Date.now() },
+  },
+  {
+    name: 'a change stamp of another record',
+    as: ADMIN,
+    method: 'PATCH',
+    path: '/.json',
+    body: { 'posted-quotes/existing': null, 'quote-stamps/legacy': TIMESTAMP },
+  },
+  {
+    name: 'a reader stamping a record that exists',
+    as: READER,
+    method: 'PUT',
+    path: '/quote-stamps/existing.json',
+    body: TIMESTAMP,
+  },
+  {
+    name: 'a guest stamping a record',
+    as: null,
+    method: 'PUT',
+    path: '/quote-stamps/existing.json',
+    body: TIMESTAMP,
+  },
+  {
+    name: 'an administrator removing a change stamp',
+    as: ADMIN,
+    method: 'DELETE',
+    path: '/quote-stamps/existing.json',
+  },
   // Size and rate.
   {
     name: 'two records in one update by a reader',
@@ -410,14 +510,17 @@ describe('rules', () => {
       });
       expect(admin.status).toBe(200);
     }
-    const burst = await server.request('PATCH', '/posted-quotes.json', {
+    const burst = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: { a3x: record(ADMIN, 1), a4x: record(ADMIN, 1) },
+      body: stamped({
+        'posted-quotes/a3x': record(ADMIN, 1),
+        'posted-quotes/a4x': record(ADMIN, 1),
+      }),
     });
     expect(burst.status).toBe(200);
   });
 
-  it.each(adminActions)('grants $method $path to a verified administrator', async (action) => {
+  it.each(adminActions)('grants $what to a verified administrator', async (action) => {
     const res = await server.request(action.method, action.path, {
       token: token(ADMIN),
       ...(action.body === undefined ? {} : { body: action.body }),
@@ -425,57 +528,70 @@ describe('rules', () => {
     expect(res.status).toBe(200);
   });
 
-  it.each([
-    { how: 'PUT on visible', method: 'PUT', path: '/posted-quotes/existing/visible.json', body: 1 },
-    {
-      how: 'PATCH on the record',
-      method: 'PATCH',
-      path: '/posted-quotes/existing.json',
-      body: { visible: 1 },
-    },
-    {
-      how: 'PATCH on the branch',
-      method: 'PATCH',
-      path: '/posted-quotes.json',
-      body: { 'existing/visible': 1 },
-    },
-  ])('lets an administrator change visible ($how)', async ({ method, path, body }) => {
-    const res = await server.request(method, path, { token: token(ADMIN), body });
+  it('lets an administrator change visible both ways, each change stamped with the server time', async () => {
+    const before = Date.now();
+    const res = await server.request('PATCH', '/.json', {
+      token: token(ADMIN),
+      body: stamped({ 'posted-quotes/existing/visible': 1 }),
+    });
     expect(res.status).toBe(200);
     expect(await server.read('posted-quotes/existing')).toEqual({ ...existing, visible: 1 });
-    const back = await server.request('PUT', '/posted-quotes/existing/visible.json', {
+    const first = (await server.read('quote-stamps/existing')) as number;
+    expect(first).toBeGreaterThanOrEqual(before);
+    const back = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: 0,
+      body: stamped({ 'posted-quotes/existing/visible': 0 }),
     });
     expect(back.status).toBe(200);
     expect(await server.read('posted-quotes/existing/visible')).toBe(0);
+    expect(await server.read('quote-stamps/existing')).toBeGreaterThanOrEqual(first);
   });
 
   it('lets an administrator hide a record that had no visible field', async () => {
-    const res = await server.request('PUT', '/posted-quotes/legacy/visible.json', {
+    const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: 0,
+      body: stamped({ 'posted-quotes/legacy/visible': 0 }),
     });
     expect(res.status).toBe(200);
   });
 
-  it('lets an administrator remove a record', async () => {
-    const res = await server.request('DELETE', '/posted-quotes/existing.json', {
+  it('lets an administrator remove a record, its stamp staying to tell of the removal', async () => {
+    const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
+      body: stamped({ 'posted-quotes/existing': null }),
     });
     expect(res.status).toBe(200);
     expect(await server.read('posted-quotes/existing')).toBeNull();
+    expect(await server.read('quote-stamps/existing')).toEqual(expect.any(Number));
+  });
+
+  it('gives a new record its stamp, and answers the ids changed since a time by the index', async () => {
+    await server.request('PUT', '/quote-stamps.json', { body: { existing: 10, legacy: 20 } });
+    const res = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: publishBody(READER, record(READER, 0)),
+    });
+    expect(res.status).toBe(200);
+    const since = await server.request(
+      'GET',
+      `/quote-stamps.json?orderBy=${encodeURIComponent('"$value"')}&startAt=20`,
+      { token: null },
+    );
+    expect(since.status).toBe(200);
+    expect(Object.keys(since.body as object).sort()).toEqual(['legacy', 'new1']);
   });
 
   it('finds an administrator at the last index the rules check, and not beyond', async () => {
     const list = Array.from({ length: 51 }, (_, i) => `a${i}@example.com`);
     await server.request('PUT', '/admins.json', { body: list });
-    const at49 = await server.request('DELETE', '/posted-quotes/existing.json', {
+    const at49 = await server.request('PATCH', '/.json', {
       token: token('a49@example.com'),
+      body: stamped({ 'posted-quotes/existing': null }),
     });
     expect(at49.status).toBe(200);
-    const at50 = await server.request('DELETE', '/posted-quotes/legacy.json', {
+    const at50 = await server.request('PATCH', '/.json', {
       token: token('a50@example.com'),
+      body: stamped({ 'posted-quotes/legacy': null }),
     });
     expect(at50.status).toBe(401);
   });
@@ -486,7 +602,10 @@ describe('rules', () => {
     const claims = JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>;
     delete claims.email;
     const stripped = `${h}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
-    const res = await server.request('DELETE', '/posted-quotes/existing.json', { token: stripped });
+    const res = await server.request('PATCH', '/.json', {
+      token: stripped,
+      body: stamped({ 'posted-quotes/existing': null }),
+    });
     expect(res.status).toBe(401);
   });
 

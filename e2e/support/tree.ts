@@ -2,6 +2,11 @@
 // apply), or with a user's ID token (rules apply), plus the server's test endpoints.
 import { makeEmulatorToken } from '../../server/test_tokens';
 
+let keysMade = 0;
+/** A new key after every earlier one (and after the seed's push keys), like a push key. */
+const newQuotationKey = () =>
+  `-z${Date.now().toString(36)}${String(keysMade++).padStart(6, '0')}${Math.random().toString(36).slice(2, 8)}`;
+
 export type TreeValue =
   null | string | number | boolean | readonly TreeValue[] | { readonly [key: string]: TreeValue };
 
@@ -55,6 +60,27 @@ export class TreeClient {
 
   async patch(path: string, value: { readonly [key: string]: TreeValue }): Promise<void> {
     await this.request('PATCH', path, value);
+  }
+
+  /**
+   * A multi-path update at the root that changes quotations as the app does: each quotation it
+   * writes below `posted-quotes/<id>` gets its change stamp (the server's time) in the same update,
+   * so that a sync by change finds it.
+   */
+  async stamped(changes: { readonly [path: string]: TreeValue }): Promise<void> {
+    const body: Record<string, TreeValue> = { ...changes };
+    for (const at of Object.keys(changes)) {
+      const [branch, id] = at.split('/');
+      if (branch === 'posted-quotes' && id) body[`quote-stamps/${id}`] = { '.sv': 'timestamp' };
+    }
+    await this.request('PATCH', '', body);
+  }
+
+  /** Adds a quotation under a new push key with its change stamp, as the app publishes. */
+  async addQuotation(value: TreeValue): Promise<string> {
+    const key = newQuotationKey();
+    await this.stamped({ [`posted-quotes/${key}`]: value });
+    return key;
   }
 
   /** Adds a child with a generated push key and answers the key. */

@@ -31,6 +31,7 @@ import {
   SELECT_FAVORITES_FOR_EXPORT,
   SELECT_FIRST_QUOTES,
   SELECT_QUOTE,
+  SELECT_QUOTE_IDS_AMONG,
   SELECT_QUOTES,
   SELECT_TAGS_WITH_COUNTS,
   SELECT_VISIBLE_QUOTE_AT,
@@ -173,6 +174,11 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     importFavorites: (idsJson) =>
       guarded(['favorites', 'quotes'], null, (conn) => importFavorites(conn, String(idsJson))),
     stageRows: writes.stageRows,
+    applyQuoteChanges: writes.applyQuoteChanges,
+    quoteIdsAmong: (idsJson) =>
+      guarded(['quotes'], null, (conn) =>
+        jsonRows(conn, SELECT_QUOTE_IDS_AMONG, [String(idsJson)]),
+      ),
     replaceRows: writes.replaceRows,
     searchQuotes: (args) => guarded(['quotes'], NO_ANSWER, (conn) => searchQuotes(conn, args)),
     close: () => {

@@ -140,10 +140,53 @@ export async function rememberBranchEtag(
   }
 }
 
-/** Forgets every branch's ETag: for a local copy that starts again empty (a first run). */
+/**
+ * Forgets every branch's ETag and the quotations' stamp mark: for a local copy that starts again
+ * empty (a first run).
+ */
 export async function forgetBranchEtags(): Promise<void> {
   for (const branch of Object.keys(BRANCH_ETAG_KEYS) as MirroredBranch[]) {
     await rememberBranchEtag(branch, null);
+  }
+  await rememberQuotesStampMark(null);
+}
+
+/** Where a sync by change starts: the last stamp applied, and the ids applied at that stamp. */
+export interface StampMark {
+  readonly stamp: number;
+  readonly ids: readonly string[];
+}
+
+const QUOTES_STAMP_KEY = 'stamp:posted-quotes';
+
+/** The mark stored with the quotes table when it was last brought up to date, or null. */
+export async function quotesStampMark(): Promise<StampMark | null> {
+  const text = read(QUOTES_STAMP_KEY, 'string');
+  if (text === null) return null;
+  try {
+    const mark: unknown = JSON.parse(text);
+    const { stamp, ids } = (mark ?? {}) as { stamp?: unknown; ids?: unknown };
+    if (typeof stamp !== 'number' || !Number.isSafeInteger(stamp) || !Array.isArray(ids)) {
+      return null;
+    }
+    return { stamp, ids: ids.filter((id): id is string => typeof id === 'string') };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores the mark; call it only once the quotes table holds every change up to it. Null forgets
+ * it (the next sync reads the branch whole). True when the store accepted the change.
+ */
+export async function rememberQuotesStampMark(mark: StampMark | null): Promise<boolean> {
+  if (mark !== null) return write(QUOTES_STAMP_KEY, 'string', JSON.stringify(mark));
+  try {
+    const target = store();
+    target?.removeItem(QUOTES_STAMP_KEY);
+    return target !== null;
+  } catch {
+    return false;
   }
 }
 

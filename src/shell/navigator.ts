@@ -14,6 +14,7 @@ import { addressOf, HOME_ADDRESS, placeAt, type Place } from '@/shell/addresses'
 
 import type { QuotesFrom } from '@/data/rows';
 import type { QuoteViewValues } from '@/ui/quote_view/QuoteView';
+import type { QuoteSequence } from '@/ui/quote_view/quote_sequence';
 
 export type { QuotesFrom };
 
@@ -27,8 +28,11 @@ export interface QuotesArgs {
   readonly subtitle?: string | null;
 }
 
-/** The single quote page is opened with the quotation and its look, as the view draws it. */
-export type SingleQuoteArgs = QuoteViewValues;
+/**
+ * The single quote page is opened with the quotation and its look, as the view draws it, and
+ * the list it was opened from, if any.
+ */
+export type SingleQuoteArgs = QuoteViewValues & { readonly sequence?: QuoteSequence };
 
 /** What each route's page is opened with (`void`: nothing). */
 export interface RouteArgs {

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { readBackground } from '@/data/quotes/background';
 import { useQuotesList } from '@/data/quotes/lists';
-import { useQuoteReadAgain } from '@/data/quotes/quote_reads';
+import { readQuote, useQuoteReadAgain } from '@/data/quotes/quote_reads';
 import { useOpenQuote } from '@/data/quotes/useOpenQuote';
 import { listedQuoteValues, type QuoteValues } from '@/data/quotes/values';
 import { quoteWrites } from '@/data/quotes/writes';
@@ -20,6 +20,7 @@ import { QuoteListTile } from '@/ui/QuoteListTile';
 import { QuoteList } from '@/ui/QuoteList';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
+import { useListSequence, useQuoteStep } from '@/ui/quote_view/useQuoteStep';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { LOCAL_DATA_SUBTITLE, useReviewRefresh } from './useReviewRefresh';
 import { refreshNow } from '@/data/refresh';
@@ -87,10 +88,19 @@ export function QuotesPage({
     id: values.id,
     values: viewValues(values, favoriteIds.has(values.id), () => actions.onFavorite(values.id)),
   });
+  // The quotation shown, alone or beside the list, moves along the list's rows.
+  const ids = useMemo(() => rows.map((row) => row.id), [rows]);
+  const sequence = useListSequence(ids, async (id) => {
+    const values = await readQuote(id);
+    return values && paneQuote(values).values;
+  });
+  const paneStep = useQuoteStep(sequence, pane.shown?.id, (values) =>
+    pane.show({ id: values.quoteId ?? '', values }),
+  );
   // A list row carries only what it draws: the quotation's look is read when it opens.
   const openRow = useOpenQuote((values) => {
     const shown = paneQuote(values);
-    if (!pane.show(shown)) void navigate('single_quote', shown.values);
+    if (!pane.show(shown)) void navigate('single_quote', { ...shown.values, sequence });
   });
   // The quotation beside the list follows the local copy too, and leaves it once gone.
   useQuoteReadAgain(pane.shown?.id ?? null, (values) => pane.replace(values && paneQuote(values)));
@@ -116,6 +126,7 @@ export function QuotesPage({
             shown={pane.shown && !actions.goneIds.has(pane.shown.id) ? pane.shown : null}
             isFavorite={(id) => favoriteIds.has(id)}
             loadBackground={readBackground}
+            onStep={paneStep}
           />
         ) : undefined
       }
