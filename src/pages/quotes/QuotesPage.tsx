@@ -8,6 +8,7 @@ import { listedQuoteValues, type QuoteValues } from '@/data/quotes/values';
 import { quoteWrites } from '@/data/quotes/writes';
 import { listOrder, storeListOrder, type ListOrder } from '@/data/preferences';
 import { ListOrderChoice } from '@/ui/ListOrderChoice';
+import { newestFirstById } from '@/lib/newest_first';
 import type { QuotesFrom } from '@/data/rows';
 import { useBackHandler } from '@/platform/navigation';
 import { navigate, type QuotesArgs } from '@/shell/navigator';
@@ -63,14 +64,13 @@ export function QuotesPage({
     setOrder(next);
     storeListOrder(next);
   };
-  // Rows deleted on this page leave the list once they have faded out; the newest are last as
-  // stored, so they come first in reverse.
+  // Rows deleted on this page leave the list once they have faded out.
   const rows = useMemo(() => {
     const kept =
       actions.goneIds.size === 0
         ? listedRows
         : listedRows.filter((row) => !actions.goneIds.has(row.id));
-    return order === 'newest' ? [...kept].reverse() : kept;
+    return order === 'newest' ? newestFirstById(kept) : kept;
   }, [listedRows, actions.goneIds, order]);
   const pane = useQuotePane();
 
