@@ -4,6 +4,19 @@ import { expect, test } from './support/fixtures';
 import { reachHome } from './pages/start';
 import { ComposerPage } from './pages/composer';
 
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** A push key made at `time`, with twelve random characters after the time. */
+function pushKeyAt(time: number): string {
+  let stamp = '';
+  for (let rest = time, i = 0; i < 8; i++, rest = Math.floor(rest / 64)) {
+    stamp = PUSH_CHARS[rest % 64] + stamp;
+  }
+  let tail = '';
+  for (let i = 0; i < 12; i++) tail += PUSH_CHARS[Math.floor(Math.random() * 64)];
+  return stamp + tail;
+}
+
 const SIDE_PANELS = ['المؤلف', 'التصنيف', 'الخط'] as const;
 const BOTTOM_PANELS = ['لون النص', 'لون خلفية النص', 'الخلفية'] as const;
 
@@ -141,7 +154,7 @@ test('"الأحدث" shows a new quotation first, and the choice is kept', async
 }) => {
   await reachHome(app, page);
   const text = 'مقولة جديدة وصلت للتو';
-  await tree.post('posted-quotes', {
+  await tree.addQuotation({
     quote: text,
     author: 'mutanabbi',
     tags: 'wisdom',
@@ -185,7 +198,9 @@ test('the review list says who sent each quotation, when, and shows its look', a
   page,
   tree,
 }) => {
-  const key = await tree.post('posted-quotes', {
+  // A push key made now, as the tree makes them: its first eight characters are the time.
+  const key = pushKeyAt(Date.now());
+  await tree.put(`posted-quotes/${key}`, {
     quote: 'مقولة تنتظر المراجعة',
     author: 'mutanabbi',
     tags: 'wisdom',
@@ -205,7 +220,6 @@ test('the review list says who sent each quotation, when, and shows its look', a
   await expect(row).toContainText('أرسلها قارئ كريم');
   // The key the tree gave it tells the day it was sent: today.
   const today = new Intl.DateTimeFormat('ar-u-nu-arab', { dateStyle: 'medium' }).format(new Date());
-  expect(key).toHaveLength(20);
   await expect(row).toContainText(today);
   await expect(row.getByRole('img', { name: 'المظهر: خط عارف رقعة' })).toBeVisible();
   await app.screenshot('review_list');
