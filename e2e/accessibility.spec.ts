@@ -136,7 +136,7 @@ const ADMIN_PAGES: readonly PageCase[] = [
   {
     name: 'the review list',
     open: (page) =>
-      openList(page, 'تحتاج المراجعة', () => fromDrawer(page, 'مقولات تحتاج المراجعة')),
+      openList(page, 'بانتظار المراجعة', () => fromDrawer(page, 'مقولات تحتاج المراجعة')),
   },
   {
     name: 'my quotations',

@@ -119,7 +119,9 @@ test.describe('on a tree of edge cases', () => {
 
     await longPress(page, row(page, 'المؤلفين', 'ابن خلدون'));
     const about = page.getByRole('dialog', { name: 'حول ابن خلدون' });
-    await expect(about).toHaveText('حول ابن خلدون ولد في تونس سنة ١٣٣٢ وتوفي في القاهرة سنة ١٤٠٦.');
+    await expect(about.getByText(/^حول ابن خلدون/)).toHaveText(
+      'حول ابن خلدون ولد في تونس سنة ١٣٣٢ وتوفي في القاهرة سنة ١٤٠٦.',
+    );
     await app.screenshot('authors_about');
     await page.mouse.click(10, 10);
     await expect(about).toBeHidden();

@@ -95,7 +95,7 @@ test.describe('as an administrator', () => {
   }) => {
     await openDrawerWithMenu(page);
     await drawer(page).getByRole('button', { name: 'مقولات تحتاج المراجعة' }).click();
-    const review = new QuoteListPage(page, 'تحتاج المراجعة');
+    const review = new QuoteListPage(page, 'بانتظار المراجعة');
     await review.expectLoaded();
     await review.toggleVisibility(text('waiting'));
     await expect(toast(page)).toHaveText('تم النشر');

@@ -66,7 +66,7 @@ test(
       // The administrator's review list reads the quotations branch on opening.
       const queue = new ListsPage(admin.page);
       await queue.openFromDrawer('مقولات تحتاج المراجعة');
-      await expect(admin.page.getByRole('heading', { name: 'تحتاج المراجعة' })).toBeVisible();
+      await expect(admin.page.getByRole('heading', { name: 'بانتظار المراجعة' })).toBeVisible();
       await queue.scrollUntilVisible(rowWith(admin.page, text));
       await expect(admin.page.getByText('البيانات المحلية')).toBeHidden();
       await rowWith(admin.page, text).getByRole('button', { name: 'إظهار أو إخفاء' }).click();

@@ -142,7 +142,7 @@ test.describe('as a guest', () => {
     }
   });
 
-  test('copy and share give the quotation, a line break, "- " and the author', async ({
+  test('copy gives the quotation, a line break, "- " and the author; share adds its link', async ({
     page,
     context,
     app,
@@ -166,7 +166,8 @@ test.describe('as a guest', () => {
     await row(page, 'plain').getByRole('button', { name: 'نسخ' }).click();
     await expect.poll(clipboard).toBe(expectedText);
     await row(page, 'plain').getByRole('button', { name: 'مشاركة' }).click();
-    await expect.poll(shared).toEqual([{ text: expectedText }]);
+    const plainShared = `${expectedText}\n${app.url('/quote/plain')}`;
+    await expect.poll(shared).toEqual([{ text: plainShared }]);
 
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await row(page, 'mixed')
@@ -179,7 +180,9 @@ test.describe('as a guest', () => {
     const share = single(page).getByRole('button', { name: 'مشاركة', exact: true });
     await share.click();
     await expect(share).toBeDisabled();
-    await expect.poll(shared).toEqual([{ text: expectedText }, { text: text('mixed') }]);
+    await expect
+      .poll(shared)
+      .toEqual([{ text: plainShared }, { text: `${text('mixed')}\n${app.url('/quote/mixed')}` }]);
     await expect(share).toBeEnabled({ timeout: 4000 });
     // The mixed Arabic and Latin quotation keeps its quotation marks and full stop in place.
     await expect(single(page).getByTestId('quote-card')).toHaveText(text('mixed'));
@@ -330,7 +333,7 @@ test.describe('as an administrator', () => {
     await back(page);
 
     await drawerEntry('مقولات تحتاج المراجعة');
-    await expect(list(page, 'تحتاج المراجعة')).toHaveAttribute('aria-busy', 'false');
+    await expect(list(page, 'بانتظار المراجعة')).toHaveAttribute('aria-busy', 'false');
     await expect(listItems(page)).toHaveCount(1);
     const visibility = row(page, 'review').getByRole('button', { name: 'إظهار أو إخفاء' });
     await expect(visibility).toHaveAttribute('aria-pressed', 'false');

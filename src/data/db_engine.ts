@@ -92,8 +92,9 @@ function importFavorites(conn: Database, idsJson: string): FavoritesImportResult
     const total = Number(conn.selectValue(COUNT_IMPORTED_IDS, [idsJson]));
     const found = Number(conn.selectValue(COUNT_HELD_IMPORTED_IDS, [idsJson]));
     conn.exec(INSERT_HELD_IMPORTED_FAVORITES, { bind: [idsJson] });
+    const added = conn.changes();
     conn.exec(COMMIT);
-    return { found, missing: total - found };
+    return { found, missing: total - found, added };
   } catch (error) {
     rollbackQuietly(conn);
     throw error;

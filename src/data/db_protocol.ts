@@ -74,6 +74,8 @@ export interface FavoritesImportResult {
   readonly found: number;
   /** Distinct ids of the file that the local copy does not hold. */
   readonly missing: number;
+  /** Of the `found`, those that were not favourites before. */
+  readonly added: number;
 }
 
 /** The requests of a channel: each one's argument and result. */

@@ -12,6 +12,7 @@ export const PREFERENCE_KEYS = {
   composerDraft: 'composerDraft',
   theme: 'theme',
   textSize: 'textSize',
+  listOrder: 'listOrder',
 } as const;
 
 /** The update period when none is stored: 24 hours. */
@@ -247,4 +248,17 @@ export function textSizeStep(): number {
 /** Stores a step (0 to TEXT_SIZE_STEPS - 1; others are refused); true when the store took it. */
 export function storeTextSizeStep(step: number): boolean {
   return isTextSizeStep(step) && write(PREFERENCE_KEYS.textSize, 'int', step);
+}
+
+/** The order the quotation lists show: the oldest first (as stored) or the newest first. */
+export type ListOrder = 'oldest' | 'newest';
+
+/** The order last chosen; the oldest first when none was. Synchronous: a list reads it as it opens. */
+export function listOrder(): ListOrder {
+  return read(PREFERENCE_KEYS.listOrder, 'string') === 'newest' ? 'newest' : 'oldest';
+}
+
+/** Keeps the chosen order for every list from now on; true when the store accepted it. */
+export function storeListOrder(order: ListOrder): boolean {
+  return write(PREFERENCE_KEYS.listOrder, 'string', order);
 }

@@ -6,6 +6,9 @@ import { readQuote, useQuoteReadAgain } from '@/data/quotes/quote_reads';
 import { useOpenQuote } from '@/data/quotes/useOpenQuote';
 import { listedQuoteValues, type QuoteValues } from '@/data/quotes/values';
 import { quoteWrites } from '@/data/quotes/writes';
+import { listOrder, storeListOrder, type ListOrder } from '@/data/preferences';
+import { ListOrderChoice } from '@/ui/ListOrderChoice';
+import { newestFirstById } from '@/lib/newest_first';
 import type { QuotesFrom } from '@/data/rows';
 import { useBackHandler } from '@/platform/navigation';
 import { navigate, type QuotesArgs } from '@/shell/navigator';
@@ -29,6 +32,7 @@ import { DeleteSelectedButton } from '@/ui/DeleteSelectedButton';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { listHeading } from './list_heading';
+import { ReviewDetails } from './ReviewDetails';
 
 export type { QuotesFrom };
 export { LIST_STEP_DELAY_MS } from '@/data/quotes/lists';
@@ -55,11 +59,19 @@ export function QuotesPage({
     actions.knowFavorites,
   );
   const { favoriteIds, selectedIds, deletedIds, confirming } = actions;
+  const [order, setOrder] = useState<ListOrder>(listOrder);
+  const chooseOrder = (next: ListOrder) => {
+    setOrder(next);
+    storeListOrder(next);
+  };
   // Rows deleted on this page leave the list once they have faded out.
-  const rows =
-    actions.goneIds.size === 0
-      ? listedRows
-      : listedRows.filter((row) => !actions.goneIds.has(row.id));
+  const rows = useMemo(() => {
+    const kept =
+      actions.goneIds.size === 0
+        ? listedRows
+        : listedRows.filter((row) => !actions.goneIds.has(row.id));
+    return order === 'newest' ? newestFirstById(kept) : kept;
+  }, [listedRows, actions.goneIds, order]);
   const pane = useQuotePane();
 
   const localOnly = useReviewRefresh(quotesFrom === 'underReview');
@@ -98,6 +110,7 @@ export function QuotesPage({
     <ListPageLayout
       title={heading.title}
       subtitle={localOnly ? LOCAL_DATA_SUBTITLE : undefined}
+      actions={<ListOrderChoice order={order} onChange={chooseOrder} />}
       overlay={
         confirming && (
           <DeleteSelectedDialog
@@ -147,6 +160,7 @@ export function QuotesPage({
                 onFavorite={() => actions.onFavorite(values.id)}
                 onToggleVisibility={() => actions.onToggleVisibility(values.id, visible === true)}
                 onSelect={() => actions.onSelect(values.id)}
+                extra={quotesFrom === 'underReview' ? <ReviewDetails id={values.id} /> : undefined}
               />
             )
           );

@@ -1,8 +1,9 @@
 import { mdiMagnify } from '@mdi/js';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { parseSearchQuery } from '@/lib/search_query';
-import { useBackHandler, usePageArrived } from '@/platform/navigation';
+import { useBackHandler, usePageAddress, usePageArrived } from '@/platform/navigation';
+import { addressOf } from '@/shell/addresses';
 import { useRouteRegistration } from '@/shell/routes';
 import { isAdmin } from '@/shell/session';
 import { Empty } from '@/ui/Empty';
@@ -30,15 +31,29 @@ export const SEARCH_FIELD_LABEL = 'ابحث في المقولات';
 export const SEARCH_HINT = 'اكتب كلمة أو اسم مؤلف أو تصنيفاً';
 export const NO_RESULTS = 'لا توجد نتائج';
 
+/** The address follows the query once the typing has paused this long. */
+const ADDRESS_DELAY_MS = 400;
+
+/** The page's address, following the query as it settles. */
+function useSearchAddress(text: string): void {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text), ADDRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  usePageAddress(addressOf({ page: 'search', query: settled.trim() }));
+}
+
 /** Stepping to one of the last this many results read reads the next page. */
 const STEP_READ_AHEAD = 5;
 
 /** Searches every quotation the lists may show, offline, as the user types. */
-export function SearchPage(): ReactElement {
+export function SearchPage({ initialQuery = '' }: { initialQuery?: string }): ReactElement {
   useRouteRegistration('search');
   const field = useRef<HTMLInputElement | null>(null);
   const arrived = usePageArrived();
-  const { text, setText, results: found, loadMore } = useSearch(isAdmin);
+  const { text, setText, results: found, loadMore } = useSearch(isAdmin, initialQuery);
+  useSearchAddress(text);
   const actions = useQuoteRowActions({ writes: quoteWrites, isAdmin, readFavorites: true });
   // Rows deleted here leave the results once they have faded out.
   const { goneIds } = actions;

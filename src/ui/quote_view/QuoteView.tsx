@@ -17,7 +17,7 @@ import { OptionButton } from '@/ui/OptionButton';
 import { OptionsBar } from '@/ui/OptionsBar';
 import { Quote } from '@/ui/Quote';
 import { BORDER_NONE, insetsAll } from '@/ui/chrome_types';
-import { quickQuote } from '@/ui/quick_quote';
+import { quickQuote, sharedQuote } from '@/ui/quick_quote';
 import type { StepDirection } from './step_direction';
 import { useDoubleTap } from './useDoubleTap';
 import { useReadAloud } from './useReadAloud';
@@ -159,7 +159,7 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
   const share = async () => {
     // The text share sheet opens at once: nothing to wait for.
     setCanShare(false);
-    void shareText(text);
+    void shareText(sharedQuote(quote, authorName, props.quoteId));
     await wait(SHARE_COOLDOWN_MS);
     if (isOpen()) setCanShare(true);
   };
