@@ -88,11 +88,14 @@ test.describe('the theme', () => {
       expect(await shade(page.getByRole('main').filter({ has: allList(page) }))).toBe(shown);
 
       await recordFirstPaint(page);
+      // A reload stays on the list, over the home page.
       await page.reload();
-      await new HomePage(page).expectShown();
+      await expect(allList(page)).toBeVisible();
       const painted = await firstPaint(page);
       expect(painted.theme).toBe(shown);
-      expect(await barsShade(page)).toBe('dark'); // the home page's bars are dark in both
+      await page.goBack();
+      await new HomePage(page).expectShown();
+      await expect.poll(() => barsShade(page)).toBe('dark'); // the home page's bars are dark in both
       await settings.openFromHome();
       await expect(settings.themeChoice(THEME_LABELS[choice])).toBeChecked();
       expect(await shade(settings.panel())).toBe(shown);
@@ -208,8 +211,12 @@ test.describe('the text size', () => {
     await expect(singleQuote(page).getByTestId('quote-card')).toBeVisible();
     expect(await quotationTextSize(page)).toBeCloseTo(27, 1);
 
-    // Kept across a reload.
+    // Kept across a reload, which stays on the quotation.
     await page.reload();
+    await expect(singleQuote(page).getByTestId('quote-card')).toBeVisible();
+    await expect.poll(() => quotationTextSize(page)).toBeCloseTo(27, 1);
+    await page.goBack();
+    await page.goBack();
     await new HomePage(page).expectShown();
     await settings.openFromHome();
     await expect(settings.textSizeChoice(TEXT_SIZE_LABELS[3])).toBeChecked();

@@ -353,9 +353,13 @@ test('offline: the picture background is in the PNG, and no opaque copies are ke
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
   await context.setOffline(true);
+  // A reload stays on the list.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 30_000 });
-  await openAllList(page);
+  await expect(page.getByRole('list', { name: 'الكل' }).last()).toHaveAttribute(
+    'aria-busy',
+    'false',
+    { timeout: 30_000 },
+  );
   await openQuote(page, 'q-picture');
   const file = await sharePicture(page, 'card');
   await expectPicture(page, file.base64, PICTURE_SAMPLES);

@@ -60,6 +60,8 @@ function pageAt(place: Place): ReactElement {
       return <PostPage />;
     case 'my_quotes':
       return <MyQuotesPage />;
+    case 'settings':
+      return <SettingsPage />;
     case 'unknown':
       return <NotFoundPage />;
   }

@@ -16,6 +16,7 @@ export type Place =
   | { readonly page: 'search'; readonly query: string }
   | { readonly page: 'post' }
   | { readonly page: 'my_quotes' }
+  | { readonly page: 'settings' }
   | { readonly page: 'unknown' };
 
 export const HOME_ADDRESS = '/';
@@ -39,6 +40,7 @@ const PAGES: Readonly<Record<string, Place>> = {
   tags: { page: 'tags' },
   compose: { page: 'post' },
   mine: { page: 'my_quotes' },
+  settings: { page: 'settings' },
 };
 
 const SEARCH_PARAM = 'q';

@@ -88,6 +88,7 @@ export function addressFor<N extends RouteName>(name: N, args: RouteArgs[N]): Ad
     case 'tags':
     case 'post':
     case 'my_quotes':
+    case 'settings':
       return addressOf({ page: name } as Place);
     default:
       return null;
