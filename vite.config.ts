@@ -2,12 +2,14 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { productionSettingsMessage, productionSettingsProblems } from './scripts/build_settings.ts';
+import {
+  isGuardedMode,
+  productionSettingsMessage,
+  productionSettingsProblems,
+} from './scripts/build_settings.ts';
 
 /** The default family's Arabic file is the one font preloaded. */
 const PRELOADED_FONT = /ibm-plex-sans-arabic-arabic-400-normal-[\w-]+\.woff2$/;
-const AUTHOR_PICTURES_MAX_ENTRIES = 150;
-const AUTHOR_PICTURES_MAX_AGE_S = 30 * 24 * 60 * 60;
 const PRECACHE_MAX_FILE_BYTES = 4 * 1024 * 1024;
 
 /** Adds `<link rel="preload">` for the default font, under its hashed build name. */
@@ -71,12 +73,52 @@ function dailyNotificationWorker(): Plugin {
   };
 }
 
-/** A production build stops at once when its settings are missing or are the local ones. */
+/**
+ * The service worker's handler of pictures from elsewhere. It is written into the worker as its
+ * source text, so it names nothing outside itself: the cache's name and bounds are literals.
+ * A cached copy answers at once (CacheFirst). Otherwise the picture is fetched with CORS and,
+ * when it arrives whole, kept; the oldest entries go past 150, and copies older than 30 days are
+ * fetched again. A host that refuses CORS gets the page's plain load, shown but never kept.
+ * The earlier cache of opaque copies is dropped.
+ */
+const picturesHandler = async ({ request }: { request: Request }): Promise<Response> => {
+  const CACHE = 'pictures';
+  const MAX_ENTRIES = 150;
+  const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+  const STORED_AT = 'x-stored-at';
+  void caches.delete('author-pictures');
+  const cache = await caches.open(CACHE);
+  const hit = await cache.match(request.url);
+  const storedAt = Number(hit?.headers.get(STORED_AT));
+  if (hit && Date.now() - storedAt < MAX_AGE_MS) return hit;
+  let response: Response;
+  try {
+    response = await fetch(request.url, { mode: 'cors', credentials: 'omit' });
+  } catch {
+    if (hit) return hit;
+    return fetch(request);
+  }
+  if (!response.ok || response.type !== 'cors') return hit ?? response;
+  const headers = new Headers(response.headers);
+  headers.set(STORED_AT, String(Date.now()));
+  const body = await response.blob();
+  await cache.put(request.url, new Response(body, { status: 200, headers }));
+  const keys = await cache.keys();
+  await Promise.all(
+    keys.slice(0, Math.max(0, keys.length - MAX_ENTRIES)).map((key) => cache.delete(key)),
+  );
+  return new Response(body, { status: 200, headers });
+};
+
+/**
+ * A build in any mode but the local stack's stops at once when its settings are missing, are the
+ * local ones or point at this machine.
+ */
 function requireProductionSettings(mode: string): void {
-  if (mode !== 'production') return;
+  if (!isGuardedMode(mode)) return;
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const problems = productionSettingsProblems(env);
-  if (problems.length > 0) throw new Error(productionSettingsMessage(problems));
+  if (problems.length > 0) throw new Error(productionSettingsMessage(problems, mode));
 }
 
 const config = {
@@ -131,20 +173,12 @@ const config = {
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
-            // Author pictures (and other pictures from elsewhere), kept on disk. Only plain
-            // (no-cors) loads: their opaque copies must not answer the CORS loads of pictures
-            // that are drawn on a canvas.
-            urlPattern: ({ request, sameOrigin }) =>
-              request.destination === 'image' && !sameOrigin && request.mode === 'no-cors',
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'author-pictures',
-              expiration: {
-                maxEntries: AUTHOR_PICTURES_MAX_ENTRIES,
-                maxAgeSeconds: AUTHOR_PICTURES_MAX_AGE_S,
-              },
-              cacheableResponse: { statuses: [0, 200] },
-            },
+            // Pictures from elsewhere (author pictures, the backgrounds' pictures), kept on disk
+            // as CORS copies: those answer the page's plain loads and the canvas's CORS loads
+            // alike (a shared picture keeps its background offline), and, unlike opaque copies,
+            // the browser counts them at their size (it pads each opaque entry to megabytes).
+            urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+            handler: picturesHandler,
           },
         ],
       },

@@ -136,7 +136,7 @@ const ADMIN_PAGES: readonly PageCase[] = [
   {
     name: 'the review list',
     open: (page) =>
-      openList(page, 'تحتاج المراجعة', () => fromDrawer(page, 'مقولات تحتاج المراجعة')),
+      openList(page, 'بانتظار المراجعة', () => fromDrawer(page, 'مقولات تحتاج المراجعة')),
   },
   {
     name: 'my quotations',
@@ -164,9 +164,15 @@ const ADMIN_PAGES: readonly PageCase[] = [
   },
 ];
 
+/** Pages in the middle of a transition. */
+const MOVING_PAGES = '.page-layer:is([data-page-phase="entering"], [data-page-phase="leaving"])';
+
 /** Back gestures until the home page shows again (a dialog and its page may both be open). */
 async function backHome(page: Page): Promise<void> {
   const menu = new HomePage(page).menuButton();
+  // Until a page has arrived the home page beneath it is still drawn: its menu button would pass
+  // for the home page's (a busy machine makes that window long).
+  await expect(page.locator(MOVING_PAGES)).toHaveCount(0);
   await expect(async () => {
     if (!(await menu.isVisible())) await page.goBack();
     await expect(menu).toBeVisible({ timeout: 2000 });
@@ -212,9 +218,7 @@ async function violations(page: Page): Promise<string[]> {
  */
 async function check(page: Page, name: string): Promise<void> {
   await test.step(name, async () => {
-    await expect(
-      page.locator('.page-layer:is([data-page-phase="entering"], [data-page-phase="leaving"])'),
-    ).toHaveCount(0);
+    await expect(page.locator(MOVING_PAGES)).toHaveCount(0);
     const found = await violations(page);
     expect.soft(found, `axe violations on ${name}:\n${found.join('\n')}`).toEqual([]);
   });

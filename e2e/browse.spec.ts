@@ -119,7 +119,9 @@ test.describe('on a tree of edge cases', () => {
 
     await longPress(page, row(page, 'المؤلفين', 'ابن خلدون'));
     const about = page.getByRole('dialog', { name: 'حول ابن خلدون' });
-    await expect(about).toHaveText('حول ابن خلدون ولد في تونس سنة ١٣٣٢ وتوفي في القاهرة سنة ١٤٠٦.');
+    await expect(about.getByText(/^حول ابن خلدون/)).toHaveText(
+      'حول ابن خلدون ولد في تونس سنة ١٣٣٢ وتوفي في القاهرة سنة ١٤٠٦.',
+    );
     await app.screenshot('authors_about');
     await page.mouse.click(10, 10);
     await expect(about).toBeHidden();
@@ -203,7 +205,7 @@ test.describe('on a tree of edge cases', () => {
     }) => {
       await reachHome(app, page);
       // A quotation published in the tree, which the device has not read yet.
-      await tree.post('posted-quotes', { quote: 'قول جديد بعد المزامنة', visible: 1, ...fields });
+      await tree.addQuotation({ quote: 'قول جديد بعد المزامنة', visible: 1, ...fields });
       // The refresh's read of the quotations waits until the page is open with the old counts.
       await tree.faults.set({ path: 'posted-quotes', method: 'GET', action: 'stall' });
       await openDrawerWithMenu(page);

@@ -120,7 +120,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
   // Text colour: Red at 128; box colour: black, raised from the picker's faint initial 25 to 102.
   await composer.bar('لون النص').click();
   const textColors = composer.panel('لون النص');
-  await textColors.getByRole('button', { name: '#f44336' }).first().click();
+  await textColors.getByRole('button', { name: 'أحمر', exact: true }).first().click();
   await textColors.getByRole('slider', { name: 'الشفافية' }).fill('128');
   await expect(
     textColors.getByRole('group', { name: 'درجات اللون' }).getByRole('button'),
@@ -128,7 +128,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
   await app.screenshot('compose-panel-text-color');
   await composer.bar('لون خلفية النص').click();
   await expect(textColors).toBeHidden();
-  await composer.panel('لون خلفية النص').getByRole('button', { name: '#000000' }).click();
+  await composer.panel('لون خلفية النص').getByRole('button', { name: 'أسود', exact: true }).click();
   await app.screenshot('compose-panel-box-color');
 
   // A background, a font, the shadow.
@@ -444,54 +444,60 @@ test(
   },
 );
 
-test('the back gesture: refused once, honoured within 3 s, and refused while writing', async ({
-  app,
-  page,
-  tree,
-}) => {
-  await page.clock.install();
-  await reachHome(app, page, READER);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
-  await pauseClock(page);
+test.describe('on a touch screen', () => {
+  // With a mouse the browser's back leaves at once (e2e/addresses.spec.ts): the draft is kept.
+  test.use({ hasTouch: true });
 
-  await page.goBack();
-  await runUntil(page, page.getByText('انقر مرتين للخروج'));
-  await expect(composer.bar('نشر')).toBeVisible();
-  await page.clock.runFor(3_100);
-  await page.goBack();
-  await runUntil(page, page.getByText('انقر مرتين للخروج'));
-  await expect(composer.bar('نشر')).toBeVisible();
+  test('the back gesture: refused once, honoured within 3 s, and refused while writing', async ({
+    app,
+    page,
+    tree,
+  }) => {
+    expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+    await page.clock.install();
+    await reachHome(app, page, READER);
+    const composer = new ComposerPage(page);
+    await composer.openFromHome();
+    await pauseClock(page);
 
-  // While a write is under way the gesture only asks for patience.
-  await composer.writeText('انتظر');
-  await composer.chooseTags(['اللغة']);
-  // The gesture closes the confirmation first.
-  await composer.bar('نشر').click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await page.goBack();
-  await page.clock.runFor(100);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(composer.bar('نشر')).toBeVisible();
-  await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
-  await composer.confirm(REVIEW_NOTE);
-  await page.clock.runFor(1_500);
-  const before = (await toastTexts(page)).length;
-  await page.goBack();
-  await page.clock.runFor(200);
-  await page.goBack();
-  await page.clock.runFor(200);
-  expect((await toastTexts(page)).slice(before)).not.toContain('انقر مرتين للخروج');
-  await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
-  await page.clock.runFor(12_000);
-  await tree.faults.clear();
+    await page.goBack();
+    await runUntil(page, page.getByText('انقر مرتين للخروج'));
+    await expect(composer.bar('نشر')).toBeVisible();
+    await page.clock.runFor(3_100);
+    await page.goBack();
+    await runUntil(page, page.getByText('انقر مرتين للخروج'));
+    await expect(composer.bar('نشر')).toBeVisible();
 
-  // Two gestures within 3 s close the composer.
-  await runUntil(page, composer.bar('نشر'));
-  await page.goBack();
-  await page.clock.runFor(500);
-  await page.goBack();
-  await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
+    // While a write is under way the gesture only asks for patience.
+    await composer.writeText('انتظر');
+    await composer.chooseTags(['اللغة']);
+    // The gesture closes the confirmation first.
+    await composer.bar('نشر').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await page.clock.runFor(100);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(composer.bar('نشر')).toBeVisible();
+    await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
+    await composer.confirm(REVIEW_NOTE);
+    await page.clock.runFor(1_500);
+    const before = (await toastTexts(page)).length;
+    await page.goBack();
+    await page.clock.runFor(200);
+    await page.goBack();
+    await page.clock.runFor(200);
+    expect((await toastTexts(page)).slice(before)).not.toContain('انقر مرتين للخروج');
+    await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+    await page.clock.runFor(12_000);
+    await tree.faults.clear();
+
+    // Two gestures within 3 s close the composer.
+    await runUntil(page, composer.bar('نشر'));
+    await page.goBack();
+    await page.clock.runFor(500);
+    await page.goBack();
+    await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
+  });
 });
 
 test('the rules take exactly the records the composer writes', async ({ tree }) => {
@@ -513,14 +519,25 @@ test('the rules take exactly the records the composer writes', async ({ tree }) 
   const publish = (email: string, key: string, value: Record) =>
     tree.asUser(email).patch('', {
       [`posted-quotes/${key}`]: value,
-      [`post-times/${uidFor(email)}`]: { time: { '.sv': 'timestamp' }, quote: key },
+      [`post-times/${uidFor(email)}`]: {
+        time: { '.sv': 'timestamp' },
+        quote: key,
+        tags: String(value.tags).split(','),
+      },
+      [`quote-stamps/${key}`]: { '.sv': 'timestamp' },
     });
 
   await publish(READER, '-Zcompose1', { ...record(READER, 0), shadow: 'true' });
   await publish(VERIFIED, '-Zcompose2', record(VERIFIED, 1));
   await publish(ADMIN, '-Zcompose3', record(ADMIN, 1));
-  // The record alone, without its time stamp.
+  // The record alone, without its time stamp; with its time stamp but without its change stamp.
   await refused(tree.asUser(VERIFIED).put('posted-quotes/-Zcompose8', record(VERIFIED, 1)));
+  await refused(
+    tree.asUser(VERIFIED).patch('', {
+      'posted-quotes/-Zcompose8': record(VERIFIED, 1),
+      [`post-times/${uidFor(VERIFIED)}`]: { time: { '.sv': 'timestamp' }, quote: '-Zcompose8' },
+    }),
+  );
   // An ordinary user publishing directly, a sender that is not the signed-in account, a record
   // written over an existing one, a guest, and fields the composer never writes.
   await refused(reader.put('posted-quotes/-Zcompose4', record(READER, 1)));

@@ -43,9 +43,13 @@ test('the draft is kept on leaving, restored on reopening, and forgotten once pu
 
   await composer.writeText('ما ضاع حق\nوراءه مطالب');
   await composer.bar('لون النص').click();
-  await composer.panel('لون النص').getByRole('button', { name: '#f44336' }).first().click();
+  await composer
+    .panel('لون النص')
+    .getByRole('button', { name: 'أحمر', exact: true })
+    .first()
+    .click();
   await composer.bar('لون خلفية النص').click();
-  await composer.panel('لون خلفية النص').getByRole('button', { name: '#000000' }).click();
+  await composer.panel('لون خلفية النص').getByRole('button', { name: 'أسود', exact: true }).click();
   await composer.bar('الخلفية').click();
   await composer.panel('الخلفية').getByRole('button', { name: 'خلفية ٢' }).click();
   await composer.bar('الخط').click();
@@ -89,9 +93,7 @@ test('the draft is kept on leaving, restored on reopening, and forgotten once pu
   ).toContainText('عارف رقعة');
   await composer.tapOutside();
 
-  // The double back rule tells that the draft stays; a second gesture leaves with it.
-  await page.goBack();
-  await expect(toast(page)).toHaveText('انقر مرتين للخروج، ستُحفظ المسودة');
+  // With a mouse, the browser's back leaves at once: the draft stays all the same.
   await page.goBack();
   await new HomePage(page).expectShown();
   await composer.expectClosed();
@@ -199,14 +201,14 @@ test('the box colour: a colour picked while faint raises the opacity to 40 %; th
   });
   await expect.poll(async () => (await slider.boundingBox())?.x).toBe(10);
 
-  await panel.getByRole('button', { name: '#000000' }).click();
+  await panel.getByRole('button', { name: 'أسود', exact: true }).click();
   await expect(slider).toHaveValue('102');
   await expect(slider).toHaveAttribute('aria-valuetext', '40%');
   await expect(composer.card()).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)');
 
   // Above the floor the user's own opacity stays.
   await slider.fill('153');
-  await panel.getByRole('button', { name: '#ffffff' }).click();
+  await panel.getByRole('button', { name: 'أبيض', exact: true }).click();
   await expect(composer.card()).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.6)');
 
   // At least 200 px wide, running right to left: a tap near the right end is nearly transparent.

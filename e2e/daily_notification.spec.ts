@@ -12,8 +12,8 @@ const TAG = 'daily-quote';
 const UNAVAILABLE =
   'متاح عند تثبيت التطبيق على متصفح يدعم الإشعارات الدورية، مثل كروم على أندرويد.';
 
-const toggle = (page: Page) => page.getByRole('switch', { name: 'إشعار يومي بمقولة اليوم' });
-const timeField = (page: Page) => page.getByLabel('الوقت', { exact: true });
+const toggle = (page: Page) => page.getByRole('switch', { name: 'إشعار يومي بمقولة اليوم' }).last();
+const timeField = (page: Page) => page.getByLabel('الوقت', { exact: true }).last();
 
 /** Grants what an installed app is given: notifications and periodic background sync. */
 async function installedConditions(context: BrowserContext, page: Page, origin: string) {
@@ -140,7 +140,8 @@ test('one notification a day with the quotation of the day, at or after the hour
   // Turned on for a time still to come today (23:59, or a minute ahead at 23:58): nothing yet.
   const later = (await localTime(page, 0)) < '23:58' ? '23:59' : await localTime(page, 1);
   await timeField(page).fill(later);
-  await toggle(page).check();
+  // On once the permission is granted and the sync registered, a moment after the tap.
+  await toggle(page).click();
   await expect(toggle(page)).toBeChecked();
   await expect.poll(() => kept(page)).toEqual({ enabled: true, time: later });
   await periodicSync(cdp, origin, worker);
@@ -175,7 +176,7 @@ test('one notification a day with the quotation of the day, at or after the hour
   await settings.openFromHome();
 
   // Turned off: the sync is unregistered and nothing comes.
-  await toggle(page).uncheck();
+  await toggle(page).click();
   await expect(toggle(page)).not.toBeChecked();
   expect(
     await page.evaluate(async (tag) => {
@@ -188,4 +189,10 @@ test('one notification a day with the quotation of the day, at or after the hour
   await expect.poll(() => kept(page)).toEqual({ enabled: false, time: '00:00' });
   await periodicSync(cdp, origin, worker);
   await expect.poll(() => shownNotifications(page), { timeout: 3000 }).toEqual([]);
+
+  // The notification's tap opens its address (the worker focuses the app there, or opens it):
+  // the single page of that quotation.
+  await page.goto(app.url(String(shown.url)));
+  const single = page.getByTestId('single-quote-page').last();
+  await expect(single.getByTestId('quote-card')).toContainText(quote.split('\n')[0].trim());
 });

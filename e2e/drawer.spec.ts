@@ -85,7 +85,7 @@ test('the review entry shows only for an administrator and follows the role list
 
   await entry(page, REVIEW).click();
   await expect(drawer(page)).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'تحتاج المراجعة' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'بانتظار المراجعة' })).toBeVisible();
 });
 
 test('signing in and out from the drawer changes the header, the post entry and the preference', async ({

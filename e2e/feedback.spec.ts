@@ -67,7 +67,8 @@ test.describe('as an administrator', () => {
     tree,
   }) => {
     const list = await openAll(page);
-    await tree.faults.set({ path: 'posted-quotes/first', method: 'DELETE', action: 'fail' });
+    // A removal is a multi-path update at the root: the record and its change stamp.
+    await tree.faults.set({ path: 'posted-quotes/first', method: 'PATCH', action: 'fail' });
     await list.select(text('first'), text('second'));
     await list.deleteSelected();
     await expect(toast(page)).toHaveText('فشل الحذف');
@@ -94,7 +95,7 @@ test.describe('as an administrator', () => {
   }) => {
     await openDrawerWithMenu(page);
     await drawer(page).getByRole('button', { name: 'مقولات تحتاج المراجعة' }).click();
-    const review = new QuoteListPage(page, 'تحتاج المراجعة');
+    const review = new QuoteListPage(page, 'بانتظار المراجعة');
     await review.expectLoaded();
     await review.toggleVisibility(text('waiting'));
     await expect(toast(page)).toHaveText('تم النشر');
@@ -106,7 +107,7 @@ test.describe('as an administrator', () => {
 
   test('a refused visibility write says so and changes nothing', async ({ page, tree }) => {
     const list = await openAll(page);
-    await tree.faults.set({ path: 'posted-quotes/second', method: 'PUT', action: 'fail' });
+    await tree.faults.set({ path: 'posted-quotes/second', method: 'PATCH', action: 'fail' });
     await list.toggleVisibility(text('second'));
     await expect(toast(page)).toHaveText('تحقق من الإتصال بالإنترنت');
     await expect(

@@ -66,7 +66,7 @@ test(
       // The administrator's review list reads the quotations branch on opening.
       const queue = new ListsPage(admin.page);
       await queue.openFromDrawer('مقولات تحتاج المراجعة');
-      await expect(admin.page.getByRole('heading', { name: 'تحتاج المراجعة' })).toBeVisible();
+      await expect(admin.page.getByRole('heading', { name: 'بانتظار المراجعة' })).toBeVisible();
       await queue.scrollUntilVisible(rowWith(admin.page, text));
       await expect(admin.page.getByText('البيانات المحلية')).toBeHidden();
       await rowWith(admin.page, text).getByRole('button', { name: 'إظهار أو إخفاء' }).click();
@@ -123,7 +123,7 @@ test('offline, a refresh says it could not and the lists stay as they were', asy
   await reachHome(app, page, ADMIN);
   const lists = new ListsPage(page);
   // A change the device will not get while offline.
-  await tree.post('posted-quotes', { quote: 'لن تصل دون اتصال', tags: 'life', visible: 1 });
+  await tree.addQuotation({ quote: 'لن تصل دون اتصال', tags: 'life', visible: 1 });
   await page.getByRole('button', { name: 'كل المقولات' }).click();
   await lists.rows().first().waitFor();
   const before = await lists.rows().allTextContents();
@@ -163,7 +163,7 @@ test.describe('on a touch screen', () => {
     await search.type('الصبر');
     await expect(search.rows.first()).toBeVisible();
     await expect(search.row('الصبر زاد الطريق الطويل')).toHaveCount(0);
-    await tree.post('posted-quotes', {
+    await tree.addQuotation({
       quote: 'الصبر زاد الطريق الطويل',
       tags: 'life',
       visible: 1,

@@ -142,7 +142,7 @@ test.describe('as a guest', () => {
     }
   });
 
-  test('copy and share give the quotation, a line break, "- " and the author', async ({
+  test('copy gives the quotation, a line break, "- " and the author; share adds its link', async ({
     page,
     context,
     app,
@@ -166,7 +166,8 @@ test.describe('as a guest', () => {
     await row(page, 'plain').getByRole('button', { name: 'نسخ' }).click();
     await expect.poll(clipboard).toBe(expectedText);
     await row(page, 'plain').getByRole('button', { name: 'مشاركة' }).click();
-    await expect.poll(shared).toEqual([{ text: expectedText }]);
+    const plainShared = `${expectedText}\n${app.url('/quote/plain')}`;
+    await expect.poll(shared).toEqual([{ text: plainShared }]);
 
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await row(page, 'mixed')
@@ -179,7 +180,9 @@ test.describe('as a guest', () => {
     const share = single(page).getByRole('button', { name: 'مشاركة', exact: true });
     await share.click();
     await expect(share).toBeDisabled();
-    await expect.poll(shared).toEqual([{ text: expectedText }, { text: text('mixed') }]);
+    await expect
+      .poll(shared)
+      .toEqual([{ text: plainShared }, { text: `${text('mixed')}\n${app.url('/quote/mixed')}` }]);
     await expect(share).toBeEnabled({ timeout: 4000 });
     // The mixed Arabic and Latin quotation keeps its quotation marks and full stop in place.
     await expect(single(page).getByTestId('quote-card')).toHaveText(text('mixed'));
@@ -330,7 +333,7 @@ test.describe('as an administrator', () => {
     await back(page);
 
     await drawerEntry('مقولات تحتاج المراجعة');
-    await expect(list(page, 'تحتاج المراجعة')).toHaveAttribute('aria-busy', 'false');
+    await expect(list(page, 'بانتظار المراجعة')).toHaveAttribute('aria-busy', 'false');
     await expect(listItems(page)).toHaveCount(1);
     const visibility = row(page, 'review').getByRole('button', { name: 'إظهار أو إخفاء' });
     await expect(visibility).toHaveAttribute('aria-pressed', 'false');
@@ -390,10 +393,14 @@ test.describe('as an administrator', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
+    // Each removal: a multi-path update at the root that removes one record (and stamps it).
     const removals: string[] = [];
     page.on('request', (request) => {
-      if (request.method() !== 'DELETE') return;
-      removals.push(decodeURIComponent(new URL(request.url()).pathname));
+      if (request.method() !== 'PATCH') return;
+      const body = request.postDataJSON() as Record<string, unknown>;
+      for (const [at, value] of Object.entries(body)) {
+        if (at.startsWith('posted-quotes/') && value === null) removals.push(at);
+      }
     });
     await row(page, 'linear').getByRole('button', { name: 'تحديد للحذف' }).click();
     await row(page, 'radial').getByRole('button', { name: 'تحديد للحذف' }).click();
@@ -407,7 +414,7 @@ test.describe('as an administrator', () => {
     });
     // Give a second run the time it would take to send its removals.
     await page.waitForTimeout(1000);
-    expect(removals.sort()).toEqual(['/posted-quotes/linear.json', '/posted-quotes/radial.json']);
+    expect(removals.sort()).toEqual(['posted-quotes/linear', 'posted-quotes/radial']);
   });
 
   test('a removal still in flight lands although a visibility change follows it', async ({
@@ -417,7 +424,7 @@ test.describe('as an administrator', () => {
     await openList(page, 'كل المقولات', 'الكل');
     await tree.faults.set({
       path: 'posted-quotes/linear',
-      method: 'DELETE',
+      method: 'PATCH',
       action: 'delay',
       ms: 2500,
     });
@@ -437,7 +444,7 @@ test.describe('as an administrator', () => {
     tree,
   }) => {
     await openList(page, 'كل المقولات', 'الكل');
-    await tree.faults.set({ path: 'posted-quotes/plain', method: 'PUT', action: 'stall' });
+    await tree.faults.set({ path: 'posted-quotes/plain', method: 'PATCH', action: 'stall' });
     const visibility = row(page, 'plain').getByRole('button', { name: 'إظهار أو إخفاء' });
     const started = Date.now();
     await visibility.click();

@@ -1,16 +1,12 @@
 // The settings page: the theme (the system's, light, dark) gives dark or light pages at once and
 // after a reload, set before the first paint; the text size makes the list rows and the single
-// quotation larger, and a list keeps its place when the size changes. With UPDATE_SCREENSHOTS=1
-// it also writes the README's dark-theme screenshots to docs/screenshots/.
-import { copyFile, mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// quotation larger, and a list keeps its place when the size changes. It takes the README's
+// dark-theme screenshots (written into docs/ by `npm run screenshots` only).
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HomePage, reachHome } from './pages/start';
 import { SettingsPage, TEXT_SIZE_LABELS, THEME_LABELS, shade } from './pages/settings';
 
-const DOCS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../docs/screenshots');
 const ALL_TITLE = 'الكل';
 
 type Scheme = 'light' | 'dark';
@@ -89,14 +85,17 @@ test.describe('the theme', () => {
       await page.keyboard.press('Escape');
       await expect(drawer(page)).toBeHidden();
       await openAll(page);
-      expect(await shade(page.getByRole('main'))).toBe(shown);
+      expect(await shade(page.getByRole('main').filter({ has: allList(page) }))).toBe(shown);
 
       await recordFirstPaint(page);
+      // A reload stays on the list, over the home page.
       await page.reload();
-      await new HomePage(page).expectShown();
+      await expect(allList(page)).toBeVisible();
       const painted = await firstPaint(page);
       expect(painted.theme).toBe(shown);
-      expect(await barsShade(page)).toBe('dark'); // the home page's bars are dark in both
+      await page.goBack();
+      await new HomePage(page).expectShown();
+      await expect.poll(() => barsShade(page)).toBe('dark'); // the home page's bars are dark in both
       await settings.openFromHome();
       await expect(settings.themeChoice(THEME_LABELS[choice])).toBeChecked();
       expect(await shade(settings.panel())).toBe(shown);
@@ -143,7 +142,7 @@ test.describe('the theme', () => {
     await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
     const later = page.getByRole('button', { name: 'تسجيل الدخول في وقت لاحق' });
     await expect(later).toBeVisible({ timeout: 30_000 });
-    expect(await shade(page.getByRole('main').last())).toBe('dark');
+    expect(await shade(page.getByRole('main').filter({ has: later }))).toBe('dark');
     await expect.poll(() => barsShade(page)).toBe('dark');
   });
 });
@@ -212,8 +211,12 @@ test.describe('the text size', () => {
     await expect(singleQuote(page).getByTestId('quote-card')).toBeVisible();
     expect(await quotationTextSize(page)).toBeCloseTo(27, 1);
 
-    // Kept across a reload.
+    // Kept across a reload, which stays on the quotation.
     await page.reload();
+    await expect(singleQuote(page).getByTestId('quote-card')).toBeVisible();
+    await expect.poll(() => quotationTextSize(page)).toBeCloseTo(27, 1);
+    await page.goBack();
+    await page.goBack();
     await new HomePage(page).expectShown();
     await settings.openFromHome();
     await expect(settings.textSizeChoice(TEXT_SIZE_LABELS[3])).toBeChecked();
@@ -229,9 +232,21 @@ test.describe('the text size', () => {
     const box = await allList(page).boundingBox();
     if (!box) throw new Error('the list is not drawn');
     await page.mouse.move(box.x + box.width / 2, 400);
-    await page.mouse.wheel(0, 2400);
-    await expect.poll(async () => (await topRow(page)).text).not.toBe('');
-    await expect(rows.first()).not.toHaveAttribute('data-index', '0');
+    // Scrolled well down (a wheel turn that lands during the page's fade-in is lost: turn again).
+    await expect(async () => {
+      await page.mouse.wheel(0, 2400);
+      await expect(rows.first()).not.toHaveAttribute('data-index', '0', { timeout: 1000 });
+    }).toPass();
+    // Once the scroll has come to rest.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await topRow(page));
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     const before = await topRow(page);
 
     // Another window of the app (here a second tab on the app's origin) changes the setting.
@@ -253,17 +268,7 @@ test.describe('the text size', () => {
   });
 });
 
-/** Copies a screenshot taken by the test into the README's folder. */
-async function toDocs(file: string, name: string): Promise<void> {
-  await mkdir(DOCS, { recursive: true });
-  await copyFile(file, path.join(DOCS, name));
-}
-
 test.describe('the README screenshots in the dark theme', () => {
-  test.skip(
-    !process.env.UPDATE_SCREENSHOTS,
-    'writes docs/screenshots/ only with UPDATE_SCREENSHOTS=1',
-  );
   test.use({ colorScheme: 'dark' });
 
   test('a list, a quotation and the drawer (administrator), at 412 x 915', async ({
@@ -278,14 +283,14 @@ test.describe('the README screenshots in the dark theme', () => {
     await expect(page.getByRole('status')).toBeHidden({ timeout: 10_000 });
     // No entry under the pointer (no hover tint).
     await page.mouse.move(1, 1);
-    await toDocs(await app.screenshot('dark_drawer'), 'dark_drawer.png');
+    await app.screenshot('dark_drawer', { readme: 'screenshots/dark_drawer.png' });
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
     await openAll(page);
-    await toDocs(await app.screenshot('dark_quotes'), 'dark_quotes.png');
+    await app.screenshot('dark_quotes', { readme: 'screenshots/dark_quotes.png' });
     await allList(page).getByRole('listitem').first().getByRole('button').first().click();
     await expect(singleQuote(page).getByTestId('quote-card')).toBeVisible();
     await expect(singleQuote(page).getByRole('progressbar')).toBeHidden();
-    await toDocs(await app.screenshot('dark_quotation'), 'dark_quotation.png');
+    await app.screenshot('dark_quotation', { readme: 'screenshots/dark_quotation.png' });
   });
 });

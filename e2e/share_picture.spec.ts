@@ -1,12 +1,23 @@
-// Sharing a quotation as a picture: a PNG of 1080 × 1350 in the quotation's own look, through the
-// share sheet where the browser can share files (a fake one here) and as a download elsewhere.
-// The two pictures of the README come from these tests (`npm run screenshots`).
+// Sharing a quotation as a picture: a designed PNG in the quotation's own look, a 4:5 card of
+// 1080 × 1350 or a 1080 × 1920 phone wallpaper, through the share sheet where the browser can
+// share files (a fake one here) and as a download elsewhere; offline too, with its picture
+// background. The README's two pictures come from these tests (`npm run screenshots`); every
+// picture made is kept in e2e/artifacts/ to look at.
+import { writeFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
 import { saveReadmeImage } from './support/readme_images';
 import { reachHome } from './browse_helpers';
+import { ARTIFACTS_DIR } from './support/app';
 
+const LONG_TEXT = (
+  'العلم نور يضيء طريق السالكين، والجهل ظلام يتيه فيه الحائرون. ' +
+  'فاطلب العلم من المهد إلى اللحد، ولا تستكثر ما تعلمت، فإن البحر لا يملؤه الماء. '
+)
+  .repeat(8)
+  .slice(0, 1000);
 const AUTHOR = 'أبو الطيب المتنبي';
 
 const quote = (text: string, background: string, extra: Record<string, TreeValue> = {}) => ({
@@ -37,6 +48,7 @@ const QUOTES = {
   }),
   'q-radial': quote('من جد وجد ومن زرع حصد', 'sun-radial'),
   'q-broken': quote('الصبر مفتاح الفرج', 'broken-picture'),
+  'q-long': quote(LONG_TEXT, 'night-plain', { 'font-name': 'quest', shadow: 'false' }),
 } satisfies Record<string, TreeValue>;
 type QuoteId = keyof typeof QUOTES;
 
@@ -89,9 +101,14 @@ function decodeInPage(page: Page, base64: string, points: Samples): Promise<Deco
   );
 }
 
-async function expectPicture(page: Page, base64: string, samples: Samples): Promise<void> {
+async function expectPicture(
+  page: Page,
+  base64: string,
+  samples: Samples,
+  size: readonly [number, number] = [1080, 1350],
+): Promise<void> {
   const decoded = await decodeInPage(page, base64, samples);
-  expect([decoded.width, decoded.height]).toEqual([1080, 1350]);
+  expect([decoded.width, decoded.height]).toEqual(size);
   decoded.pixels.forEach((pixel, index) => {
     const expected = samples[index][2];
     for (let channel = 0; channel < 3; channel++) {
@@ -183,44 +200,191 @@ test.beforeEach(async ({ tree }) => {
   await tree.put('posted-quotes', QUOTES);
 });
 
-test('through the share sheet: the picture, its file name and the text as caption', async ({
+/** Where the text's white ink lies in a PNG, above the band of the app's name. */
+function textInk(page: Page, base64: string, aboveY: number) {
+  return page.evaluate(
+    async ({ base64, aboveY }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no canvas');
+      ctx.drawImage(bitmap, 0, 0);
+      const { data, width } = ctx.getImageData(0, 0, bitmap.width, aboveY);
+      let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
+      for (let y = 0; y < aboveY; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240) {
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y);
+          }
+        }
+      }
+      return { left, right, top, bottom };
+    },
+    { base64, aboveY },
+  );
+}
+
+const sharedFiles = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sharedForTest: SharedFile[] }).sharedForTest);
+
+/** Shares the open quotation as `shape` and answers the file the sheet was given. */
+async function sharePicture(page: Page, shape: 'card' | 'wallpaper'): Promise<SharedFile> {
+  const before = (await sharedFiles(page)).length;
+  const name = shape === 'card' ? 'مشاركة كصورة' : 'مشاركة كخلفية للهاتف';
+  const button = single(page).getByRole('button', { name, exact: true });
+  await button.click();
+  await expect
+    .poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 })
+    .toBe(before + 1);
+  await expect(button).toBeEnabled();
+  return (await sharedFiles(page))[before];
+}
+
+/** Keeps a picture to look at, and for the README when asked to. */
+async function keep(file: SharedFile, name: string, docsName?: string): Promise<void> {
+  const bytes = Buffer.from(file.base64, 'base64');
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  await writeFile(path.join(ARTIFACTS_DIR, `picture_${name}.png`), bytes);
+  if (docsName) await saveReadmeImage(`pictures/${docsName}`, bytes);
+}
+
+const NIGHT_SAMPLES: Samples = [[4, 4, [38, 50, 56]]];
+const WALLPAPER_PICTURE_SAMPLES: Samples = [
+  // Covering a taller box, the picture shows less of its sides: a warmer sky in the corner.
+  [4, 4, [251, 197, 125]],
+  [4, 1915, [168, 101, 44]],
+];
+
+test('through the share sheet: the card and the wallpaper, their file names, the text as caption', async ({
   page,
   app,
 }) => {
   await fakeShareSheet(page);
   await reachHome(app, page);
   await openAllList(page);
-  const shared = () =>
-    page.evaluate(() => (window as unknown as { sharedForTest: SharedFile[] }).sharedForTest);
 
-  const cases: readonly [QuoteId, Samples, string | null][] = [
-    ['q-gradient', GRADIENT_SAMPLES, 'gradient.png'],
-    ['q-picture', PICTURE_SAMPLES, 'picture.png'],
-    ['q-radial', RADIAL_SAMPLES, null],
+  const cases: readonly [QuoteId, 'card' | 'wallpaper', Samples, string | undefined][] = [
+    ['q-gradient', 'card', GRADIENT_SAMPLES, 'card.png'],
+    ['q-picture', 'card', PICTURE_SAMPLES, undefined],
+    ['q-picture', 'wallpaper', WALLPAPER_PICTURE_SAMPLES, 'wallpaper.png'],
+    ['q-radial', 'card', RADIAL_SAMPLES, undefined],
     // A picture that never loads: the fill colour, not a blank picture.
-    ['q-broken', BROKEN_SAMPLES, null],
+    ['q-broken', 'card', BROKEN_SAMPLES, undefined],
+    ['q-long', 'card', NIGHT_SAMPLES, undefined],
+    ['q-long', 'wallpaper', NIGHT_SAMPLES, undefined],
   ];
-  for (const [index, [id, samples, docsName]] of cases.entries()) {
+  for (const [id, shape, samples, docsName] of cases) {
     await openQuote(page, id);
-    const button = single(page).getByRole('button', { name: 'مشاركة كصورة' });
     // Beside the text share, which stays.
     await expect(single(page).getByRole('button', { name: 'مشاركة', exact: true })).toBeVisible();
-    await button.click();
-    await expect.poll(async () => (await shared()).length, { timeout: 10_000 }).toBe(index + 1);
-    const file = (await shared())[index];
+    const file = await sharePicture(page, shape);
     expect(file.name).toBe(`sardelo-${id}.png`);
     expect(file.type).toBe('image/png');
     expect(file.text).toBe(`${QUOTES[id].quote}\n- ${AUTHOR}`);
-    await expectPicture(page, file.base64, samples);
-    // To set beside the picture: the page breaks the lines where the picture does.
-    await app.screenshot(`share_picture_page_${id}`);
-    if (docsName !== null) {
-      await saveReadmeImage(`pictures/${docsName}`, Buffer.from(file.base64, 'base64'));
-    }
-    await expect(button).toBeEnabled();
+    const height = shape === 'card' ? 1350 : 1920;
+    await expectPicture(page, file.base64, samples, [1080, height]);
+    await keep(file, `${id}_${shape}`, docsName);
     await back(page);
   }
+});
 
+test('the text fills the card: a short quotation is wide, a long one stays inside the box', async ({
+  page,
+  app,
+}) => {
+  await fakeShareSheet(page);
+  await reachHome(app, page);
+  await openAllList(page);
+
+  // White text on the orange sun: at least 60 % of the card's width.
+  await openQuote(page, 'q-radial');
+  const short = await textInk(page, (await sharePicture(page, 'card')).base64, 1200);
+  expect(short.right - short.left).toBeGreaterThanOrEqual(0.6 * 1080);
+  await back(page);
+
+  // 1,000 characters in Changa: all inside the box's margins (72 px, 56 px inside it), clear of
+  // the app's name, on both shapes.
+  await openQuote(page, 'q-long');
+  for (const [shape, height] of [
+    ['card', 1350],
+    ['wallpaper', 1920],
+  ] as const) {
+    // Above the band of the app's name (white too), which the text never reaches.
+    const long = await textInk(page, (await sharePicture(page, shape)).base64, height - 150);
+    expect(long.left).toBeGreaterThanOrEqual(72 + 56 - 8);
+    expect(long.right).toBeLessThanOrEqual(1080 - 72 - 56 + 8);
+    expect(long.top).toBeGreaterThan(72);
+    expect(long.bottom).toBeLessThan(height - 150 - 20);
+    // And the text is big enough to read: its lines fill the width.
+    expect(long.right - long.left).toBeGreaterThan(0.6 * 1080);
+  }
+});
+
+test('offline: the picture background is in the PNG, and no opaque copies are kept', async ({
+  page,
+  app,
+  context,
+}) => {
+  await fakeShareSheet(page);
+  await reachHome(app, page);
+  await app.serviceWorkerReady();
+  await openAllList(page);
+  // Seen once online: the page's own load of the picture goes through the service worker.
+  await openQuote(page, 'q-picture');
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const names = await caches.keys();
+        let count = 0;
+        for (const name of names) count += (await (await caches.open(name)).keys()).length;
+        return count;
+      }),
+    )
+    .toBeGreaterThan(0);
+  await back(page);
+
+  // Only the service worker's copy is left: the browser's own HTTP cache is emptied.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await context.setOffline(true);
+  // A reload stays on the list.
+  await page.reload();
+  await expect(page.getByRole('list', { name: 'الكل' }).last()).toHaveAttribute(
+    'aria-busy',
+    'false',
+    { timeout: 30_000 },
+  );
+  await openQuote(page, 'q-picture');
+  const file = await sharePicture(page, 'card');
+  await expectPicture(page, file.base64, PICTURE_SAMPLES);
+  await keep(file, 'q-picture_offline');
+
+  const opaque = await page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        if (response?.type === 'opaque') found.push(request.url);
+      }
+    }
+    return found;
+  });
+  expect(opaque).toEqual([]);
+  await context.setOffline(false);
+});
+
+test('a sheet the user closes is no error', async ({ page, app }) => {
+  await fakeShareSheet(page);
+  await reachHome(app, page);
+  await openAllList(page);
+  const shared = () => sharedFiles(page);
   // A sheet the user closes is no error: no message, no download, the button comes back.
   await openQuote(page, 'q-gradient');
   await page.evaluate(() => {
@@ -235,7 +399,7 @@ test('through the share sheet: the picture, its file name and the text as captio
   await expect(button).toBeEnabled();
   await expect(page.getByText('تم حفظ الصورة')).toHaveCount(0);
   expect(downloads).toBe(0);
-  expect(await shared()).toHaveLength(cases.length);
+  expect(await shared()).toHaveLength(0);
 });
 
 test('without a share sheet for files: the picture is downloaded and "تم حفظ الصورة"', async ({

@@ -6,6 +6,7 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 import { serveStatic } from '../scripts/stack/static_server';
 import { temporaryDir } from '../scripts/stack/index';
 import { expect, test, type StackInfo } from './support/fixtures';
+import type { TreeClient } from './support/tree';
 import { reachHome } from './pages/start';
 import { browserSaysOnline, pinBrowserOnline } from './support/network';
 
@@ -143,14 +144,17 @@ test('a change of the role lists in the tree reaches the running app without a r
 });
 
 /** The app on a server of its own, so that a test can put a new build in its place. */
-async function servedCopy(stack: StackInfo) {
+/** A copy of the built app on its own port (its own origin, which the tree is told to answer). */
+async function servedCopy(stack: StackInfo, tree: TreeClient) {
   const root = await temporaryDir('quotes-update-');
   await cp(stack.appDir, root, { recursive: true });
   const server = await serveStatic(root, 0);
+  await tree.origins.allow(server.url);
   return {
     root,
     url: server.url,
     close: async () => {
+      await tree.origins.forbid(server.url);
       await server.close();
       await rm(root, { recursive: true, force: true });
     },
@@ -159,8 +163,12 @@ async function servedCopy(stack: StackInfo) {
 
 const build = (page: Page) => page.locator('meta[name="app-build"]');
 
-test('a new build is offered, and taken only once "تحديث" is pressed', async ({ stack, page }) => {
-  const served = await servedCopy(stack);
+test('a new build is offered, and taken only once "تحديث" is pressed', async ({
+  stack,
+  tree,
+  page,
+}) => {
+  const served = await servedCopy(stack, tree);
   try {
     const logged: string[] = [];
     page.on('console', (message: ConsoleMessage) => logged.push(message.text()));
@@ -189,8 +197,8 @@ test('a new build is offered, and taken only once "تحديث" is pressed', asyn
   }
 });
 
-test('a new build is not taken while the composer holds text', async ({ stack, page }) => {
-  const served = await servedCopy(stack);
+test('a new build is not taken while the composer holds text', async ({ stack, tree, page }) => {
+  const served = await servedCopy(stack, tree);
   try {
     await page.goto(served.url);
     await controlledByServiceWorker(page);
@@ -231,9 +239,10 @@ test('a new build is not taken while the composer holds text', async ({ stack, p
 
 test('a declined build is a real outcome, and serves the next cold start', async ({
   stack,
+  tree,
   browser,
 }) => {
-  const served = await servedCopy(stack);
+  const served = await servedCopy(stack, tree);
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -333,8 +342,12 @@ test('the service worker keeps the shell, the fonts, the artwork, SQLite and aut
     'lemonada',
     'ibm-plex-sans-arabic',
   ];
+  // Each family's Arabic face: the package's file, or our own build of it (src/assets/fonts/).
   for (const family of families) {
-    expect(precached.some((file) => file.includes(`/${family}-arabic-400-normal`))).toBe(true);
+    const own = `/${family.replaceAll('-', '_')}_arabic_400-`;
+    const face = (file: string) =>
+      file.includes(`/${family}-arabic-400-normal`) || file.includes(own);
+    expect(precached.some(face), family).toBe(true);
   }
   expect(precached).toEqual(
     expect.arrayContaining(['/index.html', '/images/logo.svg', '/images/transparent_bg.png']),
@@ -351,7 +364,7 @@ test('the service worker keeps the shell, the fonts, the artwork, SQLite and aut
   await expect
     .poll(() =>
       page.evaluate(
-        async (src) => Boolean(await (await caches.open('author-pictures')).match(src)),
+        async (src) => Boolean(await (await caches.open('pictures')).match(src)),
         picture,
       ),
     )

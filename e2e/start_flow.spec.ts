@@ -27,6 +27,13 @@ function quoteWhileAway(): string {
   return `مقولة نشرت والجهاز دون اتصال ${letters}`;
 }
 const DATA_BRANCHES = ['posted-quotes', 'authors', 'tags', 'backgrounds'];
+/** The quotations' change stamps, which every sync asks first. */
+const STAMPS = 'quote-stamps';
+/**
+ * What a sync after the first run reads when no quotation changed: the stamps since the last one
+ * (no id), and the other branches.
+ */
+const SYNC_READS = [STAMPS, 'authors', 'tags', 'backgrounds'].sort();
 
 const STEP_TEXTS = [
   'يتم الآن تحميل الاقتباسات',
@@ -117,7 +124,7 @@ function watchDataReads(page: Page, stack: StackInfo): string[] {
     const url = new URL(request.url());
     if (!request.url().startsWith(stack.treeUrl) || request.method() !== 'GET') return;
     const branch = decodeURIComponent(url.pathname.replace(/^\/|\.json$/g, ''));
-    if (DATA_BRANCHES.includes(branch)) reads.push(branch);
+    if (DATA_BRANCHES.includes(branch) || branch === STAMPS) reads.push(branch);
   });
   return reads;
 }
@@ -189,7 +196,8 @@ test.describe('first run', () => {
       await expect(page.getByRole('button', { name: LATER })).toBeVisible();
       const events = await uiEvents(page);
       expect(texts(events, 'status')).toEqual(STEP_TEXTS);
-      expect(reads).toEqual(['posted-quotes', 'authors', 'tags', 'backgrounds']);
+      // The latest stamp (the mark of the next sync) and the four branches whole.
+      expect([...reads].sort()).toEqual([...DATA_BRANCHES, STAMPS].sort());
       const readyAt = timeOf(events, 'status', READY);
       const loginAt = timeOf(events, 'login', 'shown');
       expect(loginAt - readyAt).toBeGreaterThanOrEqual(2000);
@@ -473,18 +481,19 @@ test.describe('a filled local copy', () => {
       .poll(() => preference(page, 'lastUpdateDate'), { timeout: 10_000 })
       .not.toBe('2000-01-01 00:00:00.000');
     expect(await preference(page, 'lastUpdateDate')).not.toBe(firstRunDate);
-    expect([...reads].sort()).toEqual([...DATA_BRANCHES].sort());
+    expect([...reads].sort()).toEqual(SYNC_READS);
 
     // Offline: splash, then home, from the local copy and the cached app. When the network comes
     // back, a quiet refresh reads the tree again and tells of the quotation posted meanwhile.
     await context.setOffline(true);
     await page.reload();
     await expect(homeButton(page)).toBeVisible();
-    await tree.post('posted-quotes', { quote: quoteWhileAway(), tags: 'life', visible: 1 });
+    await tree.addQuotation({ quote: quoteWhileAway(), tags: 'life', visible: 1 });
     const readsBack = watchDataReads(page, stack);
     await context.setOffline(false);
     await expect(page.getByRole('status')).toHaveText(NEW_QUOTES, { timeout: 15_000 });
-    expect([...readsBack].sort()).toEqual([...DATA_BRANCHES].sort());
+    // The stamps since the last sync, the new quotation's run of keys, the other branches.
+    expect([...readsBack].sort()).toEqual([...DATA_BRANCHES, STAMPS].sort());
   });
 
   // The browser says online all along and tells the page nothing when the network comes back:
@@ -517,12 +526,12 @@ test.describe('a filled local copy', () => {
         await expect(page.getByRole('status')).toHaveText(REFRESH_FAILED, { timeout: 15_000 });
       }
       expect(await browserSaysOnline(page)).toBe(true);
-      await tree.post('posted-quotes', { quote: quoteWhileAway(), tags: 'life', visible: 1 });
+      await tree.addQuotation({ quote: quoteWhileAway(), tags: 'life', visible: 1 });
       const readsBack = watchDataReads(page, stack);
       await context.setOffline(false);
 
       await expect(page.getByRole('status')).toHaveText(NEW_QUOTES, { timeout: 15_000 });
-      expect([...readsBack].sort()).toEqual([...DATA_BRANCHES].sort());
+      expect([...readsBack].sort()).toEqual([...DATA_BRANCHES, STAMPS].sort());
       expect(await networkEventsSeen(page)).toBe(0);
       await homeButton(page).click();
       await new ListsPage(page).scrollUntilVisible(new ListsPage(page).row(quoteWhileAway()));

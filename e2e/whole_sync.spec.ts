@@ -1,7 +1,8 @@
 // A whole sync in the browser after the first run, as the splash screen starts it once the last
-// refresh is older than the update period: with nothing changed every branch answers 304 and the
-// copy stays as it was; an edit on the tree reaches the local copy, and an author's new name its
-// search; a tree that ignores the conditional headers still brings the edit.
+// refresh is older than the update period: with nothing changed the quotations' stamps bring no id
+// and every other branch answers 304, and the copy stays as it was; an edit on the tree reaches the
+// local copy (its record alone is read), and an author's new name its search; a tree that ignores
+// the conditional headers still brings the edit.
 import type { Page, Response } from '@playwright/test';
 import { reachHome } from './pages/start';
 import { SearchPageObject } from './pages/search_page';
@@ -9,18 +10,26 @@ import { expect, test, type StackInfo, type TreeValue } from './support/fixtures
 import type { TreeClient } from './support/tree';
 
 const BRANCHES = ['posted-quotes', 'authors', 'tags', 'backgrounds'];
+/** The stamps since the last sync, as the reads below name that query. */
+const STAMPS_SINCE = 'quote-stamps?';
 const OLD_REFRESH = JSON.stringify({ type: 'string', value: '2000-01-01 00:00:00.000' });
 const EDITED_WORD = 'زبرجديات';
 
-/** The status of every read of a data branch, by branch, from the network's point of view. */
+/**
+ * The status of every read of a data branch, a quotation or the stamps, by path ("?" after one
+ * read with a query), from the network's point of view.
+ */
 function watchBranchReads(page: Page, stack: StackInfo): Map<string, number[]> {
   const reads = new Map<string, number[]>();
   page.on('response', (response: Response) => {
     const request = response.request();
     if (!response.url().startsWith(stack.treeUrl) || request.method() !== 'GET') return;
-    const branch = decodeURIComponent(new URL(response.url()).pathname.replace(/^\/|\.json$/g, ''));
-    if (!BRANCHES.includes(branch)) return;
-    reads.set(branch, [...(reads.get(branch) ?? []), response.status()]);
+    const url = new URL(response.url());
+    const path = decodeURIComponent(url.pathname.replace(/^\/|\.json$/g, ''));
+    const [branch] = path.split('/');
+    if (!BRANCHES.includes(branch) && branch !== 'quote-stamps') return;
+    const read = url.searchParams.has('orderBy') ? `${path}?` : path;
+    reads.set(read, [...(reads.get(read) ?? []), response.status()]);
   });
   return reads;
 }
@@ -67,7 +76,7 @@ async function someQuotation(tree: TreeClient) {
 }
 
 test.describe('a whole sync after the first run', () => {
-  test('with nothing changed, every branch answers 304 and the copy stays as it was', async ({
+  test('with nothing changed, no quotation is read, every other branch answers 304 and the copy stays', async ({
     app,
     page,
     stack,
@@ -86,7 +95,12 @@ test.describe('a whole sync after the first run', () => {
     const reads = watchBranchReads(page, stack);
     const refreshedBefore = await lastRefresh(page);
     await syncOnNextStart(page);
-    expect(Object.fromEntries(reads)).toEqual(Object.fromEntries(BRANCHES.map((b) => [b, [304]])));
+    expect(Object.fromEntries(reads)).toEqual({
+      [STAMPS_SINCE]: [200],
+      authors: [304],
+      tags: [304],
+      backgrounds: [304],
+    });
     expect(await lastRefresh(page)).not.toBe(refreshedBefore);
     expect(await searchRows(page, word)).toEqual(before);
     expect(
@@ -97,7 +111,7 @@ test.describe('a whole sync after the first run', () => {
     ).toEqual(etags);
   });
 
-  test('an edit on the tree between two syncs reaches the local copy; the rest stays 304', async ({
+  test('an edit on the tree between two syncs reaches the local copy, its record alone read', async ({
     app,
     page,
     stack,
@@ -106,11 +120,14 @@ test.describe('a whole sync after the first run', () => {
     await reachHome(app, page);
     const { key, record, word } = await someQuotation(tree);
 
-    await tree.patch(`posted-quotes/${key}`, { quote: `${EDITED_WORD} ${record.quote as string}` });
+    await tree.stamped({
+      [`posted-quotes/${key}/quote`]: `${EDITED_WORD} ${record.quote as string}`,
+    });
     const reads = watchBranchReads(page, stack);
     await syncOnNextStart(page);
     expect(Object.fromEntries(reads)).toEqual({
-      'posted-quotes': [200],
+      [STAMPS_SINCE]: [200],
+      [`posted-quotes/${key}`]: [200],
       authors: [304],
       tags: [304],
       backgrounds: [304],
@@ -135,7 +152,12 @@ test.describe('a whole sync after the first run', () => {
     await tree.patch('authors/shafii/name', { ar: 'محمد بن إدريس' });
     const reads = watchBranchReads(page, stack);
     await syncOnNextStart(page);
-    expect(Object.fromEntries(reads)).toMatchObject({ 'posted-quotes': [304], authors: [200] });
+    expect(Object.fromEntries(reads)).toEqual({
+      [STAMPS_SINCE]: [200],
+      authors: [200],
+      tags: [304],
+      backgrounds: [304],
+    });
     // Each of the author's quotations, by the author line, and no other.
     const found = await searchRows(page, 'إدريس');
     expect(found).toHaveLength(theirs.length);
@@ -184,10 +206,18 @@ test.describe('a whole sync after the first run', () => {
 
     await reachHome(app, page);
     const { key, record } = await someQuotation(tree);
-    await tree.patch(`posted-quotes/${key}`, { quote: `${EDITED_WORD} ${record.quote as string}` });
+    await tree.stamped({
+      [`posted-quotes/${key}/quote`]: `${EDITED_WORD} ${record.quote as string}`,
+    });
     const reads = watchBranchReads(page, stack);
     await syncOnNextStart(page);
-    expect(Object.fromEntries(reads)).toEqual(Object.fromEntries(BRANCHES.map((b) => [b, [200]])));
+    expect(Object.fromEntries(reads)).toEqual({
+      [STAMPS_SINCE]: [200],
+      [`posted-quotes/${key}`]: [200],
+      authors: [200],
+      tags: [200],
+      backgrounds: [200],
+    });
     expect(await searchRows(page, EDITED_WORD)).toHaveLength(1);
     // The app asked conditionally, saw no ETag, and said once per session that it reads plainly.
     expect(sent).toContain('x-firebase-etag');

@@ -6,6 +6,7 @@ import { expect, test } from './support/fixtures';
 import { saveReadmeImage } from './support/readme_images';
 import { reachHome } from './pages/start';
 import { drawer, openDrawerWithMenu, putBrowseTree, swipe } from './browse_helpers';
+import { touchSwipe } from './support/touch';
 
 const FIRST = 'الظلم مؤذن بخراب العمران';
 const SECOND = 'المغلوب مولع أبدا بالاقتداء بالغالب';
@@ -36,20 +37,6 @@ function focusedRowIndex(page: Page): Promise<number> {
     const row = document.activeElement?.closest<HTMLElement>('[data-index]');
     return row ? Number(row.dataset.index) : -1;
   });
-}
-
-/** A one-finger horizontal swipe through the browser's own touch input, halfway down. */
-async function touchSwipe(page: Page, fromX: number, toX: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 450;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
-  for (let step = 1; step <= 8; step++) {
-    const x = fromX + ((toX - fromX) * step) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The README's copy of a screenshot taken by the test. */
@@ -232,12 +219,12 @@ test.describe('on the small tree', () => {
       await row(page, FIRST).getByRole('button').first().click();
       await expect(pane(page).getByTestId('quote-card')).toContainText(FIRST);
 
-      await tree.put('posted-quotes/q1/quote', edited);
+      await tree.stamped({ 'posted-quotes/q1/quote': edited });
       await noToast(page);
       await pullToRefresh();
       await expect(pane(page).getByTestId('quote-card')).toContainText(edited);
 
-      await tree.remove('posted-quotes/q1');
+      await tree.stamped({ 'posted-quotes/q1': null });
       await noToast(page);
       await pullToRefresh();
       await expect(pane(page)).toContainText('اختر مقولة من القائمة لتظهر هنا');
@@ -352,9 +339,9 @@ test.describe('on the small tree', () => {
           ['end', [2, 150], [250, 40]],
           ['start', [410, 260], [150, 380]],
         ] as const) {
-          await touchSwipe(page, open[0], open[1]);
+          await touchSwipe(page, open[0], open[1], 450);
           await expect(drawer(page)).toHaveAttribute('data-drawer-side', side);
-          await touchSwipe(page, shut[0], shut[1]);
+          await touchSwipe(page, shut[0], shut[1], 450);
           await expect(drawer(page)).toBeHidden();
         }
       });

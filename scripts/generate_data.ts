@@ -8,6 +8,8 @@ import { seededRandom } from '../src/lib/seeded_random';
 
 export interface GeneratedTree {
   readonly 'posted-quotes': Record<string, Record<string, string | number>>;
+  /** Each record's change stamp: the time of its push key. */
+  readonly 'quote-stamps': Record<string, number>;
   readonly authors: Record<string, object>;
   readonly tags: Record<string, { ar: string; en: string }>;
   readonly backgrounds: Record<string, Record<string, string | number>>;
@@ -94,6 +96,7 @@ export function generateTree({ quotes, seed = 1 }: GenerateOptions): GeneratedTr
   let clock = FIRST_PUSH_TIME_MS;
   const pushId = createPushIdGenerator(() => (clock += Math.floor(random() * 60_000)), random);
   const posted: Record<string, Record<string, string | number>> = {};
+  const stamps: Record<string, number> = {};
   const tagIds = Object.keys(tags);
   for (let i = 0; i < quotes; i++) {
     const record: Record<string, string | number> = {
@@ -109,11 +112,14 @@ export function generateTree({ quotes, seed = 1 }: GenerateOptions): GeneratedTr
       visible: random() < 0.95 ? 1 : 0,
     };
     if (random() < 0.5) record.shadow = 'true';
-    posted[pushId()] = record;
+    const key = pushId();
+    posted[key] = record;
+    stamps[key] = clock;
   }
 
   return {
     'posted-quotes': posted,
+    'quote-stamps': stamps,
     authors,
     tags,
     backgrounds,

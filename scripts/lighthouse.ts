@@ -95,20 +95,24 @@ function serveLikeHosting(root: string): Promise<{ url: string; server: Server }
 async function main(): Promise<void> {
   const root = await temporaryDir('quotes-lighthouse-');
   const outDir = path.join(root, 'dist');
+  // The host serves the build from its own origin, which the tree must answer too.
+  const hosted = await serveLikeHosting(outDir);
+  const host: Server = hosted.server;
   const stack = await startStack({
     appPort: 0,
     treePort: 0,
     authPort: 0,
     dataDir: path.join(root, 'data'),
     outDir,
+    otherOrigins: [new URL(hosted.url).origin],
     log: (line) => console.log(`[stack] ${line}`),
+  }).catch((error: unknown) => {
+    host.close();
+    throw error;
   });
   let chrome: chromeLauncher.LaunchedChrome | null = null;
-  let host: Server | null = null;
   let failed = false;
   try {
-    const hosted = await serveLikeHosting(outDir);
-    host = hosted.server;
     chrome = await chromeLauncher.launch({
       chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--lang=ar'],
@@ -174,8 +178,8 @@ async function main(): Promise<void> {
     console.log(`full report: ${report}`);
   } finally {
     await chrome?.kill();
-    host?.closeAllConnections();
-    host?.close();
+    host.closeAllConnections();
+    host.close();
     await stack.stop();
     await rm(root, { recursive: true, force: true });
   }

@@ -7,6 +7,7 @@ const SPECS = [
   'e2e/share_picture.spec.ts',
   'e2e/search.spec.ts',
   'e2e/drawer.spec.ts',
+  'e2e/settings.spec.ts',
 ];
 
 const run = spawnSync('npx', ['playwright', 'test', ...SPECS, ...process.argv.slice(2)], {

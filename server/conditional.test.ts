@@ -204,6 +204,7 @@ describe('if-match', () => {
       body: JSON.stringify({
         'posted-quotes/new': record,
         [`post-times/${uidFor(email)}`]: { time: { '.sv': 'timestamp' }, quote: 'new' },
+        'quote-stamps/new': { '.sv': 'timestamp' },
       }),
     });
     expect(res.status).toBe(412);

@@ -102,6 +102,15 @@ describe('fault injection', () => {
     expect(await server.read('posted-quotes')).toEqual({ other: 1 });
   });
 
+  it('fails a multi-path update that writes below the path, and no other', async () => {
+    await setFaults([{ path: 'posted-quotes/k', method: 'PATCH', action: 'fail', status: 500 }]);
+    const touching = { 'posted-quotes/k/visible': 1, 'quote-stamps/k': 1 };
+    expect((await server.request('PATCH', '/.json', { body: touching })).status).toBe(500);
+    const elsewhere = { 'posted-quotes/other': 1, 'quote-stamps/other': 1 };
+    expect((await server.request('PATCH', '/.json', { body: elsewhere })).status).toBe(200);
+    expect(await server.read('posted-quotes')).toEqual({ other: 1 });
+  });
+
   it('matches whole segments, methods and streaming', async () => {
     await setFaults([
       { path: 'tags', stream: true, action: 'fail', status: 503 },

@@ -4,7 +4,10 @@ import { TreeInputError } from './tree';
 export type FaultAction = 'delay' | 'stall' | 'fail';
 
 export interface FaultRule {
-  /** Prefix of the tree path, by whole segments ("" matches every path). */
+  /**
+   * Prefix of the tree path, by whole segments ("" matches every path). A multi-path update
+   * matches when one of the paths it writes has the prefix.
+   */
   readonly path: string;
   readonly method?: string;
   /** true: only streaming reads; false: only plain requests; absent: both. */
@@ -79,23 +82,33 @@ export class Faults {
     this.cleared = new AbortController();
   }
 
-  match(segments: readonly string[], method: string, stream: boolean): FaultRule | undefined {
+  match(
+    segments: readonly string[],
+    method: string,
+    stream: boolean,
+    written: readonly (readonly string[])[] = [],
+  ): FaultRule | undefined {
     return this.rules.find((rule) => {
       const prefix = rule.path.split('/').filter((s) => s.length > 0);
-      if (prefix.some((s, i) => segments[i] !== s)) return false;
+      const under = (at: readonly string[]) => prefix.every((s, i) => at[i] === s);
+      if (!under(segments) && !written.some(under)) return false;
       if (rule.method !== undefined && rule.method !== method) return false;
       return rule.stream === undefined || rule.stream === stream;
     });
   }
 
-  /** Holds a request as its matching rule says; `aborted` fires when the client goes away. */
+  /**
+   * Holds a request as its matching rule says; `aborted` fires when the client goes away.
+   * `written`: the paths a multi-path update writes.
+   */
   async apply(
     segments: readonly string[],
     method: string,
     stream: boolean,
     aborted: AbortSignal,
+    written: readonly (readonly string[])[] = [],
   ): Promise<FaultOutcome> {
-    const rule = this.match(segments, method, stream);
+    const rule = this.match(segments, method, stream, written);
     if (!rule) return { kind: 'go' };
     if (rule.action === 'fail')
       return { kind: 'fail', status: rule.status ?? DEFAULT_FAULT_STATUS };

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AccountCheck } from './accounts';
 import { sendText } from './compress';
 import {
   checkIfMatch,
@@ -16,12 +17,14 @@ import {
   readConditions,
 } from './conditional';
 import { checkDeclaredLength, parseJsonBody, readBody } from './body';
+import { lockDataDir } from './data_lock';
 import { Faults, parseFaultRules } from './faults';
 import { HttpError } from './http_error';
 import { isLoopbackHost } from './loopback';
 import { parsePatchBody } from './patch';
 import { absolutePictures, PICTURES_ROUTE, servePicture } from './pictures';
 import { createPushIdGenerator } from './push_id';
+import { checkIndex, parseQuery, runQuery } from './query';
 import { createRulesEngine, loadRules, type RulesEngine } from './rules_engine';
 import { resolveServerValues } from './server_values';
 import { createSerialQueue, readTreeFile, removeStaleTempFiles, writeTreeFile } from './store';
@@ -89,6 +92,16 @@ export interface TreeServerOptions {
   readonly maxStreamsPerAddress?: number;
   /** The maintainer's bearer token; OWNER_TOKEN unless set. */
   readonly ownerToken?: string;
+  /**
+   * Which user tokens name a real account (the Auth emulator's). Without it every well-formed
+   * token of the project is taken: for tests in one process only; server/main.ts always sets it.
+   */
+  readonly accounts?: AccountCheck;
+  /**
+   * The web origin (the app's), or origins, answered with CORS headers; requests from any other
+   * origin are refused. Without it every origin is answered (tests in one process only).
+   */
+  readonly appOrigin?: string | readonly string[];
 }
 
 export interface TreeServer {
@@ -98,8 +111,8 @@ export interface TreeServer {
   close(): Promise<void>;
 }
 
+// Access-Control-Allow-Origin is set per request, for the allowed origin only.
 const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, PUT, PATCH, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': `Authorization, Content-Type, ${CONDITIONAL_ALLOW_HEADERS}`,
   'Access-Control-Expose-Headers': CONDITIONAL_EXPOSE_HEADERS,
@@ -198,14 +211,20 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
   if (ownerToken.length === 0) throw new Error('the owner token must not be empty');
 
   mkdirSync(dataDir, { recursive: true });
-  removeStaleTempFiles(dataDir);
-  const stored = readTreeFile(dataDir);
+  const lock = lockDataDir(dataDir);
   let tree: MaybeNode;
-  if (stored === undefined) {
-    tree = readSeed(seedDir);
-    await writeTreeFile(dataDir, tree);
-  } else {
-    tree = stored;
+  try {
+    removeStaleTempFiles(dataDir);
+    const stored = readTreeFile(dataDir);
+    if (stored === undefined) {
+      tree = readSeed(seedDir);
+      await writeTreeFile(dataDir, tree);
+    } else {
+      tree = stored;
+    }
+  } catch (error) {
+    lock.release();
+    throw error;
   }
 
   const nextPushId = createPushIdGenerator();
@@ -221,6 +240,12 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       : { maxPerAddress: options.maxStreamsPerAddress }),
   });
   let origin = '';
+  /** Web origins answered (null: any); the test endpoints may add one, e.g. a copy of the app. */
+  const appOrigins =
+    options.appOrigin === undefined
+      ? null
+      : new Set([options.appOrigin].flat().filter((given) => given !== ''));
+  const [primaryOrigin] = appOrigins ?? [];
 
   const output = (segments: readonly string[], node: MaybeNode): OutputValue =>
     toOutput(absolutePictures(segments, node, origin));
@@ -377,6 +402,9 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     const silent = query.get('print') === 'silent';
     const identity = identify(req, query);
     const auth = identity.kind === 'user' ? identity.auth : null;
+    if (auth !== null && options.accounts && !(await options.accounts.knows(auth))) {
+      throw new HttpError(401, 'Auth token names no account of the sign-in emulator.');
+    }
     const isStream =
       method === 'GET' && (req.headers.accept ?? '').toLowerCase().includes('text/event-stream');
     const conditions = readConditions(req);
@@ -399,14 +427,25 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       ? parseJsonBody(await readBody(req, bodyLimit))
       : undefined;
 
-    const fault = await faults.apply(segments, method, isStream, aborted);
+    const written =
+      method === 'PATCH' && isObject(body)
+        ? Object.keys(body).map((at) => [...segments, ...at.split('/').filter(Boolean)])
+        : [];
+    const fault = await faults.apply(segments, method, isStream, aborted, written);
     if (fault.kind === 'aborted') return;
     if (fault.kind === 'fail') throw new HttpError(fault.status, 'Injected fault');
 
     if (method === 'GET') {
-      if (isStream) return handleStream(req, res, segments, identity);
+      const treeQuery = parseQuery(query);
+      if (isStream) {
+        if (treeQuery !== null)
+          throw new HttpError(400, 'The local tree streams whole locations only');
+        return handleStream(req, res, segments, identity);
+      }
       if (!mayRead(identity, tree, segments)) throw new HttpError(401, 'Permission denied');
-      const shown = shownAt(tree, segments);
+      if (treeQuery !== null) checkIndex(ruleSet, segments, treeQuery);
+      const whole = shownAt(tree, segments);
+      const shown = treeQuery === null ? whole : runQuery(whole, treeQuery);
       const etag = conditions.wantsEtag ? etagOf(shown) : null;
       if (
         etag !== null &&
@@ -418,7 +457,8 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       }
       const shallow = query.get('shallow') === 'true';
       // The whole value of a stored node is the same answer until the node changes.
-      const reuse = !shallow && isObject(shown) && shown === getAt(tree, segments);
+      const reuse =
+        !shallow && treeQuery === null && isObject(shown) && shown === getAt(tree, segments);
       const value = () => (shallow ? toShallow(shown) : toOutput(shown));
       sendRead(req, res, 200, value, silent, etag, reuse ? shown : undefined);
       return;
@@ -514,6 +554,15 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     } else if (route === '/.test/faults' && method === 'DELETE') {
       faults.clear();
       sendJson(res, 200, { faults: 0 });
+    } else if (route === '/.test/origins' && (method === 'POST' || method === 'DELETE')) {
+      const body = parseJsonBody(await readBody(req, maxBodyBytes)) as { origin?: unknown } | null;
+      const given = body?.origin;
+      if (typeof given !== 'string' || !/^https?:\/\/[^/]+$/.test(given)) {
+        throw new HttpError(400, 'Expected {"origin": "http://host:port"}');
+      }
+      if (method === 'POST') appOrigins?.add(given);
+      else if (![options.appOrigin].flat().includes(given)) appOrigins?.delete(given);
+      sendJson(res, 200, { origins: appOrigins === null ? '*' : [...appOrigins] });
     } else if (route === '/.test/reset' && method === 'POST') {
       const seed = readSeed(seedDir);
       await commit(aborted, () => ({ next: seed, change: { segments: [], patchKeys: null } }));
@@ -534,6 +583,19 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     const query = new URLSearchParams(queryAt < 0 ? '' : url.slice(queryAt + 1));
     const method = (req.method ?? 'GET').toUpperCase();
     try {
+      const requestOrigin = req.headers.origin;
+      if (appOrigins === null) {
+        res.setHeader('Access-Control-Allow-Origin', '*');
+      } else if (requestOrigin !== undefined && appOrigins.has(requestOrigin)) {
+        res.setHeader('Access-Control-Allow-Origin', requestOrigin);
+      } else if (requestOrigin !== undefined) {
+        // A page of another origin: not even a request a browser sends without asking first.
+        throw new HttpError(403, 'Origin not allowed');
+      } else if (primaryOrigin !== undefined) {
+        // No Origin: a tool, or a browser's plain image load. The browser may cache the answer and
+        // hand it to the app's CORS load of the same picture (a shared picture's canvas).
+        res.setHeader('Access-Control-Allow-Origin', primaryOrigin);
+      }
       if (method === 'OPTIONS') {
         res.writeHead(204, CORS_HEADERS).end();
       } else if (rawPath === '/generate_204' && (method === 'GET' || method === 'HEAD')) {
@@ -585,6 +647,9 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       server.off('error', reject);
       resolve();
     });
+  }).catch((error: unknown) => {
+    lock.release();
+    throw error;
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -603,6 +668,7 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
       });
       // Let a write already in progress reach the disk before the caller moves on.
       await serial(async () => undefined);
+      lock.release();
     },
   };
 }

@@ -86,12 +86,17 @@ describe('request bodies', () => {
     server = await startTestServer();
     const admin = makeEmulatorToken({ email: 'admin@example.com' });
     await server.request('PUT', '/admins.json', { body: ['admin@example.com'] });
+    // Records with their change stamps: two paths each.
     const paths = (n: number) =>
       Object.fromEntries(
-        Array.from({ length: n }, (_, i) => [
-          `posted-quotes/p${i}`,
-          { quote: 'x', 'sender-email': 'admin@example.com', visible: 1 },
-        ]),
+        Array.from({ length: n }, (_, i) =>
+          i % 2 === 0
+            ? [
+                `posted-quotes/p${i}`,
+                { quote: 'x', 'sender-email': 'admin@example.com', visible: 1 },
+              ]
+            : [`quote-stamps/p${i - 1}`, { '.sv': 'timestamp' }],
+        ),
       );
     const many = await server.request('PATCH', '/.json', { token: admin, body: paths(101) });
     expect(many.status).toBe(400);

@@ -1,8 +1,12 @@
-// tsx server/main.ts [--port 9000] [--data-dir .data] [--test-faults]
+// tsx server/main.ts [--port 9000] [--data-dir .data] [--auth-emulator http://127.0.0.1:9099]
+//   [--app-origin http://127.0.0.1:5173 …] [--test-faults]
 // (environment: TREE_PORT, DATA_DIR, TREE_OWNER_TOKEN for the maintainer's bearer token, "owner" by
-// default). Prints "tree: <url>" once listening.
+// default). User tokens are taken only for accounts of the Auth emulator given (none without it);
+// browsers are answered only from the app's origin (none without it). Prints "tree: <url>" once
+// listening.
 import { parseArgs } from 'node:util';
-import { startTreeServer, type TreeServer } from './index';
+import { emulatorAccounts, NO_ACCOUNTS } from './accounts';
+import { DEFAULT_PROJECT_ID, startTreeServer, type TreeServer } from './index';
 import { DataFileError } from './store';
 
 const DEFAULT_PORT = 9000;
@@ -15,6 +19,8 @@ async function main(): Promise<void> {
       'data-dir': { type: 'string' },
       'test-faults': { type: 'boolean', default: false },
       'keep-alive-ms': { type: 'string' },
+      'auth-emulator': { type: 'string' },
+      'app-origin': { type: 'string', multiple: true },
     },
   });
   const port = Number(values.port ?? process.env.TREE_PORT ?? DEFAULT_PORT);
@@ -37,6 +43,11 @@ async function main(): Promise<void> {
     port,
     dataDir: values['data-dir'] ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR,
     testFaults: values['test-faults'],
+    accounts: values['auth-emulator']
+      ? emulatorAccounts({ url: values['auth-emulator'], projectId: DEFAULT_PROJECT_ID })
+      : NO_ACCOUNTS,
+    // No origin given: no web page may use the tree.
+    appOrigin: values['app-origin'] ?? [],
     ...(process.env.TREE_OWNER_TOKEN ? { ownerToken: process.env.TREE_OWNER_TOKEN } : {}),
     ...(keepAliveMs === undefined ? {} : { keepAliveMs }),
   });

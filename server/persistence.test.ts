@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DataDirLockedError, LOCK_FILE } from './data_lock';
 import { startTreeServer } from './index';
 import { DataFileError } from './store';
 import { startTestServer } from './test_support';
@@ -25,6 +26,13 @@ afterEach(() => {
 
 /** Starts the CLI in one node process (no wrapper), so SIGKILL hits the server itself. */
 function startCli(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  return startCliWith(dataDir).started;
+}
+
+function startCliWith(dataDir: string): {
+  started: Promise<{ child: ChildProcess; url: string }>;
+  exited: Promise<{ code: number | null; stderr: string }>;
+} {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', MAIN, '--port', '0', '--data-dir', dataDir],
@@ -33,17 +41,22 @@ function startCli(dataDir: string): Promise<{ child: ChildProcess; url: string }
     },
   );
   children.push(child);
-  return new Promise((resolve, reject) => {
+  let err = '';
+  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const exited = new Promise<{ code: number | null; stderr: string }>((resolve) =>
+    child.on('exit', (code) => resolve({ code, stderr: err })),
+  );
+  const started = new Promise<{ child: ChildProcess; url: string }>((resolve, reject) => {
     let out = '';
-    let err = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /^tree: (http:\/\/\S+)$/m.exec(out);
       if (match) resolve({ child, url: match[1] });
     });
-    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+    void exited.then(({ code }) => reject(new Error(`server exited with ${code}: ${err}`)));
   });
+  started.catch(() => undefined);
+  return { started, exited };
 }
 
 const owner = { Authorization: 'Bearer owner' };
@@ -79,6 +92,43 @@ describe('persistence', () => {
     for (const [i, name] of names.entries()) expect(quotes[name]?.quote).toBe(`q${i}`);
     expect(await (await fetch(`${second.url}/admins/1.json`)).json()).toBe('new@example.com');
     second.child.kill('SIGTERM');
+  });
+
+  it('lets one server at a time use a data folder, and frees it when that one stops or dies', async () => {
+    const dataDir = freshDir();
+    const first = await startCli(dataDir);
+    const second = startCliWith(dataDir);
+    const { code, stderr } = await second.exited;
+    expect(code).toBe(1);
+    expect(stderr).toContain(`data folder ${dataDir} is in use by another tree server`);
+    expect(stderr).toContain(`process ${first.child.pid}`);
+    // The refused server changed nothing: the first still answers, its lock still stands.
+    expect((await fetch(`${first.url}/tags.json`)).status).toBe(200);
+    expect(readFileSync(path.join(dataDir, LOCK_FILE), 'utf8').trim()).toBe(
+      String(first.child.pid),
+    );
+
+    const died = new Promise((resolve) => first.child.on('exit', resolve));
+    first.child.kill('SIGKILL');
+    await died;
+    // The dead server's lock is stale: the next one takes it over.
+    const third = await startCli(dataDir);
+    const stopped = new Promise((resolve) => third.child.on('exit', resolve));
+    third.child.kill('SIGTERM');
+    expect(await stopped).toBe(0);
+    const fourth = await startTestServer({ dataDir, seedDir: null });
+    await fourth.close();
+  });
+
+  it('refuses a second server on one folder in one process too, until the first closes', async () => {
+    const dataDir = freshDir();
+    const one = await startTestServer({ dataDir, seedDir: null });
+    await expect(startTreeServer({ dataDir, seedDir: null })).rejects.toBeInstanceOf(
+      DataDirLockedError,
+    );
+    await one.close();
+    const two = await startTestServer({ dataDir, seedDir: null });
+    await two.close();
   });
 
   it('stops on SIGTERM and exits cleanly', async () => {

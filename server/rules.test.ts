@@ -1,4 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import {
+  BLANK_TEXTS,
+  KNOWN_AUTHOR,
+  KNOWN_BACKGROUND,
+  KNOWN_TAG,
+  POSTABLE_TAGS,
+  POSTABLE_TEXTS,
+  REFUSED_IDS,
+  REFUSED_TAGS,
+  STACKED_TEXTS,
+} from './content_cases';
 import { makeEmulatorToken, uidFor } from './test_tokens';
 import { startTestServer, type TestServer } from './test_support';
 
@@ -19,9 +31,17 @@ const fixture = {
   admins: ['someone@example.com', ADMIN],
   'verified-accounts': [VERIFIED],
   'posted-quotes': { existing, legacy: { quote: 'بلا حقل الظهور' } },
-  authors: { a1: { name: { ar: 'أ', en: 'A' } } },
-  tags: { t1: { ar: 'ت', en: 'T' } },
-  backgrounds: { b1: { color: 'ff000000' } },
+  authors: {
+    a1: { name: { ar: 'أ', en: 'A' } },
+    [KNOWN_AUTHOR]: { name: { ar: 'المتنبي', en: 'Al-Mutanabbi' } },
+  },
+  tags: Object.fromEntries(
+    ['t1', 't2', KNOWN_TAG, 'life', 'time', 'love', 'books', 'a', 'b', 'c', 'd', 'e'].map((id) => [
+      id,
+      { ar: 'ت', en: id },
+    ]),
+  ),
+  backgrounds: { b1: { color: 'ff000000' }, [KNOWN_BACKGROUND]: { color: 'ff101010' } },
 };
 
 /** A record as the publishing flow writes it. */
@@ -51,12 +71,37 @@ beforeEach(async () => {
   await server.request('PUT', '/.json', { body: fixture });
 });
 
-/** The publishing write: the record and the poster's time stamp in one multi-path update. */
+/**
+ * The publishing write: the record, the poster's time stamp (which lists the record's tag ids) and
+ * the record's change stamp in one multi-path update.
+ */
 function publishBody(email: string, body: unknown, key = 'new1'): Record<string, unknown> {
+  const tags = (body as { tags?: unknown } | null)?.tags;
   return {
     [`posted-quotes/${key}`]: body,
-    [`post-times/${uidFor(email)}`]: { time: TIMESTAMP, quote: key },
+    [`post-times/${uidFor(email)}`]: {
+      time: TIMESTAMP,
+      quote: key,
+      ...(typeof tags === 'string' && tags !== '' ? { tags: tags.split(',') } : {}),
+    },
+    [`quote-stamps/${key}`]: TIMESTAMP,
   };
+}
+
+/** A change of records at the root, each with its change stamp in the same update. */
+function stamped(changes: Record<string, unknown>): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...changes };
+  for (const at of Object.keys(changes)) body[`quote-stamps/${at.split('/')[1]}`] = TIMESTAMP;
+  return body;
+}
+
+/** The same update without its change stamps. */
+function unstamped(body: unknown): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).filter(
+      ([at]) => !at.startsWith('quote-stamps/'),
+    ),
+  );
 }
 
 function publish(name: string, as: string | null, body: unknown, email = as ?? READER): WriteCase {
@@ -78,13 +123,37 @@ const withoutClaim = (email: string) => makeEmulatorToken({ email, emailVerified
 const BIDI = ['\u202e', '\u202a', '\u2066', '\u2069'];
 
 /** Writes an unverified or claimless administrator token tries; each is granted with a verified one. */
-const adminActions: readonly Omit<WriteCase, 'name' | 'as' | 'token'>[] = [
-  { method: 'DELETE', path: '/posted-quotes/existing.json' },
-  { method: 'PUT', path: '/posted-quotes/existing/visible.json', body: 1 },
-  { method: 'PATCH', path: '/posted-quotes.json', body: { 'existing/visible': 1 } },
-  { method: 'PATCH', path: '/.json', body: publishBody(ADMIN, record(ADMIN, 1)) },
-  { method: 'PATCH', path: '/.json', body: publishBody(ADMIN, record(ADMIN, 0)) },
-  { method: 'PUT', path: '/posted-quotes/new1.json', body: record(ADMIN, 1) },
+const adminActions: readonly (Omit<WriteCase, 'name' | 'as' | 'token'> & { what: string })[] = [
+  {
+    what: 'a removal',
+    method: 'PATCH',
+    path: '/.json',
+    body: stamped({ 'posted-quotes/existing': null }),
+  },
+  {
+    what: 'a visibility change',
+    method: 'PATCH',
+    path: '/.json',
+    body: stamped({ 'posted-quotes/existing/visible': 1 }),
+  },
+  {
+    what: 'a published post',
+    method: 'PATCH',
+    path: '/.json',
+    body: publishBody(ADMIN, record(ADMIN, 1)),
+  },
+  {
+    what: 'a hidden post',
+    method: 'PATCH',
+    path: '/.json',
+    body: publishBody(ADMIN, record(ADMIN, 0)),
+  },
+  {
+    what: 'a record without post time',
+    method: 'PATCH',
+    path: '/.json',
+    body: stamped({ 'posted-quotes/new1': record(ADMIN, 1) }),
+  },
 ];
 
 const refused: readonly WriteCase[] = [
@@ -230,6 +299,62 @@ const refused: readonly WriteCase[] = [
     },
   ]),
   publish('a post of an unverified reader', READER, record(READER, 0)),
+  // Change stamps.
+  ...adminActions.map((action): WriteCase => ({
+    ...action,
+    name: `${action.what} of an administrator without its change stamp`,
+    as: ADMIN,
+    body: unstamped(action.body),
+  })),
+  {
+    name: 'a post of a reader without its change stamp',
+    as: READER,
+    method: 'PATCH',
+    path: '/.json',
+    body: unstamped(publishBody(READER, record(READER, 0))),
+  },
+  ...['DELETE', 'PUT'].map((method): WriteCase => ({
+    name: `an administrator's ${method} of a record, which cannot carry its change stamp`,
+    as: ADMIN,
+    method: method as 'DELETE' | 'PUT',
+    path:
+      method === 'DELETE' ? '/posted-quotes/existing.json' : '/posted-quotes/existing/visible.json',
+    body: method === 'PUT' ? 1 : undefined,
+  })),
+  {
+    name: 'a change stamp that is not the server time',
+    as: ADMIN,
+    method: 'PATCH',
+    path: '/.json',
+    body: { 'posted-quotes/existing': null, 'quote-stamps/existing': Date.now() },
+  },
+  {
+    name: 'a change stamp of another record',
+    as: ADMIN,
+    method: 'PATCH',
+    path: '/.json',
+    body: { 'posted-quotes/existing': null, 'quote-stamps/legacy': TIMESTAMP },
+  },
+  {
+    name: 'a reader stamping a record that exists',
+    as: READER,
+    method: 'PUT',
+    path: '/quote-stamps/existing.json',
+    body: TIMESTAMP,
+  },
+  {
+    name: 'a guest stamping a record',
+    as: null,
+    method: 'PUT',
+    path: '/quote-stamps/existing.json',
+    body: TIMESTAMP,
+  },
+  {
+    name: 'an administrator removing a change stamp',
+    as: ADMIN,
+    method: 'DELETE',
+    path: '/quote-stamps/existing.json',
+  },
   // Size and rate.
   {
     name: 'two records in one update by a reader',
@@ -319,6 +444,113 @@ const refused: readonly WriteCase[] = [
 ];
 
 describe('rules', () => {
+  const posts = (email: string, body: unknown) =>
+    server.request('PATCH', '/.json', { token: token(email), body: publishBody(email, body) });
+
+  it.each([...BLANK_TEXTS, ...STACKED_TEXTS])('refuses the quotation: $name', async ({ text }) => {
+    expect((await posts(READER, record(READER, 0, { quote: text }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it.each(POSTABLE_TEXTS)('accepts the quotation: $name', async ({ text }) => {
+    expect((await posts(READER, record(READER, 0, { quote: text }))).status).toBe(200);
+  });
+
+  it.each(REFUSED_TAGS)('refuses the tags: $name', async ({ tags }) => {
+    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it.each(POSTABLE_TAGS)('accepts the tags: $name', async ({ tags }) => {
+    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'one that does not exist', tags: 'nothing' },
+    { name: 'a second that does not exist', tags: `${KNOWN_TAG},nothing` },
+    { name: 'a fifth that does not exist', tags: 't1,t2,life,time,nothing' },
+  ])('refuses tags with $name', async ({ tags }) => {
+    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it.each([
+    { name: 'other tags than the record', stamp: ['t1'], tags: KNOWN_TAG },
+    { name: 'fewer tags than the record', stamp: ['t1'], tags: 't1,t2' },
+    { name: 'more tags than the record', stamp: ['t1', 't2'], tags: 't1' },
+    { name: 'tags in another order', stamp: ['t2', 't1'], tags: 't1,t2' },
+    { name: 'no tags for a record with one', stamp: [], tags: 't1' },
+    { name: 'a tag for a record without', stamp: ['t1'], tags: '' },
+    { name: 'a path for a tag', stamp: ['t1/en'], tags: 't1/en' },
+    { name: 'a sixth tag', stamp: ['a', 'b', 'c', 'd', 'e', 't1'], tags: 'a,b,c,d,e' },
+  ])('refuses a time stamp listing $name', async ({ stamp, tags }) => {
+    const body = record(READER, 0, { tags });
+    const res = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: {
+        'posted-quotes/new1': body,
+        [`post-times/${uidFor(READER)}`]: { time: TIMESTAMP, quote: 'new1', tags: stamp },
+      },
+    });
+    expect(res.status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it('lets an administrator post without a stamp, tags held to their form', async () => {
+    const res = await server.request('PATCH', '/.json', {
+      token: token(ADMIN),
+      body: stamped({
+        'posted-quotes/a1x': record(ADMIN, 1, { tags: 't1,t2' }),
+        'posted-quotes/a2x': record(ADMIN, 1, { tags: 't1' }),
+      }),
+    });
+    expect(res.status).toBe(200);
+    const unknown = await server.request('PATCH', '/.json', {
+      token: token(ADMIN),
+      body: stamped({ 'posted-quotes/a3x': record(ADMIN, 1, { tags: 'nothing' }) }),
+    });
+    expect(unknown.status).toBe(401);
+  });
+
+  it.each(REFUSED_IDS)('refuses the $field id of $name', async ({ field, id }) => {
+    expect((await posts(READER, record(READER, 0, { [field]: id }))).status).toBe(401);
+    expect(await server.read()).toEqual(fixture);
+  });
+
+  it('accepts the author and background the refused ids lean on', async () => {
+    const body = record(READER, 0, { author: KNOWN_AUTHOR, background: KNOWN_BACKGROUND });
+    expect((await posts(READER, body)).status).toBe(200);
+  });
+
+  it('refuses a sender name that stacks marks', async () => {
+    const name = `n${'\u0301'.repeat(20)}`;
+    expect((await posts(READER, record(READER, 0, { 'sender-name': name }))).status).toBe(401);
+  });
+
+  it("accepts every quotation of the seed as an administrator's post", async () => {
+    const seed = JSON.parse(
+      readFileSync(new URL('./seed/tree.json', import.meta.url), 'utf8'),
+    ) as Record<string, Record<string, Record<string, unknown>>>;
+    await server.request('PUT', '/.json', { body: seed });
+    const quotes = Object.entries(seed['posted-quotes']);
+    expect(quotes.length).toBeGreaterThan(0);
+    // In updates of 40 records (each with its change stamp): a user's update holds 100 paths at most.
+    for (let at = 0; at < quotes.length; at += 40) {
+      const body = stamped(
+        Object.fromEntries(
+          quotes
+            .slice(at, at + 40)
+            .map(([key, quote]) => [
+              `posted-quotes/copy-${key}`,
+              { ...quote, 'sender-email': ADMIN },
+            ]),
+        ),
+      );
+      const res = await server.request('PATCH', '/.json', { token: token(ADMIN), body });
+      expect([at, res.status]).toEqual([at, 200]);
+    }
+  });
+
   it.each(refused)('refuses $name, changing nothing', async (c) => {
     if (c.name === 'a post of an unverified reader') c = { ...c, token: unverified(READER) };
     const res = await server.request(c.method, c.path, {
@@ -344,7 +576,7 @@ describe('rules', () => {
     expect(res.status).toBe(200);
     expect(await server.read('posted-quotes/new1')).toEqual(body);
     const stamp = (await server.read(`post-times/${uidFor(email)}`)) as { time: number };
-    expect(stamp).toEqual({ time: expect.any(Number), quote: 'new1' });
+    expect(stamp).toEqual({ time: expect.any(Number), quote: 'new1', tags: ['t1', 't2'] });
     expect(stamp.time).toBeGreaterThanOrEqual(before);
     expect(stamp.time).toBeLessThanOrEqual(Date.now());
   });
@@ -410,14 +642,17 @@ describe('rules', () => {
       });
       expect(admin.status).toBe(200);
     }
-    const burst = await server.request('PATCH', '/posted-quotes.json', {
+    const burst = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: { a3x: record(ADMIN, 1), a4x: record(ADMIN, 1) },
+      body: stamped({
+        'posted-quotes/a3x': record(ADMIN, 1),
+        'posted-quotes/a4x': record(ADMIN, 1),
+      }),
     });
     expect(burst.status).toBe(200);
   });
 
-  it.each(adminActions)('grants $method $path to a verified administrator', async (action) => {
+  it.each(adminActions)('grants $what to a verified administrator', async (action) => {
     const res = await server.request(action.method, action.path, {
       token: token(ADMIN),
       ...(action.body === undefined ? {} : { body: action.body }),
@@ -425,57 +660,70 @@ describe('rules', () => {
     expect(res.status).toBe(200);
   });
 
-  it.each([
-    { how: 'PUT on visible', method: 'PUT', path: '/posted-quotes/existing/visible.json', body: 1 },
-    {
-      how: 'PATCH on the record',
-      method: 'PATCH',
-      path: '/posted-quotes/existing.json',
-      body: { visible: 1 },
-    },
-    {
-      how: 'PATCH on the branch',
-      method: 'PATCH',
-      path: '/posted-quotes.json',
-      body: { 'existing/visible': 1 },
-    },
-  ])('lets an administrator change visible ($how)', async ({ method, path, body }) => {
-    const res = await server.request(method, path, { token: token(ADMIN), body });
+  it('lets an administrator change visible both ways, each change stamped with the server time', async () => {
+    const before = Date.now();
+    const res = await server.request('PATCH', '/.json', {
+      token: token(ADMIN),
+      body: stamped({ 'posted-quotes/existing/visible': 1 }),
+    });
     expect(res.status).toBe(200);
     expect(await server.read('posted-quotes/existing')).toEqual({ ...existing, visible: 1 });
-    const back = await server.request('PUT', '/posted-quotes/existing/visible.json', {
+    const first = (await server.read('quote-stamps/existing')) as number;
+    expect(first).toBeGreaterThanOrEqual(before);
+    const back = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: 0,
+      body: stamped({ 'posted-quotes/existing/visible': 0 }),
     });
     expect(back.status).toBe(200);
     expect(await server.read('posted-quotes/existing/visible')).toBe(0);
+    expect(await server.read('quote-stamps/existing')).toBeGreaterThanOrEqual(first);
   });
 
   it('lets an administrator hide a record that had no visible field', async () => {
-    const res = await server.request('PUT', '/posted-quotes/legacy/visible.json', {
+    const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: 0,
+      body: stamped({ 'posted-quotes/legacy/visible': 0 }),
     });
     expect(res.status).toBe(200);
   });
 
-  it('lets an administrator remove a record', async () => {
-    const res = await server.request('DELETE', '/posted-quotes/existing.json', {
+  it('lets an administrator remove a record, its stamp staying to tell of the removal', async () => {
+    const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
+      body: stamped({ 'posted-quotes/existing': null }),
     });
     expect(res.status).toBe(200);
     expect(await server.read('posted-quotes/existing')).toBeNull();
+    expect(await server.read('quote-stamps/existing')).toEqual(expect.any(Number));
+  });
+
+  it('gives a new record its stamp, and answers the ids changed since a time by the index', async () => {
+    await server.request('PUT', '/quote-stamps.json', { body: { existing: 10, legacy: 20 } });
+    const res = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: publishBody(READER, record(READER, 0)),
+    });
+    expect(res.status).toBe(200);
+    const since = await server.request(
+      'GET',
+      `/quote-stamps.json?orderBy=${encodeURIComponent('"$value"')}&startAt=20`,
+      { token: null },
+    );
+    expect(since.status).toBe(200);
+    expect(Object.keys(since.body as object).sort()).toEqual(['legacy', 'new1']);
   });
 
   it('finds an administrator at the last index the rules check, and not beyond', async () => {
     const list = Array.from({ length: 51 }, (_, i) => `a${i}@example.com`);
     await server.request('PUT', '/admins.json', { body: list });
-    const at49 = await server.request('DELETE', '/posted-quotes/existing.json', {
+    const at49 = await server.request('PATCH', '/.json', {
       token: token('a49@example.com'),
+      body: stamped({ 'posted-quotes/existing': null }),
     });
     expect(at49.status).toBe(200);
-    const at50 = await server.request('DELETE', '/posted-quotes/legacy.json', {
+    const at50 = await server.request('PATCH', '/.json', {
       token: token('a50@example.com'),
+      body: stamped({ 'posted-quotes/legacy': null }),
     });
     expect(at50.status).toBe(401);
   });
@@ -486,7 +734,10 @@ describe('rules', () => {
     const claims = JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>;
     delete claims.email;
     const stripped = `${h}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
-    const res = await server.request('DELETE', '/posted-quotes/existing.json', { token: stripped });
+    const res = await server.request('PATCH', '/.json', {
+      token: stripped,
+      body: stamped({ 'posted-quotes/existing': null }),
+    });
     expect(res.status).toBe(401);
   });
 

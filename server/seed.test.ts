@@ -48,6 +48,9 @@ describe('seed', () => {
       expect(a.link).toMatch(/^https:\/\//);
     }
     expect(Object.keys(seed.tags).length).toBeGreaterThanOrEqual(10);
+    // Every quotation has its change stamp, a time, and there is no stamp of anything else.
+    expect(Object.keys(seed['quote-stamps']).sort()).toEqual(quotes.map(([key]) => key).sort());
+    expect(Object.values(seed['quote-stamps']).every((t) => Number.isSafeInteger(t))).toBe(true);
     expect(seed.admins).toEqual(['admin@example.com']);
     expect(seed['verified-accounts']).toEqual(['verified@example.com']);
   });
@@ -103,11 +106,26 @@ describe('seed', () => {
         'demo-quotes',
       );
       if (!check.ok) throw new Error(check.reason);
-      // Written as the app publishes: the record and the sender's time stamp in one update.
+      // Written as the app publishes: the record, the sender's time stamp and the record's change
+      // stamp in one update.
       const now = Date.now();
       const update = new Map<string, MaybeNode>([
         [`posted-quotes/${key}`, q as MaybeNode],
-        [`post-times/${check.auth.uid}`, { time: now, quote: key }],
+        [
+          `post-times/${check.auth.uid}`,
+          {
+            time: now,
+            quote: key,
+            // The stamp lists the record's tag ids (a stored list is an object of its indices).
+            tags: Object.fromEntries(
+              String(q.tags)
+                .split(',')
+                .filter(Boolean)
+                .map((tag, i) => [String(i), tag]),
+            ),
+          },
+        ],
+        [`quote-stamps/${key}`, now],
       ]);
       expect([key, rules.canUpdate(tree, [], update, check.auth, now)]).toEqual([key, true]);
     }

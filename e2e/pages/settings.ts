@@ -11,14 +11,16 @@ export class SettingsPage {
 
   readonly drawer = () => this.page.getByRole('dialog', { name: 'القائمة الجانبية' });
   readonly heading = () => this.page.getByRole('heading', { name: 'الإعدادات' });
-  readonly themeGroup = () => this.page.getByRole('radiogroup', { name: 'المظهر' });
-  readonly textSizeGroup = () => this.page.getByRole('radiogroup', { name: 'حجم الخط' });
+  // The last: a settings page that is leaving may still be on screen under the new one.
+  readonly themeGroup = () => this.page.getByRole('radiogroup', { name: 'المظهر' }).last();
+  readonly textSizeGroup = () => this.page.getByRole('radiogroup', { name: 'حجم الخط' }).last();
   readonly themeChoice = (label: string) =>
     this.themeGroup().getByRole('radio', { name: label, exact: true });
   readonly textSizeChoice = (label: string) =>
     this.textSizeGroup().getByRole('radio', { name: label, exact: true });
-  /** The rounded panel that holds the sections (the page's main landmark). */
-  readonly panel = () => this.page.getByRole('main');
+  /** The rounded panel that holds the sections (the page's main landmark; while the page fades
+   * in, the home page's is still there too). */
+  readonly panel = () => this.page.getByRole('main').filter({ has: this.themeGroup() });
 
   /** From the home page: the drawer's "الإعدادات" entry. */
   async openFromHome(): Promise<void> {

@@ -13,7 +13,8 @@
 // - `stack`: { appUrl, treeUrl, authUrl, dataDir, appDir }, started once per worker.
 // - `tree`: the tree as the maintainer (`Bearer owner`, rules do not apply): get, put, patch,
 //   post (answers the push key), remove, reset (restores the seed), faults.set / faults.clear,
-//   until(path, predicate) polls; `tree.asUser(email)` is the same with a user's ID token.
+//   until(path, predicate) polls; `tree.asUser(email)` is the same with a user's ID token, for
+//   the sign-in emulator's account of that address (made, verified, when there is none).
 //   Before every test the tree is reset to the seed and faults are cleared; after it, faults again.
 //   The sign-in emulator's accounts are deleted before every test too, so an account signs in as
 //   the test's chooser describes it, not as an earlier test left it.
@@ -83,7 +84,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   tree: [
     async ({ stack }, provide) => {
-      const tree = new TreeClient(stack.treeUrl);
+      const tree = new TreeClient(stack.treeUrl, 'owner', stack.authUrl);
       await tree.faults.clear();
       await tree.reset();
       await deleteEmulatorAccounts(stack.authUrl);

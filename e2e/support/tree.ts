@@ -1,6 +1,12 @@
 // The maintainer's view of the test stack's tree: plain HTTP with `Bearer owner` (rules do not
 // apply), or with a user's ID token (rules apply), plus the server's test endpoints.
-import { makeEmulatorToken } from '../../server/test_tokens';
+import { makeEmulatorToken, uidFor } from '../../server/test_tokens';
+import { PROJECT_ID } from '../../scripts/stack/index';
+
+let keysMade = 0;
+/** A new key after every earlier one (and after the seed's push keys), like a push key. */
+const newQuotationKey = () =>
+  `-z${Date.now().toString(36)}${String(keysMade++).padStart(6, '0')}${Math.random().toString(36).slice(2, 8)}`;
 
 export type TreeValue =
   null | string | number | boolean | readonly TreeValue[] | { readonly [key: string]: TreeValue };
@@ -34,15 +40,69 @@ export class TreeError extends Error {
   }
 }
 
+/**
+ * The uid of the sign-in emulator's account for `email`, made (verified, with `uidFor`'s uid) when
+ * there is none: the tree takes tokens only for the emulator's accounts.
+ */
+async function emulatorAccount(
+  authUrl: string,
+  email: string,
+  name?: string,
+): Promise<{ readonly uid: string; readonly verified: boolean }> {
+  const base = `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}`;
+  const call = async (route: string, body: unknown) => {
+    const response = await fetch(`${base}/${route}`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) {
+      throw new Error(`the sign-in emulator refused ${route}: ${response.status}`);
+    }
+    return (await response.json()) as {
+      users?: { localId: string; emailVerified?: boolean }[];
+      localId?: string;
+    };
+  };
+  const found = (await call('accounts:lookup', { email: [email] })).users?.[0];
+  // An account the app signed in with (a Google one): the token describes it as it is.
+  if (found !== undefined) return { uid: found.localId, verified: found.emailVerified === true };
+  const made = await call('accounts', {
+    localId: uidFor(email),
+    email,
+    emailVerified: true,
+    ...(name === undefined ? {} : { displayName: name }),
+  });
+  return { uid: made.localId ?? uidFor(email), verified: true };
+}
+
 export class TreeClient {
+  /**
+   * `credential`: the owner's, or a user's ID token (made on first use); `authUrl`: the sign-in
+   * emulator, where `asUser` finds or makes its accounts.
+   */
   constructor(
     readonly url: string,
-    private readonly credential = 'owner',
+    private readonly credential: string | (() => Promise<string>) = 'owner',
+    private readonly authUrl?: string,
   ) {}
 
-  /** The same tree as a signed-in user (an Auth-emulator-style ID token); rules apply. */
+  /**
+   * The same tree as a signed-in user, with an ID token of the sign-in emulator's account for the
+   * address (made when there is none, uid `uidFor(email)`); rules apply.
+   */
   asUser(email: string, name?: string): TreeClient {
-    return new TreeClient(this.url, makeEmulatorToken({ email, name }));
+    const authUrl = this.authUrl;
+    if (authUrl === undefined) throw new Error('asUser needs the sign-in emulator’s address');
+    let token: Promise<string> | null = null;
+    return new TreeClient(
+      this.url,
+      () =>
+        (token ??= emulatorAccount(authUrl, email, name).then(({ uid, verified }) =>
+          makeEmulatorToken({ email, name, uid, emailVerified: verified }),
+        )),
+      authUrl,
+    );
   }
 
   get(path: string): Promise<TreeValue> {
@@ -55,6 +115,27 @@ export class TreeClient {
 
   async patch(path: string, value: { readonly [key: string]: TreeValue }): Promise<void> {
     await this.request('PATCH', path, value);
+  }
+
+  /**
+   * A multi-path update at the root that changes quotations as the app does: each quotation it
+   * writes below `posted-quotes/<id>` gets its change stamp (the server's time) in the same update,
+   * so that a sync by change finds it.
+   */
+  async stamped(changes: { readonly [path: string]: TreeValue }): Promise<void> {
+    const body: Record<string, TreeValue> = { ...changes };
+    for (const at of Object.keys(changes)) {
+      const [branch, id] = at.split('/');
+      if (branch === 'posted-quotes' && id) body[`quote-stamps/${id}`] = { '.sv': 'timestamp' };
+    }
+    await this.request('PATCH', '', body);
+  }
+
+  /** Adds a quotation under a new push key with its change stamp, as the app publishes. */
+  async addQuotation(value: TreeValue): Promise<string> {
+    const key = newQuotationKey();
+    await this.stamped({ [`posted-quotes/${key}`]: value });
+    return key;
   }
 
   /** Adds a child with a generated push key and answers the key. */
@@ -71,6 +152,16 @@ export class TreeClient {
   async reset(): Promise<void> {
     await this.call('POST', '/.test/reset');
   }
+
+  /** Web origins the tree answers beside the app's own (a copy of the app on another port). */
+  readonly origins = {
+    allow: async (origin: string): Promise<void> => {
+      await this.call('POST', '/.test/origins', { origin });
+    },
+    forbid: async (origin: string): Promise<void> => {
+      await this.call('DELETE', '/.test/origins', { origin });
+    },
+  };
 
   readonly faults = {
     set: async (rules: FaultRule | readonly FaultRule[]): Promise<void> => {
@@ -110,9 +201,11 @@ export class TreeClient {
   }
 
   private async call(method: string, route: string, body?: unknown): Promise<unknown> {
+    const credential =
+      typeof this.credential === 'string' ? this.credential : await this.credential();
     const response = await fetch(this.url + route, {
       method,
-      headers: { Authorization: `Bearer ${this.credential}` },
+      headers: { Authorization: `Bearer ${credential}` },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();

@@ -3,11 +3,18 @@
 // time a plain GET takes meanwhile and the server's memory (resident, and its peak).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type ClientRequest,
+  type IncomingMessage,
+  type Server,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makeEmulatorToken } from '../../server/test_tokens';
+import { makeEmulatorToken, uidFor } from '../../server/test_tokens';
 import { generateTree } from '../generate_data';
 
 const REPO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -23,13 +30,36 @@ interface Tree {
   readonly url: string;
   readonly child: ChildProcess;
   readonly dataDir: string;
+  readonly accounts: Server;
+}
+
+const READER = 'reader@example.com';
+
+/**
+ * The Auth emulator's account lookup, answering for the reader alone: the tree takes a user token
+ * only for an account the emulator holds, and the bench needs no emulator beyond that.
+ */
+async function startAccounts(): Promise<{ server: Server; url: string }> {
+  const reader = { localId: uidFor(READER), email: READER, emailVerified: true };
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      const asked = (JSON.parse(body || '{}') as { localId?: string[] }).localId ?? [];
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(asked.includes(reader.localId) ? { users: [reader] } : {}));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
 async function startTree(): Promise<Tree> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-tree-'));
+  const accounts = await startAccounts();
   const child = spawn(
     path.join(REPO_DIR, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--data-dir', dataDir],
+    ['server/main.ts', '--port', '0', '--data-dir', dataDir, '--auth-emulator', accounts.url],
     { cwd: REPO_DIR, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((resolve, reject) => {
@@ -41,12 +71,13 @@ async function startTree(): Promise<Tree> {
     });
     child.once('exit', (code) => reject(new Error(`the tree server exited (${code})`)));
   });
-  return { url, child, dataDir };
+  return { url, child, dataDir, accounts: accounts.server };
 }
 
 async function stopTree(tree: Tree): Promise<void> {
   tree.child.kill('SIGTERM');
   await new Promise((resolve) => tree.child.once('exit', resolve));
+  tree.accounts.close();
   await rm(tree.dataDir, { recursive: true, force: true });
 }
 
@@ -128,7 +159,7 @@ async function signedInUpdate(tree: Tree, pid: number): Promise<void> {
     update[`posted-quotes/k${i}`] = record;
   }
   const body = JSON.stringify(update);
-  const token = makeEmulatorToken({ email: 'reader@example.com' });
+  const token = makeEmulatorToken({ email: READER });
   let getMs = 0;
   const status = await new Promise<number | undefined>((resolve) => {
     const req = httpRequest(`${tree.url}/.json?auth=${token}`, { method: 'PATCH', agent: false });

@@ -2,7 +2,7 @@
 // conditional branch read against the local tree: a first run (no stored ETags), a sync with
 // nothing changed, and one after 5 % of the quotations were edited; each with and without gzip.
 // A counting TCP relay between the client and the server sees every byte, headers included.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createConnection, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,9 @@ import { runnerImport } from 'vite';
 import type { BranchReader } from '../../src/services/branch_read';
 import type { RemoteTreeClient } from '../../src/services/remote_tree';
 import { startTreeServer, type TreeServer } from '../../server/index';
+import { TREE_FILE } from '../../server/store';
 import { generateTree } from '../generate_data';
+import { benchChangeBytes } from './change_bytes';
 import type { BenchRow } from './table';
 
 const QUOTES = Number(process.env.BENCH_SYNC_QUOTES ?? 20_000);
@@ -19,6 +21,11 @@ const BRANCHES = ['posted-quotes', 'authors', 'backgrounds', 'tags'] as const;
 const EDITED_SHARE = 20; // one quotation in twenty
 const READ_TIMEOUT_MS = 60_000;
 const TARGET_UNCHANGED_BYTES = 2 * 1024;
+/** The sizes of the sync by change's rows. */
+const CHANGE_SIZES = (process.env.BENCH_SYNC_CHANGE_QUOTES ?? '20000,200000')
+  .split(',')
+  .map(Number)
+  .filter((size) => Number.isInteger(size) && size > 0);
 
 interface Relay {
   readonly url: string;
@@ -203,5 +210,42 @@ export default async function benchSyncBytes(): Promise<BenchRow[]> {
     await tree.close();
     await rm(dataDir, { recursive: true, force: true });
   }
+  console.log('the sync by change, gzip (headers included):');
+  for (const size of CHANGE_SIZES) table.push(...(await changeRows(size, createRemoteTree)));
   return table;
+}
+
+/** The sync by change's rows at `size`, on a tree of its own (written to its data folder first). */
+async function changeRows(
+  size: number,
+  createRemoteTree: (options: { databaseUrl: string; EventSource: null }) => RemoteTreeClient,
+): Promise<BenchRow[]> {
+  const generated = generateTree({ quotes: size });
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-change-'));
+  // A large tree goes straight into the data folder: a write of it through the API takes long.
+  await writeFile(path.join(dataDir, TREE_FILE), JSON.stringify(generated));
+  const tree = await startTreeServer({ port: 0, dataDir, seedDir: null });
+  const relay = await relayTo(tree.port);
+  const client = createRemoteTree({ databaseUrl: relay.url, EventSource: null });
+  try {
+    const remoteIds = async () => {
+      const response = await fetch(`${tree.url}/posted-quotes.json?shallow=true`, {
+        headers: { Authorization: 'Bearer owner' },
+      });
+      return Object.keys(((await response.json()) ?? {}) as object);
+    };
+    return await benchChangeBytes(
+      size,
+      generated,
+      client,
+      relay,
+      (method, at, body) => owner(tree, method, at, body),
+      remoteIds,
+    );
+  } finally {
+    client.close();
+    await relay.close();
+    await tree.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
 }

@@ -6,13 +6,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   collectOutput,
+  describeExit,
   freePort,
   startChild,
   waitForHttp,
   waitForLine,
+  watchChildren,
   type Child,
 } from './processes';
 import { buildWhole } from './fresh_build';
+import { leftoverName, removeLeftovers } from './leftovers';
 import { localSources, securityHeaders } from './security_headers';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -20,6 +23,8 @@ export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const PROJECT_ID = 'demo-quotes';
 
 const BIN = path.join(REPO_DIR, 'node_modules', '.bin');
+/** The sign-in emulator's folder of settings, in the temporary directory. */
+const AUTH_DIR_KIND = 'quotes-auth';
 const TREE_START_TIMEOUT_MS = 60_000;
 const AUTH_START_TIMEOUT_MS = 120_000;
 const BUILD_TIMEOUT_MS = 600_000;
@@ -32,6 +37,8 @@ export interface StackOptions {
   readonly dataDir: string;
   /** Where the app is built (it is built for these ports). */
   readonly outDir: string;
+  /** Origins beside the app's that the tree answers (the build served by another server). */
+  readonly otherOrigins?: readonly string[];
   /** Starts the tree with its fault-injection endpoints (tests only). */
   readonly testFaults?: boolean;
   /** Builds the app so that a page may scale its fixed waits (browser tests only). */
@@ -40,6 +47,11 @@ export interface StackOptions {
   readonly signal?: AbortSignal;
   /** Progress lines ("building the app…"). */
   readonly log?: (line: string) => void;
+  /**
+   * Called once the stack has stopped because one of its servers ended by itself after the start
+   * (killed, crashed), with a message naming it. During the start, startStack rejects instead.
+   */
+  readonly onChildDied?: (message: string) => void;
 }
 
 export interface Stack {
@@ -63,6 +75,32 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       await Promise.all(children.map((child) => child.stop()));
       if (emulatorDir) await rm(emulatorDir, { recursive: true, force: true });
     })());
+
+  // A server that ends by itself stops the whole stack: an app without its tree is no stack.
+  let started = false;
+  const failure = new AbortController();
+  const failed = new Promise<never>((_, reject) => {
+    failure.signal.addEventListener('abort', () => reject(failure.signal.reason as Error));
+  });
+  failed.catch(() => undefined);
+  const supervise = (child: Child) => {
+    children.push(child);
+    const output = collectOutput(child, 20);
+    watchChildren(
+      [child],
+      () => stopping !== null || failure.signal.aborted,
+      (dead, code) => {
+        const said = output.filter((line) => line.trim() !== '').slice(-10);
+        const error = new Error(
+          [`${dead.name} stopped (${describeExit(code)}); stopping the stack`, ...said].join('\n'),
+        );
+        failure.abort(error);
+        void stop().then(() => {
+          if (started) options.onChildDied?.(error.message);
+        });
+      },
+    );
+  };
 
   const onAbort = () => void stop();
   options.signal?.addEventListener('abort', onAbort);
@@ -88,36 +126,47 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         String(options.treePort),
         '--data-dir',
         options.dataDir,
+        // User tokens only for the emulator's accounts, browsers only from the app.
+        '--auth-emulator',
+        `http://127.0.0.1:${authPort}`,
+        ...[app.url, ...(options.otherOrigins ?? [])].flatMap((url) => ['--app-origin', url]),
         ...(options.testFaults ? ['--test-faults'] : []),
       ],
       { cwd: REPO_DIR },
     );
-    children.push(tree);
     const treeOutput = collectOutput(tree);
-    const [, treeUrl] = await waitForLine(
+    const treeStarted = waitForLine(
       tree,
       /^tree: (http:\/\/\S+?)\/?$/,
       TREE_START_TIMEOUT_MS,
       treeOutput,
     );
+    supervise(tree);
+    const [, treeUrl] = await treeStarted;
 
     log('starting the sign-in emulator and building the app…');
-    emulatorDir = path.join(tmpdir(), `quotes-auth-${process.pid}-${authPort}`);
-    children.push(await startAuthEmulator(authPort, emulatorDir));
+    await removeLeftovers(AUTH_DIR_KIND);
+    emulatorDir = path.join(tmpdir(), leftoverName(AUTH_DIR_KIND, String(authPort)));
+    supervise(await startAuthEmulator(authPort, emulatorDir));
     const authUrl = `http://127.0.0.1:${authPort}`;
     sources = localSources(treeUrl, authUrl);
-    await Promise.all([
-      waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, options.signal),
-      buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, (child) =>
-        children.push(child),
-      ),
+    const waits = AbortSignal.any([failure.signal, ...(options.signal ? [options.signal] : [])]);
+    await Promise.race([
+      failed,
+      Promise.all([
+        waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, waits),
+        buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, (child) =>
+          children.push(child),
+        ),
+      ]),
     ]);
     options.signal?.throwIfAborted();
     app.ready();
+    started = true;
     return { appUrl: app.url, treeUrl, authUrl, dataDir: options.dataDir, stop };
   } catch (error) {
     await stop();
-    throw error;
+    throw failure.signal.aborted ? (failure.signal.reason as Error) : error;
   } finally {
     options.signal?.removeEventListener('abort', onAbort);
   }

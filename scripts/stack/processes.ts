@@ -1,7 +1,11 @@
 // Child processes of the local stack, each in its own process group so that stopping it takes
-// every process it started (tsx, node, java-less emulators) with it.
+// every process it started (tsx, node, java-less emulators) with it. Each runs under
+// stay_with_parent.mjs, which ends the group when this process is gone, even after SIGKILL.
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+const STAY_WITH_PARENT = fileURLToPath(new URL('./stay_with_parent.mjs', import.meta.url));
 
 const STOP_GRACE_MS = 5000;
 
@@ -19,7 +23,7 @@ export function startChild(
   args: readonly string[],
   options: SpawnOptions = {},
 ): Child {
-  const child = spawn(command, args, {
+  const child = spawn(process.execPath, [STAY_WITH_PARENT, command, ...args], {
     ...options,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -100,6 +104,33 @@ export function waitForLine(
     child.process.stdout?.on('data', onData);
     child.process.once('exit', onExit);
   });
+}
+
+/** How a child ended, in words. */
+export function describeExit(code: number | string | null): string {
+  if (typeof code === 'string') return `killed by ${code}`;
+  if (code === 137) return 'killed by SIGKILL';
+  if (code === 143) return 'killed by SIGTERM';
+  return code === null ? 'could not run' : `exit code ${code}`;
+}
+
+/**
+ * Calls `onDeath` once, with the first of `children` that ends while `expected()` is false (a
+ * stop that was asked for is expected).
+ */
+export function watchChildren(
+  children: readonly Child[],
+  expected: () => boolean,
+  onDeath: (child: Child, code: number | string | null) => void,
+): void {
+  let told = false;
+  for (const child of children) {
+    void child.exited.then((code) => {
+      if (told || expected()) return;
+      told = true;
+      onDeath(child, code);
+    });
+  }
 }
 
 /** Keeps the last lines of a child's output (both streams) for error messages. */

@@ -9,11 +9,11 @@ let parent: string;
 let server: StaticServer;
 
 // Raw requests: fetch would normalise "/../" away before sending it.
-function get(rawPath: string, method = 'GET') {
+function get(rawPath: string, method = 'GET', headers: Record<string, string> = {}) {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
     (resolve, reject) => {
       const req = request(
-        { host: '127.0.0.1', port: server.port, path: rawPath, method },
+        { host: '127.0.0.1', port: server.port, path: rawPath, method, headers },
         (response) => {
           let body = '';
           response.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -57,6 +57,19 @@ describe('serving the built app', () => {
     ['/%E0%A4%A', 400, ''],
   ])('%s answers %i', async (rawPath, status, body) => {
     const response = await get(rawPath);
+    expect([response.status, response.body]).toEqual([status, body]);
+  });
+
+  // What a browser asks for when it opens an address (a link, a reload, a bookmark).
+  it.each([
+    ['/quote/-Nn3F4P-nhdfWeM9Sgen', 200, '<!doctype html>app'],
+    ['/quote/with.dot', 200, '<!doctype html>app'],
+    ['/search?q=%D8%AD%D9%83%D9%85%D8%A9', 200, '<!doctype html>app'],
+    ['/tag/%E0%A4%A', 200, '<!doctype html>app'],
+    ['/../secret.txt', 200, '<!doctype html>app'],
+    ['/assets/missing.js', 404, 'not found'],
+  ])('a navigation to %s answers %i with the app', async (rawPath, status, body) => {
+    const response = await get(rawPath, 'GET', { Accept: 'text/html,application/xhtml+xml' });
     expect([response.status, response.body]).toEqual([status, body]);
   });
 

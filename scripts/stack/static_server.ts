@@ -63,38 +63,38 @@ export function serveStatic(
         response.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
-      let pathname: string;
+      const indexFile = path.join(base, 'index.html');
+      let pathname: string | null;
       try {
         pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
       } catch {
+        pathname = null;
+      }
+      let target: string | null = pathname === null ? null : fileInside(base, pathname);
+      let info = target === null ? null : await stat(target).catch(() => null);
+      // Every address of the app is a page of the app: the page itself says when it has none.
+      if (!info?.isFile() && isPageAddress(pathname, request.headers.accept)) {
+        target = indexFile;
+        info = await stat(target).catch(() => null);
+      }
+      if (pathname === null && target !== indexFile) {
         response.writeHead(400).end();
         return;
       }
-      // Resolve inside the root only; "..", encoded or not, cannot climb out.
-      const file = path.join(base, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
-      if (file !== base && !file.startsWith(base + path.sep)) {
-        response.writeHead(404).end();
-        return;
-      }
-      let target = file;
-      let info = await stat(target).catch(() => null);
-      if (!info?.isFile() && path.extname(pathname) === '') {
-        target = path.join(base, 'index.html'); // a page address of the app
-        info = await stat(target).catch(() => null);
-      }
-      if (!info?.isFile()) {
+      if (target === null || !info?.isFile()) {
         response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
         return;
       }
+      const shownPath = pathname ?? '/';
       const headers: Record<string, string | number> = {
         ...securityHeaders(),
         'Content-Type':
           CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': info.size,
         'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': cacheControl(pathname, target, base),
+        'Cache-Control': cacheControl(shownPath, target, base),
       };
-      if (SERVICE_WORKER_FILES.has(pathname)) headers['Service-Worker-Allowed'] = '/';
+      if (SERVICE_WORKER_FILES.has(shownPath)) headers['Service-Worker-Allowed'] = '/';
       response.writeHead(200, headers);
       if (request.method === 'HEAD') {
         response.end();
@@ -124,6 +124,24 @@ export function serveStatic(
       });
     });
   });
+}
+
+/** The file at `pathname` inside the root; null when the path would climb out of it. */
+function fileInside(base: string, pathname: string): string | null {
+  // "..", encoded or not, cannot climb out.
+  const file = path.join(base, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
+  return file === base || file.startsWith(base + path.sep) ? file : null;
+}
+
+/**
+ * A page address of the app: any path without an extension, and any navigation (a request for
+ * HTML) outside the hashed assets, such as a quotation whose id holds a dot or a path that cannot
+ * be decoded.
+ */
+function isPageAddress(pathname: string | null, accept: string | undefined): boolean {
+  if (pathname !== null && path.extname(pathname) === '') return true;
+  const navigation = (accept ?? '').includes('text/html');
+  return navigation && !(pathname ?? '').startsWith('/assets/');
 }
 
 function cacheControl(pathname: string, target: string, base: string): string {

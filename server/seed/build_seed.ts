@@ -99,12 +99,16 @@ function buildTree(): Record<string, unknown> {
   let now = FIRST_POST_MS;
   const nextKey = createPushIdGenerator(() => now, seededRandom(2024));
   const postedQuotes: Record<string, Record<string, string | number>> = {};
+  // Each record's change stamp: the time it was posted.
+  const stamps: Record<string, number> = {};
   quotes.forEach((q, i) => {
     now = FIRST_POST_MS + i * POST_INTERVAL_MS;
     const [textColor, boxColor] = COLOURS[i % COLOURS.length];
     const sender = q.hidden ? REVIEW_SENDER : SENDERS[i % 5 === 0 ? 1 : 0];
     const background = i % 7 === 6 ? undefined : BACKGROUND_IDS[i % BACKGROUND_IDS.length];
-    postedQuotes[nextKey()] = {
+    const key = nextKey();
+    stamps[key] = now;
+    postedQuotes[key] = {
       quote: q.quote,
       ...(q.author === undefined ? {} : { author: q.author }),
       tags: q.tags.join(','),
@@ -120,6 +124,7 @@ function buildTree(): Record<string, unknown> {
   });
   return {
     'posted-quotes': postedQuotes,
+    'quote-stamps': stamps,
     authors: Object.fromEntries(
       authors.map((a) => [
         a.id,

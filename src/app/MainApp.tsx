@@ -2,6 +2,8 @@ import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { LiveData } from '@/app/LiveData';
 import { PoolGate } from '@/app/PoolGate';
 import { UpdatePrompt } from '@/app/UpdatePrompt';
+import { useOfflineHint } from '@/platform/useOfflineHint';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { NavigationStack, type PageRoute } from '@/platform/navigation';
 
 export const APP_TITLE = 'Sardelo';
@@ -29,6 +31,11 @@ const FIRST_PAGE: PageRoute = {
   transition: 'fade',
 };
 
+/** Says so while the browser has no network. */
+function OfflineHint(): ReactElement | null {
+  return useOfflineHint() ? <OfflineNotice /> : null;
+}
+
 /** The root component: the title, the white light theme, Arabic right to left, the first page. */
 export function MainApp(): ReactElement {
   useEffect(() => {
@@ -42,6 +49,7 @@ export function MainApp(): ReactElement {
         <NavigationStack initial={FIRST_PAGE} />
       </PoolGate>
       <UpdatePrompt />
+      <OfflineHint />
       <LiveData />
     </div>
   );

@@ -53,6 +53,16 @@ export const MyQuotesPage = lazyPage(() =>
 export const SettingsPage = lazyPage(() =>
   import('@/pages/settings/SettingsPage').then((m) => m.SettingsPage),
 );
+/** The pages that an address opens, beside those the app opens itself. */
+export const QuoteAtAddress = lazyPage(() =>
+  import('@/pages/single_quote/QuoteAtAddress').then((m) => m.QuoteAtAddress),
+);
+export const QuotesAtAddress = lazyPage(() =>
+  import('@/pages/quotes/QuotesAtAddress').then((m) => m.QuotesAtAddress),
+);
+export const NotFoundPage = lazyPage(() =>
+  import('@/pages/not_found/NotFoundPage').then((m) => m.NotFoundPage),
+);
 /** Opening the login page loads the home page, which comes next. */
 export const LoginPage = lazyPage(() =>
   import('@/pages/login/LoginPage').then((m) => {

@@ -1,5 +1,7 @@
 /** The page table: which page each route opens. Loaded with the first page, not with the shell. */
-import { registerPages } from '@/shell/navigator';
+import type { ReactElement } from 'react';
+import type { Place } from '@/shell/addresses';
+import { registerAddressPages, registerPages } from '@/shell/navigator';
 import {
   AuthorsPage,
   HomePage,
@@ -11,6 +13,9 @@ import {
   SettingsPage,
   SingleQuotePage,
   TagsPage,
+  NotFoundPage,
+  QuoteAtAddress,
+  QuotesAtAddress,
 } from '@/app/lazy_pages';
 import { mayHoldLocalCopy } from '@/data/local_copy_probe';
 import { FirstTimePage } from '@/pages/first_time/FirstTimePage';
@@ -35,5 +40,33 @@ registerPages({
   my_quotes: () => <MyQuotesPage />,
   settings: () => <SettingsPage />,
 });
+
+/** The page an address opens (a link, a reload, a forward gesture). */
+function pageAt(place: Place): ReactElement {
+  switch (place.page) {
+    case 'home':
+      return <HomePage />;
+    case 'quotes':
+      return <QuotesAtAddress quotesFrom={place.quotesFrom} filterValue={place.filterValue} />;
+    case 'single_quote':
+      return <QuoteAtAddress id={place.id} />;
+    case 'authors':
+      return <AuthorsPage />;
+    case 'tags':
+      return <TagsPage />;
+    case 'search':
+      return <SearchPage initialQuery={place.query} />;
+    case 'post':
+      return <PostPage />;
+    case 'my_quotes':
+      return <MyQuotesPage />;
+    case 'settings':
+      return <SettingsPage />;
+    case 'unknown':
+      return <NotFoundPage />;
+  }
+}
+
+registerAddressPages(pageAt);
 
 export { SplashPage };

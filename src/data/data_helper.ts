@@ -156,7 +156,7 @@ function mapRecords(
 const SKIPPED_NAMED_MAX = 20;
 
 /** One console line per update that skipped records: the count and their keys. */
-function reportSkipped(table: MirroredTable, skipped: readonly string[]): void {
+export function reportSkipped(table: MirroredTable, skipped: readonly string[]): void {
   if (skipped.length === 0) return;
   const named = skipped.slice(0, SKIPPED_NAMED_MAX).map((key) => JSON.stringify(key));
   const more =

@@ -30,6 +30,7 @@ import {
   SELECT_FAVORITES_FOR_EXPORT,
   SELECT_FIRST_QUOTES,
   SELECT_QUOTE,
+  SELECT_QUOTE_IDS_AMONG,
   SELECT_QUOTES,
   SELECT_TAGS_WITH_COUNTS,
   TABLE_NAMES,
@@ -89,8 +90,9 @@ function importFavorites(conn: Database, idsJson: string): FavoritesImportResult
     const total = Number(conn.selectValue(COUNT_IMPORTED_IDS, [idsJson]));
     const found = Number(conn.selectValue(COUNT_HELD_IMPORTED_IDS, [idsJson]));
     conn.exec(INSERT_HELD_IMPORTED_FAVORITES, { bind: [idsJson] });
+    const added = conn.changes();
     conn.exec(COMMIT);
-    return { found, missing: total - found };
+    return { found, missing: total - found, added };
   } catch (error) {
     rollbackQuietly(conn);
     throw error;
@@ -172,6 +174,11 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
     importFavorites: (idsJson) =>
       guarded(['favorites', 'quotes'], null, (conn) => importFavorites(conn, String(idsJson))),
     stageRows: writes.stageRows,
+    applyQuoteChanges: writes.applyQuoteChanges,
+    quoteIdsAmong: (idsJson) =>
+      guarded(['quotes'], null, (conn) =>
+        jsonRows(conn, SELECT_QUOTE_IDS_AMONG, [String(idsJson)]),
+      ),
     replaceRows: writes.replaceRows,
     searchQuotes: (args) => guarded(['quotes'], NO_ANSWER, (conn) => searchQuotes(conn, args)),
     close: () => {

@@ -10,6 +10,7 @@ import type {
   DbRequestName,
   DbResult,
   JsonRows,
+  QuoteChangesArgs,
   ReplaceRowsArgs,
   StageRowsArgs,
   ReplaceRowsResult,
@@ -314,6 +315,24 @@ export class DatabaseHelper implements DatabaseApi {
       if (chunk.buffer instanceof ArrayBuffer) buffers.add(chunk.buffer);
     }
     return this.call('replaceRows', args, { written: 0, ok: false }, [...buffers]);
+  }
+
+  /** A sync by change in one transaction (see quote_changes); the rows' buffer moves to the worker. */
+  applyQuoteChanges(args: QuoteChangesArgs): Promise<ReplaceRowsResult> {
+    const transfer = args.rows.buffer instanceof ArrayBuffer ? [args.rows.buffer] : [];
+    return this.call('applyQuoteChanges', args, { written: 0, ok: false }, transfer);
+  }
+
+  /** Of these ids, those that the local copy holds; null when it cannot be read. */
+  async quoteIdsAmong(ids: readonly string[]): Promise<ReadonlySet<string> | null> {
+    const json = await this.call('quoteIdsAmong', JSON.stringify(ids), null);
+    if (json === null) return null;
+    try {
+      const held: unknown = JSON.parse(json);
+      return Array.isArray(held) ? new Set(held.filter((id) => typeof id === 'string')) : null;
+    } catch {
+      return null;
+    }
   }
 
   /** One chunk of a coming table update (see data_helper); its buffer moves to the worker. */

@@ -56,6 +56,14 @@ export interface StageRowsArgs {
   readonly chunk: Uint8Array;
 }
 
+/** The changes of a sync by change, applied to `quotes` in one transaction with the search index. */
+export interface QuoteChangesArgs {
+  /** Positional rows of `quotes` as UTF-8 JSON: written, replacing rows of the same id. */
+  readonly rows: Uint8Array;
+  /** JSON array of the ids whose quotation was removed: their rows are deleted. */
+  readonly removed: string;
+}
+
 export interface ReplaceRowsResult {
   /** Rows written before the update ended. */
   readonly written: number;
@@ -82,6 +90,8 @@ export interface FavoritesImportResult {
   readonly found: number;
   /** Distinct ids of the file that the local copy does not hold. */
   readonly missing: number;
+  /** Of the `found`, those that were not favourites before. */
+  readonly added: number;
 }
 
 /** The requests of a channel: each one's argument and result. */
@@ -118,6 +128,10 @@ export type DbRequests = {
   /** False when the chunk could not be read now; the update then reads it again (and fails). */
   stageRows: { args: StageRowsArgs; result: boolean };
   replaceRows: { args: ReplaceRowsArgs; result: ReplaceRowsResult };
+  /** Writes and deletes in one transaction: all of them or, on failure, none. */
+  applyQuoteChanges: { args: QuoteChangesArgs; result: ReplaceRowsResult };
+  /** Of a JSON array of ids, those that `quotes` holds, as a JSON array; null on failure. */
+  quoteIdsAmong: { args: string; result: JsonRows };
   /** The quotations that hold every term of a search (see search_index). */
   searchQuotes: { args: SearchArgs; result: SearchAnswer };
   /** Favourites whose quotation the copy holds, as [id, quote, author-name] rows. */

@@ -7,6 +7,7 @@ import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { rollbackQuietly, type DbConnection } from './db_connection';
 import type {
   PositionalRow,
+  QuoteChangesArgs,
   ReplaceRowsArgs,
   ReplaceRowsResult,
   StageRowsArgs,
@@ -21,6 +22,7 @@ import {
   countRows,
   CREATE_STAGED_ROWS,
   deleteUnseenRows,
+  DELETE_QUOTES_AMONG,
   DROP_STAGED_ROWS,
   mirroredTableOrNull,
   STAGE_JSON_ROWS,
@@ -33,6 +35,8 @@ import {
 export interface TableWrites {
   stageRows(args: StageRowsArgs): boolean;
   replaceRows(args: ReplaceRowsArgs): ReplaceRowsResult;
+  /** A sync by change: its rows and its removals in one transaction. */
+  applyQuoteChanges(args: QuoteChangesArgs): ReplaceRowsResult;
   /** Rows staged and dropped again (temporary, read by no list) since the writes started. */
   stagingChanges(): number;
 }
@@ -283,5 +287,26 @@ export function createTableWrites(
     }
   }
 
-  return { stageRows, replaceRows, stagingChanges: () => stagingChanges };
+  /**
+   * A sync by change: its rows written and its removals deleted in one transaction, the search
+   * index kept by the triggers inside it; a failure leaves the table as it was.
+   */
+  function applyQuoteChanges({ rows, removed }: QuoteChangesArgs): ReplaceRowsResult {
+    const conn = connection.connect();
+    if (!conn) return refused(0, connection.openRefused());
+    if (writesRefused) return refused(0, writesRefused);
+    try {
+      conn.exec(BEGIN);
+      writeTableUpdate(conn, 'quotes', () => conn.exec(upsertJsonRows('quotes'), { bind: [rows] }));
+      const written = Number(conn.selectValue('SELECT json_array_length(CAST(? AS TEXT))', [rows]));
+      conn.exec(DELETE_QUOTES_AMONG, { bind: [String(removed)] });
+      conn.exec(COMMIT);
+      return { written, ok: true };
+    } catch (error) {
+      rollbackQuietly(conn);
+      return failed(connection, 0, error);
+    }
+  }
+
+  return { stageRows, replaceRows, applyQuoteChanges, stagingChanges: () => stagingChanges };
 }

@@ -79,7 +79,8 @@ describe('importing favourites', () => {
       source(fileOf(['q1', "q'4", 'q1', 'q2', 'nowhere', "x' OR 1=1 --"])),
       f.helper,
     );
-    expect(result).toEqual({ kind: 'imported', found: 3, missing: 2 });
+    // q2 was a favourite already.
+    expect(result).toEqual({ kind: 'imported', found: 3, missing: 2, added: 2 });
     expect(await favourites(f)).toEqual(['gone', "q'4", 'q1', 'q2', 'q3']);
   });
 
@@ -92,6 +93,14 @@ describe('importing favourites', () => {
       kind: 'imported',
       found: 2,
       missing: 0,
+      added: 2,
+    });
+    // The same file again adds nothing.
+    expect(await importFavourites(source(text ?? ''), fresh.helper)).toEqual({
+      kind: 'imported',
+      found: 2,
+      missing: 0,
+      added: 0,
     });
     expect(await favourites(fresh)).toEqual(['q2', 'q3']);
   });

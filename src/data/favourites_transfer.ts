@@ -30,7 +30,15 @@ export async function exportFavourites(
 
 /** What an import came to. */
 export type FavouritesImport =
-  | { readonly kind: 'imported'; readonly found: number; readonly missing: number }
+  | {
+      readonly kind: 'imported';
+      /** Ids of the file that the local copy holds, all favourites now. */
+      readonly found: number;
+      /** Ids the local copy does not hold. */
+      readonly missing: number;
+      /** Of the found, those that were not favourites yet. */
+      readonly added: number;
+    }
   | { readonly kind: 'refused'; readonly problem: FavouritesFileProblem }
   | { readonly kind: 'failed' };
 

@@ -12,6 +12,7 @@ export const PREFERENCE_KEYS = {
   composerDraft: 'composerDraft',
   theme: 'theme',
   textSize: 'textSize',
+  listOrder: 'listOrder',
 } as const;
 
 /** The update period when none is stored: 24 hours. */
@@ -141,10 +142,53 @@ export async function rememberBranchEtag(
   }
 }
 
-/** Forgets every branch's ETag: for a local copy that starts again empty (a first run). */
+/**
+ * Forgets every branch's ETag and the quotations' stamp mark: for a local copy that starts again
+ * empty (a first run).
+ */
 export async function forgetBranchEtags(): Promise<void> {
   for (const branch of Object.keys(BRANCH_ETAG_KEYS) as MirroredBranch[]) {
     await rememberBranchEtag(branch, null);
+  }
+  await rememberQuotesStampMark(null);
+}
+
+/** Where a sync by change starts: the last stamp applied, and the ids applied at that stamp. */
+export interface StampMark {
+  readonly stamp: number;
+  readonly ids: readonly string[];
+}
+
+const QUOTES_STAMP_KEY = 'stamp:posted-quotes';
+
+/** The mark stored with the quotes table when it was last brought up to date, or null. */
+export async function quotesStampMark(): Promise<StampMark | null> {
+  const text = read(QUOTES_STAMP_KEY, 'string');
+  if (text === null) return null;
+  try {
+    const mark: unknown = JSON.parse(text);
+    const { stamp, ids } = (mark ?? {}) as { stamp?: unknown; ids?: unknown };
+    if (typeof stamp !== 'number' || !Number.isSafeInteger(stamp) || !Array.isArray(ids)) {
+      return null;
+    }
+    return { stamp, ids: ids.filter((id): id is string => typeof id === 'string') };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores the mark; call it only once the quotes table holds every change up to it. Null forgets
+ * it (the next sync reads the branch whole). True when the store accepted the change.
+ */
+export async function rememberQuotesStampMark(mark: StampMark | null): Promise<boolean> {
+  if (mark !== null) return write(QUOTES_STAMP_KEY, 'string', JSON.stringify(mark));
+  try {
+    const target = store();
+    target?.removeItem(QUOTES_STAMP_KEY);
+    return target !== null;
+  } catch {
+    return false;
   }
 }
 
@@ -246,4 +290,17 @@ export function textSizeStep(): number {
 /** Stores a step (0 to TEXT_SIZE_STEPS - 1; others are refused); true when the store took it. */
 export function storeTextSizeStep(step: number): boolean {
   return isTextSizeStep(step) && write(PREFERENCE_KEYS.textSize, 'int', step);
+}
+
+/** The order the quotation lists show: the oldest first (as stored) or the newest first. */
+export type ListOrder = 'oldest' | 'newest';
+
+/** The order last chosen; the oldest first when none was. Synchronous: a list reads it as it opens. */
+export function listOrder(): ListOrder {
+  return read(PREFERENCE_KEYS.listOrder, 'string') === 'newest' ? 'newest' : 'oldest';
+}
+
+/** Keeps the chosen order for every list from now on; true when the store accepted it. */
+export function storeListOrder(order: ListOrder): boolean {
+  return write(PREFERENCE_KEYS.listOrder, 'string', order);
 }

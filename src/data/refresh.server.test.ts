@@ -12,8 +12,13 @@ const remote = vi.hoisted(() => ({
   client: null as RemoteTreeClient | null,
   online: true,
   toasts: [] as string[],
-  /** Branch, status and If-None-Match of every read the client made. */
-  reads: [] as { readonly path: string; readonly status: number; readonly etag: boolean }[],
+  /** Branch, query, status and If-None-Match of every read the client made. */
+  reads: [] as {
+    readonly path: string;
+    readonly query: readonly string[];
+    readonly status: number;
+    readonly etag: boolean;
+  }[],
 }));
 
 vi.mock('@/services/remote_root', () => ({
@@ -50,6 +55,7 @@ const TREE = {
     q1: { quote: 'العلم نور', author: 'a1', tags: 't1', visible: 1 },
     q2: { quote: 'الصبر مفتاح الفرج', author: 'a1', tags: 't1', visible: 0 },
   },
+  'quote-stamps': { q1: 1000, q2: 2000 },
   authors: { a1: { name: { ar: 'المتنبي', en: 'Al-Mutanabbi' } } },
   tags: { t1: { ar: 'حكمة', en: 'wisdom' } },
   backgrounds: { b1: { color: 'ff263238' } },
@@ -67,23 +73,43 @@ async function tables() {
   };
 }
 
-/** The reads since the last call, as "branch status" with "?" for a conditional read. */
+/**
+ * The reads since the last call, as "branch status" with "?" for a conditional read and the
+ * query's parameter names after the branch, sorted (the branches are read at the same time).
+ */
 function takeReads(): string[] {
-  const reads = remote.reads.map((r) => `${r.path} ${r.status}${r.etag ? '?' : ''}`);
+  const reads = remote.reads.map(
+    (r) =>
+      `${r.path}${r.query.length > 0 ? ` [${r.query.join(' ')}]` : ''} ${r.status}${r.etag ? '?' : ''}`,
+  );
   remote.reads = [];
-  return reads;
+  return reads.sort();
 }
 
-const allRead = (status: number, conditional: boolean) =>
-  BRANCHES.map((branch) => `${branch} ${status}${conditional ? '?' : ''}`);
+/** The stamp queries: the latest stamp (before a whole read), the stamps since the last sync. */
+const LATEST = 'quote-stamps [orderBy limitToLast] 200';
+const SINCE = 'quote-stamps [orderBy startAt limitToFirst] 200';
+/** A run of new keys, and one quotation read by itself. */
+const RUN = 'posted-quotes [orderBy startAt endAt limitToFirst] 200';
+
+const OTHER_BRANCHES = BRANCHES.filter((branch) => branch !== 'posted-quotes');
+const othersRead = (status: number, conditional: boolean) =>
+  OTHER_BRANCHES.map((branch) => `${branch} ${status}${conditional ? '?' : ''}`);
+
+/** A change as the app writes it: the record and its change stamp, the server's time. */
+const stamped = (id: string, value: unknown) =>
+  owner('PATCH', '', {
+    [`posted-quotes/${id}`]: value,
+    [`quote-stamps/${id}`]: { '.sv': 'timestamp' },
+  });
 
 beforeEach(async () => {
   await owner('PUT', '', TREE);
   remote.reads = [];
   remote.toasts = [];
   remote.online = true;
-  remote.client = recordingTreeClient(tree.url(), ({ path, status, headers }) =>
-    remote.reads.push({ path, status, etag: headers.has('if-none-match') }),
+  remote.client = recordingTreeClient(tree.url(), ({ path, query, status, headers }) =>
+    remote.reads.push({ path, query, status, etag: headers.has('if-none-match') }),
   );
   local = await freshLocalState();
 });
@@ -104,7 +130,7 @@ describe('one sync for the first run, the daily sync and the refresh', () => {
   it('reads the same branches and writes the same tables, conditionally after the first', async () => {
     const steps: string[] = [];
     expect(await syncAll({ fresh: true, onStep: (step) => steps.push(step.phase) })).toBe(true);
-    expect(takeReads()).toEqual(allRead(200, false));
+    expect(takeReads()).toEqual([LATEST, 'posted-quotes 200', ...othersRead(200, false)].sort());
     expect(steps.filter((phase) => phase === 'saving')).toHaveLength(4);
     const first = await tables();
     expect(first).toEqual({
@@ -114,48 +140,37 @@ describe('one sync for the first run, the daily sync and the refresh', () => {
       backgrounds: ['b1'],
     });
 
-    // Unchanged tree: the daily sync and the refresh each ask with the stored ETags, get 304s.
+    // Unchanged tree: the daily sync and the refresh each ask for the stamps since the last one
+    // (none new) and for the other branches with their stored ETags, and get 304s.
     await dailySync();
-    expect(takeReads()).toEqual(allRead(304, true));
+    expect(takeReads()).toEqual([SINCE, ...othersRead(304, true)].sort());
     expect((await refreshNow()).ok).toBe(true);
-    expect(takeReads()).toEqual(allRead(304, true));
+    expect(takeReads()).toEqual([SINCE, ...othersRead(304, true)].sort());
     expect(await tables()).toEqual(first);
 
-    // A change reaches the refresh exactly as it reaches the daily sync.
-    await owner('PATCH', 'posted-quotes', { q3: { quote: 'جديد', visible: 1 } });
+    // A change reaches the refresh exactly as it reaches the daily sync: the new quotation alone.
+    await stamped('q3', { quote: 'جديد', visible: 1 });
     await owner('PUT', 'tags/t2', { ar: 'أمل', en: 'hope' });
     const refreshed = await refreshNow();
     expect(refreshed).toEqual({ ok: true, changed: ['posted-quotes', 'tags'] });
-    expect(takeReads()).toEqual([
-      'posted-quotes 200?',
-      'authors 304?',
-      'tags 200?',
-      'backgrounds 304?',
-    ]);
+    expect(takeReads()).toEqual(
+      [SINCE, RUN, 'authors 304?', 'tags 200?', 'backgrounds 304?'].sort(),
+    );
     expect(await tables()).toMatchObject({ quotes: ['q1', 'q2', 'q3'], tags: ['t1', 't2'] });
-    await owner('DELETE', 'posted-quotes/q1');
+    // A removal: its record alone is read, and answers null.
+    await stamped('q1', null);
     await dailySync();
-    expect(takeReads()).toEqual([
-      'posted-quotes 200?',
-      'authors 304?',
-      'tags 304?',
-      'backgrounds 304?',
-    ]);
+    expect(takeReads()).toEqual([SINCE, 'posted-quotes/q1 200', ...othersRead(304, true)].sort());
     expect((await tables()).quotes).toEqual(['q2', 'q3']);
   });
 
   it('joins a refresh asked for while the daily sync runs: one set of reads', async () => {
     await syncAll({ fresh: true });
     takeReads();
-    await owner('PATCH', 'posted-quotes', { q3: { quote: 'جديد', visible: 1 } });
+    await stamped('q3', { quote: 'جديد', visible: 1 });
     expect(await loadData()).toBe('home');
     const [refresh, quiet] = await Promise.all([refreshNow(), refreshQuietly()]);
-    expect(takeReads()).toEqual([
-      'posted-quotes 200?',
-      'authors 304?',
-      'tags 304?',
-      'backgrounds 304?',
-    ]);
+    expect(takeReads()).toEqual([SINCE, RUN, ...othersRead(304, true)].sort());
     expect(refresh).toEqual({ ok: true, changed: ['posted-quotes'] });
     expect(quiet).toEqual(refresh);
     expect(remote.toasts).toEqual([REFRESH_TEXTS.done, REFRESH_TEXTS.newQuotes]);
@@ -168,7 +183,7 @@ describe('one sync for the first run, the daily sync and the refresh', () => {
     const full = refreshNow();
     expect(await partial).toBe(true);
     expect((await full).ok).toBe(true);
-    expect(takeReads()).toEqual(['posted-quotes 304?', ...allRead(304, true)]);
+    expect(takeReads()).toEqual([SINCE, SINCE, ...othersRead(304, true)].sort());
   });
 });
 
@@ -192,7 +207,7 @@ describe('a refresh that cannot complete', () => {
     await syncAll({ fresh: true });
     takeReads();
     const before = await tables();
-    await owner('PATCH', 'posted-quotes', { q3: { quote: 'جديد', visible: 1 } });
+    await stamped('q3', { quote: 'جديد', visible: 1 });
     await tree.faults([{ path: 'backgrounds', method: 'GET', action: 'fail', status: 500 }]);
     expect((await refreshNow()).ok).toBe(false);
     expect(remote.toasts).toEqual([REFRESH_TEXTS.failed]);

@@ -66,6 +66,8 @@ export function startTestTree(name: string): TestTree {
 /** One GET the client made: the branch, the answer's status and the request's headers. */
 export interface TreeRead {
   readonly path: string;
+  /** The names of its query parameters (`orderBy`, `startAt`, ...), in the order sent. */
+  readonly query: readonly string[];
   readonly status: number;
   readonly headers: Headers;
 }
@@ -81,8 +83,10 @@ export function recordingTreeClient(
     fetch: async (input, init) => {
       const answer = await fetch(input, init);
       if ((init?.method ?? 'GET') === 'GET') {
+        const url = new URL(String(input));
         onRead({
-          path: new URL(String(input)).pathname.replace(/^\/|\.json$/g, ''),
+          path: url.pathname.replace(/^\/|\.json$/g, ''),
+          query: [...url.searchParams.keys()].filter((name) => name !== 'ns' && name !== 'auth'),
           status: answer.status,
           headers: new Headers(init?.headers),
         });

@@ -283,6 +283,14 @@ function upsertTail(table: MirroredTable): string {
   return `ON CONFLICT (\`id\`) DO UPDATE SET ${set} WHERE ${changed}`;
 }
 
+/** Deletes the quotations whose ids are in the JSON array bound as ?1. */
+export const DELETE_QUOTES_AMONG =
+  'DELETE FROM `quotes` WHERE `id` IN (SELECT value FROM json_each(?1))';
+
+/** The ids of the JSON array bound as ?1 that `quotes` holds, as a JSON array. */
+export const SELECT_QUOTE_IDS_AMONG =
+  'SELECT json_group_array(`id`) FROM `quotes` WHERE `id` IN (SELECT value FROM json_each(?1))';
+
 /** Deletes every row whose id is not in the JSON array bound as ?1. */
 export const deleteUnseenRows = (table: MirroredTable): string =>
   `DELETE FROM ${q(table)} WHERE \`id\` NOT IN (SELECT value FROM json_each(?1))`;

@@ -76,6 +76,13 @@ async function remoteValue(treePath: string): Promise<unknown> {
 const ids = async (table: 'quotes' | 'authors' | 'tags' | 'backgrounds' | 'favorites') =>
   (await local.helper.getAllDataFromDatabase(table)).map((row) => row.id).sort();
 
+/**
+ * The status of each path read (the reads run at the same time, in no fixed order). This tree
+ * has no change stamps: each sync asks for the latest stamp (none), then reads the quotations as
+ * a whole.
+ */
+const statusByPath = () => Object.fromEntries(remote.reads.map((r) => [r.path, r.status]));
+
 /** Every table's ids, to compare a copy before and after. */
 const snapshot = async () => ({
   quotes: await local.helper.getAllDataFromDatabase('quotes'),
@@ -133,12 +140,14 @@ describe('syncAll', () => {
     const before = await snapshot();
     remote.reads = [];
     expect(await syncAll()).toBe(true);
-    expect(remote.reads).toEqual([
-      { path: 'posted-quotes', status: 304 },
-      { path: 'authors', status: 304 },
-      { path: 'tags', status: 304 },
-      { path: 'backgrounds', status: 304 },
-    ]);
+    expect(remote.reads).toHaveLength(5);
+    expect(statusByPath()).toEqual({
+      'quote-stamps': 200,
+      'posted-quotes': 304,
+      authors: 304,
+      tags: 304,
+      backgrounds: 304,
+    });
     expect(await snapshot()).toEqual(before);
   });
 
@@ -147,7 +156,7 @@ describe('syncAll', () => {
     await owner('PATCH', 'posted-quotes/q1', { quote: 'العلم نور والجهل ظلام' });
     remote.reads = [];
     expect(await syncAll()).toBe(true);
-    expect(remote.reads.map((read) => read.status)).toEqual([200, 304, 304, 304]);
+    expect(statusByPath()).toMatchObject({ 'posted-quotes': 200, authors: 304, tags: 304 });
     const rows = await local.helper.getAllQuotes({ kind: 'allVisible' });
     expect(rows.find((row) => row.id === 'q1')?.quote).toBe('العلم نور والجهل ظلام');
   });
@@ -157,7 +166,14 @@ describe('syncAll', () => {
     local = await installTestDatabase();
     remote.reads = [];
     expect(await syncAll({ fresh: true })).toBe(true);
-    expect(remote.reads.map((read) => read.status)).toEqual([200, 200, 200, 200]);
+    expect(remote.reads).toHaveLength(5);
+    expect(statusByPath()).toEqual({
+      'quote-stamps': 200,
+      'posted-quotes': 200,
+      authors: 200,
+      tags: 200,
+      backgrounds: 200,
+    });
     expect(await ids('authors')).toEqual(['a1', 'a2']);
   });
 
@@ -174,7 +190,7 @@ describe('syncAll', () => {
     local = good;
     remote.reads = [];
     expect(await syncAll()).toBe(true);
-    expect(remote.reads.map((read) => read.status)).toEqual([200, 304, 304, 304]);
+    expect(statusByPath()).toMatchObject({ 'posted-quotes': 200, authors: 304, backgrounds: 304 });
   });
 
   it('reports each step as it begins, in order, with the waits between them', async () => {
@@ -344,6 +360,8 @@ describe('removeQuotes', () => {
   it('removes each quotation remotely, then locally, skipping what is not an id', async () => {
     expect(await removeQuotes(['', 'q1', 42, null, 'q2/visible', 'q2'])).toEqual(['q1', 'q2']);
     expect(await remoteValue('posted-quotes')).toEqual({ q3: TREE['posted-quotes'].q3 });
+    // Each removal leaves its record's change stamp, which tells the devices of it.
+    expect(Object.keys((await remoteValue('quote-stamps')) as object).sort()).toEqual(['q1', 'q2']);
     expect(await ids('quotes')).toEqual(['q3']);
     expect(await ids('favorites')).toEqual(['q1']);
     expect(remote.purges).toBe(0);
@@ -355,7 +373,7 @@ describe('removeQuotes', () => {
     );
     expect(await removeQuotes(['q1'])).toEqual([]);
     asAdmin();
-    await faults([{ path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 }]);
+    await faults([{ path: 'posted-quotes/q2', method: 'PATCH', action: 'fail', status: 500 }]);
     expect(await removeQuotes(['q2', 'q3'])).toEqual(['q3']);
     expect(remote.purges).toBe(0);
     expect(await ids('quotes')).toEqual(['q1', 'q2']);
@@ -367,8 +385,8 @@ describe('removeQuotes', () => {
 
   it("a failed removal does not cancel another run's removal in flight", async () => {
     await faults([
-      { path: 'posted-quotes/q3', method: 'DELETE', action: 'delay', ms: 1000 },
-      { path: 'posted-quotes/q2', method: 'DELETE', action: 'fail', status: 500 },
+      { path: 'posted-quotes/q3', method: 'PATCH', action: 'delay', ms: 1000 },
+      { path: 'posted-quotes/q2', method: 'PATCH', action: 'fail', status: 500 },
     ]);
     const first = removeQuotes(['q1', 'q3']);
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -379,7 +397,7 @@ describe('removeQuotes', () => {
   });
 
   it('gives up on a removal after 5 s, aborts it, and goes on', async () => {
-    await faults([{ path: 'posted-quotes/q1', method: 'DELETE', action: 'stall' }]);
+    await faults([{ path: 'posted-quotes/q1', method: 'PATCH', action: 'stall' }]);
     const started = Date.now();
     await removeQuotes(['q1', 'q3']);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);

@@ -11,13 +11,22 @@ import {
   tryToUpdateTagsList,
 } from '@/data/data_helper';
 import { notifyDataChanged } from '@/data/data_events';
-import { branchEtag, rememberBranchEtag, updateLastUpdateDate } from '@/data/preferences';
+import {
+  branchEtag,
+  quotesStampMark,
+  rememberBranchEtag,
+  rememberQuotesStampMark,
+  updateLastUpdateDate,
+  type StampMark,
+} from '@/data/preferences';
 import { wait } from '@/lib/wait';
 import { isOnline, reportOffline } from '@/platform/connectivity';
 import { chainTasks } from './task_chain';
 import { readBranch as readRemoteBranch, type BranchRead } from '@/services/branch_read';
+import { quoteChangeReads, UNSUPPORTED } from '@/services/quote_change_reads';
 import { RemoteError } from '@/services/remote_tree_types';
 import type { WriteFailure } from './db_recovery';
+import { applyQuoteChanges, lastQuoteChangesFailure, readQuoteChanges } from './quote_changes';
 
 /** The pause between the steps of a run. */
 export const SYNC_STEP_WAIT_MS = 250;
@@ -77,11 +86,75 @@ export function lastSyncFailure(): WriteFailure | null {
   return lastFailure;
 }
 
+/** A branch read, and the table update it asks for. */
+interface BranchPart {
+  /** The read brought something new: the table changes. */
+  readonly changed: boolean;
+  /** Brings the table up to the read; true when it succeeded. */
+  save(): Promise<boolean>;
+  /** Why `save` failed, when that is known. */
+  failure(): WriteFailure | null;
+}
+
 /** The branch, or `unchanged` when it still has the ETag stored with its table. */
-async function readBranch(branch: Branch, fresh: boolean): Promise<BranchRead> {
+async function readWhole(branch: Branch, fresh: boolean): Promise<BranchRead> {
+  const stored = fresh ? null : await branchEtag(branch);
+  return readRemoteBranch(branch, stored);
+}
+
+/** A whole read; `mark`: for the quotations, the stamp mark to store with the new table. */
+function wholePart(branch: Branch, read: BranchRead, mark?: StampMark | null): BranchPart {
+  return {
+    changed: read.kind === 'value',
+    save: async () => {
+      if (mark !== undefined) await rememberQuotesStampMark(null);
+      if (!(await saveBranch(branch, read))) return false;
+      if (mark) await rememberQuotesStampMark(mark);
+      return true;
+    },
+    failure: lastTableUpdateFailure,
+  };
+}
+
+/**
+ * The mark a whole read of the quotations starts from: the tree's latest stamp, read before the
+ * branch, so that every change after it is stamped later or at it. Null without stamps (or when
+ * it cannot be read): the next sync reads the branch whole again.
+ */
+async function readBaseline(): Promise<StampMark | null> {
   try {
-    const stored = fresh ? null : await branchEtag(branch);
-    return await readRemoteBranch(branch, stored);
+    const latest = await quoteChangeReads.readLatestStamp();
+    if (latest === UNSUPPORTED || latest.size === 0) return null;
+    const [[id, stamp]] = [...latest];
+    return { stamp, ids: [id] };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The quotations: by change when the copy holds a stamp mark and the tree answers the stamp
+ * queries; otherwise whole, with a baseline mark for the next sync. The mark is dropped before a
+ * whole rewrite and stored only once it succeeded.
+ */
+async function readQuotations(fresh: boolean): Promise<BranchPart> {
+  const mark = fresh ? null : await quotesStampMark();
+  const changes = mark === null ? null : await readQuoteChanges(mark);
+  if (changes !== null) {
+    return {
+      changed: changes.records.size > 0,
+      save: () => applyQuoteChanges(changes),
+      failure: lastQuoteChangesFailure,
+    };
+  }
+  const baseline = await readBaseline();
+  return wholePart('posted-quotes', await readWhole('posted-quotes', fresh), baseline);
+}
+
+async function readBranch(branch: Branch, fresh: boolean): Promise<BranchPart> {
+  try {
+    if (branch === 'posted-quotes') return await readQuotations(fresh);
+    return wholePart(branch, await readWhole(branch, fresh));
   } catch (error) {
     // The tree could not be reached at all: the app is offline until its check says otherwise.
     if (error instanceof RemoteError && error.kind === 'network') reportOffline();
@@ -152,10 +225,10 @@ async function runOnce(
   readFailure.catch(() => {});
   const saves = chainTasks(
     branches.map((branch, index) => async () => {
-      const read = await reads[index];
-      if (read.kind === 'value') changed.push(branch);
-      const saved = await saveBranch(branch, read);
-      if (!saved) lastFailure = lastTableUpdateFailure();
+      const part = await reads[index];
+      if (part.changed) changed.push(branch);
+      const saved = await part.save();
+      if (!saved) lastFailure = part.failure();
       return saved;
     }),
     { after: allRead, goOn: (saved) => saved },

@@ -25,24 +25,30 @@ export interface BoundOptions {
 const TIMED_OUT = Symbol('timed out');
 const PURGED = Symbol('purged');
 
-export function bounded<T>(
+function boundedBy<T>(
   timeoutMs: number,
-  run: (signal: AbortSignal) => Promise<T>,
-  {
-    purge,
-    failure: errorFor = (kind, message) => new TimeLimitError(kind, message),
-  }: BoundOptions = {},
+  timedOut: string,
+  run: (signal: AbortSignal, alive: () => void) => Promise<T>,
+  { purge, failure: errorFor = (kind, message) => new TimeLimitError(kind, message) }: BoundOptions,
 ): Promise<T> {
   const controller = new AbortController();
   const signal = controller.signal;
   return new Promise<T>((resolve, reject) => {
     const failure = () =>
       signal.reason === TIMED_OUT
-        ? errorFor('timeout', `no answer within ${timeoutMs} ms`)
+        ? errorFor('timeout', timedOut)
         : errorFor('aborted', 'request aborted');
     const onPurge = () => controller.abort(PURGED);
-    const timer = setTimeout(() => controller.abort(TIMED_OUT), Math.max(0, timeoutMs));
+    const expire = () => controller.abort(TIMED_OUT);
+    let timer = setTimeout(expire, Math.max(0, timeoutMs));
+    let settled = false;
+    const alive = () => {
+      if (settled || signal.aborted) return;
+      clearTimeout(timer);
+      timer = setTimeout(expire, Math.max(0, timeoutMs));
+    };
     const settle = () => {
+      settled = true;
       clearTimeout(timer);
       signal.removeEventListener('abort', onAbort);
       purge?.removeEventListener('abort', onPurge);
@@ -55,7 +61,7 @@ export function bounded<T>(
     if (purge?.aborted) controller.abort(PURGED);
     else purge?.addEventListener('abort', onPurge);
 
-    run(signal).then(
+    run(signal, alive).then(
       (value) => {
         settle();
         if (signal.aborted) reject(failure());
@@ -67,4 +73,25 @@ export function bounded<T>(
       },
     );
   });
+}
+
+export function bounded<T>(
+  timeoutMs: number,
+  run: (signal: AbortSignal) => Promise<T>,
+  options: BoundOptions = {},
+): Promise<T> {
+  return boundedBy(timeoutMs, `no answer within ${timeoutMs} ms`, (signal) => run(signal), options);
+}
+
+/**
+ * Like `bounded`, but the bound measures silence, not size: `alive()`, called as each part of the
+ * answer arrives, starts the time again, so a large answer that keeps arriving is not cut short,
+ * and one that stops arriving fails once nothing came for `silenceMs`.
+ */
+export function silenceBounded<T>(
+  silenceMs: number,
+  run: (signal: AbortSignal, alive: () => void) => Promise<T>,
+  options: BoundOptions = {},
+): Promise<T> {
+  return boundedBy(silenceMs, `nothing arrived for ${silenceMs} ms`, run, options);
 }

@@ -52,8 +52,3 @@ export function parseLastNotified(value: unknown): LastNotified | null {
     return null;
   return { day: value.day, at: value.at };
 }
-
-/** The address of a quotation's own page in the app. */
-export function quotePath(id: string): string {
-  return `/quote/${encodeURIComponent(id)}`;
-}

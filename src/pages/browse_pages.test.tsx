@@ -136,8 +136,16 @@ describe('AuthorsPage', () => {
 
     press(/الخوارزمي/, 'ContextMenu');
     const dialog = screen.getByRole('dialog');
-    expect(dialog.textContent).toBe('حول الخوارزمي ٢\n\nولد سنة ١٣٣٢');
+    expect(dialog.querySelector('p')?.textContent).toBe('حول الخوارزمي ٢\n\nولد سنة ١٣٣٢');
+    // The click that ends the press lands on the barrier: the dialog stays.
     fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    // A press of its own on the barrier closes it, and so does the close button.
+    fireEvent.pointerDown(screen.getByTestId('dialog-barrier'));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    press(/الخوارزمي/, 'ContextMenu');
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

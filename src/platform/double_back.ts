@@ -20,6 +20,11 @@ export interface DoubleBackOptions {
   readonly refuse?: () => boolean;
   /** The toast of a refused gesture, when the page has more to say than the usual one. */
   readonly message?: string;
+  /**
+   * Called after `refuse`; answers true to let a single gesture close the page (nothing is lost by
+   * leaving, and a mouse's back button is not pressed by mistake).
+   */
+  readonly single?: () => boolean;
 }
 
 /** Milliseconds on the monotonic clock. */
@@ -36,6 +41,7 @@ export function useDoubleBackToExit(options: DoubleBackOptions = {}): void {
   const message = options.message ?? DOUBLE_BACK_MESSAGE;
   useBackHandler(() => {
     if (options.refuse?.()) return false;
+    if (options.single?.()) return true;
     const now = nowMs();
     const last = lastBackPressMs.current;
     const withinWindow = last !== null && now - last <= DOUBLE_BACK_WINDOW_MS;

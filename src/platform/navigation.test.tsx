@@ -6,6 +6,7 @@ import {
   FADE_MS,
   navigation,
   NavigationStack,
+  setAddressResolver,
   useBackHandler,
   useIsTopPage,
   type BackHandler,
@@ -60,7 +61,7 @@ function visiblePages(): string[] {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   // Each test starts as a fresh load of the app.
-  history.replaceState(null, '');
+  history.replaceState(null, '', '/');
   render(<NavigationStack initial={fade(<Page name="home" />)} />);
 });
 
@@ -239,5 +240,136 @@ describe('system back gesture', () => {
     expect(go).toHaveBeenLastCalledWith(-1);
     expect(visiblePages()).toEqual(['home']);
     go.mockRestore();
+  });
+});
+
+describe('addresses', () => {
+  const at = (address: string) => ({ ...fade(<Page name={address} />), address });
+  const shown = () => location.pathname + location.search;
+
+  async function traverse(go: () => void): Promise<void> {
+    await act(async () => {
+      const popped = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      go();
+      await vi.advanceTimersByTimeAsync(1);
+      await popped;
+    });
+    await settle();
+  }
+
+  beforeEach(() => setAddressResolver((address) => at(address)));
+
+  it("shows the top page's address; a replaced page or a changed query takes over its entry", async () => {
+    act(() => {
+      void navigation.push(at('/quotes'));
+    });
+    await settle();
+    expect([shown(), depth()]).toEqual(['/quotes', 2]);
+    const entries = history.length;
+    act(() => navigation.replace(at('/search?q=a')));
+    await settle();
+    expect([shown(), depth(), history.length]).toEqual(['/search?q=a', 2, entries]);
+    await systemBack();
+    // The bottom page has no address of its own: the one it was opened at stays.
+    expect([shown(), depth()]).toEqual(['/', 1]);
+  });
+
+  it('a forward gesture opens again the pages that back closed', async () => {
+    act(() => {
+      void navigation.push(at('/authors'));
+    });
+    await settle();
+    act(() => {
+      void navigation.push(at('/author/a1'));
+    });
+    await settle();
+    await systemBack();
+    await systemBack();
+    expect(visiblePages()).toEqual(['home']);
+
+    await traverse(() => history.go(2));
+    expect(visiblePages()).toEqual(['/author/a1']);
+    expect([shown(), depth()]).toEqual(['/author/a1', 3]);
+    await systemBack();
+    expect(visiblePages()).toEqual(['/authors']);
+  });
+
+  it('after a reload, keeps the entries of the pages that were open and tells their addresses', async () => {
+    cleanup();
+    history.replaceState(
+      { sardeloDepth: 3, sardeloBase: 0, sardeloTrail: ['/', '/authors', '/author/a1'] },
+      '',
+      '/author/a1',
+    );
+    const length = history.length;
+    render(<NavigationStack initial={fade(<Page name="home" />)} />);
+    expect(navigation.start()).toEqual({
+      trail: ['/', '/authors', '/author/a1'],
+      restoredDepth: 3,
+    });
+    // Nothing moves while the start is decided.
+    expect([shown(), depth()]).toEqual(['/author/a1', 3]);
+    act(() => navigation.openAll(['/authors', '/author/a1']));
+    await settle();
+    expect(visiblePages()).toEqual(['/author/a1']);
+    expect([shown(), depth(), history.length]).toEqual(['/author/a1', 3, length]);
+    await systemBack();
+    expect(visiblePages()).toEqual(['/authors']);
+    expect(shown()).toBe('/authors');
+  });
+
+  it('a link starts with the address it was opened at, and no entries of its own yet', () => {
+    cleanup();
+    history.replaceState(null, '', '/tag/t1');
+    render(<NavigationStack initial={fade(<Page name="home" />)} />);
+    expect(navigation.start()).toEqual({ trail: ['/tag/t1'], restoredDepth: 0 });
+    expect([shown(), depth()]).toEqual(['/tag/t1', 1]);
+  });
+});
+
+describe('Escape', () => {
+  async function escape(init: KeyboardEventInit = {}, target: EventTarget = document.body) {
+    await act(async () => {
+      target.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init }),
+      );
+      // The key is answered once every listener has had it; then the history moves.
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    await settle();
+  }
+
+  it('goes back as the gesture does, above the bottom page only', async () => {
+    const go = vi.spyOn(history, 'go');
+    await escape();
+    expect(go).not.toHaveBeenCalled();
+    go.mockRestore();
+    act(() => {
+      void navigation.push(fade(<Page name="list" />));
+    });
+    await settle();
+    await escape();
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('leaves the key to whatever took it first, and to a field with text', async () => {
+    act(() => {
+      void navigation.push(fade(<Page name="list" />));
+    });
+    await settle();
+    // A listener of a layer opened later (a dialog) runs after the stack's and still keeps the key.
+    const taken = (event: KeyboardEvent) => event.preventDefault();
+    window.addEventListener('keydown', taken);
+    await escape();
+    window.removeEventListener('keydown', taken);
+    const field = document.createElement('input');
+    field.value = 'حكمة';
+    document.body.append(field);
+    await escape({}, field);
+    field.remove();
+    expect(visiblePages()).toEqual(['list']);
   });
 });

@@ -14,7 +14,15 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { startHistorySync, type HistorySync } from './navigation_history';
+import {
+  readStartPlace,
+  startHistorySync,
+  type Address,
+  type HistorySync,
+  type StartPlace,
+} from './navigation_history';
+
+export type { Address, StartPlace } from './navigation_history';
 
 export type TransitionKind = 'fade' | 'slide';
 
@@ -22,7 +30,12 @@ export type TransitionKind = 'fade' | 'slide';
 export interface PageRoute {
   readonly element: ReactElement;
   readonly transition: TransitionKind;
+  /** The page's address; none: the page has no address and leaves the shown one. */
+  readonly address?: Address;
 }
+
+/** Makes the page at an address (a forward gesture to a closed page's entry). */
+export type AddressResolver = (address: string) => PageRoute;
 
 /**
  * A page's answer to the system back gesture: true lets the page close (it is popped; on the
@@ -46,6 +59,7 @@ interface StackEntry {
   readonly id: number;
   readonly route: PageRoute;
   readonly phase: Phase;
+  readonly address: Address;
 }
 
 class Stack {
@@ -56,9 +70,12 @@ class Stack {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private nextId = 1;
   private history: HistorySync | null = null;
+  private startPlace: StartPlace = { trail: [], restoredDepth: 0 };
 
   constructor(initial: PageRoute) {
-    this.entries = [{ id: this.nextId++, route: initial, phase: 'arrived' }];
+    this.entries = [
+      { id: this.nextId++, route: initial, phase: 'arrived', address: initial.address ?? null },
+    ];
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -69,7 +86,46 @@ class Stack {
   snapshot = (): readonly StackEntry[] => this.entries;
 
   attachHistory(): void {
-    this.history = startHistorySync(this.liveCount(), () => this.onSystemBack());
+    this.startPlace = readStartPlace();
+    this.history = startHistorySync(
+      this.liveAddresses(),
+      { onBack: () => this.onSystemBack(), onForward: (addresses) => this.openAll(addresses) },
+      this.startPlace.restoredDepth,
+    );
+  }
+
+  /** Where the app was started: the trail of a reload, or the address it was opened at. */
+  start(): StartPlace {
+    return this.startPlace;
+  }
+
+  releaseHistory(): void {
+    this.history?.release();
+  }
+
+  /** Opens the pages at `addresses` on top, one above the other. */
+  openAll(addresses: readonly string[]): void {
+    const resolve = addressResolver;
+    if (!resolve) return;
+    for (const address of addresses) void this.push(resolve(address));
+  }
+
+  /** Sets the address of the page `id` (a page whose address follows what it shows). */
+  setAddress(id: number, address: string): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.address === address) return;
+    this.entries = this.entries.map((e) => (e.id === id ? { ...e, address } : e));
+    this.syncHistory();
+  }
+
+  private liveAddresses(): Address[] {
+    return this.entries
+      .filter((e) => e.phase === 'entering' || e.phase === 'arrived')
+      .map((e) => e.address);
+  }
+
+  private syncHistory(): void {
+    this.history?.sync(this.liveAddresses());
   }
 
   detach(): void {
@@ -93,7 +149,7 @@ class Stack {
 
   push(route: PageRoute): Promise<unknown> {
     const entry = this.add(route);
-    this.history?.setDepth(this.liveCount());
+    this.syncHistory();
     return new Promise((resolve) => this.settlers.set(entry.id, resolve));
   }
 
@@ -101,6 +157,7 @@ class Stack {
     const old = this.top();
     if (old) this.setPhase(old.id, 'replaced');
     this.add(route, old?.id);
+    this.syncHistory();
   }
 
   pop(result?: unknown): void {
@@ -112,7 +169,7 @@ class Stack {
     }
     this.setPhase(top.id, 'leaving');
     this.settle(top.id, result);
-    this.history?.setDepth(this.liveCount());
+    this.syncHistory();
     this.later(TRANSITIONS[top.route.transition].durationMs, () => this.remove(top.id));
   }
 
@@ -124,7 +181,12 @@ class Stack {
   }
 
   private add(route: PageRoute, replacing?: number): StackEntry {
-    const entry: StackEntry = { id: this.nextId++, route, phase: 'entering' };
+    const entry: StackEntry = {
+      id: this.nextId++,
+      route,
+      phase: 'entering',
+      address: route.address ?? null,
+    };
     this.entries = [...this.entries, entry];
     this.emit();
     this.later(TRANSITIONS[route.transition].durationMs, () => {
@@ -216,7 +278,26 @@ export const navigation = {
   canPop(): boolean {
     return (activeStack?.liveCount() ?? 0) > 1;
   },
+  /** Where the app was started (the pages of a reload, or the address it was opened at). */
+  start(): StartPlace {
+    return requireStack().start();
+  },
+  /** Opens the pages at these addresses on top of the stack, in order. */
+  openAll(addresses: readonly string[]): void {
+    requireStack().openAll(addresses);
+  },
+  /** The history follows the stack again after the start (see `start`). */
+  releaseHistory(): void {
+    requireStack().releaseHistory();
+  },
 };
+
+let addressResolver: AddressResolver | null = null;
+
+/** Installs how a page is made from its address (the app's page table). */
+export function setAddressResolver(resolver: AddressResolver): void {
+  addressResolver = resolver;
+}
 
 const PageContext = createContext<{ stack: Stack; id: number } | null>(null);
 
@@ -237,6 +318,14 @@ export function useBackHandler(handler: BackHandler): void {
 }
 
 const subscribeToNothing = () => () => {};
+
+/** Shows `address` as the calling page's address (it follows what the page shows). */
+export function usePageAddress(address: string): void {
+  const page = useContext(PageContext);
+  useEffect(() => {
+    page?.stack.setAddress(page.id, address);
+  }, [page, address]);
+}
 
 /** True while the calling page is the top page of the stack (true outside a stack). */
 export function useIsTopPage(): boolean {
@@ -291,7 +380,18 @@ function PageLayer({
   );
 }
 
-/** Renders the stack; `initial` is the first page. One stack is mounted at a time. */
+/** A field with text in it: Escape there is the field's (a search field clears itself). */
+function holdsText(target: EventTarget | null): boolean {
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
+    return target.value !== '';
+  }
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
+/**
+ * Renders the stack; `initial` is the first page. One stack is mounted at a time. Escape does
+ * what the back gesture does, above the bottom page, unless something took the key first.
+ */
 export function NavigationStack({ initial }: { initial: PageRoute }): ReactElement {
   // Claimed at once, so that pages can navigate from their first effects.
   const [stack] = useState(() => claimStack(new Stack(initial)));
@@ -302,6 +402,17 @@ export function NavigationStack({ initial }: { initial: PageRoute }): ReactEleme
       stack.detach();
       if (activeStack === stack) activeStack = null;
     };
+  }, [stack]);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.repeat || holdsText(event.target)) return;
+      // Once every listener has had the key: a dialog, drawer or panel that took it keeps it.
+      setTimeout(() => {
+        if (!event.defaultPrevented && stack.liveCount() > 1) stack.back();
+      }, 0);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [stack]);
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
   return (

@@ -7,3 +7,8 @@ export function fullWidth(): number {
 export function heightInside(): number {
   return window.visualViewport?.height ?? window.innerHeight;
 }
+
+/** True when the primary pointer is a finger (a touch screen), not a mouse or a pen. */
+export function touchIsPrimary(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+}

@@ -24,10 +24,11 @@ function text(value: unknown, fallback = ''): string {
 }
 
 /**
- * A build for the local stack or the tests; production builds have no local defaults and no
- * emulator (Vite replaces the mode with its text, and the minifier drops what it rules out).
+ * A build for the local stack (mode "stack"), the development server or the tests; every other
+ * build (production, staging) has no local defaults and no emulator (Vite replaces the mode with
+ * its text, and the minifier drops what it rules out).
  */
-export const LOCAL_BUILD = import.meta.env.MODE !== 'production';
+export const LOCAL_BUILD = import.meta.env.MODE === 'stack' || import.meta.env.DEV;
 
 let cached: Settings | null = null;
 

@@ -1,26 +1,48 @@
-/** Toast messages: bottom centre, one at a time, in the order they were asked for. */
+/**
+ * Toast messages: one at a time, bottom centre. A newer toast replaces the one on screen at once
+ * (what was just done is what the user wants to hear about), except a hint, which never pushes
+ * news aside: it waits until the news has gone. A toast that would cover the control just pressed
+ * shows at the top instead.
+ */
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
 /** Fade of a toast in and out; part of its time on screen. */
 const TOAST_FADE_MS = 150;
+/** A press this recent counts as the control just used. */
+const RECENT_PRESS_MS = 4000;
 
 export type ToastDuration = 'short' | 'long';
 
-interface QueuedToast {
-  readonly text: string;
-  readonly durationMs: number;
-}
+/** `news`: the outcome of something (replaces whatever shows); `hint`: advice nobody asked for. */
+export type ToastKind = 'news' | 'hint';
 
-const queue: QueuedToast[] = [];
-let showing = false;
 let host: HTMLDivElement | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
+let lastPress: { element: Element; at: number } | null = null;
+let shownKind: ToastKind | null = null;
+/** A hint that came while news showed; shown once the news has gone. */
+let waitingHint: { text: string; durationMs: number } | null = null;
+let following = false;
 
 function durationMsOf(duration: ToastDuration | number): number {
   if (duration === 'short') return TOAST_SHORT_MS;
   if (duration === 'long') return TOAST_LONG_MS;
   return Number.isFinite(duration) && duration > 0 ? duration : TOAST_SHORT_MS;
+}
+
+/** Remembers the control of every press and key press, to keep toasts off it. */
+function followPresses(): void {
+  if (following) return;
+  following = true;
+  const remember = (event: Event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const control = target.closest('button, a, input, textarea, select, [role="button"]') ?? target;
+    lastPress = { element: control, at: performance.now() };
+  };
+  document.addEventListener('pointerdown', remember, true);
+  document.addEventListener('keydown', remember, true);
 }
 
 function toastHost(): HTMLDivElement {
@@ -34,36 +56,84 @@ function toastHost(): HTMLDivElement {
   return host;
 }
 
-function showNext(): void {
-  const next = queue.shift();
-  const element = toastHost();
-  if (!next) {
-    showing = false;
-    element.hidden = true;
-    element.textContent = '';
-    delete element.dataset.visible;
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** Shows the toast at the top when at the bottom it would cover the control just pressed. */
+function place(element: HTMLDivElement): void {
+  delete element.dataset.place;
+  const press = lastPress;
+  if (!press || !press.element.isConnected || performance.now() - press.at > RECENT_PRESS_MS) {
     return;
   }
-  showing = true;
-  element.textContent = next.text;
+  if (overlaps(element.getBoundingClientRect(), press.element.getBoundingClientRect())) {
+    element.dataset.place = 'top';
+  }
+}
+
+function hide(): void {
+  timer = null;
+  shownKind = null;
+  const hint = waitingHint;
+  waitingHint = null;
+  if (hint) {
+    show(hint.text, hint.durationMs, 'hint');
+    return;
+  }
+  const element = toastHost();
+  element.hidden = true;
+  element.textContent = '';
+  delete element.dataset.visible;
+  delete element.dataset.place;
+}
+
+/**
+ * Shows a toast; `duration` is 'short' (2 s), 'long' (3.5 s) or milliseconds. News replaces any
+ * toast on screen; a hint waits while news shows.
+ */
+export function showToast(
+  text: string,
+  duration: ToastDuration | number = 'short',
+  kind: ToastKind = 'news',
+): void {
+  followPresses();
+  const durationMs = durationMsOf(duration);
+  if (kind === 'hint' && shownKind === 'news') {
+    waitingHint = { text, durationMs };
+    return;
+  }
+  // Newer news makes an older waiting hint stale.
+  if (kind === 'news') waitingHint = null;
+  show(text, durationMs, kind);
+}
+
+function show(text: string, durationMs: number, kind: ToastKind): void {
+  const element = toastHost();
+  shownKind = kind;
+  if (timer !== null) clearTimeout(timer);
+  const same = !element.hidden && element.textContent === text;
+  element.textContent = text;
   element.hidden = false;
-  element.style.setProperty('--toast-fade-ms', `${Math.min(TOAST_FADE_MS, next.durationMs / 4)}ms`);
+  if (!same) {
+    // The fade runs again for a new text.
+    element.style.animation = 'none';
+    void element.offsetWidth;
+    element.style.removeProperty('animation');
+  }
+  element.style.setProperty('--toast-fade-ms', `${Math.min(TOAST_FADE_MS, durationMs / 4)}ms`);
   element.dataset.visible = 'true';
-  timer = setTimeout(showNext, next.durationMs);
+  place(element);
+  timer = setTimeout(hide, durationMs);
 }
 
-/** Queues a toast; `duration` is a kind ('short' 2 s, 'long' 3.5 s) or a number of milliseconds. */
-export function showToast(text: string, duration: ToastDuration | number = 'short'): void {
-  queue.push({ text, durationMs: durationMsOf(duration) });
-  if (!showing) showNext();
-}
-
-/** Drops every queued toast and hides the current one (for tests). */
+/** Hides the toast and forgets the last press (for tests). */
 export function resetToastsForTests(): void {
-  queue.length = 0;
-  showing = false;
   if (timer !== null) clearTimeout(timer);
   timer = null;
+  lastPress = null;
+  shownKind = null;
+  waitingHint = null;
   host?.remove();
   host = null;
 }

@@ -208,3 +208,40 @@ describe('answers that cannot be trusted', () => {
     expect(Date.now() - started).toBeLessThan(1500);
   });
 });
+
+describe('the time bound measures silence, not size', () => {
+  /** An answer whose body arrives in `parts`, `gapMs` apart, then stops or ends. */
+  const trickle = (parts: readonly string[], gapMs: number, end: boolean) =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        async start(controller) {
+          for (const part of parts) {
+            await new Promise((resolve) => setTimeout(resolve, gapMs));
+            controller.enqueue(new TextEncoder().encode(part));
+          }
+          if (end) controller.close();
+        },
+      }),
+      { status: 200, headers: { ETag: 'trickled' } },
+    );
+
+  it('takes an answer that keeps arriving for longer than the bound', async () => {
+    const parts = ['{"t1":', '{"ar":"حكمة",', '"en":"wisdom"}', '}'];
+    const reader = readerVia(async () => trickle(parts, 150, true));
+    const started = Date.now();
+    const read = await reader.read('tags', null, 300);
+    expect(Date.now() - started).toBeGreaterThan(500);
+    expect(read).toEqual({
+      kind: 'value',
+      value: { t1: { ar: 'حكمة', en: 'wisdom' } },
+      etag: 'trickled',
+    });
+  });
+
+  it('gives up once nothing arrived for the bound, part of the answer read', async () => {
+    const reader = readerVia(async () => trickle(['{"t1":', '{"ar":'], 50, false));
+    const started = Date.now();
+    await expect(reader.read('tags', null, 300)).rejects.toMatchObject({ kind: 'timeout' });
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+});

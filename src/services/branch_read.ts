@@ -4,11 +4,14 @@
 // doubt (a refused CORS preflight, an answer without ETag, a status other than 200 or 304, a 304
 // that names another ETag) sends the plain request instead, and every later read of the session
 // is plain. A doubtful answer never counts as "unchanged".
-import { bounded } from '@/lib/bounded';
+import { silenceBounded } from '@/lib/bounded';
 import { remoteTreeClient, type RemoteTreeClient } from './remote_tree';
 import { remoteCutShort, type RemoteValue } from './remote_tree_types';
 
-/** How long a branch read may take, the fallback to the plain request included. */
+/**
+ * How long a branch read may go without a byte arriving (the fallback to the plain request
+ * included): a read is abandoned when it falls silent, not when a large answer takes long.
+ */
 export const BRANCH_READ_TIMEOUT_MS = 5000;
 
 export type BranchRead =
@@ -35,8 +38,12 @@ export function createBranchReader(
 ): BranchReader {
   let plainOnly = false;
 
-  const plain = async (branch: string, signal: AbortSignal): Promise<BranchRead> => {
-    const answer = await client().readWithHeaders(branch, {}, signal);
+  const plain = async (
+    branch: string,
+    signal: AbortSignal,
+    alive: () => void,
+  ): Promise<BranchRead> => {
+    const answer = await client().readWithHeaders(branch, {}, signal, alive);
     return { kind: 'value', value: answer.value, etag: null };
   };
 
@@ -50,11 +57,12 @@ export function createBranchReader(
     branch: string,
     storedEtag: string | null,
     signal: AbortSignal,
+    alive: () => void,
   ): Promise<BranchRead> {
     const headers: Record<string, string> = { 'X-Firebase-ETag': 'true' };
     if (storedEtag !== null) headers['If-None-Match'] = storedEtag;
     try {
-      const answer = await client().readWithHeaders(branch, headers, signal);
+      const answer = await client().readWithHeaders(branch, headers, signal, alive);
       if (answer.status === NOT_MODIFIED) {
         if (storedEtag !== null && answer.etag === storedEtag) return { kind: 'unchanged' };
       } else if (answer.status === OK && answer.etag !== null && answer.etag !== '') {
@@ -69,7 +77,7 @@ export function createBranchReader(
     }
     // The conditional request failed or answered oddly. When the plain one fails too, the network
     // or the server is at fault, not the headers: its failure is the read's, and nothing changes.
-    const result = await plain(branch, signal);
+    const result = await plain(branch, signal, alive);
     fallBack();
     return result;
   }
@@ -79,9 +87,10 @@ export function createBranchReader(
       return plainOnly;
     },
     read(branch, storedEtag, timeoutMs = BRANCH_READ_TIMEOUT_MS) {
-      return bounded(
+      return silenceBounded(
         timeoutMs,
-        (signal) => (plainOnly ? plain(branch, signal) : conditional(branch, storedEtag, signal)),
+        (signal, alive) =>
+          plainOnly ? plain(branch, signal, alive) : conditional(branch, storedEtag, signal, alive),
         { failure: remoteCutShort },
       );
     },
@@ -91,10 +100,10 @@ export function createBranchReader(
 let sessionReader: BranchReader | null = null;
 
 /**
- * Reads one branch of the remote tree, bounded by 5 seconds. With the ETag stored after the last
- * successful table update of that branch, answers `unchanged` when the branch has not changed
- * since; otherwise the value with its ETag (to store with `rememberBranchEtag` once the table
- * update succeeded). Rejects like a plain read.
+ * Reads one branch of the remote tree, abandoned after 5 seconds without a byte. With the ETag
+ * stored after the last successful table update of that branch, answers `unchanged` when the
+ * branch has not changed since; otherwise the value with its ETag (to store with
+ * `rememberBranchEtag` once the table update succeeded). Rejects like a plain read.
  */
 export function readBranch(branch: string, storedEtag: string | null): Promise<BranchRead> {
   sessionReader ??= createBranchReader(remoteTreeClient);

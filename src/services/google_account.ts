@@ -49,7 +49,7 @@ function authInstance(): Auth {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
   // Spelt out, as below, so that a production build holds none of the emulator code.
-  if (import.meta.env.MODE !== 'production' && config.authEmulatorUrl) {
+  if ((import.meta.env.MODE === 'stack' || import.meta.env.DEV) && config.authEmulatorUrl) {
     connectAuthEmulator(instance, config.authEmulatorUrl, { disableWarnings: true });
   }
   setIdTokenProvider(async (forceRefresh) => {
@@ -99,7 +99,7 @@ function localSubject(email: string): string {
 
 async function interactiveSignIn(instance: Auth): Promise<void> {
   // The bundler drops the import below from a production build.
-  if (import.meta.env.MODE !== 'production' && settings().authEmulatorUrl) {
+  if ((import.meta.env.MODE === 'stack' || import.meta.env.DEV) && settings().authEmulatorUrl) {
     // The chooser exists for the local stack only; a production build does not contain it.
     const { chooseLocalAccount } = await import('@/services/local_account_chooser');
     const choice = await chooseLocalAccount();

@@ -62,7 +62,9 @@ function Chooser({ onDone }: ChooserProps) {
   useEffect(() => {
     firstRef.current?.focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDone(null);
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onDone(null);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

@@ -19,6 +19,6 @@ function lazyRoot(): TreeReference {
     push: () => get().push(),
     set: (value, timeoutMs, options) => get().set(value, timeoutMs, options),
     remove: (timeoutMs, options) => get().remove(timeoutMs, options),
-    update: (children, timeoutMs) => get().update(children, timeoutMs),
+    update: (children, timeoutMs, options) => get().update(children, timeoutMs, options),
   };
 }

@@ -51,13 +51,25 @@ export interface RemoteTreeClient {
   readonly root: TreeReference;
   /**
    * Reads `path` once with extra request headers, under the caller's signal. Resolves for 200 and
-   * 304; rejects with a RemoteError like `get` for anything else.
+   * 304; rejects with a RemoteError like `get` for anything else. `alive` is called as the answer's
+   * headers and each part of its body arrive (a bound of silence restarts on it).
    */
   readWithHeaders(
     path: string,
     headers: Readonly<Record<string, string>>,
     signal: AbortSignal,
+    alive?: () => void,
   ): Promise<HeaderedRead>;
+  /**
+   * Reads `path` once with query parameters (each value as it goes in the address, the caller
+   * JSON-encodes them), under the caller's signal. Rejects with a RemoteError like `get`.
+   */
+  readQuery(
+    path: string,
+    query: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+    alive?: () => void,
+  ): Promise<RemoteValue>;
   purgeOutstandingWrites(): void;
   setIdTokenProvider(provider: IdTokenProvider | null): void;
   /** Stops every listener and aborts every request (tests, shutdown). */
@@ -106,8 +118,14 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
     }
   }
 
-  function urlFor(keys: readonly string[], idToken: string | null, silent: boolean): string {
+  function urlFor(
+    keys: readonly string[],
+    idToken: string | null,
+    silent: boolean,
+    query?: Readonly<Record<string, string>>,
+  ): string {
     const url = new URL(base + restPath(keys));
+    for (const [name, value] of Object.entries(query ?? {})) url.searchParams.set(name, value);
     if (namespace) url.searchParams.set('ns', namespace);
     if (idToken) url.searchParams.set('auth', idToken);
     if (silent) url.searchParams.set('print', 'silent');
@@ -120,11 +138,12 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
     body: string | undefined,
     signal: AbortSignal,
     headers?: Readonly<Record<string, string>>,
+    query?: Readonly<Record<string, string>>,
   ): Promise<Response> {
     const attempt = async (forceRefresh: boolean) => {
       const idToken = await token(forceRefresh);
       signal.throwIfAborted();
-      const response = await doFetch(urlFor(keys, idToken, method !== 'GET'), {
+      const response = await doFetch(urlFor(keys, idToken, method !== 'GET', query), {
         method,
         body,
         signal,
@@ -223,19 +242,19 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
       remove(timeoutMs, options) {
         return write('DELETE', keys, undefined, timeoutMs, options);
       },
-      update(children, timeoutMs) {
+      update(children, timeoutMs, options) {
         const entries = Object.entries(children);
         if (entries.length === 0 || !entries.every(([at, v]) => isValidPath(at) && storable(v))) {
           return Promise.reject(new RemoteError('invalid', 'update not storable in the tree'));
         }
-        return write('PATCH', keys, JSON.stringify(children), timeoutMs);
+        return write('PATCH', keys, JSON.stringify(children), timeoutMs, options);
       },
     };
   }
 
   return {
     root: reference([]),
-    async readWithHeaders(path, headers, signal) {
+    async readWithHeaders(path, headers, signal, alive) {
       const keys = splitPath(path);
       const response = await send(
         'GET',
@@ -244,12 +263,20 @@ export function createRemoteTree(options: RemoteTreeOptions): RemoteTreeClient {
         AbortSignal.any([signal, everything.signal]),
         headers,
       );
+      alive?.();
       const etag = response.headers.get('ETag');
       if (response.status === NOT_MODIFIED) {
         await response.body?.cancel();
         return { status: NOT_MODIFIED, etag, value: null };
       }
-      return { status: response.status, etag, value: parseValue(await response.text()) };
+      return { status: response.status, etag, value: parseValue(await bodyText(response, alive)) };
+    },
+    async readQuery(path, query, signal, alive) {
+      const keys = splitPath(path);
+      const all = AbortSignal.any([signal, everything.signal]);
+      const response = await send('GET', keys, undefined, all, undefined, query);
+      alive?.();
+      return parseValue(await bodyText(response, alive));
     },
     purgeOutstandingWrites() {
       writes.abort();
@@ -284,6 +311,22 @@ function invalidReference(path: string): TreeReference {
     remove: refuse,
   };
   return self;
+}
+
+/** The answer's body as text; `alive` is called as each part of it arrives. */
+async function bodyText(response: Response, alive?: () => void): Promise<string> {
+  if (!alive || !response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    alive();
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 function parseValue(text: string): RemoteValue {

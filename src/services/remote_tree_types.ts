@@ -66,7 +66,11 @@ export interface TreeReference {
    * Writes several child paths ("a/b" → value) in one multi-path update: all of them or none.
    * Rejects on failure, denial or time-out.
    */
-  update(children: { readonly [path: string]: RemoteWriteValue }, timeoutMs: number): Promise<void>;
+  update(
+    children: { readonly [path: string]: RemoteWriteValue },
+    timeoutMs: number,
+    options?: WriteOptions,
+  ): Promise<void>;
 }
 
 export interface WriteOptions {

@@ -10,8 +10,8 @@ import {
   DAILY_SYNC_TAG,
   parseDailyState,
   parseLastNotified,
-  quotePath,
 } from '@/lib/daily_notification_state';
+import { quotePath } from '@/lib/quote_address';
 import { notificationDueDay } from '@/lib/daily_schedule';
 
 /** Not in TypeScript's library: the event of the Periodic Background Sync API. */

@@ -2,7 +2,7 @@ import { Icon } from '@mdi/react';
 import { mdiCheck } from '@mdi/js';
 import { useState } from 'react';
 import type { PointerEvent } from 'react';
-import { ColorStringify, cssColor, withAlpha } from '@/lib/color';
+import { cssColor, withAlpha } from '@/lib/color';
 import { ColoredShape } from './ColoredShape';
 import {
   ALPHA_MAX,
@@ -12,7 +12,7 @@ import {
   transparencyLabel,
   type PickAlphaFloor,
 } from './color_picker_logic';
-import { PALETTE, shadeList } from './material_colors';
+import { PALETTE, shadeList, swatchName } from './material_colors';
 import type { PaletteColor, ShadeColor } from './material_colors';
 import styles from './ColorPicker.module.css';
 
@@ -55,7 +55,7 @@ function SwatchRow(props: {
           key={color.name}
           color={color.value}
           selected={props.selected === color}
-          label={`#${ColorStringify.colorToString(color.value).slice(2)}`}
+          label={swatchName(color)}
           onTap={() => props.onTap(color)}
           child={props.selected === color ? <CheckMark /> : undefined}
         />
@@ -114,6 +114,10 @@ export function ColorPicker({
         <img src={CHECKERBOARD_URL} alt="" className={styles.fill} />
         <div className={styles.fill} style={{ background: gradient }} />
         {dragging && <output className={styles.bubble}>{transparencyLabel(alpha)}</output>}
+        {/* The slider's name on screen too (its accessible name is the same word). */}
+        <span className={styles.sliderCaption} aria-hidden="true">
+          الشفافية
+        </span>
         <input
           type="range"
           dir="rtl"

@@ -27,6 +27,7 @@ export function ColoredShape({ color, child, onTap, selected = false, label }: C
     <button
       type="button"
       aria-label={label}
+      title={label}
       aria-pressed={selected}
       onClick={onTap}
       className={onTap ? `${styles.swatch} ${styles.tappable}` : styles.swatch}

@@ -24,6 +24,9 @@ export interface DialogProps {
 export function Dialog(props: DialogProps): ReactElement {
   const { closeOnBarrier = true, cover = 'screen', role = 'dialog' } = props;
   const box = useRef<HTMLDialogElement>(null);
+  // Only a press that starts on the barrier closes it: the click that ends the long press or the
+  // double tap that opened the dialog began before the dialog was there.
+  const pressedOnBarrier = useRef(false);
   useEffect(() => box.current?.focus({ preventScroll: true }), []);
   // Escape closes the dialog wherever the focus is (a tap on the barrier takes it off the box).
   const onClose = useRef(props.onClose);
@@ -48,8 +51,15 @@ export function Dialog(props: DialogProps): ReactElement {
         background: cssColor(withAlpha(0xff000000, props.barrierAlpha)),
         padding: props.padding,
       }}
+      onPointerDown={(event) => {
+        pressedOnBarrier.current = !box.current?.contains(event.target as Node);
+      }}
       onClick={(event) => {
-        if (closeOnBarrier && !box.current?.contains(event.target as Node)) props.onClose();
+        const pressed = pressedOnBarrier.current;
+        pressedOnBarrier.current = false;
+        if (closeOnBarrier && pressed && !box.current?.contains(event.target as Node)) {
+          props.onClose();
+        }
       }}
     >
       <dialog

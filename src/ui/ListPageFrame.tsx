@@ -28,6 +28,8 @@ export interface ListPageLayoutProps {
   readonly overlay?: ReactNode;
   /** Drawn beside the list (the chosen quotation, on wide screens); the list is then 420 px wide. */
   readonly pane?: ReactNode;
+  /** Controls at the end of the title bar. */
+  readonly actions?: ReactNode;
 }
 
 const goBack = () => navigation.back();
@@ -39,10 +41,11 @@ export function ListPageLayout({
   children,
   overlay,
   pane,
+  actions,
 }: ListPageLayoutProps): ReactElement {
   const list = (
     <div className={styles.column}>
-      <TitleBar title={title} subtitle={subtitle} onBack={goBack} />
+      <TitleBar title={title} subtitle={subtitle} onBack={goBack} actions={actions} />
       <main className={styles.panel}>{children}</main>
     </div>
   );

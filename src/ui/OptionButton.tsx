@@ -132,6 +132,8 @@ export function OptionButton(props: OptionButtonProps) {
       type="button"
       disabled={!enabled}
       aria-label={label}
+      // An icon's name shows on hover too.
+      title={content.kind === 'text' ? undefined : label}
       aria-pressed={pressed}
       onClick={onPressed}
       className={`${pressable.tinted} ${styles.button}`}

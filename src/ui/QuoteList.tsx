@@ -80,6 +80,15 @@ export function QuoteList({
     if (resetKey !== undefined) scroller.current?.scrollTo({ top: 0 });
   }, [resetKey]);
 
+  // The row of the quotation shown beside the list stays in view as that quotation moves on.
+  useEffect(() => {
+    if (currentIndex !== null && currentIndex >= 0 && currentIndex < count) {
+      virtualizer.scrollToIndex(currentIndex, { align: 'auto' });
+    }
+    // Only a new current row scrolls; the virtualiser is the same list's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [currentIndex]);
+
   // After each drawing: focus the row the keys moved to, once it is there.
   useLayoutEffect(() => {
     const index = pendingFocus.current;

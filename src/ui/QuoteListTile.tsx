@@ -14,7 +14,7 @@ import { shareText } from '@/platform/share';
 import { OptionButton } from './OptionButton';
 import { BORDER_NONE } from './chrome_types';
 import type { IconGlyph, Paint } from './chrome_types';
-import { quickQuote } from './quick_quote';
+import { quickQuote, sharedQuote } from './quick_quote';
 import pressable from './pressable.module.css';
 import styles from './QuoteListTile.module.css';
 import { THEME } from './theme';
@@ -164,7 +164,12 @@ export function QuoteListTile(props: QuoteListTileProps) {
             'المفضلة',
             isFavorite,
           )}
-          {quickButton(buttonColor, mdiShareVariant, () => void shareText(text), 'مشاركة')}
+          {quickButton(
+            buttonColor,
+            mdiShareVariant,
+            () => void shareText(sharedQuote(quote, authorName, props.quoteId)),
+            'مشاركة',
+          )}
         </div>
       </div>
       {showDivider && <hr className={styles.divider} />}

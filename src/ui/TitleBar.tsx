@@ -1,5 +1,6 @@
 import { mdiArrowRight } from '@mdi/js';
 import { Icon } from '@mdi/react';
+import type { ReactNode } from 'react';
 import { ScaleDown } from './ScaleDown';
 import styles from './TitleBar.module.css';
 
@@ -13,14 +14,22 @@ export interface TitleBarProps {
   readonly subtitle?: string;
   /** Shows the back button where there is no system back gesture (see TitleBar.module.css). */
   readonly onBack?: () => void;
+  /** Controls at the end of the bar (the list's order). */
+  readonly actions?: ReactNode;
 }
 
 /** The 50-high top bar of the list pages: the title on the right, white, bold, over a white line. */
-export function TitleBar({ title, subtitle, onBack }: TitleBarProps) {
+export function TitleBar({ title, subtitle, onBack, actions }: TitleBarProps) {
   return (
     <header className={styles.bar}>
       {onBack && (
-        <button type="button" aria-label={BACK_LABEL} className={styles.back} onClick={onBack}>
+        <button
+          type="button"
+          aria-label={BACK_LABEL}
+          title={BACK_LABEL}
+          className={styles.back}
+          onClick={onBack}
+        >
           <Icon path={mdiArrowRight} size="24px" color="currentColor" aria-hidden="true" />
         </button>
       )}
@@ -28,6 +37,7 @@ export function TitleBar({ title, subtitle, onBack }: TitleBarProps) {
         <h1 className={styles.title}>{title}</h1>
       </ScaleDown>
       {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
+      {actions}
     </header>
   );
 }

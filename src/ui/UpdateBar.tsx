@@ -18,7 +18,13 @@ export function UpdateBar({ onUpdate, onClose }: UpdateBarProps): ReactElement {
       <button type="button" className={styles.update} onClick={onUpdate}>
         {UPDATE_ACTION}
       </button>
-      <button type="button" className={styles.close} aria-label={CLOSE_LABEL} onClick={onClose}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label={CLOSE_LABEL}
+        title={CLOSE_LABEL}
+        onClick={onClose}
+      >
         ×
       </button>
     </div>

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BLACK, PALETTE, WHITE, shadeList } from './material_colors';
+import { BLACK, PALETTE, WHITE, shadeList, swatchName } from './material_colors';
 
 const hex = (value: number) => value.toString(16).padStart(8, '0');
 
 describe('palette', () => {
   it('holds the 37 base colours in order', () => {
     expect(PALETTE.map((c) => hex(c.value))).toEqual([
+      'ffffffff',
+      'ff000000',
       'fff44336',
       'ffff5252',
       'ffe91e63',
@@ -39,11 +41,20 @@ describe('palette', () => {
       'ffff5722',
       'ffff6e40',
       'ff795548',
-      'ffffffff',
       'ff9e9e9e',
       'ff607d8b',
-      'ff000000',
     ]);
+  });
+
+  it('names every swatch in Arabic, each name once', () => {
+    const names = PALETTE.map(swatchName);
+    expect(names.slice(0, 4)).toEqual(['أبيض', 'أسود', 'أحمر', 'أحمر زاهٍ']);
+    expect(new Set(names).size).toBe(PALETTE.length);
+    expect(names.every((name) => /^[\u0600-\u06ff ]+$/.test(name))).toBe(true);
+    const red = PALETTE[2];
+    expect(shadeList(red).map(swatchName).slice(0, 2)).toEqual(['أحمر 50', 'أحمر 100']);
+    expect(shadeList(PALETTE[3]).map(swatchName)[0]).toBe('أحمر A100');
+    expect(shadeList(PALETTE.find((c) => c.name === 'grey')!).map(swatchName)[4]).toBe('رمادي 350');
   });
 });
 

@@ -161,8 +161,10 @@ function accent(name: string): PaletteColor {
 export const WHITE: PaletteColor = Object.freeze({ name: 'white', value: 0xffffffff });
 export const BLACK: PaletteColor = Object.freeze({ name: 'black', value: 0xff000000 });
 
-/** The picker's 37 base colours, in order. */
+/** The picker's 37 base colours, in order: white and black, the most used, first. */
 export const PALETTE: readonly PaletteColor[] = Object.freeze([
+  WHITE,
+  BLACK,
   primary('red'),
   accent('redAccent'),
   primary('pink'),
@@ -196,11 +198,51 @@ export const PALETTE: readonly PaletteColor[] = Object.freeze([
   primary('deepOrange'),
   accent('deepOrangeAccent'),
   primary('brown'),
-  WHITE,
   primary('grey'),
   primary('blueGrey'),
-  BLACK,
 ]);
+
+/** The Arabic name of each palette entry, as the picker says it. */
+const ARABIC_NAMES: Readonly<Record<string, string>> = {
+  white: 'أبيض',
+  black: 'أسود',
+  red: 'أحمر',
+  pink: 'وردي',
+  purple: 'بنفسجي',
+  deepPurple: 'بنفسجي داكن',
+  indigo: 'نيلي',
+  blue: 'أزرق',
+  lightBlue: 'أزرق فاتح',
+  cyan: 'سماوي',
+  teal: 'أزرق مخضر',
+  green: 'أخضر',
+  lightGreen: 'أخضر فاتح',
+  lime: 'ليموني',
+  yellow: 'أصفر',
+  amber: 'كهرماني',
+  orange: 'برتقالي',
+  deepOrange: 'برتقالي داكن',
+  brown: 'بني',
+  grey: 'رمادي',
+  blueGrey: 'رمادي مزرق',
+};
+
+const ACCENT_SUFFIX = 'Accent';
+
+/**
+ * The name a swatch is called by: the colour's Arabic name; an accent's with "زاهٍ"; a shade's
+ * with its number (50 to 900, A100 to A700).
+ */
+export function swatchName(color: PaletteColor | ShadeColor): string {
+  const match = /^([a-zA-Z]+?)(A?\d+)?$/.exec(color.name);
+  const base = match?.[1] ?? color.name;
+  const shade = match?.[2];
+  const accent = base.endsWith(ACCENT_SUFFIX);
+  const family = accent ? base.slice(0, -ACCENT_SUFFIX.length) : base;
+  const name = ARABIC_NAMES[family] ?? family;
+  const words = [name, accent && shade === undefined ? 'زاهٍ' : null, shade ?? null];
+  return words.filter((word) => word !== null).join(' ');
+}
 
 function shadesOf(name: string, values: readonly number[], names: readonly string[]) {
   return Object.freeze(

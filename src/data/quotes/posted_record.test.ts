@@ -83,6 +83,13 @@ describe('posted record', () => {
       false,
     );
     expect(long['sender-name']).toHaveLength(100);
+    // Marks piled on a letter, which the tree refuses past five in a row, down to five.
+    const stacked = buildQuoteRecord(
+      composition(),
+      { ...reader, displayName: `a${'\u0301'.repeat(40)}b\u064e\u0651` },
+      false,
+    );
+    expect(stacked['sender-name']).toBe(`a${'\u0301'.repeat(5)}b\u064e\u0651`);
   });
 
   it('sends empty sender fields without an account or a display name', () => {

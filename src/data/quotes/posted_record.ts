@@ -1,5 +1,6 @@
 import { ColorStringify } from '@/lib/color';
 import { removeEmptyLines } from '@/lib/text';
+import { withShortStacks } from '@/lib/visible_text';
 import type { GoogleAccount } from '@/services/account';
 
 /** What the composer holds that goes into a posted record. */
@@ -59,7 +60,11 @@ export function buildQuoteRecord(
     'text-color': ColorStringify.colorToString(composition.textColor),
     'text-box-color': ColorStringify.colorToString(composition.textBoxColor),
     'font-name': composition.fontName,
-    'sender-name': cut(withoutBidiControls(account?.displayName ?? ''), MAX_SENDER_NAME_LENGTH),
+    // A name is the account's, not the sender's to fix: what the tree would refuse is left out.
+    'sender-name': cut(
+      withShortStacks(withoutBidiControls(account?.displayName ?? '')),
+      MAX_SENDER_NAME_LENGTH,
+    ),
     'sender-email': account?.email ?? '',
     visible: isPublic ? 1 : 0,
   };

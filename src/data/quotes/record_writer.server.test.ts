@@ -87,10 +87,10 @@ describe('the publishing write', () => {
     const [key] = Object.keys(stored);
     // The retry answers the key the record landed under (the local copy takes it).
     expect(answered).toBe(key);
-    expect(await owner('GET', `post-times/${uidFor(READER)}`)).toEqual({
-      time: expect.any(Number),
-      quote: key,
-    });
+    const { time } = (await owner('GET', `post-times/${uidFor(READER)}`)) as { time: number };
+    expect(await owner('GET', `post-times/${uidFor(READER)}`)).toEqual({ time, quote: key });
+    // The record's change stamp: the server's time of the same write.
+    expect(await owner('GET', 'quote-stamps')).toEqual({ [key]: time });
   });
 
   it('writes a retry whose first attempt never landed, at the same key', async () => {

@@ -3,6 +3,7 @@ import {
   type RemoteValue,
   type RemoteWriteValue,
 } from '@/services/remote_tree_types';
+import { withQuoteStamp } from '@/services/quote_stamps';
 import type { PostedQuoteRecord } from './posted_record';
 
 /** What writing a new record needs of the remote tree. */
@@ -14,18 +15,24 @@ export interface RecordTree {
 }
 
 /**
- * The record and the sender's time stamp in one update: the rules take a new record only with the
- * stamp of the same write, which holds its key (one record per write, one write per 30 seconds).
+ * The record, the sender's time stamp and the record's change stamp in one update: the rules take
+ * a new record only with the sender's stamp of the same write, which holds its key (one record per
+ * write, one write per 30 seconds) and its tag ids one by one (the rules look each up, and cannot
+ * split the record's list), and with its change stamp.
  */
 export function publishUpdate(
   key: string,
   record: PostedQuoteRecord,
   uid: string,
 ): { readonly [path: string]: RemoteWriteValue } {
-  return {
+  return withQuoteStamp(key, {
     [`posted-quotes/${key}`]: record,
-    [`post-times/${uid}`]: { time: SERVER_TIMESTAMP, quote: key },
-  };
+    [`post-times/${uid}`]: {
+      time: SERVER_TIMESTAMP,
+      quote: key,
+      ...(record.tags === '' ? {} : { tags: record.tags.split(',') }),
+    },
+  });
 }
 
 /** Whether the stored value is this record (its visibility may have changed since). */

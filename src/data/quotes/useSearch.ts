@@ -39,9 +39,9 @@ const NONE_GONE: ReadonlySet<string> = new Set();
  * older text never replaces a newer one, and nothing is set once the page has closed. Emptying the
  * field drops the results at once. `includeHidden` is asked at each search.
  */
-export function useSearch(includeHidden: () => boolean): Search {
+export function useSearch(includeHidden: () => boolean, initialText = ''): Search {
   const isOpen = useIsOpen();
-  const [text, setFieldText] = useState('');
+  const [text, setFieldText] = useState(initialText);
   const [results, setResults] = useState<SearchResults | null>(null);
   const generation = useRef(0);
   const loadingMore = useRef(false);

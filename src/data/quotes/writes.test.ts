@@ -42,11 +42,20 @@ function publisher(options: { uid?: string | null; refuse?: boolean; keepFails?:
 }
 
 describe('publishing', () => {
-  it('writes the record and its stamp in one bounded update, then keeps it locally', async () => {
+  it('writes the record and its stamps in one bounded update, then keeps it locally', async () => {
     const { publish, events, updates } = publisher();
     await expect(publish(record)).resolves.toBe('written');
     expect(updates).toHaveLength(1);
-    expect(Object.keys(updates[0].children)).toEqual(['posted-quotes/k1', 'post-times/u1']);
+    // The sender's time stamp and the record's change stamp, both the server's time.
+    expect(updates[0].children).toMatchObject({
+      'post-times/u1': { time: { '.sv': 'timestamp' }, quote: 'k1' },
+      'quote-stamps/k1': { '.sv': 'timestamp' },
+    });
+    expect(Object.keys(updates[0].children).sort()).toEqual([
+      'post-times/u1',
+      'posted-quotes/k1',
+      'quote-stamps/k1',
+    ]);
     expect(updates[0].timeoutMs).toBeLessThanOrEqual(POST_WRITE_TIMEOUT_MS);
     expect(updates[0].timeoutMs).toBeGreaterThan(POST_WRITE_TIMEOUT_MS - 1000);
     expect(events).toEqual(['keep:k1:0']);

@@ -6,6 +6,7 @@
  */
 import { databaseHelper, DatabaseHelper } from '@/data/db_helper';
 import { CurrentUser } from '@/services/account';
+import { withQuoteStamp } from '@/services/quote_stamps';
 import { db } from '@/services/remote_root';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
 import { isValidKey } from '@/services/tree_path';
@@ -24,19 +25,20 @@ function setFavorite(id: string, favorite: boolean): Promise<boolean> {
 }
 
 /**
- * Sets `visible` of a quotation remotely (bounded), then locally; false when the remote write
- * failed. A write that timed out is aborted, so it never arrives later; other writes go on.
+ * Sets `visible` of a quotation remotely (bounded), with its change stamp in the same update, then
+ * locally; false when the remote write failed. A write that timed out is aborted, so it never
+ * arrives later; other writes go on.
  */
 export async function writeQuoteVisibility(id: string, visible: 0 | 1): Promise<boolean> {
   // The id becomes a path segment: one that is not a plain key is never written.
   if (!isValidKey(id)) return false;
   const ownWrite = new AbortController();
   try {
-    await db
-      .child('posted-quotes')
-      .child(id)
-      .child('visible')
-      .set(visible, VISIBILITY_WRITE_TIMEOUT_MS, { signal: ownWrite.signal });
+    await db.update(
+      withQuoteStamp(id, { [`posted-quotes/${id}/visible`]: visible }),
+      VISIBILITY_WRITE_TIMEOUT_MS,
+      { signal: ownWrite.signal },
+    );
   } catch {
     return false;
   } finally {
@@ -69,7 +71,11 @@ export async function removeQuotes(ids: readonly unknown[]): Promise<readonly st
   for (const id of ids) {
     if (typeof id !== 'string' || id === '' || !isRemoteKey(id)) continue;
     try {
-      await db.child('posted-quotes').child(id).remove(REMOTE_REMOVE_TIMEOUT_MS);
+      // The stamp stays behind the record: it tells the devices of the removal.
+      await db.update(
+        withQuoteStamp(id, { [`posted-quotes/${id}`]: null }),
+        REMOTE_REMOVE_TIMEOUT_MS,
+      );
     } catch {
       continue;
     }

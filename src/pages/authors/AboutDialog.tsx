@@ -3,6 +3,8 @@ import { toArabicNum } from '@/lib/digits';
 import { Dialog } from '@/ui/Dialog';
 import styles from './AboutDialog.module.css';
 
+export const CLOSE_LABEL = 'إغلاق';
+
 /** The barrier: black at alpha 138. */
 const BARRIER_ALPHA = 138;
 
@@ -17,7 +19,7 @@ export interface AboutDialogProps {
   readonly onClose: () => void;
 }
 
-/** An author's biography over a dimmed page; a tap outside the box closes it. */
+/** An author's biography over a dimmed page; its button, Escape or a tap outside the box closes it. */
 export function AboutDialog({ arabicName, about, onClose }: AboutDialogProps): ReactElement {
   return (
     <Dialog
@@ -28,6 +30,11 @@ export function AboutDialog({ arabicName, about, onClose }: AboutDialogProps): R
       onClose={onClose}
     >
       <p className={styles.text}>{aboutText(arabicName, about)}</p>
+      <div className={styles.actions}>
+        <button type="button" className={styles.close} onClick={onClose}>
+          {CLOSE_LABEL}
+        </button>
+      </div>
     </Dialog>
   );
 }

@@ -24,7 +24,7 @@ export function AuthorsPage(): ReactElement {
   const isOpen = useIsOpen();
   const showHint = () => {
     void wait(AUTHORS_HINT_DELAY_MS).then(() => {
-      if (isOpen()) showToast(AUTHORS_HINT, 'long');
+      if (isOpen()) showToast(AUTHORS_HINT, 'long', 'hint');
     });
   };
   const authors = useAuthorsList(showHint);

@@ -24,10 +24,15 @@ export function exportedMessage(count: number): string {
 export function importMessage(result: FavouritesImport): string {
   switch (result.kind) {
     case 'imported': {
-      const imported = `تم استيراد ${toArabicNum(result.found)} من المفضلة`;
-      return result.missing > 0
-        ? `${imported}، ${toArabicNum(result.missing)} غير موجودة`
-        : imported;
+      const already = result.found - result.added;
+      let said: string;
+      if (result.found > 0 && result.added === 0) {
+        said = 'كل مقولات الملف موجودة في المفضلة من قبل';
+      } else {
+        said = `تم استيراد ${toArabicNum(result.added)} من المفضلة`;
+        if (already > 0) said += `، ${toArabicNum(already)} موجودة من قبل`;
+      }
+      return result.missing > 0 ? `${said}، ${toArabicNum(result.missing)} غير موجودة` : said;
     }
     case 'refused':
       return REFUSALS[result.problem];

@@ -194,6 +194,7 @@ describe('opening one of my quotations', () => {
           textBoxColor: 0x0fffffff,
           shadow: true,
           onFavorite: expect.any(Function),
+          sequence: expect.any(Object),
         },
       ],
     ]);

@@ -3,13 +3,15 @@ import { useMemo } from 'react';
 import type { ReactElement } from 'react';
 import { useOwnQuotes } from '@/data/quotes/lists';
 import { useOpenQuote } from '@/data/quotes/useOpenQuote';
-import { listedQuoteValues } from '@/data/quotes/values';
+import { listedQuoteValues, type QuoteValues } from '@/data/quotes/values';
+import { readQuote } from '@/data/quotes/quote_reads';
 import { quoteWrites } from '@/data/quotes/writes';
 import { navigate } from '@/shell/navigator';
 import { useRouteRegistration } from '@/shell/routes';
 import { useSession } from '@/shell/session';
 import { ListPageFrame } from '@/ui/ListPageFrame';
 import { QuoteListTile } from '@/ui/QuoteListTile';
+import { useListSequence } from '@/ui/quote_view/useQuoteStep';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { MY_QUOTES_EMPTY, MY_QUOTES_TITLE, newestFirst, ownRowMark } from './own_rows';
@@ -34,9 +36,17 @@ export function MyQuotesPage(): ReactElement {
   const { loading } = own;
   const rows = useMemo(() => newestFirst(own.rows), [own.rows]);
 
+  const viewOf = (values: QuoteValues) =>
+    viewValues(values, favoriteIds.has(values.id), () => onFavorite(values.id));
+  // The quotation opened moves along the user's own quotations.
+  const ids = useMemo(() => rows.map((row) => String(row.id)), [rows]);
+  const sequence = useListSequence(ids, async (id) => {
+    const values = await readQuote(id);
+    return values && viewOf(values);
+  });
+
   const openQuote = useOpenQuote((values) => {
-    const args = viewValues(values, favoriteIds.has(values.id), () => onFavorite(values.id));
-    void navigate('single_quote', args);
+    void navigate('single_quote', { ...viewOf(values), sequence });
   });
 
   return (

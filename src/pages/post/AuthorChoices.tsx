@@ -3,6 +3,8 @@ import {
   mdiCheckboxBlankOutline,
   mdiCheckboxMarked,
   mdiCircleOutline,
+  mdiCloseCircleOutline,
+  mdiInformationOutline,
 } from '@mdi/js';
 import type { ReactNode } from 'react';
 import type { AuthorRecordRow, TagRecordRow } from '@/data/rows';
@@ -17,7 +19,10 @@ const ROW_FONT_SIZE = 16;
 
 export const UNKNOWN_AUTHOR = 'غير معروف';
 export const UNNAMED_AUTHOR = 'غير معرف';
-export const NO_TAG = 'غير مصنف';
+/** Heads the tag list while none is chosen: publishing needs one. */
+export const CHOOSE_A_TAG = 'اختر تصنيفاً واحداً على الأقل';
+/** Heads the tag list once some are chosen: a tap clears them. */
+export const CLEAR_TAGS = 'إلغاء اختيار التصنيفات';
 
 const alphaFor = (chosen: boolean) => (chosen ? CHOSEN_ALPHA : UNCHOSEN_ALPHA);
 
@@ -95,14 +100,25 @@ export function TagChoices(props: {
     <HeaderedList
       title="التصنيف"
       fixedEntry={
-        <TitleWithIcon
-          title={NO_TAG}
-          icon={none ? mdiCheckCircle : mdiCircleOutline}
-          iconAlpha={alphaFor(none)}
-          fontSize={ROW_FONT_SIZE}
-          showArrow
-          onTap={onClear}
-        />
+        // No quotation goes out without a tag: the head of the list says so, never "none" ticked.
+        none ? (
+          <TitleWithIcon
+            title={CHOOSE_A_TAG}
+            icon={mdiInformationOutline}
+            iconAlpha={UNCHOSEN_ALPHA}
+            fontSize={ROW_FONT_SIZE}
+            showArrow={false}
+          />
+        ) : (
+          <TitleWithIcon
+            title={CLEAR_TAGS}
+            icon={mdiCloseCircleOutline}
+            iconAlpha={CHOSEN_ALPHA}
+            fontSize={ROW_FONT_SIZE}
+            showArrow
+            onTap={onClear}
+          />
+        )
       }
     >
       {tags.map((tag) => {

@@ -10,6 +10,7 @@ export function CloseButton(props: { readonly onClose: () => void }) {
     <button
       type="button"
       aria-label="إغلاق"
+      title="إغلاق"
       className={`${pressable.plainButton} ${styles.closeButton}`}
       onClick={props.onClose}
     >

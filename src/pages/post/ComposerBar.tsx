@@ -1,12 +1,12 @@
 import {
-  mdiBorderColor,
+  mdiAccountEdit,
+  mdiCardTextOutline,
   mdiCheckCircle,
   mdiFlipToFront,
   mdiFormatColorFill,
   mdiFormatColorText,
   mdiFormatFont,
   mdiFormatListBulleted,
-  mdiMapMarkerAccount,
 } from '@mdi/js';
 import { THEME } from '@/ui/theme';
 import { paintWithAlpha } from '@/ui/chrome_types';
@@ -48,7 +48,7 @@ export const BAR_BUTTONS: readonly BarButton[] = [
   },
   {
     action: 'textBoxColor',
-    icon: mdiBorderColor,
+    icon: mdiCardTextOutline,
     label: 'لون خلفية النص',
     isOn: (f) => f.showEditTextBoxColor,
   },
@@ -60,7 +60,7 @@ export const BAR_BUTTONS: readonly BarButton[] = [
   },
   { action: 'shadow', icon: mdiFlipToFront, label: 'الظل', isOn: (_f, shadow) => shadow },
   { action: 'font', icon: mdiFormatFont, label: 'الخط', isOn: (f) => f.showEditFontName },
-  { action: 'author', icon: mdiMapMarkerAccount, label: 'المؤلف', isOn: (f) => f.showEditAuthor },
+  { action: 'author', icon: mdiAccountEdit, label: 'المؤلف', isOn: (f) => f.showEditAuthor },
   { action: 'tags', icon: mdiFormatListBulleted, label: 'التصنيف', isOn: (f) => f.showEditTags },
 ];
 

@@ -9,6 +9,7 @@ import { useIsOpen } from '@/platform/useIsOpen';
 import { navigation } from '@/platform/navigation';
 import { showToast } from '@/platform/toast';
 import { useDoubleBackToExit } from '@/platform/double_back';
+import { touchIsPrimary } from '@/platform/screen';
 import { showPleaseWait } from '@/platform/please_wait';
 import { toArabicNum } from '@/lib/digits';
 import { slideToHome } from '@/shell/navigator';
@@ -23,7 +24,7 @@ import { CloseButton } from './CloseButton';
 import { ComposerBar, type BarAction } from './ComposerBar';
 import { maxCharactersFor } from './composer_text';
 import { ConfirmDialog } from './ConfirmDialog';
-import { anyPanelOpen, type PanelFlags } from './layout';
+import { anyPanelOpen, previewInsets, type PanelFlags } from './layout';
 import { PreviewLayer } from './PreviewLayer';
 import { useReloadGuard } from '@/platform/reload_guard';
 import { draftOf, initialComposerState, isUntouchedDraft, postTextOf } from './composer_state';
@@ -127,6 +128,8 @@ export function PostPage() {
       }
       return false;
     },
+    // The draft is kept: with a mouse, the browser's back leaves at once, as the close button does.
+    single: () => !touchIsPrimary(),
   });
 
   // Escape closes the open panel (the confirmation, a dialog, closes itself on Escape).
@@ -171,7 +174,8 @@ export function PostPage() {
     if (action === 'publish') return startPublishing();
     if (action === 'shadow') return dispatch({ type: 'shadowToggled' });
     togglePanel(BAR_PANELS[action]);
-    if (action === 'author' && current().flags.showEditAuthor) showToast(AUTHOR_HINT, 'long');
+    if (action === 'author' && current().flags.showEditAuthor)
+      showToast(AUTHOR_HINT, 'long', 'hint');
   };
 
   const tapTag = (id: string) => {
@@ -190,6 +194,7 @@ export function PostPage() {
         <PreviewLayer
           backgroundData={state.background.data}
           heightInside={screen.heightInside}
+          insets={previewInsets(flags, screen.width)}
           text={postText}
           authorName={state.author.name}
           shadow={state.withShadow}

@@ -8,6 +8,7 @@ import {
   type BoxSize,
 } from '@/ui/background_geometry';
 import { Quote } from '@/ui/Quote';
+import { PREVIEW_CARD_MARGIN_PX } from './layout';
 import styles from './composer.module.css';
 
 /** The decoration the background tile handed over; null before any choice (a transparent box). */
@@ -24,6 +25,8 @@ export interface PreviewProps {
   readonly textBoxColor: number;
   readonly onCardTap: () => void;
   readonly onOutsideTap: () => void;
+  /** Room kept free for an open panel: at the left (the side panels) and at the bottom. */
+  readonly insets?: { readonly start: number; readonly bottom: number };
 }
 
 /** The box's fill: the linear gradient, else the radial one, else the plain colour. */
@@ -117,7 +120,14 @@ export function PreviewLayer(props: PreviewProps) {
           onShown={() => setLayers((old) => (old.at(-1)?.key === layer.key ? old.slice(-1) : old))}
         />
       ))}
-      <div className={`${styles.fill} ${styles.centredColumn}`}>
+      <div
+        className={`${styles.fill} ${styles.centredColumn}`}
+        style={{
+          paddingLeft: PREVIEW_CARD_MARGIN_PX + (props.insets?.start ?? 0),
+          paddingRight: PREVIEW_CARD_MARGIN_PX,
+          paddingBottom: props.insets?.bottom ?? 0,
+        }}
+      >
         <div className={styles.grow} />
         <div
           className={`${styles.scrollColumn} ${styles.rigid}`}

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   POST_PLACEHOLDER,
   counterLabel,
-  isBlankText,
   limitFieldText,
   maxCharactersFor,
   postTextFor,
@@ -51,24 +50,5 @@ describe('field held to the limit', () => {
     expect(limitFieldText('abcdef', 'abcdef', 4)).toBe('abcd');
     expect(limitFieldText('abc😀', 'abc😀', 4)).toBe('abc');
     expect(limitFieldText('abcdef', 'abcde', 4)).toBe('abcd');
-  });
-});
-
-describe('blank text', () => {
-  it.each([
-    ['nothing', '', true],
-    ['spaces, tabs and line breaks', ' \t\r\n \n', true],
-    [
-      'no-break, ideographic and other Unicode spaces',
-      '\u00a0\u2003\u202f\u205f\u3000\u0085',
-      true,
-    ],
-    ['zero-width spaces, joiners and direction marks', '\u200b\u200c\u200d\u200e\u200f', true],
-    ['word joiner, byte-order mark, Arabic letter mark', '\u2060\ufeff\u061c', true],
-    ['a letter among them', '\u200b \u00a0ا\ufeff', false],
-    ['a dot', '.', false],
-    ['an emoji', '😀', false],
-  ])('%s', (_name, text, blank) => {
-    expect(isBlankText(text)).toBe(blank);
   });
 });

@@ -48,12 +48,3 @@ export function limitFieldText(previous: string, next: string, maxCharacters: nu
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
   return next.slice(0, end);
 }
-
-// White space of every kind, and the characters that draw nothing (zero-width spaces and joiners,
-// direction marks, the word joiner, the byte-order mark, variation selectors, fillers).
-const BLANK_TEXT = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
-
-/** True when the text shows nothing: only spaces, line breaks and invisible characters. */
-export function isBlankText(text: string): boolean {
-  return BLANK_TEXT.test(text);
-}

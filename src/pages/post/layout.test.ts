@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   optionBarBottom,
+  previewInsets,
   panelFlags,
   sidePanelLeft,
   sidePanelWidth,
@@ -17,7 +18,7 @@ describe('option bar position', () => {
     ['out of sight with the font panel', { showEditFontName: true }, true, -65],
     ['out of sight with the tags panel', { showEditTags: true }, true, -65],
     ['out of sight with the author panel', { showEditAuthor: true }, true, -65],
-    ['just under the text panel', { showEditPostText: true }, true, -5],
+    ['out of sight under the text panel', { showEditPostText: true }, true, -65],
     ['at the bottom with no panel', {}, true, 0],
   ];
   it.each(cases)('%s', (_name, flags, showOptions, bottom) => {
@@ -38,5 +39,31 @@ describe('panel geometry', () => {
     expect(textPanelMaxHeight(161)).toBe(150);
     expect(textPanelMaxHeight(160)).toBe(150);
     expect(textPanelMaxHeight(120)).toBe(110);
+  });
+});
+
+describe('previewInsets', () => {
+  it.each([
+    ['no panel', {}, 600, { start: 0, bottom: 0 }],
+    [
+      'a side panel in the 600 column: the card moves beside it',
+      { showEditAuthor: true },
+      600,
+      { start: 255, bottom: 0 },
+    ],
+    [
+      'a side panel on a phone: no room beside it',
+      { showEditFontName: true },
+      412,
+      { start: 0, bottom: 0 },
+    ],
+    [
+      'a colour panel: the card stays above it and its bar',
+      { showEditTextColor: true },
+      412,
+      { start: 0, bottom: 210 },
+    ],
+  ] as const)('%s', (_why, given, width, insets) => {
+    expect(previewInsets(panelFlags(given), width)).toEqual(insets);
   });
 });

@@ -52,8 +52,9 @@ export function optionBarBottom(flags: PanelFlags, showOptions: boolean): number
   if (flags.showEditTextColor || flags.showEditTextBoxColor || flags.showEditBackgroundColor) {
     return BOTTOM_PANEL_HEIGHT_PX + OPTION_BAR_MARGIN_PX;
   }
+  // Under the text panel its icons would show through the field: it steps aside as for the others.
   if (flags.showEditFontName || flags.showEditTags || flags.showEditAuthor) return hidden;
-  if (flags.showEditPostText) return -5;
+  if (flags.showEditPostText) return hidden;
   return 0;
 }
 
@@ -83,4 +84,25 @@ export function textPanelBottom(open: boolean, heightInside: number): number {
 
 export function textPanelMaxHeight(heightInside: number): number {
   return heightInside > 160 ? TEXT_PANEL_MAX_HEIGHT_PX : heightInside - 10;
+}
+
+/** The preview's card keeps clear of a side panel when this much width is left beside it. */
+export const PREVIEW_MIN_WIDTH_BESIDE_PANEL_PX = 300;
+/** The margin around the preview's card: the viewer's. */
+export const PREVIEW_CARD_MARGIN_PX = 10;
+
+/**
+ * Room the preview keeps free for the open panel, so that a choice is judged on a card it does
+ * not cover: beside a side panel when the width allows, above a bottom panel and its bar.
+ */
+export function previewInsets(flags: PanelFlags, width: number): { start: number; bottom: number } {
+  const side = flags.showEditFontName || flags.showEditTags || flags.showEditAuthor;
+  const panelEdge = SIDE_PANEL_OPEN_LEFT_PX + sidePanelWidth(width);
+  const start = side && width - panelEdge >= PREVIEW_MIN_WIDTH_BESIDE_PANEL_PX ? panelEdge : 0;
+  const bottomPanel =
+    flags.showEditTextColor || flags.showEditTextBoxColor || flags.showEditBackgroundColor;
+  const bottom = bottomPanel
+    ? BOTTOM_PANEL_HEIGHT_PX + OPTION_BAR_MARGIN_PX + OPTION_BAR_HEIGHT_PX
+    : 0;
+  return { start, bottom };
 }

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttemptStatus } from '@/lib/attempt_status';
 import type { GoogleAccount } from '@/services/account';
+import {
+  BLANK_TEXTS,
+  KNOWN_AUTHOR,
+  KNOWN_BACKGROUND,
+  POSTABLE_TAGS,
+  POSTABLE_TEXTS,
+  REFUSED_IDS,
+  REFUSED_TAGS,
+  STACKED_TEXTS,
+} from '../../../server/content_cases';
 import { POST_PLACEHOLDER } from './composer_text';
 import {
   addQuote,
@@ -111,6 +121,43 @@ describe('the check button', () => {
     ['an empty field is no text', 0, [], '', 'needText'],
   ] as const)('%s', (_name, tagsCount, selectedTags, postText, result) => {
     expect(checkComposition({ tagsCount, selectedTags, postText })).toBe(result);
+  });
+});
+
+// The cases of the tree's rules tests: the composer refuses and takes the same.
+describe('the check button against the rules cases', () => {
+  const check = (overrides: Partial<Parameters<typeof checkComposition>[0]>) =>
+    checkComposition({
+      tagsCount: 3,
+      selectedTags: ['wisdom'],
+      postText: 'نص',
+      authorId: KNOWN_AUTHOR,
+      backgroundId: KNOWN_BACKGROUND,
+      ...overrides,
+    });
+
+  it.each(BLANK_TEXTS)('refuses the blank text: $name', ({ text }) => {
+    expect(check({ postText: text })).toBe('blankText');
+  });
+
+  it.each(STACKED_TEXTS)('refuses the text: $name', ({ text }) => {
+    expect(check({ postText: text })).toBe('stackedText');
+  });
+
+  it.each(POSTABLE_TEXTS)('takes the text: $name', ({ text }) => {
+    expect(check({ postText: text })).toBe('ok');
+  });
+
+  it.each(REFUSED_TAGS)('refuses the tags: $name', ({ tags }) => {
+    expect(check({ selectedTags: tags.split(',') })).toBe('badTag');
+  });
+
+  it.each(POSTABLE_TAGS)('takes the tags: $name', ({ tags }) => {
+    expect(check({ selectedTags: tags === '' ? [] : tags.split(','), tagsCount: 0 })).toBe('ok');
+  });
+
+  it.each(REFUSED_IDS)('refuses the $field id of $name', ({ field, id }) => {
+    expect(check({ [field === 'author' ? 'authorId' : 'backgroundId']: id })).toBe('badChoice');
   });
 });
 

@@ -3,7 +3,8 @@ import { buildQuoteRecord, type Composition } from '@/data/quotes/posted_record'
 import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
 import type { PublishOutcome } from '@/data/quotes/writes';
 import type { GoogleAccount } from '@/services/account';
-import { isBlankText, POST_PLACEHOLDER } from './composer_text';
+import { isSingleKey, isTagId, textProblem } from '@/lib/visible_text';
+import { POST_PLACEHOLDER } from './composer_text';
 /** The pause before the write starts, with the overlay shown. */
 export const POST_START_DELAY_MS = 1_000;
 /** The gap between two toasts of one outcome. */
@@ -13,6 +14,9 @@ export const PublishTexts = {
   needTag: 'يجب اختيار تصنيف واحد على الأقل',
   needText: 'يجب كتابة نص قبل النشر',
   blankText: 'لا يمكن نشر نص فارغ',
+  stackedText: 'لا يمكن نشر نص تتراكب فيه العلامات على حرف واحد',
+  badTag: 'تعذر استخدام التصنيف المختار، اختر تصنيفاً آخر',
+  badChoice: 'تعذر استخدام المؤلف أو الخلفية المختارة، اختر غيرهما',
   failed: 'فشلت العملية',
   checkConnection: 'تأكد من وجود اتصال بالإنترنت',
   published: 'تم النشر للعامة',
@@ -23,21 +27,30 @@ export const PublishTexts = {
   signInFailed: 'فشلت عملية تسجيل الدخول',
 } as const;
 
-export type CompositionCheck = 'needTag' | 'needText' | 'blankText' | 'ok';
+export type CompositionCheck =
+  'needTag' | 'badTag' | 'needText' | 'blankText' | 'stackedText' | 'badChoice' | 'ok';
 
 /**
- * The check button's checks, in order: a tag when tags exist, then some text, then a text that
- * shows something.
+ * The check button's checks, in order: a tag when tags exist, tags the tree takes, then some text,
+ * a text that shows a letter or digit without marks piled on one letter, and an author and a
+ * background that are one entry each. The tree's rules refuse the same.
  */
 export function checkComposition(input: {
   readonly tagsCount: number;
   readonly selectedTags: readonly string[];
   readonly postText: string;
+  readonly authorId?: string | null;
+  readonly backgroundId?: string | null;
 }): CompositionCheck {
   if (input.tagsCount > 0 && input.selectedTags.length === 0) return 'needTag';
+  if (!input.selectedTags.every(isTagId)) return 'badTag';
   if (input.postText === POST_PLACEHOLDER || input.postText === '') return 'needText';
-  // Spaces, line breaks and invisible characters alone would publish an empty-looking quotation.
-  if (isBlankText(input.postText)) return 'blankText';
+  const problem = textProblem(input.postText);
+  if (problem === 'blank') return 'blankText';
+  if (problem === 'stacked') return 'stackedText';
+  for (const id of [input.authorId, input.backgroundId]) {
+    if (id !== undefined && id !== null && !isSingleKey(id)) return 'badChoice';
+  }
   return 'ok';
 }
 

@@ -93,15 +93,21 @@ export function usePublishing({
       tagsCount: now.tagsList.length,
       selectedTags: now.selectedTags,
       postText: postTextOf(now),
+      authorId: now.author.id,
+      backgroundId: now.background.id,
     });
-    if (check === 'needTag') {
-      showToast(PublishTexts.needTag);
+    if (check === 'needTag' || check === 'badTag') {
+      showToast(PublishTexts[check]);
       openPanels({ showEditTags: true });
       return;
     }
-    if (check === 'needText' || check === 'blankText') {
-      showToast(check === 'needText' ? PublishTexts.needText : PublishTexts.blankText);
+    if (check === 'needText' || check === 'blankText' || check === 'stackedText') {
+      showToast(PublishTexts[check]);
       openPanels({ showEditPostText: true });
+      return;
+    }
+    if (check === 'badChoice') {
+      showToast(PublishTexts.badChoice);
       return;
     }
     dispatch({ type: 'confirmationOpened', note: isPublicAccount() ? DIRECT_NOTE : REVIEW_NOTE });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { QuoteSequence } from '@/ui/quote_view/quote_sequence';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListCondition, ListedQuote, QuoteRow } from '@/data/rows';
@@ -20,6 +21,7 @@ const state = vi.hoisted(() => ({
   online: true,
   toasts: [] as string[],
   writes: [] as { path: string; value: unknown; timeoutMs: number }[],
+  stamps: [] as { at: string; value: unknown }[],
   writeSignals: [] as (AbortSignal | undefined)[],
   onlineAnswer: null as Promise<boolean> | null,
   removal: null as Promise<void> | null,
@@ -112,8 +114,16 @@ vi.mock('@/services/remote_tree', () => ({
 vi.mock('@/services/remote_root', () => {
   const reference = (path: string) => ({
     child: (key: string) => reference(path ? `${path}/${key}` : key),
-    set: async (value: unknown, timeoutMs: number, options?: { signal?: AbortSignal }) => {
-      state.writes.push({ path, value, timeoutMs });
+    // A multi-path update: its change stamps apart from its other writes.
+    update: async (
+      children: Record<string, unknown>,
+      timeoutMs: number,
+      options?: { signal?: AbortSignal },
+    ) => {
+      for (const [at, value] of Object.entries(children)) {
+        if (at.startsWith('quote-stamps/')) state.stamps.push({ at, value });
+        else state.writes.push({ path: at, value, timeoutMs });
+      }
       state.writeSignals.push(options?.signal);
       if (state.writeResult === 'fail') throw new Error('timed out');
     },
@@ -190,6 +200,7 @@ beforeEach(() => {
     online: true,
     toasts: [],
     writes: [],
+    stamps: [],
     writeSignals: [],
     onlineAnswer: null,
     removal: null,
@@ -304,6 +315,7 @@ describe('visibility', () => {
     fireEvent.click(button('qb', 'إظهار أو إخفاء'));
     await advance(0);
     expect(state.writes).toEqual([{ path: 'posted-quotes/qb/visible', value: 0, timeoutMs: 5000 }]);
+    expect(state.stamps).toEqual([{ at: 'quote-stamps/qb', value: { '.sv': 'timestamp' } }]);
     expect(state.calls).toEqual(['visible qb 0']);
     expect(state.purges).toBe(0);
     expect(button('qb', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
@@ -548,8 +560,21 @@ describe('opening a quotation', () => {
       await advance(0);
       expect(state.quoteReads).toEqual(['qb']);
       expect(state.navigations).toEqual([
-        ['single_quote', { ...LOOK, isFavorite: true, onFavorite: expect.any(Function) }],
+        [
+          'single_quote',
+          {
+            ...LOOK,
+            isFavorite: true,
+            onFavorite: expect.any(Function),
+            sequence: expect.any(Object),
+          },
+        ],
       ]);
+      // The page moves along the list it was opened from, in the list's order.
+      const { sequence } = state.navigations[0][1] as { sequence: QuoteSequence };
+      const listed = screen.getAllByTestId('quote-row').length;
+      expect(sequence.ids()).toHaveLength(listed);
+      expect(sequence.ids()).toContain('qb');
     },
   );
 

@@ -1,11 +1,14 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { readBackground } from '@/data/quotes/background';
 import { useQuotesList } from '@/data/quotes/lists';
-import { useQuoteReadAgain } from '@/data/quotes/quote_reads';
+import { readQuote, useQuoteReadAgain } from '@/data/quotes/quote_reads';
 import { useOpenQuote } from '@/data/quotes/useOpenQuote';
 import { listedQuoteValues, type QuoteValues } from '@/data/quotes/values';
 import { quoteWrites } from '@/data/quotes/writes';
+import { listOrder, storeListOrder, type ListOrder } from '@/data/preferences';
+import { ListOrderChoice } from '@/ui/ListOrderChoice';
+import { newestFirstById } from '@/lib/newest_first';
 import type { QuotesFrom } from '@/data/rows';
 import { useBackHandler } from '@/platform/navigation';
 import { navigate, type QuotesArgs } from '@/shell/navigator';
@@ -18,6 +21,7 @@ import { QuoteListTile } from '@/ui/QuoteListTile';
 import { QuoteList } from '@/ui/QuoteList';
 import { QuotePane } from '@/ui/quote_view/QuotePane';
 import { useQuotePane } from '@/ui/quote_view/useQuotePane';
+import { useListSequence, useQuoteStep } from '@/ui/quote_view/useQuoteStep';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { LOCAL_DATA_SUBTITLE, useReviewRefresh } from './useReviewRefresh';
 import { refreshNow } from '@/data/refresh';
@@ -28,6 +32,7 @@ import { DeleteSelectedButton } from '@/ui/DeleteSelectedButton';
 import { DeleteSelectedDialog } from '@/ui/DeleteSelectedDialog';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { listHeading } from './list_heading';
+import { ReviewDetails } from './ReviewDetails';
 
 export type { QuotesFrom };
 export { LIST_STEP_DELAY_MS } from '@/data/quotes/lists';
@@ -54,11 +59,19 @@ export function QuotesPage({
     actions.knowFavorites,
   );
   const { favoriteIds, selectedIds, deletedIds, confirming } = actions;
+  const [order, setOrder] = useState<ListOrder>(listOrder);
+  const chooseOrder = (next: ListOrder) => {
+    setOrder(next);
+    storeListOrder(next);
+  };
   // Rows deleted on this page leave the list once they have faded out.
-  const rows =
-    actions.goneIds.size === 0
-      ? listedRows
-      : listedRows.filter((row) => !actions.goneIds.has(row.id));
+  const rows = useMemo(() => {
+    const kept =
+      actions.goneIds.size === 0
+        ? listedRows
+        : listedRows.filter((row) => !actions.goneIds.has(row.id));
+    return order === 'newest' ? newestFirstById(kept) : kept;
+  }, [listedRows, actions.goneIds, order]);
   const pane = useQuotePane();
 
   const localOnly = useReviewRefresh(quotesFrom === 'underReview');
@@ -75,10 +88,19 @@ export function QuotesPage({
     id: values.id,
     values: viewValues(values, favoriteIds.has(values.id), () => actions.onFavorite(values.id)),
   });
+  // The quotation shown, alone or beside the list, moves along the list's rows.
+  const ids = useMemo(() => rows.map((row) => row.id), [rows]);
+  const sequence = useListSequence(ids, async (id) => {
+    const values = await readQuote(id);
+    return values && paneQuote(values).values;
+  });
+  const paneStep = useQuoteStep(sequence, pane.shown?.id, (values) =>
+    pane.show({ id: values.quoteId ?? '', values }),
+  );
   // A list row carries only what it draws: the quotation's look is read when it opens.
   const openRow = useOpenQuote((values) => {
     const shown = paneQuote(values);
-    if (!pane.show(shown)) void navigate('single_quote', shown.values);
+    if (!pane.show(shown)) void navigate('single_quote', { ...shown.values, sequence });
   });
   // The quotation beside the list follows the local copy too, and leaves it once gone.
   useQuoteReadAgain(pane.shown?.id ?? null, (values) => pane.replace(values && paneQuote(values)));
@@ -88,6 +110,7 @@ export function QuotesPage({
     <ListPageLayout
       title={heading.title}
       subtitle={localOnly ? LOCAL_DATA_SUBTITLE : undefined}
+      actions={<ListOrderChoice order={order} onChange={chooseOrder} />}
       overlay={
         confirming && (
           <DeleteSelectedDialog
@@ -103,6 +126,7 @@ export function QuotesPage({
             shown={pane.shown && !actions.goneIds.has(pane.shown.id) ? pane.shown : null}
             isFavorite={(id) => favoriteIds.has(id)}
             loadBackground={readBackground}
+            onStep={paneStep}
           />
         ) : undefined
       }
@@ -136,6 +160,7 @@ export function QuotesPage({
                 onFavorite={() => actions.onFavorite(values.id)}
                 onToggleVisibility={() => actions.onToggleVisibility(values.id, visible === true)}
                 onSelect={() => actions.onSelect(values.id)}
+                extra={quotesFrom === 'underReview' ? <ReviewDetails id={values.id} /> : undefined}
               />
             )
           );

@@ -11,7 +11,7 @@ describe('list headings', () => {
     ['author', undefined, 'مقتبسات '],
     ['tag', 'حكمة', 'المصنفة - حكمة'],
     ['language', 'ar', 'اللغة ar'],
-    ['underReview', undefined, 'تحتاج المراجعة'],
+    ['underReview', undefined, 'بانتظار المراجعة'],
   ])('%s with subtitle %j is titled %j', (from, subtitle, title) => {
     expect(listHeading(from, subtitle).title).toBe(title);
   });

@@ -26,6 +26,6 @@ export function listHeading(
     case 'language':
       return { title: 'اللغة ' + subtitleValue, icon: mdiEarth };
     case 'underReview':
-      return { title: 'تحتاج المراجعة', icon: mdiClockOutline };
+      return { title: 'بانتظار المراجعة', icon: mdiClockOutline };
   }
 }

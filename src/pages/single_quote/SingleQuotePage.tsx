@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { readBackground } from '@/data/quotes/background';
 import { navigation } from '@/platform/navigation';
@@ -7,6 +7,7 @@ import type { SingleQuoteArgs } from '@/shell/navigator';
 import { useRouteRegistration } from '@/shell/routes';
 import { PageBody } from '@/ui/PageBody';
 import { QuoteView } from '@/ui/quote_view/QuoteView';
+import { useQuoteStep } from '@/ui/quote_view/useQuoteStep';
 
 const BLUE_GREY_900 = 0xff263238;
 
@@ -18,9 +19,14 @@ const toggleSystemBars = (shown: boolean) => {
   else void hideSystemBars();
 };
 
-/** One quotation full-screen on its own background, with back, favourite, share and copy. */
-export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
+/**
+ * One quotation full-screen on its own background, with back, favourite, share and copy; opened
+ * from a list, it moves to the list's next and previous quotations.
+ */
+export function SingleQuotePage({ sequence, ...opened }: SingleQuotePageProps): ReactElement {
   useRouteRegistration('single_quote');
+  const [values, setValues] = useState(opened);
+  const step = useQuoteStep(sequence, values.quoteId, setValues);
 
   // Whatever the bars were, they come back when the page closes.
   useEffect(() => () => void showSystemBars(), []);
@@ -28,8 +34,9 @@ export function SingleQuotePage(props: SingleQuotePageProps): ReactElement {
   return (
     <PageBody color={BLUE_GREY_900} layout="full">
       <QuoteView
-        {...props}
+        {...values}
         main
+        onStep={step}
         loadBackground={readBackground}
         onBack={() => navigation.pop()}
         onBarsToggle={toggleSystemBars}

@@ -150,7 +150,9 @@ function OpenDrawer({
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') frame.closeDrawer();
+      if (event.key !== 'Escape' || !frame.isDrawerOpen()) return;
+      event.preventDefault();
+      frame.closeDrawer();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -158,7 +160,11 @@ function OpenDrawer({
 
   return (
     <>
-      <div className={styles.scrim} onClick={() => frame.closeDrawer()} aria-hidden="true" />
+      <div
+        className={closing ? `${styles.scrim} ${styles.scrimClosing}` : styles.scrim}
+        onClick={() => frame.closeDrawer()}
+        aria-hidden="true"
+      />
       <div
         ref={slotRef}
         role="dialog"

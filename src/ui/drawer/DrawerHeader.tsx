@@ -16,7 +16,7 @@ export interface AccountFace {
 
 const DISPLAY_NAME_FONT_PX = 14;
 
-/** The label that stands in for the account photo. */
+/** The label that stands in for the account photo, on the accent-blue disc. */
 export function DisplayName({ name }: { readonly name: string | null | undefined }): ReactElement {
   return (
     <FitText
@@ -24,7 +24,12 @@ export function DisplayName({ name }: { readonly name: string | null | undefined
       fontSizePx={DISPLAY_NAME_FONT_PX}
       multiline
       boxStyle={{ width: 44, height: 44, justifyContent: 'center' }}
-      textStyle={{ color: '#ffffff', fontWeight: 700, textAlign: 'center', lineHeight: 1.1 }}
+      textStyle={{
+        color: 'var(--on-accent)',
+        fontWeight: 700,
+        textAlign: 'center',
+        lineHeight: 1.1,
+      }}
     />
   );
 }

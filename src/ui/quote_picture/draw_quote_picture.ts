@@ -1,7 +1,9 @@
 /**
- * The quotation as a picture (PNG, 1080 × 1350): its background, its card with the text and the
- * author line in its font and colours, and the app's mark at the foot. Drawn on a canvas with
- * the browser's own text shaping; the line breaks come from the browser's layout of the card.
+ * The quotation as a designed picture (PNG): its background, then a box in its text-box colour
+ * with the quotation at the largest size that fits, its lines balanced, the author line inside
+ * the same margins, and the app's name small at the foot. Two shapes: a 4:5 card (1080 × 1350)
+ * and a phone wallpaper (1080 × 1920). Drawn on a canvas with the browser's own shaping; the
+ * line breaks come from the browser's layout of the same text.
  */
 import { cssColor } from '@/lib/color';
 import { DEFAULT_FONT } from '@/lib/font_families';
@@ -9,28 +11,20 @@ import type { BackgroundDescription } from '@/lib/background_description';
 import { getImage } from '@/ui/background_geometry';
 import { fontFamilyCss } from '@/ui/chrome_types';
 import { paintCover, paintFill } from './paint_background';
-import {
-  PICTURE_HEIGHT_PX,
-  PICTURE_WIDTH_PX,
-  MARK_BAND_PX,
-  cardLayoutWidth,
-  placeCard,
-} from './picture_layout';
-import type { CardPlacement } from './picture_layout';
-import { measureLines } from './text_lines';
+import { BOX_PADDING_PX, BOX_RADIUS_PX, LINE_HEIGHT, layOutCard } from './picture_layout';
+import type { CardLayout, PictureFrame, PictureShape } from './picture_layout';
+import { countLines, measureLines } from './text_lines';
 import type { Paragraph } from './text_lines';
 
-export const QUOTE_SIZE_CSS_PX = 18;
-export const AUTHOR_SIZE_CSS_PX = 14;
-const LINE_HEIGHT = 1.5;
-const CARD_RADIUS_CSS_PX = 7.5;
-const SHADOW_OFFSET_CSS_PX = 1;
+export type { PictureShape };
 export const MARK_TEXT = 'Sardelo';
 const MARK_SIZE_PX = 30;
 const MARK_PADDING_X_PX = 22;
 const MARK_PADDING_Y_PX = 10;
 const MARK_TEXT_COLOR = 'rgba(255, 255, 255, 0.92)';
 const MARK_PILL_COLOR = 'rgba(0, 0, 0, 0.3)';
+/** The shadow's offset against the quotation's size (1 px at the page's 18 px). */
+const SHADOW_RATIO = 1 / 18;
 /** The font and the picture each get this long; after it the picture is drawn without them. */
 export const FONT_WAIT_MS = 3000;
 export const PICTURE_WAIT_MS = 4000;
@@ -46,8 +40,8 @@ export interface QuotePictureInput {
   readonly textBoxColor: number;
   readonly shadow: boolean;
   readonly background: BackgroundDescription;
-  /** Width of the card on the page, in CSS pixels: the picture breaks its lines at this width. */
-  readonly cardWidthCssPx: number;
+  /** The 4:5 card unless a wallpaper is asked for. */
+  readonly shape?: PictureShape;
 }
 
 export interface QuotePicture {
@@ -55,6 +49,7 @@ export interface QuotePicture {
   /** False when the background's picture could not be drawn and the fill shows instead. */
   readonly backgroundPictureDrawn: boolean;
   readonly paragraphs: readonly Paragraph[];
+  readonly layout: CardLayout;
 }
 
 /** Settles with `promise`, or with `fallback` once `ms` have passed. */
@@ -69,7 +64,7 @@ function within<T>(ms: number, promise: Promise<T>, fallback: T): Promise<T> {
 async function loadFonts(fontName: string, text: string): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
   const loads = [fontName, DEFAULT_FONT].map((family) =>
-    document.fonts.load(`${QUOTE_SIZE_CSS_PX}px ${fontFamilyCss(family)}`, text),
+    document.fonts.load(`40px ${fontFamilyCss(family)}`, text),
   );
   loads.push(
     document.fonts.load(`700 ${MARK_SIZE_PX}px ${fontFamilyCss(DEFAULT_FONT)}`, MARK_TEXT),
@@ -91,10 +86,13 @@ async function loadPicture(url: string): Promise<HTMLImageElement | null> {
   return (await within(PICTURE_WAIT_MS, decoded, false)) ? image : null;
 }
 
-function newCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+function newCanvas(frame: PictureFrame): {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+} {
   const canvas = document.createElement('canvas');
-  canvas.width = PICTURE_WIDTH_PX;
-  canvas.height = PICTURE_HEIGHT_PX;
+  canvas.width = frame.width;
+  canvas.height = frame.height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas');
   return { canvas, ctx };
@@ -110,14 +108,14 @@ function isReadable(ctx: CanvasRenderingContext2D): boolean {
   }
 }
 
-const BOX = { width: PICTURE_WIDTH_PX, height: PICTURE_HEIGHT_PX } as const;
-
 /** The background; the picture only when it loaded and leaves the canvas readable. */
 function paintBackground(
+  frame: PictureFrame,
   description: BackgroundDescription,
   picture: HTMLImageElement | null,
 ): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D; drawn: boolean } {
-  const first = newCanvas();
+  const BOX = { width: frame.width, height: frame.height };
+  const first = newCanvas(frame);
   paintFill(first.ctx, description, BOX);
   if (!picture) return { ...first, drawn: false };
   try {
@@ -127,42 +125,38 @@ function paintBackground(
   }
   if (isReadable(first.ctx)) return { ...first, drawn: true };
   // A tainted canvas stays tainted: start again on a new one, without the picture.
-  const second = newCanvas();
+  const second = newCanvas(frame);
   paintFill(second.ctx, description, BOX);
   return { ...second, drawn: false };
 }
 
-function lineCount(paragraphs: readonly Paragraph[]): number {
-  return paragraphs.reduce((sum, paragraph) => sum + paragraph.lines.length, 0);
-}
-
 interface TextRun {
   readonly paragraphs: readonly Paragraph[];
-  readonly sizeCss: number;
-  readonly align: 'center' | 'right';
+  readonly sizePx: number;
+  readonly align: 'center' | 'start';
+  /** The run's left edge and width. */
+  readonly left: number;
+  readonly width: number;
+  readonly top: number;
 }
 
-function drawRun(
-  ctx: CanvasRenderingContext2D,
-  run: TextRun,
-  family: string,
-  place: CardPlacement,
-  topPx: number,
-): number {
-  const size = run.sizeCss * place.scale;
-  const lineHeight = size * LINE_HEIGHT;
-  ctx.font = `${size}px ${family}`;
-  ctx.textAlign = run.align;
+function drawRun(ctx: CanvasRenderingContext2D, run: TextRun, family: string): void {
+  const lineHeight = run.sizePx * LINE_HEIGHT;
+  ctx.font = `${run.sizePx}px ${family}`;
   ctx.textBaseline = 'alphabetic';
   // The baseline sits where CSS puts it: the font's ascent and descent centred in the line box.
   const metrics = ctx.measureText(MARK_TEXT);
   const ascent = metrics.fontBoundingBoxAscent;
   const descent = metrics.fontBoundingBoxDescent;
   const baselineOffset = (lineHeight - (ascent + descent)) / 2 + ascent;
-  const x = run.align === 'center' ? place.left + place.width / 2 : place.left + place.width;
-  let top = topPx;
+  let top = run.top;
   for (const paragraph of run.paragraphs) {
     ctx.direction = paragraph.direction;
+    // The start side of each paragraph: the right for Arabic, the left for Latin.
+    const rtl = paragraph.direction === 'rtl';
+    ctx.textAlign = run.align === 'center' ? 'center' : rtl ? 'right' : 'left';
+    const x =
+      run.align === 'center' ? run.left + run.width / 2 : rtl ? run.left + run.width : run.left;
     for (const line of paragraph.lines) {
       // Spaces at the end of a line hang past its edge and do not move it.
       const visible = line.replace(/[ \t]+$/u, '');
@@ -170,35 +164,35 @@ function drawRun(
       top += lineHeight;
     }
   }
-  return top;
 }
 
 function drawCard(
   ctx: CanvasRenderingContext2D,
   input: QuotePictureInput,
+  layout: CardLayout,
   runs: readonly TextRun[],
-  place: CardPlacement,
 ): void {
+  const { box } = layout;
   ctx.save();
   ctx.beginPath();
-  ctx.roundRect(place.left, place.top, place.width, place.height, CARD_RADIUS_CSS_PX * place.scale);
-  ctx.clip();
+  ctx.roundRect(box.left, box.top, box.width, box.height, BOX_RADIUS_PX);
   ctx.fillStyle = cssColor(input.textBoxColor);
-  ctx.fillRect(place.left, place.top, place.width, place.height);
+  ctx.fill();
+  ctx.clip();
   ctx.fillStyle = cssColor(input.textColor);
   if (input.shadow) {
+    const offset = Math.max(1, Math.round(layout.quoteSizePx * SHADOW_RATIO));
     ctx.shadowColor = '#000000';
-    ctx.shadowOffsetX = SHADOW_OFFSET_CSS_PX * place.scale;
-    ctx.shadowOffsetY = SHADOW_OFFSET_CSS_PX * place.scale;
+    ctx.shadowOffsetX = offset;
+    ctx.shadowOffsetY = offset;
     ctx.shadowBlur = 0;
   }
   const family = fontFamilyCss(input.fontName);
-  let top = place.top;
-  for (const run of runs) top = drawRun(ctx, run, family, place, top);
+  for (const run of runs) drawRun(ctx, run, family);
   ctx.restore();
 }
 
-function drawMark(ctx: CanvasRenderingContext2D): void {
+function drawMark(ctx: CanvasRenderingContext2D, frame: PictureFrame): void {
   ctx.save();
   ctx.font = `700 ${MARK_SIZE_PX}px ${fontFamilyCss(DEFAULT_FONT)}`;
   ctx.direction = 'ltr';
@@ -206,8 +200,9 @@ function drawMark(ctx: CanvasRenderingContext2D): void {
   ctx.textBaseline = 'middle';
   const width = ctx.measureText(MARK_TEXT).width + 2 * MARK_PADDING_X_PX;
   const height = MARK_SIZE_PX + 2 * MARK_PADDING_Y_PX;
-  const centreX = PICTURE_WIDTH_PX / 2;
-  const centreY = PICTURE_HEIGHT_PX - MARK_BAND_PX / 2;
+  const centreX = frame.width / 2;
+  // In the room below the box, nearer its foot.
+  const centreY = frame.height - Math.min(frame.bottom, 130) / 2;
   ctx.beginPath();
   ctx.roundRect(centreX - width / 2, centreY - height / 2, width, height, height / 2);
   ctx.fillStyle = MARK_PILL_COLOR;
@@ -232,35 +227,46 @@ export async function drawQuotePicture(input: QuotePictureInput): Promise<QuoteP
     loadFonts(input.fontName, `${input.quote}${author ?? ''}`),
   ]);
 
-  const widthCss = cardLayoutWidth(input.cardWidthCssPx);
   const family = fontFamilyCss(input.fontName);
-  const block = { fontFamily: family, lineHeight: LINE_HEIGHT, widthPx: widthCss };
-  const runs: TextRun[] = [
-    {
-      paragraphs: measureLines(input.quote, { ...block, fontSizePx: QUOTE_SIZE_CSS_PX }),
-      sizeCss: QUOTE_SIZE_CSS_PX,
-      align: 'center',
-    },
-  ];
-  if (author !== null) {
+  const style = (fontSizePx: number, widthPx: number) => ({
+    fontFamily: family,
+    lineHeight: LINE_HEIGHT,
+    fontSizePx,
+    widthPx,
+  });
+  const layout = layOutCard(input.shape ?? 'card', input.quote, author, (text, size, width) =>
+    countLines(text, style(size, width)),
+  );
+  const { box } = layout;
+  const textLeft = box.left + BOX_PADDING_PX;
+  const textWidth = box.width - 2 * BOX_PADDING_PX;
+  const quoteRun: TextRun = {
+    paragraphs: measureLines(input.quote, style(layout.quoteSizePx, layout.quoteWidthPx)),
+    sizePx: layout.quoteSizePx,
+    align: 'center',
+    left: textLeft + (textWidth - layout.quoteWidthPx) / 2,
+    width: layout.quoteWidthPx,
+    top: layout.quoteTop,
+  };
+  const runs: TextRun[] = [quoteRun];
+  if (author !== null && layout.authorTop !== null) {
     runs.push({
-      paragraphs: measureLines(author, { ...block, fontSizePx: AUTHOR_SIZE_CSS_PX }),
-      sizeCss: AUTHOR_SIZE_CSS_PX,
-      align: 'right',
+      paragraphs: measureLines(author, style(layout.authorSizePx, textWidth)),
+      sizePx: layout.authorSizePx,
+      align: 'start',
+      left: textLeft,
+      width: textWidth,
+      top: layout.authorTop,
     });
   }
-  const heightCss = runs.reduce(
-    (sum, run) => sum + lineCount(run.paragraphs) * run.sizeCss * LINE_HEIGHT,
-    0,
-  );
-  const place = placeCard(widthCss, heightCss);
 
-  const { canvas, ctx, drawn } = paintBackground(input.background, picture);
-  drawCard(ctx, input, runs, place);
-  drawMark(ctx);
+  const { canvas, ctx, drawn } = paintBackground(layout.frame, input.background, picture);
+  drawCard(ctx, input, layout, runs);
+  drawMark(ctx, layout.frame);
   return {
     blob: await toPng(canvas),
     backgroundPictureDrawn: drawn,
-    paragraphs: runs[0].paragraphs,
+    paragraphs: quoteRun.paragraphs,
+    layout,
   };
 }

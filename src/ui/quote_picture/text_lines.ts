@@ -1,7 +1,7 @@
 /**
- * Line breaks as the page makes them: the text is laid out by the browser in a hidden block with
- * the card's styles at the card's width, and each line is read back from where its characters
- * sit. The canvas then draws exactly these lines, so the picture breaks where the screen does.
+ * Line breaks as the browser makes them: the text is laid out in a hidden block with the card's
+ * styles at a given size and width, and each line is read back from where its characters sit.
+ * The canvas then draws exactly these lines, broken and joined as the page would.
  */
 
 export interface TextBlockStyle {
@@ -62,8 +62,8 @@ function lineStarts(node: Text): number[] {
   return starts.length > 0 ? starts : [0];
 }
 
-/** The text's paragraphs with the lines the browser breaks them into at `style`. */
-export function measureLines(text: string, style: TextBlockStyle): Paragraph[] {
+/** A hidden block laid out as the card lays the text out: one paragraph to a hard line break. */
+function layOut(text: string, style: TextBlockStyle) {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   Object.assign(host.style, {
@@ -95,6 +95,27 @@ export function measureLines(text: string, style: TextBlockStyle): Paragraph[] {
     return block;
   });
   document.body.append(host);
+  return { host, parts, blocks };
+}
+
+/** How many lines the text takes at `style`: its height in lines, as the browser breaks them. */
+export function countLines(text: string, style: TextBlockStyle): number {
+  const { host, blocks } = layOut(text, style);
+  try {
+    const lineHeight = style.fontSizePx * style.lineHeight;
+    return blocks.reduce(
+      (sum, block) =>
+        sum + Math.max(1, Math.round(block.getBoundingClientRect().height / lineHeight)),
+      0,
+    );
+  } finally {
+    host.remove();
+  }
+}
+
+/** The text's paragraphs with the lines the browser breaks them into at `style`. */
+export function measureLines(text: string, style: TextBlockStyle): Paragraph[] {
+  const { host, parts, blocks } = layOut(text, style);
   const fallback = firstStrongDirection(text) ?? 'ltr';
   try {
     return parts.map((part, index) => {

@@ -1,6 +1,7 @@
 import { mdiArrowRight, mdiContentCopy, mdiHeart, mdiHeartOutline, mdiShareVariant } from '@mdi/js';
-import { mdiImageOutline } from '@mdi/js';
-import { useEffect, useState } from 'react';
+import { mdiCellphone, mdiChevronLeft, mdiChevronRight, mdiImageOutline } from '@mdi/js';
+import { mdiStop, mdiVolumeHigh } from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { ColorStringify } from '@/lib/color';
 import { DEFAULT_FONT, fonts } from '@/lib/font_families';
@@ -16,10 +17,13 @@ import { OptionButton } from '@/ui/OptionButton';
 import { OptionsBar } from '@/ui/OptionsBar';
 import { Quote } from '@/ui/Quote';
 import { BORDER_NONE, insetsAll } from '@/ui/chrome_types';
-import { quickQuote } from '@/ui/quick_quote';
-import { useScreenSize } from '@/ui/useScreenSize';
+import { quickQuote, sharedQuote } from '@/ui/quick_quote';
+import type { StepDirection } from './step_direction';
 import { useDoubleTap } from './useDoubleTap';
+import { useReadAloud } from './useReadAloud';
 import { useShareAsPicture } from './useShareAsPicture';
+import type { PictureShape } from '@/ui/quote_picture/picture_layout';
+import { useStepGestures } from './useStepGestures';
 import styles from './QuoteView.module.css';
 
 export const BACKGROUND_READ_DELAY_MS = 250;
@@ -30,6 +34,13 @@ const TRANSPARENT = 0x00000000;
 const BAR_HEIGHT_PX = 60;
 const BAR_BUTTON_RADIUS_PX = 50;
 const CARD_INSET_PX = 10;
+const STEP_BUTTON_COLOR = 0xffffffff;
+const STEP_BUTTON_FILL = 0x66000000;
+export const PREVIOUS_QUOTE = 'المقولة السابقة';
+export const NEXT_QUOTE = 'المقولة التالية';
+export const READ_ALOUD = 'استماع';
+export const SHARE_AS_PICTURE = 'مشاركة كصورة';
+export const SHARE_AS_WALLPAPER = 'مشاركة كخلفية للهاتف';
 /** The background box fills the view at least (the view is a size container). */
 const BOX_STYLE = { minWidth: '100cqw', minHeight: '100cqh', padding: CARD_INSET_PX } as const;
 
@@ -58,7 +69,13 @@ export interface QuoteViewProps extends QuoteViewValues {
   readonly onBarsToggle?: (shown: boolean) => void;
   /** The page's main landmark (the single page); beside a list it sits in the list's pane. */
   readonly main?: boolean;
+  /** Shows the list's next (1) or previous (-1) quotation; none when not opened from a list. */
+  readonly onStep?: (direction: StepDirection) => void;
 }
+
+/** The quotation a view shows: a new one (or a new background) starts the view's state afresh. */
+const shownKey = (values: QuoteViewValues) =>
+  [values.quoteId ?? '', values.quote ?? '', values.background ?? ''].join('\u0000');
 
 /** The background to draw; one without a colour (or none at all) is drawn on blue-grey. */
 export function viewBackground(description: BackgroundDescription | null): BackgroundDescription {
@@ -74,9 +91,9 @@ export function viewBackground(description: BackgroundDescription | null): Backg
  */
 export function QuoteView(props: QuoteViewProps): ReactElement {
   const { quote, authorName, background, fontName, textColor, textBoxColor, shadow } = props;
-  const { onFavorite, onBack, onBarsToggle, loadBackground } = props;
+  const { onFavorite, onBack, onBarsToggle, loadBackground, onStep } = props;
   const isOpen = useIsOpen();
-  const screen = useScreenSize();
+  const root = useRef<HTMLElement | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [showBars, setShowBars] = useState(true);
   const [canCopy, setCanCopy] = useState(true);
@@ -89,25 +106,42 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
     setGivenFavorite(props.isFavorite);
     setIsFavorite(props.isFavorite);
   }
+  // The next quotation of the list: its own favourite state, background and buttons.
+  const [shown, setShown] = useState(() => shownKey(props));
+  if (shownKey(props) !== shown) {
+    setShown(shownKey(props));
+    setGivenFavorite(props.isFavorite);
+    setIsFavorite(props.isFavorite);
+    setIsLoading(true);
+    setBackgroundInfo(null);
+    setCanCopy(true);
+    setCanShare(true);
+  }
   const text = quickQuote(quote, authorName);
+  const readAloud = useReadAloud(quote ?? '', authorName);
+  const gestures = useStepGestures(onStep, root, props.main === true);
 
   useEffect(() => {
+    let current = true;
     void (async () => {
       await wait(BACKGROUND_READ_DELAY_MS);
-      if (!isOpen()) return;
+      if (!current || !isOpen()) return;
       let read: BackgroundDescription | null = null;
       try {
         read = await loadBackground(background);
       } catch {
         // Drawn on blue-grey, like a missing row.
       }
-      if (!isOpen()) return;
+      if (!current || !isOpen()) return;
       if (read !== null) setBackgroundInfo(read);
       setIsLoading(false);
     })();
-    // Read once: a view shows one quotation for its whole life.
+    return () => {
+      current = false;
+    };
+    // Read once for each quotation shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   const toggleBars = () => {
     const next = !showBars;
@@ -125,7 +159,7 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
   const share = async () => {
     // The text share sheet opens at once: nothing to wait for.
     setCanShare(false);
-    void shareText(text);
+    void shareText(sharedQuote(quote, authorName, props.quoteId));
     await wait(SHARE_COOLDOWN_MS);
     if (isOpen()) setCanShare(true);
   };
@@ -165,17 +199,36 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
     textBoxColor,
     shadow,
     background: description,
-    // The card's width on a phone; from 600 px the card keeps to the column.
-    cardWidthCssPx: screen.width - 2 * CARD_INSET_PX,
   }));
+  const sharePicture = (shape: PictureShape) =>
+    isLoading || !picture.share ? undefined : () => picture.share?.(shape);
+
+  const stepButton = (direction: StepDirection) => (
+    <div className={direction === 1 ? styles.nextButton : styles.previousButton}>
+      <OptionButton
+        label={direction === 1 ? NEXT_QUOTE : PREVIOUS_QUOTE}
+        icon={direction === 1 ? mdiChevronLeft : mdiChevronRight}
+        onPressed={() => onStep?.(direction)}
+        radius={BAR_BUTTON_RADIUS_PX}
+        color={STEP_BUTTON_COLOR}
+        backgroundColor={STEP_BUTTON_FILL}
+        side={BORDER_NONE}
+      />
+    </div>
+  );
 
   const Root = props.main ? 'main' : 'div';
   return (
     <Root
+      ref={(element: HTMLElement | null) => {
+        root.current = element;
+      }}
       data-testid="single-quote-page"
       aria-busy={isLoading}
       onPointerUp={onPointerUp}
-      className={styles.view}
+      onTouchStart={gestures.onTouchStart}
+      onTouchEnd={gestures.onTouchEnd}
+      className={onStep ? `${styles.view} ${styles.stepping}` : styles.view}
     >
       <div className={styles.scroller}>
         <div className={styles.centred}>
@@ -201,6 +254,12 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
           />
         </div>
       </div>
+      {onStep && showBars && (
+        <div className={styles.stepColumn}>
+          {stepButton(-1)}
+          {stepButton(1)}
+        </div>
+      )}
       <div className={styles.barColumn}>
         <OptionsBar
           visible={showBars}
@@ -218,8 +277,16 @@ export function QuoteView(props: QuoteViewProps): ReactElement {
             toggleFavorite,
             isFavorite,
           )}
+          {readAloud.available &&
+            barButton(
+              READ_ALOUD,
+              readAloud.speaking ? mdiStop : mdiVolumeHigh,
+              readAloud.toggle,
+              readAloud.speaking,
+            )}
           {barButton('مشاركة', mdiShareVariant, canShare ? () => void share() : undefined)}
-          {barButton('مشاركة كصورة', mdiImageOutline, isLoading ? undefined : picture.share)}
+          {barButton(SHARE_AS_PICTURE, mdiImageOutline, sharePicture('card'))}
+          {barButton(SHARE_AS_WALLPAPER, mdiCellphone, sharePicture('wallpaper'))}
           {barButton('نسخ', mdiContentCopy, canCopy ? () => void copy() : undefined)}
         </OptionsBar>
       </div>

@@ -7,6 +7,7 @@ const state = vi.hoisted(() => ({
   drawMs: 0,
   drawFails: false,
   handedOver: [] as string[],
+  shapes: [] as unknown[],
 }));
 
 vi.mock('@/platform/toast', () => ({
@@ -14,7 +15,8 @@ vi.mock('@/platform/toast', () => ({
   showToast: (text: string) => state.toasts.push(text),
 }));
 vi.mock('@/ui/quote_picture/draw_quote_picture', () => ({
-  drawQuotePicture: () =>
+  drawQuotePicture: (input: { shape?: unknown }) =>
+    state.shapes.push(input.shape) &&
     new Promise((resolve, reject) =>
       setTimeout(
         () =>
@@ -33,9 +35,9 @@ vi.mock('@/platform/files', () => ({
 const { useShareAsPicture, PICTURE_FAILED } = await import('./useShareAsPicture');
 const { PLEASE_WAIT } = await import('@/platform/please_wait');
 
-async function share(): Promise<void> {
+async function share(shape: 'card' | 'wallpaper' = 'card'): Promise<void> {
   const { result } = renderHook(() => useShareAsPicture('q1', 'نص', () => ({}) as never));
-  act(() => result.current.share?.());
+  act(() => result.current.share?.(shape));
   await act(async () => {
     await vi.advanceTimersByTimeAsync(5000);
   });
@@ -43,7 +45,7 @@ async function share(): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(state, { toasts: [], drawMs: 0, drawFails: false, handedOver: [] });
+  Object.assign(state, { toasts: [], drawMs: 0, drawFails: false, handedOver: [], shapes: [] });
 });
 afterEach(() => {
   cleanup();
@@ -61,5 +63,11 @@ describe('useShareAsPicture', () => {
     await share();
     expect(state.toasts).toEqual(toasts);
     expect(state.handedOver).toHaveLength(drawFails ? 0 : 1);
+  });
+
+  it('draws the shape asked for', async () => {
+    await share('wallpaper');
+    await share('card');
+    expect(state.shapes).toEqual(['wallpaper', 'card']);
   });
 });

@@ -2,8 +2,7 @@ import { useRef, useState } from 'react';
 import { shareOrDownloadFile } from '@/platform/files';
 import { showToast, TOAST_SHORT_MS } from '@/platform/toast';
 import { showPleaseWaitUnlessDone } from '@/platform/please_wait';
-import { drawQuotePicture } from '@/ui/quote_picture/draw_quote_picture';
-import type { QuotePictureInput } from '@/ui/quote_picture/draw_quote_picture';
+import type { PictureShape, QuotePictureInput } from '@/ui/quote_picture/draw_quote_picture';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { pictureFileName } from './picture_file';
 
@@ -11,24 +10,27 @@ export const PICTURE_SAVED = 'تم حفظ الصورة';
 export const PICTURE_FAILED = 'تعذر إنشاء الصورة';
 
 export interface ShareAsPicture {
-  /** Undefined while a picture is being made or shared (the button is disabled). */
-  readonly share: (() => void) | undefined;
+  /** Undefined while a picture is being made or shared (the buttons are disabled). */
+  readonly share: ((shape: PictureShape) => void) | undefined;
 }
 
+/** The drawing is loaded with the first picture asked for: the lists never need it. */
+const loadDrawing = () => import('@/ui/quote_picture/draw_quote_picture');
+
 /**
- * "Share as a picture": draws the quotation, then shares the file with the quotation's text as
+ * "Share as a picture", as a card or as a phone wallpaper: draws the quotation, then shares the file with the quotation's text as
  * its caption, or saves it where the browser cannot share files.
  */
 export function useShareAsPicture(
   quoteId: string | null | undefined,
   caption: string,
-  picture: () => QuotePictureInput,
+  picture: () => Omit<QuotePictureInput, 'shape'>,
 ): ShareAsPicture {
   const isOpen = useIsOpen();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
-  const share = async () => {
+  const share = async (shape: PictureShape) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -37,7 +39,8 @@ export function useShareAsPicture(
     try {
       let blob: Blob;
       try {
-        ({ blob } = await drawQuotePicture(picture()));
+        const { drawQuotePicture } = await loadDrawing();
+        ({ blob } = await drawQuotePicture({ ...picture(), shape }));
       } catch {
         showToast(PICTURE_FAILED);
         return;
@@ -54,5 +57,5 @@ export function useShareAsPicture(
     }
   };
 
-  return { share: busy ? undefined : () => void share() };
+  return { share: busy ? undefined : (shape) => void share(shape) };
 }
