@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   isGuardedMode,
@@ -36,6 +36,39 @@ function preloadDefaultFont(): Plugin {
           },
         ];
       },
+    },
+  };
+}
+
+/** The daily notification's part of the service worker, a classic script the worker imports. */
+const DAILY_WORKER_FILE = 'daily-notification-sw.js';
+const DAILY_WORKER_ENTRY = fileURLToPath(
+  new URL('./src/sw/daily_notification_sw.ts', import.meta.url),
+);
+
+/** Builds src/sw/daily_notification_sw.ts into one self-contained script beside the app. */
+function dailyNotificationWorker(): Plugin {
+  return {
+    name: 'daily-notification-worker',
+    apply: 'build',
+    async generateBundle() {
+      const result = await build({
+        configFile: false,
+        logLevel: 'warn',
+        resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+        build: {
+          write: false,
+          minify: true,
+          lib: { entry: DAILY_WORKER_ENTRY, formats: ['iife'], name: 'dailyNotification' },
+        },
+      });
+      const outputs = Array.isArray(result) ? result : [result];
+      const chunk = outputs
+        .flatMap((output) => ('output' in output ? output.output : []))
+        .find((item) => item.type === 'chunk');
+      if (!chunk || chunk.type !== 'chunk')
+        throw new Error('the daily notification worker did not build');
+      this.emitFile({ type: 'asset', fileName: DAILY_WORKER_FILE, source: chunk.code });
     },
   };
 }
@@ -92,6 +125,7 @@ const config = {
   plugins: [
     react(),
     preloadDefaultFont(),
+    dailyNotificationWorker(),
     VitePWA({
       registerType: 'prompt',
       // services/app_update registers the worker and runs the update flow itself.
@@ -132,6 +166,7 @@ const config = {
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: PRECACHE_MAX_FILE_BYTES,
         navigateFallback: '/index.html',
+        importScripts: [`/${DAILY_WORKER_FILE}`],
         // The first version controls the page it was installed from; later versions wait until
         // the update check activates them.
         clientsClaim: true,

@@ -11,8 +11,9 @@ export class SettingsPage {
 
   readonly drawer = () => this.page.getByRole('dialog', { name: 'القائمة الجانبية' });
   readonly heading = () => this.page.getByRole('heading', { name: 'الإعدادات' });
-  readonly themeGroup = () => this.page.getByRole('radiogroup', { name: 'المظهر' });
-  readonly textSizeGroup = () => this.page.getByRole('radiogroup', { name: 'حجم الخط' });
+  // The last: a settings page that is leaving may still be on screen under the new one.
+  readonly themeGroup = () => this.page.getByRole('radiogroup', { name: 'المظهر' }).last();
+  readonly textSizeGroup = () => this.page.getByRole('radiogroup', { name: 'حجم الخط' }).last();
   readonly themeChoice = (label: string) =>
     this.themeGroup().getByRole('radio', { name: label, exact: true });
   readonly textSizeChoice = (label: string) =>

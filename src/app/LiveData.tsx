@@ -1,15 +1,18 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { isRouteOpen } from '@/shell/routes';
+import { watchDailyPicks } from '@/data/daily_notification_picks';
 import { watchFreshness } from '@/data/freshness';
 import { isRefreshing, subscribeRefreshing } from '@/data/refresh';
 import { RefreshIndicator } from '@/ui/RefreshIndicator';
 
 /**
  * Keeps the local copy current while the app runs (quiet refreshes once the app holds a copy and
- * its home page is open) and shows the progress of a refresh the user asked for.
+ * its home page is open), keeps the daily notification's picks current, and shows the progress of
+ * a refresh the user asked for.
  */
 export function LiveData(): ReactElement | null {
   const refreshing = useSyncExternalStore(subscribeRefreshing, isRefreshing, isRefreshing);
   useEffect(() => watchFreshness({ allowed: () => isRouteOpen('home') }), []);
+  useEffect(() => watchDailyPicks(), []);
   return <RefreshIndicator active={refreshing} />;
 }

@@ -19,7 +19,6 @@ import {
   COMMIT,
   COUNT_HELD_IMPORTED_IDS,
   COUNT_IMPORTED_IDS,
-  COUNT_VISIBLE_QUOTES,
   DELETE_FAVORITE,
   DELETE_QUOTE,
   INSERT_FAVORITE,
@@ -34,7 +33,6 @@ import {
   SELECT_QUOTE_IDS_AMONG,
   SELECT_QUOTES,
   SELECT_TAGS_WITH_COUNTS,
-  SELECT_VISIBLE_QUOTE_AT,
   TABLE_NAMES,
   UPDATE_VISIBILITY,
   selectAllRows,
@@ -42,7 +40,7 @@ import {
   tableNameOrNull,
 } from './sql';
 import { NO_ANSWER, searchQuotes } from './search_index';
-import { dailyIndex } from '@/lib/daily_quote';
+import { dailyPicksIn, dailyQuoteIdIn } from './daily_pick';
 
 export type { DatabaseOpener };
 
@@ -150,11 +148,13 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
       guarded(['quotes', 'authors'], null, (conn) => jsonRows(conn, SELECT_QUOTE, [String(id)])),
     getFavoritesList: () =>
       guarded(['favorites', 'quotes'], null, (conn) => jsonRows(conn, SELECT_FAVORITES)),
-    getDailyQuote: (dateKey) =>
+    getDailyQuote: ({ day, keep }) =>
       guarded(['quotes', 'authors'], null, (conn) => {
-        const index = dailyIndex(String(dateKey), Number(conn.selectValue(COUNT_VISIBLE_QUOTES)));
-        return index < 0 ? '[]' : jsonRows(conn, SELECT_VISIBLE_QUOTE_AT, [index]);
+        const id = dailyQuoteIdIn(conn, String(day), keep);
+        return id === null ? '[]' : jsonRows(conn, SELECT_QUOTE, [id]);
       }),
+    getDailyPicks: ({ days, keep }) =>
+      guarded(['quotes', 'authors'], null, (conn) => dailyPicksIn(conn, days, keep)),
     getAllAuthors: () =>
       guarded(['quotes', 'authors'], null, (conn) => jsonRows(conn, SELECT_AUTHORS_WITH_COUNTS)),
     getAllTags: () =>

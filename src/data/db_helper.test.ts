@@ -278,7 +278,7 @@ describe('counts', () => {
 });
 
 describe('the quotation of the day', () => {
-  it("is the date's pick among the visible ids in their order, with its author's name", async () => {
+  it("is the date's pick among the visible ids, with its author's name", async () => {
     const f = await fixture();
     await f.helper.createDatabase();
     expect(await f.helper.getDailyQuote('2026-05-17')).toBeNull();
@@ -288,12 +288,57 @@ describe('the quotation of the day', () => {
 
     const visible = ['q9', 'q1', 'q5', 'q3', 'q7'];
     for (const id of visible) insert(f.sql(), 'quotes', quote(id, { author: 'a1' }));
-    const ordered = [...visible].sort();
     const days = Array.from({ length: 10 }, (_, day) => `2026-05-${String(day + 10)}`);
     for (const day of days) {
       const row = await f.helper.getDailyQuote(day);
-      expect([day, row?.id]).toEqual([day, dailyQuoteId(day, ordered)]);
+      expect([day, row?.id]).toEqual([day, dailyQuoteId(day, visible)]);
       expect(row?.['author-name']).toBe('المتنبي');
+    }
+  });
+
+  it('keeps the one shown earlier that day while it is visible, and only that day', async () => {
+    const f = await fixture();
+    await f.helper.createDatabase();
+    for (const id of ['q1', 'q2', 'q3']) insert(f.sql(), 'quotes', quote(id));
+    const day = '2026-05-17';
+    const picked = dailyQuoteId(day, ['q1', 'q2', 'q3'])!;
+    const shown = ['q1', 'q2', 'q3'].find((id) => id !== picked)!;
+    const keep = { day, id: shown };
+    expect((await f.helper.getDailyQuote(day, keep))?.id).toBe(shown);
+    expect((await f.helper.getDailyQuote('2026-05-18', keep))?.id).toBe(
+      dailyQuoteId('2026-05-18', ['q1', 'q2', 'q3']),
+    );
+    // Hidden or removed, it gives way to the day's pick.
+    await f.helper.updateQuoteVisibility(shown, 0);
+    expect((await f.helper.getDailyQuote(day, keep))?.id).toBe(picked);
+    await f.helper.removeFromQuotes(picked);
+    expect((await f.helper.getDailyQuote(day, { day, id: picked }))?.id).toBe(
+      dailyQuoteId(
+        day,
+        ['q1', 'q2', 'q3'].filter((id) => id !== picked && id !== shown),
+      ),
+    );
+  });
+
+  it('lists the picks of the coming days for the notification, with the shown one today', async () => {
+    const f = await fixture();
+    await f.helper.createDatabase();
+    expect(await f.helper.getDailyPicks(['2026-05-17'])).toEqual([]);
+    insert(f.sql(), 'authors', { id: 'a1', 'arabic-name': 'المتنبي' });
+    insert(f.sql(), 'quotes', quote('q1', { author: 'a1', quote: 'الأولى' }));
+    insert(f.sql(), 'quotes', quote('q2', { author: 'missing', quote: 'الثانية' }));
+    insert(f.sql(), 'quotes', quote('q3', { visible: 0, quote: 'مخفية' }));
+    const days = ['2026-05-17', '2026-05-18', '2026-05-19'];
+    const picks = await f.helper.getDailyPicks(days, { day: days[0], id: 'q2' });
+    const texts: Record<string, [string, string]> = {
+      q1: ['الأولى', 'المتنبي'],
+      q2: ['الثانية', ''],
+    };
+    expect(picks.map((pick) => pick.day)).toEqual(days);
+    expect(picks[0].id).toBe('q2');
+    for (const [index, pick] of picks.entries()) {
+      if (index > 0) expect(pick.id).toBe(dailyQuoteId(pick.day, ['q1', 'q2']));
+      expect([pick.quote, pick.authorName]).toEqual(texts[pick.id]);
     }
   });
 });

@@ -27,7 +27,7 @@ import type {
 } from './rows';
 import { NO_ANSWER, type SearchArgs } from './search_index';
 import { ROW_KEYS, tableNameOrNull } from './sql';
-import type { FavoritesImportResult } from './db_protocol';
+import type { FavoritesImportResult, ShownDailyQuote } from './db_protocol';
 
 export type * from './rows';
 export type { FavoritesImportResult };
@@ -54,7 +54,13 @@ export interface DatabaseApi {
   /** One quotation whole, as it is opened from a list; null when the copy holds no such id. */
   getQuote(id: string): Promise<QuoteRow | null>;
   getFavoritesList(): Promise<readonly QuoteRow[]>;
-  getDailyQuote(dateKey: string): Promise<QuoteRow | null>;
+  /** The quotation of a local date; `keep`, the one shown earlier that day, while it is visible. */
+  getDailyQuote(dateKey: string, keep?: ShownDailyQuote | null): Promise<QuoteRow | null>;
+  /** The quotation of each local date given, for the daily notification (days without one left out). */
+  getDailyPicks(
+    dateKeys: readonly string[],
+    keep?: ShownDailyQuote | null,
+  ): Promise<readonly DailyPick[]>;
   getAllAuthors(): Promise<readonly AuthorRow[]>;
   getAllTags(): Promise<readonly TagRow[]>;
   addToFavorites(id: string): Promise<boolean>;
@@ -64,6 +70,24 @@ export interface DatabaseApi {
 }
 
 const NO_ROWS: readonly never[] = Object.freeze([]);
+
+/** What the daily notification shows of a day's quotation. */
+export interface DailyPick {
+  readonly day: string;
+  readonly id: string;
+  readonly quote: string;
+  readonly authorName: string;
+}
+
+function dailyPickOf(values: readonly unknown[]): DailyPick {
+  const [day, id, quote, name] = values;
+  return {
+    day: String(day),
+    id: String(id),
+    quote: typeof quote === 'string' ? quote : '',
+    authorName: typeof name === 'string' ? name : '',
+  };
+}
 
 /** A page of search results (see `searchQuotes`). */
 export interface SearchPage {
@@ -245,9 +269,19 @@ export class DatabaseHelper implements DatabaseApi {
   }
 
   /** The quotation of the day for a local date "YYYY-MM-DD"; null when none is visible. */
-  async getDailyQuote(dateKey: string): Promise<QuoteRow | null> {
-    const rows = await this.rows('getDailyQuote', dateKey, quoteRowOf);
+  async getDailyQuote(
+    dateKey: string,
+    keep: ShownDailyQuote | null = null,
+  ): Promise<QuoteRow | null> {
+    const rows = await this.rows('getDailyQuote', { day: dateKey, keep }, quoteRowOf);
     return rows[0] ?? null;
+  }
+
+  getDailyPicks(
+    dateKeys: readonly string[],
+    keep: ShownDailyQuote | null = null,
+  ): Promise<readonly DailyPick[]> {
+    return this.rows('getDailyPicks', { days: [...dateKeys], keep }, dailyPickOf);
   }
 
   getAllAuthors(): Promise<readonly AuthorRow[]> {

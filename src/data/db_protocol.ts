@@ -7,6 +7,22 @@ import type { MirroredTable } from './sql';
 /** A row in column order, as the table updates send it. */
 export type PositionalRow = readonly (string | number | null)[];
 
+/** A quotation shown as the quotation of the day on a local date. */
+export interface ShownDailyQuote {
+  readonly day: string;
+  readonly id: string;
+}
+
+export interface DailyQuoteArgs {
+  readonly day: string;
+  readonly keep: ShownDailyQuote | null;
+}
+
+export interface DailyPicksArgs {
+  readonly days: readonly string[];
+  readonly keep: ShownDailyQuote | null;
+}
+
 export interface ReplaceRowsArgs {
   readonly table: MirroredTable;
   /**
@@ -93,8 +109,13 @@ export type DbRequests = {
   /** One quotation whole, with its author's name, by id (at most one row). */
   getQuote: { args: string; result: JsonRows };
   getFavoritesList: { args: null; result: JsonRows };
-  /** The quotation of the day (at most one row) for a local date "YYYY-MM-DD". */
-  getDailyQuote: { args: string; result: JsonRows };
+  /**
+   * The quotation of the day (at most one row) for a local date "YYYY-MM-DD": `keep`, the one
+   * already shown that day, while it is still visible, else the day's pick.
+   */
+  getDailyQuote: { args: DailyQuoteArgs; result: JsonRows };
+  /** The quotations of the days given (rows of day, id, quote, author-name), as getDailyQuote. */
+  getDailyPicks: { args: DailyPicksArgs; result: JsonRows };
   getAllAuthors: { args: null; result: JsonRows };
   getAllTags: { args: null; result: JsonRows };
   addToFavorites: { args: string; result: boolean };

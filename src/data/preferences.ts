@@ -212,6 +212,48 @@ export function storeComposerDraftText(text: string | null): boolean {
   }
 }
 
+const DAILY_KEYS = {
+  shown: 'dailyQuoteShown',
+  notification: 'dailyNotification',
+  notificationTime: 'dailyNotificationTime',
+} as const;
+
+/** The quotation shown as the quotation of the day, and on which local day; null when none. */
+export function shownDailyQuote(): { day: string; id: string } | null {
+  const text = read(DAILY_KEYS.shown, 'string');
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { day, id } = value as { day?: unknown; id?: unknown };
+    return typeof day === 'string' && typeof id === 'string' ? { day, id } : null;
+  } catch {
+    return null;
+  }
+}
+
+export function storeShownDailyQuote(shown: { day: string; id: string }): boolean {
+  return write(DAILY_KEYS.shown, 'string', JSON.stringify({ day: shown.day, id: shown.id }));
+}
+
+/** The daily notification's setting: on or off (off when absent), and its local time "HH:MM". */
+export function dailyNotificationSetting(): { enabled: boolean; time: string | null } {
+  return {
+    enabled: read(DAILY_KEYS.notification, 'bool') ?? false,
+    time: read(DAILY_KEYS.notificationTime, 'string'),
+  };
+}
+
+export function storeDailyNotificationSetting(setting: {
+  enabled: boolean;
+  time: string;
+}): boolean {
+  return (
+    write(DAILY_KEYS.notification, 'bool', setting.enabled) &&
+    write(DAILY_KEYS.notificationTime, 'string', setting.time)
+  );
+}
+
 /** The theme setting: the system's light or dark preference (the default), or one of the two. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
 export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];

@@ -206,14 +206,13 @@ export const SELECT_TAGS_WITH_COUNTS =
     '`tags` AS t LEFT JOIN counted AS c ON c.`tag` = t.`id`',
   );
 
-export const COUNT_VISIBLE_QUOTES = 'SELECT COUNT(*) FROM `quotes` WHERE `visible` = 1';
-
 /** The visible quotation at position ?1 in the order of the ids. */
-export const SELECT_VISIBLE_QUOTE_AT = asJsonRows(
-  QUOTE_VALUES,
-  '(SELECT * FROM `quotes` WHERE `visible` = 1 ORDER BY `id` LIMIT 1 OFFSET ?1) AS q ' +
-    'LEFT JOIN `authors` AS a ON q.`author` = a.`id`',
-);
+export const SELECT_VISIBLE_IDS = 'SELECT `id` FROM `quotes` WHERE `visible` = 1';
+export const IS_VISIBLE = 'SELECT 1 FROM `quotes` WHERE `id` = ? AND `visible` = 1';
+/** What a notification of a day's quotation shows: [day, id, quote, author's name] as JSON. */
+export const SELECT_DAILY_PICK =
+  'SELECT json_array(?1, q.`id`, q.`quote`, a.`arabic-name`) ' +
+  'FROM `quotes` AS q LEFT JOIN `authors` AS a ON q.`author` = a.`id` WHERE q.`id` = ?2';
 
 export const INSERT_FAVORITE = 'INSERT OR IGNORE INTO `favorites` (`id`) VALUES (?)';
 export const DELETE_FAVORITE = 'DELETE FROM `favorites` WHERE `id` = ?';

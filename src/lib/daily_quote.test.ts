@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dailyIndex, dailyQuoteId, localDateKey, msUntilNextLocalDay } from './daily_quote';
+import { comingDayKeys, dailyQuoteId, localDateKey, msUntilNextLocalDay } from './daily_quote';
 
 const IDS = Array.from({ length: 60 }, (_, index) => `q${String(index).padStart(2, '0')}`);
 
@@ -26,38 +26,75 @@ describe('msUntilNextLocalDay', () => {
 });
 
 describe('dailyQuoteId', () => {
-  it('is the same all day, and a pure function of the date and the ids', () => {
+  const DAY = '2026-05-17';
+  const DAYS = comingDayKeys(new Date(2026, 0, 1), 120);
+
+  it('is the same all day, whatever the order of the ids', () => {
     const morning = localDateKey(new Date(2026, 4, 17, 0, 0, 1));
     const night = localDateKey(new Date(2026, 4, 17, 23, 59, 59));
     expect(dailyQuoteId(morning, IDS)).toBe(dailyQuoteId(night, IDS));
-    expect(dailyQuoteId(morning, [...IDS])).toBe(dailyQuoteId(morning, IDS));
+    expect(dailyQuoteId(morning, [...IDS].reverse())).toBe(dailyQuoteId(morning, IDS));
   });
 
   it('changes from day to day, over most of the ids in a year', () => {
-    const picks = Array.from({ length: 365 }, (_, day) =>
-      dailyQuoteId(localDateKey(new Date(2026, 0, 1 + day)), IDS),
-    );
+    const picks = comingDayKeys(new Date(2026, 0, 1), 365).map((day) => dailyQuoteId(day, IDS));
     expect(new Set(picks).size).toBeGreaterThan(45);
     const repeatsNextDay = picks.filter((id, day) => day > 0 && id === picks[day - 1]).length;
     expect(repeatsNextDay).toBeLessThan(20);
   });
 
   it('answers nothing without ids, and the only id when there is one', () => {
-    expect(dailyQuoteId('2026-05-17', [])).toBeNull();
-    expect(dailyQuoteId('2026-05-17', ['only'])).toBe('only');
+    expect(dailyQuoteId(DAY, [])).toBeNull();
+    expect(dailyQuoteId(DAY, ['only'])).toBe('only');
   });
 
-  it.each([0, -3, 2.5, Number.NaN])('dailyIndex of a count of %s is -1', (count) => {
-    expect(dailyIndex('2026-05-17', count)).toBe(-1);
-  });
-
-  it('always lands inside the ids', () => {
-    for (const count of [1, 2, 7, 60, 20_000]) {
-      for (let day = 1; day <= 28; day++) {
-        const index = dailyIndex(`2026-02-${String(day).padStart(2, '0')}`, count);
-        expect(index).toBeGreaterThanOrEqual(0);
-        expect(index).toBeLessThan(count);
+  it('stays put, every day, when quotations other than the pick are hidden', () => {
+    for (const day of DAYS) {
+      const picked = dailyQuoteId(day, IDS)!;
+      const others = IDS.filter((id) => id !== picked);
+      for (const hidden of [others.slice(0, 1), others.filter((_, i) => i % 2 === 0), others]) {
+        expect(
+          dailyQuoteId(
+            day,
+            IDS.filter((id) => !hidden.includes(id)),
+          ),
+        ).toBe(picked);
       }
     }
+  });
+
+  it('moves, when quotations are added, only to one of them, and rarely', () => {
+    const added = Array.from({ length: 3 }, (_, i) => `new${i}`);
+    let moved = 0;
+    for (const day of DAYS) {
+      const picked = dailyQuoteId(day, IDS)!;
+      const now = dailyQuoteId(day, [...IDS, ...added])!;
+      if (now !== picked) {
+        expect(added).toContain(now);
+        moved++;
+      }
+    }
+    // 3 newcomers among 63: about one day in 21 moves.
+    expect(moved).toBeLessThan(DAYS.length / 5);
+  });
+
+  it('moves when the pick itself is hidden, and comes back with it', () => {
+    for (const day of DAYS) {
+      const picked = dailyQuoteId(day, IDS)!;
+      const rest = IDS.filter((id) => id !== picked);
+      expect(dailyQuoteId(day, rest)).not.toBe(picked);
+      expect(dailyQuoteId(day, [picked, ...rest])).toBe(picked);
+    }
+  });
+});
+
+describe('comingDayKeys', () => {
+  it.each<[Date, number, string[]]>([
+    [new Date(2026, 11, 30, 23, 30), 3, ['2026-12-30', '2026-12-31', '2027-01-01']],
+    [new Date(2028, 1, 28, 1, 0), 2, ['2028-02-28', '2028-02-29']],
+    [new Date(2026, 2, 29, 2, 30), 2, ['2026-03-29', '2026-03-30']],
+    [new Date(2026, 0, 1), 0, []],
+  ])('from %s, %i days', (from, count, keys) => {
+    expect(comingDayKeys(from, count)).toEqual(keys);
   });
 });

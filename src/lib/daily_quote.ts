@@ -1,4 +1,4 @@
-/** The quotation of the day: picked by the local date alone, so every copy agrees all day. */
+/** The quotation of the day: picked by the local date and the quotations' ids alone. */
 
 /** The local calendar date as "YYYY-MM-DD". */
 export function localDateKey(date: Date): string {
@@ -22,14 +22,32 @@ function hash(text: string): number {
   return value;
 }
 
-/** The position of the day's quotation among `count` ordered ids; -1 when there are none. */
-export function dailyIndex(dateKey: string, count: number): number {
-  if (!Number.isInteger(count) || count <= 0) return -1;
-  return hash(dateKey) % count;
+/** The rank of a quotation on a day: the day's quotation is the visible one of lowest rank. */
+function dailyRank(dateKey: string, id: string): number {
+  return hash(`${dateKey}\u0000${id}`);
 }
 
-/** The id of the day's quotation among the visible quotations' ids in their stored order. */
-export function dailyQuoteId(dateKey: string, orderedIds: readonly string[]): string | null {
-  const index = dailyIndex(dateKey, orderedIds.length);
-  return index < 0 ? null : orderedIds[index];
+/**
+ * The id of the day's quotation among the visible quotations' ids, in any order: the one of lowest
+ * rank for that day (ties go to the smaller id). It depends on the date and the ids alone, so a
+ * quotation added or hidden changes a day's pick only when it is itself that day's pick.
+ */
+export function dailyQuoteId(dateKey: string, ids: Iterable<string>): string | null {
+  let best: string | null = null;
+  let bestRank = Infinity;
+  for (const id of ids) {
+    const rank = dailyRank(dateKey, id);
+    if (rank < bestRank || (rank === bestRank && best !== null && id < best)) {
+      best = id;
+      bestRank = rank;
+    }
+  }
+  return best;
+}
+
+/** The local date keys of `count` days from `from` on (today first). */
+export function comingDayKeys(from: Date, count: number): string[] {
+  return Array.from({ length: Math.max(0, count) }, (_, offset) =>
+    localDateKey(new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset)),
+  );
 }

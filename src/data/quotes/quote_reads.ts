@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useIsOpen } from '@/platform/useIsOpen';
 import { databaseHelper } from '@/data/db_helper';
+import { shownDailyQuote, storeShownDailyQuote } from '@/data/preferences';
 import { useDataVersion } from '@/data/useDataVersion';
 import { quoteValues, type QuoteValues } from './values';
 
@@ -11,9 +12,13 @@ export async function readQuote(id: string): Promise<QuoteValues | null> {
   return row && quoteValues(row);
 }
 
-/** The quotation of the local date `dayKey`; null when there is none. */
+/**
+ * The quotation of the local date `dayKey`; null when there is none. The one shown first on a day
+ * stays for the rest of that day while it is visible.
+ */
 export async function readDailyQuote(dayKey: string): Promise<QuoteValues | null> {
-  const row = await databaseHelper.getDailyQuote(dayKey);
+  const row = await databaseHelper.getDailyQuote(dayKey, shownDailyQuote());
+  if (row) storeShownDailyQuote({ day: dayKey, id: row.id });
   return row && quoteValues(row);
 }
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { DailyNotificationSection } from './DailyNotificationSection';
 import { TextSizeSection } from './TextSizeSection';
 import { ThemeSection } from './ThemeSection';
 
@@ -13,4 +14,5 @@ export interface SettingsSectionEntry {
 export const SETTINGS_SECTIONS: readonly SettingsSectionEntry[] = [
   { id: 'theme', Section: ThemeSection },
   { id: 'text-size', Section: TextSizeSection },
+  { id: 'daily-notification', Section: DailyNotificationSection },
 ];
