@@ -26,6 +26,7 @@ describe('the settings page', () => {
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
       'المظهر',
       'حجم الخط',
+      'إشعار يومي',
     ]);
     expect(group('المظهر').getAttribute('aria-describedby')).toBeTruthy();
     expect(within(group('المظهر')).getByRole('radio', { name: 'حسب النظام' })).toHaveProperty(
