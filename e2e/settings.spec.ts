@@ -111,8 +111,9 @@ test.describe('the theme', () => {
     await settings.openFromHome();
     await settings.chooseTheme(THEME_LABELS.dark);
     await recordFirstPaint(page);
+    // A reload comes back to the settings page, through the launch screen.
     await page.reload();
-    await new HomePage(page).expectShown();
+    await expect(settings.themeChoice(THEME_LABELS.dark)).toBeChecked();
     const painted = await firstPaint(page);
     expect(painted).toEqual({ theme: 'dark', launchBackground: 'rgb(20, 24, 27)' });
   });
