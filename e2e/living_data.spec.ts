@@ -97,57 +97,57 @@ test(
   },
 );
 
-test("a verified user's quotation is in the all list right after publishing, with no sync", async ({
-  app,
-  page,
-  tree,
-}) => {
-  await reachHome(app, page, VERIFIED);
-  const text = 'قول موثق ينشر مباشرة';
-  // No read of the quotations can succeed from here on: only the local write can show it.
-  await tree.faults.set({ path: 'posted-quotes', method: 'GET', action: 'fail' });
-  await new ComposerPage(page).openFromHome();
-  await new ComposerPage(page).post(text, ['الحياة'], DIRECT_NOTE);
-  await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
-  await expect(page.getByRole('button', { name: 'كل المقولات' })).toBeVisible();
-  await page.getByRole('button', { name: 'كل المقولات' }).click();
-  await new ListsPage(page).scrollUntilVisible(rowWith(page, text));
-});
+// Real time: the toasts of publishing follow each other after fixed waits, each replacing the last.
+test(
+  "a verified user's quotation is in the all list right after publishing, with no sync",
+  { tag: REAL_TIME },
+  async ({ app, page, tree }) => {
+    await reachHome(app, page, VERIFIED);
+    const text = 'قول موثق ينشر مباشرة';
+    // No read of the quotations can succeed from here on: only the local write can show it.
+    await tree.faults.set({ path: 'posted-quotes', method: 'GET', action: 'fail' });
+    await new ComposerPage(page).openFromHome();
+    await new ComposerPage(page).post(text, ['الحياة'], DIRECT_NOTE);
+    await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'كل المقولات' })).toBeVisible();
+    await page.getByRole('button', { name: 'كل المقولات' }).click();
+    await new ListsPage(page).scrollUntilVisible(rowWith(page, text));
+  },
+);
 
-test('offline, a refresh says it could not and the lists stay as they were', async ({
-  app,
-  page,
-  context,
-  tree,
-}) => {
-  await reachHome(app, page, ADMIN);
-  const lists = new ListsPage(page);
-  // A change the device will not get while offline.
-  await tree.addQuotation({ quote: 'لن تصل دون اتصال', tags: 'life', visible: 1 });
-  await page.getByRole('button', { name: 'كل المقولات' }).click();
-  await lists.rows().first().waitFor();
-  const before = await lists.rows().allTextContents();
-  await context.setOffline(true);
+test(
+  'offline, a refresh says it could not and the lists stay as they were',
+  { tag: REAL_TIME },
+  async ({ app, page, context, tree }) => {
+    await reachHome(app, page, ADMIN);
+    const lists = new ListsPage(page);
+    // A change the device will not get while offline.
+    await tree.addQuotation({ quote: 'لن تصل دون اتصال', tags: 'life', visible: 1 });
+    await page.getByRole('button', { name: 'كل المقولات' }).click();
+    await lists.rows().first().waitFor();
+    const before = await lists.rows().allTextContents();
+    await context.setOffline(true);
 
-  await lists.pullToRefresh();
-  await expect(lists.toast()).toHaveText(REFRESH_FAILED, { timeout: 15_000 });
-  expect(await lists.rows().allTextContents()).toEqual(before);
-  await page.goBack();
+    await lists.pullToRefresh();
+    await expect(lists.toast()).toHaveText(REFRESH_FAILED, { timeout: 15_000 });
+    expect(await lists.rows().allTextContents()).toEqual(before);
+    await page.goBack();
 
-  // The drawer entry says the same; the review list says it shows the local copy.
-  await lists.openFromDrawer('تحديث البيانات');
-  await expect(lists.toast()).toHaveText(REFRESH_FAILED, { timeout: 15_000 });
-  await lists.openFromDrawer('مقولات تحتاج المراجعة');
-  await expect(page.getByText('البيانات المحلية')).toBeVisible({ timeout: 10_000 });
+    // The drawer entry says the same; the review list says it shows the local copy.
+    await lists.openFromDrawer('تحديث البيانات');
+    await expect(lists.toast()).toHaveText(REFRESH_FAILED, { timeout: 15_000 });
+    await lists.openFromDrawer('مقولات تحتاج المراجعة');
+    await expect(page.getByText('البيانات المحلية')).toBeVisible({ timeout: 10_000 });
 
-  // Back online, the drawer's refresh brings the change.
-  await page.goBack();
-  await context.setOffline(false);
-  await lists.openFromDrawer('تحديث البيانات');
-  await expect(lists.toast()).toHaveText(REFRESHED, { timeout: 15_000 });
-  await page.getByRole('button', { name: 'كل المقولات' }).click();
-  await lists.scrollUntilVisible(rowWith(page, 'لن تصل دون اتصال'));
-});
+    // Back online, the drawer's refresh brings the change.
+    await page.goBack();
+    await context.setOffline(false);
+    await lists.openFromDrawer('تحديث البيانات');
+    await expect(lists.toast()).toHaveText(REFRESHED, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'كل المقولات' }).click();
+    await lists.scrollUntilVisible(rowWith(page, 'لن تصل دون اتصال'));
+  },
+);
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });

@@ -84,9 +84,9 @@ test('a database file that is not a database is created again by the next first 
   await page.getByRole('button', { name: LATER }).click();
   await homeButton(page).click();
   await expect(page.getByRole('listitem').first()).toBeVisible();
-  // And the next start finds the quotations.
+  // And the next start finds the quotations (a reload comes back to the list).
   await page.reload();
-  await expect(homeButton(page)).toBeVisible();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
 });
 
 /** The bytes of a version-1 database without the quotes table, holding one favourite. */
