@@ -1,13 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  bmpClass,
-  generateRules,
-  membership,
-  ROLE_LIST_BOUND,
-  RULES_PATH,
-  TEMPLATE_PATH,
-} from './generate_rules';
+import { bmpClass, generateRules, RULES_PATH, TEMPLATE_PATH } from './generate_rules';
 
 describe('generate_rules', () => {
   it('produced the committed database.rules.json from the template', () => {
@@ -16,12 +9,18 @@ describe('generate_rules', () => {
     );
   });
 
-  it('checks every index of a role list up to the bound', () => {
-    const text = membership('admins', 3);
-    expect(text).toBe(
-      "(root.child('admins/0').val() === auth.token.email || root.child('admins/1').val() === auth.token.email || root.child('admins/2').val() === auth.token.email)",
-    );
-    expect(membership('admins').split('||')).toHaveLength(ROLE_LIST_BOUND);
+  it('puts the shared record fields into each branch that names them, and nowhere else', () => {
+    const template = JSON.stringify({
+      definitions: { record: { quote: { '.validate': 'newData.isString()' } } },
+      rules: { a: { $id: { '@RECORD': true, extra: {} } }, b: { $id: {} } },
+    });
+    expect(JSON.parse(generateRules(template))).toEqual({
+      rules: {
+        a: { $id: { quote: { '.validate': 'newData.isString()' }, extra: {} } },
+        b: { $id: {} },
+      },
+    });
+    expect(() => generateRules('{"rules": {"a": {"@RECORD": true}}}')).toThrow(/definitions/);
   });
 
   it('writes a character class as ranges, escaping what the rules would read otherwise', () => {

@@ -1,5 +1,5 @@
-// Writes database.rules.json from server/rules/database.rules.template.json. The rules language has
-// no "is in this list", so membership of the two role lists becomes a bounded chain of index checks.
+// Writes database.rules.json from server/rules/database.rules.template.json: its placeholders filled
+// in, and the record fields of `definitions.record` put wherever a branch's record names "@RECORD".
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,20 +11,24 @@ import {
   VISIBLE_CHARACTER,
 } from '../src/lib/visible_text';
 
-/** Entries of `admins` and of `verified-accounts` that the rules look at. */
-export const ROLE_LIST_BOUND = 50;
-
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const TEMPLATE_PATH = path.join(ROOT, 'server', 'rules', 'database.rules.template.json');
 export const RULES_PATH = path.join(ROOT, 'database.rules.json');
 
-export function membership(list: string, bound: number = ROLE_LIST_BOUND): string {
-  const checks = Array.from(
-    { length: bound },
-    (_, i) => `root.child('${list}/${i}').val() === auth.token.email`,
-  );
-  return `(${checks.join(' || ')})`;
+/**
+ * The key of an account's entry under `roles`: its e-mail address in lower case with every "."
+ * (which a key may not hold) replaced by ",". The app computes the same (roleKeyOf).
+ */
+export const ROLE_KEY = "auth.token.email.toLowerCase().replace('.', ',')";
+
+/** Whether the signed-in account's own entry under `roles` grants `role`. */
+export function hasRole(role: 'admin' | 'verified'): string {
+  return `(@SIGNED_IN && root.child('roles').child(${ROLE_KEY}).child('${role}').val() === true)`;
 }
+
+/** The sender's time stamp of the same write names this record: one post per write. */
+const POSTED_NOW =
+  "(newData.parent().parent().child('post-times').child(auth.uid).child('time').val() === now && newData.parent().parent().child('post-times').child(auth.uid).child('quote').val() === $id)";
 
 /** A signed-in account whose e-mail address the sign-in provider has verified. */
 export const SIGNED_IN =
@@ -105,9 +109,37 @@ export function contentPatterns(): Record<string, string> {
   };
 }
 
-export function generateRules(template: string, bound: number = ROLE_LIST_BOUND): string {
+type RulesObject = { [key: string]: unknown };
+
+const isRulesObject = (node: unknown): node is RulesObject =>
+  typeof node === 'object' && node !== null && !Array.isArray(node);
+
+/** The template with every "@RECORD" key replaced by the fields of `definitions.record`. */
+function withRecordFields(template: string): string {
+  const parsed: unknown = JSON.parse(template);
+  if (!isRulesObject(parsed)) throw new Error('the template is not an object');
+  const { definitions, ...rest } = parsed;
+  const record = isRulesObject(definitions) ? definitions.record : undefined;
+  const expand = (node: unknown): unknown => {
+    if (!isRulesObject(node)) return node;
+    const out: RulesObject = {};
+    for (const [key, child] of Object.entries(node)) {
+      if (key !== '@RECORD') {
+        out[key] = expand(child);
+      } else if (isRulesObject(record)) {
+        Object.assign(out, record);
+      } else {
+        throw new Error('"@RECORD" with no definitions.record in the template');
+      }
+    }
+    return out;
+  };
+  return JSON.stringify(expand(rest));
+}
+
+export function generateRules(template: string): string {
   const fontNames = FONT_FAMILIES.map((name) => `newData.val() === '${name}'`).join(' || ');
-  let filled = template
+  let filled = withRecordFields(template)
     .replaceAll('@TAGS_AS_STAMPED', tagsAsStamped())
     .replaceAll(
       '@TAG_INDEX',
@@ -117,9 +149,11 @@ export function generateRules(template: string, bound: number = ROLE_LIST_BOUND)
     filled = filled.replaceAll(name, JSON.stringify(pattern).slice(1, -1));
   }
   filled = filled
+    .replaceAll('@POSTED_NOW', POSTED_NOW)
+    .replaceAll('@IS_ADMIN', hasRole('admin'))
+    .replaceAll('@IS_VERIFIED', hasRole('verified'))
+    .replaceAll('@ROLE_KEY', ROLE_KEY)
     .replaceAll('@SIGNED_IN', SIGNED_IN)
-    .replaceAll('@IS_ADMIN', membership('admins', bound))
-    .replaceAll('@IS_VERIFIED', membership('verified-accounts', bound))
     .replaceAll('@FONT_NAME', fontNames)
     .replaceAll('@BIDI_CONTROLS', JSON.stringify(BIDI_CONTROLS).slice(1, -1));
   if (filled.includes('@')) throw new Error('template holds an unknown @ placeholder');
@@ -133,7 +167,5 @@ export function generateRules(template: string, bound: number = ROLE_LIST_BOUND)
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   writeFileSync(RULES_PATH, generateRules(readFileSync(TEMPLATE_PATH, 'utf8')));
-  console.log(
-    `wrote ${path.relative(process.cwd(), RULES_PATH)} (role lists checked up to ${ROLE_LIST_BOUND} entries)`,
-  );
+  console.log(`wrote ${path.relative(process.cwd(), RULES_PATH)}`);
 }

@@ -194,23 +194,22 @@ describe('if-match', () => {
       'text-box-color': '00ffffff',
       shadow: 'true',
       'font-name': 'hayah',
-      'sender-email': email,
       'sender-name': 'Reader',
-      visible: 0,
+      'sender-uid': uidFor(email),
+      'sender-email': email,
     };
     const res = await fetch(`${server.url}/.json`, {
       method: 'PATCH',
       headers: { Authorization: `Bearer ${token}`, 'If-Match': 'stale' },
       body: JSON.stringify({
-        'posted-quotes/new': record,
+        'review-quotes/new': record,
         [`post-times/${uidFor(email)}`]: { time: { '.sv': 'timestamp' }, quote: 'new' },
-        'quote-stamps/new': { '.sv': 'timestamp' },
       }),
     });
     expect(res.status).toBe(412);
     expect(await res.json()).toBeNull();
     expect(res.headers.get('etag')).toBeNull();
-    expect(await server.read('posted-quotes/new')).toBeNull();
+    expect(await server.read('review-quotes/new')).toBeNull();
   });
 });
 

@@ -9,9 +9,11 @@ const VERIFIED = 'verified@example.com';
 const READER = 'reader@example.com';
 
 const fixture = {
-  admins: [ADMIN],
-  'verified-accounts': [VERIFIED],
-  'posted-quotes': { existing: { quote: 'قديم', 'sender-email': READER, visible: 0 } },
+  roles: { 'admin@example,com': { admin: true }, 'verified@example,com': { verified: true } },
+  'posted-quotes': { existing: { quote: 'قديم' } },
+  'review-quotes': {
+    waiting: { quote: 'ينتظر', 'sender-uid': uidFor(READER), 'sender-email': READER },
+  },
   authors: { a1: { name: { ar: 'أ' } } },
 };
 
@@ -22,9 +24,9 @@ function record(email: string) {
     'text-color': 'ff000000',
     'text-box-color': '00ffffff',
     'font-name': 'hayah',
-    'sender-email': email,
     'sender-name': 'N',
-    visible: 0,
+    'sender-uid': uidFor(email),
+    'sender-email': email,
   };
 }
 
@@ -52,43 +54,41 @@ type Placement = (key: string, email: string) => { method: string; path: string;
 const placements: Readonly<Record<string, Placement>> = {
   'PUT, key in the path': (key, email) => ({
     method: 'PUT',
-    path: `/posted-quotes/${key}.json`,
+    path: `/review-quotes/${key}.json`,
     body: record(email),
   }),
   'PUT, key in the record': (key, email) => ({
     method: 'PUT',
-    path: '/posted-quotes/new1.json',
+    path: '/review-quotes/new1.json',
     body: { ...record(email), [key]: 'x' },
   }),
   'PUT, key above a branch': (key) => ({
     method: 'PUT',
-    path: '/admins.json',
-    body: { [key]: READER },
+    path: '/roles.json',
+    body: { [key]: { admin: true } },
   }),
   'PATCH, key as a child of the branch': (key, email) => ({
     method: 'PATCH',
     path: '/posted-quotes.json',
-    body: JSON.parse(`{"${key}": ${JSON.stringify({ ...record(email), visible: 1 })}}`) as unknown,
+    body: JSON.parse(`{"${key}": ${JSON.stringify(record(email))}}`) as unknown,
   }),
   'PATCH, key as a segment of a child path': (key, email) => ({
     method: 'PATCH',
     path: '/.json',
     body: {
-      [`posted-quotes/${key}`]: record(email),
+      [`review-quotes/${key}`]: record(email),
       [`post-times/${uidFor(email)}`]: { time: { '.sv': 'timestamp' }, quote: key },
     },
   }),
   'PATCH, key at the root': (key) => ({
     method: 'PATCH',
     path: '/.json',
-    body: JSON.parse(`{"${key}": {"admins": {"0": "${READER}"}}}`) as unknown,
+    body: JSON.parse(`{"${key}": {"roles": {"reader@example,com": {"admin": true}}}}`) as unknown,
   }),
   'POST, key in the record': (key, email) => ({
     method: 'POST',
-    path: '/posted-quotes.json',
-    body: JSON.parse(
-      `{"${key}": {"quote": "x", "visible": 1}, "sender-email": "${email}"}`,
-    ) as unknown,
+    path: '/review-quotes.json',
+    body: JSON.parse(`{"${key}": {"quote": "x"}, "sender-email": "${email}"}`) as unknown,
   }),
   'POST, key on a new branch': (key) => ({
     method: 'POST',

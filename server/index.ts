@@ -24,7 +24,7 @@ import { isLoopbackHost } from './loopback';
 import { parsePatchBody } from './patch';
 import { absolutePictures, PICTURES_ROUTE, servePicture } from './pictures';
 import { createPushIdGenerator } from './push_id';
-import { checkIndex, parseQuery, runQuery } from './query';
+import { checkIndex, parseQuery, rulesQueryOf, runQuery, type RulesQuery } from './query';
 import { createRulesEngine, loadRules, type RulesEngine } from './rules_engine';
 import { resolveServerValues } from './server_values';
 import { createSerialQueue, readTreeFile, removeStaleTempFiles, writeTreeFile } from './store';
@@ -289,8 +289,12 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
     return { kind: 'user', auth: check.auth, expiresAtMs: check.expiresAtMs };
   }
 
-  const mayRead = (identity: Identity, node: MaybeNode, segments: readonly string[]): boolean =>
-    identity.kind === 'owner' || rules.canRead(node, segments, identity.auth);
+  const mayRead = (
+    identity: Identity,
+    node: MaybeNode,
+    segments: readonly string[],
+    query: RulesQuery | null = null,
+  ): boolean => identity.kind === 'owner' || rules.canRead(node, segments, identity.auth, query);
 
   // Many listeners of one path get the same first event: it is serialised once per tree version,
   // and the one buffer is shared by every connection that has not taken it all yet.
@@ -442,7 +446,8 @@ export async function startTreeServer(options: TreeServerOptions): Promise<TreeS
           throw new HttpError(400, 'The local tree streams whole locations only');
         return handleStream(req, res, segments, identity);
       }
-      if (!mayRead(identity, tree, segments)) throw new HttpError(401, 'Permission denied');
+      const asked = treeQuery === null ? null : rulesQueryOf(treeQuery);
+      if (!mayRead(identity, tree, segments, asked)) throw new HttpError(401, 'Permission denied');
       if (treeQuery !== null) checkIndex(ruleSet, segments, treeQuery);
       const whole = shownAt(tree, segments);
       const shown = treeQuery === null ? whole : runQuery(whole, treeQuery);

@@ -85,16 +85,13 @@ describe('request bodies', () => {
   it('takes at most 100 paths in one update without the owner credential', async () => {
     server = await startTestServer();
     const admin = makeEmulatorToken({ email: 'admin@example.com' });
-    await server.request('PUT', '/admins.json', { body: ['admin@example.com'] });
+    await server.request('PUT', '/roles.json', { body: { 'admin@example,com': { admin: true } } });
     // Records with their change stamps: two paths each.
     const paths = (n: number) =>
       Object.fromEntries(
         Array.from({ length: n }, (_, i) =>
           i % 2 === 0
-            ? [
-                `posted-quotes/p${i}`,
-                { quote: 'x', 'sender-email': 'admin@example.com', visible: 1 },
-              ]
+            ? [`posted-quotes/p${i}`, { quote: 'x' }]
             : [`quote-stamps/p${i - 1}`, { '.sv': 'timestamp' }],
         ),
       );

@@ -70,15 +70,15 @@ describe('persistence', () => {
       const res = await fetch(`${first.url}/posted-quotes.json`, {
         method: 'POST',
         headers: owner,
-        body: JSON.stringify({ quote: `q${i}`, visible: 1 }),
+        body: JSON.stringify({ quote: `q${i}` }),
       });
       expect(res.status).toBe(200);
       names.push(((await res.json()) as { name: string }).name);
     }
-    await fetch(`${first.url}/admins/1.json`, {
+    await fetch(`${first.url}/roles/new@example,com.json`, {
       method: 'PUT',
       headers: owner,
-      body: '"new@example.com"',
+      body: '{"admin": true}',
     });
     const exited = new Promise((resolve) => first.child.on('exit', resolve));
     first.child.kill('SIGKILL');
@@ -90,7 +90,9 @@ describe('persistence', () => {
       { quote: string }
     >;
     for (const [i, name] of names.entries()) expect(quotes[name]?.quote).toBe(`q${i}`);
-    expect(await (await fetch(`${second.url}/admins/1.json`)).json()).toBe('new@example.com');
+    expect(
+      await (await fetch(`${second.url}/roles/new@example,com.json`, { headers: owner })).json(),
+    ).toEqual({ admin: true });
     second.child.kill('SIGTERM');
   });
 

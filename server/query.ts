@@ -20,8 +20,48 @@ export interface TreeQuery {
   readonly orderBy: QueryOrder;
   readonly startAt?: QueryValue;
   readonly endAt?: QueryValue;
+  /** Kept as asked, for the rules' `query.equalTo`; it sets startAt and endAt as well. */
+  readonly equalTo?: QueryValue;
   readonly limitToFirst?: number;
   readonly limitToLast?: number;
+}
+
+/** The query as the rules' `query` variable describes it (orderByChild, equalTo, …). */
+export interface RulesQuery {
+  readonly orderByKey?: true;
+  readonly orderByValue?: true;
+  readonly orderByPriority?: true;
+  readonly orderByChild?: string;
+  readonly startAt?: QueryValue;
+  readonly endAt?: QueryValue;
+  readonly equalTo?: QueryValue;
+  readonly limitToFirst?: number;
+  readonly limitToLast?: number;
+}
+
+export function rulesQueryOf(query: TreeQuery): RulesQuery {
+  const { orderBy } = query;
+  const order =
+    orderBy.kind === 'child'
+      ? { orderByChild: orderBy.path.join('/') }
+      : orderBy.kind === 'value'
+        ? { orderByValue: true as const }
+        : orderBy.kind === 'priority'
+          ? { orderByPriority: true as const }
+          : { orderByKey: true as const };
+  const bounds =
+    query.equalTo !== undefined
+      ? { equalTo: query.equalTo }
+      : {
+          ...(query.startAt === undefined ? {} : { startAt: query.startAt }),
+          ...(query.endAt === undefined ? {} : { endAt: query.endAt }),
+        };
+  return {
+    ...order,
+    ...bounds,
+    ...(query.limitToFirst === undefined ? {} : { limitToFirst: query.limitToFirst }),
+    ...(query.limitToLast === undefined ? {} : { limitToLast: query.limitToLast }),
+  };
 }
 
 const FILTERS = ['startAt', 'endAt', 'equalTo', 'limitToFirst', 'limitToLast'] as const;
@@ -113,6 +153,7 @@ export function parseQuery(params: URLSearchParams): TreeQuery | null {
     orderBy,
     ...(startAt === undefined ? {} : { startAt }),
     ...(endAt === undefined ? {} : { endAt }),
+    ...(equalTo === undefined ? {} : { equalTo }),
     ...(limitToFirst === undefined ? {} : { limitToFirst }),
     ...(limitToLast === undefined ? {} : { limitToLast }),
   };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { roleKeyOf } from '../src/lib/role_key';
 import {
   BLANK_TEXTS,
   KNOWN_AUTHOR,
@@ -17,20 +18,48 @@ import { startTestServer, type TestServer } from './test_support';
 const ADMIN = 'admin@example.com';
 const VERIFIED = 'verified@example.com';
 const READER = 'reader@example.com';
+const OTHER = 'other@example.com';
 const token = (email: string) => makeEmulatorToken({ email });
 const TIMESTAMP = { '.sv': 'timestamp' };
+const key = (email: string) => roleKeyOf(email)!;
 
-const existing = {
-  quote: 'قديم',
-  'sender-email': READER,
-  'sender-name': 'Reader',
-  visible: 0,
-  'font-size': 20,
-};
+/** The fields of a record as the composer makes them, the same in either branch. */
+function fields(overrides: Record<string, unknown> = {}) {
+  return {
+    quote: 'العلم نور',
+    author: 'a1',
+    tags: 't1,t2',
+    background: 'b1',
+    'text-color': 'ff000000',
+    'text-box-color': '00ffffff',
+    shadow: 'true',
+    'font-name': 'hayah',
+    'sender-name': 'Name',
+    ...overrides,
+  };
+}
+
+/** A record waiting for review: the fields and the link to its sender. */
+const waitingOf = (email: string, overrides: Record<string, unknown> = {}) => ({
+  ...fields(overrides),
+  'sender-uid': uidFor(email),
+  'sender-email': email,
+});
+
+const published = fields({ quote: 'منشورة' });
 const fixture = {
-  admins: ['someone@example.com', ADMIN],
-  'verified-accounts': [VERIFIED],
-  'posted-quotes': { existing, legacy: { quote: 'بلا حقل الظهور' } },
+  roles: {
+    [key('someone@example.com')]: { admin: true },
+    [key(ADMIN)]: { admin: true },
+    [key(VERIFIED)]: { verified: true },
+  },
+  'posted-quotes': { published, legacy: { quote: 'بلا مرسل' } },
+  'quote-senders': { published: { uid: uidFor(READER), email: READER } },
+  'quote-stamps': { published: 5, legacy: 6 },
+  'review-quotes': {
+    waiting: waitingOf(READER, { quote: 'تنتظر' }),
+    othersWaiting: waitingOf(OTHER, { quote: 'لغيره' }),
+  },
   authors: {
     a1: { name: { ar: 'أ', en: 'A' } },
     [KNOWN_AUTHOR]: { name: { ar: 'المتنبي', en: 'Al-Mutanabbi' } },
@@ -44,24 +73,6 @@ const fixture = {
   backgrounds: { b1: { color: 'ff000000' }, [KNOWN_BACKGROUND]: { color: 'ff101010' } },
 };
 
-/** A record as the publishing flow writes it. */
-function record(email: string, visible: number, overrides: Record<string, unknown> = {}) {
-  return {
-    quote: 'العلم نور',
-    author: 'a1',
-    tags: 't1,t2',
-    background: 'b1',
-    'text-color': 'ff000000',
-    'text-box-color': '00ffffff',
-    shadow: 'true',
-    'font-name': 'hayah',
-    'sender-email': email,
-    'sender-name': 'Name',
-    visible,
-    ...overrides,
-  };
-}
-
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
@@ -71,41 +82,68 @@ beforeEach(async () => {
   await server.request('PUT', '/.json', { body: fixture });
 });
 
-/**
- * The publishing write: the record, the poster's time stamp (which lists the record's tag ids) and
- * the record's change stamp in one multi-path update.
- */
-function publishBody(email: string, body: unknown, key = 'new1'): Record<string, unknown> {
-  const tags = (body as { tags?: unknown } | null)?.tags;
+/** The sender's time stamp of a post: its key and its tag ids one by one. */
+function postTime(email: string, key: string, tags: unknown) {
   return {
-    [`posted-quotes/${key}`]: body,
     [`post-times/${uidFor(email)}`]: {
       time: TIMESTAMP,
       quote: key,
       ...(typeof tags === 'string' && tags !== '' ? { tags: tags.split(',') } : {}),
     },
-    [`quote-stamps/${key}`]: TIMESTAMP,
   };
 }
 
-/** A change of records at the root, each with its change stamp in the same update. */
-function stamped(changes: Record<string, unknown>): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...changes };
-  for (const at of Object.keys(changes)) body[`quote-stamps/${at.split('/')[1]}`] = TIMESTAMP;
-  return body;
+/** A post waiting for review, as the composer of an ordinary account writes it. */
+function reviewPost(email: string, body: Record<string, unknown>, key = 'new1') {
+  return {
+    [`review-quotes/${key}`]: { ...body, 'sender-uid': uidFor(email), 'sender-email': email },
+    ...postTime(email, key, body.tags),
+  };
+}
+
+/** A published post, as the composer of a verified account or an administrator writes it. */
+function publicPost(email: string, body: Record<string, unknown>, key = 'new1') {
+  return {
+    [`posted-quotes/${key}`]: body,
+    [`quote-senders/${key}`]: { uid: uidFor(email), email },
+    [`quote-stamps/${key}`]: TIMESTAMP,
+    ...postTime(email, key, body.tags),
+  };
+}
+
+/** An administrator's publishing of a waiting record: one move, stamped. */
+function publishing(id: string, sender: string, body: Record<string, unknown>) {
+  return {
+    [`review-quotes/${id}`]: null,
+    [`posted-quotes/${id}`]: body,
+    [`quote-senders/${id}`]: { uid: uidFor(sender), email: sender },
+    [`quote-stamps/${id}`]: TIMESTAMP,
+  };
+}
+
+/** An administrator's hiding of a published record: the move back, stamped. */
+function hiding(id: string, sender: string, body: Record<string, unknown>) {
+  return {
+    [`posted-quotes/${id}`]: null,
+    [`quote-senders/${id}`]: null,
+    [`review-quotes/${id}`]: { ...body, 'sender-uid': uidFor(sender), 'sender-email': sender },
+    [`quote-stamps/${id}`]: TIMESTAMP,
+  };
+}
+
+/** An administrator's removal of a quotation wherever it is, stamped for the devices. */
+function removal(id: string) {
+  return {
+    [`posted-quotes/${id}`]: null,
+    [`review-quotes/${id}`]: null,
+    [`quote-senders/${id}`]: null,
+    [`quote-stamps/${id}`]: TIMESTAMP,
+  };
 }
 
 /** The same update without its change stamps. */
-function unstamped(body: unknown): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(body as Record<string, unknown>).filter(
-      ([at]) => !at.startsWith('quote-stamps/'),
-    ),
-  );
-}
-
-function publish(name: string, as: string | null, body: unknown, email = as ?? READER): WriteCase {
-  return { name, as, method: 'PATCH', path: '/.json', body: publishBody(email, body) };
+function unstamped(body: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).filter(([at]) => !at.startsWith('quote-stamps/')));
 }
 
 interface WriteCase {
@@ -118,149 +156,177 @@ interface WriteCase {
   readonly token?: string;
 }
 
+const patch = (name: string, as: string | null, body: unknown): WriteCase => ({
+  name,
+  as,
+  method: 'PATCH',
+  path: '/.json',
+  body,
+});
+const review = (name: string, as: string, body: Record<string, unknown>, email = as) =>
+  patch(name, as, reviewPost(email, body));
+
 const unverified = (email: string) => makeEmulatorToken({ email, emailVerified: false });
 const withoutClaim = (email: string) => makeEmulatorToken({ email, emailVerified: null });
 const BIDI = ['\u202e', '\u202a', '\u2066', '\u2069'];
 
 /** Writes an unverified or claimless administrator token tries; each is granted with a verified one. */
-const adminActions: readonly (Omit<WriteCase, 'name' | 'as' | 'token'> & { what: string })[] = [
-  {
-    what: 'a removal',
-    method: 'PATCH',
-    path: '/.json',
-    body: stamped({ 'posted-quotes/existing': null }),
-  },
-  {
-    what: 'a visibility change',
-    method: 'PATCH',
-    path: '/.json',
-    body: stamped({ 'posted-quotes/existing/visible': 1 }),
-  },
-  {
-    what: 'a published post',
-    method: 'PATCH',
-    path: '/.json',
-    body: publishBody(ADMIN, record(ADMIN, 1)),
-  },
-  {
-    what: 'a hidden post',
-    method: 'PATCH',
-    path: '/.json',
-    body: publishBody(ADMIN, record(ADMIN, 0)),
-  },
+const adminActions: readonly { what: string; body: Record<string, unknown> }[] = [
+  { what: 'a removal of a published quotation', body: removal('published') },
+  { what: 'a removal of a waiting quotation', body: removal('waiting') },
+  { what: 'a publishing', body: publishing('waiting', READER, fields({ quote: 'تنتظر' })) },
+  { what: 'a hiding', body: hiding('published', READER, published) },
+  { what: 'a published post', body: publicPost(ADMIN, fields()) },
   {
     what: 'a record without post time',
-    method: 'PATCH',
-    path: '/.json',
-    body: stamped({ 'posted-quotes/new1': record(ADMIN, 1) }),
+    body: {
+      'posted-quotes/new1': fields(),
+      'quote-senders/new1': { uid: uidFor(ADMIN), email: ADMIN },
+      'quote-stamps/new1': TIMESTAMP,
+    },
   },
 ];
 
 const refused: readonly WriteCase[] = [
-  publish('guest creating a record', null, record('', 0)),
-  publish('ordinary user writing visible 1', READER, record(READER, 1)),
-  publish('sender-email not the token’s', READER, record(ADMIN, 0)),
-  publish('admin forging another sender', ADMIN, record(VERIFIED, 1)),
-  publish('visible other than 0 or 1', ADMIN, record(ADMIN, 2)),
-  publish('visible as text', READER, record(READER, '0' as unknown as number)),
-  publish('text over 1000 characters', ADMIN, record(ADMIN, 1, { quote: 'ب'.repeat(1001) })),
-  publish(
-    'a field over 1000 characters',
-    READER,
-    record(READER, 0, { 'sender-name': 'n'.repeat(1001) }),
+  patch('guest posting for review', null, reviewPost(READER, fields())),
+  patch('guest posting in public', null, publicPost(READER, fields())),
+  patch('an ordinary account posting in public', READER, publicPost(READER, fields())),
+  patch('an ordinary account posting in public without a sender', READER, {
+    'posted-quotes/new1': fields(),
+    'quote-stamps/new1': TIMESTAMP,
+    ...postTime(READER, 'new1', 't1,t2'),
+  }),
+  review('sender-email not the token’s', READER, fields(), ADMIN),
+  patch('sender-uid not the token’s', READER, {
+    'review-quotes/new1': { ...fields(), 'sender-uid': uidFor(OTHER), 'sender-email': READER },
+    ...postTime(READER, 'new1', 't1,t2'),
+  }),
+  patch('a verified account naming another sender', VERIFIED, {
+    ...publicPost(VERIFIED, fields()),
+    'quote-senders/new1': { uid: uidFor(READER), email: READER },
+  }),
+  patch('a verified account publishing without its sender link', VERIFIED, {
+    ...unstamped(publicPost(VERIFIED, fields())),
+    'quote-senders/new1': null,
+    'quote-stamps/new1': TIMESTAMP,
+  }),
+  patch('a published record carrying its sender’s e-mail', ADMIN, {
+    ...publicPost(ADMIN, { ...fields(), 'sender-email': ADMIN }),
+  }),
+  patch(
+    'a published record carrying visible',
+    ADMIN,
+    publicPost(ADMIN, { ...fields(), visible: 1 }),
   ),
-  publish('an unknown field', READER, record(READER, 0, { lang: 'ar' })),
-  publish('font-size, which users never write', READER, record(READER, 0, { 'font-size': 12 })),
-  publish('shadow other than "true"', READER, record(READER, 0, { shadow: 'false' })),
-  publish('a number as text colour', READER, record(READER, 0, { 'text-color': 42 })),
-  publish('a record without quote', READER, { 'sender-email': READER, visible: 0 }),
+  patch('a quotation both waiting and published', ADMIN, {
+    ...publicPost(ADMIN, fields()),
+    'review-quotes/new1': waitingOf(ADMIN),
+  }),
+  patch(
+    'a post for review under a published id',
+    READER,
+    reviewPost(READER, fields(), 'published'),
+  ),
+  patch('text over 1000 characters', ADMIN, publicPost(ADMIN, fields({ quote: 'ب'.repeat(1001) }))),
+  review('a field over 1000 characters', READER, fields({ 'sender-name': 'n'.repeat(1001) })),
+  review('an unknown field', READER, fields({ lang: 'ar' })),
+  review('font-size, which users never write', READER, fields({ 'font-size': 12 })),
+  review('shadow other than "true"', READER, fields({ shadow: 'false' })),
+  review('a number as text colour', READER, fields({ 'text-color': 42 })),
+  review('a record without quote', READER, { 'sender-name': 'x' }),
+  patch('a sender link for a quotation waiting for review', READER, {
+    ...reviewPost(READER, fields()),
+    'quote-senders/new1': { uid: uidFor(READER), email: READER },
+  }),
   {
-    name: 'rewrite of an existing record by its sender',
+    name: 'rewrite of a waiting record by its sender',
     as: READER,
     method: 'PUT',
-    path: '/posted-quotes/existing.json',
-    body: record(READER, 0),
+    path: '/review-quotes/waiting.json',
+    body: waitingOf(READER),
   },
   {
-    name: 'rewrite of an existing record by an admin',
+    name: 'rewrite of a published record by an admin',
     as: ADMIN,
-    method: 'PUT',
-    path: '/posted-quotes/existing.json',
-    body: record(ADMIN, 1),
+    method: 'PATCH',
+    path: '/.json',
+    body: { 'posted-quotes/published': fields(), 'quote-stamps/published': TIMESTAMP },
   },
   {
     name: 'admin editing the text of a record',
     as: ADMIN,
+    method: 'PATCH',
+    path: '/.json',
+    body: { 'posted-quotes/published/quote': 'x', 'quote-stamps/published': TIMESTAMP },
+  },
+  {
+    name: 'a sender editing their waiting record',
+    as: READER,
     method: 'PUT',
-    path: '/posted-quotes/existing/quote.json',
+    path: '/review-quotes/waiting/quote.json',
     body: 'x',
   },
+  patch(
+    'an ordinary account publishing its own waiting quotation',
+    READER,
+    publishing('waiting', READER, fields({ quote: 'تنتظر' })),
+  ),
+  patch(
+    'a verified account publishing a waiting quotation',
+    VERIFIED,
+    publishing('waiting', READER, fields({ quote: 'تنتظر' })),
+  ),
+  patch('a verified account hiding a quotation', VERIFIED, hiding('published', READER, published)),
+  patch('the sender removing their published quotation', READER, removal('published')),
   {
-    name: 'admin patching the text of a record',
-    as: ADMIN,
-    method: 'PATCH',
-    path: '/posted-quotes/existing.json',
-    body: { quote: 'x', visible: 1 },
-  },
-  {
-    name: 'ordinary user publishing',
+    name: 'the sender withdrawing their published quotation',
     as: READER,
-    method: 'PUT',
-    path: '/posted-quotes/existing/visible.json',
-    body: 1,
+    method: 'DELETE',
+    path: '/review-quotes/published.json',
   },
   {
-    name: 'verified account publishing',
+    name: 'the sender deleting their published record',
+    as: READER,
+    method: 'DELETE',
+    path: '/posted-quotes/published.json',
+  },
+  {
+    name: 'another account withdrawing the quotation',
+    as: OTHER,
+    method: 'DELETE',
+    path: '/review-quotes/waiting.json',
+  },
+  {
+    name: 'a verified account withdrawing another’s quotation',
     as: VERIFIED,
-    method: 'PUT',
-    path: '/posted-quotes/existing/visible.json',
-    body: 1,
+    method: 'DELETE',
+    path: '/review-quotes/waiting.json',
   },
   {
-    name: 'guest publishing',
+    name: 'a guest withdrawing a quotation',
     as: null,
-    method: 'PUT',
-    path: '/posted-quotes/existing/visible.json',
-    body: 1,
-  },
-  {
-    name: 'admin setting visible to 5',
-    as: ADMIN,
-    method: 'PUT',
-    path: '/posted-quotes/existing/visible.json',
-    body: 5,
-  },
-  {
-    name: 'admin deleting the visible field',
-    as: ADMIN,
     method: 'DELETE',
-    path: '/posted-quotes/existing/visible.json',
+    path: '/review-quotes/waiting.json',
   },
   {
-    name: 'admin making a record from its visible field',
-    as: ADMIN,
-    method: 'PUT',
-    path: '/posted-quotes/nothing/visible.json',
-    body: 1,
+    name: 'a withdrawal through the branch',
+    as: READER,
+    method: 'PATCH',
+    path: '/review-quotes.json',
+    body: { waiting: null, othersWaiting: null },
   },
   {
-    name: 'ordinary user removing a record',
+    name: 'the sender deleting the link of a published quotation',
     as: READER,
     method: 'DELETE',
-    path: '/posted-quotes/existing.json',
-  },
-  {
-    name: 'verified account removing a record',
-    as: VERIFIED,
-    method: 'DELETE',
-    path: '/posted-quotes/existing.json',
+    path: '/quote-senders/published.json',
   },
   {
     name: 'ordinary user removing through the branch',
     as: READER,
     method: 'PATCH',
     path: '/posted-quotes.json',
-    body: { existing: null },
+    body: { published: null },
   },
   {
     name: 'admin replacing the whole branch',
@@ -269,200 +335,323 @@ const refused: readonly WriteCase[] = [
     path: '/posted-quotes.json',
     body: {},
   },
-  ...['authors', 'tags', 'backgrounds', 'admins', 'verified-accounts'].map((branch): WriteCase => ({
+  ...['authors', 'tags', 'backgrounds', 'roles'].map((branch): WriteCase => ({
     name: `admin writing ${branch}`,
     as: ADMIN,
     method: 'PATCH',
     path: `/${branch}.json`,
-    body: { '7': 'x' },
+    body: { x: { admin: true } },
   })),
   {
-    name: 'reader adding themself to admins',
+    name: 'reader making themself an administrator',
     as: READER,
     method: 'PUT',
-    path: '/admins/2.json',
-    body: READER,
+    path: `/roles/${key(READER)}.json`,
+    body: { admin: true },
   },
   { name: 'writing the root', as: ADMIN, method: 'PATCH', path: '/.json', body: { other: 1 } },
   ...adminActions.flatMap((action, i): WriteCase[] => [
     {
-      ...action,
-      name: `admin action ${i} with email_verified false`,
-      as: ADMIN,
+      ...patch(`admin action ${i} with email_verified false`, ADMIN, action.body),
       token: unverified(ADMIN),
     },
     {
-      ...action,
-      name: `admin action ${i} without email_verified`,
-      as: ADMIN,
+      ...patch(`admin action ${i} without email_verified`, ADMIN, action.body),
       token: withoutClaim(ADMIN),
     },
   ]),
-  publish('a post of an unverified reader', READER, record(READER, 0)),
+  { ...review('a post of an unverified reader', READER, fields()), token: unverified(READER) },
   // Change stamps.
-  ...adminActions.map((action): WriteCase => ({
-    ...action,
-    name: `${action.what} of an administrator without its change stamp`,
-    as: ADMIN,
-    body: unstamped(action.body),
-  })),
+  ...adminActions
+    .filter((action) => !action.what.includes('waiting quotation'))
+    .map((action) =>
+      patch(
+        `${action.what} of an administrator without its change stamp`,
+        ADMIN,
+        unstamped(action.body),
+      ),
+    ),
+  patch(
+    'a verified account’s post without its change stamp',
+    VERIFIED,
+    unstamped(publicPost(VERIFIED, fields())),
+  ),
   {
-    name: 'a post of a reader without its change stamp',
-    as: READER,
-    method: 'PATCH',
-    path: '/.json',
-    body: unstamped(publishBody(READER, record(READER, 0))),
-  },
-  ...['DELETE', 'PUT'].map((method): WriteCase => ({
-    name: `an administrator's ${method} of a record, which cannot carry its change stamp`,
+    name: "an administrator's DELETE of a record, which cannot carry its change stamp",
     as: ADMIN,
-    method: method as 'DELETE' | 'PUT',
-    path:
-      method === 'DELETE' ? '/posted-quotes/existing.json' : '/posted-quotes/existing/visible.json',
-    body: method === 'PUT' ? 1 : undefined,
-  })),
-  {
-    name: 'a change stamp that is not the server time',
-    as: ADMIN,
-    method: 'PATCH',
-    path: '/.json',
-    body: { 'posted-quotes/existing': null, 'quote-stamps/existing': Date.now() },
+    method: 'DELETE',
+    path: '/posted-quotes/published.json',
   },
-  {
-    name: 'a change stamp of another record',
-    as: ADMIN,
-    method: 'PATCH',
-    path: '/.json',
-    body: { 'posted-quotes/existing': null, 'quote-stamps/legacy': TIMESTAMP },
-  },
+  patch('a change stamp that is not the server time', ADMIN, {
+    ...removal('published'),
+    'quote-stamps/published': Date.now(),
+  }),
+  patch('a change stamp of another record', ADMIN, {
+    ...unstamped(removal('published')),
+    'quote-stamps/legacy': TIMESTAMP,
+  }),
   {
     name: 'a reader stamping a record that exists',
     as: READER,
     method: 'PUT',
-    path: '/quote-stamps/existing.json',
+    path: '/quote-stamps/published.json',
     body: TIMESTAMP,
   },
   {
     name: 'a guest stamping a record',
     as: null,
     method: 'PUT',
-    path: '/quote-stamps/existing.json',
+    path: '/quote-stamps/published.json',
     body: TIMESTAMP,
   },
   {
     name: 'an administrator removing a change stamp',
     as: ADMIN,
     method: 'DELETE',
-    path: '/quote-stamps/existing.json',
+    path: '/quote-stamps/published.json',
   },
   // Size and rate.
-  {
-    name: 'two records in one update by a reader',
-    as: READER,
-    method: 'PATCH',
-    path: '/.json',
-    body: {
-      ...publishBody(READER, record(READER, 0), 'new1'),
-      'posted-quotes/new2': record(READER, 0),
-    },
-  },
+  patch('two records in one update by a reader', READER, {
+    ...reviewPost(READER, fields(), 'new1'),
+    'review-quotes/new2': waitingOf(READER),
+  }),
   {
     name: 'two records of a verified account through the branch',
     as: VERIFIED,
     method: 'PATCH',
     path: '/posted-quotes.json',
-    body: { new1: record(VERIFIED, 1), new2: record(VERIFIED, 1) },
+    body: { new1: fields(), new2: fields() },
   },
   {
     name: 'a record of a reader without its time stamp',
     as: READER,
     method: 'PUT',
-    path: '/posted-quotes/new1.json',
-    body: record(READER, 0),
+    path: '/review-quotes/new1.json',
+    body: waitingOf(READER),
   },
-  {
-    name: 'a time stamp that is not the server time',
+  patch('a time stamp that is not the server time', READER, {
+    'review-quotes/new1': waitingOf(READER),
+    [`post-times/${uidFor(READER)}`]: { time: 1, quote: 'new1' },
+  }),
+  patch('a time stamp under another account', READER, {
+    'review-quotes/new1': waitingOf(READER),
+    [`post-times/${uidFor(VERIFIED)}`]: { time: TIMESTAMP, quote: 'new1' },
+  }),
+  ...['published', 'waiting'].map((id) => ({
+    name: `a time stamp alone, naming the ${id} quotation`,
     as: READER,
-    method: 'PATCH',
-    path: '/.json',
-    body: {
-      'posted-quotes/new1': record(READER, 0),
-      [`post-times/${uidFor(READER)}`]: { time: 1, quote: 'new1' },
-    },
-  },
-  {
-    name: 'a time stamp under another account',
-    as: READER,
-    method: 'PATCH',
-    path: '/.json',
-    body: {
-      'posted-quotes/new1': record(READER, 0),
-      [`post-times/${uidFor(VERIFIED)}`]: { time: TIMESTAMP, quote: 'new1' },
-    },
-  },
-  {
-    name: 'a time stamp alone',
-    as: READER,
-    method: 'PUT',
+    method: 'PUT' as const,
     path: `/post-times/${uidFor(READER)}.json`,
-    body: { time: TIMESTAMP, quote: 'existing' },
-  },
-  publish('251 characters from a reader', READER, record(READER, 0, { quote: 'ب'.repeat(251) })),
-  publish(
+    body: { time: TIMESTAMP, quote: id },
+  })),
+  review('251 characters from a reader', READER, fields({ quote: 'ب'.repeat(251) })),
+  patch(
     '501 characters from a verified account',
     VERIFIED,
-    record(VERIFIED, 1, { quote: 'ب'.repeat(501) }),
+    publicPost(VERIFIED, fields({ quote: 'ب'.repeat(501) })),
   ),
-  publish(
-    'a sender name of 101 characters',
-    READER,
-    record(READER, 0, { 'sender-name': 'n'.repeat(101) }),
-  ),
+  review('a sender name of 101 characters', READER, fields({ 'sender-name': 'n'.repeat(101) })),
   // Content.
-  publish('an empty quotation', READER, record(READER, 0, { quote: '' })),
-  publish('a blank quotation', READER, record(READER, 0, { quote: ' \n\t ' })),
+  review('an empty quotation', READER, fields({ quote: '' })),
+  review('a blank quotation', READER, fields({ quote: ' \n\t ' })),
   ...['fff', 'FF000000', 'ff00000g', '#ff000000', 'ff0000001'].map((colour) =>
-    publish(`the colour ${colour}`, READER, record(READER, 0, { 'text-box-color': colour })),
+    review(`the colour ${colour}`, READER, fields({ 'text-box-color': colour })),
   ),
-  publish('a font outside the ten', READER, record(READER, 0, { 'font-name': 'comic' })),
-  publish('an author that does not exist', READER, record(READER, 0, { author: 'nobody' })),
-  publish('a background that does not exist', READER, record(READER, 0, { background: 'b9' })),
-  publish('six tags', READER, record(READER, 0, { tags: 't1,t2,t3,t4,t5,t6' })),
-  publish('an empty tag id', READER, record(READER, 0, { tags: 't1,,t2' })),
+  review('a font outside the ten', READER, fields({ 'font-name': 'comic' })),
+  review('an author that does not exist', READER, fields({ author: 'nobody' })),
+  review('a background that does not exist', READER, fields({ background: 'b9' })),
+  review('six tags', READER, fields({ tags: 't1,t2,t3,t4,t5,t6' })),
+  review('an empty tag id', READER, fields({ tags: 't1,,t2' })),
   ...BIDI.flatMap((c) => [
-    publish(
+    review(
       `U+${c.charCodeAt(0).toString(16)} in the quotation`,
       READER,
-      record(READER, 0, { quote: `أ${c}ب` }),
+      fields({ quote: `أ${c}ب` }),
     ),
-    publish(
+    review(
       `U+${c.charCodeAt(0).toString(16)} in the sender name`,
       READER,
-      record(READER, 0, { 'sender-name': `n${c}` }),
+      fields({ 'sender-name': `n${c}` }),
     ),
   ]),
 ];
 
-describe('rules', () => {
-  const posts = (email: string, body: unknown) =>
-    server.request('PATCH', '/.json', { token: token(email), body: publishBody(email, body) });
+type Who = 'guest' | 'reader' | 'other' | 'verified' | 'admin' | 'unverified admin';
+const WHO: readonly Who[] = ['guest', 'reader', 'other', 'verified', 'admin', 'unverified admin'];
+const EMAIL: Record<Exclude<Who, 'guest'>, string> = {
+  reader: READER,
+  other: OTHER,
+  verified: VERIFIED,
+  admin: ADMIN,
+  'unverified admin': ADMIN,
+};
+const tokenOf = (who: Who): string | null =>
+  who === 'guest' ? null : who === 'unverified admin' ? unverified(ADMIN) : token(EMAIL[who]);
+const uidOf = (who: Who) => (who === 'guest' ? 'nobody' : uidFor(EMAIL[who]));
+const listing = (branch: string, child: string, uid: string) =>
+  `/${branch}.json?orderBy=${encodeURIComponent(`"${child}"`)}&equalTo=${encodeURIComponent(`"${uid}"`)}`;
+
+const signedIn: readonly Who[] = ['reader', 'other', 'verified', 'admin', 'unverified admin'];
+const everybody = WHO;
+
+/** Who may read each path: an identity left out is refused. */
+const readCases: readonly { what: string; path: (who: Who) => string; allowed: readonly Who[] }[] =
+  [
+    { what: 'the published quotations', path: () => '/posted-quotes.json', allowed: everybody },
+    {
+      what: 'one published quotation',
+      path: () => '/posted-quotes/published.json',
+      allowed: everybody,
+    },
+    { what: 'the change stamps', path: () => '/quote-stamps.json', allowed: everybody },
+    ...['authors', 'tags', 'backgrounds'].map((branch) => ({
+      what: branch,
+      path: () => `/${branch}.json`,
+      allowed: everybody,
+    })),
+    { what: 'the whole review queue', path: () => '/review-quotes.json', allowed: ['admin'] },
+    {
+      what: 'their own waiting quotations by the query',
+      path: (who: Who) => listing('review-quotes', 'sender-uid', uidOf(who)),
+      allowed: signedIn,
+    },
+    {
+      what: "the reader's waiting quotations by the query",
+      path: () => listing('review-quotes', 'sender-uid', uidFor(READER)),
+      allowed: ['reader', 'admin'],
+    },
+    {
+      what: 'the review queue from a sender on',
+      path: () =>
+        `/review-quotes.json?orderBy=${encodeURIComponent('"sender-uid"')}&startAt=${encodeURIComponent('""')}`,
+      allowed: ['admin'],
+    },
+    {
+      what: "the reader's waiting quotation",
+      path: () => '/review-quotes/waiting.json',
+      allowed: ['reader', 'admin'],
+    },
+    { what: 'every link to a sender', path: () => '/quote-senders.json', allowed: ['admin'] },
+    {
+      what: 'their own links by the query',
+      path: (who: Who) => listing('quote-senders', 'uid', uidOf(who)),
+      allowed: signedIn,
+    },
+    {
+      what: "the reader's links by the query",
+      path: () => listing('quote-senders', 'uid', uidFor(READER)),
+      allowed: ['reader', 'admin'],
+    },
+    {
+      what: "the link of the reader's quotation",
+      path: () => '/quote-senders/published.json',
+      allowed: ['reader', 'admin'],
+    },
+    { what: 'every role', path: () => '/roles.json', allowed: ['admin'] },
+    {
+      what: 'their own role entry',
+      path: (who: Who) => `/roles/${who === 'guest' ? 'nobody' : key(EMAIL[who])}.json`,
+      allowed: signedIn,
+    },
+    {
+      what: "an administrator's role entry",
+      path: () => `/roles/${key(ADMIN)}.json`,
+      allowed: ['admin', 'unverified admin'],
+    },
+    { what: 'the post times', path: () => '/post-times.json', allowed: [] },
+    { what: 'the root', path: () => '/.json', allowed: [] },
+  ];
+
+describe('reads by identity', () => {
+  it.each(readCases.flatMap((c) => WHO.map((who) => ({ ...c, who, ok: c.allowed.includes(who) }))))(
+    '$who reading $what: allowed $ok',
+    async ({ who, path, ok }) => {
+      const res = await server.request('GET', path(who), { token: tokenOf(who) });
+      expect(res.status).toBe(ok ? 200 : 401);
+    },
+  );
+
+  it("answers a sender's query with their own records only", async () => {
+    const waiting = await server.request(
+      'GET',
+      listing('review-quotes', 'sender-uid', uidFor(READER)),
+      {
+        token: token(READER),
+      },
+    );
+    expect(Object.keys(waiting.body as object)).toEqual(['waiting']);
+    const links = await server.request('GET', listing('quote-senders', 'uid', uidFor(OTHER)), {
+      token: token(OTHER),
+    });
+    expect(links.body).toBeNull();
+  });
+
+  it('lets an administrator at the 60th place of the roles read and moderate', async () => {
+    const roles = Object.fromEntries(
+      Array.from({ length: 60 }, (_, i) => [key(`a${i}@example.com`), { admin: true }]),
+    );
+    await server.request('PUT', '/roles.json', { body: roles });
+    const sixtieth = token('a59@example.com');
+    expect((await server.request('GET', '/review-quotes.json', { token: sixtieth })).status).toBe(
+      200,
+    );
+    const res = await server.request('PATCH', '/.json', {
+      token: sixtieth,
+      body: removal('published'),
+    });
+    expect(res.status).toBe(200);
+    expect(await server.read('posted-quotes/published')).toBeNull();
+  });
+
+  it('finds the role of an address written in capitals, and none for an entry not set to true', async () => {
+    const capitals = token('Admin@Example.COM');
+    expect((await server.request('GET', '/roles.json', { token: capitals })).status).toBe(200);
+    await server.request('PUT', `/roles/${key(READER)}.json`, {
+      body: { admin: 'true', verified: 1 },
+    });
+    expect((await server.request('GET', '/roles.json', { token: token(READER) })).status).toBe(401);
+    const post = await server.request('PATCH', '/.json', {
+      token: token(READER),
+      body: publicPost(READER, fields()),
+    });
+    expect(post.status).toBe(401);
+  });
+
+  it('does not take an account without e-mail for an administrator', async () => {
+    const noEmail = makeEmulatorToken({ email: ADMIN });
+    const [h, p] = noEmail.split('.');
+    const claims = JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>;
+    delete claims.email;
+    const stripped = `${h}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+    expect((await server.request('GET', '/roles.json', { token: stripped })).status).toBe(401);
+    const res = await server.request('PATCH', '/.json', {
+      token: stripped,
+      body: removal('published'),
+    });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('writes', () => {
+  const posts = (email: string, body: Record<string, unknown>) =>
+    server.request('PATCH', '/.json', { token: token(email), body: reviewPost(email, body) });
 
   it.each([...BLANK_TEXTS, ...STACKED_TEXTS])('refuses the quotation: $name', async ({ text }) => {
-    expect((await posts(READER, record(READER, 0, { quote: text }))).status).toBe(401);
+    expect((await posts(READER, fields({ quote: text }))).status).toBe(401);
     expect(await server.read()).toEqual(fixture);
   });
 
   it.each(POSTABLE_TEXTS)('accepts the quotation: $name', async ({ text }) => {
-    expect((await posts(READER, record(READER, 0, { quote: text }))).status).toBe(200);
+    expect((await posts(READER, fields({ quote: text }))).status).toBe(200);
   });
 
   it.each(REFUSED_TAGS)('refuses the tags: $name', async ({ tags }) => {
-    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(401);
+    expect((await posts(READER, fields({ tags }))).status).toBe(401);
     expect(await server.read()).toEqual(fixture);
   });
 
   it.each(POSTABLE_TAGS)('accepts the tags: $name', async ({ tags }) => {
-    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(200);
+    expect((await posts(READER, fields({ tags }))).status).toBe(200);
   });
 
   it.each([
@@ -470,7 +659,7 @@ describe('rules', () => {
     { name: 'a second that does not exist', tags: `${KNOWN_TAG},nothing` },
     { name: 'a fifth that does not exist', tags: 't1,t2,life,time,nothing' },
   ])('refuses tags with $name', async ({ tags }) => {
-    expect((await posts(READER, record(READER, 0, { tags }))).status).toBe(401);
+    expect((await posts(READER, fields({ tags }))).status).toBe(401);
     expect(await server.read()).toEqual(fixture);
   });
 
@@ -484,11 +673,10 @@ describe('rules', () => {
     { name: 'a path for a tag', stamp: ['t1/en'], tags: 't1/en' },
     { name: 'a sixth tag', stamp: ['a', 'b', 'c', 'd', 'e', 't1'], tags: 'a,b,c,d,e' },
   ])('refuses a time stamp listing $name', async ({ stamp, tags }) => {
-    const body = record(READER, 0, { tags });
     const res = await server.request('PATCH', '/.json', {
       token: token(READER),
       body: {
-        'posted-quotes/new1': body,
+        'review-quotes/new1': waitingOf(READER, { tags }),
         [`post-times/${uidFor(READER)}`]: { time: TIMESTAMP, quote: 'new1', tags: stamp },
       },
     });
@@ -496,35 +684,37 @@ describe('rules', () => {
     expect(await server.read()).toEqual(fixture);
   });
 
-  it('lets an administrator post without a stamp, tags held to their form', async () => {
+  it('lets an administrator post without a time stamp, tags held to their form', async () => {
     const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: stamped({
-        'posted-quotes/a1x': record(ADMIN, 1, { tags: 't1,t2' }),
-        'posted-quotes/a2x': record(ADMIN, 1, { tags: 't1' }),
-      }),
+      body: {
+        'posted-quotes/a1x': fields({ tags: 't1,t2' }),
+        'quote-stamps/a1x': TIMESTAMP,
+        'posted-quotes/a2x': fields({ tags: 't1' }),
+        'quote-stamps/a2x': TIMESTAMP,
+      },
     });
     expect(res.status).toBe(200);
     const unknown = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: stamped({ 'posted-quotes/a3x': record(ADMIN, 1, { tags: 'nothing' }) }),
+      body: { 'posted-quotes/a3x': fields({ tags: 'nothing' }), 'quote-stamps/a3x': TIMESTAMP },
     });
     expect(unknown.status).toBe(401);
   });
 
   it.each(REFUSED_IDS)('refuses the $field id of $name', async ({ field, id }) => {
-    expect((await posts(READER, record(READER, 0, { [field]: id }))).status).toBe(401);
+    expect((await posts(READER, fields({ [field]: id }))).status).toBe(401);
     expect(await server.read()).toEqual(fixture);
   });
 
   it('accepts the author and background the refused ids lean on', async () => {
-    const body = record(READER, 0, { author: KNOWN_AUTHOR, background: KNOWN_BACKGROUND });
+    const body = fields({ author: KNOWN_AUTHOR, background: KNOWN_BACKGROUND });
     expect((await posts(READER, body)).status).toBe(200);
   });
 
   it('refuses a sender name that stacks marks', async () => {
     const name = `n${'\u0301'.repeat(20)}`;
-    expect((await posts(READER, record(READER, 0, { 'sender-name': name }))).status).toBe(401);
+    expect((await posts(READER, fields({ 'sender-name': name }))).status).toBe(401);
   });
 
   it("accepts every quotation of the seed as an administrator's post", async () => {
@@ -532,19 +722,21 @@ describe('rules', () => {
       readFileSync(new URL('./seed/tree.json', import.meta.url), 'utf8'),
     ) as Record<string, Record<string, Record<string, unknown>>>;
     await server.request('PUT', '/.json', { body: seed });
-    const quotes = Object.entries(seed['posted-quotes']);
+    const quotes = [
+      ...Object.entries(seed['posted-quotes']),
+      ...Object.entries(seed['review-quotes']).map(([id, waiting]) => {
+        const { 'sender-uid': _uid, 'sender-email': _email, ...record } = waiting;
+        return [id, record] as const;
+      }),
+    ];
     expect(quotes.length).toBeGreaterThan(0);
     // In updates of 40 records (each with its change stamp): a user's update holds 100 paths at most.
     for (let at = 0; at < quotes.length; at += 40) {
-      const body = stamped(
-        Object.fromEntries(
-          quotes
-            .slice(at, at + 40)
-            .map(([key, quote]) => [
-              `posted-quotes/copy-${key}`,
-              { ...quote, 'sender-email': ADMIN },
-            ]),
-        ),
+      const body = Object.fromEntries(
+        quotes.slice(at, at + 40).flatMap(([id, quote]) => [
+          [`posted-quotes/copy-${id}`, quote],
+          [`quote-stamps/copy-${id}`, TIMESTAMP],
+        ]),
       );
       const res = await server.request('PATCH', '/.json', { token: token(ADMIN), body });
       expect([at, res.status]).toEqual([at, 200]);
@@ -552,7 +744,6 @@ describe('rules', () => {
   });
 
   it.each(refused)('refuses $name, changing nothing', async (c) => {
-    if (c.name === 'a post of an unverified reader') c = { ...c, token: unverified(READER) };
     const res = await server.request(c.method, c.path, {
       token: c.token ?? (c.as === null ? null : token(c.as)),
       ...(c.body === undefined ? {} : { body: c.body }),
@@ -562,51 +753,61 @@ describe('rules', () => {
   });
 
   it.each([
-    { who: 'ordinary user', email: READER, visible: 0 },
-    { who: 'administrator', email: ADMIN, visible: 1 },
-    { who: 'administrator posting hidden', email: ADMIN, visible: 0 },
-    { who: 'verified account', email: VERIFIED, visible: 1 },
-  ])('accepts the record of an $who with visible $visible', async ({ email, visible }) => {
-    const body = record(email, visible);
+    { who: 'an ordinary account', email: READER, branch: 'review' },
+    { who: 'a verified account', email: VERIFIED, branch: 'public' },
+    { who: 'an administrator', email: ADMIN, branch: 'public' },
+  ])('takes the post of $who ($branch), with its time stamp', async ({ email, branch }) => {
+    const body = fields();
     const before = Date.now();
-    const res = await server.request('PATCH', '/.json', {
-      token: token(email),
-      body: publishBody(email, body),
-    });
+    const update = branch === 'review' ? reviewPost(email, body) : publicPost(email, body);
+    const res = await server.request('PATCH', '/.json', { token: token(email), body: update });
     expect(res.status).toBe(200);
-    expect(await server.read('posted-quotes/new1')).toEqual(body);
+    if (branch === 'review') {
+      expect(await server.read('review-quotes/new1')).toEqual(waitingOf(email));
+      expect(await server.read('posted-quotes/new1')).toBeNull();
+      expect(await server.read('quote-stamps/new1')).toBeNull();
+    } else {
+      expect(await server.read('posted-quotes/new1')).toEqual(body);
+      expect(await server.read('quote-senders/new1')).toEqual({ uid: uidFor(email), email });
+      expect(await server.read('quote-stamps/new1')).toBeGreaterThanOrEqual(before);
+    }
     const stamp = (await server.read(`post-times/${uidFor(email)}`)) as { time: number };
     expect(stamp).toEqual({ time: expect.any(Number), quote: 'new1', tags: ['t1', 't2'] });
     expect(stamp.time).toBeGreaterThanOrEqual(before);
-    expect(stamp.time).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('lets a verified account or an administrator send a quotation for review too', async () => {
+    for (const email of [VERIFIED, ADMIN]) {
+      await server.request('DELETE', `/post-times/${uidFor(email)}.json`);
+      const res = await posts(email, fields());
+      expect([email, res.status]).toEqual([email, 200]);
+      await server.request('DELETE', '/review-quotes/new1.json');
+    }
   });
 
   it('accepts a minimal record (no author, no background, no shadow, empty tags)', async () => {
-    const { author: _a, background: _b, shadow: _s, ...rest } = record(READER, 0, { tags: '' });
-    const res = await server.request('PATCH', '/.json', {
-      token: token(READER),
-      body: publishBody(READER, rest),
-    });
-    expect(res.status).toBe(200);
+    const { author: _a, background: _b, shadow: _s, ...rest } = fields({ tags: '' });
+    expect((await posts(READER, rest)).status).toBe(200);
   });
 
   it.each([
-    { who: 'a reader', email: READER, visible: 0, length: 250 },
-    { who: 'a verified account', email: VERIFIED, visible: 1, length: 500 },
-    { who: 'an administrator', email: ADMIN, visible: 1, length: 1000 },
+    { who: 'a reader', email: READER, length: 250 },
+    { who: 'a verified account', email: VERIFIED, length: 500 },
+    { who: 'an administrator', email: ADMIN, length: 1000 },
   ])('accepts $length characters from $who, five tags and every font', async (c) => {
-    const body = record(c.email, c.visible, { quote: 'ب'.repeat(c.length), tags: 'a,b,c,d,e' });
+    const post = (body: Record<string, unknown>, key: string) =>
+      c.email === READER ? reviewPost(c.email, body, key) : publicPost(c.email, body, key);
+    const body = fields({ quote: 'ب'.repeat(c.length), tags: 'a,b,c,d,e' });
     const res = await server.request('PATCH', '/.json', {
       token: token(c.email),
-      body: publishBody(c.email, body),
+      body: post(body, 'new1'),
     });
     expect(res.status).toBe(200);
     for (const font of ['quest', 'mj-faraz', 'jannaLT', 'helveticaNeue']) {
-      const at = { ...body, 'font-name': font, quote: 'نص' };
       await server.request('DELETE', `/post-times/${uidFor(c.email)}.json`);
       const again = await server.request('PATCH', '/.json', {
         token: token(c.email),
-        body: publishBody(c.email, at, `k-${font}`),
+        body: post({ ...body, 'font-name': font, quote: 'نص' }, `k-${font}`),
       });
       expect([font, again.status]).toEqual([font, 200]);
     }
@@ -615,93 +816,90 @@ describe('rules', () => {
   it('holds a reader to one post per 30 seconds, and lets an administrator post again', async () => {
     const stamp = `post-times/${uidFor(READER)}`;
     await server.request('PUT', `/${stamp}.json`, {
-      body: { time: Date.now() - 10_000, quote: 'existing' },
+      body: { time: Date.now() - 10_000, quote: 'x' },
     });
-    const early = await server.request('PATCH', '/.json', {
-      token: token(READER),
-      body: publishBody(READER, record(READER, 0)),
-    });
-    expect(early.status).toBe(401);
+    expect((await posts(READER, fields())).status).toBe(401);
     await server.request('PUT', `/${stamp}.json`, {
-      body: { time: Date.now() - 31_000, quote: 'existing' },
+      body: { time: Date.now() - 31_000, quote: 'x' },
     });
-    const later = await server.request('PATCH', '/.json', {
-      token: token(READER),
-      body: publishBody(READER, record(READER, 0)),
-    });
-    expect(later.status).toBe(200);
+    expect((await posts(READER, fields())).status).toBe(200);
     const second = await server.request('PATCH', '/.json', {
       token: token(READER),
-      body: publishBody(READER, record(READER, 0), 'new2'),
+      body: reviewPost(READER, fields(), 'new2'),
     });
     expect(second.status).toBe(401);
-    for (const key of ['a1x', 'a2x']) {
+    for (const id of ['a1x', 'a2x']) {
       const admin = await server.request('PATCH', '/.json', {
         token: token(ADMIN),
-        body: publishBody(ADMIN, record(ADMIN, 1), key),
+        body: publicPost(ADMIN, fields(), id),
       });
       expect(admin.status).toBe(200);
     }
-    const burst = await server.request('PATCH', '/.json', {
-      token: token(ADMIN),
-      body: stamped({
-        'posted-quotes/a3x': record(ADMIN, 1),
-        'posted-quotes/a4x': record(ADMIN, 1),
-      }),
-    });
-    expect(burst.status).toBe(200);
   });
 
   it.each(adminActions)('grants $what to a verified administrator', async (action) => {
-    const res = await server.request(action.method, action.path, {
-      token: token(ADMIN),
-      ...(action.body === undefined ? {} : { body: action.body }),
-    });
+    const res = await server.request('PATCH', '/.json', { token: token(ADMIN), body: action.body });
     expect(res.status).toBe(200);
   });
 
-  it('lets an administrator change visible both ways, each change stamped with the server time', async () => {
+  it('publishes a waiting quotation in one move, and hides it by the move back, each stamped', async () => {
     const before = Date.now();
+    const { 'sender-uid': _u, 'sender-email': _e, ...record } = fixture['review-quotes'].waiting;
     const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: stamped({ 'posted-quotes/existing/visible': 1 }),
+      body: publishing('waiting', READER, record),
     });
     expect(res.status).toBe(200);
-    expect(await server.read('posted-quotes/existing')).toEqual({ ...existing, visible: 1 });
-    const first = (await server.read('quote-stamps/existing')) as number;
+    expect(await server.read('review-quotes/waiting')).toBeNull();
+    expect(await server.read('posted-quotes/waiting')).toEqual(record);
+    expect(await server.read('quote-senders/waiting')).toEqual({
+      uid: uidFor(READER),
+      email: READER,
+    });
+    const first = (await server.read('quote-stamps/waiting')) as number;
     expect(first).toBeGreaterThanOrEqual(before);
+
     const back = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: stamped({ 'posted-quotes/existing/visible': 0 }),
+      body: hiding('waiting', READER, record),
     });
     expect(back.status).toBe(200);
-    expect(await server.read('posted-quotes/existing/visible')).toBe(0);
-    expect(await server.read('quote-stamps/existing')).toBeGreaterThanOrEqual(first);
+    expect(await server.read('posted-quotes/waiting')).toBeNull();
+    expect(await server.read('quote-senders/waiting')).toBeNull();
+    expect(await server.read('review-quotes/waiting')).toEqual(fixture['review-quotes'].waiting);
+    expect(await server.read('quote-stamps/waiting')).toBeGreaterThanOrEqual(first);
   });
 
-  it('lets an administrator hide a record that had no visible field', async () => {
+  it('removes a quotation, its stamp staying to tell the devices of the removal', async () => {
     const res = await server.request('PATCH', '/.json', {
       token: token(ADMIN),
-      body: stamped({ 'posted-quotes/legacy/visible': 0 }),
+      body: removal('published'),
     });
     expect(res.status).toBe(200);
+    expect(await server.read('posted-quotes/published')).toBeNull();
+    expect(await server.read('quote-senders/published')).toBeNull();
+    expect(await server.read('quote-stamps/published')).toEqual(expect.any(Number));
   });
 
-  it('lets an administrator remove a record, its stamp staying to tell of the removal', async () => {
-    const res = await server.request('PATCH', '/.json', {
-      token: token(ADMIN),
-      body: stamped({ 'posted-quotes/existing': null }),
+  it.each([
+    { who: 'its sender', email: READER, id: 'waiting' },
+    { who: 'an administrator', email: ADMIN, id: 'othersWaiting' },
+  ])('lets $who withdraw a waiting quotation', async ({ email, id }) => {
+    const res = await server.request('DELETE', `/review-quotes/${id}.json`, {
+      token: token(email),
     });
     expect(res.status).toBe(200);
-    expect(await server.read('posted-quotes/existing')).toBeNull();
-    expect(await server.read('quote-stamps/existing')).toEqual(expect.any(Number));
+    expect(await server.read(`review-quotes/${id}`)).toBeNull();
+    expect(await server.read('review-quotes')).toEqual(
+      Object.fromEntries(Object.entries(fixture['review-quotes']).filter(([k]) => k !== id)),
+    );
   });
 
-  it('gives a new record its stamp, and answers the ids changed since a time by the index', async () => {
-    await server.request('PUT', '/quote-stamps.json', { body: { existing: 10, legacy: 20 } });
+  it('gives a new published record its stamp, and answers the ids changed since a time by the index', async () => {
+    await server.request('PUT', '/quote-stamps.json', { body: { published: 10, legacy: 20 } });
     const res = await server.request('PATCH', '/.json', {
-      token: token(READER),
-      body: publishBody(READER, record(READER, 0)),
+      token: token(VERIFIED),
+      body: publicPost(VERIFIED, fields()),
     });
     expect(res.status).toBe(200);
     const since = await server.request(
@@ -711,42 +909,6 @@ describe('rules', () => {
     );
     expect(since.status).toBe(200);
     expect(Object.keys(since.body as object).sort()).toEqual(['legacy', 'new1']);
-  });
-
-  it('finds an administrator at the last index the rules check, and not beyond', async () => {
-    const list = Array.from({ length: 51 }, (_, i) => `a${i}@example.com`);
-    await server.request('PUT', '/admins.json', { body: list });
-    const at49 = await server.request('PATCH', '/.json', {
-      token: token('a49@example.com'),
-      body: stamped({ 'posted-quotes/existing': null }),
-    });
-    expect(at49.status).toBe(200);
-    const at50 = await server.request('PATCH', '/.json', {
-      token: token('a50@example.com'),
-      body: stamped({ 'posted-quotes/legacy': null }),
-    });
-    expect(at50.status).toBe(401);
-  });
-
-  it('does not take an account without e-mail for an admin through empty list slots', async () => {
-    const noEmail = makeEmulatorToken({ email: READER });
-    const [h, p] = noEmail.split('.');
-    const claims = JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>;
-    delete claims.email;
-    const stripped = `${h}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
-    const res = await server.request('PATCH', '/.json', {
-      token: stripped,
-      body: stamped({ 'posted-quotes/existing': null }),
-    });
-    expect(res.status).toBe(401);
-  });
-
-  it('lets everybody read the six branches and nobody but the owner read the root', async () => {
-    for (const branch of Object.keys(fixture)) {
-      expect((await server.request('GET', `/${branch}.json`, { token: null })).status).toBe(200);
-    }
-    expect((await server.request('GET', '/.json', { token: null })).status).toBe(401);
-    expect((await server.request('GET', '/.json', { token: token(ADMIN) })).status).toBe(401);
   });
 
   it('refuses expired tokens and tokens of another project', async () => {

@@ -1,11 +1,18 @@
 // Evaluates database.rules.json with targaryen, the rules simulator, against the current tree.
 import { readFileSync } from 'node:fs';
 import targaryen, { type TargaryenDatabase } from 'targaryen';
+import type { RulesQuery } from './query';
 import type { RulesAuth } from './tokens';
 import { defineKey, type MaybeNode } from './tree';
 
 export interface RulesEngine {
-  canRead(tree: MaybeNode, segments: readonly string[], auth: RulesAuth | null): boolean;
+  /** `query`: the read's query, which the rules see as `query` (a sender listing their own). */
+  canRead(
+    tree: MaybeNode,
+    segments: readonly string[],
+    auth: RulesAuth | null,
+    query?: RulesQuery | null,
+  ): boolean;
   /** `nowMs` is the rules' `now`, the time any server value in `value` was given. */
   canSet(
     tree: MaybeNode,
@@ -72,9 +79,14 @@ export function createRulesEngine(rules: unknown): RulesEngine {
     }
   };
   return {
-    canRead: (tree, segments, auth) =>
+    canRead: (tree, segments, auth, query) =>
       literalReadGrant(rules, segments) ||
-      safely(() => database(tree).as(auth).read(path(segments)).allowed),
+      safely(
+        () =>
+          database(tree)
+            .as(auth)
+            .read(path(segments), query ? { query } : undefined).allowed,
+      ),
     canSet: (tree, segments, value, auth, nowMs) =>
       safely(() => database(tree).as(auth).write(path(segments), value, undefined, nowMs).allowed),
     canUpdate: (tree, segments, children, auth, nowMs) =>

@@ -6,7 +6,7 @@ declare module 'targaryen' {
   }
   export interface TargaryenDatabase {
     as(auth: unknown): TargaryenDatabase;
-    read(path: string, now?: number): TargaryenResult;
+    read(path: string, options?: number | { now?: number; query?: object }): TargaryenResult;
     write(path: string, value: unknown, priority?: unknown, now?: number): TargaryenResult;
     update(path: string, patch: Record<string, unknown>, now?: number): TargaryenResult;
   }

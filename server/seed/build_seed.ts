@@ -7,7 +7,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
+import { roleKeyOf } from '../../src/lib/role_key';
 import { createPushIdGenerator } from '../push_id';
+import { uidFor } from '../test_tokens';
 import { authors, backgrounds, quotes, tags } from './content';
 
 const SEED_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -95,11 +97,20 @@ function starsSvg(): string {
 `;
 }
 
+/** The key of a seed account's entry under `roles`. */
+function roleKey(email: string): string {
+  const key = roleKeyOf(email);
+  if (key === null) throw new Error(`${email} cannot hold a role`);
+  return key;
+}
+
 function buildTree(): Record<string, unknown> {
   let now = FIRST_POST_MS;
   const nextKey = createPushIdGenerator(() => now, seededRandom(2024));
-  const postedQuotes: Record<string, Record<string, string | number>> = {};
-  // Each record's change stamp: the time it was posted.
+  const postedQuotes: Record<string, Record<string, string>> = {};
+  const reviewQuotes: Record<string, Record<string, string>> = {};
+  const senders: Record<string, { uid: string; email: string }> = {};
+  // Each published record's change stamp: the time it was posted.
   const stamps: Record<string, number> = {};
   quotes.forEach((q, i) => {
     now = FIRST_POST_MS + i * POST_INTERVAL_MS;
@@ -107,8 +118,7 @@ function buildTree(): Record<string, unknown> {
     const sender = q.hidden ? REVIEW_SENDER : SENDERS[i % 5 === 0 ? 1 : 0];
     const background = i % 7 === 6 ? undefined : BACKGROUND_IDS[i % BACKGROUND_IDS.length];
     const key = nextKey();
-    stamps[key] = now;
-    postedQuotes[key] = {
+    const record = {
       quote: q.quote,
       ...(q.author === undefined ? {} : { author: q.author }),
       tags: q.tags.join(','),
@@ -117,13 +127,25 @@ function buildTree(): Record<string, unknown> {
       'text-box-color': boxColor,
       ...(i % 3 === 0 ? { shadow: 'true' } : {}),
       'font-name': FONTS[i % FONTS.length],
-      'sender-email': sender.email,
       'sender-name': sender.name,
-      visible: q.hidden ? 0 : 1,
     };
+    // Waiting for review: readable by the administrators and the sender only.
+    if (q.hidden) {
+      reviewQuotes[key] = {
+        ...record,
+        'sender-uid': uidFor(sender.email),
+        'sender-email': sender.email,
+      };
+      return;
+    }
+    postedQuotes[key] = record;
+    senders[key] = { uid: uidFor(sender.email), email: sender.email };
+    stamps[key] = now;
   });
   return {
     'posted-quotes': postedQuotes,
+    'review-quotes': reviewQuotes,
+    'quote-senders': senders,
     'quote-stamps': stamps,
     authors: Object.fromEntries(
       authors.map((a) => [
@@ -139,8 +161,10 @@ function buildTree(): Record<string, unknown> {
     ),
     tags: Object.fromEntries(tags.map((t) => [t.id, { ar: t.ar, en: t.en }])),
     backgrounds,
-    admins: ['admin@example.com'],
-    'verified-accounts': ['verified@example.com'],
+    roles: {
+      [roleKey('admin@example.com')]: { admin: true },
+      [roleKey('verified@example.com')]: { verified: true },
+    },
   };
 }
 
