@@ -531,6 +531,11 @@ const readCases: readonly { what: string; path: (who: Who) => string; allowed: r
       path: () => '/review-quotes/waiting.json',
       allowed: ['reader', 'admin'],
     },
+    {
+      what: 'a waiting quotation that does not exist (a sender checking a post of theirs)',
+      path: () => '/review-quotes/nothing.json',
+      allowed: signedIn,
+    },
     { what: 'every link to a sender', path: () => '/quote-senders.json', allowed: ['admin'] },
     {
       what: 'their own links by the query',

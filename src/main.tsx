@@ -50,10 +50,12 @@ export async function main(): Promise<void> {
   // A redirect sign-in completed at this start counts as a sign-in: the next start restores it too.
   if (account) await keepSignedIn();
   try {
-    const [{ db }, { attachRoleListeners }] = await Promise.all([
+    const [{ db }, { attachRoleListeners }, { attachOwnPartAccess }] = await Promise.all([
       import('@/services/remote_root'),
       import('@/app/role_lists'),
+      import('@/app/own_part_access'),
     ]);
+    attachOwnPartAccess();
     attachRoleListeners(db);
   } catch {
     // Without a remote client the role lists stay empty; every role test answers false.

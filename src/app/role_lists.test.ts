@@ -1,80 +1,98 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { GoogleAccount } from '@/services/account';
 import type { RemoteValue, TreeReference } from '@/services/remote_tree';
-import { attachRoleListeners, roleListFromValue } from './role_lists';
 import * as session from '@/shell/session';
+import { attachRoleListeners, rolesFromValue } from './role_lists';
 
-describe('roleListFromValue', () => {
-  it.each<{ why: string; value: RemoteValue; list: readonly string[] | null }>([
-    { why: 'a list of texts', value: ['a@x.com', 'b@x.com'], list: ['a@x.com', 'b@x.com'] },
-    { why: 'a list with a gap', value: ['a@x.com', null, 'c@x.com'], list: ['a@x.com', 'c@x.com'] },
-    { why: 'other kinds skipped', value: ['a@x.com', 5, true, { e: 'x' }], list: ['a@x.com'] },
-    { why: 'an absent node', value: null, list: [] },
-    { why: 'an object with text keys', value: { first: 'a@x.com' }, list: null },
-    { why: 'a single text', value: 'a@x.com', list: null },
-    { why: 'a number', value: 3, list: null },
-  ])('$why', ({ value, list }) => {
-    expect(roleListFromValue(value)).toEqual(list);
+describe('rolesFromValue', () => {
+  it.each<{ why: string; value: RemoteValue; admin: boolean; verified: boolean }>([
+    { why: 'an administrator', value: { admin: true }, admin: true, verified: false },
+    { why: 'both roles', value: { admin: true, verified: true }, admin: true, verified: true },
+    { why: 'no entry', value: null, admin: false, verified: false },
+    {
+      why: 'not a literal true',
+      value: { admin: 'true', verified: 1 },
+      admin: false,
+      verified: false,
+    },
+    { why: 'an old-style list', value: ['admin@example.com'], admin: false, verified: false },
+    { why: 'a bare true', value: true, admin: false, verified: false },
+  ])('$why', ({ value, admin, verified }) => {
+    expect(rolesFromValue('k', value)).toEqual({ key: 'k', admin, verified });
   });
 });
 
-/** A tree whose nodes deliver values when the test says so. */
+/** A tree whose nodes deliver values when the test says so, and say which streams are open. */
 function fakeTree() {
-  const listeners = new Map<string, (value: RemoteValue) => void>();
-  const attached: string[] = [];
+  const open = new Map<string, (value: RemoteValue) => void>();
   const node = (path: string): TreeReference =>
     ({
       path,
       child: (child: string) => node(path ? `${path}/${child}` : child),
       onValue: (listener: (value: RemoteValue) => void) => {
-        attached.push(path);
-        listeners.set(path, listener);
-        return () => listeners.delete(path);
+        open.set(path, listener);
+        return () => open.delete(path);
       },
     }) as unknown as TreeReference;
   return {
     root: node(''),
-    attached,
-    deliver: (path: string, value: RemoteValue) => listeners.get(path)?.(value),
+    open: () => [...open.keys()],
+    deliver: (path: string, value: RemoteValue) => open.get(path)?.(value),
   };
 }
 
+const account = (email: string): GoogleAccount => ({
+  uid: `uid-${email}`,
+  email,
+  emailVerified: true,
+  displayName: null,
+  photoUrl: null,
+});
+
 describe('attachRoleListeners', () => {
   beforeEach(() => {
-    session.setAdmins([]);
-    session.setVerifiedAccounts([]);
+    session.recordAccount(null);
+    session.setRoles(session.NO_ROLES);
   });
 
-  it('attaches "verified-accounts" then "admins" and follows every value', () => {
+  it('holds no stream for a guest, and one on its own entry for a signed-in account', () => {
     const tree = fakeTree();
-    attachRoleListeners(tree.root);
-    expect(tree.attached).toEqual(['verified-accounts', 'admins']);
+    const stop = attachRoleListeners(tree.root);
+    expect(tree.open()).toEqual([]);
 
-    tree.deliver('admins', ['a@x.com', 'b@x.com']);
-    tree.deliver('verified-accounts', ['v@x.com']);
-    expect(session.getSession().admins).toEqual(['a@x.com', 'b@x.com']);
-    expect(session.getSession().verifiedAccounts).toEqual(['v@x.com']);
+    session.recordAccount(account('Admin@Example.com'));
+    expect(tree.open()).toEqual(['roles/admin@example,com']);
+    expect(session.getSession().roles).toEqual({
+      key: 'admin@example,com',
+      admin: false,
+      verified: false,
+    });
+    tree.deliver('roles/admin@example,com', { admin: true });
+    expect(session.getSession().roles.admin).toBe(true);
 
-    // The second element deleted: the client delivers a list with an empty place.
-    tree.deliver('admins', ['a@x.com', null, 'c@x.com']);
-    expect(session.getSession().admins).toEqual(['a@x.com', 'c@x.com']);
+    // Another account: the first stream closes, the roles start from nothing.
+    session.recordAccount(account('reader@example.com'));
+    expect(tree.open()).toEqual(['roles/reader@example,com']);
+    expect(session.getSession().roles).toEqual({
+      key: 'reader@example,com',
+      admin: false,
+      verified: false,
+    });
+    tree.deliver('roles/reader@example,com', { verified: true });
+    expect(session.getSession().roles.verified).toBe(true);
 
-    // Turned into an object with text keys: the last good list stays.
-    tree.deliver('admins', { boss: 'z@x.com' });
-    expect(session.getSession().admins).toEqual(['a@x.com', 'c@x.com']);
-
-    // Deleted: empty.
-    tree.deliver('admins', null);
-    expect(session.getSession().admins).toEqual([]);
-    expect(session.getSession().verifiedAccounts).toEqual(['v@x.com']);
+    session.recordAccount(null);
+    expect(tree.open()).toEqual([]);
+    expect(session.getSession().roles).toEqual(session.NO_ROLES);
+    stop();
   });
 
-  it('replaces the list with a new one, never changing the one a reader holds', () => {
+  it('opens no stream for an address that cannot be a key', () => {
     const tree = fakeTree();
-    attachRoleListeners(tree.root);
-    tree.deliver('admins', ['a@x.com']);
-    const held = session.getSession().admins;
-    tree.deliver('admins', ['b@x.com']);
-    expect(held).toEqual(['a@x.com']);
-    expect(session.getSession().admins).toEqual(['b@x.com']);
+    const stop = attachRoleListeners(tree.root);
+    session.recordAccount(account('a/b#c@example.com'));
+    expect(tree.open()).toEqual([]);
+    expect(session.getSession().roles).toEqual(session.NO_ROLES);
+    stop();
   });
 });

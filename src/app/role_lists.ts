@@ -1,34 +1,49 @@
-import type { RemoteValue, TreeReference } from '@/services/remote_tree';
-import { setAdmins, setVerifiedAccounts } from '@/shell/session';
-
 /**
- * The next value of a role list for a value of its node: absent → empty; a list → its texts in
- * order (the empty places of a list with gaps skipped); anything else → null (the list stays).
+ * The roles of the signed-in account: one stream on its own entry of `roles` (an account may read
+ * only its own), none for a guest. The stream follows the account: a sign-out or another account
+ * closes it, and the next account's entry gets its own.
  */
-export function roleListFromValue(value: RemoteValue | undefined): readonly string[] | null {
-  if (value === null || value === undefined) return [];
-  if (Array.isArray(value)) {
-    return value.filter((element): element is string => typeof element === 'string');
-  }
-  return null;
-}
+import { roleKeyOf } from '@/lib/role_key';
+import type { RemoteValue, TreeReference } from '@/services/remote_tree';
+import { getSession, NO_ROLES, setRoles, subscribeSession, type Roles } from '@/shell/session';
 
-function listen(node: TreeReference, apply: (list: readonly string[]) => void): () => void {
-  return node.onValue((value) => {
-    const list = roleListFromValue(value);
-    if (list !== null) apply(list);
-  });
+/** The roles an entry's value grants: only a literal `true` counts. */
+export function rolesFromValue(key: string, value: RemoteValue | undefined): Roles {
+  const entry =
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as { readonly [name: string]: RemoteValue })
+      : {};
+  return { key, admin: entry.admin === true, verified: entry.verified === true };
 }
 
 /**
- * Keeps `verifiedAccounts` and `admins` current from their nodes under `root`, in that order;
+ * Keeps the session's roles current from the signed-in account's entry under `root/roles`;
  * answers the unsubscribe (the app never calls it).
  */
 export function attachRoleListeners(root: TreeReference): () => void {
-  const stopVerified = listen(root.child('verified-accounts'), setVerifiedAccounts);
-  const stopAdmins = listen(root.child('admins'), setAdmins);
+  let listening: { readonly key: string; readonly stop: () => void } | null = null;
+  const follow = () => {
+    const account = getSession().account;
+    const key = account === null ? null : roleKeyOf(account.email);
+    if (listening?.key === key) return;
+    listening?.stop();
+    listening = null;
+    if (key === null) {
+      setRoles(NO_ROLES);
+      return;
+    }
+    // Until the entry answers, the account holds no role.
+    setRoles({ ...NO_ROLES, key });
+    const stop = root.child(`roles/${key}`).onValue((value) => {
+      if (listening?.key === key) setRoles(rolesFromValue(key, value));
+    });
+    listening = { key, stop };
+  };
+  follow();
+  const unsubscribe = subscribeSession(follow);
   return () => {
-    stopVerified();
-    stopAdmins();
+    unsubscribe();
+    listening?.stop();
+    listening = null;
   };
 }

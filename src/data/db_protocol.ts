@@ -62,6 +62,13 @@ export interface QuoteChangesArgs {
   readonly rows: Uint8Array;
   /** JSON array of the ids whose quotation was removed: their rows are deleted. */
   readonly removed: string;
+  /**
+   * The account's own part instead of published changes: `rows` are every quotation waiting for
+   * review that the account may read (any other waiting row is deleted), and `links` a JSON array
+   * of [id, e-mail] pairs of its own published quotations (which keep the address; every other
+   * published row forgets it). `written` then counts the rows that changed.
+   */
+  readonly review?: { readonly links: string };
 }
 
 export interface ReplaceRowsResult {

@@ -17,14 +17,17 @@ import { joinJsonArrays } from './json_arrays';
 import { writeTableUpdate } from './search_index';
 import {
   BEGIN,
+  CLEAR_SENDERS_NOT_AMONG,
   CLEAR_STAGED_ROWS,
   COMMIT,
   countRows,
   CREATE_STAGED_ROWS,
   deleteUnseenRows,
   DELETE_QUOTES_AMONG,
+  DELETE_WAITING_NOT_AMONG,
   DROP_STAGED_ROWS,
   mirroredTableOrNull,
+  SET_SENDERS,
   STAGE_JSON_ROWS,
   upsertJsonRows,
   upsertOneRow,
@@ -291,12 +294,31 @@ export function createTableWrites(
    * A sync by change: its rows written and its removals deleted in one transaction, the search
    * index kept by the triggers inside it; a failure leaves the table as it was.
    */
-  function applyQuoteChanges({ rows, removed }: QuoteChangesArgs): ReplaceRowsResult {
+  function applyQuoteChanges({ rows, removed, review }: QuoteChangesArgs): ReplaceRowsResult {
     const conn = connection.connect();
     if (!conn) return refused(0, connection.openRefused());
     if (writesRefused) return refused(0, writesRefused);
     try {
       conn.exec(BEGIN);
+      if (review !== undefined) {
+        let changed = 0;
+        const ids = conn.selectValue(
+          "SELECT json_group_array(json_extract(value, '$[0]')) FROM json_each(CAST(? AS TEXT))",
+          [rows],
+        );
+        conn.exec(DELETE_WAITING_NOT_AMONG, { bind: [String(ids)] });
+        changed += conn.changes();
+        writeTableUpdate(conn, 'quotes', () => {
+          conn.exec(upsertJsonRows('quotes'), { bind: [rows] });
+          changed += conn.changes();
+        });
+        conn.exec(CLEAR_SENDERS_NOT_AMONG, { bind: [review.links] });
+        changed += conn.changes();
+        conn.exec(SET_SENDERS, { bind: [review.links] });
+        changed += conn.changes();
+        conn.exec(COMMIT);
+        return { written: changed, ok: true };
+      }
       writeTableUpdate(conn, 'quotes', () => conn.exec(upsertJsonRows('quotes'), { bind: [rows] }));
       const written = Number(conn.selectValue('SELECT json_array_length(CAST(? AS TEXT))', [rows]));
       conn.exec(DELETE_QUOTES_AMONG, { bind: [String(removed)] });

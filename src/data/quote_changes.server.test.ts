@@ -30,7 +30,7 @@ const tree = startTestTree('changes');
 const { owner, faults } = tree;
 let local: DatabaseFixture;
 
-const record = (text: string, visible = 1) => ({ quote: text, author: 'a1', tags: 't1', visible });
+const record = (text: string) => ({ quote: text, author: 'a1', tags: 't1' });
 
 /** q01 … q20, each stamped with its number times 1000. */
 const QUOTES = Object.fromEntries(
@@ -105,14 +105,13 @@ describe('the sync by change', () => {
   it('reads exactly the changed records, and the copy then equals the tree', async () => {
     await change('q21', record('جديد'));
     await change('q22', record('جديد أيضا'));
-    await change('q05', record('قول 4', 0));
+    await change('q05', null);
     await change('q09', null);
     expect(await syncAll()).toBe(true);
-    // The new ones in one run of keys; the hidden and the removed one by one.
+    // The new ones in one run of keys; the hidden (moved off the published branch) and the
+    // removed one by one: neither stays on the device.
     expect(quotationReads()).toEqual([RUN, 'posted-quotes/q05', 'posted-quotes/q09', SINCE]);
-    expect((await local.helper.getAllQuotes({ kind: 'underReview' })).map((r) => r.id)).toEqual([
-      'q05',
-    ]);
+    expect(await local.helper.getAllQuotes({ kind: 'underReview' })).toEqual([]);
     await expectCopyEqualsTree();
     // The search index changed in the same transaction.
     const found = await local.helper.searchQuotes({
@@ -132,8 +131,8 @@ describe('the sync by change', () => {
   });
 
   it('applies a quotation hidden then shown again between two syncs as it stands', async () => {
-    await change('q03', record('قول 2', 0));
-    await change('q03', record('قول 2', 1));
+    await change('q03', null);
+    await change('q03', record('قول 2'));
     expect(await syncAll()).toBe(true);
     expect(quotationReads()).toEqual(['posted-quotes/q03', SINCE]);
     await expectCopyEqualsTree();
@@ -196,7 +195,7 @@ describe('the sync by change', () => {
   });
 
   it('fails the run, and keeps the copy and its mark, when a record cannot be read', async () => {
-    await change('q04', record('قول 3', 0));
+    await change('q04', null);
     await faults([{ path: 'posted-quotes/q04', method: 'GET', action: 'fail', status: 503 }]);
     const before = await quoteRows(local);
     expect(await syncAll()).toBe(false);

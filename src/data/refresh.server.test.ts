@@ -52,8 +52,8 @@ let local: DatabaseFixture;
 
 const TREE = {
   'posted-quotes': {
-    q1: { quote: 'العلم نور', author: 'a1', tags: 't1', visible: 1 },
-    q2: { quote: 'الصبر مفتاح الفرج', author: 'a1', tags: 't1', visible: 0 },
+    q1: { quote: 'العلم نور', author: 'a1', tags: 't1' },
+    q2: { quote: 'الصبر مفتاح الفرج', author: 'a1', tags: 't1' },
   },
   'quote-stamps': { q1: 1000, q2: 2000 },
   authors: { a1: { name: { ar: 'المتنبي', en: 'Al-Mutanabbi' } } },
@@ -149,7 +149,7 @@ describe('one sync for the first run, the daily sync and the refresh', () => {
     expect(await tables()).toEqual(first);
 
     // A change reaches the refresh exactly as it reaches the daily sync: the new quotation alone.
-    await stamped('q3', { quote: 'جديد', visible: 1 });
+    await stamped('q3', { quote: 'جديد' });
     await owner('PUT', 'tags/t2', { ar: 'أمل', en: 'hope' });
     const refreshed = await refreshNow();
     expect(refreshed).toEqual({ ok: true, changed: ['posted-quotes', 'tags'] });
@@ -167,7 +167,7 @@ describe('one sync for the first run, the daily sync and the refresh', () => {
   it('joins a refresh asked for while the daily sync runs: one set of reads', async () => {
     await syncAll({ fresh: true });
     takeReads();
-    await stamped('q3', { quote: 'جديد', visible: 1 });
+    await stamped('q3', { quote: 'جديد' });
     expect(await loadData()).toBe('home');
     const [refresh, quiet] = await Promise.all([refreshNow(), refreshQuietly()]);
     expect(takeReads()).toEqual([SINCE, RUN, ...othersRead(304, true)].sort());
@@ -207,7 +207,7 @@ describe('a refresh that cannot complete', () => {
     await syncAll({ fresh: true });
     takeReads();
     const before = await tables();
-    await stamped('q3', { quote: 'جديد', visible: 1 });
+    await stamped('q3', { quote: 'جديد' });
     await tree.faults([{ path: 'backgrounds', method: 'GET', action: 'fail', status: 500 }]);
     expect((await refreshNow()).ok).toBe(false);
     expect(remote.toasts).toEqual([REFRESH_TEXTS.failed]);

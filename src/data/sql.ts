@@ -287,6 +287,24 @@ function upsertTail(table: MirroredTable): string {
 export const DELETE_QUOTES_AMONG =
   'DELETE FROM `quotes` WHERE `id` IN (SELECT value FROM json_each(?1))';
 
+/** Deletes the rows waiting for review whose ids are not in the JSON array bound as ?1. */
+export const DELETE_WAITING_NOT_AMONG =
+  'DELETE FROM `quotes` WHERE `visible` IS NOT 1 AND `id` NOT IN (SELECT value FROM json_each(?1))';
+
+/** The [id, e-mail] pairs of the JSON array bound as ?1, as a table `l(id, email)`. */
+const LINKS =
+  "(SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS email FROM json_each(?1))";
+
+/** Published rows whose id is not among the links bound as ?1 forget their sender's address. */
+export const CLEAR_SENDERS_NOT_AMONG =
+  'UPDATE `quotes` SET `sender-email` = NULL WHERE `visible` IS 1 AND `sender-email` IS NOT NULL ' +
+  `AND \`id\` NOT IN (SELECT id FROM ${LINKS})`;
+
+/** Published rows among the links bound as ?1 take their sender's address. */
+export const SET_SENDERS =
+  `UPDATE \`quotes\` AS q SET \`sender-email\` = l.email FROM ${LINKS} AS l ` +
+  'WHERE q.`id` = l.id AND q.`visible` IS 1 AND q.`sender-email` IS NOT l.email';
+
 /** The ids of the JSON array bound as ?1 that `quotes` holds, as a JSON array. */
 export const SELECT_QUOTE_IDS_AMONG =
   'SELECT json_group_array(`id`) FROM `quotes` WHERE `id` IN (SELECT value FROM json_each(?1))';

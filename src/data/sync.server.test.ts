@@ -1,6 +1,7 @@
 // The background sync and the removal of quotations against the local tree server, in process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeEmulatorToken } from '../../server/test_tokens';
+import { makeEmulatorToken, uidFor } from '../../server/test_tokens';
+import { setOwnPartReader } from '@/data/own_part';
 import { tryToUpdateQuotesList } from '@/data/data_helper';
 import { removeQuotes } from '@/data/quotes/writes';
 import { createDirectChannel } from '@/data/db_channel';
@@ -52,13 +53,22 @@ const tree = startTestTree('sync');
 const { owner, faults } = tree;
 let local: DatabaseFixture;
 
+const READER = 'reader@example.com';
+const ADMIN = 'admin@example.com';
 const TREE = {
-  admins: ['admin@example.com'],
-  'verified-accounts': ['verified@example.com'],
+  roles: { 'admin@example,com': { admin: true }, 'verified@example,com': { verified: true } },
   'posted-quotes': {
-    q1: { quote: 'العلم نور', author: 'a1', tags: 't1,t10', lang: 'ar', visible: 1 },
-    q2: { quote: 'الصبر مفتاح الفرج', author: 'a2', visible: 0 },
+    q1: { quote: 'العلم نور', author: 'a1', tags: 't1,t10', lang: 'ar' },
     q3: { quote: 'بلا مؤلف', tags: 't10' },
+  },
+  'quote-senders': { q1: { uid: uidFor(READER), email: READER } },
+  'review-quotes': {
+    q2: {
+      quote: 'الصبر مفتاح الفرج',
+      author: 'a2',
+      'sender-uid': uidFor(READER),
+      'sender-email': READER,
+    },
   },
   authors: {
     a1: { name: { ar: 'المتنبي', en: 'Al-Mutanabbi' }, title: 'شاعر' },
@@ -69,7 +79,9 @@ const TREE = {
 };
 
 async function remoteValue(treePath: string): Promise<unknown> {
-  const response = await fetch(`${tree.url()}/${treePath}.json`);
+  const response = await fetch(`${tree.url()}/${treePath}.json`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   return response.json();
 }
 
@@ -102,6 +114,7 @@ beforeEach(async () => {
   remote.offlineReports = 0;
   remote.waits = [];
   remote.purges = 0;
+  setOwnPartReader(() => null);
   local = await freshLocalState();
 });
 
@@ -120,9 +133,8 @@ describe('syncAll', () => {
       ['q1', 'المتنبي'],
       ['q3', null],
     ]);
-    expect((await local.helper.getAllQuotes({ kind: 'underReview' })).map((r) => r.id)).toEqual([
-      'q2',
-    ]);
+    // A guest's copy holds nothing waiting for review.
+    expect(await local.helper.getAllQuotes({ kind: 'underReview' })).toEqual([]);
     const tags = await local.helper.getAllTags();
     expect(tags.map((row) => [row.id, row.quotes]).sort()).toEqual([
       ['t1', 1],
@@ -133,6 +145,43 @@ describe('syncAll', () => {
       ['b1', '0.75', 'ff263238'],
       ['b2', null, null],
     ]);
+  });
+
+  it.each([
+    {
+      who: 'an administrator',
+      reader: { uid: uidFor(ADMIN), admin: true },
+      waiting: ['q2'],
+      // The waiting rows keep their sender's address (the review list's details).
+      own: ['q2'],
+    },
+    {
+      who: 'the sender',
+      reader: { uid: uidFor(READER), admin: false },
+      waiting: ['q2'],
+      own: ['q1', 'q2'],
+    },
+    {
+      who: 'another account',
+      reader: { uid: uidFor('other@example.com'), admin: false },
+      waiting: [],
+      own: [],
+    },
+  ])("copies for $who what waits for review, and the sender's own", async (c) => {
+    const email = c.reader.admin ? ADMIN : c.who === 'the sender' ? READER : 'other@example.com';
+    remote.client?.setIdTokenProvider(async () => makeEmulatorToken({ email }));
+    setOwnPartReader(() => c.reader);
+    expect(await syncAll()).toBe(true);
+    const waiting = await local.helper.getAllQuotes({ kind: 'underReview' });
+    expect(waiting.map((row) => row.id)).toEqual(c.waiting);
+    const own = await local.helper.getAllQuotes({ kind: 'bySender', email: READER });
+    expect(own.map((row) => row.id).sort()).toEqual(c.own);
+    // Signed out: the next sync takes every waiting quotation and every address off the device.
+    setOwnPartReader(() => null);
+    expect(await syncAll()).toBe(true);
+    expect(await local.helper.getAllQuotes({ kind: 'underReview' })).toEqual([]);
+    expect(await local.helper.getAllQuotes({ kind: 'bySender', email: READER })).toEqual([]);
+    expect(await ids('quotes')).toEqual(['q1', 'q3']);
   });
 
   it('reads nothing whole a second time when nothing changed, and leaves the tables', async () => {
@@ -353,6 +402,7 @@ describe('removeQuotes', () => {
 
   beforeEach(async () => {
     asAdmin();
+    setOwnPartReader(() => ({ uid: uidFor(ADMIN), admin: true }));
     expect(await syncAll()).toBe(true);
     await local.helper.addToFavorites('q1');
   });
@@ -360,6 +410,8 @@ describe('removeQuotes', () => {
   it('removes each quotation remotely, then locally, skipping what is not an id', async () => {
     expect(await removeQuotes(['', 'q1', 42, null, 'q2/visible', 'q2'])).toEqual(['q1', 'q2']);
     expect(await remoteValue('posted-quotes')).toEqual({ q3: TREE['posted-quotes'].q3 });
+    expect(await remoteValue('review-quotes')).toBeNull();
+    expect(await remoteValue('quote-senders')).toBeNull();
     // Each removal leaves its record's change stamp, which tells the devices of it.
     expect(Object.keys((await remoteValue('quote-stamps')) as object).sort()).toEqual(['q1', 'q2']);
     expect(await ids('quotes')).toEqual(['q3']);
@@ -377,10 +429,8 @@ describe('removeQuotes', () => {
     expect(await removeQuotes(['q2', 'q3'])).toEqual(['q3']);
     expect(remote.purges).toBe(0);
     expect(await ids('quotes')).toEqual(['q1', 'q2']);
-    expect(Object.keys((await remoteValue('posted-quotes')) as object).sort()).toEqual([
-      'q1',
-      'q2',
-    ]);
+    expect(Object.keys((await remoteValue('posted-quotes')) as object)).toEqual(['q1']);
+    expect(Object.keys((await remoteValue('review-quotes')) as object)).toEqual(['q2']);
   });
 
   it("a failed removal does not cancel another run's removal in flight", async () => {
@@ -392,7 +442,8 @@ describe('removeQuotes', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await removeQuotes(['q2']);
     await first;
-    expect(Object.keys((await remoteValue('posted-quotes')) as object)).toEqual(['q2']);
+    expect(await remoteValue('posted-quotes')).toBeNull();
+    expect(Object.keys((await remoteValue('review-quotes')) as object)).toEqual(['q2']);
     expect(await ids('quotes')).toEqual(['q2']);
   });
 
@@ -404,9 +455,7 @@ describe('removeQuotes', () => {
     expect(remote.purges).toBe(0);
     await faults(null);
     expect(await ids('quotes')).toEqual(['q1', 'q2']);
-    expect(Object.keys((await remoteValue('posted-quotes')) as object).sort()).toEqual([
-      'q1',
-      'q2',
-    ]);
+    expect(Object.keys((await remoteValue('posted-quotes')) as object)).toEqual(['q1']);
+    expect(Object.keys((await remoteValue('review-quotes')) as object)).toEqual(['q2']);
   }, 15_000);
 });

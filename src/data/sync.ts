@@ -27,6 +27,7 @@ import { quoteChangeReads, UNSUPPORTED } from '@/services/quote_change_reads';
 import { RemoteError } from '@/services/remote_tree_types';
 import type { WriteFailure } from './db_recovery';
 import { applyQuoteChanges, lastQuoteChangesFailure, readQuoteChanges } from './quote_changes';
+import { applyOwnPart, lastOwnPartFailure, readOwnPart, type OwnPart } from './own_part';
 
 /** The pause between the steps of a run. */
 export const SYNC_STEP_WAIT_MS = 250;
@@ -88,7 +89,7 @@ export function lastSyncFailure(): WriteFailure | null {
 
 /** A branch read, and the table update it asks for. */
 interface BranchPart {
-  /** The read brought something new: the table changes. */
+  /** The read brought something new: the table changes (known for certain once saved). */
   readonly changed: boolean;
   /** Brings the table up to the read; true when it succeeded. */
   save(): Promise<boolean>;
@@ -151,9 +152,37 @@ async function readQuotations(fresh: boolean): Promise<BranchPart> {
   return wholePart('posted-quotes', await readWhole('posted-quotes', fresh), baseline);
 }
 
+/**
+ * The published quotations, then the account's own part (the waiting quotations it may read, the
+ * addresses of its own): the second is applied after the first, which may have rewritten the
+ * table whole. An own part that cannot be read leaves the copy's as it was.
+ */
+async function readQuotationsWithOwnPart(fresh: boolean): Promise<BranchPart> {
+  const [published, own] = await Promise.all([
+    readQuotations(fresh),
+    readOwnPart().catch((): OwnPart | null => null),
+  ]);
+  let ownChanged = false;
+  let failure: () => WriteFailure | null = published.failure;
+  return {
+    get changed() {
+      return published.changed || ownChanged;
+    },
+    save: async () => {
+      if (!(await published.save())) return false;
+      if (own === null) return true;
+      const applied = await applyOwnPart(own);
+      ownChanged = applied.changed;
+      if (!applied.ok) failure = lastOwnPartFailure;
+      return applied.ok;
+    },
+    failure: () => failure(),
+  };
+}
+
 async function readBranch(branch: Branch, fresh: boolean): Promise<BranchPart> {
   try {
-    if (branch === 'posted-quotes') return await readQuotations(fresh);
+    if (branch === 'posted-quotes') return await readQuotationsWithOwnPart(fresh);
     return wholePart(branch, await readWhole(branch, fresh));
   } catch (error) {
     // The tree could not be reached at all: the app is offline until its check says otherwise.
@@ -226,8 +255,8 @@ async function runOnce(
   const saves = chainTasks(
     branches.map((branch, index) => async () => {
       const part = await reads[index];
-      if (part.changed) changed.push(branch);
       const saved = await part.save();
+      if (part.changed) changed.push(branch);
       if (!saved) lastFailure = part.failure();
       return saved;
     }),

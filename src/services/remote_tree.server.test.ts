@@ -262,15 +262,15 @@ describe('value listener', () => {
   });
 
   it('survives a server restart and sees later changes', async () => {
-    await owner('PUT', 'verified-accounts', ['v@x']);
-    const { values, unsubscribe, next } = listen('verified-accounts');
+    await owner('PUT', 'tags', ['v@x']);
+    const { values, unsubscribe, next } = listen('tags');
     await next(1);
     expect(values[0]).toEqual(['v@x']);
     const port = server.port;
     await server.close();
     await pause(200);
     server = await startTreeServer({ port, dataDir, seedDir: null, testFaults: true });
-    await owner('PUT', 'verified-accounts/1', 'w@x');
+    await owner('PUT', 'tags/1', 'w@x');
     await next(2);
     expect(values.at(-1)).toEqual(['v@x', 'w@x']);
     // The reconnection's first event repeats an unchanged value: not delivered twice.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleAccount } from '@/services/account';
-import { isAccountVerified, isAdmin, setAdmins, setVerifiedAccounts } from './session';
+import { isAccountVerified, isAdmin, NO_ROLES, setRoles } from './session';
 
 const current = vi.hoisted(() => ({ user: null as GoogleAccount | null }));
 vi.mock('@/services/account', () => ({
@@ -22,64 +22,86 @@ const account = (email: string, emailVerified = true): GoogleAccount => ({
 describe('role tests', () => {
   beforeEach(() => {
     current.user = null;
-    setAdmins([]);
-    setVerifiedAccounts([]);
+    setRoles(NO_ROLES);
   });
 
   it.each([
-    ['no account, lists holding an empty text', null, [''], [''], false, false],
-    [
-      'ordinary user',
-      'reader@example.com',
-      ['admin@example.com'],
-      ['verified@example.com'],
-      false,
-      false,
-    ],
-    ['administrator', 'admin@example.com', ['admin@example.com'], [], true, false],
-    ['verified account', 'verified@example.com', [], ['verified@example.com'], false, true],
-    ['in both lists', 'both@example.com', ['both@example.com'], ['both@example.com'], true, true],
-    [
-      'other letter case is no match',
-      'Admin@Example.com',
-      ['admin@example.com'],
-      ['admin@example.com'],
-      false,
-      false,
-    ],
-    [
-      'no trimming',
-      'admin@example.com',
-      [' admin@example.com'],
-      ['admin@example.com '],
-      false,
-      false,
-    ],
-  ])('%s', (_name, email, adminList, verifiedList, admin, verified) => {
+    {
+      why: 'no account',
+      email: null,
+      key: 'admin@example,com',
+      admin: true,
+      verified: true,
+      is: [false, false],
+    },
+    {
+      why: 'an administrator',
+      email: 'admin@example.com',
+      key: 'admin@example,com',
+      admin: true,
+      verified: false,
+      is: [true, false],
+    },
+    {
+      why: 'a verified account',
+      email: 'v@example.com',
+      key: 'v@example,com',
+      admin: false,
+      verified: true,
+      is: [false, true],
+    },
+    {
+      why: 'both roles',
+      email: 'b@example.com',
+      key: 'b@example,com',
+      admin: true,
+      verified: true,
+      is: [true, true],
+    },
+    {
+      why: 'an entry of no role',
+      email: 'r@example.com',
+      key: 'r@example,com',
+      admin: false,
+      verified: false,
+      is: [false, false],
+    },
+    {
+      why: 'capitals in the address',
+      email: 'Admin@Example.com',
+      key: 'admin@example,com',
+      admin: true,
+      verified: true,
+      is: [true, true],
+    },
+    {
+      why: "another account's entry",
+      email: 'reader@example.com',
+      key: 'admin@example,com',
+      admin: true,
+      verified: true,
+      is: [false, false],
+    },
+  ])('$why', ({ email, key, admin, verified, is }) => {
     current.user = email === null ? null : account(email);
-    setAdmins(adminList);
-    setVerifiedAccounts(verifiedList);
-    expect(isAdmin()).toBe(admin);
-    expect(isAccountVerified()).toBe(verified);
+    setRoles({ key, admin, verified });
+    expect([isAdmin(), isAccountVerified()]).toEqual(is);
   });
 
   it('gives an account whose address the provider has not verified no role', () => {
     current.user = account('both@example.com', false);
-    setAdmins(['both@example.com']);
-    setVerifiedAccounts(['both@example.com']);
+    setRoles({ key: 'both@example,com', admin: true, verified: true });
     expect(isAdmin()).toBe(false);
     expect(isAccountVerified()).toBe(false);
   });
 
-  it('reads the lists and the account afresh on every call', () => {
+  it('reads the roles and the account afresh on every call', () => {
     current.user = account('admin@example.com');
     expect(isAdmin()).toBe(false);
-    setAdmins(['admin@example.com']);
+    setRoles({ key: 'admin@example,com', admin: true, verified: false });
     expect(isAdmin()).toBe(true);
+    // Signed in as another account before its own entry has answered.
     current.user = account('reader@example.com');
-    expect(isAdmin()).toBe(false);
-    setAdmins([]);
-    current.user = account('admin@example.com');
     expect(isAdmin()).toBe(false);
   });
 });

@@ -1,21 +1,30 @@
 /**
- * The session: the signed-in account and the two role lists. Every sign-in and sign-out goes
- * through `signIn` and `signOut`; components read it with `useSession`.
+ * The session: the signed-in account and the roles of its own entry in the tree. Every sign-in
+ * and sign-out goes through `signIn` and `signOut`; components read it with `useSession`.
  */
 import { useSyncExternalStore } from 'react';
 import { autoLoginValue } from '@/data/preferences';
+import { roleKeyOf } from '@/lib/role_key';
 import { CurrentUser, type GoogleAccount } from '@/services/account';
+
+/** The roles an entry of `roles` grants, with the key of the entry they were read from. */
+export interface Roles {
+  /** The entry's key (`roleKeyOf` of an address); null: nothing read. */
+  readonly key: string | null;
+  readonly admin: boolean;
+  readonly verified: boolean;
+}
+
+export const NO_ROLES: Roles = Object.freeze({ key: null, admin: false, verified: false });
 
 export interface Session {
   /** The account last known to be signed in. */
   readonly account: GoogleAccount | null;
-  /** E-mail addresses of the administrators, replaced whole by the "admins" listener. */
-  readonly admins: readonly string[];
-  /** E-mail addresses of the verified accounts, replaced whole by their listener. */
-  readonly verifiedAccounts: readonly string[];
+  /** The roles of the account's own entry, replaced whole by its listener. */
+  readonly roles: Roles;
 }
 
-let session: Session = { account: null, admins: [], verifiedAccounts: [] };
+let session: Session = { account: null, roles: NO_ROLES };
 const listeners = new Set<() => void>();
 
 function update(change: Partial<Session>): void {
@@ -37,12 +46,11 @@ export function useSession(): Session {
   return useSyncExternalStore(subscribeSession, getSession, getSession);
 }
 
-export function setAdmins(list: readonly string[]): void {
-  update({ admins: Object.freeze([...list]) });
-}
-
-export function setVerifiedAccounts(list: readonly string[]): void {
-  update({ verifiedAccounts: Object.freeze([...list]) });
+export function setRoles(roles: Roles): void {
+  const { key, admin, verified } = roles;
+  const current = session.roles;
+  if (current.key === key && current.admin === admin && current.verified === verified) return;
+  update({ roles: Object.freeze({ key, admin, verified }) });
 }
 
 /** Records the account known to be signed in (start-up, and after a sign-in elsewhere). */
@@ -83,18 +91,22 @@ export async function signOut(): Promise<void> {
 }
 
 // An address the provider has not verified proves nothing: such an account holds no role (the
-// tree's rules refuse it the same way).
+// tree's rules refuse it the same way). Roles read for another account (the one signed in
+// before) count for nothing either.
 
-/** True when the current account's e-mail address is in `admins` (exact, case-sensitive). */
-export function isAdmin(): boolean {
+function rolesOfCurrentAccount(): Roles {
   const account = CurrentUser.user;
-  return account !== null && account.emailVerified && session.admins.includes(account.email);
+  if (account === null || !account.emailVerified) return NO_ROLES;
+  const key = roleKeyOf(account.email);
+  return key !== null && session.roles.key === key ? session.roles : NO_ROLES;
 }
 
-/** True when the current account's e-mail address is in `verifiedAccounts` (exact, case-sensitive). */
+/** True when the current account's own entry of `roles` says `admin: true`. */
+export function isAdmin(): boolean {
+  return rolesOfCurrentAccount().admin;
+}
+
+/** True when the current account's own entry of `roles` says `verified: true`. */
 export function isAccountVerified(): boolean {
-  const account = CurrentUser.user;
-  return (
-    account !== null && account.emailVerified && session.verifiedAccounts.includes(account.email)
-  );
+  return rolesOfCurrentAccount().verified;
 }

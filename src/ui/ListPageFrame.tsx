@@ -75,6 +75,8 @@ export interface ListPageFrameProps {
   readonly transitionTag: string;
   /** The rows. */
   readonly children: ReactNode;
+  /** Drawn over the whole page (dialogs). */
+  readonly overlay?: ReactNode;
 }
 
 /** The frame of the browsing pages: title bar, a white rounded panel with the list, the empty
@@ -87,9 +89,10 @@ export function ListPageFrame({
   emptyIcon,
   transitionTag,
   children,
+  overlay,
 }: ListPageFrameProps): ReactElement {
   return (
-    <ListPageLayout title={title}>
+    <ListPageLayout title={title} overlay={overlay}>
       <div role="list" aria-label={title} className={styles.list} onKeyDown={onListKeyDown}>
         {children}
       </div>

@@ -15,7 +15,12 @@ export interface Composition {
   readonly withShadow: boolean;
 }
 
-/** A new `posted-quotes` record; absent fields are left out, never written as null. */
+/**
+ * What the composer hands to publishing; absent fields are left out, never written as null. The
+ * publisher splits it for the tree: `visible` 1 (a verified account's or an administrator's) goes
+ * to `posted-quotes` with its sender's link apart in `quote-senders`; 0 waits in `review-quotes`
+ * with the sender's uid and address. The local copy keeps it whole (its sender's own lists).
+ */
 export type PostedQuoteRecord = {
   readonly quote: string;
   readonly author?: string;

@@ -3,12 +3,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTreeServer, type TreeServer } from '../../../server/index';
 import { makeEmulatorToken, uidFor } from '../../../server/test_tokens';
 import { createRemoteTree, RemoteError, type RemoteTreeClient } from '@/services/remote_tree';
 import { createRecordWriter } from '@/data/quotes/record_writer';
 import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
+import { writtenRecordReader } from '@/data/quotes/writes';
+
+vi.mock('@/services/remote_root', () => ({ db: null }));
 
 const READER = 'reader@example.com';
 let dataDir: string;
@@ -40,7 +43,7 @@ async function owner(method: string, treePath: string, body?: unknown): Promise<
 beforeEach(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'record-writer-'));
   server = await startTreeServer({ port: 0, dataDir, seedDir: null });
-  await owner('PUT', 'admins', ['admin@example.com']);
+  await owner('PUT', 'roles', { 'admin@example,com': { admin: true } });
   client = createRemoteTree({
     databaseUrl: server.url,
     EventSource: null,
@@ -64,16 +67,21 @@ afterEach(async () => {
 });
 
 function writer() {
-  const posted = client.root.child('posted-quotes');
   return createRecordWriter(
     {
-      newKey: () => posted.push().key ?? '',
-      read: (key, timeoutMs) => posted.child(key).get(timeoutMs),
+      newKey: () => client.root.child('posted-quotes').push().key ?? '',
+      read: writtenRecordReader(client.root),
       update: (children, timeoutMs) => client.root.update(children, timeoutMs),
     },
     () => uidFor(READER),
   );
 }
+
+/** The record as it waits for review: with its sender's uid and address. */
+const waiting = (quote?: string) => {
+  const { visible: _visible, ...fields } = record(quote);
+  return { ...fields, 'sender-uid': uidFor(READER) };
+};
 
 describe('the publishing write', () => {
   it('leaves one record when the answer of a write that landed is lost and it is retried', async () => {
@@ -82,15 +90,33 @@ describe('the publishing write', () => {
     await expect(write(record(), 10_000)).rejects.toBeInstanceOf(RemoteError);
     // The user confirms again: within the 30 seconds of the rate rule, and yet it is a success.
     const answered = await write(record(), 10_000);
-    const stored = (await owner('GET', 'posted-quotes')) as Record<string, unknown>;
-    expect(Object.values(stored)).toEqual([record()]);
+    const stored = (await owner('GET', 'review-quotes')) as Record<string, unknown>;
+    expect(Object.values(stored)).toEqual([waiting()]);
     const [key] = Object.keys(stored);
     // The retry answers the key the record landed under (the local copy takes it).
     expect(answered).toBe(key);
     const { time } = (await owner('GET', `post-times/${uidFor(READER)}`)) as { time: number };
     expect(await owner('GET', `post-times/${uidFor(READER)}`)).toEqual({ time, quote: key });
-    // The record's change stamp: the server's time of the same write.
-    expect(await owner('GET', 'quote-stamps')).toEqual({ [key]: time });
+    // Nothing public: no published record, no change stamp.
+    expect(await owner('GET', 'posted-quotes')).toBeNull();
+    expect(await owner('GET', 'quote-stamps')).toBeNull();
+  });
+
+  it('counts a retry as done when the record landed and was published since', async () => {
+    const write = writer();
+    loseNextAnswer = true;
+    await expect(write(record(), 10_000)).rejects.toBeInstanceOf(RemoteError);
+    const [key] = Object.keys((await owner('GET', 'review-quotes')) as object);
+    // An administrator publishes it before the sender confirms again.
+    const { 'sender-uid': uid, 'sender-email': email, ...fields } = waiting();
+    await owner('PATCH', '', {
+      [`review-quotes/${key}`]: null,
+      [`posted-quotes/${key}`]: fields,
+      [`quote-senders/${key}`]: { uid, email },
+    });
+    expect(await write(record(), 10_000)).toBe(key);
+    expect(Object.keys((await owner('GET', 'posted-quotes')) as object)).toEqual([key]);
+    expect(await owner('GET', 'review-quotes')).toBeNull();
   });
 
   it('writes a retry whose first attempt never landed, at the same key', async () => {
@@ -101,15 +127,15 @@ describe('the publishing write', () => {
     await expect(write(refused, 10_000)).rejects.toMatchObject({ kind: 'denied' });
     await owner('PUT', 'authors/a2', { name: { ar: 'ب' } });
     await write(refused, 10_000);
-    const stored = (await owner('GET', 'posted-quotes')) as Record<string, unknown>;
-    expect(Object.values(stored)).toEqual([refused]);
+    const stored = (await owner('GET', 'review-quotes')) as Record<string, unknown>;
+    expect(Object.values(stored)).toEqual([{ ...waiting(), author: 'a2' }]);
   });
 
   it('gives a changed draft a new key, which the rate rule holds back for 30 seconds', async () => {
     const write = writer();
     await write(record('الأولى'), 10_000);
     await expect(write(record('الثانية'), 10_000)).rejects.toMatchObject({ kind: 'denied' });
-    const stored = (await owner('GET', 'posted-quotes')) as Record<string, unknown>;
-    expect(Object.values(stored)).toEqual([record('الأولى')]);
+    const stored = (await owner('GET', 'review-quotes')) as Record<string, unknown>;
+    expect(Object.values(stored)).toEqual([waiting('الأولى')]);
   });
 });

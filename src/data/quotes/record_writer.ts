@@ -6,48 +6,97 @@ import {
 import { withQuoteStamp } from '@/services/quote_stamps';
 import type { PostedQuoteRecord } from './posted_record';
 
+/** The branch of the published quotations, which everybody reads. */
+export const PUBLISHED_BRANCH = 'posted-quotes';
+/** The branch of the quotations waiting for review: administrators and each sender only. */
+export const WAITING_BRANCH = 'review-quotes';
+/** The links from published quotations to their senders: administrators and each sender only. */
+export const SENDERS_BRANCH = 'quote-senders';
+
 /** What writing a new record needs of the remote tree. */
 export interface RecordTree {
-  /** A new push key under "posted-quotes". */
+  /** A new push key (the same in every branch). */
   newKey(): string;
+  /** The record written under `key` in any branch the publisher writes; null when none. */
   read(key: string, timeoutMs: number): Promise<RemoteValue>;
   update(children: { readonly [path: string]: RemoteWriteValue }, timeoutMs: number): Promise<void>;
 }
 
+/** The account a record is sent from. */
+export interface Sender {
+  readonly uid: string;
+}
+
+/** Fields of a draft that stay off the record (where they go is the publisher's). */
+const DRAFT_ONLY = new Set(['sender-email', 'visible']);
+/** Fields of a stored record that are not the composer's (the link to its sender). */
+const LINK_FIELDS = new Set(['sender-uid', 'sender-email', 'visible']);
+
+/** The record's fields as the tree stores them, without the sender's address or the branch. */
+export function recordFields(record: PostedQuoteRecord): { readonly [field: string]: string } {
+  const fields: Record<string, string> = {};
+  for (const [field, value] of Object.entries(record)) {
+    if (!DRAFT_ONLY.has(field) && typeof value === 'string') fields[field] = value;
+  }
+  return fields;
+}
+
 /**
- * The record, the sender's time stamp and the record's change stamp in one update: the rules take
- * a new record only with the sender's stamp of the same write, which holds its key (one record per
- * write, one write per 30 seconds) and its tag ids one by one (the rules look each up, and cannot
- * split the record's list), and with its change stamp.
+ * The record, the sender's time stamp and, for a published one, the link to its sender and the
+ * record's change stamp, in one update: the rules take a new record only with the sender's stamp
+ * of the same write, which holds its key (one record per write, one write per 30 seconds) and its
+ * tag ids one by one (the rules look each up, and cannot split the record's list). A quotation
+ * waiting for review carries its sender's uid and address itself, where only the sender and the
+ * administrators read it; it has no change stamp, since no device of the public reads it.
  */
 export function publishUpdate(
   key: string,
   record: PostedQuoteRecord,
-  uid: string,
+  sender: Sender,
 ): { readonly [path: string]: RemoteWriteValue } {
-  return withQuoteStamp(key, {
-    [`posted-quotes/${key}`]: record,
-    [`post-times/${uid}`]: {
+  const postTime = {
+    [`post-times/${sender.uid}`]: {
       time: SERVER_TIMESTAMP,
       quote: key,
       ...(record.tags === '' ? {} : { tags: record.tags.split(',') }),
     },
-  });
+  };
+  if (record.visible === 1) {
+    return withQuoteStamp(key, {
+      [`${PUBLISHED_BRANCH}/${key}`]: recordFields(record),
+      [`${SENDERS_BRANCH}/${key}`]: { uid: sender.uid, email: record['sender-email'] },
+      ...postTime,
+    });
+  }
+  return {
+    [`${WAITING_BRANCH}/${key}`]: {
+      ...recordFields(record),
+      'sender-uid': sender.uid,
+      'sender-email': record['sender-email'],
+    },
+    ...postTime,
+  };
 }
 
-/** Whether the stored value is this record (its visibility may have changed since). */
+/**
+ * Whether the stored value is this record, in whichever branch it is now (an administrator may
+ * have published or hidden it since).
+ */
 export function holdsRecord(value: RemoteValue, record: PostedQuoteRecord): boolean {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const stored = value as { readonly [key: string]: RemoteValue };
-  const fields = new Set([...Object.keys(stored), ...Object.keys(record)]);
-  fields.delete('visible');
-  return [...fields].every(
-    (field) => stored[field] === (record as { readonly [key: string]: unknown })[field],
-  );
+  const fields = recordFields(record);
+  const names = new Set([...Object.keys(stored), ...Object.keys(fields)]);
+  for (const field of LINK_FIELDS) names.delete(field);
+  return [...names].every((field) => stored[field] === fields[field]);
 }
 
 function sameRecord(a: PostedQuoteRecord, b: PostedQuoteRecord): boolean {
-  return holdsRecord(a as unknown as RemoteValue, b) && a.visible === b.visible;
+  return (
+    holdsRecord(recordFields(a), b) &&
+    a.visible === b.visible &&
+    a['sender-email'] === b['sender-email']
+  );
 }
 
 /**
@@ -68,7 +117,10 @@ export function createRecordWriter(
     const { key } = draft!;
     const deadline = Date.now() + timeoutMs;
     if (retry && holdsRecord(await tree.read(key, timeoutMs), record)) return key;
-    await tree.update(publishUpdate(key, record, sender), Math.max(0, deadline - Date.now()));
+    await tree.update(
+      publishUpdate(key, record, { uid: sender }),
+      Math.max(0, deadline - Date.now()),
+    );
     return key;
   };
 }

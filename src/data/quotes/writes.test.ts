@@ -42,24 +42,47 @@ function publisher(options: { uid?: string | null; refuse?: boolean; keepFails?:
 }
 
 describe('publishing', () => {
-  it('writes the record and its stamps in one bounded update, then keeps it locally', async () => {
-    const { publish, events, updates } = publisher();
-    await expect(publish(record)).resolves.toBe('written');
-    expect(updates).toHaveLength(1);
-    // The sender's time stamp and the record's change stamp, both the server's time.
-    expect(updates[0].children).toMatchObject({
-      'post-times/u1': { time: { '.sv': 'timestamp' }, quote: 'k1' },
-      'quote-stamps/k1': { '.sv': 'timestamp' },
-    });
-    expect(Object.keys(updates[0].children).sort()).toEqual([
-      'post-times/u1',
-      'posted-quotes/k1',
-      'quote-stamps/k1',
-    ]);
-    expect(updates[0].timeoutMs).toBeLessThanOrEqual(POST_WRITE_TIMEOUT_MS);
-    expect(updates[0].timeoutMs).toBeGreaterThan(POST_WRITE_TIMEOUT_MS - 1000);
-    expect(events).toEqual(['keep:k1:0']);
-  });
+  it.each([
+    {
+      branch: 'waiting for review',
+      visible: 0 as const,
+      paths: ['post-times/u1', 'review-quotes/k1'],
+      written: { 'review-quotes/k1': { 'sender-uid': 'u1', 'sender-email': 'reader@example.com' } },
+    },
+    {
+      branch: 'published',
+      visible: 1 as const,
+      paths: ['post-times/u1', 'posted-quotes/k1', 'quote-senders/k1', 'quote-stamps/k1'],
+      written: {
+        'quote-senders/k1': { uid: 'u1', email: 'reader@example.com' },
+        'quote-stamps/k1': { '.sv': 'timestamp' },
+      },
+    },
+  ])(
+    'writes a $branch record with its stamps in one bounded update, then keeps it locally',
+    async (c) => {
+      const { publish, events, updates } = publisher();
+      await expect(publish({ ...record, visible: c.visible })).resolves.toBe('written');
+      expect(updates).toHaveLength(1);
+      // The sender's time stamp, the server's time.
+      expect(updates[0].children).toMatchObject({
+        'post-times/u1': { time: { '.sv': 'timestamp' }, quote: 'k1' },
+        ...c.written,
+      });
+      expect(Object.keys(updates[0].children).sort()).toEqual(c.paths);
+      // A published record names nobody: its sender's address is in the link alone.
+      const published = updates[0].children['posted-quotes/k1'] as
+        Record<string, unknown> | undefined;
+      if (published) {
+        expect(published).not.toHaveProperty('sender-email');
+        expect(published).not.toHaveProperty('visible');
+        expect(published).toMatchObject({ quote: record.quote, 'sender-name': 'قارئ' });
+      }
+      expect(updates[0].timeoutMs).toBeLessThanOrEqual(POST_WRITE_TIMEOUT_MS);
+      expect(updates[0].timeoutMs).toBeGreaterThan(POST_WRITE_TIMEOUT_MS - 1000);
+      expect(events).toEqual([`keep:k1:${c.visible}`]);
+    },
+  );
 
   it('ends as written when the tree took the record but the local copy could not', async () => {
     const { publish, events } = publisher({ keepFails: true });

@@ -1,19 +1,28 @@
 /**
  * Every write of a quotation from the pages: the favourite (on the device only), publishing (the
- * new record in the tree, then in the local copy), and for administrators the visibility and the
+ * new record in the tree, then in the local copy), the sender's withdrawal of a waiting one, and
+ * for administrators the visibility (a move between the published and the waiting branch) and the
  * removal (the remote record first, then the local copy). Each answers its outcome; the page
  * tells it in its toast.
  */
+import { notifyDataChanged } from '@/data/data_events';
 import { databaseHelper, DatabaseHelper } from '@/data/db_helper';
 import { CurrentUser } from '@/services/account';
 import { withQuoteStamp } from '@/services/quote_stamps';
 import { db } from '@/services/remote_root';
 import { purgeOutstandingWrites } from '@/services/remote_tree';
+import type { RemoteValue, RemoteWriteValue, TreeReference } from '@/services/remote_tree_types';
 import { isValidKey } from '@/services/tree_path';
 import { readFavoriteIds } from './lists';
 import { keepPostedQuote } from './posted_quote';
 import type { PostedQuoteRecord } from './posted_record';
-import { createRecordWriter, type RecordTree } from './record_writer';
+import {
+  createRecordWriter,
+  PUBLISHED_BRANCH,
+  SENDERS_BRANCH,
+  WAITING_BRANCH,
+  type RecordTree,
+} from './record_writer';
 
 export const VISIBILITY_WRITE_TIMEOUT_MS = 5000;
 /** How long a remote removal may take. */
@@ -24,21 +33,73 @@ function setFavorite(id: string, favorite: boolean): Promise<boolean> {
   return favorite ? databaseHelper.addToFavorites(id) : databaseHelper.removeFromFavorites(id);
 }
 
+type StoredRecord = { readonly [field: string]: RemoteValue };
+
+const asRecord = (value: RemoteValue): StoredRecord | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as StoredRecord)
+    : null;
+
+/** A stored record without the fields that say who sent it or where it stands. */
+function withoutLink(record: StoredRecord): StoredRecord {
+  const { 'sender-uid': _uid, 'sender-email': _email, visible: _visible, ...fields } = record;
+  return fields;
+}
+
 /**
- * Sets `visible` of a quotation remotely (bounded), with its change stamp in the same update, then
- * locally; false when the remote write failed. A write that timed out is aborted, so it never
- * arrives later; other writes go on.
+ * The move of one quotation between the branches, in one update with its change stamp: publishing
+ * (from review-quotes to posted-quotes, its sender's link apart in quote-senders) or hiding (the
+ * move back). Null when the quotation is not where the move starts.
+ */
+async function visibilityMove(
+  id: string,
+  visible: 0 | 1,
+): Promise<{ readonly [path: string]: RemoteWriteValue } | null> {
+  const read = (path: string) => db.child(path).get(VISIBILITY_WRITE_TIMEOUT_MS);
+  if (visible === 1) {
+    const waiting = asRecord(await read(`${WAITING_BRANCH}/${id}`));
+    if (waiting === null) return null;
+    const uid = waiting['sender-uid'];
+    const email = waiting['sender-email'];
+    return withQuoteStamp(id, {
+      [`${WAITING_BRANCH}/${id}`]: null,
+      [`${PUBLISHED_BRANCH}/${id}`]: withoutLink(waiting),
+      [`${SENDERS_BRANCH}/${id}`]:
+        typeof uid === 'string' && typeof email === 'string' ? { uid, email } : null,
+    });
+  }
+  const [published, link] = await Promise.all([
+    read(`${PUBLISHED_BRANCH}/${id}`).then(asRecord),
+    read(`${SENDERS_BRANCH}/${id}`).then(asRecord),
+  ]);
+  if (published === null) return null;
+  const uid = link?.uid;
+  const email = link?.email;
+  return withQuoteStamp(id, {
+    [`${PUBLISHED_BRANCH}/${id}`]: null,
+    [`${SENDERS_BRANCH}/${id}`]: null,
+    [`${WAITING_BRANCH}/${id}`]: {
+      ...withoutLink(published),
+      ...(typeof uid === 'string' ? { 'sender-uid': uid } : {}),
+      ...(typeof email === 'string' ? { 'sender-email': email } : {}),
+    },
+  });
+}
+
+/**
+ * Publishes (1) or hides (0) a quotation remotely, by moving it between the published and the
+ * waiting branch (bounded, the record read first), then locally; false when the remote move
+ * failed or the quotation was not where the move starts. A write that timed out is aborted, so it
+ * never arrives later; other writes go on.
  */
 export async function writeQuoteVisibility(id: string, visible: 0 | 1): Promise<boolean> {
   // The id becomes a path segment: one that is not a plain key is never written.
   if (!isValidKey(id)) return false;
   const ownWrite = new AbortController();
   try {
-    await db.update(
-      withQuoteStamp(id, { [`posted-quotes/${id}/visible`]: visible }),
-      VISIBILITY_WRITE_TIMEOUT_MS,
-      { signal: ownWrite.signal },
-    );
+    const move = await visibilityMove(id, visible);
+    if (move === null) return false;
+    await db.update(move, VISIBILITY_WRITE_TIMEOUT_MS, { signal: ownWrite.signal });
   } catch {
     return false;
   } finally {
@@ -61,8 +122,9 @@ function isRemoteKey(id: string): boolean {
 }
 
 /**
- * Removes each quotation remotely and then locally, one after another. A removal that fails or
- * times out keeps the local row; its request is aborted with it (the time-out aborts what it
+ * Removes each quotation remotely and then locally, one after another: from whichever branch
+ * holds it (published, with its sender's link, or waiting), in one update. A removal that fails
+ * or times out keeps the local row; its request is aborted with it (the time-out aborts what it
  * guards), and nobody else's pending writes are discarded: they may be this run's own next
  * removals, or another action's. Answers the ids removed remotely, in their order.
  */
@@ -73,7 +135,11 @@ export async function removeQuotes(ids: readonly unknown[]): Promise<readonly st
     try {
       // The stamp stays behind the record: it tells the devices of the removal.
       await db.update(
-        withQuoteStamp(id, { [`posted-quotes/${id}`]: null }),
+        withQuoteStamp(id, {
+          [`${PUBLISHED_BRANCH}/${id}`]: null,
+          [`${SENDERS_BRANCH}/${id}`]: null,
+          [`${WAITING_BRANCH}/${id}`]: null,
+        }),
         REMOTE_REMOVE_TIMEOUT_MS,
       );
     } catch {
@@ -86,6 +152,31 @@ export async function removeQuotes(ids: readonly unknown[]): Promise<readonly st
   return removed;
 }
 
+/** How long a withdrawal may take. */
+export const WITHDRAW_TIMEOUT_MS = 5000;
+
+/**
+ * The sender withdraws a quotation of theirs still waiting for review: removed from the review
+ * branch (the rules let only its sender or an administrator do so, and never for a published
+ * one), then from the local copy. False when the tree refused it or could not be reached.
+ */
+export async function withdrawQuote(id: string): Promise<boolean> {
+  if (!isValidKey(id) || !isRemoteKey(id)) return false;
+  const ownWrite = new AbortController();
+  try {
+    await db.update({ [`${WAITING_BRANCH}/${id}`]: null }, WITHDRAW_TIMEOUT_MS, {
+      signal: ownWrite.signal,
+    });
+  } catch {
+    return false;
+  } finally {
+    ownWrite.abort();
+  }
+  await DatabaseHelper.instance.removeFromQuotes(id);
+  notifyDataChanged();
+  return true;
+}
+
 /** The writes behind a quotation row's actions, as the list pages hand them to their rows. */
 export const quoteWrites = {
   /** The ids of every favourite quotation. */
@@ -96,6 +187,8 @@ export const quoteWrites = {
   setVisibility: writeQuoteVisibility,
   /** Remote first, then local, one after another; answers the ids removed. */
   removeQuotes,
+  /** The sender's withdrawal of a waiting quotation; false when the tree did not take it. */
+  withdrawQuote,
 };
 
 /** How long a new record may take to be written. */
@@ -115,9 +208,26 @@ export interface PublishDeps {
   readonly discardPendingWrites: () => void;
 }
 
+/**
+ * The record written under `key` by the publisher, in whichever branch it is now: published,
+ * or waiting for review (where a sender reads only their own); null when neither holds it. The
+ * one check of "has this draft landed already" for every way a draft is sent.
+ */
+export function writtenRecordReader(
+  root: TreeReference,
+): (key: string, timeoutMs: number) => Promise<RemoteValue> {
+  return async (key, timeoutMs) => {
+    const [published, waiting] = await Promise.all([
+      root.child(`${PUBLISHED_BRANCH}/${key}`).get(timeoutMs),
+      root.child(`${WAITING_BRANCH}/${key}`).get(timeoutMs),
+    ]);
+    return published ?? waiting;
+  };
+}
+
 const remoteRecords: RecordTree = {
-  newKey: () => db.child('posted-quotes').push().key ?? '',
-  read: (key, timeoutMs) => db.child(`posted-quotes/${key}`).get(timeoutMs),
+  newKey: () => db.child(PUBLISHED_BRANCH).push().key ?? '',
+  read: (key, timeoutMs) => writtenRecordReader(db)(key, timeoutMs),
   update: (children, timeoutMs) => db.update(children, timeoutMs),
 };
 

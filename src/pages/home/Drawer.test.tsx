@@ -100,7 +100,7 @@ beforeEach(() => {
   google.user = null;
   google.signInResult = true;
   google.signOutFails = false;
-  session.setAdmins([]);
+  session.setRoles(session.NO_ROLES);
   session.recordAccount(null);
 });
 afterEach(cleanup);
@@ -133,7 +133,7 @@ describe('Drawer entries', () => {
     expect(screen.queryByRole('button', { name: 'مقولات تحتاج المراجعة' })).toBeNull();
     first.view.unmount();
 
-    session.setAdmins(['admin@example.com']);
+    session.setRoles({ key: 'admin@example,com', admin: true, verified: false });
     const { frame } = openDrawer();
     await settle();
     fireEvent.click(entry('مقولات تحتاج المراجعة'));

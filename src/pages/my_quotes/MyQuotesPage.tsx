@@ -1,11 +1,13 @@
 import { mdiFormatQuoteOpen } from '@mdi/js';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useOwnQuotes } from '@/data/quotes/lists';
+import { refreshQuotations } from '@/data/refresh';
 import { useOpenQuote } from '@/data/quotes/useOpenQuote';
 import { listedQuoteValues, type QuoteValues } from '@/data/quotes/values';
 import { readQuote } from '@/data/quotes/quote_reads';
 import { quoteWrites } from '@/data/quotes/writes';
+import { showToast } from '@/platform/toast';
 import { navigate } from '@/shell/navigator';
 import { useRouteRegistration } from '@/shell/routes';
 import { useSession } from '@/shell/session';
@@ -14,7 +16,16 @@ import { QuoteListTile } from '@/ui/QuoteListTile';
 import { useListSequence } from '@/ui/quote_view/useQuoteStep';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
-import { MY_QUOTES_EMPTY, MY_QUOTES_TITLE, newestFirst, ownRowMark } from './own_rows';
+import {
+  MY_QUOTES_EMPTY,
+  MY_QUOTES_TITLE,
+  newestFirst,
+  ownRowMark,
+  WITHDRAW_ACTION,
+  WITHDRAW_FAILED,
+  WITHDRAWN,
+} from './own_rows';
+import { WithdrawDialog } from './WithdrawDialog';
 import styles from './MyQuotesPage.module.css';
 
 export { MY_QUOTES_READ_DELAY_MS } from '@/data/quotes/lists';
@@ -33,6 +44,16 @@ export function MyQuotesPage(): ReactElement {
     isAdmin: noAdministrator,
   });
   const own = useOwnQuotes(email, knowFavorites);
+  // The account's own part of the tree is read on opening, so that a waiting quotation sent from
+  // another device, or one published since, shows as it stands.
+  useEffect(() => {
+    if (email !== '') void refreshQuotations();
+  }, [email]);
+  const [withdrawing, setWithdrawing] = useState<string | null>(null);
+  const withdraw = async (id: string) => {
+    setWithdrawing(null);
+    showToast((await quoteWrites.withdrawQuote(id)) ? WITHDRAWN : WITHDRAW_FAILED);
+  };
   const { loading } = own;
   const rows = useMemo(() => newestFirst(own.rows), [own.rows]);
 
@@ -57,6 +78,14 @@ export function MyQuotesPage(): ReactElement {
       emptyMessage={MY_QUOTES_EMPTY}
       emptyIcon={mdiFormatQuoteOpen}
       transitionTag="home_to_my_quotes"
+      overlay={
+        withdrawing !== null && (
+          <WithdrawDialog
+            onClose={() => setWithdrawing(null)}
+            onWithdraw={() => void withdraw(withdrawing)}
+          />
+        )
+      }
     >
       {rows.map((row, index) => {
         const values = listedQuoteValues(row);
@@ -84,6 +113,17 @@ export function MyQuotesPage(): ReactElement {
               onToggleVisibility={() => undefined}
               onSelect={() => undefined}
             />
+            {!published && (
+              <div className={styles.withdrawRow}>
+                <button
+                  type="button"
+                  className={styles.withdrawButton}
+                  onClick={() => setWithdrawing(values.id)}
+                >
+                  {WITHDRAW_ACTION}
+                </button>
+              </div>
+            )}
           </div>
         );
       })}

@@ -18,3 +18,10 @@ export function ownRowMark(row: Pick<QuoteRow, 'visible'>): string {
 export function newestFirst<T extends Pick<QuoteRow, 'id'>>(rows: readonly T[]): readonly T[] {
   return [...rows].sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
 }
+
+/** A waiting quotation's action, its confirmation and its outcomes. */
+export const WITHDRAW_ACTION = 'سحب';
+export const WITHDRAW_TITLE = 'سحب المقولة؟';
+export const WITHDRAW_MESSAGE = 'ستُحذف المقولة من قائمة المراجعة ولا يمكن التراجع عن ذلك';
+export const WITHDRAWN = 'تم سحب المقولة';
+export const WITHDRAW_FAILED = 'تعذر سحب المقولة، تحقق من الاتصال';

@@ -112,8 +112,18 @@ vi.mock('@/services/remote_tree', () => ({
   },
 }));
 vi.mock('@/services/remote_root', () => {
+  // Every quotation is found in either branch, with its sender.
+  const stored = (path: string) => {
+    const [branch, id] = path.split('/');
+    const sender = { 'sender-uid': 'u1', 'sender-email': 's@example.com' };
+    if (branch === 'posted-quotes') return { quote: `قول ${id}` };
+    if (branch === 'quote-senders') return { uid: 'u1', email: 's@example.com' };
+    if (branch === 'review-quotes') return { quote: `قول ${id}`, ...sender };
+    return null;
+  };
   const reference = (path: string) => ({
     child: (key: string) => reference(path ? `${path}/${key}` : key),
+    get: async () => stored(path),
     // A multi-path update: its change stamps apart from its other writes.
     update: async (
       children: Record<string, unknown>,
@@ -314,7 +324,16 @@ describe('visibility', () => {
     await openList();
     fireEvent.click(button('qb', 'إظهار أو إخفاء'));
     await advance(0);
-    expect(state.writes).toEqual([{ path: 'posted-quotes/qb/visible', value: 0, timeoutMs: 5000 }]);
+    // Hidden: moved back to the waiting branch, with its sender, in one update.
+    expect(state.writes).toEqual([
+      { path: 'posted-quotes/qb', value: null, timeoutMs: 5000 },
+      { path: 'quote-senders/qb', value: null, timeoutMs: 5000 },
+      {
+        path: 'review-quotes/qb',
+        value: { quote: 'قول qb', 'sender-uid': 'u1', 'sender-email': 's@example.com' },
+        timeoutMs: 5000,
+      },
+    ]);
     expect(state.stamps).toEqual([{ at: 'quote-stamps/qb', value: { '.sv': 'timestamp' } }]);
     expect(state.calls).toEqual(['visible qb 0']);
     expect(state.purges).toBe(0);
@@ -329,7 +348,13 @@ describe('visibility', () => {
     expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(button('qa', 'إظهار أو إخفاء'));
     await advance(0);
-    expect(state.writes[0]).toMatchObject({ path: 'posted-quotes/qa/visible', value: 1 });
+    // Published: moved to the public branch, its sender's link apart.
+    expect(state.writes.map(({ path, value }) => [path, value])).toEqual([
+      ['review-quotes/qa', null],
+      ['posted-quotes/qa', { quote: 'قول qa' }],
+      ['quote-senders/qa', { uid: 'u1', email: 's@example.com' }],
+    ]);
+    expect(state.stamps).toEqual([{ at: 'quote-stamps/qa', value: { '.sv': 'timestamp' } }]);
     expect(state.calls).toEqual(['visible qa 1']);
     expect(button('qa', 'إظهار أو إخفاء').getAttribute('aria-pressed')).toBe('true');
     expect(state.toasts).toEqual(['تم النشر']);
