@@ -66,7 +66,13 @@ export const BROWSE_TREE: { readonly [branch: string]: TreeValue } = {
 
 /** Replaces the data branches of the test's tree with `BROWSE_TREE`. */
 export async function putBrowseTree(tree: TreeClient): Promise<void> {
-  for (const [branch, value] of Object.entries(BROWSE_TREE)) await tree.put(branch, value);
+  for (const [branch, value] of Object.entries(BROWSE_TREE)) {
+    if (branch === 'posted-quotes') {
+      await tree.putQuotations(value as Parameters<TreeClient['putQuotations']>[0]);
+    } else {
+      await tree.put(branch, value);
+    }
+  }
 }
 
 export const drawer = (page: Page) => page.getByRole('dialog', { name: 'القائمة الجانبية' });

@@ -7,7 +7,6 @@ import { ComposerPage, DIRECT_NOTE, REVIEW_NOTE } from './pages/composer';
 import { ListsPage } from './pages/lists';
 import { reachHome } from './pages/start';
 import type { TreeClient } from './support/tree';
-import { uidFor } from '../server/test_tokens';
 
 const READER = 'reader@example.com';
 const ADMIN = 'admin@example.com';
@@ -41,10 +40,9 @@ async function toastTexts(page: Page): Promise<string[]> {
   return (await toasts(page)).map((toast) => toast.text);
 }
 
-/** The records of the tree sent from `email`, with their keys. */
-async function recordsFrom(tree: TreeClient, email: string): Promise<[string, Record][]> {
-  const all = ((await tree.get('posted-quotes')) ?? {}) as { [key: string]: Record };
-  return Object.entries(all).filter(([, record]) => record['sender-email'] === email);
+/** The records of the tree sent from `email`, published or waiting, with their keys. */
+function recordsFrom(tree: TreeClient, email: string): Promise<[string, Record][]> {
+  return tree.recordsFrom(email);
 }
 
 async function newRecordFrom(
@@ -52,10 +50,9 @@ async function newRecordFrom(
   email: string,
   before: number,
 ): Promise<[string, Record]> {
-  await tree.until('posted-quotes', (value) => {
-    const all = Object.values((value ?? {}) as { [key: string]: Record });
-    return all.filter((record) => record['sender-email'] === email).length > before;
-  });
+  await expect
+    .poll(async () => (await recordsFrom(tree, email)).length, { timeout: 15_000 })
+    .toBeGreaterThan(before);
   return (await recordsFrom(tree, email)).at(-1)!;
 }
 
@@ -172,9 +169,11 @@ test('an ordinary user composes with every choice; the record waits for review, 
     'font-name': 'kufi',
     shadow: 'true',
     'sender-name': expect.any(String),
+    // Waiting for review: only its sender and the administrators read it.
+    'sender-uid': await tree.accountUid(READER),
     'sender-email': READER,
-    visible: 0,
   });
+  expect(await tree.get(`posted-quotes/${key}`)).toBeNull();
   await expect(page.getByRole('status')).toHaveText('قيد المراجعة - سيتم نشرها بعد المراجعة', {
     timeout: 15_000,
   });
@@ -191,7 +190,10 @@ test('an ordinary user composes with every choice; the record waits for review, 
     const row = lists.row('الصبر مفتاح الفرج');
     await lists.scrollUntilVisible(row);
     await row.getByRole('button', { name: 'إظهار أو إخفاء' }).click();
-    await tree.until(`posted-quotes/${key}/visible`, (visible) => visible === 1);
+    // Published: moved to the public branch, its sender's link apart.
+    await tree.until(`posted-quotes/${key}`, (value) => value !== null);
+    expect(await tree.get(`review-quotes/${key}`)).toBeNull();
+    expect(await tree.get(`quote-senders/${key}`)).toMatchObject({ email: READER });
   });
 });
 
@@ -206,8 +208,12 @@ test('an administrator publishes at once and everybody sees the quotation after 
   await composer.openFromHome();
   const before = (await recordsFrom(tree, ADMIN)).length;
   await composer.post('قول المدير للجميع', ['الحياة'], DIRECT_NOTE);
-  const [, record] = await newRecordFrom(tree, ADMIN, before);
-  expect(record).toMatchObject({ quote: 'قول المدير للجميع', tags: 'life', visible: 1 });
+  const [key, record] = await newRecordFrom(tree, ADMIN, before);
+  expect(record).toMatchObject({ quote: 'قول المدير للجميع', tags: 'life' });
+  // Published at once, naming nobody: the sender's address is in the link alone.
+  expect(await tree.get(`posted-quotes/${key}`)).toEqual(record);
+  expect(record).not.toHaveProperty('sender-email');
+  expect(record).not.toHaveProperty('visible');
   expect(record).not.toHaveProperty('author');
   expect(record).not.toHaveProperty('background');
   expect(record).not.toHaveProperty('shadow');
@@ -373,13 +379,9 @@ test('a guest who confirms signs in first; the record carries the new account', 
   const before = (await recordsFrom(tree, VERIFIED)).length;
   await dialog.getByRole('button', { name: 'نشر للعامة' }).click();
   await page.getByRole('button', { name: VERIFIED }).click();
-  const [, record] = await newRecordFrom(tree, VERIFIED, before);
-  expect(record).toMatchObject({
-    quote: 'كتبها زائر ثم سجل الدخول',
-    tags: 'books',
-    'sender-email': VERIFIED,
-    visible: 1,
-  });
+  const [key, record] = await newRecordFrom(tree, VERIFIED, before);
+  expect(record).toMatchObject({ quote: 'كتبها زائر ثم سجل الدخول', tags: 'books' });
+  expect(await tree.get(`posted-quotes/${key}`)).toEqual(record);
   await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
   const seen = await toastTexts(page);
   expect(seen.indexOf('يجب عليك تسجيل الدخول أولاً')).toBeGreaterThan(-1);
@@ -501,56 +503,75 @@ test.describe('on a touch screen', () => {
 });
 
 test('the rules take exactly the records the composer writes', async ({ tree }) => {
-  const record = (email: string, visible: 0 | 1): Record => ({
+  const record: Record = {
     quote: 'سطر',
     tags: 'wisdom',
     'text-color': 'ffffffff',
     'text-box-color': '0fffffff',
     'font-name': 'helveticaNeue',
     'sender-name': 'اسم',
-    'sender-email': email,
-    visible,
-  });
+  };
   const refused = async (write: Promise<unknown>) => {
     await expect(write).rejects.toMatchObject({ status: expect.any(Number) });
   };
   const reader = tree.asUser(READER);
-  // As the composer writes: the record with its sender's time stamp, in one update at the root.
-  const publish = (email: string, key: string, value: Record) =>
+  const postTime = async (email: string, key: string) => ({
+    [`post-times/${await tree.accountUid(email)}`]: {
+      time: { '.sv': 'timestamp' },
+      quote: key,
+      tags: String(record.tags).split(','),
+    },
+  });
+  // As the composer writes: for review, the record with its sender; published, the record, its
+  // sender's link and its change stamp; each with the sender's time stamp, in one update.
+  const forReview = async (email: string, key: string, value: Record) =>
+    tree.asUser(email).patch('', {
+      [`review-quotes/${key}`]: {
+        ...value,
+        'sender-uid': await tree.accountUid(email),
+        'sender-email': email,
+      },
+      ...(await postTime(email, key)),
+    });
+  const inPublic = async (email: string, key: string, value: Record) =>
     tree.asUser(email).patch('', {
       [`posted-quotes/${key}`]: value,
-      [`post-times/${uidFor(email)}`]: {
-        time: { '.sv': 'timestamp' },
-        quote: key,
-        tags: String(value.tags).split(','),
-      },
+      [`quote-senders/${key}`]: { uid: await tree.accountUid(email), email },
       [`quote-stamps/${key}`]: { '.sv': 'timestamp' },
+      ...(await postTime(email, key)),
     });
 
-  await publish(READER, '-Zcompose1', { ...record(READER, 0), shadow: 'true' });
-  await publish(VERIFIED, '-Zcompose2', record(VERIFIED, 1));
-  await publish(ADMIN, '-Zcompose3', record(ADMIN, 1));
-  // The record alone, without its time stamp; with its time stamp but without its change stamp.
-  await refused(tree.asUser(VERIFIED).put('posted-quotes/-Zcompose8', record(VERIFIED, 1)));
+  await forReview(READER, '-Zcompose1', { ...record, shadow: 'true' });
+  await inPublic(VERIFIED, '-Zcompose2', record);
+  await inPublic(ADMIN, '-Zcompose3', record);
+  // An ordinary account publishing, the record alone, another sender, a record over an existing
+  // one, a published record naming its sender, a guest, and fields the composer never writes.
+  await refused(inPublic(READER, '-Zcompose4', record));
+  await refused(tree.asUser(VERIFIED).put('posted-quotes/-Zcompose8', record));
   await refused(
-    tree.asUser(VERIFIED).patch('', {
-      'posted-quotes/-Zcompose8': record(VERIFIED, 1),
-      [`post-times/${uidFor(VERIFIED)}`]: { time: { '.sv': 'timestamp' }, quote: '-Zcompose8' },
+    reader.patch('', {
+      'review-quotes/-Zcompose5': { ...record, 'sender-uid': 'someone', 'sender-email': ADMIN },
+      ...(await postTime(READER, '-Zcompose5')),
     }),
   );
-  // An ordinary user publishing directly, a sender that is not the signed-in account, a record
-  // written over an existing one, a guest, and fields the composer never writes.
-  await refused(reader.put('posted-quotes/-Zcompose4', record(READER, 1)));
-  await refused(reader.put('posted-quotes/-Zcompose5', record(ADMIN, 0)));
-  await refused(reader.put('posted-quotes/-Zcompose1', record(READER, 0)));
-  const guest = await fetch(`${tree.url}/posted-quotes/-Zcompose6.json`, {
+  await refused(reader.put('review-quotes/-Zcompose1', { ...record, quote: 'غيرها' }));
+  await refused(inPublic(ADMIN, '-Zcompose9', { ...record, 'sender-email': ADMIN }));
+  const guest = await fetch(`${tree.url}/review-quotes/-Zcompose6.json`, {
     method: 'PUT',
-    body: JSON.stringify(record('', 0)),
+    body: JSON.stringify(record),
   });
   expect(guest.ok).toBe(false);
-  await refused(reader.put('posted-quotes/-Zcompose7', { ...record(READER, 0), lang: 'ar' }));
-  expect(await tree.get('posted-quotes/-Zcompose1/shadow')).toBe('true');
-  for (const key of ['-Zcompose4', '-Zcompose5', '-Zcompose6', '-Zcompose7', '-Zcompose8']) {
+  await refused(forReview(READER, '-Zcompose7', { ...record, lang: 'ar' }));
+  expect(await tree.get('review-quotes/-Zcompose1/shadow')).toBe('true');
+  for (const key of [
+    '-Zcompose4',
+    '-Zcompose5',
+    '-Zcompose6',
+    '-Zcompose7',
+    '-Zcompose8',
+    '-Zcompose9',
+  ]) {
     expect(await tree.get(`posted-quotes/${key}`)).toBeNull();
+    expect(await tree.get(`review-quotes/${key}`)).toBeNull();
   }
 });

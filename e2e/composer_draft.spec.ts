@@ -11,16 +11,15 @@ const READER = 'reader@example.com';
 
 type Record = { readonly [field: string]: TreeValue };
 
+/** The records sent from `email`, published or waiting, oldest first. */
 async function recordsFrom(tree: TreeClient, email: string): Promise<Record[]> {
-  const all = ((await tree.get('posted-quotes')) ?? {}) as { [key: string]: Record };
-  return Object.values(all).filter((record) => record['sender-email'] === email);
+  return (await tree.recordsFrom(email)).map(([, record]) => record);
 }
 
 async function newRecordFrom(tree: TreeClient, email: string, before: number): Promise<Record> {
-  await tree.until('posted-quotes', (value) => {
-    const all = Object.values((value ?? {}) as { [key: string]: Record });
-    return all.filter((record) => record['sender-email'] === email).length > before;
-  });
+  await expect
+    .poll(async () => (await recordsFrom(tree, email)).length, { timeout: 15_000 })
+    .toBeGreaterThan(before);
   return (await recordsFrom(tree, email)).at(-1)!;
 }
 

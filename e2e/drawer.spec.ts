@@ -64,19 +64,20 @@ test('the review entry shows only for an administrator and follows the role list
   await reachHome(app, page);
   await openDrawerWithMenu(page);
   await signInFromDrawer(page, { email: 'admin@example.com' });
-  // The drawer redraws once signed in, with the address already in the role list.
+  // The drawer redraws once signed in and the account's own role entry has answered.
   await expect(entry(page, REVIEW)).toBeVisible();
   await expect(toast(page)).toHaveText('تم تسجيل الدخول');
   await app.screenshot('drawer_signed_in_admin', { readme: 'screenshots/drawer.png' });
 
-  await tree.put('admins', ['someone@example.com']);
+  // The one role stream, on the account's own entry, follows it.
+  await tree.put('roles/admin@example,com/admin', false);
   await expect(async () => {
     await closeDrawer(page);
     await openDrawerWithMenu(page);
     await expect(entry(page, REVIEW)).toHaveCount(0, { timeout: 250 });
   }).toPass();
 
-  await tree.put('admins', ['admin@example.com']);
+  await tree.put('roles/admin@example,com/admin', true);
   await expect(async () => {
     await closeDrawer(page);
     await openDrawerWithMenu(page);

@@ -7,24 +7,30 @@ import { QuoteListPage } from './pages/quote_list';
 import { drawer, openDrawerWithMenu, signInFromDrawer } from './browse_helpers';
 import type { TreeClient } from './support/tree';
 
-const quote = (text: string, visible: number) => ({
+const quote = (text: string) => ({
   quote: text,
   author: 'mutanabbi',
   tags: 'wisdom',
   background: 'night-plain',
-  visible,
   'font-name': 'naskh',
-  'sender-email': 'admin@example.com',
   'sender-name': 'المدير',
 });
 
 const QUOTES = {
-  first: quote('الصمت زين والسكوت سلامة', 1),
-  second: quote('الوقت كالسيف إن لم تقطعه قطعك', 1),
-  third: quote('من جد وجد ومن زرع حصد', 1),
-  waiting: quote('قول ينتظر المراجعة', 0),
+  first: quote('الصمت زين والسكوت سلامة'),
+  second: quote('الوقت كالسيف إن لم تقطعه قطعك'),
+  third: quote('من جد وجد ومن زرع حصد'),
 };
-const text = (key: keyof typeof QUOTES) => QUOTES[key].quote;
+/** Waiting for review, from the reader. */
+const WAITING = {
+  waiting: {
+    ...quote('قول ينتظر المراجعة'),
+    'sender-uid': 'uid-reader',
+    'sender-email': 'reader@example.com',
+  },
+};
+const text = (key: keyof typeof QUOTES | 'waiting') =>
+  key === 'waiting' ? WAITING.waiting.quote : QUOTES[key].quote;
 
 const toast = (page: Page) => page.getByRole('status');
 
@@ -41,7 +47,8 @@ async function openAll(page: Page): Promise<QuoteListPage> {
 
 test.describe('as an administrator', () => {
   test.beforeEach(async ({ tree, app, page }) => {
-    await tree.put('posted-quotes', QUOTES);
+    await tree.putQuotations(QUOTES);
+    await tree.put('review-quotes', WAITING);
     await reachHome(app, page, 'admin@example.com');
   });
 
@@ -58,7 +65,7 @@ test.describe('as an administrator', () => {
     await expect(list.row(text('third'))).toHaveCount(0);
     await expect(list.row(text('second'))).toBeVisible();
     await expect(list.deleteSelectedButton()).toHaveCount(0);
-    expect(await remoteIds(tree)).toEqual(['second', 'waiting']);
+    expect(await remoteIds(tree)).toEqual(['second']);
     await app.screenshot('feedback_deleted');
   });
 
@@ -78,7 +85,7 @@ test.describe('as an administrator', () => {
     await expect(kept).not.toHaveAttribute('data-deleted', 'true');
     await expect(kept).toHaveCSS('opacity', '1');
     await expect(list.deleteSelectedButton()).toBeVisible();
-    expect(await remoteIds(tree)).toEqual(['first', 'third', 'waiting']);
+    expect(await remoteIds(tree)).toEqual(['first', 'third']);
 
     // Once the tree takes it, the same button removes what is left.
     await tree.faults.clear();
@@ -99,10 +106,19 @@ test.describe('as an administrator', () => {
     await review.expectLoaded();
     await review.toggleVisibility(text('waiting'));
     await expect(toast(page)).toHaveText('تم النشر');
-    await tree.until('posted-quotes/waiting/visible', (value) => value === 1);
+    // Published: moved to the public branch in one update, its sender's link apart.
+    await tree.until('posted-quotes/waiting', (value) => value !== null);
+    expect(await tree.get('review-quotes/waiting')).toBeNull();
+    expect(await tree.get('quote-senders/waiting')).toEqual({
+      uid: 'uid-reader',
+      email: 'reader@example.com',
+    });
     await review.toggleVisibility(text('waiting'));
     await expect(toast(page)).toHaveText('تم الإخفاء');
-    await tree.until('posted-quotes/waiting/visible', (value) => value === 0);
+    // Hidden: back where only its sender and the administrators read it.
+    await tree.until('review-quotes/waiting', (value) => value !== null);
+    expect(await tree.get('posted-quotes/waiting')).toBeNull();
+    expect(await tree.get('review-quotes/waiting')).toEqual(WAITING.waiting);
   });
 
   test('a refused visibility write says so and changes nothing', async ({ page, tree }) => {
@@ -113,7 +129,8 @@ test.describe('as an administrator', () => {
     await expect(
       list.row(text('second')).getByRole('button', { name: 'إظهار أو إخفاء' }),
     ).toHaveAttribute('aria-pressed', 'true');
-    expect(await tree.get('posted-quotes/second/visible')).toBe(1);
+    expect(await tree.get('posted-quotes/second')).toEqual(QUOTES.second);
+    expect(await tree.get('review-quotes/second')).toBeNull();
   });
 });
 

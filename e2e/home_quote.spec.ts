@@ -36,7 +36,7 @@ test('the same quotation all day, after a reload and later that day; a tap opens
   page,
   tree,
 }) => {
-  await tree.put('posted-quotes', QUOTES);
+  await tree.putQuotations(QUOTES);
   await page.clock.setFixedTime(DAY);
   await reachHome(app, page, null);
   const expected = quoteOf(DAY);
@@ -59,7 +59,7 @@ test("the app left open past midnight, then brought back days later, shows each 
   page,
   tree,
 }) => {
-  await tree.put('posted-quotes', QUOTES);
+  await tree.putQuotations(QUOTES);
   await page.clock.install({ time: new Date(2026, 2, 14, 23, 58) });
   await reachHome(app, page, null);
   await expect(card(page)).toContainText(quoteOf(DAY));
@@ -75,7 +75,7 @@ test("the app left open past midnight, then brought back days later, shows each 
 });
 
 test('no card when the copy holds no visible quotation', async ({ app, page, tree }) => {
-  await tree.put('posted-quotes', { e5: QUOTES.e5 });
+  await tree.putQuotations({ e5: QUOTES.e5 });
   await reachHome(app, page, null);
   await expect(page.getByRole('button', { name: 'كل المقولات' })).toBeVisible();
   // The card is read with the home page; give that read its time before looking.

@@ -44,7 +44,7 @@ test(
       await expect(reader.toast()).toHaveText('قيد المراجعة - سيتم نشرها بعد المراجعة', {
         timeout: 15_000,
       });
-      await tree.until('posted-quotes', (value) =>
+      await tree.until('review-quotes', (value) =>
         Object.values((value ?? {}) as Record<string, { quote?: string }>).some(
           (record) => record.quote === text,
         ),
@@ -71,8 +71,8 @@ test(
       await expect(admin.page.getByText('البيانات المحلية')).toBeHidden();
       await rowWith(admin.page, text).getByRole('button', { name: 'إظهار أو إخفاء' }).click();
       await tree.until('posted-quotes', (value) =>
-        Object.values((value ?? {}) as Record<string, { quote?: string; visible?: number }>).some(
-          (record) => record.quote === text && record.visible === 1,
+        Object.values((value ?? {}) as Record<string, { quote?: string }>).some(
+          (record) => record.quote === text,
         ),
       );
 
@@ -122,7 +122,7 @@ test(
     await reachHome(app, page, ADMIN);
     const lists = new ListsPage(page);
     // A change the device will not get while offline.
-    await tree.addQuotation({ quote: 'لن تصل دون اتصال', tags: 'life', visible: 1 });
+    await tree.addQuotation({ quote: 'لن تصل دون اتصال', tags: 'life' });
     await page.getByRole('button', { name: 'كل المقولات' }).click();
     await lists.rows().first().waitFor();
     const before = await lists.rows().allTextContents();

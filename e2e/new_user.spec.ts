@@ -158,11 +158,9 @@ test('"الأحدث" shows a new quotation first, and the choice is kept', async
     quote: text,
     author: 'mutanabbi',
     tags: 'wisdom',
-    visible: 1,
     'text-color': 'ffffffff',
     'text-box-color': '26ffffff',
     'font-name': 'helveticaNeue',
-    'sender-email': 'admin@example.com',
     'sender-name': 'المدير',
   });
   await page.getByRole('button', { name: 'القائمة' }).click();
@@ -200,14 +198,14 @@ test('the review list says who sent each quotation, when, and shows its look', a
 }) => {
   // A push key made now, as the tree makes them: its first eight characters are the time.
   const key = pushKeyAt(Date.now());
-  await tree.put(`posted-quotes/${key}`, {
+  await tree.put(`review-quotes/${key}`, {
     quote: 'مقولة تنتظر المراجعة',
     author: 'mutanabbi',
     tags: 'wisdom',
-    visible: 0,
     'text-color': 'ffffeb3b',
     'text-box-color': '80000000',
     'font-name': 'aref',
+    'sender-uid': 'uid-reader',
     'sender-email': 'reader@example.com',
     'sender-name': 'قارئ كريم',
   });

@@ -36,7 +36,7 @@ type QuoteKey = keyof typeof QUOTES;
 const text = (key: QuoteKey) => QUOTES[key].quote;
 
 async function putQuotes(tree: TreeClient): Promise<void> {
-  await tree.put('posted-quotes', QUOTES);
+  await tree.putQuotations(QUOTES);
 }
 
 // A page that is leaving stays in the DOM until its fade ends: the newest page is the last.
@@ -263,11 +263,16 @@ test.describe('as an ordinary user', () => {
     expect(await rowButtons(row(page, 'plain'))).toEqual(['نسخ', 'المفضلة', 'مشاركة']);
 
     const reader = tree.asUser('reader@example.com');
-    await expect(reader.put('posted-quotes/plain/visible', 0)).rejects.toMatchObject({
-      status: expect.any(Number),
-    });
+    // Hiding it: the move back to the waiting branch, which only administrators make.
+    await expect(
+      reader.patch('', {
+        'posted-quotes/plain': null,
+        'review-quotes/plain': { quote: text('plain') },
+        'quote-stamps/plain': { '.sv': 'timestamp' },
+      }),
+    ).rejects.toMatchObject({ status: expect.any(Number) });
     await expect(reader.remove('posted-quotes/plain')).rejects.toThrow();
-    expect(await tree.get('posted-quotes/plain/visible')).toBe(1);
+    expect(await tree.get('posted-quotes/plain')).not.toBeNull();
     expect(await tree.get('posted-quotes/plain/quote')).toBe(text('plain'));
   });
 });
@@ -297,7 +302,7 @@ test.describe('as an administrator', () => {
     await visibility.click();
     await expect(visibility).toHaveAttribute('aria-pressed', 'false');
     await expect(row(page, 'plain')).toBeVisible();
-    await tree.until('posted-quotes/plain/visible', (value) => value === 0);
+    await tree.until('review-quotes/plain', (value) => value !== null);
 
     // The local copy: the list read again leaves it out, the favourites too.
     await back(page);
@@ -340,7 +345,7 @@ test.describe('as an administrator', () => {
     await visibility.click();
     await expect(visibility).toHaveAttribute('aria-pressed', 'true');
     await expect(row(page, 'review')).toBeVisible();
-    await tree.until('posted-quotes/review/visible', (value) => value === 1);
+    await tree.until('posted-quotes/review', (value) => value !== null);
   });
 
   test('select two and delete them after the confirmation', async ({
@@ -435,7 +440,7 @@ test.describe('as an administrator', () => {
     await expect(dialog).toBeHidden();
     // While the removal waits on the server, another row is hidden.
     await row(page, 'plain').getByRole('button', { name: 'إظهار أو إخفاء' }).click();
-    await tree.until('posted-quotes/plain/visible', (value) => value === 0);
+    await tree.until('review-quotes/plain', (value) => value !== null);
     await tree.until('posted-quotes/linear', (value) => value === null);
   });
 
@@ -455,7 +460,7 @@ test.describe('as an administrator', () => {
 
     // A later write goes through the same client; the stalled one is still not applied.
     await row(page, 'linear').getByRole('button', { name: 'إظهار أو إخفاء' }).click();
-    await tree.until('posted-quotes/linear/visible', (value) => value === 0);
-    expect(await tree.get('posted-quotes/plain/visible')).toBe(1);
+    await tree.until('review-quotes/linear', (value) => value !== null);
+    expect(await tree.get('posted-quotes/plain')).not.toBeNull();
   });
 });

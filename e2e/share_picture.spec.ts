@@ -197,7 +197,7 @@ test.beforeEach(async ({ tree }) => {
     // Nothing answers there: the picture never loads.
     image: 'http://127.0.0.1:9/missing.png',
   });
-  await tree.put('posted-quotes', QUOTES);
+  await tree.putQuotations(QUOTES);
 });
 
 /** Where the text's white ink lies in a PNG, above the band of the app's name. */

@@ -12,8 +12,8 @@ const removal = (key: string) => ({
 
 /** A published quotation of the seed, by its key. */
 async function publishedKey(tree: { get(path: string): Promise<unknown> }): Promise<string> {
-  const quotes = (await tree.get('posted-quotes')) as Record<string, { visible?: number }>;
-  return Object.entries(quotes).find(([, quote]) => quote.visible === 1)![0];
+  const quotes = (await tree.get('posted-quotes')) as Record<string, unknown>;
+  return Object.keys(quotes)[0];
 }
 
 test('a made-up token for the administrator is refused; the signed-in administrator is not', async ({
@@ -29,7 +29,7 @@ test('a made-up token for the administrator is refused; the signed-in administra
     body: JSON.stringify(removal(key)),
   });
   expect(refused.status).toBe(401);
-  expect(await tree.get(`posted-quotes/${key}/visible`)).toBe(1);
+  expect(await tree.get(`posted-quotes/${key}`)).not.toBeNull();
 
   await tree.asUser(ADMIN).patch('', removal(key));
   expect(await tree.get(`posted-quotes/${key}`)).toBeNull();
@@ -65,7 +65,7 @@ test('a page of another origin cannot use the tree, even with a valid token', as
     { url: `${stack.treeUrl}/.json`, token, body: JSON.stringify(removal(key)) },
   );
   expect(outcome).toBe('blocked');
-  expect(await tree.get(`posted-quotes/${key}/visible`)).toBe(1);
+  expect(await tree.get(`posted-quotes/${key}`)).not.toBeNull();
 });
 
 /** The uid of the sign-in emulator's administrator account. */

@@ -138,6 +138,88 @@ export class TreeClient {
     return key;
   }
 
+  /**
+   * The uid of the sign-in emulator's account for `email` (made when there is none): the account
+   * the app signs in with through the local chooser, once it has.
+   */
+  async accountUid(email: string): Promise<string> {
+    if (this.authUrl === undefined)
+      throw new Error('accountUid needs the sign-in emulator’s address');
+    return (await emulatorAccount(this.authUrl, email)).uid;
+  }
+
+  /**
+   * Adds a quotation waiting for review from `email` under a new push key, as the composer of an
+   * ordinary account sends it (with the sender's uid and address); answers the key.
+   */
+  async addWaiting(email: string, value: { readonly [field: string]: TreeValue }): Promise<string> {
+    const key = newQuotationKey();
+    const uid = await this.accountUid(email);
+    await this.put(`review-quotes/${key}`, { ...value, 'sender-uid': uid, 'sender-email': email });
+    return key;
+  }
+
+  /** Adds a published quotation from `email`, its sender's link apart, with its change stamp. */
+  async addPublished(
+    email: string,
+    value: { readonly [field: string]: TreeValue },
+  ): Promise<string> {
+    const key = newQuotationKey();
+    const uid = await this.accountUid(email);
+    await this.stamped({
+      [`posted-quotes/${key}`]: value,
+      [`quote-senders/${key}`]: { uid, email },
+    });
+    return key;
+  }
+
+  /**
+   * Every record sent from `email` with its key, published or waiting, oldest first: the waiting
+   * ones carry their sender's address, the published ones have it in `quote-senders`.
+   */
+  async recordsFrom(email: string): Promise<[string, { readonly [field: string]: TreeValue }][]> {
+    type Records = { readonly [key: string]: { readonly [field: string]: TreeValue } };
+    const [waiting, posted, senders] = (await Promise.all([
+      this.get('review-quotes'),
+      this.get('posted-quotes'),
+      this.get('quote-senders'),
+    ])) as (Records | null)[];
+    const entries = [
+      ...Object.entries(waiting ?? {}).filter(([, record]) => record['sender-email'] === email),
+      ...Object.entries(posted ?? {}).filter(([key]) => senders?.[key]?.email === email),
+    ];
+    return entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+
+  /**
+   * Replaces the quotations with `records`, written as the tree holds them: a record with
+   * `visible` 0 waits in `review-quotes` (with its sender), any other is published in
+   * `posted-quotes` without its sender's address, which goes to `quote-senders`.
+   */
+  async putQuotations(records: { readonly [id: string]: { readonly [field: string]: TreeValue } }) {
+    const posted: Record<string, TreeValue> = {};
+    const waiting: Record<string, TreeValue> = {};
+    const senders: Record<string, TreeValue> = {};
+    for (const [id, record] of Object.entries(records)) {
+      const { visible, 'sender-email': email, ...fields } = record;
+      const sender = typeof email === 'string' ? email : null;
+      if (visible === 0) {
+        waiting[id] = {
+          ...fields,
+          ...(sender === null ? {} : { 'sender-uid': uidFor(sender), 'sender-email': sender }),
+        };
+      } else {
+        posted[id] = fields;
+        if (sender !== null) senders[id] = { uid: uidFor(sender), email: sender };
+      }
+    }
+    await this.patch('', {
+      'posted-quotes': posted,
+      'review-quotes': waiting,
+      'quote-senders': senders,
+    });
+  }
+
   /** Adds a child with a generated push key and answers the key. */
   async post(path: string, value: TreeValue): Promise<string> {
     const answer = (await this.request('POST', path, value)) as { name: string };
