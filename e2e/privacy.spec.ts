@@ -112,11 +112,13 @@ test('a guest asks nothing of the tree but what is published; a signed-in app on
     expect(branches.has(secret)).toBe(false);
   }
 
-  // Signed in: one stream, on the account's own entry.
+  // Signed in: the role stream is on the account's own entry (opened again when its token
+  // arrives), never on the whole branch.
   requests.length = 0;
   await openDrawerWithMenu(page);
   await signInFromDrawer(page, { email: READER });
-  await expect
-    .poll(() => requests.filter((at) => at.startsWith('/roles')))
-    .toEqual(['/roles/reader@example,com.json']);
+  const roleReads = () => [
+    ...new Set(requests.filter((at) => at.startsWith('/roles')).map((at) => at.split('?')[0])),
+  ];
+  await expect.poll(roleReads).toEqual(['/roles/reader@example,com.json']);
 });

@@ -17,6 +17,7 @@ import {
 import { buildWhole } from './fresh_build';
 import { leftoverName, removeLeftovers } from './leftovers';
 import { localSources, securityHeaders } from './security_headers';
+import { createSeedAccounts } from './seed_accounts';
 import { serveStatic, type StaticServer } from './static_server';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -154,7 +155,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await Promise.race([
       failed,
       Promise.all([
-        waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, waits),
+        waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, waits).then(() =>
+          createSeedAccounts(authUrl, PROJECT_ID),
+        ),
         buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, (child) =>
           children.push(child),
         ),

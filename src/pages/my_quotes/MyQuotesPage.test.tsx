@@ -17,6 +17,10 @@ const state = vi.hoisted(() => ({
   favoriteWritten: true,
   favoriteWrites: [] as string[],
   toasts: [] as string[],
+  refreshes: 0,
+  withdrawals: [] as string[],
+  /** Whether the tree takes a withdrawal. */
+  withdrawn: true,
 }));
 
 vi.mock('@/data/db_helper', () => ({
@@ -42,6 +46,22 @@ vi.mock('@/shell/navigator', () => ({
 }));
 vi.mock('@/shell/routes', () => ({ useRouteRegistration: () => undefined }));
 vi.mock('@/platform/toast', () => ({ showToast: (text: string) => state.toasts.push(text) }));
+vi.mock('@/data/refresh', () => ({
+  refreshQuotations: async () => {
+    state.refreshes += 1;
+    return true;
+  },
+}));
+vi.mock(import('@/data/quotes/writes'), async (original) => {
+  const writes = await original();
+  return {
+    ...writes,
+    quoteWrites: {
+      ...writes.quoteWrites,
+      withdrawQuote: async (id: string) => state.withdrawals.push(id) > 0 && state.withdrawn,
+    },
+  };
+});
 
 const { MyQuotesPage } = await import('./MyQuotesPage');
 const session = await import('@/shell/session');
@@ -76,6 +96,9 @@ beforeEach(() => {
   state.favoriteWritten = true;
   state.favoriteWrites = [];
   state.toasts = [];
+  state.refreshes = 0;
+  state.withdrawals = [];
+  state.withdrawn = true;
   session.recordAccount(null);
 });
 afterEach(() => {
@@ -134,6 +157,41 @@ describe('my quotations', () => {
     expect(state.favoriteWrites).toEqual(['add -P9']);
     expect(state.toasts).toEqual(toasts.map(() => FAVORITE_FAILED));
     expect(heart().getAttribute('aria-pressed')).toBe(pressed);
+  });
+
+  it.each([
+    { outcome: 'taken', withdrawn: true, toast: 'تم سحب المقولة' },
+    { outcome: 'refused', withdrawn: false, toast: 'تعذر سحب المقولة، تحقق من الاتصال' },
+  ])('withdraws a waiting quotation after the confirmation: $outcome', async (c) => {
+    session.recordAccount(READER);
+    state.withdrawn = c.withdrawn;
+    state.rows = [
+      quoteRow({ id: '-P1', quote: 'قول منشور', visible: 1 }),
+      quoteRow({ id: '-P2', quote: 'قول ينتظر', visible: 0 }),
+    ];
+    await open();
+    // Opening the page reads the account's own part of the tree again.
+    expect(state.refreshes).toBe(1);
+    // Only the waiting one can be withdrawn.
+    const withdraw = screen.getAllByRole('button', { name: 'سحب' });
+    expect(withdraw).toHaveLength(1);
+    fireEvent.click(withdraw[0]);
+    expect(screen.getByRole('alertdialog', { name: 'سحب المقولة؟' })).toBeTruthy();
+    // Closing the dialog withdraws nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق النافذة' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(state.withdrawals).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'سحب' }));
+    const confirm = screen
+      .getAllByRole('button', { name: 'سحب' })
+      .find((button) => button.closest('[role="alertdialog"]') !== null)!;
+    fireEvent.click(confirm);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(state.withdrawals).toEqual(['-P2']);
+    expect(state.toasts).toEqual([c.toast]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('signed out, asks for nobody and shows the empty state', async () => {
