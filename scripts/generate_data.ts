@@ -128,6 +128,48 @@ export function generateTree({ quotes, seed = 1 }: GenerateOptions): GeneratedTr
   };
 }
 
+/** The tree's own shape of a generated tree, as the remote tree holds it. */
+export interface RemoteGeneratedTree {
+  readonly [branch: string]: unknown;
+}
+
+/**
+ * A generated tree as the remote tree holds it: the hidden quotations (`visible` 0) wait in
+ * `review-quotes` with their sender, the published ones carry neither `visible` nor the sender's
+ * address (in `quote-senders`), the role lists are `roles` entries. (`generateTree` itself models
+ * the local copy's rows, which keep both.)
+ */
+export function remoteShape(tree: GeneratedTree): RemoteGeneratedTree {
+  const posted: Record<string, object> = {};
+  const waiting: Record<string, object> = {};
+  const senders: Record<string, object> = {};
+  const stamps: Record<string, number> = {};
+  for (const [id, record] of Object.entries(tree['posted-quotes'])) {
+    const { visible, 'sender-email': email, ...fields } = record;
+    const uid = `uid-${String(email)}`;
+    if (visible === 0) {
+      waiting[id] = { ...fields, 'sender-uid': uid, 'sender-email': email };
+    } else {
+      posted[id] = fields;
+      senders[id] = { uid, email };
+      stamps[id] = tree['quote-stamps'][id];
+    }
+  }
+  const { admins, 'verified-accounts': verified, ...rest } = tree;
+  const key = (email: string) => email.toLowerCase().replaceAll('.', ',');
+  return {
+    ...rest,
+    'posted-quotes': posted,
+    'quote-stamps': stamps,
+    'review-quotes': waiting,
+    'quote-senders': senders,
+    roles: {
+      ...Object.fromEntries(verified.map((email) => [key(email), { verified: true }])),
+      ...Object.fromEntries(admins.map((email) => [key(email), { admin: true }])),
+    },
+  };
+}
+
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
   return index >= 0 ? process.argv[index + 1] : undefined;

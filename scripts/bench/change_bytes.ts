@@ -125,8 +125,14 @@ export async function benchChangeBytes(
     console.log(`  ${label}  ${what.padEnd(40)} ${kb(down).padStart(9)} down  ${note}`);
   };
 
-  const posted = Object.keys(generated['posted-quotes']);
-  const template = generated['posted-quotes'][posted[0]];
+  const posted = Object.entries(generated['posted-quotes'])
+    .filter(([, record]) => record.visible !== 0)
+    .map(([id]) => id);
+  const {
+    visible: _visible,
+    'sender-email': _email,
+    ...template
+  } = generated['posted-quotes'][posted[0]];
   let next = 0;
   // Push-key-like keys after every generated one (which start with "-N…").
   const newKey = () => `-Z${String(next++).padStart(18, '0')}`;
@@ -155,7 +161,10 @@ export async function benchChangeBytes(
     const step = Math.floor(posted.length / 16);
     for (let i = 1; i <= 15; i++) {
       const id = posted[i * step - 1];
-      update[i <= 10 ? `posted-quotes/${id}/visible` : `posted-quotes/${id}`] = i <= 10 ? 0 : null;
+      // Hidden: moved to the waiting branch; removed: gone. Both leave the published branch.
+      update[`posted-quotes/${id}`] = null;
+      update[`quote-senders/${id}`] = null;
+      if (i <= 10) update[`review-quotes/${id}`] = { ...template, quote: `hidden ${id}` };
       update[`quote-stamps/${id}`] = stamp;
     }
     await owner('PATCH', '', update);

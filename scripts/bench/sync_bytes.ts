@@ -12,7 +12,7 @@ import type { BranchReader } from '../../src/services/branch_read';
 import type { RemoteTreeClient } from '../../src/services/remote_tree';
 import { startTreeServer, type TreeServer } from '../../server/index';
 import { TREE_FILE } from '../../server/store';
-import { generateTree } from '../generate_data';
+import { generateTree, remoteShape } from '../generate_data';
 import { benchChangeBytes } from './change_bytes';
 import type { BenchRow } from './table';
 
@@ -134,7 +134,7 @@ export default async function benchSyncBytes(): Promise<BenchRow[]> {
   const clients: RemoteTreeClient[] = [];
   try {
     const generated = generateTree({ quotes: QUOTES });
-    for (const [branch, value] of Object.entries(generated)) {
+    for (const [branch, value] of Object.entries(remoteShape(generated))) {
       await owner(tree, 'PUT', branch, value);
     }
     const jsonBytes = Buffer.byteLength(JSON.stringify(generated));
@@ -142,7 +142,10 @@ export default async function benchSyncBytes(): Promise<BenchRow[]> {
       `${QUOTES.toLocaleString('en')} quotations (${kb(jsonBytes)} of JSON); bytes from the server ` +
         'to the device for the four branch reads (headers included), and sent up',
     );
-    const posted = Object.keys(generated['posted-quotes']);
+    // The published ones: the tree holds the others in review-quotes.
+    const posted = Object.entries(generated['posted-quotes'])
+      .filter(([, record]) => record.visible !== 0)
+      .map(([id]) => id);
     for (const gzip of [true, false]) {
       const client = createRemoteTree({
         databaseUrl: relay.url,
@@ -223,7 +226,7 @@ async function changeRows(
   const generated = generateTree({ quotes: size });
   const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-change-'));
   // A large tree goes straight into the data folder: a write of it through the API takes long.
-  await writeFile(path.join(dataDir, TREE_FILE), JSON.stringify(generated));
+  await writeFile(path.join(dataDir, TREE_FILE), JSON.stringify(remoteShape(generated)));
   const tree = await startTreeServer({ port: 0, dataDir, seedDir: null });
   const relay = await relayTo(tree.port);
   const client = createRemoteTree({ databaseUrl: relay.url, EventSource: null });
