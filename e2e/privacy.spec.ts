@@ -46,6 +46,9 @@ test("a sender's own quotations, waiting and published; a waiting one withdrawn"
   await expect(mine.row('قولي الذي ينتظر المراجعة')).toContainText('قيد المراجعة');
   await expect(mine.row('قولي المنشور للجميع')).toContainText('منشورة');
   await expect(mine.row('قول غيري ينتظر')).toHaveCount(0);
+  // The seed's own waiting quotations of this account (the stack's emulator holds it under the
+  // seed's uid).
+  await expect(mine.row('الصبرُ مفتاحُ الفرج.')).toContainText('قيد المراجعة');
   await expect(mine.withdrawButton('قولي المنشور للجميع')).toHaveCount(0);
 
   // Closed without withdrawing: nothing changes.
