@@ -205,7 +205,7 @@ test.describe('on a tree of edge cases', () => {
     }) => {
       await reachHome(app, page);
       // A quotation published in the tree, which the device has not read yet.
-      await tree.addQuotation({ quote: 'قول جديد بعد المزامنة', visible: 1, ...fields });
+      await tree.addQuotation({ quote: 'قول جديد بعد المزامنة', ...fields });
       // The refresh's read of the quotations waits until the page is open with the old counts.
       await tree.faults.set({ path: 'posted-quotes', method: 'GET', action: 'stall' });
       await openDrawerWithMenu(page);

@@ -166,7 +166,6 @@ test.describe('on a touch screen', () => {
     await tree.addQuotation({
       quote: 'الصبر زاد الطريق الطويل',
       tags: 'life',
-      visible: 1,
     });
 
     await new ListsPage(page).pullToRefreshByTouch(search.results);

@@ -78,11 +78,9 @@ function manyQuotes(count: number): Record<string, TreeValue> {
       quote: `حكمة رقم ${i}`,
       author: 'khaldun',
       tags: 'a1',
-      visible: 1,
       'text-color': 'ffffffff',
       'text-box-color': '26ffffff',
       'font-name': 'naskh',
-      'sender-email': 'admin@example.com',
       'sender-name': 'المدير',
     };
   }

@@ -25,12 +25,10 @@ const quote = (text: string, background: string, extra: Record<string, TreeValue
   author: 'mutanabbi',
   tags: 'wisdom',
   background,
-  visible: 1,
   'text-color': 'ffffffff',
   'text-box-color': '33000000',
   'font-name': 'naskh',
   shadow: 'true',
-  'sender-email': 'admin@example.com',
   'sender-name': 'المدير',
   ...extra,
 });

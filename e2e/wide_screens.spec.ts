@@ -267,11 +267,9 @@ test.describe('on the small tree', () => {
         many[`m${String(i).padStart(2, '0')}`] = {
           quote: `مقولة رقم ${i}`,
           tags: '',
-          visible: 1,
           'text-color': 'ffffffff',
           'text-box-color': '26ffffff',
           'font-name': 'helveticaNeue',
-          'sender-email': 'admin@example.com',
           'sender-name': 'المدير',
         };
       }
