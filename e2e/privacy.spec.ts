@@ -35,6 +35,8 @@ test("a sender's own quotations, waiting and published; a waiting one withdrawn"
   page,
   tree,
 }) => {
+  // The account as `npm start`'s emulator holds it: under the uid the seed's records name.
+  await tree.accountUid(READER);
   await reachHome(app, page, READER);
   const published = await tree.addPublished(READER, fields('قولي المنشور للجميع'));
   const waiting = await tree.addWaiting(READER, fields('قولي الذي ينتظر المراجعة'));
@@ -46,8 +48,7 @@ test("a sender's own quotations, waiting and published; a waiting one withdrawn"
   await expect(mine.row('قولي الذي ينتظر المراجعة')).toContainText('قيد المراجعة');
   await expect(mine.row('قولي المنشور للجميع')).toContainText('منشورة');
   await expect(mine.row('قول غيري ينتظر')).toHaveCount(0);
-  // The seed's own waiting quotations of this account (the stack's emulator holds it under the
-  // seed's uid).
+  // The seed's waiting quotations of this account.
   await expect(mine.row('الصبرُ مفتاحُ الفرج.')).toContainText('قيد المراجعة');
   await expect(mine.withdrawButton('قولي المنشور للجميع')).toHaveCount(0);
 

@@ -101,7 +101,7 @@ export function MyQuotesPage(): ReactElement {
               isDeleted={false}
               isSelected={false}
               isFavorite={favoriteIds.has(values.id)}
-              showDivider={index < rows.length - 1}
+              showDivider={published && index < rows.length - 1}
               isAdmin={false}
               extra={
                 <span className={published ? styles.published : styles.underReview}>
@@ -124,6 +124,8 @@ export function MyQuotesPage(): ReactElement {
                 </button>
               </div>
             )}
+            {/* A waiting row's divider comes under its withdrawal, which belongs to it. */}
+            {!published && index < rows.length - 1 && <hr className={styles.divider} />}
           </div>
         );
       })}
