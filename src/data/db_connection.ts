@@ -11,6 +11,7 @@ import {
   type WriteFailure,
 } from './db_recovery';
 import type { TableName } from './rows';
+import { CREATE_OUTBOX } from './outbox_sql';
 import { prepareSearchIndex } from './search_index';
 import { CONNECTION_PRAGMAS, CREATE_TABLES, ROLLBACK, SCHEMA_VERSION, selectFirstRow } from './sql';
 
@@ -55,6 +56,7 @@ function prepareSchema(db: Database): void {
   const version = Number(db.selectValue('PRAGMA user_version'));
   db.transaction((tx) => {
     for (const statement of CREATE_TABLES) tx.exec(statement);
+    tx.exec(CREATE_OUTBOX);
     if (version === 0) tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }

@@ -13,6 +13,7 @@ import type { DbHandlers, FavoritesImportResult, ListRows } from './db_protocol'
 import type { WriteFailure } from './db_recovery';
 import { createTableWrites } from './db_table_writes';
 import { createListCache } from './list_cache';
+import { createOutboxHandlers } from './outbox_handlers';
 import type { ListCondition, TableName } from './rows';
 import {
   BEGIN,
@@ -108,6 +109,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   );
 
   const handlers: DbHandlers = {
+    ...createOutboxHandlers(connection),
     open: () => connect() !== null,
     isTableExists: (table) => {
       const name = tableNameOrNull(table);
