@@ -25,7 +25,10 @@ const isRow = (row: OutboxRow): boolean =>
   Number.isFinite(row.created);
 
 export function createOutboxHandlers(connection: DbConnection): OutboxHandlers {
-  const run = <T>(neutral: T, body: (conn: NonNullable<ReturnType<DbConnection['connect']>>) => T) => {
+  const run = <T>(
+    neutral: T,
+    body: (conn: NonNullable<ReturnType<DbConnection['connect']>>) => T,
+  ) => {
     const conn = connection.connect();
     if (!conn) return neutral;
     try {

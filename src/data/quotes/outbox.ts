@@ -102,8 +102,8 @@ export interface OutboxDeps {
   /** The app's own check of the network. */
   readonly online: () => Promise<boolean>;
   readonly now: () => number;
-  /** Calls `run` after `ms`; returns the cancel. */
-  readonly later: (run: () => void, ms: number) => () => void;
+  /** Calls `run` after `ms`; returns the cancel. `run` answers the send it starts. */
+  readonly later: (run: () => Promise<void>, ms: number) => () => void;
   /** The outbox changed: lists read it again. */
   readonly changed: () => void;
 }
@@ -130,7 +130,7 @@ export function createOutboxSender(deps: OutboxDeps): OutboxSender {
     cancelRetry?.();
     cancelRetry = deps.later(() => {
       cancelRetry = null;
-      void send();
+      return send();
     }, ms);
   };
 

@@ -35,7 +35,7 @@ function appSender(): OutboxSender {
     online: isOnline,
     now: Date.now,
     later: (run, ms) => {
-      const timer = setTimeout(run, ms);
+      const timer = setTimeout(() => void run(), ms);
       return () => clearTimeout(timer);
     },
     changed: notifyDataChanged,

@@ -9,12 +9,7 @@ import { showPleaseWait } from '@/platform/please_wait';
 import { showToast } from '@/platform/toast';
 import { CurrentUser } from '@/services/account';
 import { isAccountVerified, isAdmin, keepSignedIn, recordAccount, signIn } from '@/shell/session';
-import {
-  draftOf,
-  postTextOf,
-  type ComposerAction,
-  type ComposerState,
-} from './composer_state';
+import { draftOf, postTextOf, type ComposerAction, type ComposerState } from './composer_state';
 import type { PanelFlags } from './layout';
 import {
   checkComposition,
