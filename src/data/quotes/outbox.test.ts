@@ -125,6 +125,7 @@ function outbox(items: readonly OutboxItem[], options: { uid?: string | null } =
       uid: () => (options.uid === undefined ? UID : options.uid),
       keepLocally: async () => undefined,
       discardPendingWrites: () => undefined,
+      unreachable: () => undefined,
     }),
     uid: () => (options.uid === undefined ? UID : options.uid),
     online: async () => online,

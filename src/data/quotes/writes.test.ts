@@ -49,6 +49,7 @@ function publisher(
       if (options.keepFails) throw new Error('no database');
     },
     discardPendingWrites: () => events.push('discard'),
+    unreachable: () => events.push('offline'),
   };
   return { publish: createPublisher(deps), events, updates };
 }
@@ -99,6 +100,8 @@ describe('publishing', () => {
       'the network is gone',
       { refuse: new RemoteError('network', 'unreachable') },
       { outcome: 'unknown', key: 'k1' },
+      // The app learns it is offline: the network's return sends the post.
+      ['discard', 'offline'],
     ],
     [
       'the server fails',
@@ -107,11 +110,11 @@ describe('publishing', () => {
     ],
   ] as const)(
     'when %s: the outcome says so, pending writes discarded',
-    async (_name, options, outcome) => {
-      const { publish, events, updates } = publisher(options);
-      await expect(publish(record)).resolves.toEqual(outcome);
-      expect(updates).toHaveLength(1);
-      expect(events).toEqual(['discard']);
+    async (_name, options, outcome, events: readonly string[] = ['discard']) => {
+      const done = publisher(options);
+      await expect(done.publish(record)).resolves.toEqual(outcome);
+      expect(done.updates).toHaveLength(1);
+      expect(done.events).toEqual(events);
     },
   );
 

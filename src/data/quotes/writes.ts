@@ -5,6 +5,7 @@
  * tells it in its toast.
  */
 import { databaseHelper, DatabaseHelper } from '@/data/db_helper';
+import { reportOffline } from '@/platform/connectivity';
 import { CurrentUser } from '@/services/account';
 import { withQuoteStamp } from '@/services/quote_stamps';
 import { db } from '@/services/remote_root';
@@ -136,6 +137,8 @@ export interface PublishDeps {
   readonly keepLocally: (key: string, record: PostedQuoteRecord) => Promise<unknown>;
   /** Aborts every write still pending, so that none of them lands later. */
   readonly discardPendingWrites: () => void;
+  /** The tree could not be reached: the app is offline until its check finds the network. */
+  readonly unreachable: () => void;
 }
 
 /**
@@ -162,7 +165,11 @@ const appPublishDeps: PublishDeps = {
   uid: () => CurrentUser.user?.uid ?? null,
   keepLocally: (key, record) => keepPostedQuote(key, record),
   discardPendingWrites: () => purgeOutstandingWrites(),
+  unreachable: reportOffline,
 };
+
+const isUnreachable = (error: unknown): boolean =>
+  error instanceof RemoteError && error.kind === 'network';
 
 /** The outcome of a write that did not end as done. */
 function notWritten(error: unknown): Published {
@@ -196,6 +203,7 @@ export function createPublisher(
       key = await writeRecord(record, POST_WRITE_TIMEOUT_MS, place);
     } catch (error) {
       deps.discardPendingWrites();
+      if (error instanceof RecordNotWritten && isUnreachable(error.cause)) deps.unreachable();
       return notWritten(error);
     }
     await deps.keepLocally(key, record).catch(() => undefined);
