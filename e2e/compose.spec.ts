@@ -418,12 +418,12 @@ test(
     expect(kept.at - start).toBeGreaterThanOrEqual(11_000);
     expect(kept.at - start).toBeLessThan(11_600);
     expect(await toastTexts(page)).not.toContain('فشلت العملية');
-    await composer.expectClosed();
 
     // The stall ends: the stalled write was abandoned and lands nothing; the outbox's own retry
     // (15 s later) looks for the record first, then writes it once.
     await tree.faults.clear();
     await page.clock.resume();
+    await composer.expectClosed();
     await page.waitForTimeout(1_500); // Real time for the released request to reach the tree.
     expect(await recordsFrom(tree, READER)).toHaveLength(before);
     await tree.until(

@@ -1,7 +1,7 @@
 /** The app's outbox: its table in the local database, the app's publisher, the network's return. */
 import { notifyDataChanged } from '@/data/data_events';
 import { databaseHelper } from '@/data/db_helper';
-import { saveDraft, type ComposerDraft } from '@/data/draft';
+import { loadDraft, saveDraft, type ComposerDraft } from '@/data/draft';
 import { isOnline, onBackOnline } from '@/platform/connectivity';
 import { CurrentUser } from '@/services/account';
 import {
@@ -94,9 +94,14 @@ export function watchOutbox(): () => void {
   };
 }
 
-/** A refused item goes back to the composer as its draft, and leaves the outbox. */
-export async function reopenAsDraft(item: OutboxItem): Promise<void> {
+/**
+ * A refused item goes back to the composer as its draft, and leaves the outbox; false, and nothing
+ * done, while the composer keeps another draft (it would be lost).
+ */
+export async function reopenAsDraft(item: OutboxItem): Promise<boolean> {
+  if (loadDraft() !== null) return false;
   saveDraft(item.draft);
   await outboxStore.remove(item.key);
   notifyDataChanged();
+  return true;
 }

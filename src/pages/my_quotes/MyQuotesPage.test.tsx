@@ -56,8 +56,8 @@ const { MyQuotesPage } = await import('./MyQuotesPage');
 const session = await import('@/shell/session');
 const { notifyDataChanged } = await import('@/data/data_events');
 const { FAVORITE_FAILED } = await import('@/ui/moderation_texts');
-const { outboxRowOf } = await import('@/data/quotes/outbox');
-const { loadDraft } = await import('@/data/draft');
+const { outboxItemOf, outboxRowOf } = await import('@/data/quotes/outbox');
+const { loadDraft, saveDraft } = await import('@/data/draft');
 type OutboxItem = import('@/data/quotes/outbox').OutboxItem;
 
 const READER = {
@@ -90,6 +90,7 @@ beforeEach(() => {
   state.toasts = [];
   state.outbox = [];
   state.outboxRemoved = [];
+  localStorage.clear();
   session.recordAccount(null);
 });
 afterEach(() => {
@@ -304,5 +305,24 @@ describe('posts of this device not yet in the tree', () => {
     expect(state.outboxRemoved).toEqual(['-Q1']);
     expect(state.navigations).toEqual([['post', undefined]]);
     expect(outboxTexts()).toEqual([]);
+  });
+
+  it('leaves another draft of the composer as it is, and says so', async () => {
+    session.recordAccount(READER);
+    const other = { ...outboxItemOf(kept('-Q0', 'مسودة أخرى'))!.draft };
+    saveDraft(other);
+    state.outbox = [
+      kept('-Q1', 'نص مرفوض', { state: 'refused', attempted: true, reason: 'invalid' }),
+    ];
+    await open();
+    expect(outboxTexts()[0]).toContain('لا تقبلها قاعدة البيانات');
+    fireEvent.click(screen.getByRole('button', { name: 'فتح كمسودة' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(loadDraft()).toEqual(other);
+    expect(state.outboxRemoved).toEqual([]);
+    expect(state.navigations).toEqual([]);
+    expect(state.toasts).toEqual(['في المحرر مسودة أخرى: انشرها أو امسحها أولاً']);
   });
 });

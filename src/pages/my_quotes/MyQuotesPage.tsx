@@ -18,6 +18,8 @@ import { viewValues } from '@/ui/quote_view/view_values';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { MY_QUOTES_EMPTY, MY_QUOTES_TITLE, newestFirst, ownRowMark } from './own_rows';
 import { OutboxRow } from './OutboxRow';
+import { ANOTHER_DRAFT } from './outbox_texts';
+import { showToast } from '@/platform/toast';
 import styles from './MyQuotesPage.module.css';
 
 export { MY_QUOTES_READ_DELAY_MS } from '@/data/quotes/lists';
@@ -76,7 +78,9 @@ export function MyQuotesPage(): ReactElement {
           key={`outbox-${item.key}`}
           item={item}
           onOpenAsDraft={() => {
-            void reopenAsDraft(item).then(() => navigate('post'));
+            void reopenAsDraft(item).then((reopened) =>
+              reopened ? navigate('post') : showToast(ANOTHER_DRAFT),
+            );
           }}
         />
       ))}

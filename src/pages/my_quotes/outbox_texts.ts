@@ -5,6 +5,8 @@ import type { PublishRefusal } from '@/data/quotes/writes';
 export const WAITING_MARK = 'بانتظار الاتصال';
 export const REFUSED_MARK = 'لم تُقبل';
 export const OPEN_AS_DRAFT = 'فتح كمسودة';
+/** The composer keeps another draft: it is not replaced. */
+export const ANOTHER_DRAFT = 'في المحرر مسودة أخرى: انشرها أو امسحها أولاً';
 
 /** The reason of a refusal, in words. */
 export const REFUSAL_TEXTS: Readonly<Record<PublishRefusal, string>> = {
