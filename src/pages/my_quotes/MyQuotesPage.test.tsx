@@ -90,7 +90,7 @@ beforeEach(() => {
   state.toasts = [];
   state.outbox = [];
   state.outboxRemoved = [];
-  localStorage.clear();
+  saveDraft(null);
   session.recordAccount(null);
 });
 afterEach(() => {
