@@ -223,6 +223,41 @@ test.describe('the text size', () => {
     await expect(settings.textSizeChoice(TEXT_SIZE_LABELS[3])).toBeChecked();
   });
 
+  test('the authors and the tags rows take the size too', async ({ app, page }) => {
+    await reachHome(app, page);
+    const rowOf = async (path: string) => {
+      await page.goto(app.url(path));
+      const row = page.getByRole('listitem').first();
+      await expect(row).toBeVisible({ timeout: 30_000 });
+      const box = await row.boundingBox();
+      if (!box) throw new Error(`no row drawn on ${path}`);
+      // The largest text the row draws (the name).
+      const size = await row.evaluate((e) =>
+        Math.max(
+          ...[...e.querySelectorAll('*')]
+            .filter((n) => [...n.childNodes].some((c) => c.nodeType === 3 && c.textContent?.trim()))
+            .map((n) => parseFloat(getComputedStyle(n).fontSize)),
+        ),
+      );
+      return { height: box.height, size };
+    };
+    const authorsBefore = await rowOf('/authors');
+    const tagsBefore = await rowOf('/tags');
+
+    await page.evaluate(() =>
+      localStorage.setItem('textSize', JSON.stringify({ type: 'int', value: 3 })),
+    );
+    for (const [path, before] of [
+      ['/authors', authorsBefore],
+      ['/tags', tagsBefore],
+    ] as const) {
+      const after = await rowOf(path);
+      expect(after.height, path).toBeGreaterThan(before.height * 1.2);
+      expect(after.size, path).toBeGreaterThan(before.size * 1.2);
+      await app.screenshot(`largest_text${path.replace('/', '_')}`);
+    }
+  });
+
   test('an open list keeps its place when the size changes (from another window)', async ({
     app,
     page,
