@@ -50,6 +50,17 @@ async function recordFirstPaint(page: Page): Promise<void> {
   });
 }
 
+/** The colours of the manifest the page links (what an installed app's frame takes). */
+async function linkedManifestColours(page: Page, app: { url(path: string): string }) {
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  if (href === null) throw new Error('the page links no manifest');
+  const manifest = (await (await page.request.get(app.url(href))).json()) as {
+    theme_color: string;
+    background_color: string;
+  };
+  return { theme: manifest.theme_color, background: manifest.background_color };
+}
+
 async function firstPaint(page: Page): Promise<{ theme: string; launchBackground: string }> {
   const text = await page.evaluate(() => sessionStorage.getItem('first-paint'));
   if (text === null) throw new Error('the first paint was not recorded');
@@ -124,10 +135,17 @@ test.describe('the theme', () => {
     const settings = new SettingsPage(page);
     await settings.openFromHome();
     expect(await shade(settings.panel())).toBe('light');
+    const white = { theme: '#ffffff', background: '#ffffff' };
+    expect(await linkedManifestColours(page, app)).toEqual(white);
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => shade(settings.panel())).toBe('dark');
+    // The manifest's colours follow: the dark page surface.
+    await expect
+      .poll(() => linkedManifestColours(page, app))
+      .toEqual({ theme: '#14181b', background: '#14181b' });
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => shade(settings.panel())).toBe('light');
+    expect(await linkedManifestColours(page, app)).toEqual(white);
     // A choice of its own stops following the system.
     await settings.chooseTheme(THEME_LABELS.dark);
     await page.emulateMedia({ colorScheme: 'light' });
