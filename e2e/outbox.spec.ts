@@ -1,6 +1,7 @@
 // Posts kept for later: a quotation confirmed offline waits in "مقولاتي", survives a reload, and
 // reaches the tree once when the network comes back; one the rules refuse says why and opens in
 // the composer again.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
@@ -135,6 +136,15 @@ test('a post the rules refuse says why, and opens in the composer as the draft',
   await expect(mine.rows(text)).toContainText('رفضتها قواعد النشر');
   await expect(mine.rows(text)).not.toContainText(WAITING_MARK);
   await app.screenshot('outbox-refused');
+  // The marks, the reason and the button read as well as the rest of the page.
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="outbox-row"]')
+    .analyze();
+  expect(
+    violations
+      .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+      .map((found) => found.id),
+  ).toEqual([]);
   expect(await recordsWith(tree, text)).toEqual([]);
 
   await mine.openAsDraft(text).click();
