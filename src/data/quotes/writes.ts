@@ -165,7 +165,7 @@ const appPublishDeps: PublishDeps = {
   uid: () => CurrentUser.user?.uid ?? null,
   keepLocally: (key, record) => keepPostedQuote(key, record),
   discardPendingWrites: () => purgeOutstandingWrites(),
-  unreachable: reportOffline,
+  unreachable: () => reportOffline(),
 };
 
 const isUnreachable = (error: unknown): boolean =>
