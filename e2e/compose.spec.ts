@@ -488,8 +488,16 @@ test.describe('on a touch screen', () => {
     await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
     await page.clock.runFor(12_000);
     await tree.faults.clear();
+    // Its outcome unknown, the post waits in the outbox and the composer closes by itself.
+    await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
 
     // Two gestures within 3 s close the composer.
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    const post = page
+      .getByRole('dialog', { name: 'القائمة الجانبية' })
+      .getByRole('button', { name: 'نشر', exact: true });
+    await runUntil(page, post);
+    await post.click();
     await runUntil(page, composer.bar('نشر'));
     await page.goBack();
     await page.clock.runFor(500);
