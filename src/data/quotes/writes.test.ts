@@ -158,6 +158,15 @@ describe('publishing at a kept key', () => {
     }
   });
 
+  it("a failure leaves the page's other writes alone: it is sent in the background", async () => {
+    const { publish, events } = publisher({ refuse: new RemoteError('timeout', 'late') });
+    await expect(publish(record, { key: 'kept', mayExist: false })).resolves.toEqual({
+      outcome: 'unknown',
+      key: 'kept',
+    });
+    expect(events).not.toContain('discard');
+  });
+
   it('a read that fails leaves the outcome unknown and sends nothing', async () => {
     const { publish, updates } = publisher({ readFails: true });
     await expect(publish(record, { key: 'kept', mayExist: true })).resolves.toEqual({

@@ -189,7 +189,8 @@ function notWritten(error: unknown): Published {
  * first attempt): writes the record in the tree within the bound, then into the local copy, so
  * that the poster's lists show it at once (a local write that fails waits for the next sync). A
  * refusal, a time-out and an error before the write end the same way: pending writes are
- * discarded, so nothing lands later. A post kept for later names its own key (`place`).
+ * discarded, so nothing lands later. A post kept for later names its own key (`place`); its
+ * failure leaves the other writes alone.
  */
 export function createPublisher(
   deps: PublishDeps = appPublishDeps,
@@ -202,7 +203,9 @@ export function createPublisher(
     try {
       key = await writeRecord(record, POST_WRITE_TIMEOUT_MS, place);
     } catch (error) {
-      deps.discardPendingWrites();
+      // A kept post is sent in the background: the writes of the page in front stay (its own
+      // write was aborted by its time-out, and a late landing is looked for before the next try).
+      if (place === undefined) deps.discardPendingWrites();
       if (error instanceof RecordNotWritten && isUnreachable(error.cause)) deps.unreachable();
       return notWritten(error);
     }
