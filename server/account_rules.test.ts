@@ -64,7 +64,13 @@ describe('who reaches an account branch', () => {
     { what: 'a setting', path: `${settings}/textSize.json`, body: { value: 2, at: TIMESTAMP } },
   ];
   const table = identities.flatMap((who) => [
-    ...paths.map(({ what, path }) => ({ who, what: `reads ${what}`, method: 'GET', path })),
+    ...paths.map(({ what, path }) => ({
+      who,
+      what: `reads ${what}`,
+      method: 'GET',
+      path,
+      body: undefined as unknown,
+    })),
     ...writes.map(({ what, path, body }) => ({
       who,
       what: `writes ${what}`,
