@@ -201,18 +201,24 @@ export function createAccountSync(deps: AccountSyncDeps): AccountSync {
     saveState(uid, { settings: nextMark(entries, mark ?? 0) });
   }
 
-  async function runOnce(uid: string): Promise<boolean> {
+  async function pull(uid: string): Promise<boolean> {
     try {
-      if (!(await send(uid))) return false;
       const state = deps.state.read();
       const known = state?.uid === uid ? state : null;
       await pullFavourites(uid, known?.favourites ?? null);
       await pullSettings(uid, known?.settings ?? null);
-      // What the joining added travels at once.
-      return stillFor(uid) && (await send(uid));
+      return true;
     } catch {
       return false;
     }
+  }
+
+  /** Sends, then reads (a change that could not be sent stays kept and wins), then sends what the joining added. */
+  async function runOnce(uid: string): Promise<boolean> {
+    const sent = await send(uid).catch(() => false);
+    const pulled = stillFor(uid) && (await pull(uid));
+    if (!pulled) return false;
+    return (await send(uid).catch(() => false)) && sent;
   }
 
   async function loop(uid: string): Promise<boolean> {
