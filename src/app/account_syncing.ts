@@ -36,18 +36,23 @@ export function attachAccountSyncing(
   sync: AccountSync = accountSync,
   events: AccountSyncingEvents = APP_EVENTS,
 ): () => void {
-  let following: string | null = null;
-  // One change of account at a time: a stop ends (its kept changes dropped) before a start.
+  let started: string | null = null;
+  // One change of account at a time, on the session as it is then: a stop ends (its kept changes
+  // dropped) before a start.
   let changing: Promise<void> = Promise.resolve();
 
   const follow = () => {
-    const next = syncedUid(events.session.get());
-    if (next === following) return;
-    const previous = following;
-    following = next;
     changing = changing.then(async () => {
-      if (previous !== null) await sync.stop();
-      if (next !== null && following === next) sync.start(next);
+      const next = syncedUid(events.session.get());
+      if (next === started) return;
+      if (started !== null) {
+        started = null;
+        await sync.stop();
+      }
+      if (next !== null && next === syncedUid(events.session.get())) {
+        started = next;
+        sync.start(next);
+      }
     });
   };
 
