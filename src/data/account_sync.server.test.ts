@@ -29,6 +29,8 @@ interface Device {
   own: Record<AccountSettingName, RemoteValue> | null;
   state: AccountSyncState | null;
   offline: boolean;
+  /** How often the device was told the network was gone. */
+  offlineReports: number;
   /** Queries of the reads of the account's branches, as "path?names". */
   readonly reads: string[];
   favourites(): Promise<string[]>;
@@ -65,6 +67,7 @@ async function device(favourites: readonly string[] = []): Promise<Device> {
     own: null,
     state: null,
     offline: false,
+    offlineReports: 0,
     reads,
     favourites: async () =>
       (await local.helper.getAllDataFromDatabase('favorites')).map((row) => row.id).sort(),
@@ -95,6 +98,7 @@ async function device(favourites: readonly string[] = []): Promise<Device> {
       },
       toast: (text) => made.toasts.push(text),
       notifyChanged: () => undefined,
+      reportOffline: () => void made.offlineReports++,
     }),
   };
   self.current = made;
@@ -194,6 +198,7 @@ describe('two devices of one account', () => {
     second.offline = true;
     expect(await second.sync.setFavorite('q1', false)).toBe(true);
     expect(await second.sync.sync()).toBe(false);
+    expect(second.offlineReports).toBeGreaterThan(0);
     expect(await second.favourites()).toEqual([]);
     await first.sync.sync();
     expect(await first.favourites()).toEqual(['q1']);

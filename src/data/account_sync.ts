@@ -16,6 +16,7 @@ import {
   type AccountBranches,
 } from '@/services/account_branches';
 import { RemoteError, type RemoteValue, type RemoteWriteValue } from '@/services/remote_tree';
+import { reportOffline } from '@/platform/connectivity';
 import { showToast } from '@/platform/toast';
 import {
   favouriteEntries,
@@ -62,6 +63,8 @@ export interface AccountSyncDeps {
   };
   readonly toast: (text: string) => void;
   readonly notifyChanged: () => void;
+  /** A request found no network: the app checks again until it is back (then runs again). */
+  readonly reportOffline: () => void;
 }
 
 export interface AccountSync {
@@ -85,6 +88,9 @@ export interface AccountSync {
 /** A refusal that another write will meet again: the change is dropped. */
 const isRefusal = (error: unknown): boolean =>
   error instanceof RemoteError && (error.kind === 'denied' || error.kind === 'invalid');
+
+const isNetworkFailure = (error: unknown): boolean =>
+  error instanceof RemoteError && error.kind === 'network';
 
 function parsed(value: string): unknown {
   try {
@@ -128,6 +134,7 @@ export function createAccountSync(deps: AccountSyncDeps): AccountSync {
         }
         await deps.branches.write(branch, uid, change.name, fields);
       } catch (error) {
+        if (isNetworkFailure(error)) deps.reportOffline();
         // A refusal could also mean the account's credentials are not there yet: the change is
         // dropped only when the account can read its own branch, so that the tree refused it.
         if (!isRefusal(error) || !(await canRead(branch, uid))) return false;
@@ -208,7 +215,8 @@ export function createAccountSync(deps: AccountSyncDeps): AccountSync {
       await pullFavourites(uid, known?.favourites ?? null);
       await pullSettings(uid, known?.settings ?? null);
       return true;
-    } catch {
+    } catch (error) {
+      if (isNetworkFailure(error)) deps.reportOffline();
       return false;
     }
   }
@@ -283,6 +291,7 @@ export const accountSync: AccountSync = createAccountSync({
   database: databaseHelper,
   settings: appAccountSettings,
   state: { read: accountSyncState, write: storeAccountSyncState },
-  toast: (text) => showToast(text),
+  toast: (text) => showToast(text, 'long'),
   notifyChanged: notifyDataChanged,
+  reportOffline,
 });
