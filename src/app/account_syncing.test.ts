@@ -39,6 +39,7 @@ function harness(initial: GoogleAccount | null = null) {
     stop: async () => void calls.push('stop'),
     uid: () => null,
     setFavorite: async () => true,
+    favouritesAdded: async () => undefined,
     settingChosen: (name, value) => void calls.push(`chosen ${name}=${value}`),
     sync: async () => {
       calls.push('sync');

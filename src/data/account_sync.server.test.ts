@@ -280,6 +280,17 @@ describe('the kept changes', () => {
     expect((await accountFavourites())?.q1.on).toBe(true);
   });
 
+  it("sends a favourites file's favourites, those the copy holds", async () => {
+    const d = await device();
+    await signIn(d);
+    // As the import leaves them: the ids of the file the copy holds are favourites now.
+    for (const id of ['q1', 'q2']) await d.local.helper.addToFavorites(id);
+    await d.sync.favouritesAdded(['q1', 'q2', 'notHeld']);
+    await d.sync.sync();
+    const remote = await accountFavourites();
+    expect(Object.keys(remote ?? {}).sort()).toEqual(['q1', 'q2']);
+  });
+
   it('are dropped at sign-out; the favourites stay and nothing more is kept', async () => {
     const d = await device();
     await signIn(d);

@@ -76,6 +76,11 @@ export interface AccountSync {
   uid(): string | null;
   /** Adds or removes a favourite here, kept to be sent while an account syncs; false on failure. */
   setFavorite(id: string, on: boolean): Promise<boolean>;
+  /**
+   * Favourites added here all at once (a favourites file): those of `ids` that are favourites now
+   * are kept to be sent, while an account syncs.
+   */
+  favouritesAdded(ids: readonly string[]): Promise<void>;
   /** Keeps the user's choice of a setting to be sent, while an account syncs. */
   settingChosen(name: string, value: AccountChange['value'] | number): void;
   /**
@@ -273,6 +278,18 @@ export function createAccountSync(deps: AccountSyncDeps): AccountSync {
       if (written && active !== null) void sync();
       return written;
     },
+    async favouritesAdded(ids) {
+      if (active === null || ids.length === 0) return;
+      const wanted = new Set(ids);
+      const held = (await deps.database.getAllDataFromDatabase('favorites'))
+        .map((row) => row.id)
+        .filter((id) => wanted.has(id));
+      if (active === null) return;
+      const kept = await deps.database.queueAccountChanges(
+        held.map((id) => ({ kind: 'favourite', name: id, value: 'true' })),
+      );
+      if (kept) void sync();
+    },
     settingChosen(name, value) {
       if (active === null || !isAccountSettingName(name)) return;
       choices.set(name, (choices.get(name) ?? 0) + 1);
@@ -285,13 +302,13 @@ export function createAccountSync(deps: AccountSyncDeps): AccountSync {
   };
 }
 
-/** The app's syncing, over the process's database, tree and preferences. */
+/** The app's syncing, over the process's database, tree and preferences (each looked up when used). */
 export const accountSync: AccountSync = createAccountSync({
   branches: accountBranches,
   database: databaseHelper,
   settings: appAccountSettings,
-  state: { read: accountSyncState, write: storeAccountSyncState },
+  state: { read: () => accountSyncState(), write: (state) => storeAccountSyncState(state) },
   toast: (text) => showToast(text, 'long'),
-  notifyChanged: notifyDataChanged,
-  reportOffline,
+  notifyChanged: () => notifyDataChanged(),
+  reportOffline: () => reportOffline(),
 });

@@ -65,6 +65,6 @@ export function createAccountBranches(
 
 /** The session's branches, over the process's client. */
 export const accountBranches: AccountBranches = createAccountBranches(
-  remoteTreeClient,
-  rootReference,
+  () => remoteTreeClient(),
+  () => rootReference(),
 );
