@@ -68,4 +68,10 @@ export class FavouritesPage {
       .getByRole('button', { name: email })
       .click();
   }
+
+  /** Signs out from the drawer. */
+  async signOutFromDrawer(): Promise<void> {
+    await this.openDrawer();
+    await this.drawer().getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
+  }
 }
