@@ -223,7 +223,7 @@ describe('two devices of one account', () => {
 
     // The first's writes fail while its reads go on: its removal of q2 stays kept, and its read
     // (from its mark on, q2's own entry included) brings q2 on and q3.
-    await tree.faults([{ path: 'user-favourites', method: 'PUT', action: 'fail' }]);
+    await tree.faults([{ path: 'user-favourites', method: 'PATCH', action: 'fail' }]);
     await first.sync.setFavorite('q2', false);
     expect(await first.sync.sync()).toBe(false);
     expect(await first.favourites()).toEqual(['q3']);
@@ -253,6 +253,20 @@ describe('two devices of one account', () => {
 });
 
 describe('the kept changes', () => {
+  it('joins many favourites in runs, a refused one dropped alone, the others all sent', async () => {
+    const ids = Array.from({ length: 120 }, (_, i) => `m${String(i).padStart(3, '0')}`);
+    await tree.owner(
+      'PATCH',
+      'posted-quotes',
+      Object.fromEntries(ids.map((id) => [id, { quote: id, visible: 1 }])),
+    );
+    const d = await device([...ids, 'notInTheTree']);
+    await signIn(d);
+    expect(d.toasts).toEqual([joinedMessage(121)]);
+    expect(Object.keys((await accountFavourites()) ?? {}).sort()).toEqual(ids);
+    expect(await d.local.helper.getAccountChanges()).toEqual([]);
+  });
+
   it('drops a change the rules refuse and sends the ones after it', async () => {
     const d = await device();
     await signIn(d);
@@ -289,6 +303,26 @@ describe('the kept changes', () => {
     await d.sync.sync();
     const remote = await accountFavourites();
     expect(Object.keys(remote ?? {}).sort()).toEqual(['q1', 'q2']);
+  });
+
+  it("belong to one account: another signed in during the first one's run gets its own run", async () => {
+    const other = 'verified@example.com';
+    const d = await device(['q1']);
+    d.sync.start(UID);
+    const firstRun = d.sync.sync();
+    await d.sync.stop();
+    d.client.setIdTokenProvider(async () => makeEmulatorToken({ email: other }));
+    d.sync.start(uidFor(other));
+    await firstRun;
+    // With no other call: the run that the start asked for.
+    await expect
+      .poll(() => d.state)
+      .toEqual({
+        uid: uidFor(other),
+        favourites: expect.any(Number),
+        settings: expect.any(Number),
+      });
+    await expect.poll(() => read(`user-favourites/${uidFor(other)}/q1/on`)).toBe(true);
   });
 
   it('are dropped at sign-out; the favourites stay and nothing more is kept', async () => {

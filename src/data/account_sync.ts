@@ -12,10 +12,10 @@ import {
   FAVOURITES_BRANCH,
   SETTINGS_BRANCH,
   accountBranches,
-  type AccountBranch,
   type AccountBranches,
+  type AccountEntry,
 } from '@/services/account_branches';
-import { RemoteError, type RemoteValue, type RemoteWriteValue } from '@/services/remote_tree';
+import { RemoteError, type RemoteValue } from '@/services/remote_tree';
 import { reportOffline } from '@/platform/connectivity';
 import { showToast } from '@/platform/toast';
 import {
@@ -39,6 +39,9 @@ import { notifyDataChanged } from './data_events';
 import { databaseHelper, type DatabaseHelper } from './db_helper';
 import type { AccountChange, QueuedAccountChange } from './db_protocol';
 import { accountSyncState, storeAccountSyncState, type AccountSyncState } from './preferences';
+
+/** Kept changes written in one update. */
+export const SEND_RUN = 50;
 
 export function joinedMessage(count: number): string {
   return `تمت إضافة ${toArabicNum(count)} من مفضلة هذا الجهاز إلى حسابك`;
@@ -114,7 +117,7 @@ function settingValue(value: unknown): RemoteValue {
 
 export function createAccountSync(deps: AccountSyncDeps): AccountSync {
   let active: string | null = null;
-  let running: Promise<boolean> | null = null;
+  let running: { readonly uid: string; readonly done: Promise<boolean> } | null = null;
   let again = false;
   // Bumped by every choice of a setting: a run applies no remote value over a newer choice.
   const choices = new Map<string, number>();
@@ -124,34 +127,64 @@ export function createAccountSync(deps: AccountSyncDeps): AccountSync {
   const pendingNames = (rows: readonly QueuedAccountChange[], kind: AccountChange['kind']) =>
     new Set(rows.filter((row) => row.kind === kind).map((row) => row.name));
 
-  /** Writes the kept changes in order; false when one could not reach the tree (left kept). */
+  /** The entry a kept change writes; null for one no branch takes (an unknown setting). */
+  const entryOf = (change: QueuedAccountChange): AccountEntry | null => {
+    const value = parsed(change.value);
+    if (change.kind === 'favourite') {
+      return { branch: FAVOURITES_BRANCH, key: change.name, fields: { on: value === true } };
+    }
+    if (!isAccountSettingName(change.name)) return null;
+    return { branch: SETTINGS_BRANCH, key: change.name, fields: { value: settingValue(value) } };
+  };
+
+  /**
+   * Writes a run of kept changes in one update and drops them; 'refused' when the tree refused
+   * the update (one of them), 'unsent' when it could not be reached.
+   */
+  async function write(
+    uid: string,
+    changes: readonly QueuedAccountChange[],
+  ): Promise<'sent' | 'refused' | 'unsent'> {
+    const entries = changes.map(entryOf);
+    try {
+      if (entries.some((entry) => entry === null)) throw new RemoteError('invalid', 'a setting');
+      await deps.branches.write(uid, entries as AccountEntry[]);
+    } catch (error) {
+      if (isNetworkFailure(error)) deps.reportOffline();
+      // A refusal could also mean the account's credentials are not there yet: it counts as one
+      // only when the account can read its own branch.
+      return isRefusal(error) && (await canRead(uid)) ? 'refused' : 'unsent';
+    }
+    for (const change of changes) await deps.database.dropAccountChange(change.seq);
+    return 'sent';
+  }
+
+  /**
+   * Writes the kept changes in the order made, a run at a time; a run the tree refuses is written
+   * again one change at a time, and a change it refuses alone is dropped. False when one could not
+   * reach the tree (it and those after it stay kept).
+   */
   async function send(uid: string): Promise<boolean> {
-    for (const change of await deps.database.getAccountChanges()) {
+    const changes = await deps.database.getAccountChanges();
+    for (let start = 0; start < changes.length; start += SEND_RUN) {
       if (!stillFor(uid)) return false;
-      const value = parsed(change.value);
-      const branch: AccountBranch =
-        change.kind === 'favourite' ? FAVOURITES_BRANCH : SETTINGS_BRANCH;
-      const fields: { readonly [name: string]: RemoteWriteValue } =
-        change.kind === 'favourite' ? { on: value === true } : { value: settingValue(value) };
-      try {
-        if (change.kind === 'setting' && !isAccountSettingName(change.name)) {
-          throw new RemoteError('invalid', change.name);
-        }
-        await deps.branches.write(branch, uid, change.name, fields);
-      } catch (error) {
-        if (isNetworkFailure(error)) deps.reportOffline();
-        // A refusal could also mean the account's credentials are not there yet: the change is
-        // dropped only when the account can read its own branch, so that the tree refused it.
-        if (!isRefusal(error) || !(await canRead(branch, uid))) return false;
+      const run = changes.slice(start, start + SEND_RUN);
+      const outcome = await write(uid, run);
+      if (outcome === 'unsent') return false;
+      if (outcome === 'sent') continue;
+      for (const change of run) {
+        if (!stillFor(uid)) return false;
+        const alone = await write(uid, [change]);
+        if (alone === 'unsent') return false;
+        if (alone === 'refused') await deps.database.dropAccountChange(change.seq);
       }
-      await deps.database.dropAccountChange(change.seq);
     }
     return true;
   }
 
-  async function canRead(branch: AccountBranch, uid: string): Promise<boolean> {
+  async function canRead(uid: string): Promise<boolean> {
     try {
-      await deps.branches.read(branch, uid, Number.MAX_SAFE_INTEGER);
+      await deps.branches.read(FAVOURITES_BRANCH, uid, Number.MAX_SAFE_INTEGER);
       return true;
     } catch {
       return false;
@@ -246,14 +279,20 @@ export function createAccountSync(deps: AccountSyncDeps): AccountSync {
   const sync = (): Promise<boolean> => {
     const uid = active;
     if (uid === null) return Promise.resolve(false);
-    if (running) {
+    if (running?.uid === uid) {
       again = true;
-      return running;
+      return running.done;
     }
-    running = loop(uid).finally(() => {
-      running = null;
-    });
-    return running;
+    // Another account's run (signed out since) ends first.
+    const before = running?.done ?? Promise.resolve(false);
+    const done: Promise<boolean> = before
+      .catch(() => false)
+      .then(() => (stillFor(uid) ? loop(uid) : false))
+      .finally(() => {
+        if (running?.done === done) running = null;
+      });
+    running = { uid, done };
+    return done;
   };
 
   return {
