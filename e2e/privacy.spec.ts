@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openDrawerWithMenu, signInFromDrawer } from './browse_helpers';
 import { ListsPage } from './pages/lists';
-import { MyQuotesPage } from './pages/my_quotes';
+import { MyQuotesPageObject } from './pages/my_quotes';
 import { reachHome } from './pages/start';
 
 const READER = 'reader@example.com';
@@ -43,26 +43,26 @@ test("a sender's own quotations, waiting and published; a waiting one withdrawn"
   // Another account's waiting quotation never reaches this device.
   await tree.addWaiting('other@example.com', fields('قول غيري ينتظر'));
 
-  const mine = new MyQuotesPage(page);
-  await mine.openFromDrawer();
-  await expect(mine.row('قولي الذي ينتظر المراجعة')).toContainText('قيد المراجعة');
-  await expect(mine.row('قولي المنشور للجميع')).toContainText('منشورة');
-  await expect(mine.row('قول غيري ينتظر')).toHaveCount(0);
+  const mine = new MyQuotesPageObject(page);
+  await mine.openFromHome();
+  await expect(mine.rows('قولي الذي ينتظر المراجعة')).toContainText('قيد المراجعة');
+  await expect(mine.rows('قولي المنشور للجميع')).toContainText('منشورة');
+  await expect(mine.rows('قول غيري ينتظر')).toHaveCount(0);
   // The seed's waiting quotations of this account.
-  await expect(mine.row('الصبرُ مفتاحُ الفرج.')).toContainText('قيد المراجعة');
+  await expect(mine.rows('الصبرُ مفتاحُ الفرج.')).toContainText('قيد المراجعة');
   await expect(mine.withdrawButton('قولي المنشور للجميع')).toHaveCount(0);
 
   // Closed without withdrawing: nothing changes.
   await mine.withdrawButton('قولي الذي ينتظر المراجعة').click();
-  await mine.dialog().getByRole('button', { name: 'إغلاق النافذة' }).click();
-  await expect(mine.dialog()).toBeHidden();
+  await mine.withdrawDialog().getByRole('button', { name: 'إغلاق النافذة' }).click();
+  await expect(mine.withdrawDialog()).toBeHidden();
   expect(await tree.get(`review-quotes/${waiting}`)).not.toBeNull();
 
   await mine.withdraw('قولي الذي ينتظر المراجعة');
   await expect(page.getByRole('status')).toHaveText('تم سحب المقولة');
-  await expect(mine.row('قولي الذي ينتظر المراجعة')).toHaveCount(0);
+  await expect(mine.rows('قولي الذي ينتظر المراجعة')).toHaveCount(0);
   expect(await tree.get(`review-quotes/${waiting}`)).toBeNull();
-  await expect(mine.row('قولي المنشور للجميع')).toBeVisible();
+  await expect(mine.rows('قولي المنشور للجميع')).toBeVisible();
   expect(await tree.get(`posted-quotes/${published}`)).not.toBeNull();
 });
 

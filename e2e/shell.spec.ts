@@ -104,7 +104,7 @@ for (const browser of [
   });
 }
 
-test('a change of the role lists in the tree reaches the running app without a reload', async ({
+test("a change of the account's roles in the tree reaches the running app without a reload", async ({
   app,
   page,
   tree,
@@ -119,19 +119,20 @@ test('a change of the role lists in the tree reaches the running app without a r
   await expect(menu).toBeVisible();
   await expect(review).toHaveCount(0);
 
-  // The open drawer follows the list as it changes.
-  await tree.put('admins', ['admin@example.com', READER, 'third@example.com']);
+  // The open drawer follows the account's own role entry as it changes.
+  const entry = 'roles/reader@example,com';
+  await tree.put(entry, { admin: true });
   await expect(review).toBeVisible();
-  // The account's address deleted: a list with a gap, without it.
-  await tree.remove('admins/1');
+  await tree.put(`${entry}/admin`, false);
   await expect(review).toHaveCount(0);
-  // An address after the gap counts.
-  await tree.put('admins/3', READER);
+  // Another account's entry is not this one's.
+  await tree.put('roles/third@example,com', { admin: true });
+  await tree.put(`${entry}/admin`, true);
   await expect(review).toBeVisible();
-  await tree.remove('admins');
+  await tree.remove(entry);
   await expect(review).toHaveCount(0);
 
-  await tree.put('verified-accounts', ['verified@example.com', READER]);
+  await tree.put(entry, { verified: true });
   await menu.getByTestId('post-entry').click();
   // The limit is taken each time a panel opens: reopen the text panel until the list has come.
   const textPanel = page.getByRole('region', { name: 'النص', exact: true });

@@ -1,19 +1,26 @@
-// "مقولاتي": the account's own quotations, each with its state; a waiting one can be withdrawn.
+// Page object for "مقولاتي": the account's own quotations (a waiting one can be withdrawn), and its
+// posts kept for later.
 import type { Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 
-export class MyQuotesPage {
+export const WAITING_MARK = 'بانتظار الاتصال';
+export const REFUSED_MARK = 'لم تُقبل';
+export const UNDER_REVIEW_MARK = 'قيد المراجعة';
+
+export class MyQuotesPageObject {
   constructor(private readonly page: Page) {}
 
   readonly heading = () => this.page.getByRole('heading', { name: 'مقولاتي' });
   readonly list = () => this.page.getByRole('list', { name: 'مقولاتي' });
-  /** The row that holds `text`. */
-  readonly row = (text: string) => this.list().getByRole('listitem').filter({ hasText: text });
-  readonly withdrawButton = (text: string) => this.row(text).getByRole('button', { name: 'سحب' });
-  readonly dialog = () => this.page.getByRole('alertdialog', { name: 'سحب المقولة؟' });
+  /** The rows that hold `text`. */
+  readonly rows = (text: string) => this.list().getByRole('listitem').filter({ hasText: text });
+  readonly openAsDraft = (text: string) =>
+    this.rows(text).getByRole('button', { name: 'فتح كمسودة' });
+  readonly withdrawButton = (text: string) => this.rows(text).getByRole('button', { name: 'سحب' });
+  readonly withdrawDialog = () => this.page.getByRole('alertdialog', { name: 'سحب المقولة؟' });
 
   /** Opens the page from the home page's drawer. */
-  async openFromDrawer(): Promise<void> {
+  async openFromHome(): Promise<void> {
     await this.page.getByRole('button', { name: 'القائمة' }).click();
     await this.page
       .getByRole('dialog', { name: 'القائمة الجانبية' })
@@ -22,10 +29,16 @@ export class MyQuotesPage {
     await expect(this.heading()).toBeVisible();
   }
 
+  /** Exactly one row holds `text`, and it shows `mark`. */
+  async expectOneRow(text: string, mark: string, timeout?: number): Promise<void> {
+    await expect(this.rows(text)).toHaveCount(1, { timeout });
+    await expect(this.rows(text)).toContainText(mark, { timeout });
+  }
+
   /** "سحب" on the row of `text`, then the confirmation's own "سحب". */
   async withdraw(text: string): Promise<void> {
     await this.withdrawButton(text).click();
-    await expect(this.dialog()).toBeVisible();
-    await this.dialog().getByRole('button', { name: 'سحب', exact: true }).click();
+    await expect(this.withdrawDialog()).toBeVisible();
+    await this.withdrawDialog().getByRole('button', { name: 'سحب', exact: true }).click();
   }
 }
