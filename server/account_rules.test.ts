@@ -10,7 +10,12 @@ const OWNER_UID = uidFor(OWNER);
 const TIMESTAMP = { '.sv': 'timestamp' };
 
 const fixture = {
-  'posted-quotes': { q1: { quote: 'أ', visible: 1 }, q2: { quote: 'ب', visible: 1 } },
+  'posted-quotes': { q1: { quote: 'أ' }, q2: { quote: 'ب' } },
+  // Waiting for review: the owner's own, and another account's.
+  'review-quotes': {
+    mine: { quote: 'ج', 'sender-uid': OWNER_UID },
+    theirs: { quote: 'د', 'sender-uid': uidFor(OTHER) },
+  },
   'user-favourites': {
     [OWNER_UID]: {
       q1: { on: true, at: 100 },
@@ -126,6 +131,11 @@ describe('what the owner may write', () => {
       on: false,
     },
     { name: 'a tombstone of a known quotation without entry', path: `${favourites}/q2`, on: false },
+    {
+      name: 'a favourite of its own quotation waiting for review',
+      path: `${favourites}/mine`,
+      on: true,
+    },
   ])('grants $name, stamped with the server time', async ({ path, on }) => {
     const before = Date.now();
     const res = await put(path, { on, at: TIMESTAMP });
@@ -144,6 +154,11 @@ describe('what the owner may write', () => {
     {
       name: 'a favourite whose quotation is gone',
       path: `${favourites}/gone`,
+      body: { on: true, at: TIMESTAMP },
+    },
+    {
+      name: "a favourite of another account's quotation waiting for review",
+      path: `${favourites}/theirs`,
       body: { on: true, at: TIMESTAMP },
     },
     {
