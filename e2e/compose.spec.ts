@@ -158,6 +158,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
   // The tiles follow the table, which holds the backgrounds in the order the tree sends them.
   const thirdBackground = Object.keys((await tree.get('backgrounds')) as object)[2];
   const before = (await recordsFrom(tree, READER)).length;
+  const uid = await tree.accountUid(READER);
   await composer.confirm(REVIEW_NOTE);
   const [key, record] = await newRecordFrom(tree, READER, before);
   expect(record).toEqual({
@@ -171,13 +172,13 @@ test('an ordinary user composes with every choice; the record waits for review, 
     shadow: 'true',
     'sender-name': expect.any(String),
     // Waiting for review: only its sender and the administrators read it.
-    'sender-uid': await tree.accountUid(READER),
+    'sender-uid': uid,
     'sender-email': READER,
   });
-  expect(await tree.get(`posted-quotes/${key}`)).toBeNull();
   await expect(page.getByRole('status')).toHaveText('قيد المراجعة - سيتم نشرها بعد المراجعة', {
     timeout: 15_000,
   });
+  expect(await tree.get(`posted-quotes/${key}`)).toBeNull();
   // Opened from the home page: publishing closes the composer, back to it.
   await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('نشكرك على مساعدتنا في النشر', {
@@ -211,14 +212,14 @@ test('an administrator publishes at once and everybody sees the quotation after 
   await composer.post('قول المدير للجميع', ['الحياة'], DIRECT_NOTE);
   const [key, record] = await newRecordFrom(tree, ADMIN, before);
   expect(record).toMatchObject({ quote: 'قول المدير للجميع', tags: 'life' });
-  // Published at once, naming nobody: the sender's address is in the link alone.
-  expect(await tree.get(`posted-quotes/${key}`)).toEqual(record);
   expect(record).not.toHaveProperty('sender-email');
   expect(record).not.toHaveProperty('visible');
   expect(record).not.toHaveProperty('author');
   expect(record).not.toHaveProperty('background');
   expect(record).not.toHaveProperty('shadow');
   await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
+  // Published at once, naming nobody: the sender's address is in the link alone.
+  expect(await tree.get(`posted-quotes/${key}`)).toEqual(record);
 
   await onAnotherDevice(browser, app, null, async (guest) => {
     await guest.getByRole('button', { name: 'كل المقولات' }).click();
@@ -382,8 +383,8 @@ test('a guest who confirms signs in first; the record carries the new account', 
   await page.getByRole('button', { name: VERIFIED }).click();
   const [key, record] = await newRecordFrom(tree, VERIFIED, before);
   expect(record).toMatchObject({ quote: 'كتبها زائر ثم سجل الدخول', tags: 'books' });
-  expect(await tree.get(`posted-quotes/${key}`)).toEqual(record);
   await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
+  expect(await tree.get(`posted-quotes/${key}`)).toEqual(record);
   const seen = await toastTexts(page);
   expect(seen.indexOf('يجب عليك تسجيل الدخول أولاً')).toBeGreaterThan(-1);
   expect(seen.indexOf('تم تسجيل الدخول')).toBeGreaterThan(
