@@ -52,7 +52,10 @@ async function newRecordFrom(
   before: number,
 ): Promise<[string, Record]> {
   await expect
-    .poll(async () => (await recordsFrom(tree, email)).length, { timeout: 15_000 })
+    .poll(async () => (await recordsFrom(tree, email)).length, {
+      timeout: 15_000,
+      intervals: [100],
+    })
     .toBeGreaterThan(before);
   return (await recordsFrom(tree, email)).at(-1)!;
 }
@@ -430,7 +433,10 @@ test(
     await page.waitForTimeout(1_500); // Real time for the released request to reach the tree.
     expect(await recordsFrom(tree, READER)).toHaveLength(before);
     await expect
-      .poll(async () => (await recordsFrom(tree, READER)).length, { timeout: 30_000 })
+      .poll(async () => (await recordsFrom(tree, READER)).length, {
+        timeout: 30_000,
+        intervals: [100],
+      })
       .toBeGreaterThan(before);
     const records = await recordsFrom(tree, READER);
     expect(records).toHaveLength(before + 1);

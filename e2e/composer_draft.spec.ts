@@ -18,7 +18,10 @@ async function recordsFrom(tree: TreeClient, email: string): Promise<Record[]> {
 
 async function newRecordFrom(tree: TreeClient, email: string, before: number): Promise<Record> {
   await expect
-    .poll(async () => (await recordsFrom(tree, email)).length, { timeout: 15_000 })
+    .poll(async () => (await recordsFrom(tree, email)).length, {
+      timeout: 15_000,
+      intervals: [100],
+    })
     .toBeGreaterThan(before);
   return (await recordsFrom(tree, email)).at(-1)!;
 }

@@ -51,6 +51,7 @@ test("a sender's own quotations, waiting and published; a waiting one withdrawn"
   // The seed's waiting quotations of this account.
   await expect(mine.rows('الصبرُ مفتاحُ الفرج.')).toContainText('قيد المراجعة');
   await expect(mine.withdrawButton('قولي المنشور للجميع')).toHaveCount(0);
+  await app.screenshot('my_quotes_withdraw');
 
   // Closed without withdrawing: nothing changes.
   await mine.withdrawButton('قولي الذي ينتظر المراجعة').click();
