@@ -20,7 +20,6 @@ test.beforeEach(async ({ tree }) => {
       quote: WISDOM_QUOTE,
       author: 'proverbs',
       tags: 'patience',
-      visible: 1,
       'text-color': 'ffffffff',
       'text-box-color': '26ffffff',
       'font-name': 'helveticaNeue',
