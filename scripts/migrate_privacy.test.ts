@@ -98,6 +98,33 @@ describe('migratePrivacy', () => {
     expect(await server.read()).toEqual(tree);
   });
 
+  it("finds a sender's uid through the accounts service when no post time names it", async () => {
+    const lookups: { url: string; body: unknown }[] = [];
+    const fetchWithAccounts: typeof fetch = async (input, init) => {
+      const url = String(input);
+      if (!url.includes('accounts:lookup')) return fetch(input, init);
+      lookups.push({ url, body: JSON.parse(String(init?.body)) });
+      return Response.json({ users: [{ localId: 'uid-other', email: 'Other@Example.com' }] });
+    };
+    await migratePrivacy({
+      url: server.url,
+      namespace: 'demo-quotes',
+      token: 'owner',
+      auth: { url: 'http://127.0.0.1:9099', project: 'demo-quotes' },
+      fetch: fetchWithAccounts,
+      log: () => {},
+    });
+    // Only the addresses no post time names are looked up.
+    expect(lookups).toEqual([
+      {
+        url: 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-quotes/accounts:lookup',
+        body: { email: [READER, 'other@example.com'] },
+      },
+    ]);
+    expect(await server.read('review-quotes/hiddenText/sender-uid')).toBe('uid-other');
+    expect(await server.read('review-quotes/waiting/sender-uid')).toBe('uid-reader');
+  });
+
   it('stops at a refusal', async () => {
     const stored = await server.read();
     await expect(
