@@ -1,21 +1,20 @@
 // The local stack: the remote tree server, the Firebase Auth emulator and the built app, all on
 // loopback. `npm start` and the browser tests' global set-up both start it through here.
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   collectOutput,
   describeExit,
-  freePort,
   startChild,
-  waitForHttp,
   waitForLine,
   watchChildren,
   type Child,
 } from './processes';
+import { AUTH_DIR_KIND, startAuthEmulator, type AuthEmulator } from './auth_emulator';
 import { buildWhole } from './fresh_build';
-import { leftoverName, removeLeftovers } from './leftovers';
+import { removeLeftovers } from './leftovers';
 import { localSources, securityHeaders } from './security_headers';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -23,8 +22,6 @@ export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const PROJECT_ID = 'demo-quotes';
 
 const BIN = path.join(REPO_DIR, 'node_modules', '.bin');
-/** The sign-in emulator's folder of settings, in the temporary directory. */
-const AUTH_DIR_KIND = 'quotes-auth';
 const TREE_START_TIMEOUT_MS = 60_000;
 const AUTH_START_TIMEOUT_MS = 120_000;
 const BUILD_TIMEOUT_MS = 600_000;
@@ -47,6 +44,8 @@ export interface StackOptions {
   readonly signal?: AbortSignal;
   /** Progress lines ("building the app…"). */
   readonly log?: (line: string) => void;
+  /** Called with the app's address once its port is taken (it answers "preparing" until built). */
+  readonly onAppListening?: (url: string) => void;
   /**
    * Called once the stack has stopped because one of its servers ended by itself after the start
    * (killed, crashed), with a message naming it. During the start, startStack rejects instead.
@@ -66,14 +65,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const log = options.log ?? (() => {});
   const children: Child[] = [];
   let app: StaticServer | null = null;
-  let emulatorDir: string | null = null;
+  let authEmulator: AuthEmulator | null = null;
   let stopping: Promise<void> | null = null;
 
   const stop = () =>
     (stopping ??= (async () => {
       await app?.close();
       await Promise.all(children.map((child) => child.stop()));
-      if (emulatorDir) await rm(emulatorDir, { recursive: true, force: true });
+      await authEmulator?.stop();
     })());
 
   // A server that ends by itself stops the whole stack: an app without its tree is no stack.
@@ -107,14 +106,28 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   try {
     options.signal?.throwIfAborted();
     await mkdir(options.dataDir, { recursive: true });
-    const authPort = options.authPort || (await freePort());
-    // Reserve the app's port now, so the build knows its origin and nothing else takes it; it
-    // answers "preparing" until the build is whole.
+    // The app's port first (0: the system picks one), so the build knows its origin and nothing
+    // else takes it; it answers "preparing" until the build is whole.
     let sources = localSources(null, null);
     app = await serveStatic(options.outDir, options.appPort, undefined, {
       preparing: true,
       securityHeaders: () => securityHeaders(sources),
     });
+    options.onAppListening?.(app.url);
+
+    // The emulator before the tree: the tree takes user tokens for the emulator's accounts only.
+    log('starting the sign-in emulator…');
+    await removeLeftovers(AUTH_DIR_KIND);
+    const auth = await startAuthEmulator({
+      repoDir: REPO_DIR,
+      projectId: PROJECT_ID,
+      port: options.authPort,
+      timeoutMs: AUTH_START_TIMEOUT_MS,
+      ...(options.signal ? { signal: options.signal } : {}),
+    });
+    authEmulator = auth;
+    supervise(auth.child);
+    const authUrl = auth.url;
 
     log('starting the remote tree…');
     const tree = startChild(
@@ -128,7 +141,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         options.dataDir,
         // User tokens only for the emulator's accounts, browsers only from the app.
         '--auth-emulator',
-        `http://127.0.0.1:${authPort}`,
+        authUrl,
         ...[app.url, ...(options.otherOrigins ?? [])].flatMap((url) => ['--app-origin', url]),
         ...(options.testFaults ? ['--test-faults'] : []),
       ],
@@ -142,23 +155,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       treeOutput,
     );
     supervise(tree);
-    const [, treeUrl] = await treeStarted;
+    const [, treeUrl] = await Promise.race([failed, treeStarted]);
 
-    log('starting the sign-in emulator and building the app…');
-    await removeLeftovers(AUTH_DIR_KIND);
-    emulatorDir = path.join(tmpdir(), leftoverName(AUTH_DIR_KIND, String(authPort)));
-    supervise(await startAuthEmulator(authPort, emulatorDir));
-    const authUrl = `http://127.0.0.1:${authPort}`;
+    log('building the app…');
     sources = localSources(treeUrl, authUrl);
-    const waits = AbortSignal.any([failure.signal, ...(options.signal ? [options.signal] : [])]);
     await Promise.race([
       failed,
-      Promise.all([
-        waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, waits),
-        buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, (child) =>
-          children.push(child),
-        ),
-      ]),
+      buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, (child) =>
+        children.push(child),
+      ),
     ]);
     options.signal?.throwIfAborted();
     app.ready();
@@ -170,34 +175,6 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   } finally {
     options.signal?.removeEventListener('abort', onAbort);
   }
-}
-
-/** The Auth emulator on `port`, with its hub and logging ports free ones (never the defaults). */
-async function startAuthEmulator(port: number, dir: string): Promise<Child> {
-  await mkdir(dir, { recursive: true });
-  // firebase.json's emulator settings, on this stack's ports.
-  const base = JSON.parse(await readFile(path.join(REPO_DIR, 'firebase.json'), 'utf8')) as {
-    emulators?: Record<string, unknown>;
-  };
-  const config = {
-    emulators: {
-      ...base.emulators,
-      auth: { host: '127.0.0.1', port },
-      hub: { host: '127.0.0.1', port: await freePort() },
-      logging: { host: '127.0.0.1', port: await freePort() },
-    },
-  };
-  const configPath = path.join(dir, 'firebase.json');
-  await writeFile(configPath, JSON.stringify(config, null, 2));
-  const started = startChild(
-    'the sign-in emulator',
-    path.join(BIN, 'firebase'),
-    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath],
-    // Its own cwd keeps firebase-debug.log out of the repository.
-    { cwd: dir, env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' } },
-  );
-  collectOutput(started);
-  return started;
 }
 
 /** `vite build` into outDir with the VITE_* settings pointing at this stack. */
