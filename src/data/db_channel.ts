@@ -24,7 +24,10 @@ interface Pending {
 
 /** How long the worker may take to say it is ready before it counts as failed. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
-/** After a failed worker, the next call starts a new one, but not sooner than this. */
+/**
+ * After a failed worker, the next call starts a new one, but not sooner than this (a restart the
+ * user asks for is not held back).
+ */
 export const WORKER_RESTART_INTERVAL_MS = 5000;
 /** How long a closing worker may take to close its database before it is stopped anyway. */
 export const WORKER_CLOSE_TIMEOUT_MS = 2000;
@@ -38,7 +41,7 @@ export interface WorkerChannelEvents {
  * Calls wait until the worker says it is ready; replies are matched by id. A worker that fails to
  * start, is not ready in time or fails later rejects the calls it holds; the next call after that
  * starts a new worker (at most one start per WORKER_RESTART_INTERVAL_MS; calls in between are
- * rejected at once).
+ * rejected at once), and `restart` starts one at once.
  */
 export function createWorkerChannel<R extends DbTable = DbRequests>(
   makeWorker: () => Worker,
@@ -148,6 +151,10 @@ export function createWorkerChannel<R extends DbTable = DbRequests>(
       fail(worker, 'the database was closed');
       state = 'closed';
     },
+
+    restart(): void {
+      if (state === 'failed') start();
+    },
   };
   return channel;
 }
@@ -184,6 +191,8 @@ export function createPoolChannel<R extends DbTable = DbRequests>(
         return inner.send(name, args, transfer);
       })();
     },
+    // Without a channel yet, the next call as owner starts a new worker anyway.
+    restart: () => inner?.restart?.(),
   };
 }
 

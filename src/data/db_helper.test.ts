@@ -664,6 +664,44 @@ describe('a worker that failed', () => {
     expect(await third).toBe(true);
   });
 
+  it('is started again at once when the user asks, however soon after its failure', async () => {
+    vi.useFakeTimers();
+    const { helper, workers } = restartingChannel();
+    const first = helper.createDatabase();
+    workers[0].reply({ type: 'failed', error: 'wasm did not load' });
+    expect(await first).toBe(false);
+
+    // At once, and again right after a second failure.
+    const asked = helper.openDatabaseNow();
+    expect(workers).toHaveLength(2);
+    workers[1].reply({ type: 'failed', error: 'wasm did not load' });
+    expect(await asked).toBe(false);
+    const again = helper.openDatabaseNow();
+    expect(workers).toHaveLength(3);
+    workers[2].reply({ type: 'ready' });
+    answer(workers[2], true);
+    expect(await again).toBe(true);
+
+    // A worker that runs is kept: asking again only opens it.
+    const open = helper.openDatabaseNow();
+    expect(workers).toHaveLength(3);
+    answer(workers[2], true);
+    expect(await open).toBe(true);
+  });
+
+  it('is not started again on a request of a closed channel', async () => {
+    const workers: FakeWorker[] = [];
+    const channel = createWorkerChannel(() => {
+      workers.push(new FakeWorker());
+      return workers.at(-1)!.asWorker();
+    });
+    workers[0].reply({ type: 'failed', error: 'wasm did not load' });
+    await channel.close?.();
+    const helper = new DatabaseHelper(channel);
+    expect(await helper.openDatabaseNow()).toBe(false);
+    expect(workers).toHaveLength(1);
+  });
+
   it('that never said it was ready is replaced too, and its late words are ignored', async () => {
     vi.useFakeTimers();
     const { helper, workers } = restartingChannel(1000);

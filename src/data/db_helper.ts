@@ -43,6 +43,8 @@ export interface FavoriteExportRow {
 export interface DatabaseApi {
   /** Opens (and on first use creates) the database; false when it cannot be opened. */
   createDatabase(): Promise<boolean>;
+  /** The same at the user's request: a worker that failed to start is started again at once. */
+  openDatabaseNow(): Promise<boolean>;
   isTableExists(table: TableName): Promise<boolean>;
   isTableEmpty(table: TableName): Promise<boolean>;
   getAllDataFromDatabase<T extends TableName>(table: T): Promise<readonly RowsByTable[T][]>;
@@ -225,6 +227,17 @@ export class DatabaseHelper implements DatabaseApi {
 
   async createDatabase(): Promise<boolean> {
     return (await this.call('open', null, false)) === true;
+  }
+
+  async openDatabaseNow(): Promise<boolean> {
+    try {
+      this.channel ??= connectDatabase();
+      // However soon after a failed start (SQLite's WASM file could not be fetched, say).
+      this.channel.restart?.();
+    } catch {
+      return false;
+    }
+    return this.createDatabase();
   }
 
   isTableExists(table: TableName): Promise<boolean> {

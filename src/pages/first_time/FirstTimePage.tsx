@@ -41,6 +41,9 @@ export const TEXTS = {
   ready: 'تم حفظ البيانات والتطبيق جاهز للعمل',
   connect: 'من فضلك قم بالإتصال بالإنترنت',
   noSpace: 'لا توجد مساحة كافية على الجهاز',
+  notInstalled:
+    'لم يكتمل تثبيت التطبيق بعد: يحتاج إلى فتحه مرة واحدة مع اتصال بالإنترنت. اتصل بالإنترنت ثم اضغط "إعادة المحاولة".',
+  retry: 'إعادة المحاولة',
   start: 'بدء الاستخدام',
   welcome: 'مرحباً بك',
   intro: 'يبدو ان هذه أول زيارة لك هنا\nقبل بدء الاستخدام يجب عليك قراءة محتويات هذه الصفحة',
@@ -142,6 +145,8 @@ export function FirstTimePage(): ReactElement {
   const isOpen = useIsOpen();
   const [buttonEnabled, setButtonEnabled] = useState(true);
   const [statusText, setStatusText] = useState<string>(TEXTS.initial);
+  /** The database could not start (its SQLite file not fetched yet): the page says so and waits. */
+  const [notInstalled, setNotInstalled] = useState(false);
   const running = useRef(false);
   useDoubleBackToExit();
   useReloadGuard(!buttonEnabled);
@@ -158,6 +163,9 @@ export function FirstTimePage(): ReactElement {
     if (running.current) return;
     running.current = true;
     setButtonEnabled(false);
+    setNotInstalled(false);
+    // Asked by the user: a database that failed to start starts again now, beside the reads.
+    const opened = databaseHelper.openDatabaseNow();
     try {
       const completed = await syncAll({
         fresh: true,
@@ -185,11 +193,14 @@ export function FirstTimePage(): ReactElement {
       replaceWith('login');
     } catch (error) {
       if (error instanceof PageClosed || !isOpen()) return;
+      const installed = await opened;
+      if (!isOpen()) return;
       const noSpace = error instanceof StepFailed && error.message === 'noSpace';
-      setStatusText(noSpace ? TEXTS.noSpace : TEXTS.connect);
+      setStatusText(!installed ? TEXTS.notInstalled : noSpace ? TEXTS.noSpace : TEXTS.connect);
       await wait(FAILURE_SHOWN_MS);
       if (!isOpen()) return;
       running.current = false;
+      setNotInstalled(!installed);
       setButtonEnabled(true);
     }
   };
@@ -207,6 +218,9 @@ export function FirstTimePage(): ReactElement {
           <div className={styles.gap} />
           <Notice />
         </main>
+        {notInstalled && buttonEnabled && (
+          <p className={styles.notInstalled}>{TEXTS.notInstalled}</p>
+        )}
         <div className={styles.foot}>
           <button
             type="button"
@@ -215,7 +229,7 @@ export function FirstTimePage(): ReactElement {
             className={styles.start}
           >
             <ScaleDown className={styles.startLabelBox}>
-              <span className={styles.startLabel}>{TEXTS.start}</span>
+              <span className={styles.startLabel}>{notInstalled ? TEXTS.retry : TEXTS.start}</span>
             </ScaleDown>
           </button>
         </div>
