@@ -193,7 +193,7 @@ export function FirstTimePage(): ReactElement {
       replaceWith('login');
     } catch (error) {
       if (error instanceof PageClosed || !isOpen()) return;
-      const installed = await opened;
+      const installed = (await opened) !== 'notStarted';
       if (!isOpen()) return;
       const noSpace = error instanceof StepFailed && error.message === 'noSpace';
       setStatusText(!installed ? TEXTS.notInstalled : noSpace ? TEXTS.noSpace : TEXTS.connect);
