@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUTH_DIR_KIND, startAuthEmulator } from './auth_emulator';
+import { AUTH_DIR_KIND, AuthPortTaken, startAuthEmulator } from './auth_emulator';
 import { REPO_DIR, PROJECT_ID } from './index';
 import { leftoverName } from './leftovers';
 import { freePort } from './processes';
@@ -27,51 +27,52 @@ afterEach(async () => {
 
 describe('the sign-in emulator of a stack', () => {
   it(
-    'starts again on other ports when a port picked for it was taken meanwhile',
+    'starts again on other ports when its hub port, picked here, was taken meanwhile',
     async () => {
       const taken = await holdPort();
       held.push(taken.server);
-      // The first pick is the port another process took after it was found free.
+      const port = await freePort();
+      // The first pick (the hub's) is a port another process took after it was found free.
       const picks = [taken.port];
       const pickPort = vi.fn(async () => picks.shift() ?? freePort());
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const emulator = await startAuthEmulator({
         repoDir: REPO_DIR,
         projectId: PROJECT_ID,
-        port: 0,
+        port,
         timeoutMs: START_MS,
         pickPort,
       });
       try {
-        expect(emulator.url).not.toBe(`http://127.0.0.1:${taken.port}`);
+        expect(emulator.url).toBe(`http://127.0.0.1:${port}`);
         expect((await fetch(emulator.url)).status).toBeLessThan(500);
         expect(warn).toHaveBeenCalledWith(expect.stringContaining(String(taken.port)));
-        // The failed start's folder is gone.
-        const firstDir = path.join(tmpdir(), leftoverName(AUTH_DIR_KIND, String(taken.port)));
-        expect(existsSync(firstDir)).toBe(false);
+        expect(pickPort).toHaveBeenCalledTimes(4);
       } finally {
         await emulator.stop();
       }
       expect((await fetch(emulator.url).catch(() => null))?.status).toBeUndefined();
+      const dir = path.join(tmpdir(), leftoverName(AUTH_DIR_KIND, String(port)));
+      expect(existsSync(dir)).toBe(false);
     },
     3 * START_MS,
   );
 
   it(
-    'fails at once when the port it was given is taken',
+    'says so at once when its own port is taken',
     async () => {
       const taken = await holdPort();
       held.push(taken.server);
       const pickPort = vi.fn(freePort);
-      await expect(
-        startAuthEmulator({
-          repoDir: REPO_DIR,
-          projectId: PROJECT_ID,
-          port: taken.port,
-          timeoutMs: START_MS,
-          pickPort,
-        }),
-      ).rejects.toThrow(/stopped while starting[\s\S]*port taken/);
+      const starting = startAuthEmulator({
+        repoDir: REPO_DIR,
+        projectId: PROJECT_ID,
+        port: taken.port,
+        timeoutMs: START_MS,
+        pickPort,
+      });
+      await expect(starting).rejects.toBeInstanceOf(AuthPortTaken);
+      await expect(starting).rejects.toThrow(/port taken/);
       // One start only: its hub and logging ports.
       expect(pickPort).toHaveBeenCalledTimes(2);
     },

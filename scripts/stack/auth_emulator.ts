@@ -1,6 +1,8 @@
 // The Firebase Auth emulator of a stack. firebase-tools takes its ports as numbers in its config
 // and cannot be asked for port 0: a port picked free for it may be taken by another process before
-// it binds it. Such a start, and only such a start, is tried again on other ports.
+// it binds it. A start that finds one of the ports picked here taken (the hub's, the logging
+// one's) is tried again on others; one that finds its own port taken says so (AuthPortTaken), so
+// that a caller who picked that port can pick another.
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,14 +21,23 @@ export const AUTH_DIR_KIND = 'quotes-auth';
 /** Starts tried while a picked port is found taken. */
 export const AUTH_START_ATTEMPTS = 3;
 
+/** The emulator's own port was taken by another process. */
+export class AuthPortTaken extends Error {
+  constructor(
+    readonly port: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 export interface AuthEmulatorOptions {
   readonly repoDir: string;
   readonly projectId: string;
-  /** 0 picks a free one. */
   readonly port: number;
   readonly timeoutMs: number;
   readonly signal?: AbortSignal;
-  /** Picks a free port (the operating system's choice unless given). */
+  /** Picks the hub's and the logging ports (free ones from the operating system unless given). */
   readonly pickPort?: () => Promise<number>;
 }
 
@@ -48,21 +59,27 @@ export function takenPort(output: readonly string[]): number | null {
   return null;
 }
 
-/** Started and answering; rejects at once on any failure but a picked port found taken. */
+/**
+ * Started and answering. Rejects at once on any failure but a port picked here found taken, and
+ * with AuthPortTaken when its own port was.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   for (let attempt = 1; ; attempt++) {
     const started = await startOnce(options);
     if ('emulator' in started) return started.emulator;
-    if (started.pickedPortTaken === null || attempt >= AUTH_START_ATTEMPTS) throw started.error;
+    if (started.takenPort === options.port) {
+      throw new AuthPortTaken(options.port, started.error.message);
+    }
+    if (started.takenPort === null || attempt >= AUTH_START_ATTEMPTS) throw started.error;
     console.warn(
-      `the sign-in emulator found the picked port ${started.pickedPortTaken} taken (start ${attempt}); trying other ports`,
+      `the sign-in emulator found the picked port ${started.takenPort} taken (start ${attempt}); trying other ports`,
     );
   }
 }
 
 type Attempt =
   | { readonly emulator: AuthEmulator }
-  | { readonly error: Error; readonly pickedPortTaken: number | null };
+  | { readonly error: Error; readonly takenPort: number | null };
 
 async function startOnce(options: AuthEmulatorOptions): Promise<Attempt> {
   const picked = new Set<number>();
@@ -72,7 +89,7 @@ async function startOnce(options: AuthEmulatorOptions): Promise<Attempt> {
     return port;
   };
   // The hub and the logging ports are never the defaults: stacks run side by side.
-  const port = options.port || (await pick());
+  const port = options.port;
   const hubPort = await pick();
   const loggingPort = await pick();
   const dir = path.join(tmpdir(), leftoverName(AUTH_DIR_KIND, String(port)));
@@ -109,7 +126,7 @@ async function startOnce(options: AuthEmulatorOptions): Promise<Attempt> {
       error: new Error(
         [`the sign-in emulator stopped while starting (${describeExit(code)})`, ...said].join('\n'),
       ),
-      pickedPortTaken: taken !== null && picked.has(taken) ? taken : null,
+      takenPort: taken !== null && (picked.has(taken) || taken === port) ? taken : null,
     };
   }
 }

@@ -7,12 +7,19 @@ import { fileURLToPath } from 'node:url';
 import {
   collectOutput,
   describeExit,
+  freePort,
   startChild,
   waitForLine,
   watchChildren,
   type Child,
 } from './processes';
-import { AUTH_DIR_KIND, startAuthEmulator, type AuthEmulator } from './auth_emulator';
+import {
+  AUTH_DIR_KIND,
+  AUTH_START_ATTEMPTS,
+  AuthPortTaken,
+  startAuthEmulator,
+  type AuthEmulator,
+} from './auth_emulator';
 import { buildWhole } from './fresh_build';
 import { removeLeftovers } from './leftovers';
 import { localSources, securityHeaders } from './security_headers';
@@ -82,12 +89,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     failure.signal.addEventListener('abort', () => reject(failure.signal.reason as Error));
   });
   failed.catch(() => undefined);
-  const supervise = (child: Child) => {
+  /** Watches `child`; its end is expected once the stack stops or `dropped()` says so. */
+  const supervise = (child: Child, dropped: () => boolean) => {
     children.push(child);
     const output = collectOutput(child, 20);
     watchChildren(
       [child],
-      () => stopping !== null || failure.signal.aborted,
+      () => stopping !== null || failure.signal.aborted || dropped(),
       (dead, code) => {
         const said = output.filter((line) => line.trim() !== '').slice(-10);
         const error = new Error(
@@ -99,6 +107,57 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         });
       },
     );
+  };
+
+  /**
+   * The tree, the sign-in emulator and the build, side by side, for the emulator on `authPort`.
+   * `drop` stops what this round started (its emulator found the port taken).
+   */
+  const startRound = (authPort: number, sources: (tree: string, auth: string) => void) => {
+    let dropped = false;
+    const mine: Child[] = [];
+    const track = (child: Child) => {
+      mine.push(child);
+      children.push(child);
+    };
+    let build: Promise<void> | null = null;
+    const authUrl = `http://127.0.0.1:${authPort}`;
+    const done = (async () => {
+      const tree = startTree(options, app!.url, authUrl);
+      supervise(tree.child, () => dropped);
+      mine.push(tree.child);
+      const emulator = startAuthEmulator({
+        repoDir: REPO_DIR,
+        projectId: PROJECT_ID,
+        port: authPort,
+        timeoutMs: AUTH_START_TIMEOUT_MS,
+        ...(options.signal ? { signal: options.signal } : {}),
+      }).then((started) => {
+        authEmulator = started;
+        supervise(started.child, () => false);
+        return started;
+      });
+      emulator.catch(() => undefined);
+      const emulatorFailed = emulator.then(() => new Promise<never>(() => undefined));
+      const [, treeUrl] = await Promise.race([failed, emulatorFailed, tree.started]);
+
+      log('building the app…');
+      sources(treeUrl, authUrl);
+      build = buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, track);
+      await Promise.race([failed, Promise.all([emulator, build])]);
+      return { treeUrl, authUrl };
+    })();
+    return {
+      done,
+      drop: async () => {
+        dropped = true;
+        await Promise.all(mine.map((child) => child.stop()));
+        const kept = children.filter((child) => !mine.includes(child));
+        children.splice(0, children.length, ...kept);
+        // Its build folder is cleared before the next build starts in it.
+        await (build as Promise<void> | null)?.catch(() => undefined);
+      },
+    };
   };
 
   const onAbort = () => void stop();
@@ -114,67 +173,63 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       securityHeaders: () => securityHeaders(sources),
     });
     options.onAppListening?.(app.url);
-
-    // The emulator before the tree: the tree takes user tokens for the emulator's accounts only.
-    log('starting the sign-in emulator…');
     await removeLeftovers(AUTH_DIR_KIND);
-    const auth = await startAuthEmulator({
-      repoDir: REPO_DIR,
-      projectId: PROJECT_ID,
-      port: options.authPort,
-      timeoutMs: AUTH_START_TIMEOUT_MS,
-      ...(options.signal ? { signal: options.signal } : {}),
-    });
-    authEmulator = auth;
-    supervise(auth.child);
-    const authUrl = auth.url;
 
-    log('starting the remote tree…');
-    const tree = startChild(
-      'the remote tree',
-      path.join(BIN, 'tsx'),
-      [
-        'server/main.ts',
-        '--port',
-        String(options.treePort),
-        '--data-dir',
-        options.dataDir,
-        // User tokens only for the emulator's accounts, browsers only from the app.
-        '--auth-emulator',
-        authUrl,
-        ...[app.url, ...(options.otherOrigins ?? [])].flatMap((url) => ['--app-origin', url]),
-        ...(options.testFaults ? ['--test-faults'] : []),
-      ],
-      { cwd: REPO_DIR },
-    );
-    const treeOutput = collectOutput(tree);
-    const treeStarted = waitForLine(
-      tree,
-      /^tree: (http:\/\/\S+?)\/?$/,
-      TREE_START_TIMEOUT_MS,
-      treeOutput,
-    );
-    supervise(tree);
-    const [, treeUrl] = await Promise.race([failed, treeStarted]);
-
-    log('building the app…');
-    sources = localSources(treeUrl, authUrl);
-    await Promise.race([
-      failed,
-      buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, (child) =>
-        children.push(child),
-      ),
-    ]);
+    let urls: { treeUrl: string; authUrl: string };
+    for (let attempt = 1; ; attempt++) {
+      // The emulator's port is the one number picked ahead (the tree's and the app's are the
+      // system's choice): the tree and the build are told it before the emulator binds it.
+      const authPort = options.authPort || (await freePort());
+      log('starting the remote tree and the sign-in emulator…');
+      const round = startRound(authPort, (tree, auth) => (sources = localSources(tree, auth)));
+      try {
+        urls = await round.done;
+        break;
+      } catch (error) {
+        const again = error instanceof AuthPortTaken && options.authPort === 0;
+        if (!again || attempt >= AUTH_START_ATTEMPTS) throw error;
+        await round.drop();
+        log(`the port picked for the sign-in emulator (${authPort}) was taken; trying another`);
+      }
+    }
     options.signal?.throwIfAborted();
     app.ready();
     started = true;
-    return { appUrl: app.url, treeUrl, authUrl, dataDir: options.dataDir, stop };
+    return { appUrl: app.url, ...urls, dataDir: options.dataDir, stop };
   } catch (error) {
     await stop();
     throw failure.signal.aborted ? (failure.signal.reason as Error) : error;
   } finally {
     options.signal?.removeEventListener('abort', onAbort);
   }
+}
+
+/** The tree server, answering the app's origins; `started` resolves with its address line. */
+function startTree(
+  options: StackOptions,
+  appUrl: string,
+  authUrl: string,
+): { child: Child; started: Promise<RegExpMatchArray> } {
+  const child = startChild(
+    'the remote tree',
+    path.join(BIN, 'tsx'),
+    [
+      'server/main.ts',
+      '--port',
+      String(options.treePort),
+      '--data-dir',
+      options.dataDir,
+      // User tokens only for the emulator's accounts, browsers only from the app.
+      '--auth-emulator',
+      authUrl,
+      ...[appUrl, ...(options.otherOrigins ?? [])].flatMap((url) => ['--app-origin', url]),
+      ...(options.testFaults ? ['--test-faults'] : []),
+    ],
+    { cwd: REPO_DIR },
+  );
+  const output = collectOutput(child);
+  const started = waitForLine(child, /^tree: (http:\/\/\S+?)\/?$/, TREE_START_TIMEOUT_MS, output);
+  return { child, started };
 }
 
 /** `vite build` into outDir with the VITE_* settings pointing at this stack. */
