@@ -155,7 +155,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         const kept = children.filter((child) => !mine.includes(child));
         children.splice(0, children.length, ...kept);
         // Its build folder is cleared before the next build starts in it.
-        await (build as Promise<void> | null)?.catch(() => undefined);
+        await build?.catch(() => undefined);
       },
     };
   };
