@@ -11,7 +11,7 @@ import {
   type StreamListener,
   type TreeChange,
 } from './stream';
-import { createStreamGuard } from './stream_guard';
+import { createStreamGuard, type StreamGuard } from './stream_guard';
 import { getAt, type MaybeNode } from './tree';
 import type { TreeView } from './tree_view';
 
@@ -45,17 +45,7 @@ export function createTreeStreams(options: TreeStreamsOptions): TreeStreams {
     segments: string[],
     identity: Identity,
   ): void {
-    const release = guard.admit(req.socket.remoteAddress ?? '');
-    if (release === null) throw new HttpError(429, 'Too many streams from this address');
-    res.on('close', release);
-    // A client that goes away mid-write must not take the server down.
-    res.on('error', () => undefined);
-    res.writeHead(200, {
-      ...CORS_HEADERS,
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-    });
+    beginEventStream(guard, req, res);
     const listener: StreamListener = {
       segments,
       canRead: (node) => options.mayRead(identity, node, segments),
@@ -93,6 +83,21 @@ export function createTreeStreams(options: TreeStreamsOptions): TreeStreams {
       listeners.clear();
     },
   };
+}
+
+/** Counts the stream against its address's share (429 past it) and sends the stream's headers. */
+function beginEventStream(guard: StreamGuard, req: IncomingMessage, res: ServerResponse): void {
+  const release = guard.admit(req.socket.remoteAddress ?? '');
+  if (release === null) throw new HttpError(429, 'Too many streams from this address');
+  res.on('close', release);
+  // A client that goes away mid-write must not take the server down.
+  res.on('error', () => undefined);
+  res.writeHead(200, {
+    ...CORS_HEADERS,
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+  });
 }
 
 /** The keep-alive, and the close when the user's credential expires; returns their stop. */
