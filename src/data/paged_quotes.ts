@@ -1,0 +1,184 @@
+/**
+ * A whole read of the quotations in pages, for a branch of any size on any link: each page read in
+ * key order under its own bound of silence, written into the side table of the database as it
+ * arrives (with the last key written), so that only one page is held here at a time; a page that
+ * fails is tried again after a pause, and a run cut short (pages that kept failing, a closed tab)
+ * goes on from its last key the next time. The quotes table takes the pages in one transaction
+ * once the last one has come, and the lists read it as it was until then.
+ *
+ * The stamp mark of the run is the tree's latest stamp read before its first page, and it is kept
+ * with the run: a change to a record after that record's page was read is stamped at or after the
+ * mark, so the next sync by change finds it, however long the run took.
+ */
+import { quotePageReads, type QuotePageReads } from '@/services/quote_pages';
+import { RemoteError } from '@/services/remote_tree_types';
+import { wait } from '@/lib/wait';
+import { reportSkipped, tableRows } from './data_helper';
+import { DatabaseHelper } from './db_helper';
+import type { PagedReadPage, PagedReadProgress, ReplaceRowsResult } from './db_protocol';
+import type { WriteFailure } from './db_recovery';
+import { rememberBranchEtag, rememberQuotesStampMark, type StampMark } from './preferences';
+
+/** Records per page: about 1.5 MB of JSON, a few seconds on a slow mobile link. */
+export const PAGE_SIZE = 5000;
+/** Tries of one page before the run stops (its pages so far kept). */
+export const PAGE_ATTEMPTS = 4;
+/** The pause before the second try of a page; it doubles before each later one. */
+export const RETRY_PAUSE_MS = 1000;
+
+/** Where the pages go: the side table of the database. */
+export interface PageStore {
+  progress(): Promise<PagedReadProgress | null>;
+  begin(mark: string | null): Promise<ReplaceRowsResult>;
+  stage(page: PagedReadPage): Promise<ReplaceRowsResult>;
+  finish(): Promise<ReplaceRowsResult>;
+}
+
+export interface PagedSources {
+  readonly reads: QuotePageReads;
+  readonly store: PageStore;
+  readonly pageSize: number;
+  readonly pause: (ms: number) => Promise<unknown>;
+}
+
+const helper = () => DatabaseHelper.instance;
+
+const APP_SOURCES: PagedSources = {
+  reads: quotePageReads,
+  store: {
+    progress: () => helper().pagedReadProgress(),
+    begin: (mark) => helper().beginPagedRead(mark),
+    stage: (page) => helper().stagePage(page),
+    finish: () => helper().finishPagedRead(),
+  },
+  pageSize: PAGE_SIZE,
+  pause: wait,
+};
+
+/** The quotations' part of a sync run, shaped as the sync's other branch reads. */
+export interface PagedPart {
+  readonly changed: boolean;
+  save(): Promise<boolean>;
+  failure(): WriteFailure | null;
+}
+
+/** A page that failed in a way another try may mend: no answer, a cut, a server error. */
+function worthRetrying(error: unknown): boolean {
+  if (!(error instanceof RemoteError)) return false;
+  if (error.kind === 'network' || error.kind === 'timeout') return true;
+  return error.kind === 'http' && (error.status === 429 || (error.status ?? 0) >= 500);
+}
+
+function markOf(json: string | null): StampMark | null {
+  if (json === null) return null;
+  try {
+    const { stamp, ids } = JSON.parse(json) as { stamp?: unknown; ids?: unknown };
+    if (typeof stamp !== 'number' || !Number.isSafeInteger(stamp) || !Array.isArray(ids)) {
+      return null;
+    }
+    return { stamp, ids: ids.filter((id): id is string => typeof id === 'string') };
+  } catch {
+    return null;
+  }
+}
+
+/** True when a paged read of the quotations stopped before its end: the next whole read goes on. */
+export async function pagedReadInProgress(sources: PagedSources = APP_SOURCES): Promise<boolean> {
+  return (await sources.store.progress()) !== null;
+}
+
+/** A table write that failed while the pages came: the run fails at its save, with the reason. */
+class StageFailed extends Error {
+  constructor(readonly reason: WriteFailure | null) {
+    super('a page could not be written');
+  }
+}
+
+/**
+ * Reads the quotations in pages into the side table, from where an earlier run stopped, or anew
+ * with the mark `baseline()` gives (read before the first page). `onRecords` hears the records
+ * written so far, after each page. Rejects with the page's error when a page kept failing (the
+ * pages before it stay for the next run); a page that could not be written gives a part whose save
+ * fails with the reason.
+ */
+export async function readQuotationPages(
+  baseline: () => Promise<StampMark | null>,
+  onRecords: (records: number) => void = () => {},
+  sources: PagedSources = APP_SOURCES,
+): Promise<PagedPart> {
+  const { reads, store, pageSize, pause } = sources;
+  let failure: WriteFailure | null = null;
+  const failed: PagedPart = { changed: false, save: async () => false, failure: () => failure };
+  let run = await store.progress();
+  if (run === null) {
+    const mark = await baseline();
+    const begun = await store.begin(mark === null ? null : JSON.stringify(mark));
+    run = { after: null, mark: mark === null ? null : JSON.stringify(mark), records: 0 };
+    if (!begun.ok) {
+      failure = begun.reason ?? null;
+      return failed;
+    }
+  }
+  const mark = markOf(run.mark);
+  let { after, records } = run;
+  onRecords(records);
+  try {
+    for (;;) {
+      const page = await readPage(reads, after, pageSize, pause);
+      if (page.last !== null && page.records.length > 0) {
+        records += page.records.length;
+        const { rows, skipped } = tableRows('quotes', Object.fromEntries(page.records));
+        reportSkipped('quotes', skipped);
+        const staged = await store.stage({
+          rows: new TextEncoder().encode(JSON.stringify(rows)),
+          skipped: JSON.stringify(skipped),
+          after: page.last,
+          records,
+        });
+        if (!staged.ok) throw new StageFailed(staged.reason ?? null);
+        after = page.last;
+        onRecords(records);
+      }
+      if (!page.full) break;
+      // A full page that did not move past its start would be read again for ever.
+      if (page.records.length === 0) throw new RemoteError('http', 'a page did not move on');
+    }
+  } catch (error) {
+    if (!(error instanceof StageFailed)) throw error;
+    failure = error.reason;
+    return failed;
+  }
+  return {
+    changed: true,
+    save: async () => {
+      // The table no longer matches an earlier whole read's ETag, nor an earlier mark.
+      await rememberQuotesStampMark(null);
+      await rememberBranchEtag('posted-quotes', null);
+      const result = await store.finish();
+      if (!result.ok) {
+        failure = result.reason ?? null;
+        return false;
+      }
+      if (mark) await rememberQuotesStampMark(mark);
+      return true;
+    },
+    failure: () => failure,
+  };
+}
+
+/** One page, tried up to PAGE_ATTEMPTS times with a doubling pause between the tries. */
+async function readPage(
+  reads: QuotePageReads,
+  after: string | null,
+  size: number,
+  pause: (ms: number) => Promise<unknown>,
+) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await reads.readPage(after, size);
+    } catch (error) {
+      if (attempt >= PAGE_ATTEMPTS || !worthRetrying(error)) throw error;
+      await pause(RETRY_PAUSE_MS * 2 ** (attempt - 1));
+    }
+  }
+}
