@@ -103,7 +103,8 @@ export function createPagedWrites(
   }
 
   function stagePage({ rows, skipped, after, records }: PagedReadPage): ReplaceRowsResult {
-    if (!(rows instanceof Uint8Array) || typeof after !== 'string') return { written: 0, ok: false };
+    if (!(rows instanceof Uint8Array) || typeof after !== 'string')
+      return { written: 0, ok: false };
     if (!Number.isSafeInteger(records)) return { written: 0, ok: false };
     return side(connection.connect(), (conn) => {
       conn.exec(ADVANCE_INCOMING_PROGRESS, { bind: [after, records] });

@@ -43,14 +43,17 @@ export interface PagedSources {
 
 const helper = () => DatabaseHelper.instance;
 
+/** The side table of the process's database. */
+export const appPageStore: PageStore = {
+  progress: () => helper().pagedReadProgress(),
+  begin: (mark) => helper().beginPagedRead(mark),
+  stage: (page) => helper().stagePage(page),
+  finish: () => helper().finishPagedRead(),
+};
+
 const APP_SOURCES: PagedSources = {
   reads: quotePageReads,
-  store: {
-    progress: () => helper().pagedReadProgress(),
-    begin: (mark) => helper().beginPagedRead(mark),
-    stage: (page) => helper().stagePage(page),
-    finish: () => helper().finishPagedRead(),
-  },
+  store: appPageStore,
   pageSize: PAGE_SIZE,
   pause: wait,
 };
