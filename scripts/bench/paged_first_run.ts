@@ -21,10 +21,12 @@ interface Case {
   readonly throttled: boolean;
 }
 
+/** BENCH_PAGED_FIRST_RUNS=throttled or =loopback runs one of the two. */
+const CHOSEN = (process.env.BENCH_PAGED_FIRST_RUNS ?? 'throttled,loopback').split(',');
 const CASES: readonly Case[] = [
   { quotes: 20_000, throttled: true },
   { quotes: 200_000, throttled: false },
-];
+].filter(({ throttled }) => CHOSEN.includes(throttled ? 'throttled' : 'loopback'));
 
 /** Lighthouse's mobile link, in bytes per second and ms. */
 const SLOW_LINK = {
@@ -38,6 +40,8 @@ interface Outcome {
   readonly ms: number;
   readonly peakHeapMb: number;
   readonly counts: readonly string[];
+  /** From the tap to the last count shown (every page written beside the table). */
+  readonly pagesMs: number;
 }
 
 async function waitForInstall(page: Page): Promise<void> {
@@ -69,15 +73,16 @@ async function firstRun(page: Page, throttled: boolean): Promise<Outcome> {
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   }
   await page.evaluate(() => {
-    const counts: string[] = [];
+    const counts: [number, string][] = [];
     Object.assign(window, { benchCounts: counts });
     new MutationObserver(() => {
       const text = [...document.querySelectorAll('p[aria-live]')]
         .map((p) => p.textContent ?? '')
         .find((t) => t.startsWith('الاقتباسات المحملة'));
-      if (text && counts[counts.length - 1] !== text) counts.push(text);
+      if (text && counts.at(-1)?.[1] !== text) counts.push([performance.now(), text]);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
+  const tappedAt = await page.evaluate(() => performance.now());
   await cdp.send('HeapProfiler.collectGarbage');
   const started = performance.now();
   await page.getByRole('button', { name: START }).click();
@@ -91,9 +96,14 @@ async function firstRun(page: Page, throttled: boolean): Promise<Outcome> {
   ]);
   const ms = performance.now() - started;
   const counts = await page.evaluate(
-    () => (window as unknown as { benchCounts: string[] }).benchCounts,
+    () => (window as unknown as { benchCounts: [number, string][] }).benchCounts,
   );
-  return { ms, peakHeapMb: peak / 1024 / 1024, counts };
+  return {
+    ms,
+    peakHeapMb: peak / 1024 / 1024,
+    counts: counts.map(([, text]) => text),
+    pagesMs: (counts.at(-1)?.[0] ?? tappedAt) - tappedAt,
+  };
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -115,7 +125,8 @@ export async function benchPagedFirstRuns(): Promise<BenchRow[]> {
       generateTree({ quotes }),
     );
     console.log(
-      `  ${size} on ${link}: ${seconds(outcome.ms)} from the tap to ready, peak heap ` +
+      `  ${size} on ${link}: ${seconds(outcome.ms)} from the tap to ready ` +
+        `(the last page written at ${seconds(outcome.pagesMs)}), peak heap ` +
         `${outcome.peakHeapMb.toFixed(1)} MB, ${outcome.counts.length} counts shown ` +
         `(${outcome.counts.slice(0, 3).join(' | ')} … ${outcome.counts.at(-1) ?? ''})`,
     );

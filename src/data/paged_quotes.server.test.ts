@@ -7,7 +7,13 @@ import { quotesStampMark, type StampMark } from '@/data/preferences';
 import { compareTreeKeys } from '@/lib/tree_keys';
 import { createQuotePageReads } from '@/services/quote_pages';
 import { createRemoteTree, type RemoteTreeClient } from '@/services/remote_tree';
-import { appPageStore, PAGE_ATTEMPTS, readQuotationPages, type PagedSources } from './paged_quotes';
+import {
+  appPageStore,
+  PAGE_ATTEMPTS,
+  readQuotationPages,
+  stopQuotationPages,
+  type PagedSources,
+} from './paged_quotes';
 import { freshLocalState, startTestTree } from './server_test_support';
 import { syncAll } from './sync';
 
@@ -267,6 +273,34 @@ describe('the quotations read whole in pages', () => {
     expect(await syncAll()).toBe(true);
     await expectCopyEqualsTree();
     expect((await local.helper.getQuote(written))?.quote).toBe('تغير بعد قراءته');
+  });
+
+  it('stops at its next page once its sync has ended; the next run goes on from there', async () => {
+    await putQuotations(quotations(600));
+    const ends = await pageEnds(PAGE);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const secondAsked = new Promise<void>((resolve) => (asked = resolve));
+    intercept = async (n) => {
+      if (n === 2) {
+        asked();
+        await held;
+      }
+      return null;
+    };
+    const stopped = readPages();
+    await secondAsked;
+    stopQuotationPages();
+    release();
+    await expect(stopped).rejects.toMatchObject({ kind: 'aborted' });
+    expect(await appPageStore.progress()).toMatchObject({ after: ends[0], records: 250 });
+
+    reads = [];
+    intercept = async () => null;
+    expect(await (await readPages()).save()).toBe(true);
+    expect(reads).toEqual([ends[0], ends[1]]);
+    await expectCopyEqualsTree();
   });
 
   it('skips a record that is not an object, keeping its earlier row, as a whole read does', async () => {

@@ -1,9 +1,9 @@
 /**
  * A whole read of the quotations in pages, for a branch of any size on any link: each page read in
  * key order under its own bound of silence, written into the side table of the database as it
- * arrives (with the last key written), so that only one page is held here at a time; a page that
- * fails is tried again after a pause, and a run cut short (pages that kept failing, a closed tab)
- * goes on from its last key the next time. The quotes table takes the pages in one transaction
+ * arrives (with the last key written) while the next one comes, so that at most two pages are held
+ * here at a time; a page that fails is tried again after a pause, and a run cut short (pages that
+ * kept failing, a closed tab, its sync ended) goes on from its last key the next time. The quotes table takes the pages in one transaction
  * once the last one has come, and the lists read it as it was until then.
  *
  * The stamp mark of the run is the tree's latest stamp read before its first page, and it is kept
@@ -104,12 +104,55 @@ class StageFailed extends Error {
  * pages before it stay for the next run); a page that could not be written gives a part whose save
  * fails with the reason.
  */
-export async function readQuotationPages(
+export function readQuotationPages(
   baseline: () => Promise<StampMark | null>,
   onRecords: (records: number) => void = () => {},
   sources: PagedSources = APP_SOURCES,
 ): Promise<PagedPart> {
+  const previous = active;
+  const self: Running = { stopped: false, done: Promise.resolve() };
+  active = self;
+  const done = (async () => {
+    // One run writes the side table at a time: an earlier one still going (its sync ended by
+    // another branch's failure) stops at its next page.
+    if (previous) {
+      previous.stopped = true;
+      await previous.done;
+    }
+    return readInto(self, baseline, onRecords, sources);
+  })();
+  self.done = done.then(
+    () => undefined,
+    () => undefined,
+  );
+  void self.done.then(() => {
+    if (active === self) active = null;
+  });
+  return done;
+}
+
+interface Running {
+  stopped: boolean;
+  done: Promise<void>;
+}
+
+let active: Running | null = null;
+
+/** Stops the paged read in progress at its next page (its sync has ended); its pages stay. */
+export function stopQuotationPages(): void {
+  if (active) active.stopped = true;
+}
+
+async function readInto(
+  self: Running,
+  baseline: () => Promise<StampMark | null>,
+  onRecords: (records: number) => void,
+  sources: PagedSources,
+): Promise<PagedPart> {
   const { reads, store, pageSize, pause } = sources;
+  const goOn = () => {
+    if (self.stopped) throw new RemoteError('aborted', 'the sync ended');
+  };
   let failure: WriteFailure | null = null;
   const failed: PagedPart = { changed: false, save: async () => false, failure: () => failure };
   let run = await store.progress();
@@ -123,11 +166,23 @@ export async function readQuotationPages(
     }
   }
   const mark = markOf(run.mark);
-  let { after, records } = run;
+  const after = run.after;
+  let records = run.records;
   onRecords(records);
   try {
+    let coming = readPage(reads, after, pageSize, pause);
     for (;;) {
-      const page = await readPage(reads, after, pageSize, pause);
+      const page = await coming;
+      goOn();
+      if (page.full) {
+        // A full page that did not move past its start would be read again for ever.
+        if (page.last === null || page.records.length === 0) {
+          throw new RemoteError('http', 'a page did not move on');
+        }
+        // The next page comes while this one is written.
+        coming = readPage(reads, page.last, pageSize, pause);
+        coming.catch(() => {});
+      }
       if (page.last !== null && page.records.length > 0) {
         records += page.records.length;
         const { rows, skipped } = tableRows('quotes', Object.fromEntries(page.records));
@@ -139,12 +194,9 @@ export async function readQuotationPages(
           records,
         });
         if (!staged.ok) throw new StageFailed(staged.reason ?? null);
-        after = page.last;
         onRecords(records);
       }
       if (!page.full) break;
-      // A full page that did not move past its start would be read again for ever.
-      if (page.records.length === 0) throw new RemoteError('http', 'a page did not move on');
     }
   } catch (error) {
     if (!(error instanceof StageFailed)) throw error;

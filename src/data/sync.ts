@@ -26,7 +26,7 @@ import { readBranch as readRemoteBranch, type BranchRead } from '@/services/bran
 import { quoteChangeReads, UNSUPPORTED } from '@/services/quote_change_reads';
 import { RemoteError } from '@/services/remote_tree_types';
 import type { WriteFailure } from './db_recovery';
-import { pagedReadInProgress, readQuotationPages } from './paged_quotes';
+import { pagedReadInProgress, readQuotationPages, stopQuotationPages } from './paged_quotes';
 import { applyQuoteChanges, lastQuoteChangesFailure, readQuoteChanges } from './quote_changes';
 
 /** The pause between the steps of a run. */
@@ -255,6 +255,8 @@ async function runOnce(
       }
       await paced(allRead);
     } catch (error) {
+      // Pages still coming for a run that has ended stop (those written stay for the next run).
+      stopQuotationPages();
       if (error instanceof ReadFailed) return ended(false);
       throw error;
     }
