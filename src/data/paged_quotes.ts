@@ -10,7 +10,7 @@
  * with the run: a change to a record after that record's page was read is stamped at or after the
  * mark, so the next sync by change finds it, however long the run took.
  */
-import { quotePageReads, type QuotePageReads } from '@/services/quote_pages';
+import { QUOTE_PAGE_SIZE, quotePageReads, type QuotePageReads } from '@/services/quote_pages';
 import { RemoteError } from '@/services/remote_tree_types';
 import { wait } from '@/lib/wait';
 import { reportSkipped, tableRows } from './data_helper';
@@ -19,8 +19,6 @@ import type { PagedReadPage, PagedReadProgress, ReplaceRowsResult } from './db_p
 import type { WriteFailure } from './db_recovery';
 import { rememberBranchEtag, rememberQuotesStampMark, type StampMark } from './preferences';
 
-/** Records per page: about 1.5 MB of JSON, a few seconds on a slow mobile link. */
-export const PAGE_SIZE = 5000;
 /** Tries of one page before the run stops (its pages so far kept). */
 export const PAGE_ATTEMPTS = 4;
 /** The pause before the second try of a page; it doubles before each later one. */
@@ -54,7 +52,7 @@ export const appPageStore: PageStore = {
 const APP_SOURCES: PagedSources = {
   reads: quotePageReads,
   store: appPageStore,
-  pageSize: PAGE_SIZE,
+  pageSize: QUOTE_PAGE_SIZE,
   pause: wait,
 };
 

@@ -9,6 +9,9 @@ import { childrenOf, QUOTATIONS_BRANCH } from './quote_change_reads';
 import { remoteTreeClient, type RemoteTreeClient } from './remote_tree';
 import { remoteCutShort, type RemoteValue } from './remote_tree_types';
 
+/** Records per page of a whole read: about 1.5 MB of JSON, a few seconds on a slow mobile link. */
+export const QUOTE_PAGE_SIZE = 5000;
+
 export interface QuotePage {
   /** The page's records in key order, the key it started at left out. */
   readonly records: readonly (readonly [string, RemoteValue])[];
