@@ -101,18 +101,18 @@ async function latestStamp(): Promise<StampMark | null> {
   return { stamp, ids: [id] };
 }
 
-function sources(): PagedSources {
+function sources(pageSize = PAGE): PagedSources {
   return {
     reads: createQuotePageReads(() => remote.client as RemoteTreeClient),
     store: appPageStore,
-    pageSize: PAGE,
+    pageSize,
     pause: async (ms) => void pauses.push(ms),
   };
 }
 
 /** The page reads, with their records counted as the app hears them. */
-async function readPages(heard: number[] = []) {
-  return readQuotationPages(latestStamp, (records) => heard.push(records), sources());
+async function readPages(heard: number[] = [], pageSize = PAGE) {
+  return readQuotationPages(latestStamp, (records) => heard.push(records), sources(pageSize));
 }
 
 beforeEach(async () => {
@@ -177,6 +177,20 @@ describe('the quotations read whole in pages', () => {
       stamp: 1000 + records - 1,
       ids: [Object.keys(quotations(records))[records - 1]],
     });
+  });
+
+  it('reads pages that the tree answers as arrays (small integer keys)', async () => {
+    await putQuotations(
+      Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String(i), record(`قول ${i}`)])),
+    );
+    const heard: number[] = [];
+    expect(await (await readPages(heard, 4)).save()).toBe(true);
+    expect(reads).toEqual(['latest', 'first', '3', '7']);
+    expect(heard).toEqual([0, 4, 8, 10]);
+    const rows = await sortedRows(local);
+    expect(rows.map((row) => [row.id, row.quote])).toEqual(
+      Array.from({ length: 10 }, (_, i) => [String(i), `قول ${i}`]),
+    );
   });
 
   it('empties the copy for an empty branch', async () => {
