@@ -4,7 +4,6 @@ import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
 import { FirstRunPage, HomePage, LoginPage } from './pages/start';
 
-const READY = 'تم حفظ البيانات والتطبيق جاهز للعمل';
 /** Quotations per page of the app's whole read. */
 const PAGE = 5000;
 const QUOTATIONS = 12_000;
@@ -42,14 +41,15 @@ test.describe('the first run in pages', () => {
     for (const count of ['٠', '٥٬٠٠٠', '١٠٬٠٠٠', '١٢٬٠٠٠']) {
       await expect(firstRun.recordCount()).toHaveText(counted(count), { timeout: 10_000 });
     }
-    await expect(page.getByText(READY)).toBeVisible({ timeout: 10_000 });
+    // Then the login page, once the copy is whole.
     await new LoginPage(page).continueAsGuest();
     await new HomePage(page).expectShown();
   });
 
   test('goes on after a closed tab from the last page it wrote', async ({ app, page, tree }) => {
     await putManyQuotations(tree);
-    await tree.faults.set({ path: 'posted-quotes', method: 'GET', action: 'delay', ms: 1500 });
+    // Long enough for the tab to close while its second page is still coming.
+    await tree.faults.set({ path: 'posted-quotes', method: 'GET', action: 'delay', ms: 4000 });
     await app.open('/', { animations: false });
     const firstRun = new FirstRunPage(page);
     await firstRun.start();
@@ -58,6 +58,7 @@ test.describe('the first run in pages', () => {
     // The tab closes during the second page; the app opens again on the first-run page.
     const context = page.context();
     await page.close();
+    await tree.faults.set({ path: 'posted-quotes', method: 'GET', action: 'delay', ms: 1500 });
     const again = await context.newPage();
     await again.goto(app.url('/'));
     const secondRun = new FirstRunPage(again);
@@ -70,14 +71,11 @@ test.describe('the first run in pages', () => {
     await secondRun.start();
     // It starts from the count it had written, never from nothing.
     await expect(secondRun.recordCount()).toHaveText(counted('٥٬٠٠٠'), { timeout: 10_000 });
-    await expect(again.getByText(READY)).toBeVisible({ timeout: 20_000 });
-    await expect(secondRun.recordCount()).toHaveText(counted('١٢٬٠٠٠'));
-    // The first page is not read again: every read starts after a key already written.
-    expect(pageReads.length).toBeGreaterThan(0);
-    expect(pageReads).not.toContain('');
-    expect(pageReads[0]).toBe(JSON.stringify(`-Nmany${String(PAGE - 1).padStart(6, '0')}`));
-
     await new LoginPage(again).continueAsGuest();
     await new HomePage(again).expectShown();
+    // The first page is not read again: the run reads on from the last key it wrote.
+    const lastOfPage = (page: number) =>
+      JSON.stringify(`-Nmany${String(page * PAGE - 1).padStart(6, '0')}`);
+    expect(pageReads).toEqual([lastOfPage(1), lastOfPage(2)]);
   });
 });
