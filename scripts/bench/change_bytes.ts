@@ -142,7 +142,7 @@ export async function benchChangeBytes(
 
   await figure('first run', null, async () => {
     const pages = await firstRun();
-    return `${local.size} quotations in ${pages} pages`;
+    return `${local.size} quotations in ${pages} page reads`;
   });
   await figure('nothing changed', null, changeSync);
   await figure('one new quotation', TARGET_ONE_NEW_BYTES, async () => {

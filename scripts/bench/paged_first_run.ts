@@ -130,15 +130,16 @@ export async function benchPagedFirstRuns(): Promise<BenchRow[]> {
         `${outcome.peakHeapMb.toFixed(1)} MB, ${outcome.counts.length} counts shown ` +
         `(${outcome.counts.slice(0, 3).join(' | ')} … ${outcome.counts.at(-1) ?? ''})`,
     );
-    const moving = outcome.counts.length > 2;
     rows.push({
-      what: `first run in pages at ${size} on ${link} (\`npm run bench -- sync_bytes\`): tap → ready, the count moving`,
-      figure: `${seconds(outcome.ms)}, ${outcome.counts.length} counts shown`,
-      target: 'completes, the count moves',
-      met: moving,
+      what: `first run in pages at ${size} on ${link} (\`npm run bench -- sync_bytes\`): tap → ready`,
+      figure:
+        `${seconds(outcome.ms)} (the last page written at ${seconds(outcome.pagesMs)}; ` +
+        `the count shown ${outcome.counts.length} times)`,
+      target: 'completes, the count moving',
+      met: outcome.counts.length > 2,
     });
     rows.push({
-      what: `first run in pages at ${size} on ${link}: peak page heap`,
+      what: `first run in pages at ${size} on ${link}: peak page heap (CDP \`Runtime.getHeapUsage\`)`,
       figure: `${outcome.peakHeapMb.toFixed(1)} MB`,
       target: quotes >= 200_000 ? `< ${HEAP_TARGET_MB} MB` : '—',
       met: quotes >= 200_000 ? outcome.peakHeapMb < HEAP_TARGET_MB : null,
