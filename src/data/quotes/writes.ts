@@ -1,9 +1,11 @@
 /**
- * Every write of a quotation from the pages: the favourite (on the device only), publishing (the
+ * Every write of a quotation from the pages: the favourite (on the device, and kept to be sent
+ * while an account is signed in), publishing (the
  * new record in the tree, then in the local copy), and for administrators the visibility and the
  * removal (the remote record first, then the local copy). Each answers its outcome; the page
  * tells it in its toast.
  */
+import { accountSync } from '@/data/account_sync';
 import { databaseHelper, DatabaseHelper } from '@/data/db_helper';
 import { CurrentUser } from '@/services/account';
 import { withQuoteStamp } from '@/services/quote_stamps';
@@ -19,9 +21,9 @@ export const VISIBILITY_WRITE_TIMEOUT_MS = 5000;
 /** How long a remote removal may take. */
 export const REMOTE_REMOVE_TIMEOUT_MS = 5000;
 
-/** Adds or removes a favourite; false when the local write failed. */
+/** Adds or removes a favourite (sent to the signed-in account); false when the local write failed. */
 function setFavorite(id: string, favorite: boolean): Promise<boolean> {
-  return favorite ? databaseHelper.addToFavorites(id) : databaseHelper.removeFromFavorites(id);
+  return accountSync.setFavorite(id, favorite);
 }
 
 /**

@@ -26,10 +26,8 @@ vi.mock('@/data/db_helper', () => ({
       return state.rows;
     },
     getFavoritesList: async () => [],
-    addToFavorites: async (id: string) =>
-      state.favoriteWrites.push(`add ${id}`) > 0 && state.favoriteWritten,
-    removeFromFavorites: async (id: string) =>
-      state.favoriteWrites.push(`remove ${id}`) > 0 && state.favoriteWritten,
+    setFavoriteTracked: async (id: string, on: boolean) =>
+      state.favoriteWrites.push(`${on ? 'add' : 'remove'} ${id}`) > 0 && state.favoriteWritten,
     getQuote: async (id: string) => {
       state.quoteReads.push(id);
       await state.wholeQuoteHeld;
