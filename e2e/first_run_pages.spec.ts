@@ -40,6 +40,7 @@ test.describe('the first run in pages', () => {
     await firstRun.start();
     for (const count of ['٠', '٥٬٠٠٠', '١٠٬٠٠٠', '١٢٬٠٠٠']) {
       await expect(firstRun.recordCount()).toHaveText(counted(count), { timeout: 10_000 });
+      if (count === '٥٬٠٠٠') await app.screenshot('first_run_records');
     }
     // Then the login page, once the copy is whole.
     await new LoginPage(page).continueAsGuest();
