@@ -317,6 +317,32 @@ describe('the quotations read whole in pages', () => {
     await expectCopyEqualsTree();
   });
 
+  it('a newer run goes on at once while the older one waits for a page, which it never writes', async () => {
+    await putQuotations(quotations(600));
+    const ends = await pageEnds(PAGE);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const secondAsked = new Promise<void>((resolve) => (asked = resolve));
+    intercept = async (n) => {
+      if (n === 2) {
+        asked();
+        await held;
+      }
+      return null;
+    };
+    const older = readPages();
+    await secondAsked;
+    // The older run's second page hangs; the newer one reads on from its first page.
+    const newer = await readPages();
+    expect(await newer.save()).toBe(true);
+    expect(reads.slice(2)).toEqual([ends[0], ends[0], ends[1]]);
+    release();
+    await expect(older).rejects.toMatchObject({ kind: 'aborted' });
+    await expectCopyEqualsTree();
+    expect(await appPageStore.progress()).toBeNull();
+  });
+
   it('skips a record that is not an object, keeping its earlier row, as a whole read does', async () => {
     const quotes = quotations(400);
     const [odd] = Object.keys(quotes).sort(compareTreeKeys).slice(300);

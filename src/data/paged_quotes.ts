@@ -107,36 +107,35 @@ export function readQuotationPages(
   onRecords: (records: number) => void = () => {},
   sources: PagedSources = APP_SOURCES,
 ): Promise<PagedPart> {
+  // One run writes the side table at a time: an earlier one still going (its sync ended by
+  // another branch's failure) writes nothing more, and this one starts once its write in
+  // progress, if any, has ended, without waiting for its pages still coming.
   const previous = active;
-  const self: Running = { stopped: false, done: Promise.resolve() };
+  if (previous) previous.stopped = true;
+  const self: Running = { stopped: false, writing: Promise.resolve() };
   active = self;
   const done = (async () => {
-    // One run writes the side table at a time: an earlier one still going (its sync ended by
-    // another branch's failure) stops at its next page.
-    if (previous) {
-      previous.stopped = true;
-      await previous.done;
-    }
+    if (previous) await previous.writing.catch(() => undefined);
     return readInto(self, baseline, onRecords, sources);
   })();
-  self.done = done.then(
-    () => undefined,
-    () => undefined,
-  );
-  void self.done.then(() => {
-    if (active === self) active = null;
-  });
+  void done
+    .catch(() => undefined)
+    .then(() => {
+      if (active === self) active = null;
+    });
   return done;
 }
 
 interface Running {
+  /** Set once a newer run has started, or the run's sync has ended: it writes nothing more. */
   stopped: boolean;
-  done: Promise<void>;
+  /** The run's write in progress (the start of the run, or a page). */
+  writing: Promise<unknown>;
 }
 
 let active: Running | null = null;
 
-/** Stops the paged read in progress at its next page (its sync has ended); its pages stay. */
+/** Stops the paged read in progress (its sync has ended): it writes nothing more; its pages stay. */
 export function stopQuotationPages(): void {
   if (active) active.stopped = true;
 }
@@ -151,12 +150,19 @@ async function readInto(
   const goOn = () => {
     if (self.stopped) throw new RemoteError('aborted', 'the sync ended');
   };
+  /** A write of the side table, unless the run was stopped (checked as the write starts). */
+  const write = <T>(start: () => Promise<T>): Promise<T> => {
+    goOn();
+    const writing = start();
+    self.writing = writing;
+    return writing;
+  };
   let failure: WriteFailure | null = null;
   const failed: PagedPart = { changed: false, save: async () => false, failure: () => failure };
   let run = await store.progress();
   if (run === null) {
     const mark = await baseline();
-    const begun = await store.begin(mark === null ? null : JSON.stringify(mark));
+    const begun = await write(() => store.begin(mark === null ? null : JSON.stringify(mark)));
     run = { after: null, mark: mark === null ? null : JSON.stringify(mark), records: 0 };
     if (!begun.ok) {
       failure = begun.reason ?? null;
@@ -168,9 +174,10 @@ async function readInto(
   let records = run.records;
   onRecords(records);
   try {
-    let coming = readPage(reads, after, pageSize, pause);
+    let coming = readPage(reads, after, pageSize, pause, goOn);
     for (;;) {
       const page = await coming;
+      // A stopped run reads no further page either.
       goOn();
       if (page.full) {
         // A full page that did not move past its start would be read again for ever.
@@ -178,19 +185,20 @@ async function readInto(
           throw new RemoteError('http', 'a page did not move on');
         }
         // The next page comes while this one is written.
-        coming = readPage(reads, page.last, pageSize, pause);
+        coming = readPage(reads, page.last, pageSize, pause, goOn);
         coming.catch(() => {});
       }
       if (page.last !== null && page.records.length > 0) {
         records += page.records.length;
         const { rows, skipped } = tableRows('quotes', Object.fromEntries(page.records));
         reportSkipped('quotes', skipped);
-        const staged = await store.stage({
+        const chunk = {
           rows: new TextEncoder().encode(JSON.stringify(rows)),
           skipped: JSON.stringify(skipped),
           after: page.last,
           records,
-        });
+        };
+        const staged = await write(() => store.stage(chunk));
         if (!staged.ok) throw new StageFailed(staged.reason ?? null);
         onRecords(records);
       }
@@ -219,12 +227,16 @@ async function readInto(
   };
 }
 
-/** One page, tried up to PAGE_ATTEMPTS times with a doubling pause between the tries. */
+/**
+ * One page, tried up to PAGE_ATTEMPTS times with a doubling pause between the tries; `goOn`
+ * throws once the run has stopped, which tries no more.
+ */
 async function readPage(
   reads: QuotePageReads,
   after: string | null,
   size: number,
   pause: (ms: number) => Promise<unknown>,
+  goOn: () => void,
 ) {
   for (let attempt = 1; ; attempt++) {
     try {
@@ -232,6 +244,7 @@ async function readPage(
     } catch (error) {
       if (attempt >= PAGE_ATTEMPTS || !worthRetrying(error)) throw error;
       await pause(RETRY_PAUSE_MS * 2 ** (attempt - 1));
+      goOn();
     }
   }
 }
