@@ -20,6 +20,7 @@ import type { WriteFailure } from './db_recovery';
 import { createPagedWrites } from './db_paged_writes';
 import { createTableWrites } from './db_table_writes';
 import { createListCache } from './list_cache';
+import { createOutboxHandlers } from './outbox_handlers';
 import type { ListCondition, TableName } from './rows';
 import {
   BEGIN,
@@ -151,6 +152,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   );
 
   const handlers: DbHandlers = {
+    ...createOutboxHandlers(connection),
     open: () => connect() !== null,
     isTableExists: (table) => {
       const name = tableNameOrNull(table);

@@ -29,6 +29,7 @@ import type {
 } from './rows';
 import { NO_ANSWER, type SearchArgs } from './search_index';
 import { ROW_KEYS, tableNameOrNull } from './sql';
+import { OUTBOX_COLUMNS, type OutboxRow } from './outbox_sql';
 import type {
   AccountChange,
   FavoritesImportResult,
@@ -429,6 +430,22 @@ export class DatabaseHelper implements DatabaseApi {
   importFavorites(ids: readonly string[]): Promise<FavoritesImportResult | null> {
     const texts = ids.filter((id): id is string => typeof id === 'string');
     return this.call('importFavorites', JSON.stringify(texts), null);
+  }
+
+  /** Every item of the outbox, oldest first; null when it cannot be read. */
+  async getOutbox(): Promise<readonly OutboxRow[] | null> {
+    const json = await this.call('getOutbox', null, null);
+    if (json === null) return null;
+    return parseRows(json, namedBy<OutboxRow>(OUTBOX_COLUMNS));
+  }
+
+  /** Writes an outbox item, replacing the one of the same key; false on failure. */
+  putOutboxItem(row: OutboxRow): Promise<boolean> {
+    return this.call('putOutboxItem', row, false);
+  }
+
+  removeOutboxItem(key: string): Promise<boolean> {
+    return this.call('removeOutboxItem', String(key), false);
   }
 
   /** Row counts of the five tables, or null when the database cannot be read. */

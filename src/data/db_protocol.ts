@@ -3,6 +3,7 @@ import type { WriteFailure } from './db_recovery';
 import type { ListCondition, TableName } from './rows';
 import type { SearchAnswer, SearchArgs } from './search_index';
 import type { MirroredTable } from './sql';
+import type { OutboxRow } from './outbox_sql';
 
 /** A row in column order, as the table updates send it. */
 export type PositionalRow = readonly (string | number | null)[];
@@ -215,6 +216,11 @@ export type DbRequests = {
   close: { args: null; result: boolean };
   /** Row count of every table, or null on failure (for diagnostics and tests). */
   countRows: { args: null; result: Readonly<Record<TableName, number>> | null };
+  /** Every item of the outbox as JSON positional rows (OUTBOX_COLUMNS), oldest first. */
+  getOutbox: { args: null; result: JsonRows };
+  /** Writes an outbox item whole, replacing the item of the same key. */
+  putOutboxItem: { args: OutboxRow; result: boolean };
+  removeOutboxItem: { args: string; result: boolean };
 };
 
 /** The database's requests, and those a table that extends them adds (the benchmark's). */

@@ -2,6 +2,7 @@
  * Every SQL statement of the local database. Identifiers hold hyphens, so they are always written
  * between backquotes; values from outside are always bound parameters.
  */
+import { CREATE_OUTBOX } from './outbox_sql';
 import type { TableName } from './rows';
 
 export const DATABASE_FILE_NAME = 'quotes.db';
@@ -70,7 +71,11 @@ export const CREATE_ACCOUNT_CHANGES =
   '`kind` TEXT NOT NULL, `name` TEXT NOT NULL, `value` TEXT NOT NULL, UNIQUE (`kind`, `name`))';
 
 /** Every statement of the schema, run on each open. */
-export const SCHEMA_STATEMENTS: readonly string[] = [...CREATE_TABLES, CREATE_ACCOUNT_CHANGES];
+export const SCHEMA_STATEMENTS: readonly string[] = [
+  ...CREATE_TABLES,
+  CREATE_ACCOUNT_CHANGES,
+  CREATE_OUTBOX,
+];
 
 /** Keeps a change (?1 kind, ?2 name, ?3 value): it replaces an earlier one of the same, last in order. */
 export const QUEUE_ACCOUNT_CHANGE =
