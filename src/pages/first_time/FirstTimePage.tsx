@@ -39,6 +39,7 @@ export const TEXTS = {
   savingTags: 'يتم حفظ قائمة الفئات ',
   savingBackgrounds: 'يتم حفظ قائمة الخلفيات ',
   ready: 'تم حفظ البيانات والتطبيق جاهز للعمل',
+  records: 'الاقتباسات المحملة: ',
   connect: 'من فضلك قم بالإتصال بالإنترنت',
   noSpace: 'لا توجد مساحة كافية على الجهاز',
   notInstalled:
@@ -62,6 +63,11 @@ const SAVING: Record<Branch, string> = {
   tags: TEXTS.savingTags,
   backgrounds: TEXTS.savingBackgrounds,
 };
+
+/** A count in Arabic-Indic digits with the Arabic thousands separator: ١٢٬٠٠٠. */
+export function recordCount(n: number): string {
+  return toArabicNum(String(n).replace(/\B(?=(\d{3})+$)/g, '٬'));
+}
 
 /** "( n / 8 )" in Arabic-Indic digits. */
 export function stepNo(n: number): string {
@@ -147,6 +153,8 @@ export function FirstTimePage(): ReactElement {
   const [statusText, setStatusText] = useState<string>(TEXTS.initial);
   /** The database could not start (its SQLite file not fetched yet): the page says so and waits. */
   const [notInstalled, setNotInstalled] = useState(false);
+  // The quotations written so far while they come in pages; null outside a download.
+  const [records, setRecords] = useState<number | null>(null);
   const running = useRef(false);
   useDoubleBackToExit();
   useReloadGuard(!buttonEnabled);
@@ -169,6 +177,9 @@ export function FirstTimePage(): ReactElement {
     try {
       const completed = await syncAll({
         fresh: true,
+        onRecords: (count) => {
+          if (isOpen()) setRecords(count);
+        },
         onStep: (step) => {
           if (step.phase === 'started') status(TEXTS.pleaseWait);
           else if (step.phase === 'downloaded') status(TEXTS.downloaded);
@@ -199,6 +210,7 @@ export function FirstTimePage(): ReactElement {
       setStatusText(!installed ? TEXTS.notInstalled : noSpace ? TEXTS.noSpace : TEXTS.connect);
       await wait(FAILURE_SHOWN_MS);
       if (!isOpen()) return;
+      setRecords(null);
       running.current = false;
       setNotInstalled(!installed);
       setButtonEnabled(true);
@@ -235,6 +247,11 @@ export function FirstTimePage(): ReactElement {
         </div>
       </div>
       <Loading visible={!buttonEnabled} />
+      {records !== null && (
+        <p aria-live="polite" className={styles.records}>
+          {TEXTS.records + recordCount(records)}
+        </p>
+      )}
       <p
         data-testid="first-time-status"
         aria-live="polite"
