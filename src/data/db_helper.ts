@@ -3,13 +3,15 @@
  * answers a neutral value on failure and never throws.
  */
 import { isRecord } from '@/lib/is_record';
-import { connectDatabase } from './db_channel';
+import { connectDatabase, WorkerNotStarted } from './db_channel';
 import type {
   DbArgs,
   DbChannel,
   DbRequestName,
   DbResult,
   JsonRows,
+  PagedReadPage,
+  PagedReadProgress,
   QuoteChangesArgs,
   ReplaceRowsArgs,
   StageRowsArgs,
@@ -45,10 +47,18 @@ export interface FavoriteExportRow {
   readonly 'author-name': string | null;
 }
 
+/**
+ * How a start asked by the user ended: the database open; its worker running but the database not
+ * open (no space for its file, say); or the worker unable to start (its engine not fetched yet).
+ */
+export type DatabaseStart = 'open' | 'notOpen' | 'notStarted';
+
 /** Every operation answers a neutral value on failure and never throws. */
 export interface DatabaseApi {
   /** Opens (and on first use creates) the database; false when it cannot be opened. */
   createDatabase(): Promise<boolean>;
+  /** Opens it at the user's request: a worker that failed to start is started again at once. */
+  openDatabaseNow(): Promise<DatabaseStart>;
   isTableExists(table: TableName): Promise<boolean>;
   isTableEmpty(table: TableName): Promise<boolean>;
   getAllDataFromDatabase<T extends TableName>(table: T): Promise<readonly RowsByTable[T][]>;
@@ -243,6 +253,17 @@ export class DatabaseHelper implements DatabaseApi {
     return (await this.call('open', null, false)) === true;
   }
 
+  async openDatabaseNow(): Promise<DatabaseStart> {
+    try {
+      this.channel ??= connectDatabase();
+      // However soon after a failed start (SQLite's WASM file could not be fetched, say).
+      this.channel.restart?.();
+      return (await this.channel.send('open', null)) === true ? 'open' : 'notOpen';
+    } catch (error) {
+      return error instanceof WorkerNotStarted ? 'notStarted' : 'notOpen';
+    }
+  }
+
   isTableExists(table: TableName): Promise<boolean> {
     return this.call('isTableExists', table, false);
   }
@@ -388,6 +409,25 @@ export class DatabaseHelper implements DatabaseApi {
   stageRows(args: StageRowsArgs): Promise<boolean> {
     const transfer = args.chunk.buffer instanceof ArrayBuffer ? [args.chunk.buffer] : [];
     return this.call('stageRows', args, false, transfer);
+  }
+
+  /** The paged whole read of the quotations in progress (see paged_quotes), or null. */
+  pagedReadProgress(): Promise<PagedReadProgress | null> {
+    return this.call('pagedReadProgress', null, null);
+  }
+
+  beginPagedRead(mark: string | null): Promise<ReplaceRowsResult> {
+    return this.call('beginPagedRead', { mark }, { written: 0, ok: false });
+  }
+
+  /** One page beside the quotes table; the rows' buffer moves to the worker. */
+  stagePage(page: PagedReadPage): Promise<ReplaceRowsResult> {
+    const transfer = page.rows.buffer instanceof ArrayBuffer ? [page.rows.buffer] : [];
+    return this.call('stagePage', page, { written: 0, ok: false }, transfer);
+  }
+
+  finishPagedRead(): Promise<ReplaceRowsResult> {
+    return this.call('finishPagedRead', null, { written: 0, ok: false });
   }
 
   /** A page of the quotations that match a search, with the total; none on failure. */

@@ -27,6 +27,11 @@ export function setOwnPartReader(read: () => OwnPartReader | null): void {
   reader = read;
 }
 
+/** Whose part a sync starting now reads. */
+export function ownPartReader(): OwnPartReader | null {
+  return reader();
+}
+
 /** What the tree holds of the account: waiting records by id, own published ids with address. */
 export interface OwnPart {
   readonly waiting: ReadonlyMap<string, unknown>;

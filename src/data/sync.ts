@@ -26,8 +26,15 @@ import { readBranch as readRemoteBranch, type BranchRead } from '@/services/bran
 import { quoteChangeReads, UNSUPPORTED } from '@/services/quote_change_reads';
 import { RemoteError } from '@/services/remote_tree_types';
 import type { WriteFailure } from './db_recovery';
+import { pagedReadInProgress, readQuotationPages, stopQuotationPages } from './paged_quotes';
 import { applyQuoteChanges, lastQuoteChangesFailure, readQuoteChanges } from './quote_changes';
-import { applyOwnPart, lastOwnPartFailure, readOwnPart, type OwnPart } from './own_part';
+import {
+  applyOwnPart,
+  lastOwnPartFailure,
+  ownPartReader,
+  readOwnPart,
+  type OwnPart,
+} from './own_part';
 
 /** The pause between the steps of a run. */
 export const SYNC_STEP_WAIT_MS = 250;
@@ -66,6 +73,8 @@ export interface SyncOptions {
    * not store the refresh time, which stands for a complete run.
    */
   readonly branches?: readonly Branch[];
+  /** Hears how many quotations a whole read in pages has brought so far, after each page. */
+  readonly onRecords?: (records: number) => void;
 }
 
 class ReadFailed extends Error {}
@@ -78,9 +87,12 @@ export interface SyncOutcome {
   readonly changed: readonly Branch[];
 }
 
-/** The run in progress, and the branches it covers. */
-let running: { readonly branches: readonly Branch[]; readonly done: Promise<SyncOutcome> } | null =
-  null;
+/** The run in progress, the branches it covers, and whose own part of the tree it reads. */
+let running: {
+  readonly branches: readonly Branch[];
+  readonly reader: string;
+  readonly done: Promise<SyncOutcome>;
+} | null = null;
 
 /** Why the last run failed at a table update, when that is known (null for any other end). */
 export function lastSyncFailure(): WriteFailure | null {
@@ -136,9 +148,14 @@ async function readBaseline(): Promise<StampMark | null> {
 /**
  * The quotations: by change when the copy holds a stamp mark and the tree answers the stamp
  * queries; otherwise whole, with a baseline mark for the next sync. The mark is dropped before a
- * whole rewrite and stored only once it succeeded.
+ * whole rewrite and stored only once it succeeded. A whole read goes in pages (paged_quotes) on a
+ * first run, after a paged read that stopped, and on a tree with stamps; a tree without stamps is
+ * read in one conditional read, whose ETag spares the download while it does not change.
  */
-async function readQuotations(fresh: boolean): Promise<BranchPart> {
+async function readQuotations(
+  fresh: boolean,
+  onRecords: ((records: number) => void) | undefined,
+): Promise<BranchPart> {
   const mark = fresh ? null : await quotesStampMark();
   const changes = mark === null ? null : await readQuoteChanges(mark);
   if (changes !== null) {
@@ -148,7 +165,9 @@ async function readQuotations(fresh: boolean): Promise<BranchPart> {
       failure: lastQuoteChangesFailure,
     };
   }
+  if (fresh || (await pagedReadInProgress())) return readQuotationPages(readBaseline, onRecords);
   const baseline = await readBaseline();
+  if (baseline !== null) return readQuotationPages(async () => baseline, onRecords);
   return wholePart('posted-quotes', await readWhole('posted-quotes', fresh), baseline);
 }
 
@@ -157,9 +176,12 @@ async function readQuotations(fresh: boolean): Promise<BranchPart> {
  * addresses of its own): the second is applied after the first, which may have rewritten the
  * table whole. An own part that cannot be read leaves the copy's as it was.
  */
-async function readQuotationsWithOwnPart(fresh: boolean): Promise<BranchPart> {
+async function readQuotationsWithOwnPart(
+  fresh: boolean,
+  onRecords: ((records: number) => void) | undefined,
+): Promise<BranchPart> {
   const [published, own] = await Promise.all([
-    readQuotations(fresh),
+    readQuotations(fresh, onRecords),
     readOwnPart().catch((): OwnPart | null => null),
   ]);
   let ownChanged = false;
@@ -180,9 +202,13 @@ async function readQuotationsWithOwnPart(fresh: boolean): Promise<BranchPart> {
   };
 }
 
-async function readBranch(branch: Branch, fresh: boolean): Promise<BranchPart> {
+async function readBranch(
+  branch: Branch,
+  fresh: boolean,
+  onRecords?: (records: number) => void,
+): Promise<BranchPart> {
   try {
-    if (branch === 'posted-quotes') return await readQuotationsWithOwnPart(fresh);
+    if (branch === 'posted-quotes') return await readQuotationsWithOwnPart(fresh, onRecords);
     return wholePart(branch, await readWhole(branch, fresh));
   } catch (error) {
     // The tree could not be reached at all: the app is offline until its check says otherwise.
@@ -224,7 +250,14 @@ export async function syncAll(options: SyncOptions = {}): Promise<boolean> {
 export function syncWithOutcome(options: SyncOptions = {}): Promise<SyncOutcome> {
   const branches = BRANCHES.filter((branch) => (options.branches ?? BRANCHES).includes(branch));
   const current = running;
-  if (current && branches.every((branch) => current.branches.includes(branch))) {
+  // A run that reads another account's part (or the same account's before its role changed) is
+  // not joined: the run asked for starts once it has ended.
+  const reader = JSON.stringify(ownPartReader());
+  if (
+    current &&
+    current.reader === reader &&
+    branches.every((branch) => current.branches.includes(branch))
+  ) {
     return current.done;
   }
   const start = async () => {
@@ -234,12 +267,12 @@ export function syncWithOutcome(options: SyncOptions = {}): Promise<SyncOutcome>
   const done = start().finally(() => {
     if (running?.done === done) running = null;
   });
-  running = { branches, done };
+  running = { branches, reader, done };
   return done;
 }
 
 async function runOnce(
-  { onStep = () => {}, fresh = false }: SyncOptions,
+  { onStep = () => {}, fresh = false, onRecords }: SyncOptions,
   branches: readonly Branch[],
 ): Promise<SyncOutcome> {
   lastFailure = null;
@@ -247,7 +280,7 @@ async function runOnce(
   const ended = (ok: boolean): SyncOutcome => ({ ok, changed });
   if (!(await isOnline())) return ended(false);
   onStep({ phase: 'started' });
-  const reads = branches.map((branch) => readBranch(branch, fresh));
+  const reads = branches.map((branch) => readBranch(branch, fresh, onRecords));
   const allRead = Promise.all(reads);
   // Rejects as soon as one read fails: the run ends at once, whatever step it shows.
   const readFailure = new Promise<never>((_, reject) => void allRead.catch(reject));
@@ -270,6 +303,8 @@ async function runOnce(
       }
       await paced(allRead);
     } catch (error) {
+      // Pages still coming for a run that has ended stop (those written stay for the next run).
+      stopQuotationPages();
       if (error instanceof ReadFailed) return ended(false);
       throw error;
     }
