@@ -93,6 +93,7 @@ test("an administrator's review list shows the queue; publishing moves a quotati
   // Its sender withdraws the other from their own device; the list, opened again, has it no more.
   await tree.asUser(READER).remove(`review-quotes/${toWithdraw}`);
   await page.goBack();
+  await expect(page.getByRole('heading', { name: 'بانتظار المراجعة' })).toHaveCount(0);
   await queue.openFromDrawer('مقولات تحتاج المراجعة');
   await expect(page.getByRole('heading', { name: 'بانتظار المراجعة' })).toBeVisible();
   await queue.rows().first().waitFor();
