@@ -14,7 +14,7 @@ import {
   toast,
 } from './browse_helpers';
 
-const REVIEW = 'مقولات تحتاج المراجعة';
+const REVIEW = 'مقولات بانتظار المراجعة';
 
 const entry = (page: Page, name: string | RegExp) =>
   drawer(page).getByRole('button', { name, exact: typeof name === 'string' });
@@ -37,7 +37,7 @@ test('the menu button and a swipe from the right edge open the start drawer, the
   // The start side is the right-hand side.
   expect((box?.x ?? 0) + (box?.width ?? 0)).toBeCloseTo(412, 0);
   await expect(entry(page, REVIEW)).toHaveCount(0);
-  await expect(drawer(page).getByText('الإصدار 3.1.5 ( غير قابلة للتطوير )')).toBeVisible();
+  await expect(drawer(page).getByText('الإصدار 3.1.5 (غير قابل للتطوير)')).toBeVisible();
   await app.screenshot('drawer_signed_out');
 
   // The back gesture closes the drawer with the exit hint and keeps the home page.
@@ -95,12 +95,12 @@ test('signing in and out from the drawer changes the header, the post entry and 
   await reachHome(app, page);
   await openDrawerWithMenu(page);
   await expect(header(page)).toHaveAttribute('data-face', 'logo');
-  await expect(postEntry(page)).toHaveAccessibleName(/^نشر\s*\( تسجيل الدخول مطلوب \)$/);
+  await expect(postEntry(page)).toHaveAccessibleName(/^نشر\s*\(تسجيل الدخول مطلوب\)$/);
   await expect(postEntry(page).locator('path')).toHaveAttribute('d', mdiLock);
 
   // Signed out, the post entry refuses and the drawer stays.
   await postEntry(page).click();
-  await expect(toast(page)).toHaveText('يجب تسجيل الدخول اولاً');
+  await expect(toast(page)).toHaveText('يجب تسجيل الدخول أولًا');
   await expect(drawer(page)).toBeVisible();
 
   const photo = app.url('/images/transparent_bg.png');
@@ -117,7 +117,7 @@ test('signing in and out from the drawer changes the header, the post entry and 
   await entry(page, 'تسجيل الخروج').click();
   await expect(toast(page)).toHaveText('تم تسجيل الخروج');
   await expect(header(page)).toHaveAttribute('data-face', 'logo');
-  await expect(postEntry(page)).toHaveAccessibleName(/^نشر\s*\( تسجيل الدخول مطلوب \)$/);
+  await expect(postEntry(page)).toHaveAccessibleName(/^نشر\s*\(تسجيل الدخول مطلوب\)$/);
   await expect(entry(page, 'تسجيل الدخول')).toBeVisible();
   await expect.poll(() => stayLoggedIn(page)).toBe(false);
 
@@ -141,8 +141,8 @@ test('every list entry opens its page, and closing it returns home with light ba
   const lists = [
     ['كل المقولات المتاحة', 'الكل'],
     ['المفضلة', 'المفضلة'],
-    ['التصنيفات', 'الفئات'],
-    ['المؤلفين', 'المؤلفين'],
+    ['التصنيفات', 'التصنيفات'],
+    ['المؤلفون', 'المؤلفون'],
   ] as const;
   for (const [title, heading] of lists) {
     await openDrawerWithMenu(page);

@@ -17,7 +17,7 @@ function pushKeyAt(time: number): string {
   return stamp + tail;
 }
 
-const SIDE_PANELS = ['المؤلف', 'التصنيف', 'الخط'] as const;
+const SIDE_PANELS = ['المؤلف', 'التصنيفات', 'الخط'] as const;
 const BOTTOM_PANELS = ['لون النص', 'لون خلفية النص', 'الخلفية'] as const;
 
 test.describe('at 1920 x 1080', () => {
@@ -63,10 +63,10 @@ test.describe('on a touch screen', () => {
     await page.getByRole('button', { name: 'القائمة' }).click();
     await page
       .getByRole('dialog', { name: 'القائمة الجانبية' })
-      .getByRole('button', { name: 'المؤلفين', exact: true })
+      .getByRole('button', { name: 'المؤلفون', exact: true })
       .click();
     const row = page
-      .getByRole('list', { name: 'المؤلفين' })
+      .getByRole('list', { name: 'المؤلفون' })
       .getByRole('button', { name: /^أبو الطيب المتنبي/ });
     await expect(row).toBeVisible();
     const box = await row.boundingBox();

@@ -30,7 +30,7 @@ export class LoginPage {
   async signInAs(email: string): Promise<void> {
     await this.googleButton().click({ timeout: 30_000 });
     await this.page
-      .getByRole('dialog', { name: 'اختر حساباً' })
+      .getByRole('dialog', { name: 'اختر حسابًا' })
       .getByRole('button', { name: email })
       .click();
   }

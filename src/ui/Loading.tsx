@@ -60,7 +60,7 @@ export function Loading({
   return (
     <div
       role={showHeartBeat ? 'progressbar' : undefined}
-      aria-label={showHeartBeat ? 'جار التحميل' : undefined}
+      aria-label={showHeartBeat ? 'جارٍ التحميل' : undefined}
       aria-hidden={visible ? undefined : true}
       data-visible={visible}
       style={{

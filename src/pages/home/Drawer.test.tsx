@@ -110,7 +110,7 @@ describe('Drawer entries', () => {
     ['كل المقولات المتاحة', 'quotes', { fromRoute: 'home', quotesFrom: 'all', filterValue: '' }],
     ['المفضلة', 'quotes', { fromRoute: 'home', quotesFrom: 'favorites', filterValue: '' }],
     ['التصنيفات', 'tags', undefined],
-    ['المؤلفين', 'authors', undefined],
+    ['المؤلفون', 'authors', undefined],
     ['الإعدادات', 'settings', undefined],
   ])('%s closes the drawer and opens its page', async (title, route, args) => {
     const { frame } = openDrawer();
@@ -130,13 +130,13 @@ describe('Drawer entries', () => {
     };
     const first = openDrawer();
     await settle();
-    expect(screen.queryByRole('button', { name: 'مقولات تحتاج المراجعة' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'مقولات بانتظار المراجعة' })).toBeNull();
     first.view.unmount();
 
     session.setAdmins(['admin@example.com']);
     const { frame } = openDrawer();
     await settle();
-    fireEvent.click(entry('مقولات تحتاج المراجعة'));
+    fireEvent.click(entry('مقولات بانتظار المراجعة'));
     expect(frame.isDrawerOpen()).toBe(false);
     expect(opened).toEqual([
       ['quotes', { fromRoute: 'home', quotesFrom: 'underReview', filterValue: '' }],
@@ -146,7 +146,7 @@ describe('Drawer entries', () => {
   it('refuses the post entry while signed out and keeps the drawer open', async () => {
     const { frame } = openDrawer();
     await settle();
-    fireEvent.click(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/));
+    fireEvent.click(entry(/^نشر\s*\(تسجيل الدخول مطلوب\)$/));
     expect(toasts).toEqual([SIGN_IN_FIRST]);
     expect(frame.isDrawerOpen()).toBe(true);
     expect(opened).toEqual([]);
@@ -165,7 +165,7 @@ describe('Drawer entries', () => {
   it('opens the three links and stays open', async () => {
     const { frame } = openDrawer();
     await settle();
-    fireEvent.click(entry(/^تواصل معنا\s*\( مشكلة أو دعم \)$/));
+    fireEvent.click(entry(/^تواصل معنا\s*\(مشكلة أو دعم\)$/));
     fireEvent.click(entry('قيمنا'));
     fireEvent.click(entry('تابعنا'));
     await settle();
@@ -203,7 +203,7 @@ describe('Drawer entries', () => {
 
   it('shows the footer line', () => {
     openDrawer();
-    expect(screen.getByText('الإصدار 3.1.5 ( غير قابلة للتطوير )')).toBeTruthy();
+    expect(screen.getByText('الإصدار 3.1.5 (غير قابل للتطوير)')).toBeTruthy();
   });
 });
 
@@ -254,7 +254,7 @@ describe('Drawer sign-in and sign-out', () => {
     expect(session.getSession().account).toBeNull();
     expect(stored).toEqual([false]);
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
-    expect(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/)).toBeTruthy();
+    expect(entry(/^نشر\s*\(تسجيل الدخول مطلوب\)$/)).toBeTruthy();
   });
 
   it('records a session the client restores only when the drawer first asks', async () => {

@@ -48,8 +48,8 @@ export { DisplayName as displayName } from '@/ui/drawer/DrawerHeader';
 /** Room the header and footer take from the entries list. */
 const ENTRIES_HEIGHT_OFFSET_PX = 120;
 const ICON_ALPHA = 255;
-export const APP_VERSION_LINE = 'الإصدار 3.1.5 ( غير قابلة للتطوير )';
-export const SIGN_IN_FIRST = 'يجب تسجيل الدخول اولاً';
+export const APP_VERSION_LINE = 'الإصدار 3.1.5 (غير قابل للتطوير)';
+export const SIGN_IN_FIRST = 'يجب تسجيل الدخول أولًا';
 
 export const DRAWER_TEXTS = {
   signedIn: 'تم تسجيل الدخول',
@@ -173,7 +173,7 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
       >
         {isAdmin() && (
           <TitleWithIcon
-            title="مقولات تحتاج المراجعة"
+            title="مقولات بانتظار المراجعة"
             icon={mdiClockOutline}
             iconAlpha={ICON_ALPHA}
             showArrow
@@ -212,7 +212,7 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
           onTap={() => openPage('tags')}
         />
         <TitleWithIcon
-          title="المؤلفين"
+          title="المؤلفون"
           icon={mdiAccountGroup}
           iconAlpha={ICON_ALPHA}
           showArrow

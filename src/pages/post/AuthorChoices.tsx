@@ -20,7 +20,7 @@ const ROW_FONT_SIZE = 16;
 export const UNKNOWN_AUTHOR = 'غير معروف';
 export const UNNAMED_AUTHOR = 'غير معرف';
 /** Heads the tag list while none is chosen: publishing needs one. */
-export const CHOOSE_A_TAG = 'اختر تصنيفاً واحداً على الأقل';
+export const CHOOSE_A_TAG = 'اختر تصنيفًا واحدًا على الأقل';
 /** Heads the tag list once some are chosen: a tap clears them. */
 export const CLEAR_TAGS = 'إلغاء اختيار التصنيفات';
 
@@ -98,7 +98,7 @@ export function TagChoices(props: {
   const none = selectedTags.length === 0;
   return (
     <HeaderedList
-      title="التصنيف"
+      title="التصنيفات"
       fixedEntry={
         // No quotation goes out without a tag: the head of the list says so, never "none" ticked.
         none ? (

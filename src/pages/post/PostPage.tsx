@@ -36,7 +36,7 @@ import { usePublishing } from './usePublishing';
 
 const PAGE_COLOR = 0xff263238;
 
-const AUTHOR_HINT = 'اكتب اسم المؤلف في نهاية الفقرة اذا لم يكن موجود بين هذه الخيارات';
+const AUTHOR_HINT = 'اكتب اسم المؤلف في نهاية الفقرة إذا لم يكن موجودًا بين هذه الخيارات';
 export const DRAFT_RESTORED = 'تمت استعادة المسودة';
 export const DOUBLE_BACK_DRAFT_MESSAGE = 'انقر مرتين للخروج، ستُحفظ المسودة';
 
