@@ -159,7 +159,7 @@ test('every list entry opens its page, and closing it returns home with light ba
   }
 });
 
-test('the maker links open the addresses of the settings and keep the drawer open', async ({
+test('the contact link opens its address and keeps the drawer open; links left unset have no entry', async ({
   app,
   page,
 }) => {
@@ -174,18 +174,15 @@ test('the maker links open the addresses of the settings and keep the drawer ope
   await reachHome(app, page);
   await openDrawerWithMenu(page);
   await entry(page, /^تواصل معنا/).click();
-  await entry(page, 'قيمنا').click();
-  await entry(page, 'تابعنا').click();
   await expect(drawer(page)).toBeVisible();
   const opened = await page.evaluate(
     () => (window as unknown as { openedUrls: string[] }).openedUrls,
   );
-  // The settings of .env.
-  expect(opened).toEqual([
-    'mailto:maker@example.com',
-    'https://example.com/sardelo',
-    'https://example.com/sardelo-social',
-  ]);
+  // The settings of .env: a contact address, no store listing and no social page.
+  expect(opened).toEqual(['mailto:maker@example.com']);
+  await expect(entry(page, 'الإعدادات')).toBeVisible();
+  await expect(entry(page, 'قيمنا')).toHaveCount(0);
+  await expect(entry(page, 'تابعنا')).toHaveCount(0);
 });
 
 test.describe('on a screen 300 wide or narrower', () => {

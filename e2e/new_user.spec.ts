@@ -1,7 +1,8 @@
 // What a new user tripped over: the composer's closed panels on a wide window, the author's
-// biography on a touch screen, toasts that lag behind what was pressed.
+// biography on a touch screen, toasts that lag behind what was pressed, two logos in one fade.
 import { expect, test } from './support/fixtures';
-import { reachHome } from './pages/start';
+import { FirstRunPage, HomePage, LoginPage, reachHome } from './pages/start';
+import { logosPerFrame } from './support/logo_frames';
 import { ComposerPage } from './pages/composer';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -278,4 +279,44 @@ test.describe('with a mouse and a keyboard, at 1366 x 768', () => {
     await composer.expectClosed();
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
   });
+});
+
+test('one logo at a time while a page fades in over another: home to the list, splash to home', async ({
+  app,
+  page,
+}) => {
+  // Animations at their real length: the fades are what is looked at.
+  await app.open('/');
+  await new FirstRunPage(page).start();
+  await new LoginPage(page).continueAsGuest();
+  const home = new HomePage(page);
+  await home.expectShown();
+  // The login page has faded out: the home page's logo alone.
+  await expect.poll(async () => (await logosPerFrame(page, 50)).at(-1)?.length).toBe(1);
+
+  const toList = logosPerFrame(page, 700);
+  await home.quotesButton().click();
+  const listFrames = await toList;
+  await expect(page.getByRole('list', { name: 'الكل' })).toBeVisible();
+  await page.goBack();
+  await home.expectShown();
+
+  // A reload starts on the splash, whose logo gives way to the home page's.
+  await page.reload();
+  const splashFrames = await logosPerFrame(page, 1500);
+  await home.expectShown();
+
+  for (const [step, frames] of [
+    ['home to the list', listFrames],
+    ['splash to home', splashFrames],
+  ] as const) {
+    expect(
+      frames.filter((logos) => logos.length > 1),
+      step,
+    ).toEqual([]);
+    expect(
+      frames.some((logos) => logos.length === 1),
+      step,
+    ).toBe(true);
+  }
 });

@@ -40,13 +40,13 @@ vi.mock('@/data/preferences', () => ({
     return value ?? false;
   },
 }));
-vi.mock('@/platform/settings', () => ({
-  settings: () => ({
-    contactEmail: 'maker@example.com',
-    storeUrl: 'https://store.example.com/app',
-    socialUrl: 'https://social.example.com/maker',
-  }),
+const MAKER_LINKS = vi.hoisted(() => ({
+  contactEmail: 'maker@example.com',
+  storeUrl: 'https://store.example.com/app',
+  socialUrl: 'https://social.example.com/maker',
 }));
+const makerLinks = vi.hoisted(() => ({ ...MAKER_LINKS }));
+vi.mock('@/platform/settings', () => ({ settings: () => makerLinks }));
 vi.mock('@/services/account', () => ({
   CurrentUser: {
     get user() {
@@ -175,6 +175,24 @@ describe('Drawer entries', () => {
       'https://social.example.com/maker',
     ]);
     expect(frame.isDrawerOpen()).toBe(true);
+  });
+
+  it.each<[string, Partial<typeof MAKER_LINKS>, string[]]>([
+    ['no store listing', { storeUrl: '' }, ['تواصل معنا', 'تابعنا']],
+    ['no social page', { socialUrl: '' }, ['تواصل معنا', 'قيمنا']],
+    ['no link at all', { contactEmail: '', storeUrl: '', socialUrl: '' }, []],
+  ])('with %s, leaves out the entries that would open nothing', async (_name, unset, shown) => {
+    Object.assign(makerLinks, unset);
+    try {
+      openDrawer();
+      await settle();
+      const links = ['تواصل معنا', 'قيمنا', 'تابعنا'].filter(
+        (name) => screen.queryByRole('button', { name: new RegExp(`^${name}`) }) !== null,
+      );
+      expect(links).toEqual(shown);
+    } finally {
+      Object.assign(makerLinks, MAKER_LINKS);
+    }
   });
 
   it('shows "مقولاتي" only while signed in; it opens the page of the account\'s quotations', async () => {

@@ -62,7 +62,7 @@ export interface DrawerProps {
   readonly frame: DrawerFrameHandle | null;
 }
 
-/** The maker's three links; an empty setting stays empty and opens nothing. */
+/** The maker's three links; an empty setting stays empty, and its entry is left out. */
 export function makerLinks(): {
   readonly contact: string;
   readonly store: string;
@@ -290,28 +290,34 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
             />
           }
         />
-        <TitleWithIcon
-          title="تواصل معنا"
-          subtitle="مشكلة أو دعم"
-          icon={mdiEmailOutline}
-          iconAlpha={ICON_ALPHA}
-          showArrow
-          onTap={() => launch(links.contact)}
-        />
-        <TitleWithIcon
-          title="قيمنا"
-          icon={mdiStarOutline}
-          iconAlpha={ICON_ALPHA}
-          showArrow
-          onTap={() => launch(links.store)}
-        />
-        <TitleWithIcon
-          title="تابعنا"
-          icon={mdiBellRing}
-          iconAlpha={ICON_ALPHA}
-          showArrow
-          onTap={() => launch(links.social)}
-        />
+        {links.contact !== '' && (
+          <TitleWithIcon
+            title="تواصل معنا"
+            subtitle="مشكلة أو دعم"
+            icon={mdiEmailOutline}
+            iconAlpha={ICON_ALPHA}
+            showArrow
+            onTap={() => launch(links.contact)}
+          />
+        )}
+        {links.store !== '' && (
+          <TitleWithIcon
+            title="قيمنا"
+            icon={mdiStarOutline}
+            iconAlpha={ICON_ALPHA}
+            showArrow
+            onTap={() => launch(links.store)}
+          />
+        )}
+        {links.social !== '' && (
+          <TitleWithIcon
+            title="تابعنا"
+            icon={mdiBellRing}
+            iconAlpha={ICON_ALPHA}
+            showArrow
+            onTap={() => launch(links.social)}
+          />
+        )}
       </div>
       <p className={styles.footer}>{APP_VERSION_LINE}</p>
     </nav>
