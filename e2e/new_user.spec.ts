@@ -1,5 +1,6 @@
 // What a new user tripped over: the composer's closed panels on a wide window, the author's
 // biography on a touch screen, toasts that lag behind what was pressed, two logos in one fade.
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { FirstRunPage, HomePage, LoginPage, reachHome } from './pages/start';
 import { logosPerFrame } from './support/logo_frames';
@@ -319,4 +320,68 @@ test('one logo at a time while a page fades in over another: home to the list, s
       step,
     ).toBe(true);
   }
+});
+
+/** The toast's box overlaps none of `boxes` (each named, for the message). */
+async function expectClearOf(toast: Locator, boxes: readonly [string, Locator][]): Promise<void> {
+  const shown = await toast.boundingBox();
+  if (!shown) throw new Error('the toast is not drawn');
+  for (const [name, locator] of boxes) {
+    const other = await locator.boundingBox();
+    if (!other) continue;
+    const overlap =
+      shown.x < other.x + other.width &&
+      other.x < shown.x + shown.width &&
+      shown.y < other.y + other.height &&
+      other.y < shown.y + shown.height;
+    expect(overlap, `the toast covers ${name}`).toBe(false);
+  }
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 1366, height: 768 },
+]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("a toast on the home page keeps off the quotation of the day's card", async ({
+      app,
+      page,
+    }) => {
+      await reachHome(app, page);
+      const card = page.getByRole('region', { name: 'مقولة اليوم' });
+      await expect(card).toBeVisible();
+      await page.getByRole('button', { name: 'القائمة' }).click();
+      await page
+        .getByRole('dialog', { name: 'القائمة الجانبية' })
+        .getByRole('button', { name: 'تحديث البيانات' })
+        .click();
+      const toast = page.getByRole('status').filter({ hasText: 'تم تحديث البيانات' });
+      await expect(toast).toBeVisible();
+      await expectClearOf(toast, [['the card', card]]);
+      await app.screenshot(`toast_home_${viewport.width}`);
+    });
+  });
+}
+
+test.describe('in a drawer taller than the window', () => {
+  test.use({ viewport: { width: 412, height: 640 } });
+
+  test('a toast from an entry covers neither that entry nor any other', async ({ app, page }) => {
+    await reachHome(app, page);
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+    const post = drawer.getByRole('button', { name: /^نشر/ });
+    await post.click();
+    const toast = page.getByRole('status').filter({ hasText: 'يجب تسجيل الدخول أولًا' });
+    await expect(toast).toBeVisible();
+    const entries = await drawer.getByRole('navigation').getByRole('button').all();
+    expect(entries.length).toBeGreaterThan(5);
+    const named = await Promise.all(
+      entries.map(async (entry) => [(await entry.textContent()) ?? '', entry] as [string, Locator]),
+    );
+    await expectClearOf(toast, named);
+    await app.screenshot('toast_drawer_412x640');
+  });
 });

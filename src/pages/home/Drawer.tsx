@@ -167,9 +167,11 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
       style={{ width: drawerPanelWidth(screen.width) }}
     >
       <DrawerHeader account={session.account} />
+      {/* Toasts keep off every entry: a toast from one must not hide the others. */}
       <div
         className={styles.entries}
         style={{ height: Math.max(0, screen.heightInside - ENTRIES_HEIGHT_OFFSET_PX) }}
+        data-toast-clear="items"
       >
         {isAdmin() && (
           <TitleWithIcon
