@@ -59,10 +59,11 @@ function toastHost(): HTMLDivElement {
 }
 
 /**
- * Whether a box is drawn: covered pages are hidden. (A page under an open drawer is inert but still
- * seen, so inertness is not asked.)
+ * Whether a box is drawn and in use: covered pages are hidden, a page under an open drawer (or a
+ * modal dialog) is inert.
  */
 function drawn(element: Element): boolean {
+  if (element.closest('[inert]')) return false;
   return typeof element.checkVisibility === 'function'
     ? element.checkVisibility({ visibilityProperty: true })
     : true;
