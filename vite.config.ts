@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import {
   isGuardedMode,
   productionSettingsMessage,
@@ -121,11 +121,63 @@ function requireProductionSettings(mode: string): void {
   if (problems.length > 0) throw new Error(productionSettingsMessage(problems, mode));
 }
 
+/** The web app manifest; the dark theme's copy differs in its two colours. */
+const MANIFEST = {
+  id: '/',
+  name: 'Sardelo',
+  short_name: 'Sardelo',
+  description: 'مقولات قصيرة للقراءة والحفظ والمشاركة',
+  lang: 'ar',
+  dir: 'rtl',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#ffffff',
+  background_color: '#ffffff',
+  categories: ['books', 'education', 'lifestyle'],
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: '/icons/maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+} satisfies Partial<ManifestOptions>;
+
+/** The dark theme's page surface (--page-surface of the dark set in src/ui/theme.css). */
+const DARK_SURFACE = '#14181b';
+const DARK_MANIFEST_FILE = 'manifest-dark.webmanifest';
+
+/**
+ * Writes the manifest in the dark theme's colours beside the plugin's own; the page links it in
+ * the dark theme (src/platform/appearance.ts), so an installed app's launch screen
+ * and title bar follow the theme.
+ */
+function darkManifest(): Plugin {
+  return {
+    name: 'dark-manifest',
+    apply: 'build',
+    generateBundle() {
+      const source = JSON.stringify(
+        { ...MANIFEST, theme_color: DARK_SURFACE, background_color: DARK_SURFACE },
+        null,
+        2,
+      );
+      this.emitFile({ type: 'asset', fileName: DARK_MANIFEST_FILE, source });
+    },
+  };
+}
+
 const config = {
   plugins: [
     react(),
     preloadDefaultFont(),
     dailyNotificationWorker(),
+    darkManifest(),
     VitePWA({
       registerType: 'prompt',
       // services/app_update registers the worker and runs the update flow itself.
@@ -133,31 +185,7 @@ const config = {
       // The precache list comes from globPatterns alone: listing public files or the manifest's
       // icons again would add each of them twice.
       includeManifestIcons: false,
-      manifest: {
-        id: '/',
-        name: 'Sardelo',
-        short_name: 'Sardelo',
-        description: 'مقولات قصيرة للقراءة والحفظ والمشاركة',
-        lang: 'ar',
-        dir: 'rtl',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#ffffff',
-        background_color: '#ffffff',
-        categories: ['books', 'education', 'lifestyle'],
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          {
-            src: '/icons/maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-      },
+      manifest: MANIFEST,
       workbox: {
         // The shell, the fonts, the artwork and SQLite's WASM file.
         // The manifest is added by the plugin itself. SQLite's OPFS proxy serves only its "opfs"

@@ -50,6 +50,17 @@ async function recordFirstPaint(page: Page): Promise<void> {
   });
 }
 
+/** The colours of the manifest the page links (what an installed app's frame takes). */
+async function linkedManifestColours(page: Page, app: { url(path: string): string }) {
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  if (href === null) throw new Error('the page links no manifest');
+  const manifest = (await (await page.request.get(app.url(href))).json()) as {
+    theme_color: string;
+    background_color: string;
+  };
+  return { theme: manifest.theme_color, background: manifest.background_color };
+}
+
 async function firstPaint(page: Page): Promise<{ theme: string; launchBackground: string }> {
   const text = await page.evaluate(() => sessionStorage.getItem('first-paint'));
   if (text === null) throw new Error('the first paint was not recorded');
@@ -124,10 +135,17 @@ test.describe('the theme', () => {
     const settings = new SettingsPage(page);
     await settings.openFromHome();
     expect(await shade(settings.panel())).toBe('light');
+    const white = { theme: '#ffffff', background: '#ffffff' };
+    expect(await linkedManifestColours(page, app)).toEqual(white);
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => shade(settings.panel())).toBe('dark');
+    // The manifest's colours follow: the dark page surface.
+    await expect
+      .poll(() => linkedManifestColours(page, app))
+      .toEqual({ theme: '#14181b', background: '#14181b' });
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => shade(settings.panel())).toBe('light');
+    expect(await linkedManifestColours(page, app)).toEqual(white);
     // A choice of its own stops following the system.
     await settings.chooseTheme(THEME_LABELS.dark);
     await page.emulateMedia({ colorScheme: 'light' });
@@ -221,6 +239,41 @@ test.describe('the text size', () => {
     await new HomePage(page).expectShown();
     await settings.openFromHome();
     await expect(settings.textSizeChoice(TEXT_SIZE_LABELS[3])).toBeChecked();
+  });
+
+  test('the authors and the tags rows take the size too', async ({ app, page }) => {
+    await reachHome(app, page);
+    const rowOf = async (path: string) => {
+      await page.goto(app.url(path));
+      const row = page.getByRole('listitem').first();
+      await expect(row).toBeVisible({ timeout: 30_000 });
+      const box = await row.boundingBox();
+      if (!box) throw new Error(`no row drawn on ${path}`);
+      // The largest text the row draws (the name).
+      const size = await row.evaluate((e) =>
+        Math.max(
+          ...[...e.querySelectorAll('*')]
+            .filter((n) => [...n.childNodes].some((c) => c.nodeType === 3 && c.textContent?.trim()))
+            .map((n) => parseFloat(getComputedStyle(n).fontSize)),
+        ),
+      );
+      return { height: box.height, size };
+    };
+    const authorsBefore = await rowOf('/authors');
+    const tagsBefore = await rowOf('/tags');
+
+    await page.evaluate(() =>
+      localStorage.setItem('textSize', JSON.stringify({ type: 'int', value: 3 })),
+    );
+    for (const [path, before] of [
+      ['/authors', authorsBefore],
+      ['/tags', tagsBefore],
+    ] as const) {
+      const after = await rowOf(path);
+      expect(after.height, path).toBeGreaterThan(before.height * 1.2);
+      expect(after.size, path).toBeGreaterThan(before.size * 1.2);
+      await app.screenshot(`largest_text${path.replace('/', '_')}`);
+    }
   });
 
   test('an open list keeps its place when the size changes (from another window)', async ({

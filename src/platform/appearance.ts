@@ -32,12 +32,28 @@ export function documentColourScheme(): ColourScheme {
   return document.documentElement.dataset.theme === 'dark' ? 'dark' : 'light';
 }
 
-/** Draws the document in `scheme` at text-size `textStep`; the system bars follow the scheme. */
+/** The build's two manifests, which differ in their colours only. */
+const MANIFESTS: Record<ColourScheme, string> = {
+  light: '/manifest.webmanifest',
+  dark: '/manifest-dark.webmanifest',
+};
+
+/** Links the manifest of `scheme`, where the page has one (an installed app takes its colours). */
+function linkManifest(scheme: ColourScheme): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  if (link && link.getAttribute('href') !== MANIFESTS[scheme]) link.href = MANIFESTS[scheme];
+}
+
+/**
+ * Draws the document in `scheme` at text-size `textStep`; the system bars and the linked manifest
+ * follow the scheme.
+ */
 export function applyAppearance(scheme: ColourScheme, textStep: number): void {
   const root = document.documentElement;
   const schemeChanged = root.dataset.theme !== scheme;
   root.dataset.theme = scheme;
   root.dataset.textSize = String(textStep);
+  linkManifest(scheme);
   if (schemeChanged) refreshSystemBars();
 }
 

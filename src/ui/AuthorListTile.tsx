@@ -11,6 +11,9 @@ const NAME_LINE_PX = 28;
 const TITLE_LINE_PX = 22;
 const LINE_HEIGHT = 1.5;
 
+/** A length in the text-size setting's scale. */
+const scaledPx = (px: number) => `calc(${px}px * var(--text-scale, 1))`;
+
 export interface AuthorListTileProps {
   readonly arabicName?: string;
   readonly title?: string;
@@ -88,13 +91,15 @@ export function AuthorListTile({
           <FitText
             text={arabicName}
             fontSizePx={NAME_LINE_PX / LINE_HEIGHT}
-            boxStyle={{ height: NAME_LINE_PX }}
+            boxStyle={{ height: scaledPx(NAME_LINE_PX) }}
+            scaled
             textStyle={{ color: 'var(--name-text)', fontWeight: 700, lineHeight: LINE_HEIGHT }}
           />
           <FitText
             text={authorTitleLine(title, quotes)}
             fontSizePx={TITLE_LINE_PX / LINE_HEIGHT}
-            boxStyle={{ height: TITLE_LINE_PX }}
+            boxStyle={{ height: scaledPx(TITLE_LINE_PX) }}
+            scaled
             textStyle={{ color: 'var(--secondary-text)', lineHeight: LINE_HEIGHT }}
           />
         </span>

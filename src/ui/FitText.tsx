@@ -11,6 +11,16 @@ interface FitTextProps {
   readonly textStyle?: CSSProperties;
   /** Keep line breaks of the text (several lines); otherwise one line. */
   readonly multiline?: boolean;
+  /**
+   * Multiply `fontSizePx` by the box's `--text-scale` (the text-size setting); give the box a
+   * height in the same scale, so that a new step resizes the box and the text is fitted again.
+   */
+  readonly scaled?: boolean;
+}
+
+function textScaleOf(element: Element): number {
+  const scale = parseFloat(getComputedStyle(element).getPropertyValue('--text-scale'));
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
 }
 
 /** Text drawn at `fontSizePx`, scaled down when it would overflow its box. */
@@ -20,6 +30,7 @@ export function FitText({
   boxStyle,
   textStyle,
   multiline = false,
+  scaled = false,
 }: FitTextProps): ReactElement {
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
@@ -29,19 +40,20 @@ export function FitText({
     const inner = textRef.current;
     if (!box || !inner) return;
     const fit = () => {
-      inner.style.fontSize = `${fontSizePx}px`;
+      const size = scaled ? fontSizePx * textScaleOf(box) : fontSizePx;
+      inner.style.fontSize = `${size}px`;
       const width = inner.scrollWidth;
       const height = inner.scrollHeight;
       if (width === 0 || height === 0) return;
       const scale = Math.min(1, box.clientWidth / width, box.clientHeight / height);
-      if (scale < 1) inner.style.fontSize = `${fontSizePx * scale}px`;
+      if (scale < 1) inner.style.fontSize = `${size * scale}px`;
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => observer.disconnect();
-  }, [text, fontSizePx]);
+  }, [text, fontSizePx, scaled]);
 
   return (
     <span ref={boxRef} className={styles.box} style={boxStyle}>
