@@ -359,7 +359,8 @@ for (const viewport of [
         .click();
       const toast = page.getByRole('status').filter({ hasText: 'تم تحديث البيانات' });
       await expect(toast).toBeVisible();
-      await expectClearOf(toast, [['the card', card]]);
+      // Shown while the drawer still closes, it moves off the card once the page is back.
+      await expect(() => expectClearOf(toast, [['the card', card]])).toPass({ timeout: 1500 });
       await app.screenshot(`toast_home_${viewport.width}`);
     });
   });

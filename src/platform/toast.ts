@@ -60,7 +60,7 @@ function toastHost(): HTMLDivElement {
 
 /**
  * Whether a box is drawn and in use: covered pages are hidden, a page under an open drawer (or a
- * modal dialog) is inert.
+ * modal dialog) is inert. (When that ends, the toast is placed again: see `watchInert`.)
  */
 function drawn(element: Element): boolean {
   if (element.closest('[inert]')) return false;
@@ -94,6 +94,29 @@ function keepClearBoxes(): Box[] {
   return boxes;
 }
 
+let inertWatch: MutationObserver | null = null;
+
+/**
+ * While a toast shows, places it again whenever a part of the page stops or starts being inert (a
+ * drawer that closes gives the page back, its card to be kept clear again).
+ */
+function watchInert(element: HTMLDivElement): void {
+  if (inertWatch !== null || typeof MutationObserver !== 'function') return;
+  inertWatch = new MutationObserver(() => {
+    if (!element.hidden) place(element);
+  });
+  inertWatch.observe(document.body, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['inert'],
+  });
+}
+
+function stopWatchingInert(): void {
+  inertWatch?.disconnect();
+  inertWatch = null;
+}
+
 /** Moves the toast off the control just pressed and off what pages keep clear. */
 function place(element: HTMLDivElement): void {
   delete element.dataset.place;
@@ -124,6 +147,7 @@ function hide(): void {
     show(hint.text, hint.durationMs, 'hint');
     return;
   }
+  stopWatchingInert();
   const element = toastHost();
   element.hidden = true;
   element.textContent = '';
@@ -169,11 +193,13 @@ function show(text: string, durationMs: number, kind: ToastKind): void {
   element.style.setProperty('--toast-fade-ms', `${Math.min(TOAST_FADE_MS, durationMs / 4)}ms`);
   element.dataset.visible = 'true';
   place(element);
+  watchInert(element);
   timer = setTimeout(hide, durationMs);
 }
 
 /** Hides the toast and forgets the last press (for tests). */
 export function resetToastsForTests(): void {
+  stopWatchingInert();
   if (timer !== null) clearTimeout(timer);
   timer = null;
   lastPress = null;

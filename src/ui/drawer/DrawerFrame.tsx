@@ -194,11 +194,9 @@ function OpenDrawer({
 export function DrawerFrame({ frame, drawer, children }: DrawerFrameProps): ReactElement {
   const { side, closing, generation } = useSyncExternalStore(frame.subscribe, frame.state);
   const open = side !== null;
-  // A closing drawer no longer holds the page: it is back (for toasts placed meanwhile, too).
-  const held = open && !closing;
   return (
     <div className={styles.frame}>
-      <div className={styles.content} inert={held} aria-hidden={held || undefined}>
+      <div className={styles.content} inert={open} aria-hidden={open || undefined}>
         {children}
       </div>
       {!open && <EdgeStrip side="start" frame={frame} />}
