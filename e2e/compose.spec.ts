@@ -10,6 +10,7 @@ import type { TreeClient } from './support/tree';
 import { uidFor } from '../server/test_tokens';
 
 const READER = 'reader@example.com';
+const KEPT_FOR_LATER = 'بانتظار الاتصال - ستُنشر المقولة حين يعود الاتصال';
 const ADMIN = 'admin@example.com';
 const VERIFIED = 'verified@example.com';
 
@@ -389,7 +390,7 @@ test('a guest who confirms signs in first; the record carries the new account', 
 });
 
 test(
-  'a write that never completes fails after 1 + 10 s, never lands later, and a second confirm writes once',
+  'a write that never completes is kept for later after 1 + 10 s, never lands on its own, and reaches the tree once',
   { tag: REAL_TIME },
   async ({ app, page, tree }) => {
     await page.clock.install();
@@ -409,33 +410,30 @@ test(
     // 1 s before the write, then 10 s for it: nothing yet at 10.8 s.
     await page.clock.runFor(10_700);
     await expect(overlay).toBeVisible();
-    expect(await toastTexts(page)).not.toContain('فشلت العملية');
+    expect(await toastTexts(page)).not.toContain(KEPT_FOR_LATER);
     await page.clock.runFor(400);
-    await expect(page.getByRole('status')).toHaveText('فشلت العملية');
-    await page.clock.runFor(2_000);
-    await expect(page.getByRole('status')).toHaveText('تأكد من وجود اتصال بالإنترنت');
-    const shown = await toasts(page);
-    const failed = shown.find((toast) => toast.text === 'فشلت العملية')!;
-    const check = shown.find((toast) => toast.text === 'تأكد من وجود اتصال بالإنترنت')!;
-    expect(failed.at - start).toBeGreaterThanOrEqual(11_000);
-    expect(failed.at - start).toBeLessThan(11_600);
-    expect(check.at - failed.at).toBeGreaterThanOrEqual(2_000);
+    // Its outcome unknown, the post waits in the outbox and the composer closes.
+    await expect(page.getByRole('status')).toHaveText(KEPT_FOR_LATER);
+    const kept = (await toasts(page)).find((toast) => toast.text === KEPT_FOR_LATER)!;
+    expect(kept.at - start).toBeGreaterThanOrEqual(11_000);
+    expect(kept.at - start).toBeLessThan(11_600);
+    expect(await toastTexts(page)).not.toContain('فشلت العملية');
 
-    // The composition is kept, the overlay gone.
-    await expect(overlay).toBeHidden();
-    await expect(composer.preview()).toContainText('نص لم يصل في المرة الأولى');
-    await expect(composer.bar('نشر')).toBeVisible();
-
-    // The network comes back: the stalled write is released, and nothing arrives.
+    // The stall ends: the stalled write was abandoned and lands nothing; the outbox's own retry
+    // (15 s later) looks for the record first, then writes it once.
     await tree.faults.clear();
     await page.clock.resume();
+    await composer.expectClosed();
     await page.waitForTimeout(1_500); // Real time for the released request to reach the tree.
     expect(await recordsFrom(tree, READER)).toHaveLength(before);
-
-    await composer.confirm(REVIEW_NOTE);
-    await newRecordFrom(tree, READER, before);
-    await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1_000); // Real time: a duplicate would land within it.
+    await tree.until(
+      'posted-quotes',
+      (value) =>
+        Object.values((value ?? {}) as { [key: string]: Record }).filter(
+          (record) => record['sender-email'] === READER,
+        ).length > before,
+      { timeoutMs: 30_000 },
+    );
     const records = await recordsFrom(tree, READER);
     expect(records).toHaveLength(before + 1);
     expect(
@@ -490,8 +488,16 @@ test.describe('on a touch screen', () => {
     await expect(page.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeVisible();
     await page.clock.runFor(12_000);
     await tree.faults.clear();
+    // Its outcome unknown, the post waits in the outbox and the composer closes by itself.
+    await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
 
     // Two gestures within 3 s close the composer.
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    const post = page
+      .getByRole('dialog', { name: 'القائمة الجانبية' })
+      .getByRole('button', { name: 'نشر', exact: true });
+    await runUntil(page, post);
+    await post.click();
     await runUntil(page, composer.bar('نشر'));
     await page.goBack();
     await page.clock.runFor(500);

@@ -58,6 +58,12 @@ export async function main(): Promise<void> {
   } catch {
     // Without a remote client the role lists stay empty; every role test answers false.
   }
+  try {
+    const { attachAccountSyncing } = await import('@/app/account_syncing');
+    attachAccountSyncing();
+  } catch {
+    // Without it the favourites and settings stay on the device.
+  }
 }
 
 void main();

@@ -12,7 +12,13 @@ import {
 } from './db_recovery';
 import type { TableName } from './rows';
 import { prepareSearchIndex } from './search_index';
-import { CONNECTION_PRAGMAS, CREATE_TABLES, ROLLBACK, SCHEMA_VERSION, selectFirstRow } from './sql';
+import {
+  CONNECTION_PRAGMAS,
+  ROLLBACK,
+  SCHEMA_STATEMENTS,
+  SCHEMA_VERSION,
+  selectFirstRow,
+} from './sql';
 
 /** Opens the database file; throws when it cannot. */
 export type DatabaseOpener = () => Database;
@@ -54,7 +60,7 @@ export interface DbConnection {
 function prepareSchema(db: Database): void {
   const version = Number(db.selectValue('PRAGMA user_version'));
   db.transaction((tx) => {
-    for (const statement of CREATE_TABLES) tx.exec(statement);
+    for (const statement of SCHEMA_STATEMENTS) tx.exec(statement);
     if (version === 0) tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }

@@ -9,20 +9,33 @@ import {
   type DatabaseOpener,
   type DbConnectionOptions,
 } from './db_connection';
-import type { DbHandlers, FavoritesImportResult, ListRows } from './db_protocol';
+import type {
+  AccountChange,
+  DbHandlers,
+  FavoritesImportResult,
+  ListRows,
+  RemoteFavoritesArgs,
+} from './db_protocol';
 import type { WriteFailure } from './db_recovery';
 import { createTableWrites } from './db_table_writes';
 import { createListCache } from './list_cache';
+import { createOutboxHandlers } from './outbox_handlers';
 import type { ListCondition, TableName } from './rows';
 import {
   BEGIN,
+  CLEAR_ACCOUNT_CHANGES,
   COMMIT,
   COUNT_HELD_IMPORTED_IDS,
   COUNT_IMPORTED_IDS,
   DELETE_FAVORITE,
   DELETE_QUOTE,
+  DELETE_REMOTE_FAVORITES,
+  DROP_ACCOUNT_CHANGE,
   INSERT_FAVORITE,
   INSERT_HELD_IMPORTED_FAVORITES,
+  INSERT_REMOTE_FAVORITES,
+  QUEUE_ACCOUNT_CHANGE,
+  SELECT_ACCOUNT_CHANGES,
   SELECT_AUTHOR_NAMES,
   SELECT_AUTHORS_WITH_COUNTS,
   SELECT_BACKGROUND,
@@ -99,6 +112,35 @@ function importFavorites(conn: Database, idsJson: string): FavoritesImportResult
   }
 }
 
+/** Runs `body` in one transaction: all of its writes or, on failure, none. */
+function inTransaction<T>(conn: Database, body: () => T): T {
+  conn.exec(BEGIN);
+  try {
+    const result = body();
+    conn.exec(COMMIT);
+    return result;
+  } catch (error) {
+    rollbackQuietly(conn);
+    throw error;
+  }
+}
+
+function queueChanges(conn: Database, changes: readonly AccountChange[]): void {
+  for (const { kind, name, value } of changes) {
+    conn.exec(QUEUE_ACCOUNT_CHANGE, { bind: [String(kind), String(name), String(value)] });
+  }
+}
+
+function applyRemoteFavorites(conn: Database, { on, off }: RemoteFavoritesArgs): number {
+  return inTransaction(conn, () => {
+    conn.exec(INSERT_REMOTE_FAVORITES, { bind: [String(on)] });
+    let changed = conn.changes();
+    conn.exec(DELETE_REMOTE_FAVORITES, { bind: [String(off)] });
+    changed += conn.changes();
+    return changed;
+  });
+}
+
 export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = {}): DbEngine {
   const connection = createDbConnection(open, options);
   const { connect, guarded, noteFailure, tableExists } = connection;
@@ -108,6 +150,7 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   );
 
   const handlers: DbHandlers = {
+    ...createOutboxHandlers(connection),
     open: () => connect() !== null,
     isTableExists: (table) => {
       const name = tableNameOrNull(table);
@@ -163,6 +206,28 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
       guarded(['favorites'], false, (conn) => write(conn, INSERT_FAVORITE, [String(id)])),
     removeFromFavorites: (id) =>
       guarded(['favorites'], false, (conn) => write(conn, DELETE_FAVORITE, [String(id)])),
+    setFavoriteTracked: ({ id, on, track }) =>
+      guarded(['favorites'], false, (conn) =>
+        inTransaction(conn, () => {
+          write(conn, on ? INSERT_FAVORITE : DELETE_FAVORITE, [String(id)]);
+          if (track)
+            queueChanges(conn, [{ kind: 'favourite', name: String(id), value: String(on) }]);
+          return true;
+        }),
+      ),
+    queueAccountChanges: (changes) =>
+      guarded([], false, (conn) =>
+        inTransaction(conn, () => {
+          queueChanges(conn, changes);
+          return true;
+        }),
+      ),
+    getAccountChanges: () => guarded([], null, (conn) => jsonRows(conn, SELECT_ACCOUNT_CHANGES)),
+    dropAccountChange: (seq) =>
+      guarded([], false, (conn) => write(conn, DROP_ACCOUNT_CHANGE, [Number(seq)])),
+    clearAccountChanges: () => guarded([], false, (conn) => write(conn, CLEAR_ACCOUNT_CHANGES, [])),
+    applyRemoteFavorites: (args) =>
+      guarded(['favorites'], null, (conn) => applyRemoteFavorites(conn, args)),
     updateQuoteVisibility: ({ id, visible }) =>
       guarded(['quotes'], false, (conn) =>
         write(conn, UPDATE_VISIBILITY, [visible === 1 ? 1 : 0, String(id)]),

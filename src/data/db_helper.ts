@@ -27,7 +27,13 @@ import type {
 } from './rows';
 import { NO_ANSWER, type SearchArgs } from './search_index';
 import { ROW_KEYS, tableNameOrNull } from './sql';
-import type { FavoritesImportResult, ShownDailyQuote } from './db_protocol';
+import { OUTBOX_COLUMNS, type OutboxRow } from './outbox_sql';
+import type {
+  AccountChange,
+  FavoritesImportResult,
+  QueuedAccountChange,
+  ShownDailyQuote,
+} from './db_protocol';
 
 export type * from './rows';
 export type { FavoritesImportResult };
@@ -86,6 +92,16 @@ function dailyPickOf(values: readonly unknown[]): DailyPick {
     id: String(id),
     quote: typeof quote === 'string' ? quote : '',
     authorName: typeof name === 'string' ? name : '',
+  };
+}
+
+function queuedChangeOf(values: readonly unknown[]): QueuedAccountChange {
+  const [seq, kind, name, value] = values;
+  return {
+    seq: Number(seq),
+    kind: kind === 'setting' ? 'setting' : 'favourite',
+    name: String(name),
+    value: String(value),
   };
 }
 
@@ -300,6 +316,39 @@ export class DatabaseHelper implements DatabaseApi {
     return this.call('removeFromFavorites', String(id), false);
   }
 
+  /** Adds or removes a favourite, with `track` keeping the change to be sent; false on failure. */
+  setFavoriteTracked(id: string, on: boolean, track: boolean): Promise<boolean> {
+    return this.call('setFavoriteTracked', { id: String(id), on: on === true, track }, false);
+  }
+
+  /** Keeps changes of the account to be sent, in this order; false when none was kept. */
+  queueAccountChanges(changes: readonly AccountChange[]): Promise<boolean> {
+    if (changes.length === 0) return Promise.resolve(true);
+    return this.call('queueAccountChanges', changes, false);
+  }
+
+  /** The changes kept to be sent, in the order made; none when they cannot be read. */
+  getAccountChanges(): Promise<readonly QueuedAccountChange[]> {
+    return this.rows('getAccountChanges', null, queuedChangeOf);
+  }
+
+  dropAccountChange(seq: number): Promise<boolean> {
+    return this.call('dropAccountChange', seq, false);
+  }
+
+  clearAccountChanges(): Promise<boolean> {
+    return this.call('clearAccountChanges', null, false);
+  }
+
+  /** The other devices' favourites (kept changes win); the rows changed, or null on failure. */
+  applyRemoteFavorites(on: readonly string[], off: readonly string[]): Promise<number | null> {
+    return this.call(
+      'applyRemoteFavorites',
+      { on: JSON.stringify(on), off: JSON.stringify(off) },
+      null,
+    );
+  }
+
   updateQuoteVisibility(id: string, visible: 0 | 1): Promise<boolean> {
     return this.call('updateQuoteVisibility', { id: String(id), visible }, false);
   }
@@ -360,6 +409,22 @@ export class DatabaseHelper implements DatabaseApi {
   importFavorites(ids: readonly string[]): Promise<FavoritesImportResult | null> {
     const texts = ids.filter((id): id is string => typeof id === 'string');
     return this.call('importFavorites', JSON.stringify(texts), null);
+  }
+
+  /** Every item of the outbox, oldest first; null when it cannot be read. */
+  async getOutbox(): Promise<readonly OutboxRow[] | null> {
+    const json = await this.call('getOutbox', null, null);
+    if (json === null) return null;
+    return parseRows(json, namedBy<OutboxRow>(OUTBOX_COLUMNS));
+  }
+
+  /** Writes an outbox item, replacing the one of the same key; false on failure. */
+  putOutboxItem(row: OutboxRow): Promise<boolean> {
+    return this.call('putOutboxItem', row, false);
+  }
+
+  removeOutboxItem(key: string): Promise<boolean> {
+    return this.call('removeOutboxItem', String(key), false);
   }
 
   /** Row counts of the five tables, or null when the database cannot be read. */

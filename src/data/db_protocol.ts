@@ -3,6 +3,7 @@ import type { WriteFailure } from './db_recovery';
 import type { ListCondition, TableName } from './rows';
 import type { SearchAnswer, SearchArgs } from './search_index';
 import type { MirroredTable } from './sql';
+import type { OutboxRow } from './outbox_sql';
 
 /** A row in column order, as the table updates send it. */
 export type PositionalRow = readonly (string | number | null)[];
@@ -94,6 +95,28 @@ export interface FavoritesImportResult {
   readonly added: number;
 }
 
+/** What a pending change of the signed-in account is about. */
+export type AccountChangeKind = 'favourite' | 'setting';
+
+/** A change of the signed-in account kept until it is sent: its latest value as JSON. */
+export interface AccountChange {
+  readonly kind: AccountChangeKind;
+  /** The quotation's id, or the setting's name. */
+  readonly name: string;
+  readonly value: string;
+}
+
+/** A kept change with its place in the order the changes were made. */
+export interface QueuedAccountChange extends AccountChange {
+  readonly seq: number;
+}
+
+/** Favourites of the account's other devices, as JSON arrays of ids. */
+export interface RemoteFavoritesArgs {
+  readonly on: string;
+  readonly off: string;
+}
+
 /** The requests of a channel: each one's argument and result. */
 export type RequestTable = Record<string, { args: unknown; result: unknown }>;
 
@@ -120,6 +143,27 @@ export type DbRequests = {
   getAllTags: { args: null; result: JsonRows };
   addToFavorites: { args: string; result: boolean };
   removeFromFavorites: { args: string; result: boolean };
+  /**
+   * Adds or removes a favourite; with `track`, keeps the change to be sent to the account, in the
+   * same transaction.
+   */
+  setFavoriteTracked: {
+    args: { readonly id: string; readonly on: boolean; readonly track: boolean };
+    result: boolean;
+  };
+  /** Keeps changes to be sent, in the order given (each replaces a kept one of the same). */
+  queueAccountChanges: { args: readonly AccountChange[]; result: boolean };
+  /** The kept changes in the order made, as [seq, kind, name, value] rows. */
+  getAccountChanges: { args: null; result: JsonRows };
+  /** Drops the change numbered so (sent): a newer one of the same favourite or setting stays. */
+  dropAccountChange: { args: number; result: boolean };
+  /** Drops every kept change (the account signed out). */
+  clearAccountChanges: { args: null; result: boolean };
+  /**
+   * Adds and removes favourites from the account's other devices, in one transaction, leaving
+   * alone those a kept change holds; answers the rows changed, null on failure.
+   */
+  applyRemoteFavorites: { args: RemoteFavoritesArgs; result: number | null };
   updateQuoteVisibility: {
     args: { readonly id: string; readonly visible: 0 | 1 };
     result: boolean;
@@ -142,6 +186,11 @@ export type DbRequests = {
   close: { args: null; result: boolean };
   /** Row count of every table, or null on failure (for diagnostics and tests). */
   countRows: { args: null; result: Readonly<Record<TableName, number>> | null };
+  /** Every item of the outbox as JSON positional rows (OUTBOX_COLUMNS), oldest first. */
+  getOutbox: { args: null; result: JsonRows };
+  /** Writes an outbox item whole, replacing the item of the same key. */
+  putOutboxItem: { args: OutboxRow; result: boolean };
+  removeOutboxItem: { args: string; result: boolean };
 };
 
 /** The database's requests, and those a table that extends them adds (the benchmark's). */

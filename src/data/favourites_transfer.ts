@@ -5,6 +5,7 @@ import {
   isFavouritesFileTooLarge,
 } from '@/lib/favourites_file';
 import type { FavouritesFileProblem } from '@/lib/favourites_file';
+import { accountSync } from './account_sync';
 import { databaseHelper } from './db_helper';
 import type { DatabaseHelper } from './db_helper';
 
@@ -49,12 +50,14 @@ export interface FavouritesSource {
 }
 
 /**
- * Reads a favourites file and marks every id that the local copy holds as a favourite; no
- * favourite is removed. A refused file changes nothing.
+ * Reads a favourites file and marks every id that the local copy holds as a favourite (and, for
+ * a signed-in account, keeps them to be sent); no favourite is removed. A refused file changes
+ * nothing.
  */
 export async function importFavourites(
   source: FavouritesSource,
   helper: DatabaseHelper = databaseHelper,
+  added: (ids: readonly string[]) => Promise<void> = (ids) => accountSync.favouritesAdded(ids),
 ): Promise<FavouritesImport> {
   // A huge file is never loaded.
   if (isFavouritesFileTooLarge(source.size)) return { kind: 'refused', problem: 'tooLarge' };
@@ -67,5 +70,8 @@ export async function importFavourites(
   const decoded = decodeFavourites(text, source.size);
   if (!decoded.ok) return { kind: 'refused', problem: decoded.problem };
   const result = await helper.importFavorites(decoded.ids);
-  return result === null ? { kind: 'failed' } : { kind: 'imported', ...result };
+  if (result === null) return { kind: 'failed' };
+  // A signed-in account gets them too.
+  if (result.found > 0) await added(decoded.ids).catch(() => undefined);
+  return { kind: 'imported', ...result };
 }

@@ -304,3 +304,73 @@ export function listOrder(): ListOrder {
 export function storeListOrder(order: ListOrder): boolean {
   return write(PREFERENCE_KEYS.listOrder, 'string', order);
 }
+
+/**
+ * Where the syncing of the signed-in account stands on this device: whose account, and in each of
+ * its branches the latest server time applied (null until the device's own joined the account's).
+ */
+export interface AccountSyncState {
+  readonly uid: string;
+  readonly favourites: number | null;
+  readonly settings: number | null;
+}
+
+const ACCOUNT_SYNC_KEY = 'accountSync';
+const DEVICE_READING_SETTINGS_KEY = 'deviceReadingSettings';
+
+const isMark = (value: unknown): value is number | null =>
+  value === null || (typeof value === 'number' && Number.isFinite(value));
+
+export function accountSyncState(): AccountSyncState | null {
+  const text = read(ACCOUNT_SYNC_KEY, 'string');
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { uid, favourites, settings } = value as Record<string, unknown>;
+    if (typeof uid !== 'string' || !isMark(favourites) || !isMark(settings)) return null;
+    return { uid, favourites, settings };
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the state, or forgets it (null); true when the store accepted the change. */
+export function storeAccountSyncState(state: AccountSyncState | null): boolean {
+  if (state !== null) return write(ACCOUNT_SYNC_KEY, 'string', JSON.stringify(state));
+  return forget(ACCOUNT_SYNC_KEY);
+}
+
+/** The device's own reading settings, kept aside while a signed-in account's apply. */
+export interface DeviceReadingSettings {
+  readonly theme: ThemeChoice;
+  readonly textSize: number;
+}
+
+export function deviceReadingSettings(): DeviceReadingSettings | null {
+  const text = read(DEVICE_READING_SETTINGS_KEY, 'string');
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { theme, textSize } = value as Record<string, unknown>;
+    return isThemeChoice(theme) && isTextSizeStep(textSize) ? { theme, textSize } : null;
+  } catch {
+    return null;
+  }
+}
+
+export function storeDeviceReadingSettings(settings: DeviceReadingSettings | null): boolean {
+  if (settings === null) return forget(DEVICE_READING_SETTINGS_KEY);
+  return write(DEVICE_READING_SETTINGS_KEY, 'string', JSON.stringify(settings));
+}
+
+function forget(key: string): boolean {
+  try {
+    const target = store();
+    target?.removeItem(key);
+    return target !== null;
+  } catch {
+    return false;
+  }
+}

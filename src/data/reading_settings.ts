@@ -82,18 +82,57 @@ export function readingSettings(): ReadingSettings {
   return current;
 }
 
+/** A reading setting, by its name in the preferences. */
+export type ReadingSettingChoice =
+  | { readonly name: 'theme'; readonly value: ThemeChoice }
+  | { readonly name: 'textSize'; readonly value: number };
+
+const choiceListeners = new Set<(choice: ReadingSettingChoice) => void>();
+
+/** Calls `listener` after each choice the user makes (not for values applied from elsewhere). */
+export function onReadingSettingChosen(
+  listener: (choice: ReadingSettingChoice) => void,
+): () => void {
+  choiceListeners.add(listener);
+  return () => {
+    choiceListeners.delete(listener);
+  };
+}
+
+function tellChoice(choice: ReadingSettingChoice): void {
+  for (const listener of [...choiceListeners]) listener(choice);
+}
+
 /** Applies the theme setting at once and keeps it; a store that refuses it still applies it. */
 export function setThemeChoice(theme: ThemeChoice): void {
-  storeThemeChoice(theme);
-  settle(theme, current.textSize);
+  applyReadingSettings({ theme });
+  tellChoice({ name: 'theme', value: theme });
 }
 
 /** Applies the text-size step at once and keeps it; steps out of range are ignored. */
 export function setTextSize(step: number): void {
   if (!Number.isInteger(step) || step < 0 || step >= TEXT_SIZE_STEPS) return;
-  // A store that refuses the write still leaves the step applied for this run.
-  storeTextSizeStep(step);
-  settle(current.theme, step);
+  applyReadingSettings({ textSize: step });
+  tellChoice({ name: 'textSize', value: step });
+}
+
+/**
+ * Applies and keeps the values given (those of an account, or the device's own again), without
+ * counting them as the user's choice; steps out of range are ignored.
+ */
+export function applyReadingSettings(values: {
+  readonly theme?: ThemeChoice;
+  readonly textSize?: number;
+}): void {
+  const { theme = current.theme } = values;
+  let { textSize = current.textSize } = values;
+  if (!Number.isInteger(textSize) || textSize < 0 || textSize >= TEXT_SIZE_STEPS) {
+    textSize = current.textSize;
+  }
+  // A store that refuses the write still leaves the value applied for this run.
+  if (values.theme !== undefined) storeThemeChoice(theme);
+  if (values.textSize !== undefined) storeTextSizeStep(textSize);
+  settle(theme, textSize);
 }
 
 function subscribe(listener: () => void): () => void {

@@ -3,6 +3,7 @@
  * the user, and a state that the progress indicator follows.
  */
 import { showToast } from '@/platform/toast';
+import { accountSync } from './account_sync';
 import { syncWithOutcome, type SyncOutcome } from './sync';
 
 export const REFRESH_TEXTS = {
@@ -31,12 +32,18 @@ export function subscribeRefreshing(listener: () => void): () => void {
   };
 }
 
-/** Runs the sync; a sync that throws counts as failed, and the copy is left as the sync left it. */
+/**
+ * Runs the sync, and beside it the signed-in account's (its favourites and settings, quietly); a
+ * sync that throws counts as failed, and the copy is left as the sync left it.
+ */
 async function run(): Promise<SyncOutcome> {
+  const account = accountSync.sync().catch(() => false);
   try {
     return await syncWithOutcome();
   } catch {
     return { ok: false, changed: [] };
+  } finally {
+    await account;
   }
 }
 

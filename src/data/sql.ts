@@ -2,6 +2,7 @@
  * Every SQL statement of the local database. Identifiers hold hyphens, so they are always written
  * between backquotes; values from outside are always bound parameters.
  */
+import { CREATE_OUTBOX } from './outbox_sql';
 import type { TableName } from './rows';
 
 export const DATABASE_FILE_NAME = 'quotes.db';
@@ -60,6 +61,45 @@ export const CREATE_TABLES: readonly string[] = TABLE_NAMES.map((table) => {
   ];
   return `CREATE TABLE IF NOT EXISTS ${q(table)} (${columns.join(', ')})`;
 });
+
+/**
+ * The signed-in account's changes not yet sent: one row per favourite or setting (its latest
+ * value, JSON), numbered in the order made, so that they travel in that order.
+ */
+export const CREATE_ACCOUNT_CHANGES =
+  'CREATE TABLE IF NOT EXISTS `account_changes` (`seq` INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  '`kind` TEXT NOT NULL, `name` TEXT NOT NULL, `value` TEXT NOT NULL, UNIQUE (`kind`, `name`))';
+
+/** Every statement of the schema, run on each open. */
+export const SCHEMA_STATEMENTS: readonly string[] = [
+  ...CREATE_TABLES,
+  CREATE_ACCOUNT_CHANGES,
+  CREATE_OUTBOX,
+];
+
+/** Keeps a change (?1 kind, ?2 name, ?3 value): it replaces an earlier one of the same, last in order. */
+export const QUEUE_ACCOUNT_CHANGE =
+  'INSERT OR REPLACE INTO `account_changes` (`kind`, `name`, `value`) VALUES (?1, ?2, ?3)';
+
+/** The changes not yet sent, in the order made, as [seq, kind, name, value] rows. */
+export const SELECT_ACCOUNT_CHANGES =
+  'SELECT json_group_array(json_array(`seq`, `kind`, `name`, `value`) ORDER BY `seq`) ' +
+  'FROM `account_changes`';
+
+/** Drops a change once sent, unless a newer one replaced it meanwhile (it has another seq). */
+export const DROP_ACCOUNT_CHANGE = 'DELETE FROM `account_changes` WHERE `seq` = ?1';
+export const CLEAR_ACCOUNT_CHANGES = 'DELETE FROM `account_changes`';
+
+/** The favourites of the JSON array ?1 that no pending change holds: a remote addition. */
+export const INSERT_REMOTE_FAVORITES =
+  'INSERT OR IGNORE INTO `favorites` (`id`) SELECT value FROM json_each(?1) ' +
+  "WHERE type = 'text' AND value NOT IN " +
+  "(SELECT `name` FROM `account_changes` WHERE `kind` = 'favourite')";
+
+/** The favourites of the JSON array ?1 that no pending change holds: a remote removal. */
+export const DELETE_REMOTE_FAVORITES =
+  'DELETE FROM `favorites` WHERE `id` IN (SELECT value FROM json_each(?1)) ' +
+  "AND `id` NOT IN (SELECT `name` FROM `account_changes` WHERE `kind` = 'favourite')";
 
 /** The columns of a table read from the alias `alias`. */
 const columnsOf = (table: TableName, alias: string): string[] =>

@@ -191,6 +191,11 @@ export function isOnline(): Promise<boolean> {
   return appConnectivity().check();
 }
 
+/** True when the app knows it is offline: the browser says so, or the last check failed. */
+export function knownOffline(): boolean {
+  return !BROWSER_SOURCES.browserOnline() || appConnectivity().state() === 'offline';
+}
+
 /** Calls `listener` each time the app finds the network back after being offline. */
 export function onBackOnline(listener: () => void): () => void {
   return appConnectivity().onBackOnline(listener);

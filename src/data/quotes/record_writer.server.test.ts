@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTreeServer, type TreeServer } from '../../../server/index';
 import { makeEmulatorToken, uidFor } from '../../../server/test_tokens';
 import { createRemoteTree, RemoteError, type RemoteTreeClient } from '@/services/remote_tree';
-import { createRecordWriter } from '@/data/quotes/record_writer';
+import { createRecordWriter, RecordNotWritten } from '@/data/quotes/record_writer';
 import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
 
 const READER = 'reader@example.com';
@@ -79,7 +79,9 @@ describe('the publishing write', () => {
   it('leaves one record when the answer of a write that landed is lost and it is retried', async () => {
     const write = writer();
     loseNextAnswer = true;
-    await expect(write(record(), 10_000)).rejects.toBeInstanceOf(RemoteError);
+    const lost = await write(record(), 10_000).catch((error: unknown) => error);
+    expect(lost).toBeInstanceOf(RecordNotWritten);
+    expect((lost as RecordNotWritten).cause).toBeInstanceOf(RemoteError);
     // The user confirms again: within the 30 seconds of the rate rule, and yet it is a success.
     const answered = await write(record(), 10_000);
     const stored = (await owner('GET', 'posted-quotes')) as Record<string, unknown>;
@@ -98,7 +100,10 @@ describe('the publishing write', () => {
     await owner('PUT', 'authors', { a1: { name: { ar: 'أ' } } });
     // Refused by the rules (no such author): nothing lands, the retry writes.
     const refused = { ...record(), author: 'a2' };
-    await expect(write(refused, 10_000)).rejects.toMatchObject({ kind: 'denied' });
+    await expect(write(refused, 10_000)).rejects.toMatchObject({
+      cause: { kind: 'denied' },
+      sent: true,
+    });
     await owner('PUT', 'authors/a2', { name: { ar: 'ب' } });
     await write(refused, 10_000);
     const stored = (await owner('GET', 'posted-quotes')) as Record<string, unknown>;
@@ -108,8 +113,23 @@ describe('the publishing write', () => {
   it('gives a changed draft a new key, which the rate rule holds back for 30 seconds', async () => {
     const write = writer();
     await write(record('الأولى'), 10_000);
-    await expect(write(record('الثانية'), 10_000)).rejects.toMatchObject({ kind: 'denied' });
+    await expect(write(record('الثانية'), 10_000)).rejects.toMatchObject({
+      cause: { kind: 'denied' },
+    });
     const stored = (await owner('GET', 'posted-quotes')) as Record<string, unknown>;
     expect(Object.values(stored)).toEqual([record('الأولى')]);
+  });
+
+  it('writes at a place given, and reads first when an earlier attempt may have landed', async () => {
+    const write = writer();
+    const key = client.root.child('posted-quotes').push().key!;
+    loseNextAnswer = true;
+    await expect(write(record(), 10_000, { key, mayExist: false })).rejects.toMatchObject({
+      key,
+      sent: true,
+    });
+    // A new writer (a reload): the place alone says that the record may be there.
+    await expect(writer()(record(), 10_000, { key, mayExist: true })).resolves.toBe(key);
+    expect(await owner('GET', 'posted-quotes')).toEqual({ [key]: record() });
   });
 });

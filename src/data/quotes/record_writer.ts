@@ -50,25 +50,60 @@ function sameRecord(a: PostedQuoteRecord, b: PostedQuoteRecord): boolean {
   return holdsRecord(a as unknown as RemoteValue, b) && a.visible === b.visible;
 }
 
+/** Where a record goes when its key was chosen before (a post kept for later). */
+export interface RecordPlace {
+  readonly key: string;
+  /** An earlier attempt's outcome is not known: the tree is asked for the record first. */
+  readonly mayExist: boolean;
+}
+
+/** A write that did not end as done, with the key it went to and its cause. */
+export class RecordNotWritten extends Error {
+  constructor(
+    readonly key: string,
+    readonly cause: unknown,
+    /** False when it failed before the update was sent (the check for an earlier attempt). */
+    readonly sent: boolean,
+  ) {
+    super('the record was not written');
+  }
+}
+
 /**
  * Writes new records, one key per draft: the same record written again (a retry after a failure)
  * goes to the key of the first attempt, which is read first, so that a write that landed while its
- * answer was lost counts as done instead of making a second record. Answers the record's key.
+ * answer was lost counts as done instead of making a second record. A given place names the key
+ * and whether to read first. Answers the record's key.
  */
 export function createRecordWriter(
   tree: RecordTree,
   uid: () => string | null,
-): (record: PostedQuoteRecord, timeoutMs: number) => Promise<string> {
+): (record: PostedQuoteRecord, timeoutMs: number, place?: RecordPlace) => Promise<string> {
   let draft: { readonly key: string; readonly record: PostedQuoteRecord } | null = null;
-  return async (record, timeoutMs) => {
+  return async (record, timeoutMs, place) => {
     const sender = uid();
     if (sender === null) throw new Error('no account to publish with');
-    const retry = draft !== null && sameRecord(draft.record, record);
-    if (!retry) draft = { key: tree.newKey(), record };
-    const { key } = draft!;
+    let key: string;
+    let checkFirst: boolean;
+    if (place !== undefined) {
+      ({ key, mayExist: checkFirst } = place);
+    } else {
+      checkFirst = draft !== null && sameRecord(draft.record, record);
+      if (!checkFirst) draft = { key: tree.newKey(), record };
+      key = draft!.key;
+    }
     const deadline = Date.now() + timeoutMs;
-    if (retry && holdsRecord(await tree.read(key, timeoutMs), record)) return key;
-    await tree.update(publishUpdate(key, record, sender), Math.max(0, deadline - Date.now()));
+    if (checkFirst) {
+      const stored = await tree.read(key, timeoutMs).catch((error: unknown) => {
+        throw new RecordNotWritten(key, error, false);
+      });
+      if (holdsRecord(stored, record)) return key;
+    }
+    try {
+      await tree.update(publishUpdate(key, record, sender), Math.max(0, deadline - Date.now()));
+    } catch (error) {
+      throw new RecordNotWritten(key, error, true);
+    }
     return key;
   };
 }

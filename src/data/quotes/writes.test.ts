@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RemoteValue, RemoteWriteValue } from '@/services/remote_tree_types';
+import { RemoteError, type RemoteValue, type RemoteWriteValue } from '@/services/remote_tree_types';
 import type { PostedQuoteRecord } from './posted_record';
 import { createPublisher, POST_WRITE_TIMEOUT_MS, type PublishDeps } from './writes';
 
@@ -17,7 +17,15 @@ const record: PostedQuoteRecord = {
 };
 
 /** A publisher over doubles that record what it does; the tree's update fails while `refuse`. */
-function publisher(options: { uid?: string | null; refuse?: boolean; keepFails?: boolean } = {}) {
+function publisher(
+  options: {
+    uid?: string | null;
+    refuse?: unknown;
+    keepFails?: boolean;
+    stored?: RemoteValue;
+    readFails?: boolean;
+  } = {},
+) {
   const events: string[] = [];
   const updates: { children: { readonly [path: string]: RemoteWriteValue }; timeoutMs: number }[] =
     [];
@@ -25,10 +33,14 @@ function publisher(options: { uid?: string | null; refuse?: boolean; keepFails?:
   const deps: PublishDeps = {
     tree: {
       newKey: () => `k${++keys}`,
-      read: async (): Promise<RemoteValue> => null,
+      read: async (key): Promise<RemoteValue> => {
+        events.push(`read:${key}`);
+        if (options.readFails) throw new RemoteError('timeout', 'no answer');
+        return options.stored ?? null;
+      },
       update: async (children, timeoutMs) => {
         updates.push({ children, timeoutMs });
-        if (options.refuse) throw new Error('permission denied');
+        if (options.refuse !== undefined) throw options.refuse;
       },
     },
     uid: () => (options.uid === undefined ? 'u1' : options.uid),
@@ -37,6 +49,7 @@ function publisher(options: { uid?: string | null; refuse?: boolean; keepFails?:
       if (options.keepFails) throw new Error('no database');
     },
     discardPendingWrites: () => events.push('discard'),
+    unreachable: () => events.push('offline'),
   };
   return { publish: createPublisher(deps), events, updates };
 }
@@ -44,7 +57,7 @@ function publisher(options: { uid?: string | null; refuse?: boolean; keepFails?:
 describe('publishing', () => {
   it('writes the record and its stamps in one bounded update, then keeps it locally', async () => {
     const { publish, events, updates } = publisher();
-    await expect(publish(record)).resolves.toBe('written');
+    await expect(publish(record)).resolves.toEqual({ outcome: 'written', key: 'k1' });
     expect(updates).toHaveLength(1);
     // The sender's time stamp and the record's change stamp, both the server's time.
     expect(updates[0].children).toMatchObject({
@@ -63,20 +76,113 @@ describe('publishing', () => {
 
   it('ends as written when the tree took the record but the local copy could not', async () => {
     const { publish, events } = publisher({ keepFails: true });
-    await expect(publish(record)).resolves.toBe('written');
+    await expect(publish(record)).resolves.toMatchObject({ outcome: 'written' });
     expect(events).toEqual(['keep:k1:0']);
   });
 
   it.each([
-    ['the tree refuses or times out', { refuse: true }, 1],
-    ['nobody is signed in', { uid: null }, 0],
+    [
+      'the rules refuse it',
+      { refuse: new RemoteError('denied', 'Permission denied', 401) },
+      { outcome: 'refused', key: 'k1', refusal: 'denied' },
+    ],
+    [
+      'the tree cannot take a value',
+      { refuse: new RemoteError('http', 'Invalid data', 400) },
+      { outcome: 'refused', key: 'k1', refusal: 'invalid' },
+    ],
+    [
+      'it times out',
+      { refuse: new RemoteError('timeout', 'late') },
+      { outcome: 'unknown', key: 'k1' },
+    ],
+    [
+      'the network is gone',
+      { refuse: new RemoteError('network', 'unreachable') },
+      { outcome: 'unknown', key: 'k1' },
+      // The app learns it is offline: the network's return sends the post.
+      ['discard', 'offline'],
+    ],
+    [
+      'the server fails',
+      { refuse: new RemoteError('http', 'Internal', 500) },
+      { outcome: 'unknown', key: 'k1' },
+    ],
   ] as const)(
-    'when %s: failed, pending writes discarded, nothing kept',
-    async (_name, options, sent) => {
-      const { publish, events, updates } = publisher(options);
-      await expect(publish(record)).resolves.toBe('failed');
-      expect(updates).toHaveLength(sent);
-      expect(events).toEqual(['discard']);
+    'when %s: the outcome says so, pending writes discarded',
+    async (_name, options, outcome, events: readonly string[] = ['discard']) => {
+      const done = publisher(options);
+      await expect(done.publish(record)).resolves.toEqual(outcome);
+      expect(done.updates).toHaveLength(1);
+      expect(done.events).toEqual(events);
     },
   );
+
+  it('sends nothing when nobody is signed in', async () => {
+    const { publish, events, updates } = publisher({ uid: null });
+    await expect(publish(record)).resolves.toEqual({ outcome: 'failed', key: '' });
+    expect(updates).toHaveLength(0);
+    expect(events).toEqual(['discard']);
+  });
+});
+
+describe('publishing at a kept key', () => {
+  it('writes there without a read when no earlier attempt went out', async () => {
+    const { publish, events, updates } = publisher();
+    await expect(publish(record, { key: 'kept', mayExist: false })).resolves.toEqual({
+      outcome: 'written',
+      key: 'kept',
+    });
+    expect(Object.keys(updates[0].children)).toContain('posted-quotes/kept');
+    expect(events).toEqual(['keep:kept:0']);
+  });
+
+  it('counts a record already there as written, and writes nothing more', async () => {
+    const { publish, events, updates } = publisher({ stored: { ...record, visible: 1 } });
+    await expect(publish(record, { key: 'kept', mayExist: true })).resolves.toEqual({
+      outcome: 'written',
+      key: 'kept',
+    });
+    expect(updates).toHaveLength(0);
+    expect(events).toEqual(['read:kept', 'keep:kept:0']);
+  });
+
+  it('writes after a read that finds nothing, or another record', async () => {
+    for (const stored of [null, { ...record, quote: 'غيرها' }]) {
+      const { publish, events, updates } = publisher({ stored });
+      await expect(publish(record, { key: 'kept', mayExist: true })).resolves.toMatchObject({
+        outcome: 'written',
+      });
+      expect(updates).toHaveLength(1);
+      expect(events).toEqual(['read:kept', 'keep:kept:0']);
+    }
+  });
+
+  it("a failure leaves the page's other writes alone: it is sent in the background", async () => {
+    const { publish, events } = publisher({ refuse: new RemoteError('timeout', 'late') });
+    await expect(publish(record, { key: 'kept', mayExist: false })).resolves.toEqual({
+      outcome: 'unknown',
+      key: 'kept',
+    });
+    expect(events).not.toContain('discard');
+  });
+
+  it('a read that fails leaves the outcome unknown and sends nothing', async () => {
+    const { publish, updates } = publisher({ readFails: true });
+    await expect(publish(record, { key: 'kept', mayExist: true })).resolves.toEqual({
+      outcome: 'unknown',
+      key: 'kept',
+    });
+    expect(updates).toHaveLength(0);
+  });
+
+  it.each(['', 'a/b', 'a.b', '$x'])('never writes at a key that is not one: %j', async (key) => {
+    const { publish, updates, events } = publisher();
+    await expect(publish(record, { key, mayExist: false })).resolves.toEqual({
+      outcome: 'failed',
+      key: '',
+    });
+    expect(updates).toHaveLength(0);
+    expect(events).toEqual([]);
+  });
 });

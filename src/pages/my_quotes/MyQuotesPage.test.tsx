@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListCondition, ListedQuote, QuoteRow } from '@/data/rows';
+import type { OutboxRow } from '@/data/outbox_sql';
 import { quoteRow } from '@/test/factories';
 
 const state = vi.hoisted(() => ({
@@ -17,19 +18,25 @@ const state = vi.hoisted(() => ({
   favoriteWritten: true,
   favoriteWrites: [] as string[],
   toasts: [] as string[],
+  outbox: [] as OutboxRow[],
+  outboxRemoved: [] as string[],
 }));
 
 vi.mock('@/data/db_helper', () => ({
   databaseHelper: {
+    getOutbox: async () => state.outbox,
+    removeOutboxItem: async (key: string) => {
+      state.outboxRemoved.push(key);
+      state.outbox = state.outbox.filter((row) => row.key !== key);
+      return true;
+    },
     getAllQuotes: async (condition: ListCondition) => {
       state.conditions.push(condition);
       return state.rows;
     },
     getFavoritesList: async () => [],
-    addToFavorites: async (id: string) =>
-      state.favoriteWrites.push(`add ${id}`) > 0 && state.favoriteWritten,
-    removeFromFavorites: async (id: string) =>
-      state.favoriteWrites.push(`remove ${id}`) > 0 && state.favoriteWritten,
+    setFavoriteTracked: async (id: string, on: boolean) =>
+      state.favoriteWrites.push(`${on ? 'add' : 'remove'} ${id}`) > 0 && state.favoriteWritten,
     getQuote: async (id: string) => {
       state.quoteReads.push(id);
       await state.wholeQuoteHeld;
@@ -47,6 +54,9 @@ const { MyQuotesPage } = await import('./MyQuotesPage');
 const session = await import('@/shell/session');
 const { notifyDataChanged } = await import('@/data/data_events');
 const { FAVORITE_FAILED } = await import('@/ui/moderation_texts');
+const { outboxItemOf, outboxRowOf } = await import('@/data/quotes/outbox');
+const { loadDraft, saveDraft } = await import('@/data/draft');
+type OutboxItem = import('@/data/quotes/outbox').OutboxItem;
 
 const READER = {
   uid: 'u1',
@@ -76,6 +86,9 @@ beforeEach(() => {
   state.favoriteWritten = true;
   state.favoriteWrites = [];
   state.toasts = [];
+  state.outbox = [];
+  state.outboxRemoved = [];
+  saveDraft(null);
   session.recordAccount(null);
 });
 afterEach(() => {
@@ -216,5 +229,98 @@ describe('opening one of my quotations', () => {
     expect(state.quoteReads).toEqual(['-P9', '-P8']);
     expect(opened()).toEqual(['-P9']);
     expect(rowTexts()).toHaveLength(2);
+  });
+});
+
+describe('posts of this device not yet in the tree', () => {
+  const kept = (key: string, quote: string, overrides: Partial<OutboxItem> = {}): OutboxRow =>
+    outboxRowOf({
+      key,
+      uid: READER.uid,
+      state: 'pending',
+      attempted: false,
+      record: {
+        quote,
+        tags: 'wisdom',
+        'text-color': 'ffffffff',
+        'text-box-color': '0fffffff',
+        'font-name': 'helveticaNeue',
+        'sender-name': 'قارئ',
+        'sender-email': READER.email,
+        visible: 0,
+      },
+      draft: {
+        text: quote,
+        fontName: 'helveticaNeue',
+        textColor: 0xffffffff,
+        textBoxColor: 0x0fffffff,
+        withShadow: false,
+        authorId: null,
+        authorName: null,
+        selectedTags: ['wisdom'],
+        backgroundId: null,
+      },
+      reason: null,
+      created: 1,
+      ...overrides,
+    });
+  const outboxTexts = () =>
+    screen.queryAllByTestId('outbox-row').map((row) => row.textContent ?? '');
+
+  it("shows the account's own first, waiting for the network, each once", async () => {
+    session.recordAccount(READER);
+    state.rows = [quoteRow({ id: '-P1', quote: 'في الشجرة', visible: 0 })];
+    state.outbox = [
+      kept('-Q1', 'تنتظر الاتصال'),
+      kept('-Q2', 'لحساب آخر', { uid: 'someone-else' }),
+      // Sent a moment ago: the list already holds it.
+      kept('-P1', 'في الشجرة'),
+    ];
+    await open();
+    expect(outboxTexts()).toEqual([expect.stringContaining('تنتظر الاتصال')]);
+    expect(outboxTexts()[0]).toContain('بانتظار الاتصال');
+    expect(screen.getAllByRole('listitem')[0].textContent).toContain('تنتظر الاتصال');
+    expect(rowTexts()).toEqual([expect.stringContaining('في الشجرة')]);
+    expect(
+      screen.queryByText('لم تنشر أي مقولة بعد')?.parentElement?.getAttribute('aria-hidden'),
+    ).toBe('true');
+  });
+
+  it('a refused one says why and opens in the composer as the draft', async () => {
+    session.recordAccount(READER);
+    state.outbox = [
+      kept('-Q1', 'نص مرفوض', { state: 'refused', attempted: true, reason: 'denied' }),
+    ];
+    await open();
+    expect(outboxTexts()[0]).toContain('لم تُقبل');
+    expect(outboxTexts()[0]).toContain('رفضتها قواعد النشر');
+    expect(outboxTexts()[0]).not.toContain('بانتظار الاتصال');
+    fireEvent.click(screen.getByRole('button', { name: 'فتح كمسودة' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(loadDraft()).toMatchObject({ text: 'نص مرفوض', selectedTags: ['wisdom'] });
+    expect(state.outboxRemoved).toEqual(['-Q1']);
+    expect(state.navigations).toEqual([['post', undefined]]);
+    expect(outboxTexts()).toEqual([]);
+  });
+
+  it('leaves another draft of the composer as it is, and says so', async () => {
+    session.recordAccount(READER);
+    const other = { ...outboxItemOf(kept('-Q0', 'مسودة أخرى'))!.draft };
+    saveDraft(other);
+    state.outbox = [
+      kept('-Q1', 'نص مرفوض', { state: 'refused', attempted: true, reason: 'invalid' }),
+    ];
+    await open();
+    expect(outboxTexts()[0]).toContain('لا تقبلها قاعدة البيانات');
+    fireEvent.click(screen.getByRole('button', { name: 'فتح كمسودة' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(loadDraft()).toEqual(other);
+    expect(state.outboxRemoved).toEqual([]);
+    expect(state.navigations).toEqual([]);
+    expect(state.toasts).toEqual(['في المحرر مسودة أخرى: انشرها أو امسحها أولاً']);
   });
 });

@@ -2,6 +2,8 @@ import { mdiFormatQuoteOpen } from '@mdi/js';
 import { useMemo } from 'react';
 import type { ReactElement } from 'react';
 import { useOwnQuotes } from '@/data/quotes/lists';
+import { reopenAsDraft } from '@/data/quotes/outbox_app';
+import { useOutboxItems } from '@/data/quotes/useOutboxItems';
 import { useOpenQuote } from '@/data/quotes/useOpenQuote';
 import { listedQuoteValues, type QuoteValues } from '@/data/quotes/values';
 import { readQuote } from '@/data/quotes/quote_reads';
@@ -15,6 +17,9 @@ import { useListSequence } from '@/ui/quote_view/useQuoteStep';
 import { viewValues } from '@/ui/quote_view/view_values';
 import { useQuoteRowActions } from '@/ui/useQuoteRowActions';
 import { MY_QUOTES_EMPTY, MY_QUOTES_TITLE, newestFirst, ownRowMark } from './own_rows';
+import { OutboxRow } from './OutboxRow';
+import { ANOTHER_DRAFT } from './outbox_texts';
+import { showToast } from '@/platform/toast';
 import styles from './MyQuotesPage.module.css';
 
 export { MY_QUOTES_READ_DELAY_MS } from '@/data/quotes/lists';
@@ -22,11 +27,16 @@ export { MY_QUOTES_READ_DELAY_MS } from '@/data/quotes/lists';
 /** Nothing here moderates: the page has no visibility switch and no selection. */
 const noAdministrator = () => false;
 
-/** The signed-in account's own quotations, published or waiting for review. */
+/**
+ * The signed-in account's own quotations: first those of this device not yet in the tree (waiting
+ * for the network, or refused), then the published ones and those waiting for review.
+ */
 export function MyQuotesPage(): ReactElement {
   useRouteRegistration('my_quotes');
   // The signed-in account's address, never one handed in from outside.
-  const email = useSession().account?.email ?? '';
+  const account = useSession().account;
+  const email = account?.email ?? '';
+  const kept = useOutboxItems(account?.uid ?? null);
   // The favourite as on the other lists: a write that fails says so and the heart goes back.
   const { favoriteIds, knowFavorites, onFavorite } = useQuoteRowActions({
     writes: quoteWrites,
@@ -35,6 +45,11 @@ export function MyQuotesPage(): ReactElement {
   const own = useOwnQuotes(email, knowFavorites);
   const { loading } = own;
   const rows = useMemo(() => newestFirst(own.rows), [own.rows]);
+  // An item sent a moment ago may be in both until the outbox lets it go.
+  const outbox = useMemo(() => {
+    const inTree = new Set(rows.map((row) => row.id));
+    return kept.filter((item) => !inTree.has(item.key));
+  }, [kept, rows]);
 
   const viewOf = (values: QuoteValues) =>
     viewValues(values, favoriteIds.has(values.id), () => onFavorite(values.id));
@@ -53,11 +68,22 @@ export function MyQuotesPage(): ReactElement {
     <ListPageFrame
       title={MY_QUOTES_TITLE}
       loading={loading}
-      empty={rows.length === 0}
+      empty={rows.length === 0 && outbox.length === 0}
       emptyMessage={MY_QUOTES_EMPTY}
       emptyIcon={mdiFormatQuoteOpen}
       transitionTag="home_to_my_quotes"
     >
+      {outbox.map((item) => (
+        <OutboxRow
+          key={`outbox-${item.key}`}
+          item={item}
+          onOpenAsDraft={() => {
+            void reopenAsDraft(item).then((reopened) =>
+              reopened ? navigate('post') : showToast(ANOTHER_DRAFT),
+            );
+          }}
+        />
+      ))}
       {rows.map((row, index) => {
         const values = listedQuoteValues(row);
         if (!values) return null;

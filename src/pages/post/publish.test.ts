@@ -20,6 +20,7 @@ import {
   type PublishActionContext,
 } from './publish';
 import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
+import type { PublishOutcome } from '@/data/quotes/writes';
 
 const reader: GoogleAccount = {
   uid: 'u1',
@@ -33,8 +34,13 @@ const reader: GoogleAccount = {
 function fakeComposer(options: {
   account?: GoogleAccount | null;
   isPublic?: boolean;
-  write?: (record: PostedQuoteRecord) => Promise<void>;
+  /** The publisher's outcome ('written' when absent). */
+  write?: (record: PostedQuoteRecord) => Promise<PublishOutcome>;
   signIn?: () => Promise<boolean>;
+  /** The app knows it is offline. */
+  offline?: boolean;
+  /** Whether the outbox takes a post (true when absent). */
+  keeps?: boolean;
 }) {
   const events: string[] = [];
   const written: PostedQuoteRecord[] = [];
@@ -75,16 +81,18 @@ function fakeComposer(options: {
       remember: (a) => events.push(`remember:${a?.email ?? 'none'}`),
       stayLoggedIn: async () => events.push('stayLoggedIn'),
     },
-    // The writes module's publishing: a write that throws is the tree's refusal.
     publish: async (record) => {
       events.push(`publish:${record.visible}`);
-      try {
-        await (options.write ?? (async () => {}))(record);
-      } catch {
-        return 'failed';
-      }
-      written.push(record);
-      return 'written';
+      const outcome = await (options.write ?? (async () => 'written' as const))(record);
+      if (outcome === 'written') written.push(record);
+      return outcome === 'refused'
+        ? { outcome, key: 'k1', refusal: 'denied' }
+        : { outcome, key: outcome === 'failed' ? '' : 'k1' };
+    },
+    isOffline: () => options.offline ?? false,
+    keepForLater: async (record, attemptedKey) => {
+      events.push(`keep:${attemptedKey ?? 'new key'}:${record.quote}`);
+      return options.keeps ?? true;
     },
     toast: (text) => events.push(`toast:${text}`),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -192,11 +200,11 @@ describe('addQuote', () => {
     expect(composer.events).toContain('publish:1');
   });
 
-  it('on a failed or timed-out write says so and keeps the composer', async () => {
-    const composer = fakeComposer({
-      account: reader,
-      write: () => Promise.reject(new Error('timeout')),
-    });
+  it.each([
+    ['refused by the tree', 'refused'],
+    ['not sent (nobody signed in)', 'failed'],
+  ] as const)('a write %s says so and keeps the composer', async (_name, outcome) => {
+    const composer = fakeComposer({ account: reader, write: async () => outcome });
     const result = addQuote(composer.ctx);
     await vi.advanceTimersByTimeAsync(1000);
     expect(composer.events.slice(-3)).toEqual([
@@ -207,7 +215,45 @@ describe('addQuote', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await expect(result).resolves.toBe(false);
     expect(composer.events.at(-1)).toBe(`toast:${PublishTexts.checkConnection}`);
-    expect(composer.events).not.toContain('leave');
+    expect(composer.events.join()).not.toMatch(/leave|keep:/);
+    expect(composer.ctx.composer.isOpen()).toBe(true);
+  });
+
+  it.each([
+    ['offline: nothing is sent, the post gets a new key', { offline: true }, [], 'new key'],
+    [
+      'a write whose outcome is unknown: the post keeps its key',
+      { write: async () => 'unknown' as const },
+      ['publish:0'],
+      'k1',
+    ],
+  ])('%s, and waits in the outbox', async (_name, options, sent, key) => {
+    const composer = fakeComposer({ account: reader, ...options });
+    const result = addQuote(composer.ctx);
+    await vi.runAllTimersAsync();
+    await expect(result).resolves.toBe(true);
+    expect(composer.events).toEqual([
+      'state:trying',
+      ...sent,
+      `keep:${key}:نص`,
+      'state:done',
+      `toast:${PublishTexts.keptForLater}`,
+      'leave',
+    ]);
+  });
+
+  it('an outbox that cannot keep the post fails as a write does, the composer open', async () => {
+    const composer = fakeComposer({ account: reader, offline: true, keeps: false });
+    const result = addQuote(composer.ctx);
+    await vi.runAllTimersAsync();
+    await expect(result).resolves.toBe(false);
+    expect(composer.events).toEqual([
+      'state:trying',
+      'keep:new key:نص',
+      'state:failed',
+      `toast:${PublishTexts.failed}`,
+      `toast:${PublishTexts.checkConnection}`,
+    ]);
     expect(composer.ctx.composer.isOpen()).toBe(true);
   });
 
@@ -215,10 +261,7 @@ describe('addQuote', () => {
     let attempt = 0;
     const composer = fakeComposer({
       account: reader,
-      write: async () => {
-        attempt += 1;
-        if (attempt === 1) throw new Error('network');
-      },
+      write: async () => (++attempt === 1 ? 'refused' : 'written'),
     });
     const first = addQuote(composer.ctx);
     await vi.runAllTimersAsync();

@@ -1,7 +1,7 @@
 import { AttemptStatus } from '@/lib/attempt_status';
 import { buildQuoteRecord, type Composition } from '@/data/quotes/posted_record';
 import type { PostedQuoteRecord } from '@/data/quotes/posted_record';
-import type { PublishOutcome } from '@/data/quotes/writes';
+import type { Published } from '@/data/quotes/writes';
 import type { GoogleAccount } from '@/services/account';
 import { isSingleKey, isTagId, textProblem } from '@/lib/visible_text';
 import { POST_PLACEHOLDER } from './composer_text';
@@ -20,6 +20,7 @@ export const PublishTexts = {
   failed: 'فشلت العملية',
   checkConnection: 'تأكد من وجود اتصال بالإنترنت',
   published: 'تم النشر للعامة',
+  keptForLater: 'بانتظار الاتصال - ستُنشر المقولة حين يعود الاتصال',
   underReview: 'قيد المراجعة - سيتم نشرها بعد المراجعة',
   thanks: 'نشكرك على مساعدتنا في النشر',
   signInFirst: 'يجب عليك تسجيل الدخول أولًا',
@@ -81,25 +82,39 @@ export interface PublishContext {
   readonly composer: ComposerPort;
   readonly account: AccountPort;
   /** The writes module's publishing: the record in the tree, then in the local copy. */
-  publish(record: PostedQuoteRecord): Promise<PublishOutcome>;
+  publish(record: PostedQuoteRecord): Promise<Published>;
+  /** The app knows it is offline: a write would not reach the tree now. */
+  isOffline(): boolean;
+  /**
+   * Keeps the record in the outbox, to be sent once the network allows: at the key an attempt
+   * already went to (its outcome unknown), or at a new one. False when it could not be kept.
+   */
+  keepForLater(record: PostedQuoteRecord, attemptedKey: string | null): Promise<boolean>;
   toast(text: string): void;
   wait(milliseconds: number): Promise<unknown>;
 }
 
-/** Writes the composition as a new record and tells its outcome; true when it was written. */
+/**
+ * Writes the composition as a new record and tells its outcome; true when it was written or kept
+ * for later. Offline, or when the write's outcome is not known, it goes to the outbox.
+ */
 export async function addQuote(ctx: PublishContext): Promise<boolean> {
   const { composer, account } = ctx;
   if (!composer.isOpen() || composer.postingState() === AttemptStatus.trying) return false;
   composer.setPostingState(AttemptStatus.trying);
   await ctx.wait(POST_START_DELAY_MS);
-  let outcome: PublishOutcome;
+  let record: PostedQuoteRecord;
+  let published: Published;
   try {
-    const record = buildQuoteRecord(composer.composition(), account.current(), account.isPublic());
-    outcome = await ctx.publish(record);
+    record = buildQuoteRecord(composer.composition(), account.current(), account.isPublic());
+    if (ctx.isOffline()) return await keepForLater(ctx, record, null);
+    published = await ctx.publish(record);
   } catch {
-    outcome = 'failed';
+    await failWrite(ctx);
+    return false;
   }
-  if (outcome === 'failed') {
+  if (published.outcome === 'unknown') return keepForLater(ctx, record, published.key);
+  if (published.outcome !== 'written') {
     await failWrite(ctx);
     return false;
   }
@@ -108,6 +123,23 @@ export async function addQuote(ctx: PublishContext): Promise<boolean> {
   composer.leave();
   await ctx.wait(TOAST_GAP_MS);
   ctx.toast(PublishTexts.thanks);
+  return true;
+}
+
+/** The post waits in the outbox: the composer closes, as after publishing. */
+async function keepForLater(
+  ctx: PublishContext,
+  record: PostedQuoteRecord,
+  attemptedKey: string | null,
+): Promise<boolean> {
+  const kept = await ctx.keepForLater(record, attemptedKey).catch(() => false);
+  if (!kept) {
+    await failWrite(ctx);
+    return false;
+  }
+  ctx.composer.setPostingState(AttemptStatus.done);
+  ctx.toast(PublishTexts.keptForLater);
+  ctx.composer.leave();
   return true;
 }
 

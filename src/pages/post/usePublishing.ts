@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import type { Composition } from '@/data/quotes/posted_record';
+import { keepPostForLater } from '@/data/quotes/outbox_app';
 import { createPublisher } from '@/data/quotes/writes';
+import { knownOffline } from '@/platform/connectivity';
 import { AttemptStatus } from '@/lib/attempt_status';
 import { wait } from '@/lib/wait';
 import { showPleaseWait } from '@/platform/please_wait';
 import { showToast } from '@/platform/toast';
 import { CurrentUser } from '@/services/account';
 import { isAccountVerified, isAdmin, keepSignedIn, recordAccount, signIn } from '@/shell/session';
-import { postTextOf, type ComposerAction, type ComposerState } from './composer_state';
+import { draftOf, postTextOf, type ComposerAction, type ComposerState } from './composer_state';
 import type { PanelFlags } from './layout';
 import {
   checkComposition,
@@ -77,6 +79,9 @@ export function usePublishing({
       stayLoggedIn: keepSignedIn,
     },
     publish,
+    isOffline: knownOffline,
+    keepForLater: (record, attemptedKey) =>
+      keepPostForLater({ record, draft: draftOf(current()), attemptedKey }),
     toast: (text) => showToast(text),
     wait,
     pleaseWait: () => showPleaseWait(),

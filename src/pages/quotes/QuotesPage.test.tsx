@@ -69,10 +69,8 @@ vi.mock('@/data/db_helper', () => ({
     },
     getBackgroundInfoFromDatabase: async () => [],
     getFavoritesList: async () => state.favorites,
-    addToFavorites: async (id: string) =>
-      state.calls.push(`add ${id}`) > 0 && state.favoriteWritten,
-    removeFromFavorites: async (id: string) =>
-      state.calls.push(`remove ${id}`) > 0 && state.favoriteWritten,
+    setFavoriteTracked: async (id: string, on: boolean) =>
+      state.calls.push(`${on ? 'add' : 'remove'} ${id}`) > 0 && state.favoriteWritten,
     updateQuoteVisibility: async (id: string, visible: number) =>
       state.calls.push(`visible ${id} ${visible}`) > 0,
   },
