@@ -90,7 +90,10 @@ test.describe('a whole sync after the first run', () => {
       (branches) => branches.map((b) => localStorage.getItem(`etag:${b}`)),
       BRANCHES,
     );
-    expect(etags.every((etag) => etag !== null)).toBe(true);
+    // The quotations came in pages, which carry no ETag of the branch: their stamp mark stands
+    // for one. The other branches keep theirs.
+    expect(etags.map((etag) => etag !== null)).toEqual([false, true, true, true]);
+    expect(await page.evaluate(() => localStorage.getItem('stamp:posted-quotes'))).not.toBeNull();
 
     const reads = watchBranchReads(page, stack);
     const refreshedBefore = await lastRefresh(page);

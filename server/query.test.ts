@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compareKeys } from './query';
+import { compareKeys, runQuery, type TreeQuery } from './query';
 import { startTestServer, type TestServer } from './test_support';
 
 const rulesDir = mkdtempSync(path.join(tmpdir(), 'query-rules-'));
@@ -351,5 +351,48 @@ describe('compareKeys', () => {
       'a',
       'b',
     ]);
+  });
+});
+
+describe('a query by key over a large node', () => {
+  // Integer keys (negative and past 32 bits too) among texts, as the database orders them.
+  const keys = Array.from({ length: 400 }, (_, i) =>
+    i % 5 === 0
+      ? String((i - 200) * 7)
+      : i % 5 === 1
+        ? `-N${(i * 7919) % 1000}`
+        : `k${i % 37}x${i}`,
+  );
+  const node = Object.fromEntries(keys.map((key, i) => [key, i]));
+  const ordered = [...keys].sort(compareKeys);
+
+  /** The children the query selects, by the definition: bounds, then the limit, in key order. */
+  function expected(query: TreeQuery): string[] {
+    const within = ordered.filter(
+      (key) =>
+        (query.startAt === undefined || compareKeys(key, String(query.startAt)) >= 0) &&
+        (query.endAt === undefined || compareKeys(key, String(query.endAt)) <= 0),
+    );
+    if (query.limitToFirst !== undefined) return within.slice(0, query.limitToFirst);
+    if (query.limitToLast !== undefined) return within.slice(-query.limitToLast);
+    return within;
+  }
+
+  it.each<Omit<TreeQuery, 'orderBy'>>([
+    { limitToFirst: 50 },
+    { startAt: ordered[120], limitToFirst: 51 },
+    { startAt: '-N5', limitToFirst: 30 },
+    { startAt: '0', endAt: '700', limitToLast: 10 },
+    { startAt: 'k9', endAt: 'k1' },
+    { endAt: ordered[3] },
+    { startAt: 'zzz', limitToFirst: 5 },
+    { startAt: ordered[398], limitToFirst: 5 },
+  ])('selects the same children as the definition: %o', (bounds) => {
+    const query: TreeQuery = { orderBy: { kind: 'key' }, ...bounds };
+    const answer = runQuery(node, query);
+    const selected = answer === null ? [] : Object.keys(answer).sort(compareKeys);
+    expect(selected).toEqual(expected(query));
+    // A second query over the same node (its keys sorted once) answers the same.
+    expect(runQuery(node, query)).toEqual(answer);
   });
 });

@@ -196,11 +196,59 @@ function orderedValue(order: QueryOrder, node: TreeNode): MaybeNode {
   }
 }
 
+/** A bound a query by key compares keys with: absent or a text. */
+const isKeyBound = (bound: QueryValue | undefined): boolean =>
+  bound === undefined || typeof bound === 'string';
+
+/** The keys of each object queried by key, in key order; stored nodes never change. */
+const sortedKeysOf = new WeakMap<object, readonly string[]>();
+
+function sortedKeys(node: { readonly [key: string]: TreeNode }): readonly string[] {
+  let keys = sortedKeysOf.get(node);
+  if (keys === undefined) {
+    keys = Object.keys(node).sort(compareKeys);
+    sortedKeysOf.set(node, keys);
+  }
+  return keys;
+}
+
+/** The first index of `keys` (in key order) whose key is at or after `bound` (`after`: past it). */
+function boundIndex(keys: readonly string[], bound: string, after: boolean): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const order = compareKeys(keys[middle], bound);
+    if (order < 0 || (after && order === 0)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * A query by key: a range of the node's keys in key order (sorted once per stored node), so that
+ * reading a large branch page by page costs each page its own size, not the branch's.
+ */
+function runKeyQuery(node: { readonly [key: string]: TreeNode }, query: TreeQuery): MaybeNode {
+  const keys = sortedKeys(node);
+  let first = query.startAt === undefined ? 0 : boundIndex(keys, String(query.startAt), false);
+  let last = query.endAt === undefined ? keys.length : boundIndex(keys, String(query.endAt), true);
+  if (query.limitToFirst !== undefined) last = Math.min(last, first + query.limitToFirst);
+  if (query.limitToLast !== undefined) first = Math.max(first, last - query.limitToLast);
+  if (first >= last) return null;
+  const out: Record<string, TreeNode> = {};
+  for (let index = first; index < last; index++) defineKey(out, keys[index], node[keys[index]]);
+  return out;
+}
+
 /** The node's children that the query selects, as one object; null when none passes. */
 export function runQuery(node: MaybeNode, query: TreeQuery): MaybeNode {
   if (!isObject(node)) return node;
   const { orderBy } = query;
   const byKey = orderBy.kind === 'key';
+  if (byKey && isKeyBound(query.startAt) && isKeyBound(query.endAt)) {
+    return runKeyQuery(node, query);
+  }
   const entries: Entry[] = Object.keys(node).map((key) => ({
     key,
     node: node[key],

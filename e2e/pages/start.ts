@@ -7,6 +7,8 @@ export class FirstRunPage {
   constructor(private readonly page: Page) {}
 
   readonly startButton = () => this.page.getByRole('button', { name: 'بدء الاستخدام' });
+  /** The count of quotations downloaded so far, shown while their pages come. */
+  readonly recordCount = () => this.page.getByText(/^المقولات المحملة: /);
 
   /** Starts the one-time download. */
   async start(): Promise<void> {

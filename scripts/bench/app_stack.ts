@@ -1,10 +1,11 @@
 // Shared by the benchmarks that drive the whole app: the local stack with a generated tree, and a
 // fresh persistent Chromium profile (a private context keeps OPFS in memory and is much slower).
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { generateTree } from '../generate_data';
+import { TREE_FILE } from '../../server/store';
 import { startStack, type Stack } from '../stack/index';
 
 export function chromiumPath(): string {
@@ -27,14 +28,27 @@ export async function putTree(stack: Stack, quotes: number, seed?: number): Prom
   }
 }
 
-/** Runs `body` with the local stack started in a temporary folder, and stops it afterwards. */
-export async function withStack<T>(prefix: string, body: (stack: Stack) => Promise<T>): Promise<T> {
+/**
+ * Runs `body` with the local stack started in a temporary folder, and stops it afterwards. A
+ * `tree` given goes straight into the tree's data folder before it starts (a large tree written
+ * through the API takes long).
+ */
+export async function withStack<T>(
+  prefix: string,
+  body: (stack: Stack) => Promise<T>,
+  tree?: unknown,
+): Promise<T> {
   const root = await mkdtemp(path.join(tmpdir(), prefix));
+  const dataDir = path.join(root, 'data');
+  if (tree !== undefined) {
+    await mkdir(dataDir, { recursive: true });
+    await writeFile(path.join(dataDir, TREE_FILE), JSON.stringify(tree));
+  }
   const stack = await startStack({
     appPort: 0,
     treePort: 0,
     authPort: 0,
-    dataDir: path.join(root, 'data'),
+    dataDir,
     outDir: path.join(root, 'dist'),
   });
   try {

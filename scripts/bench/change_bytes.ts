@@ -1,6 +1,6 @@
 // Bytes on the wire of the sync by change, through the app's own reads (the stamps query, the run
 // of new keys, the records one by one; the other three branches as conditional reads) against the
-// local tree: a first run, a sync with nothing changed, one after one published quotation, and one
+// local tree: a first run (the quotations in pages), a sync with nothing changed, one after one published quotation, and one
 // after 50 new, 10 hidden and 5 removed quotations. The local copy is a set of ids, kept as the
 // sync would keep its table.
 import path from 'node:path';
@@ -29,15 +29,18 @@ async function appModules() {
     resolve: { alias: { '@': SRC } },
   };
   const load = <T>(file: string) => runnerImport<T>(path.join(SRC, ...file.split('/')), config);
-  const [reads, changes, branch] = await Promise.all([
+  const [reads, changes, branch, pages] = await Promise.all([
     load<typeof import('../../src/services/quote_change_reads')>('services/quote_change_reads.ts'),
     load<typeof import('../../src/data/quote_changes')>('data/quote_changes.ts'),
     load<typeof import('../../src/services/branch_read')>('services/branch_read.ts'),
+    load<typeof import('../../src/services/quote_pages')>('services/quote_pages.ts'),
   ]);
   return {
     createQuoteChangeReads: reads.module.createQuoteChangeReads,
     readQuoteChanges: changes.module.readQuoteChanges,
     createBranchReader: branch.module.createBranchReader,
+    createQuotePageReads: pages.module.createQuotePageReads,
+    pageSize: pages.module.QUOTE_PAGE_SIZE,
   };
 }
 
@@ -60,8 +63,10 @@ export async function benchChangeBytes(
   owner: (method: string, treePath: string, body: unknown) => Promise<void>,
   remoteIds: () => Promise<string[]>,
 ): Promise<BenchRow[]> {
-  const { createQuoteChangeReads, readQuoteChanges, createBranchReader } = await appModules();
+  const { createQuoteChangeReads, readQuoteChanges, createBranchReader, ...paging } =
+    await appModules();
   const reads = createQuoteChangeReads(() => client);
+  const pageReads = paging.createQuotePageReads(() => client);
   const reader = createBranchReader(() => client);
   const local = new Set<string>();
   const etags = new Map<string, string | null>();
@@ -79,20 +84,23 @@ export async function benchChangeBytes(
     return unchanged;
   };
 
+  /** The first run as the app reads it: the latest stamp, then the branch in pages. */
   const firstRun = async () => {
     const latest = await reads.readLatestStamp();
-    const answer = await client.readWithHeaders(
-      'posted-quotes',
-      {},
-      AbortSignal.timeout(READ_TIMEOUT_MS),
-    );
     local.clear();
-    for (const id of Object.keys((answer.value ?? {}) as object)) local.add(id);
+    let pages = 0;
+    for (let after: string | null = null; ; pages++) {
+      const page = await pageReads.readPage(after, paging.pageSize);
+      for (const [id] of page.records) local.add(id);
+      if (!page.full) break;
+      after = page.last;
+    }
     if (latest !== 'unsupported' && latest.size > 0) {
       const [[id, stamp]] = [...latest];
       mark = { stamp, ids: [id] };
     }
     await others();
+    return pages + 1;
   };
 
   /** One sync by change; answers what it did. */
@@ -133,8 +141,8 @@ export async function benchChangeBytes(
   const stamp = { '.sv': 'timestamp' };
 
   await figure('first run', null, async () => {
-    await firstRun();
-    return `${local.size} quotations`;
+    const pages = await firstRun();
+    return `${local.size} quotations in ${pages} page reads`;
   });
   await figure('nothing changed', null, changeSync);
   await figure('one new quotation', TARGET_ONE_NEW_BYTES, async () => {

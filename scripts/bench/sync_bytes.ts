@@ -1,7 +1,9 @@
 // Bytes on the wire for the four branch reads of a sync at 20,000 quotations, through the app's
 // conditional branch read against the local tree: a first run (no stored ETags), a sync with
 // nothing changed, and one after 5 % of the quotations were edited; each with and without gzip.
-// A counting TCP relay between the client and the server sees every byte, headers included.
+// A counting TCP relay between the client and the server sees every byte, headers included. Then
+// the sync by change at 20,000 and 200,000 quotations, and the first run in pages in Chromium on a
+// throttled link and at 200,000 (paged_first_run).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createConnection, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,6 +16,7 @@ import { startTreeServer, type TreeServer } from '../../server/index';
 import { TREE_FILE } from '../../server/store';
 import { generateTree } from '../generate_data';
 import { benchChangeBytes } from './change_bytes';
+import { benchPagedFirstRuns } from './paged_first_run';
 import type { BenchRow } from './table';
 
 const QUOTES = Number(process.env.BENCH_SYNC_QUOTES ?? 20_000);
@@ -212,6 +215,7 @@ export default async function benchSyncBytes(): Promise<BenchRow[]> {
   }
   console.log('the sync by change, gzip (headers included):');
   for (const size of CHANGE_SIZES) table.push(...(await changeRows(size, createRemoteTree)));
+  table.push(...(await benchPagedFirstRuns()));
   return table;
 }
 

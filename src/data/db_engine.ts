@@ -17,6 +17,7 @@ import type {
   RemoteFavoritesArgs,
 } from './db_protocol';
 import type { WriteFailure } from './db_recovery';
+import { createPagedWrites } from './db_paged_writes';
 import { createTableWrites } from './db_table_writes';
 import { createListCache } from './list_cache';
 import { createOutboxHandlers } from './outbox_handlers';
@@ -145,8 +146,9 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
   const connection = createDbConnection(open, options);
   const { connect, guarded, noteFailure, tableExists } = connection;
   const writes = createTableWrites(connection, options.writesRefused);
+  const paged = createPagedWrites(connection, options.writesRefused);
   const wholeLists = createListCache<ListRows>(
-    (conn) => conn.changes(true) - writes.stagingChanges(),
+    (conn) => conn.changes(true) - writes.stagingChanges() - paged.sideChanges(),
   );
 
   const handlers: DbHandlers = {
@@ -245,6 +247,10 @@ export function createDbEngine(open: DatabaseOpener, options: DbEngineOptions = 
         jsonRows(conn, SELECT_QUOTE_IDS_AMONG, [String(idsJson)]),
       ),
     replaceRows: writes.replaceRows,
+    pagedReadProgress: paged.pagedReadProgress,
+    beginPagedRead: paged.beginPagedRead,
+    stagePage: paged.stagePage,
+    finishPagedRead: paged.finishPagedRead,
     searchQuotes: (args) => guarded(['quotes'], NO_ANSWER, (conn) => searchQuotes(conn, args)),
     close: () => {
       connection.close();

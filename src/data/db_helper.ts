@@ -10,6 +10,8 @@ import type {
   DbRequestName,
   DbResult,
   JsonRows,
+  PagedReadPage,
+  PagedReadProgress,
   QuoteChangesArgs,
   ReplaceRowsArgs,
   StageRowsArgs,
@@ -388,6 +390,25 @@ export class DatabaseHelper implements DatabaseApi {
   stageRows(args: StageRowsArgs): Promise<boolean> {
     const transfer = args.chunk.buffer instanceof ArrayBuffer ? [args.chunk.buffer] : [];
     return this.call('stageRows', args, false, transfer);
+  }
+
+  /** The paged whole read of the quotations in progress (see paged_quotes), or null. */
+  pagedReadProgress(): Promise<PagedReadProgress | null> {
+    return this.call('pagedReadProgress', null, null);
+  }
+
+  beginPagedRead(mark: string | null): Promise<ReplaceRowsResult> {
+    return this.call('beginPagedRead', { mark }, { written: 0, ok: false });
+  }
+
+  /** One page beside the quotes table; the rows' buffer moves to the worker. */
+  stagePage(page: PagedReadPage): Promise<ReplaceRowsResult> {
+    const transfer = page.rows.buffer instanceof ArrayBuffer ? [page.rows.buffer] : [];
+    return this.call('stagePage', page, { written: 0, ok: false }, transfer);
+  }
+
+  finishPagedRead(): Promise<ReplaceRowsResult> {
+    return this.call('finishPagedRead', null, { written: 0, ok: false });
   }
 
   /** A page of the quotations that match a search, with the total; none on failure. */

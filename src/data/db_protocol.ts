@@ -65,6 +65,28 @@ export interface QuoteChangesArgs {
   readonly removed: string;
 }
 
+/** Where a paged whole read of the quotations stands in the database (see paged_quotes). */
+export interface PagedReadProgress {
+  /** The last key written; null before the first page. */
+  readonly after: string | null;
+  /** The stamp mark read before the first page, as JSON; null without one. */
+  readonly mark: string | null;
+  /** Records written so far, those that could not be read included. */
+  readonly records: number;
+}
+
+/** One page of a paged whole read, written with the run's progress in one transaction. */
+export interface PagedReadPage {
+  /** Positional rows of `quotes` as UTF-8 JSON, in key order. */
+  readonly rows: Uint8Array;
+  /** JSON array of the page's ids whose record could not be read. */
+  readonly skipped: string;
+  /** The page's last key. */
+  readonly after: string;
+  /** Records written once this page is. */
+  readonly records: number;
+}
+
 export interface ReplaceRowsResult {
   /** Rows written before the update ended. */
   readonly written: number;
@@ -174,6 +196,14 @@ export type DbRequests = {
   replaceRows: { args: ReplaceRowsArgs; result: ReplaceRowsResult };
   /** Writes and deletes in one transaction: all of them or, on failure, none. */
   applyQuoteChanges: { args: QuoteChangesArgs; result: ReplaceRowsResult };
+  /** The paged whole read in progress, or null when none is. */
+  pagedReadProgress: { args: null; result: PagedReadProgress | null };
+  /** Starts a paged whole read with the mark given, dropping any earlier one. */
+  beginPagedRead: { args: { readonly mark: string | null }; result: ReplaceRowsResult };
+  /** Writes a page beside the quotes table; not ok when no run is in progress or it failed. */
+  stagePage: { args: PagedReadPage; result: ReplaceRowsResult };
+  /** Replaces the quotes table by the pages written, in one transaction, and ends the run. */
+  finishPagedRead: { args: null; result: ReplaceRowsResult };
   /** Of a JSON array of ids, those that `quotes` holds, as a JSON array; null on failure. */
   quoteIdsAmong: { args: string; result: JsonRows };
   /** The quotations that hold every term of a search (see search_index). */

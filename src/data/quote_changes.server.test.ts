@@ -56,6 +56,8 @@ const SINCE = 'quote-stamps orderBy,startAt,limitToFirst';
 const LATEST = 'quote-stamps orderBy,limitToLast';
 const RUN = 'posted-quotes orderBy,startAt,endAt,limitToFirst';
 const WHOLE = 'posted-quotes';
+/** The branch whole in pages, its first page (this tree fits in one). */
+const PAGE = 'posted-quotes orderBy,limitToFirst';
 
 /** A change as the app writes it: the record (null removes) and its stamp, the server's time. */
 const change = (id: string, value: unknown, stamp: unknown = { '.sv': 'timestamp' }) =>
@@ -85,9 +87,9 @@ beforeEach(async () => {
   );
   remote.reads = [];
   local = await freshLocalState();
-  // The first run: the latest stamp, then the branch whole.
+  // The first run: the latest stamp, then the branch whole in pages.
   expect(await syncAll({ fresh: true })).toBe(true);
-  expect(quotationReads()).toEqual([WHOLE, LATEST]);
+  expect(quotationReads()).toEqual([PAGE, LATEST]);
   expect(await quotesStampMark()).toEqual({ stamp: 20_000, ids: ['q20'] });
 });
 
@@ -176,7 +178,7 @@ describe('the sync by change', () => {
     await owner('PATCH', '', many);
     await change('q21', record('جديد'));
     expect(await syncAll()).toBe(true);
-    expect(quotationReads()).toEqual([SINCE, WHOLE, LATEST].sort());
+    expect(quotationReads()).toEqual([SINCE, PAGE, LATEST].sort());
     expect((await quotesStampMark())?.stamp).toBeGreaterThan(30_000 + MAX_CHANGES);
     await change('q22', record('جديد أيضا'));
     expect(await syncAll()).toBe(true);

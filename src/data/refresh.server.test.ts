@@ -130,7 +130,10 @@ describe('one sync for the first run, the daily sync and the refresh', () => {
   it('reads the same branches and writes the same tables, conditionally after the first', async () => {
     const steps: string[] = [];
     expect(await syncAll({ fresh: true, onStep: (step) => steps.push(step.phase) })).toBe(true);
-    expect(takeReads()).toEqual([LATEST, 'posted-quotes 200', ...othersRead(200, false)].sort());
+    // The quotations in pages: one page holds them all.
+    expect(takeReads()).toEqual(
+      [LATEST, 'posted-quotes [orderBy limitToFirst] 200', ...othersRead(200, false)].sort(),
+    );
     expect(steps.filter((phase) => phase === 'saving')).toHaveLength(4);
     const first = await tables();
     expect(first).toEqual({

@@ -269,7 +269,7 @@ export function upsertOneRow(table: MirroredTable): string {
 }
 
 /** The columns of `table`, in order, from the positional JSONB row `alias.j`. */
-const positionalValues = (table: MirroredTable, alias: string): string =>
+export const positionalValues = (table: MirroredTable, alias: string): string =>
   TABLE_COLUMNS[table].map((_, index) => `${alias}.j ->> ${index}`).join(', ');
 
 /**
@@ -309,11 +309,13 @@ export function upsertStagedRows(table: MirroredTable): string {
   );
 }
 
-function upsertHead(table: MirroredTable): string {
+/** `INSERT INTO` the table with its columns in order, for a VALUES list or a SELECT. */
+export function upsertHead(table: MirroredTable): string {
   return `INSERT INTO ${q(table)} (${TABLE_COLUMNS[table].map(q).join(', ')})`;
 }
 
-function upsertTail(table: MirroredTable): string {
+/** The conflict clause of upsertOneRow: a row that holds the same values stays untouched. */
+export function upsertTail(table: MirroredTable): string {
   const rest = TABLE_COLUMNS[table].slice(1);
   const set = rest.map((column) => `${q(column)} = excluded.${q(column)}`).join(', ');
   const current = rest.map(q).join(', ');

@@ -26,6 +26,7 @@ import { readBranch as readRemoteBranch, type BranchRead } from '@/services/bran
 import { quoteChangeReads, UNSUPPORTED } from '@/services/quote_change_reads';
 import { RemoteError } from '@/services/remote_tree_types';
 import type { WriteFailure } from './db_recovery';
+import { pagedReadInProgress, readQuotationPages, stopQuotationPages } from './paged_quotes';
 import { applyQuoteChanges, lastQuoteChangesFailure, readQuoteChanges } from './quote_changes';
 
 /** The pause between the steps of a run. */
@@ -65,6 +66,8 @@ export interface SyncOptions {
    * not store the refresh time, which stands for a complete run.
    */
   readonly branches?: readonly Branch[];
+  /** Hears how many quotations a whole read in pages has brought so far, after each page. */
+  readonly onRecords?: (records: number) => void;
 }
 
 class ReadFailed extends Error {}
@@ -135,9 +138,14 @@ async function readBaseline(): Promise<StampMark | null> {
 /**
  * The quotations: by change when the copy holds a stamp mark and the tree answers the stamp
  * queries; otherwise whole, with a baseline mark for the next sync. The mark is dropped before a
- * whole rewrite and stored only once it succeeded.
+ * whole rewrite and stored only once it succeeded. A whole read goes in pages (paged_quotes) on a
+ * first run, after a paged read that stopped, and on a tree with stamps; a tree without stamps is
+ * read in one conditional read, whose ETag spares the download while it does not change.
  */
-async function readQuotations(fresh: boolean): Promise<BranchPart> {
+async function readQuotations(
+  fresh: boolean,
+  onRecords: ((records: number) => void) | undefined,
+): Promise<BranchPart> {
   const mark = fresh ? null : await quotesStampMark();
   const changes = mark === null ? null : await readQuoteChanges(mark);
   if (changes !== null) {
@@ -147,13 +155,19 @@ async function readQuotations(fresh: boolean): Promise<BranchPart> {
       failure: lastQuoteChangesFailure,
     };
   }
+  if (fresh || (await pagedReadInProgress())) return readQuotationPages(readBaseline, onRecords);
   const baseline = await readBaseline();
+  if (baseline !== null) return readQuotationPages(async () => baseline, onRecords);
   return wholePart('posted-quotes', await readWhole('posted-quotes', fresh), baseline);
 }
 
-async function readBranch(branch: Branch, fresh: boolean): Promise<BranchPart> {
+async function readBranch(
+  branch: Branch,
+  fresh: boolean,
+  onRecords?: (records: number) => void,
+): Promise<BranchPart> {
   try {
-    if (branch === 'posted-quotes') return await readQuotations(fresh);
+    if (branch === 'posted-quotes') return await readQuotations(fresh, onRecords);
     return wholePart(branch, await readWhole(branch, fresh));
   } catch (error) {
     // The tree could not be reached at all: the app is offline until its check says otherwise.
@@ -210,7 +224,7 @@ export function syncWithOutcome(options: SyncOptions = {}): Promise<SyncOutcome>
 }
 
 async function runOnce(
-  { onStep = () => {}, fresh = false }: SyncOptions,
+  { onStep = () => {}, fresh = false, onRecords }: SyncOptions,
   branches: readonly Branch[],
 ): Promise<SyncOutcome> {
   lastFailure = null;
@@ -218,7 +232,7 @@ async function runOnce(
   const ended = (ok: boolean): SyncOutcome => ({ ok, changed });
   if (!(await isOnline())) return ended(false);
   onStep({ phase: 'started' });
-  const reads = branches.map((branch) => readBranch(branch, fresh));
+  const reads = branches.map((branch) => readBranch(branch, fresh, onRecords));
   const allRead = Promise.all(reads);
   // Rejects as soon as one read fails: the run ends at once, whatever step it shows.
   const readFailure = new Promise<never>((_, reject) => void allRead.catch(reject));
@@ -241,6 +255,8 @@ async function runOnce(
       }
       await paced(allRead);
     } catch (error) {
+      // Pages still coming for a run that has ended stop (those written stay for the next run).
+      stopQuotationPages();
       if (error instanceof ReadFailed) return ended(false);
       throw error;
     }

@@ -39,6 +39,7 @@ export const TEXTS = {
   savingTags: 'يتم حفظ قائمة التصنيفات ',
   savingBackgrounds: 'يتم حفظ قائمة الخلفيات ',
   ready: 'تم حفظ البيانات والتطبيق جاهز للعمل',
+  records: 'المقولات المحملة: ',
   connect: 'من فضلك قم بالاتصال بالإنترنت',
   noSpace: 'لا توجد مساحة كافية على الجهاز',
   start: 'بدء الاستخدام',
@@ -59,6 +60,11 @@ const SAVING: Record<Branch, string> = {
   tags: TEXTS.savingTags,
   backgrounds: TEXTS.savingBackgrounds,
 };
+
+/** A count in Arabic-Indic digits with the Arabic thousands separator: ١٢٬٠٠٠. */
+export function recordCount(n: number): string {
+  return toArabicNum(String(n).replace(/\B(?=(\d{3})+$)/g, '٬'));
+}
 
 /** "(n / 8)" in Arabic-Indic digits. */
 export function stepNo(n: number): string {
@@ -142,6 +148,8 @@ export function FirstTimePage(): ReactElement {
   const isOpen = useIsOpen();
   const [buttonEnabled, setButtonEnabled] = useState(true);
   const [statusText, setStatusText] = useState<string>(TEXTS.initial);
+  // The quotations written so far while they come in pages; null outside a download.
+  const [records, setRecords] = useState<number | null>(null);
   const running = useRef(false);
   useDoubleBackToExit();
   useReloadGuard(!buttonEnabled);
@@ -161,6 +169,9 @@ export function FirstTimePage(): ReactElement {
     try {
       const completed = await syncAll({
         fresh: true,
+        onRecords: (count) => {
+          if (isOpen()) setRecords(count);
+        },
         onStep: (step) => {
           if (step.phase === 'started') status(TEXTS.pleaseWait);
           else if (step.phase === 'downloaded') status(TEXTS.downloaded);
@@ -189,6 +200,7 @@ export function FirstTimePage(): ReactElement {
       setStatusText(noSpace ? TEXTS.noSpace : TEXTS.connect);
       await wait(FAILURE_SHOWN_MS);
       if (!isOpen()) return;
+      setRecords(null);
       running.current = false;
       setButtonEnabled(true);
     }
@@ -221,6 +233,11 @@ export function FirstTimePage(): ReactElement {
         </div>
       </div>
       <Loading visible={!buttonEnabled} />
+      {records !== null && (
+        <p aria-live="polite" className={styles.records}>
+          {TEXTS.records + recordCount(records)}
+        </p>
+      )}
       <p
         data-testid="first-time-status"
         aria-live="polite"
