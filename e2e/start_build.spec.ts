@@ -5,7 +5,6 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startStack, temporaryDir } from '../scripts/stack/index';
-import { freePort } from '../scripts/stack/processes';
 
 const BUILD_TIMEOUT_MS = 8 * 60_000;
 const POLL_MS = 100;
@@ -18,23 +17,25 @@ test('the app port answers 503 while building, then the app', async ({ page }) =
   await mkdir(outDir, { recursive: true });
   await writeFile(path.join(outDir, 'index.html'), '<!doctype html>old build');
   await writeFile(path.join(outDir, 'stale.js'), 'old');
-  const appPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  let appUrl: string | null = null;
   const during = new Map<number, string>();
   let started = false;
   const starting = startStack({
-    appPort,
+    appPort: 0,
     treePort: 0,
     authPort: 0,
     dataDir: path.join(root, 'data'),
     outDir,
+    onAppListening: (url) => (appUrl = url),
   }).finally(() => (started = true));
   try {
     const poll = (async () => {
       while (!started) {
-        for (const address of ['/', '/manifest.webmanifest', '/sw.js', '/stale.js']) {
+        // The addresses are asked from the moment the app's port is taken.
+        for (const address of appUrl === null
+          ? []
+          : ['/', '/manifest.webmanifest', '/sw.js', '/stale.js']) {
           const response = await fetch(appUrl + address).catch(() => null);
-          // Before the port is reserved there is no answer at all; that is not a 404.
           if (response && !started) during.set(response.status, await response.text());
           else await response?.body?.cancel();
         }
@@ -44,11 +45,12 @@ test('the app port answers 503 while building, then the app', async ({ page }) =
     const stack = await starting;
     await poll;
     try {
+      expect(appUrl).toBe(stack.appUrl);
       expect([...during.keys()]).toEqual([503]);
       expect(during.get(503)).toContain('جاري تجهيز التطبيق…');
-      expect((await fetch(`${appUrl}/manifest.webmanifest`)).status).toBe(200);
-      expect((await fetch(`${appUrl}/stale.js`)).status).toBe(404);
-      await page.goto(appUrl);
+      expect((await fetch(`${stack.appUrl}/manifest.webmanifest`)).status).toBe(200);
+      expect((await fetch(`${stack.appUrl}/stale.js`)).status).toBe(404);
+      await page.goto(stack.appUrl);
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       await expect(page.getByText('جاري تجهيز التطبيق…')).toHaveCount(0);
     } finally {

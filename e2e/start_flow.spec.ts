@@ -1,6 +1,6 @@
 // The start of the app: splash, first-run download, login (guest and Google through the local
 // account chooser), home, the background sync throttle and the double-back rule.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test, REAL_TIME } from './support/fixtures';
 import type { StackInfo } from './support/fixtures';
 import { browserSaysOnline, networkEventsSeen, pinBrowserOnline } from './support/network';
@@ -11,6 +11,8 @@ const LATER = 'تسجيل الدخول في وقت لاحق';
 const GOOGLE = 'سجل الدخول عن طريق Google';
 const READY = 'تم حفظ البيانات والتطبيق جاهز للعمل';
 const CONNECT = 'من فضلك قم بالاتصال بالإنترنت';
+const NOT_INSTALLED = 'لم يكتمل تثبيت التطبيق بعد';
+const RETRY = 'إعادة المحاولة';
 const DOUBLE_BACK = 'انقر مرتين للخروج';
 const NEW_QUOTES = 'وصلت مقولات جديدة';
 const REFRESH_FAILED = 'تعذر التحديث، تحقق من الاتصال';
@@ -255,6 +257,34 @@ test.describe('first run', () => {
       expect(await preference(page, 'isFirstTime')).toBe(false);
     },
   );
+
+  test("offline before SQLite's WASM file was cached: the install is said to be unfinished, and the retry at once works back online", async ({
+    app,
+    page,
+    context,
+  }) => {
+    // The network went before the app had its database engine: the file cannot be fetched.
+    const noNetwork = (route: Route) => route.abort('internetdisconnected');
+    await context.route('**/*.wasm', noNetwork);
+    await app.open('/', { animations: false });
+    const start = page.getByRole('button', { name: START });
+    await expect(start).toBeEnabled();
+    await context.setOffline(true);
+    await start.click();
+    const retry = page.getByRole('button', { name: RETRY });
+    await expect(retry).toBeEnabled({ timeout: 30_000 });
+    await expect(page.getByRole('paragraph').filter({ hasText: NOT_INSTALLED })).toBeVisible();
+    await expect(page.getByText(CONNECT)).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await app.screenshot('start_not_installed');
+
+    // Back online, the retry (seconds after the failed start) opens the database and downloads.
+    await context.setOffline(false);
+    await context.unroute('**/*.wasm', noNetwork);
+    await retry.click();
+    await expect(page.getByRole('button', { name: LATER })).toBeVisible({ timeout: 20_000 });
+    expect(await preference(page, 'isFirstTime')).toBe(false);
+  });
 
   test(
     'a read stalling past 5 s ends the download with the failure text; the next tap downloads everything',

@@ -21,28 +21,7 @@ interface Started {
   readonly exited: Promise<number | null>;
 }
 
-/** Starts of `npm start` tried before a failure counts (see PORT_TAKEN). */
-const START_ATTEMPTS = 3;
-/**
- * What the sign-in emulator says when a free port picked for it was taken by another process
- * before it bound it (the browser tests' own stacks start side by side): not this test's subject.
- */
-const PORT_TAKEN = /Could not start [\w ]+ Emulator, port taken/;
-
 async function npmStart(dataDir: string): Promise<Started> {
-  for (let attempt = 1; ; attempt++) {
-    const started = await npmStartOnce(dataDir);
-    if (started.process.exitCode === null || attempt >= START_ATTEMPTS) {
-      expect(started.process.exitCode, started.output()).toBeNull();
-      return started;
-    }
-    if (!PORT_TAKEN.test(started.output())) {
-      expect(started.process.exitCode, started.output()).toBeNull();
-    }
-  }
-}
-
-async function npmStartOnce(dataDir: string): Promise<Started> {
   const child = spawn(path.join(REPO_DIR, 'node_modules', '.bin', 'tsx'), ['scripts/start.ts'], {
     cwd: REPO_DIR,
     env: { ...process.env, APP_PORT: '0', TREE_PORT: '0', AUTH_PORT: '0', DATA_DIR: dataDir },
@@ -57,9 +36,7 @@ async function npmStartOnce(dataDir: string): Promise<Started> {
       timeout: START_TIMEOUT_MS,
     })
     .toBe(true);
-  if (child.exitCode !== null) {
-    return { process: child, appUrl: '', treeUrl: '', treePid: 0, output: () => printed, exited };
-  }
+  expect(child.exitCode, printed).toBeNull();
   const appUrl = /app: +(http:\/\/\S+)/.exec(printed)![1];
   const treeUrl = /tree: +(http:\/\/\S+)/.exec(printed)![1];
   const treePid = Number((await readFile(path.join(dataDir, 'tree.lock'), 'utf8')).trim());

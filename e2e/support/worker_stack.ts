@@ -9,28 +9,11 @@ export interface WorkerStack extends StackInfo {
   stop(): Promise<void>;
 }
 
-/** Starts of a worker's stack before its failure counts: free ports are picked, then bound. */
-const STACK_START_ATTEMPTS = 3;
-
 /**
- * A stack for the worker. A free port picked for one of its servers can be taken by another
- * process before that server binds it (several workers start stacks at once): such a start is
- * tried again on other ports.
+ * A stack for the worker. Its app and tree bind port 0 themselves; only the sign-in emulator needs
+ * a port picked for it, and its start is tried again when another process took that port first.
  */
 export async function startWorkerStack(workerIndex: number): Promise<WorkerStack> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startOnce(workerIndex);
-    } catch (error) {
-      if (attempt >= STACK_START_ATTEMPTS) throw error;
-      console.warn(
-        `[stack ${workerIndex}] start ${attempt} failed, trying again: ${String(error)}`,
-      );
-    }
-  }
-}
-
-async function startOnce(workerIndex: number): Promise<WorkerStack> {
   const root = await temporaryDir(`quotes-e2e-${workerIndex}-`);
   const appDir = path.join(root, 'dist');
   const stack = await startStack({

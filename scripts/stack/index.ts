@@ -1,6 +1,6 @@
 // The local stack: the remote tree server, the Firebase Auth emulator and the built app, all on
 // loopback. `npm start` and the browser tests' global set-up both start it through here.
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,13 +9,19 @@ import {
   describeExit,
   freePort,
   startChild,
-  waitForHttp,
   waitForLine,
   watchChildren,
   type Child,
 } from './processes';
+import {
+  AUTH_DIR_KIND,
+  AUTH_START_ATTEMPTS,
+  AuthPortTaken,
+  startAuthEmulator,
+  type AuthEmulator,
+} from './auth_emulator';
 import { buildWhole } from './fresh_build';
-import { leftoverName, removeLeftovers } from './leftovers';
+import { removeLeftovers } from './leftovers';
 import { localSources, securityHeaders } from './security_headers';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -23,8 +29,6 @@ export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const PROJECT_ID = 'demo-quotes';
 
 const BIN = path.join(REPO_DIR, 'node_modules', '.bin');
-/** The sign-in emulator's folder of settings, in the temporary directory. */
-const AUTH_DIR_KIND = 'quotes-auth';
 const TREE_START_TIMEOUT_MS = 60_000;
 const AUTH_START_TIMEOUT_MS = 120_000;
 const BUILD_TIMEOUT_MS = 600_000;
@@ -47,6 +51,8 @@ export interface StackOptions {
   readonly signal?: AbortSignal;
   /** Progress lines ("building the app…"). */
   readonly log?: (line: string) => void;
+  /** Called with the app's address once its port is taken (it answers "preparing" until built). */
+  readonly onAppListening?: (url: string) => void;
   /**
    * Called once the stack has stopped because one of its servers ended by itself after the start
    * (killed, crashed), with a message naming it. During the start, startStack rejects instead.
@@ -66,14 +72,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const log = options.log ?? (() => {});
   const children: Child[] = [];
   let app: StaticServer | null = null;
-  let emulatorDir: string | null = null;
+  let authEmulator: AuthEmulator | null = null;
   let stopping: Promise<void> | null = null;
 
   const stop = () =>
     (stopping ??= (async () => {
       await app?.close();
       await Promise.all(children.map((child) => child.stop()));
-      if (emulatorDir) await rm(emulatorDir, { recursive: true, force: true });
+      await authEmulator?.stop();
     })());
 
   // A server that ends by itself stops the whole stack: an app without its tree is no stack.
@@ -83,12 +89,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     failure.signal.addEventListener('abort', () => reject(failure.signal.reason as Error));
   });
   failed.catch(() => undefined);
-  const supervise = (child: Child) => {
+  /** Watches `child`; its end is expected once the stack stops or `dropped()` says so. */
+  const supervise = (child: Child, dropped: () => boolean) => {
     children.push(child);
     const output = collectOutput(child, 20);
     watchChildren(
       [child],
-      () => stopping !== null || failure.signal.aborted,
+      () => stopping !== null || failure.signal.aborted || dropped(),
       (dead, code) => {
         const said = output.filter((line) => line.trim() !== '').slice(-10);
         const error = new Error(
@@ -102,68 +109,93 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     );
   };
 
+  /**
+   * The tree, the sign-in emulator and the build, side by side, for the emulator on `authPort`.
+   * `drop` stops what this round started (its emulator found the port taken).
+   */
+  const startRound = (authPort: number, sources: (tree: string, auth: string) => void) => {
+    let dropped = false;
+    const mine: Child[] = [];
+    const track = (child: Child) => {
+      mine.push(child);
+      children.push(child);
+    };
+    let build: Promise<void> | null = null;
+    const authUrl = `http://127.0.0.1:${authPort}`;
+    const done = (async () => {
+      const tree = startTree(options, app!.url, authUrl);
+      supervise(tree.child, () => dropped);
+      mine.push(tree.child);
+      const emulator = startAuthEmulator({
+        repoDir: REPO_DIR,
+        projectId: PROJECT_ID,
+        port: authPort,
+        timeoutMs: AUTH_START_TIMEOUT_MS,
+        ...(options.signal ? { signal: options.signal } : {}),
+      }).then((started) => {
+        authEmulator = started;
+        supervise(started.child, () => false);
+        return started;
+      });
+      emulator.catch(() => undefined);
+      const emulatorFailed = emulator.then(() => new Promise<never>(() => undefined));
+      const [, treeUrl] = await Promise.race([failed, emulatorFailed, tree.started]);
+
+      log('building the app…');
+      sources(treeUrl, authUrl);
+      build = buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, track);
+      await Promise.race([failed, Promise.all([emulator, build])]);
+      return { treeUrl, authUrl };
+    })();
+    return {
+      done,
+      drop: async () => {
+        dropped = true;
+        await Promise.all(mine.map((child) => child.stop()));
+        const kept = children.filter((child) => !mine.includes(child));
+        children.splice(0, children.length, ...kept);
+        // Its build folder is cleared before the next build starts in it.
+        await build?.catch(() => undefined);
+      },
+    };
+  };
+
   const onAbort = () => void stop();
   options.signal?.addEventListener('abort', onAbort);
   try {
     options.signal?.throwIfAborted();
     await mkdir(options.dataDir, { recursive: true });
-    const authPort = options.authPort || (await freePort());
-    // Reserve the app's port now, so the build knows its origin and nothing else takes it; it
-    // answers "preparing" until the build is whole.
+    // The app's port first (0: the system picks one), so the build knows its origin and nothing
+    // else takes it; it answers "preparing" until the build is whole.
     let sources = localSources(null, null);
     app = await serveStatic(options.outDir, options.appPort, undefined, {
       preparing: true,
       securityHeaders: () => securityHeaders(sources),
     });
-
-    log('starting the remote tree…');
-    const tree = startChild(
-      'the remote tree',
-      path.join(BIN, 'tsx'),
-      [
-        'server/main.ts',
-        '--port',
-        String(options.treePort),
-        '--data-dir',
-        options.dataDir,
-        // User tokens only for the emulator's accounts, browsers only from the app.
-        '--auth-emulator',
-        `http://127.0.0.1:${authPort}`,
-        ...[app.url, ...(options.otherOrigins ?? [])].flatMap((url) => ['--app-origin', url]),
-        ...(options.testFaults ? ['--test-faults'] : []),
-      ],
-      { cwd: REPO_DIR },
-    );
-    const treeOutput = collectOutput(tree);
-    const treeStarted = waitForLine(
-      tree,
-      /^tree: (http:\/\/\S+?)\/?$/,
-      TREE_START_TIMEOUT_MS,
-      treeOutput,
-    );
-    supervise(tree);
-    const [, treeUrl] = await treeStarted;
-
-    log('starting the sign-in emulator and building the app…');
+    options.onAppListening?.(app.url);
     await removeLeftovers(AUTH_DIR_KIND);
-    emulatorDir = path.join(tmpdir(), leftoverName(AUTH_DIR_KIND, String(authPort)));
-    supervise(await startAuthEmulator(authPort, emulatorDir));
-    const authUrl = `http://127.0.0.1:${authPort}`;
-    sources = localSources(treeUrl, authUrl);
-    const waits = AbortSignal.any([failure.signal, ...(options.signal ? [options.signal] : [])]);
-    await Promise.race([
-      failed,
-      Promise.all([
-        waitForHttp(authUrl, AUTH_START_TIMEOUT_MS, waits),
-        buildApp(options.outDir, treeUrl, authUrl, options.waitScaleHook === true, (child) =>
-          children.push(child),
-        ),
-      ]),
-    ]);
+
+    let urls: { treeUrl: string; authUrl: string };
+    for (let attempt = 1; ; attempt++) {
+      // The emulator's port is the one number picked ahead (the tree's and the app's are the
+      // system's choice): the tree and the build are told it before the emulator binds it.
+      const authPort = options.authPort || (await freePort());
+      log('starting the remote tree and the sign-in emulator…');
+      const round = startRound(authPort, (tree, auth) => (sources = localSources(tree, auth)));
+      try {
+        urls = await round.done;
+        break;
+      } catch (error) {
+        const again = error instanceof AuthPortTaken && options.authPort === 0;
+        if (!again || attempt >= AUTH_START_ATTEMPTS) throw error;
+        await round.drop();
+        log(`the port picked for the sign-in emulator (${authPort}) was taken; trying another`);
+      }
+    }
     options.signal?.throwIfAborted();
     app.ready();
     started = true;
-    return { appUrl: app.url, treeUrl, authUrl, dataDir: options.dataDir, stop };
+    return { appUrl: app.url, ...urls, dataDir: options.dataDir, stop };
   } catch (error) {
     await stop();
     throw failure.signal.aborted ? (failure.signal.reason as Error) : error;
@@ -172,32 +204,32 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   }
 }
 
-/** The Auth emulator on `port`, with its hub and logging ports free ones (never the defaults). */
-async function startAuthEmulator(port: number, dir: string): Promise<Child> {
-  await mkdir(dir, { recursive: true });
-  // firebase.json's emulator settings, on this stack's ports.
-  const base = JSON.parse(await readFile(path.join(REPO_DIR, 'firebase.json'), 'utf8')) as {
-    emulators?: Record<string, unknown>;
-  };
-  const config = {
-    emulators: {
-      ...base.emulators,
-      auth: { host: '127.0.0.1', port },
-      hub: { host: '127.0.0.1', port: await freePort() },
-      logging: { host: '127.0.0.1', port: await freePort() },
-    },
-  };
-  const configPath = path.join(dir, 'firebase.json');
-  await writeFile(configPath, JSON.stringify(config, null, 2));
-  const started = startChild(
-    'the sign-in emulator',
-    path.join(BIN, 'firebase'),
-    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath],
-    // Its own cwd keeps firebase-debug.log out of the repository.
-    { cwd: dir, env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' } },
+/** The tree server, answering the app's origins; `started` resolves with its address line. */
+function startTree(
+  options: StackOptions,
+  appUrl: string,
+  authUrl: string,
+): { child: Child; started: Promise<RegExpMatchArray> } {
+  const child = startChild(
+    'the remote tree',
+    path.join(BIN, 'tsx'),
+    [
+      'server/main.ts',
+      '--port',
+      String(options.treePort),
+      '--data-dir',
+      options.dataDir,
+      // User tokens only for the emulator's accounts, browsers only from the app.
+      '--auth-emulator',
+      authUrl,
+      ...[appUrl, ...(options.otherOrigins ?? [])].flatMap((url) => ['--app-origin', url]),
+      ...(options.testFaults ? ['--test-faults'] : []),
+    ],
+    { cwd: REPO_DIR },
   );
-  collectOutput(started);
-  return started;
+  const output = collectOutput(child);
+  const started = waitForLine(child, /^tree: (http:\/\/\S+?)\/?$/, TREE_START_TIMEOUT_MS, output);
+  return { child, started };
 }
 
 /** `vite build` into outDir with the VITE_* settings pointing at this stack. */

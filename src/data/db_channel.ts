@@ -24,10 +24,16 @@ interface Pending {
 
 /** How long the worker may take to say it is ready before it counts as failed. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
-/** After a failed worker, the next call starts a new one, but not sooner than this. */
+/**
+ * After a failed worker, the next call starts a new one, but not sooner than this (a restart the
+ * user asks for is not held back).
+ */
 export const WORKER_RESTART_INTERVAL_MS = 5000;
 /** How long a closing worker may take to close its database before it is stopped anyway. */
 export const WORKER_CLOSE_TIMEOUT_MS = 2000;
+
+/** A call refused because the worker could not start (SQLite's WASM file not fetched, say). */
+export class WorkerNotStarted extends Error {}
 
 export interface WorkerChannelEvents {
   /** The worker is ready and keeps the database in `storage`. */
@@ -38,7 +44,7 @@ export interface WorkerChannelEvents {
  * Calls wait until the worker says it is ready; replies are matched by id. A worker that fails to
  * start, is not ready in time or fails later rejects the calls it holds; the next call after that
  * starts a new worker (at most one start per WORKER_RESTART_INTERVAL_MS; calls in between are
- * rejected at once).
+ * rejected at once), and `restart` starts one at once.
  */
 export function createWorkerChannel<R extends DbTable = DbRequests>(
   makeWorker: () => Worker,
@@ -53,15 +59,20 @@ export function createWorkerChannel<R extends DbTable = DbRequests>(
   let worker: Worker | null = null;
   let lastStartAt = -Infinity;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The last worker failed before it was ready. */
+  let failedAtStart = false;
+  const refusal = (reason: string): Error =>
+    failedAtStart ? new WorkerNotStarted(reason) : new Error(reason);
 
-  const fail = (failing: Worker | null, reason: string): void => {
+  const fail = (failing: Worker | null, reason: string, atStart = state === 'starting'): void => {
     // A late event of a worker already replaced says nothing about the current one.
     if (failing !== worker) return;
     if (startTimer !== null) clearTimeout(startTimer);
     startTimer = null;
     state = 'failed';
+    failedAtStart = atStart;
     queue.length = 0;
-    for (const call of pending.values()) call.reject(new Error(reason));
+    for (const call of pending.values()) call.reject(refusal(reason));
     pending.clear();
     worker?.terminate();
     worker = null;
@@ -75,6 +86,7 @@ export function createWorkerChannel<R extends DbTable = DbRequests>(
       current = makeWorker();
     } catch {
       state = 'failed';
+      failedAtStart = true;
       return;
     }
     worker = current;
@@ -124,9 +136,8 @@ export function createWorkerChannel<R extends DbTable = DbRequests>(
     ): Promise<R[K]['result']> {
       if (state === 'failed' && Date.now() - lastStartAt >= restartIntervalMs) start();
       const current = worker;
-      if (state === 'failed' || state === 'closed' || !current) {
-        return Promise.reject(new Error('no database worker'));
-      }
+      if (state === 'closed') return Promise.reject(new Error('the database was closed'));
+      if (state === 'failed' || !current) return Promise.reject(refusal('no database worker'));
       const id = nextId++;
       const request = { id, name, args } as WorkerRequestOf<R>;
       return new Promise<R[K]['result']>((resolve, reject) => {
@@ -145,8 +156,12 @@ export function createWorkerChannel<R extends DbTable = DbRequests>(
         ]);
         clearTimeout(timer);
       }
-      fail(worker, 'the database was closed');
+      fail(worker, 'the database was closed', false);
       state = 'closed';
+    },
+
+    restart(): void {
+      if (state === 'failed') start();
     },
   };
   return channel;
@@ -184,6 +199,8 @@ export function createPoolChannel<R extends DbTable = DbRequests>(
         return inner.send(name, args, transfer);
       })();
     },
+    // Without a channel yet, the next call as owner starts a new worker anyway.
+    restart: () => inner?.restart?.(),
   };
 }
 

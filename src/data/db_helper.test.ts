@@ -664,6 +664,71 @@ describe('a worker that failed', () => {
     expect(await third).toBe(true);
   });
 
+  it('is started again at once when the user asks, however soon after its failure', async () => {
+    vi.useFakeTimers();
+    const { helper, workers } = restartingChannel();
+    const first = helper.createDatabase();
+    workers[0].reply({ type: 'failed', error: 'wasm did not load' });
+    expect(await first).toBe(false);
+
+    // At once, and again right after a second failure.
+    const asked = helper.openDatabaseNow();
+    expect(workers).toHaveLength(2);
+    workers[1].reply({ type: 'failed', error: 'wasm did not load' });
+    expect(await asked).toBe('notStarted');
+    const again = helper.openDatabaseNow();
+    expect(workers).toHaveLength(3);
+    workers[2].reply({ type: 'ready' });
+    answer(workers[2], true);
+    expect(await again).toBe('open');
+
+    // A worker that runs is kept: asking again only opens it.
+    const open = helper.openDatabaseNow();
+    expect(workers).toHaveLength(3);
+    answer(workers[2], true);
+    expect(await open).toBe('open');
+  });
+
+  it.each<[string, (worker: FakeWorker) => void, string]>([
+    [
+      'says it failed',
+      (w) => w.reply({ type: 'failed', error: 'wasm did not load' }),
+      'notStarted',
+    ],
+    ['raises an error', (w) => w.dispatchEvent(new Event('error')), 'notStarted'],
+    ['never says it is ready', () => vi.advanceTimersByTime(1000), 'notStarted'],
+    // Running, but the database file does not open (no space for it): not a failed start.
+    [
+      'is ready and its open fails',
+      (w) => (w.reply({ type: 'ready' }), answer(w, false)),
+      'notOpen',
+    ],
+    [
+      'fails after it was ready',
+      (w) => (w.reply({ type: 'ready' }), w.dispatchEvent(new Event('error'))),
+      'notOpen',
+    ],
+  ])('tells a start the user asked for from a worker that %s: %s', async (_name, act, start) => {
+    vi.useFakeTimers();
+    const { helper, workers } = restartingChannel(1000);
+    const asked = helper.openDatabaseNow();
+    act(workers[0]);
+    expect(await asked).toBe(start);
+  });
+
+  it('is not started again for a closed channel', async () => {
+    const workers: FakeWorker[] = [];
+    const channel = createWorkerChannel(() => {
+      workers.push(new FakeWorker());
+      return workers.at(-1)!.asWorker();
+    });
+    workers[0].reply({ type: 'failed', error: 'wasm did not load' });
+    await channel.close?.();
+    const helper = new DatabaseHelper(channel);
+    expect(await helper.openDatabaseNow()).toBe('notOpen');
+    expect(workers).toHaveLength(1);
+  });
+
   it('that never said it was ready is replaced too, and its late words are ignored', async () => {
     vi.useFakeTimers();
     const { helper, workers } = restartingChannel(1000);

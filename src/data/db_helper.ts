@@ -3,7 +3,7 @@
  * answers a neutral value on failure and never throws.
  */
 import { isRecord } from '@/lib/is_record';
-import { connectDatabase } from './db_channel';
+import { connectDatabase, WorkerNotStarted } from './db_channel';
 import type {
   DbArgs,
   DbChannel,
@@ -47,10 +47,18 @@ export interface FavoriteExportRow {
   readonly 'author-name': string | null;
 }
 
+/**
+ * How a start asked by the user ended: the database open; its worker running but the database not
+ * open (no space for its file, say); or the worker unable to start (its engine not fetched yet).
+ */
+export type DatabaseStart = 'open' | 'notOpen' | 'notStarted';
+
 /** Every operation answers a neutral value on failure and never throws. */
 export interface DatabaseApi {
   /** Opens (and on first use creates) the database; false when it cannot be opened. */
   createDatabase(): Promise<boolean>;
+  /** Opens it at the user's request: a worker that failed to start is started again at once. */
+  openDatabaseNow(): Promise<DatabaseStart>;
   isTableExists(table: TableName): Promise<boolean>;
   isTableEmpty(table: TableName): Promise<boolean>;
   getAllDataFromDatabase<T extends TableName>(table: T): Promise<readonly RowsByTable[T][]>;
@@ -243,6 +251,17 @@ export class DatabaseHelper implements DatabaseApi {
 
   async createDatabase(): Promise<boolean> {
     return (await this.call('open', null, false)) === true;
+  }
+
+  async openDatabaseNow(): Promise<DatabaseStart> {
+    try {
+      this.channel ??= connectDatabase();
+      // However soon after a failed start (SQLite's WASM file could not be fetched, say).
+      this.channel.restart?.();
+      return (await this.channel.send('open', null)) === true ? 'open' : 'notOpen';
+    } catch (error) {
+      return error instanceof WorkerNotStarted ? 'notStarted' : 'notOpen';
+    }
   }
 
   isTableExists(table: TableName): Promise<boolean> {

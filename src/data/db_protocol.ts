@@ -246,6 +246,11 @@ export interface RequestChannel<R extends RequestTable> {
   ): Promise<R[K]['result']>;
   /** Closes the database and stops its worker; later calls are refused. */
   close?(): Promise<void>;
+  /**
+   * Starts a new worker at once when the last one failed, however soon after its failure (the
+   * user asked to try again); does nothing while one starts or runs, or once closed.
+   */
+  restart?(): void;
 }
 export type DbChannel = RequestChannel<DbRequests>;
 

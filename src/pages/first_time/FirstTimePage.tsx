@@ -42,6 +42,9 @@ export const TEXTS = {
   records: 'المقولات المحملة: ',
   connect: 'من فضلك قم بالاتصال بالإنترنت',
   noSpace: 'لا توجد مساحة كافية على الجهاز',
+  notInstalled:
+    'لم يكتمل تثبيت التطبيق بعد: يحتاج إلى فتحه مرة واحدة مع اتصال بالإنترنت. اتصل بالإنترنت ثم اضغط "إعادة المحاولة".',
+  retry: 'إعادة المحاولة',
   start: 'بدء الاستخدام',
   welcome: 'مرحبًا بك',
   intro: 'يبدو أن هذه أول زيارة لك هنا\nقبل بدء الاستخدام يجب عليك قراءة محتويات هذه الصفحة',
@@ -148,6 +151,8 @@ export function FirstTimePage(): ReactElement {
   const isOpen = useIsOpen();
   const [buttonEnabled, setButtonEnabled] = useState(true);
   const [statusText, setStatusText] = useState<string>(TEXTS.initial);
+  /** The database could not start (its SQLite file not fetched yet): the page says so and waits. */
+  const [notInstalled, setNotInstalled] = useState(false);
   // The quotations written so far while they come in pages; null outside a download.
   const [records, setRecords] = useState<number | null>(null);
   const running = useRef(false);
@@ -166,6 +171,9 @@ export function FirstTimePage(): ReactElement {
     if (running.current) return;
     running.current = true;
     setButtonEnabled(false);
+    setNotInstalled(false);
+    // Asked by the user: a database that failed to start starts again now, beside the reads.
+    const opened = databaseHelper.openDatabaseNow();
     try {
       const completed = await syncAll({
         fresh: true,
@@ -196,12 +204,15 @@ export function FirstTimePage(): ReactElement {
       replaceWith('login');
     } catch (error) {
       if (error instanceof PageClosed || !isOpen()) return;
+      const installed = (await opened) !== 'notStarted';
+      if (!isOpen()) return;
       const noSpace = error instanceof StepFailed && error.message === 'noSpace';
-      setStatusText(noSpace ? TEXTS.noSpace : TEXTS.connect);
+      setStatusText(!installed ? TEXTS.notInstalled : noSpace ? TEXTS.noSpace : TEXTS.connect);
       await wait(FAILURE_SHOWN_MS);
       if (!isOpen()) return;
       setRecords(null);
       running.current = false;
+      setNotInstalled(!installed);
       setButtonEnabled(true);
     }
   };
@@ -219,6 +230,9 @@ export function FirstTimePage(): ReactElement {
           <div className={styles.gap} />
           <Notice />
         </main>
+        {notInstalled && buttonEnabled && (
+          <p className={styles.notInstalled}>{TEXTS.notInstalled}</p>
+        )}
         <div className={styles.foot}>
           <button
             type="button"
@@ -227,7 +241,7 @@ export function FirstTimePage(): ReactElement {
             className={styles.start}
           >
             <ScaleDown className={styles.startLabelBox}>
-              <span className={styles.startLabel}>{TEXTS.start}</span>
+              <span className={styles.startLabel}>{notInstalled ? TEXTS.retry : TEXTS.start}</span>
             </ScaleDown>
           </button>
         </div>
