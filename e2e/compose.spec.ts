@@ -290,11 +290,13 @@ test('one panel at a time, the bar out of the way, the shadow and the preview ta
   await composer.tapOutside();
   await expect(toolbar).toBeVisible();
 
-  // The author hint, and "غير معروف" taking the author line away again.
+  // The author hint, under the panel's title, and "غير معروف" taking the author line away again.
   await composer.bar('المؤلف').click();
-  await expect(page.getByRole('status')).toHaveText(
-    'اكتب اسم المؤلف في نهاية الفقرة إذا لم يكن موجودًا بين هذه الخيارات',
-  );
+  await expect(
+    composer
+      .panel('المؤلف')
+      .getByText('اكتب اسم المؤلف في نهاية الفقرة إذا لم يكن موجودًا بين هذه الخيارات'),
+  ).toBeVisible();
   await composer.panel('المؤلف').getByRole('button', { name: 'ابن خلدون' }).click();
   await expect(composer.preview()).toContainText('- ابن خلدون');
   await composer.panel('المؤلف').getByRole('button', { name: 'غير معروف' }).click();

@@ -366,6 +366,28 @@ for (const viewport of [
   });
 }
 
+test("the composer's author hint is part of the author panel, and no toast covers the panel", async ({
+  app,
+  page,
+}) => {
+  await reachHome(app, page, 'reader@example.com');
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
+  await composer.bar('المؤلف').click();
+  const panel = composer.panel('المؤلف');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText('اكتب اسم المؤلف في نهاية الفقرة')).toBeVisible();
+  await expect(page.getByRole('status')).toBeHidden();
+  // The hint sits above the list: the first choice is not under it.
+  const hint = await panel.getByText('اكتب اسم المؤلف في نهاية الفقرة').boundingBox();
+  const unknown = await panel.getByRole('button', { name: 'غير معروف' }).boundingBox();
+  const first = await panel.getByRole('button', { name: 'أبو الطيب المتنبي' }).boundingBox();
+  if (!hint || !unknown || !first) throw new Error('the panel is not drawn');
+  expect(hint.y + hint.height).toBeLessThanOrEqual(unknown.y);
+  expect(unknown.y + unknown.height).toBeLessThanOrEqual(first.y);
+  await app.screenshot('composer_author_hint');
+});
+
 test.describe('in a drawer taller than the window', () => {
   test.use({ viewport: { width: 412, height: 640 } });
 
