@@ -126,7 +126,7 @@ const MANIFEST = {
   id: '/',
   name: 'Sardelo',
   short_name: 'Sardelo',
-  description: 'مقولات واقتباسات قصيرة للقراءة والحفظ والمشاركة',
+  description: 'مقولات قصيرة للقراءة والحفظ والمشاركة',
   lang: 'ar',
   dir: 'rtl',
   start_url: '/',

@@ -44,8 +44,8 @@ async function openList(page: Page, title: string, open: () => Promise<void>): P
 
 const allList = (page: Page) =>
   openList(page, 'الكل', () => new HomePage(page).quotesButton().click());
-const authorsPage = (page: Page) => openList(page, 'المؤلفين', () => fromDrawer(page, 'المؤلفين'));
-const tagsPage = (page: Page) => openList(page, 'الفئات', () => fromDrawer(page, 'التصنيفات'));
+const authorsPage = (page: Page) => openList(page, 'المؤلفون', () => fromDrawer(page, 'المؤلفون'));
+const tagsPage = (page: Page) => openList(page, 'التصنيفات', () => fromDrawer(page, 'التصنيفات'));
 const authorRow = (page: Page) => page.getByRole('button', { name: new RegExp(`^${AUTHOR}`) });
 
 // The pages a guest reaches from the home page.
@@ -84,7 +84,7 @@ const GUEST_PAGES: readonly PageCase[] = [
     name: "an author's list",
     open: async (page) => {
       await authorsPage(page);
-      await openList(page, `مقتبسات ${AUTHOR}`, () => authorRow(page).click());
+      await openList(page, `مقولات ${AUTHOR}`, () => authorRow(page).click());
     },
   },
   { name: 'the tags page', open: tagsPage },
@@ -92,7 +92,7 @@ const GUEST_PAGES: readonly PageCase[] = [
     name: "a tag's list",
     open: async (page) => {
       await tagsPage(page);
-      await openList(page, `المصنفة - ${TAG}`, () =>
+      await openList(page, `تصنيف: ${TAG}`, () =>
         page.getByRole('button', { name: new RegExp(`^${TAG}`) }).click(),
       );
     },
@@ -136,7 +136,7 @@ const ADMIN_PAGES: readonly PageCase[] = [
   {
     name: 'the review list',
     open: (page) =>
-      openList(page, 'بانتظار المراجعة', () => fromDrawer(page, 'مقولات تحتاج المراجعة')),
+      openList(page, 'بانتظار المراجعة', () => fromDrawer(page, 'مقولات بانتظار المراجعة')),
   },
   {
     name: 'my quotations',

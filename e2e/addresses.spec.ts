@@ -14,10 +14,10 @@ const ADMIN = 'admin@example.com';
 const ADDRESSES: readonly (readonly [string, (pages: AddressedPages) => Locator])[] = [
   ['/quotes', (p) => p.title('الكل')],
   ['/favourites', (p) => p.title('المفضلة')],
-  ['/authors', (p) => p.title('المؤلفين')],
-  ['/tags', (p) => p.title('الفئات')],
-  ['/author/mutanabbi', (p) => p.title('مقتبسات أبو الطيب المتنبي')],
-  ['/tag/wisdom', (p) => p.title('المصنفة - حكمة')],
+  ['/authors', (p) => p.title('المؤلفون')],
+  ['/tags', (p) => p.title('التصنيفات')],
+  ['/author/mutanabbi', (p) => p.title('مقولات أبو الطيب المتنبي')],
+  ['/tag/wisdom', (p) => p.title('تصنيف: حكمة')],
   [`/quote/${QUOTE_ID}`, (p) => p.quotation(QUOTE_TEXT)],
   ['/search?q=حكمة', (p) => p.title('البحث')],
   ['/compose', (p) => p.composer()],
@@ -59,7 +59,7 @@ test('a link opens its page offline, with the home page behind it', async ({
   // The app says that it is offline.
   await expect(page.getByRole('complementary', { name: 'حالة الاتصال' })).toBeVisible();
   await page.goto(app.url('/tag/wisdom'));
-  await expect(pages.title('المصنفة - حكمة')).toBeVisible({ timeout: 15_000 });
+  await expect(pages.title('تصنيف: حكمة')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('listitem').first()).toBeVisible();
   // Back leads home; back online, the line goes.
   await page.goBack();
@@ -79,7 +79,7 @@ test('back and forward walk the pages, and a reload keeps the pages beneath', as
   await page.getByRole('button', { name: 'القائمة' }).click();
   await page
     .getByRole('dialog', { name: 'القائمة الجانبية' })
-    .getByRole('button', { name: 'المؤلفين', exact: true })
+    .getByRole('button', { name: 'المؤلفون', exact: true })
     .click();
   await pages.expectAt('/authors');
   await page
@@ -94,27 +94,27 @@ test('back and forward walk the pages, and a reload keeps the pages beneath', as
   await page.reload();
   await expect(pages.quotation(QUOTE_TEXT)).toBeVisible({ timeout: 15_000 });
   await page.goBack();
-  await expect(pages.title('مقتبسات أبو الطيب المتنبي')).toBeVisible();
+  await expect(pages.title('مقولات أبو الطيب المتنبي')).toBeVisible();
   await pages.expectAt('/author/mutanabbi');
   await page.goBack();
-  await expect(pages.title('المؤلفين')).toBeVisible();
+  await expect(pages.title('المؤلفون')).toBeVisible();
   await page.goBack();
   await expect(pages.homeMenu()).toBeVisible();
   await pages.expectAt('/');
   // The closed pages have faded out.
-  await expect(pages.title('المؤلفين')).toHaveCount(0);
+  await expect(pages.title('المؤلفون')).toHaveCount(0);
 
   await page.goForward();
-  await expect(pages.title('المؤلفين')).toBeVisible();
+  await expect(pages.title('المؤلفون')).toBeVisible();
   await pages.expectAt('/authors');
   await page.goForward();
-  await expect(pages.title('مقتبسات أبو الطيب المتنبي')).toBeVisible();
+  await expect(pages.title('مقولات أبو الطيب المتنبي')).toBeVisible();
   await page.goForward();
   await expect(pages.quotation(QUOTE_TEXT)).toBeVisible();
   await pages.expectAt(`/quote/${QUOTE_ID}`);
   // The app's own back goes the same way.
   await page.getByRole('main').getByRole('button', { name: 'رجوع' }).click();
-  await expect(pages.title('مقتبسات أبو الطيب المتنبي')).toBeVisible();
+  await expect(pages.title('مقولات أبو الطيب المتنبي')).toBeVisible();
   await pages.expectAt('/author/mutanabbi');
 });
 

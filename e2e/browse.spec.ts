@@ -9,13 +9,14 @@ import {
   toast,
 } from './browse_helpers';
 
-const HINT = 'اضغط بشكل مطول على المؤلف لعرض نبذة عنه';
+/** With a mouse the hint names the double click. */
+const HINT = 'انقر مرتين على المؤلف لعرض نبذة عنه';
 
 const list = (page: Page, name: string) => page.getByRole('list', { name });
 const row = (page: Page, listName: string, name: string) =>
   list(page, listName).getByRole('button', { name: new RegExp(`^${name}`) });
 
-async function openFromDrawer(page: Page, entry: 'المؤلفين' | 'التصنيفات'): Promise<void> {
+async function openFromDrawer(page: Page, entry: 'المؤلفون' | 'التصنيفات'): Promise<void> {
   await openDrawerWithMenu(page);
   await drawer(page).getByRole('button', { name: entry, exact: true }).click();
 }
@@ -53,19 +54,19 @@ test('on the seed, every author and tag with a count opens a list that is not em
   test.setTimeout(180_000);
   await reachHome(app, page);
   const pages = [
-    ['المؤلفين', 'المؤلفين', (name: string) => `مقتبسات ${name}`],
-    ['التصنيفات', 'الفئات', (name: string) => `المصنفة - ${name}`],
+    ['المؤلفون', 'المؤلفون', (name: string) => `مقولات ${name}`],
+    ['التصنيفات', 'التصنيفات', (name: string) => `تصنيف: ${name}`],
   ] as const;
   for (const [entry, heading, listTitle] of pages) {
     await openFromDrawer(page, entry);
     const rows = list(page, heading).getByRole('button');
     await expect(rows.first()).toBeVisible();
-    await app.screenshot(entry === 'المؤلفين' ? 'authors_page' : 'tags_page');
+    await app.screenshot(entry === 'المؤلفون' ? 'authors_page' : 'tags_page');
     const count = await rows.count();
     expect(count).toBeGreaterThanOrEqual(10);
     for (let index = 0; index < count; index++) {
       const text = (await rows.nth(index).innerText()).split('\n').map((line) => line.trim());
-      if (text.join(' ').includes('بلا اقتباسات')) continue;
+      if (text.join(' ').includes('بلا مقولات')) continue;
       await rows.nth(index).click();
       const quotes = list(page, listTitle(text[0]));
       await expect(quotes.getByRole('listitem').first()).toBeVisible();
@@ -87,37 +88,35 @@ test.describe('on a tree of edge cases', () => {
     page,
   }) => {
     await reachHome(app, page);
-    await openFromDrawer(page, 'المؤلفين');
-    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
-    const authors = list(page, 'المؤلفين');
+    await openFromDrawer(page, 'المؤلفون');
+    await expect(page.getByRole('heading', { name: 'المؤلفون' })).toBeVisible();
+    const authors = list(page, 'المؤلفون');
     await expect(authors.getByRole('listitem')).toHaveCount(4);
-    await expect(row(page, 'المؤلفين', 'ابن خلدون')).toHaveAccessibleName(
+    await expect(row(page, 'المؤلفون', 'ابن خلدون')).toHaveAccessibleName(
       'ابن خلدون مؤرخ وعالم اجتماع (٢)',
     );
-    await expect(row(page, 'المؤلفين', 'المتنبي')).toHaveAccessibleName('المتنبي شاعر (١)');
-    await expect(row(page, 'المؤلفين', 'جبران')).toHaveAccessibleName(
-      'جبران خليل جبران أديب (بلا اقتباسات)',
+    await expect(row(page, 'المؤلفون', 'المتنبي')).toHaveAccessibleName('المتنبي شاعر (١)');
+    await expect(row(page, 'المؤلفون', 'جبران')).toHaveAccessibleName(
+      'جبران خليل جبران أديب (بلا مقولات)',
     );
     // Its only quotation waits for review: no count, so no empty list.
-    await expect(row(page, 'المؤلفين', 'كاتب مجهول')).toHaveAccessibleName(
-      'كاتب مجهول كاتب (بلا اقتباسات)',
+    await expect(row(page, 'المؤلفون', 'كاتب مجهول')).toHaveAccessibleName(
+      'كاتب مجهول كاتب (بلا مقولات)',
     );
     await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
     await expect(toast(page)).toHaveText(HINT);
     await app.screenshot('authors_page_cases');
 
-    await row(page, 'المؤلفين', 'جبران').click();
-    await expect(toast(page)).toContainText(
-      'لا توجد اقتباسات متوفرة من هذا المؤلف في الوقت الحالي',
-    );
-    await row(page, 'المؤلفين', 'كاتب مجهول').click();
-    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: /^مقتبسات/ })).toHaveCount(0);
+    await row(page, 'المؤلفون', 'جبران').click();
+    await expect(toast(page)).toContainText('لا توجد مقولات متوفرة من هذا المؤلف في الوقت الحالي');
+    await row(page, 'المؤلفون', 'كاتب مجهول').click();
+    await expect(page.getByRole('heading', { name: 'المؤلفون' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^مقولات / })).toHaveCount(0);
 
-    await longPress(page, row(page, 'المؤلفين', 'المتنبي'));
-    await expect(toast(page)).toContainText('لا توجدة نبذة متوفرة عن هذا المؤلف');
+    await longPress(page, row(page, 'المؤلفون', 'المتنبي'));
+    await expect(toast(page)).toContainText('لا توجد نبذة متوفرة عن هذا المؤلف');
 
-    await longPress(page, row(page, 'المؤلفين', 'ابن خلدون'));
+    await longPress(page, row(page, 'المؤلفون', 'ابن خلدون'));
     const about = page.getByRole('dialog', { name: 'حول ابن خلدون' });
     await expect(about.getByText(/^حول ابن خلدون/)).toHaveText(
       'حول ابن خلدون ولد في تونس سنة ١٣٣٢ وتوفي في القاهرة سنة ١٤٠٦.',
@@ -127,26 +126,26 @@ test.describe('on a tree of edge cases', () => {
     await expect(about).toBeHidden();
 
     // A double tap is the same as a long press.
-    await row(page, 'المؤلفين', 'ابن خلدون').dblclick();
+    await row(page, 'المؤلفون', 'ابن خلدون').dblclick();
     await expect(about).toBeVisible();
     await page.goBack();
     await expect(about).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'المؤلفون' })).toBeVisible();
 
-    await row(page, 'المؤلفين', 'ابن خلدون').click();
-    await expect(page.getByRole('heading', { name: 'مقتبسات ابن خلدون' })).toBeVisible();
-    const byAuthor = list(page, 'مقتبسات ابن خلدون');
+    await row(page, 'المؤلفون', 'ابن خلدون').click();
+    await expect(page.getByRole('heading', { name: 'مقولات ابن خلدون' })).toBeVisible();
+    const byAuthor = list(page, 'مقولات ابن خلدون');
     await expect(byAuthor.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
     await expect(byAuthor.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
     // The authors page stays open under the quotations, hidden.
-    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'المؤلفون' })).toBeHidden();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'مقتبسات ابن خلدون' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'المؤلفون' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'مقولات ابن خلدون' })).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'المؤلفين' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'المؤلفون' })).toHaveCount(0);
     await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
   });
 
@@ -158,8 +157,8 @@ test.describe('on a tree of edge cases', () => {
       await expect(toast(page)).toBeHidden();
       await pauseClock(page);
 
-      await openFromDrawer(page, 'المؤلفين');
-      const first = row(page, 'المؤلفين', 'ابن خلدون');
+      await openFromDrawer(page, 'المؤلفون');
+      const first = row(page, 'المؤلفون', 'ابن خلدون');
       await runUntilVisible(page, first);
       // Loading ends 250 ms after the rows are drawn; the hint follows 2 s later.
       await page.clock.runFor(2150);
@@ -171,7 +170,7 @@ test.describe('on a tree of edge cases', () => {
 
       await page.goBack();
       await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
-      await openFromDrawer(page, 'المؤلفين');
+      await openFromDrawer(page, 'المؤلفون');
       await runUntilVisible(page, first);
       await page.goBack();
       await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }));
@@ -182,18 +181,18 @@ test.describe('on a tree of edge cases', () => {
 
   for (const [entry, heading, name, before, after, fields] of [
     [
-      'المؤلفين',
-      'المؤلفين',
+      'المؤلفون',
+      'المؤلفون',
       'جبران',
-      'جبران خليل جبران أديب (بلا اقتباسات)',
+      'جبران خليل جبران أديب (بلا مقولات)',
       'جبران خليل جبران أديب (١)',
       { author: 'gibran', tags: 'a1' },
     ],
     [
       'التصنيفات',
-      'الفئات',
+      'التصنيفات',
       'أمل',
-      'أمل بلا اقتباسات Hope',
+      'أمل بلا مقولات Hope',
       'أمل ١ Hope',
       { author: 'khaldun', tags: 'hope' },
     ],
@@ -227,22 +226,22 @@ test.describe('on a tree of edge cases', () => {
   }) => {
     await reachHome(app, page);
     await openFromDrawer(page, 'التصنيفات');
-    await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
-    await expect(list(page, 'الفئات').getByRole('listitem')).toHaveCount(3);
-    await expect(row(page, 'الفئات', 'حكمة')).toHaveAccessibleName('حكمة ٢ Wisdom');
-    await expect(row(page, 'الفئات', 'حب')).toHaveAccessibleName('حب ٢ Love');
-    await expect(row(page, 'الفئات', 'أمل')).toHaveAccessibleName('أمل بلا اقتباسات Hope');
+    await expect(page.getByRole('heading', { name: 'التصنيفات' })).toBeVisible();
+    await expect(list(page, 'التصنيفات').getByRole('listitem')).toHaveCount(3);
+    await expect(row(page, 'التصنيفات', 'حكمة')).toHaveAccessibleName('حكمة ٢ Wisdom');
+    await expect(row(page, 'التصنيفات', 'حب')).toHaveAccessibleName('حب ٢ Love');
+    await expect(row(page, 'التصنيفات', 'أمل')).toHaveAccessibleName('أمل بلا مقولات Hope');
     await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
     await app.screenshot('tags_page_cases');
 
-    await row(page, 'الفئات', 'أمل').click();
+    await row(page, 'التصنيفات', 'أمل').click();
     await expect(toast(page)).toHaveText('هذا التصنيف فارغ');
-    await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: /^المصنفة/ })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'التصنيفات' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^تصنيف:/ })).toHaveCount(0);
 
-    await row(page, 'الفئات', 'حكمة').click();
-    await expect(page.getByRole('heading', { name: 'المصنفة - حكمة' })).toBeVisible();
-    const byTag = list(page, 'المصنفة - حكمة');
+    await row(page, 'التصنيفات', 'حكمة').click();
+    await expect(page.getByRole('heading', { name: 'تصنيف: حكمة' })).toBeVisible();
+    const byTag = list(page, 'تصنيف: حكمة');
     await expect(byTag.getByText('الظلم مؤذن بخراب العمران')).toBeVisible();
     await expect(byTag.getByText('المغلوب مولع أبدا بالاقتداء بالغالب')).toBeVisible();
     // Tagged "a10" only: not in the list of "a1".
@@ -250,12 +249,12 @@ test.describe('on a tree of edge cases', () => {
       0,
     );
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'الفئات' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'المصنفة - حكمة' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'التصنيفات' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'تصنيف: حكمة' })).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'الفئات' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'التصنيفات' })).toHaveCount(0);
     await expect(root(page)).toHaveAttribute('data-status-brightness', 'light');
   });
 
@@ -267,16 +266,16 @@ test.describe('on a tree of edge cases', () => {
     await tree.remove('authors');
     await tree.remove('tags');
     await reachHome(app, page);
-    await openFromDrawer(page, 'المؤلفين');
+    await openFromDrawer(page, 'المؤلفون');
     // The placeholder fades in once loading ends (an element at opacity 0 still counts as visible).
-    await expect(page.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').locator('..')).toHaveCSS(
+    await expect(page.getByText('يبدو أنه لا يوجد مؤلفون لعرضهم').locator('..')).toHaveCSS(
       'opacity',
       '1',
     );
     await expect(toast(page)).toHaveText(HINT);
     await page.goBack();
     await openFromDrawer(page, 'التصنيفات');
-    await expect(page.getByText('يبدو أنه لا توجد فئات لعرضها').locator('..')).toHaveCSS(
+    await expect(page.getByText('يبدو أنه لا توجد تصنيفات لعرضها').locator('..')).toHaveCSS(
       'opacity',
       '1',
     );

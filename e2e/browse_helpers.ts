@@ -111,7 +111,7 @@ export interface ChooserAccount {
 /** Taps "تسجيل الدخول" in the open drawer and picks the account in the local chooser. */
 export async function signInFromDrawer(page: Page, account: ChooserAccount): Promise<void> {
   await drawer(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-  const chooser = page.getByRole('dialog', { name: 'اختر حساباً' });
+  const chooser = page.getByRole('dialog', { name: 'اختر حسابًا' });
   if (account.name === undefined && account.photo === undefined) {
     await chooser.getByRole('button', { name: account.email, exact: true }).click();
   } else {

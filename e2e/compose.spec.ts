@@ -151,9 +151,9 @@ test('an ordinary user composes with every choice; the record waits for review, 
   await app.screenshot('compose-panel-author');
   // A side panel hides the bar: a tap on the preview closes the panel first.
   await composer.tapOutside();
-  await composer.bar('التصنيف').click();
+  await composer.bar('التصنيفات').click();
   for (const name of ['الحب', 'حكمة', 'الصبر']) {
-    await composer.panel('التصنيف').getByRole('button', { name, exact: true }).click();
+    await composer.panel('التصنيفات').getByRole('button', { name, exact: true }).click();
   }
   await app.screenshot('compose-panel-tags');
   await composer.tapOutside();
@@ -191,7 +191,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
   // An administrator's device downloads the tree and finds the quotation waiting for review.
   await onAnotherDevice(browser, app, ADMIN, async (admin) => {
     const lists = new ListsPage(admin);
-    await lists.openFromDrawer('مقولات تحتاج المراجعة');
+    await lists.openFromDrawer('مقولات بانتظار المراجعة');
     const row = lists.row('الصبر مفتاح الفرج');
     await lists.scrollUntilVisible(row);
     await row.getByRole('button', { name: 'إظهار أو إخفاء' }).click();
@@ -238,18 +238,18 @@ test('the checks: a tag first, then a text; at most five tags', async ({ app, pa
 
   await composer.bar('نشر').click();
   await expect(page.getByRole('status')).toHaveText('يجب اختيار تصنيف واحد على الأقل');
-  await expect(composer.panel('التصنيف')).toBeVisible();
+  await expect(composer.panel('التصنيفات')).toBeVisible();
 
   for (const name of ['حكمة', 'العلم', 'الصداقة', 'الحياة', 'الصبر']) {
-    await composer.panel('التصنيف').getByRole('button', { name, exact: true }).click();
+    await composer.panel('التصنيفات').getByRole('button', { name, exact: true }).click();
   }
-  await composer.panel('التصنيف').getByRole('button', { name: 'الوطن', exact: true }).click();
+  await composer.panel('التصنيفات').getByRole('button', { name: 'الوطن', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('يمكن تحديد ٥ تصنيفات كحد أقصى', {
     timeout: 10_000,
   });
   // A removed tag makes room for another.
-  await composer.panel('التصنيف').getByRole('button', { name: 'العلم', exact: true }).click();
-  await composer.panel('التصنيف').getByRole('button', { name: 'الوطن', exact: true }).click();
+  await composer.panel('التصنيفات').getByRole('button', { name: 'العلم', exact: true }).click();
+  await composer.panel('التصنيفات').getByRole('button', { name: 'الوطن', exact: true }).click();
   await composer.tapOutside();
 
   await composer.bar('نشر').click();
@@ -300,11 +300,13 @@ test('one panel at a time, the bar out of the way, the shadow and the preview ta
   await composer.tapOutside();
   await expect(toolbar).toBeVisible();
 
-  // The author hint, and "غير معروف" taking the author line away again.
+  // The author hint, under the panel's title, and "غير معروف" taking the author line away again.
   await composer.bar('المؤلف').click();
-  await expect(page.getByRole('status')).toHaveText(
-    'اكتب اسم المؤلف في نهاية الفقرة اذا لم يكن موجود بين هذه الخيارات',
-  );
+  await expect(
+    composer
+      .panel('المؤلف')
+      .getByText('اكتب اسم المؤلف في نهاية الفقرة إذا لم يكن موجودًا بين هذه الخيارات'),
+  ).toBeVisible();
   await composer.panel('المؤلف').getByRole('button', { name: 'ابن خلدون' }).click();
   await expect(composer.preview()).toContainText('- ابن خلدون');
   await composer.panel('المؤلف').getByRole('button', { name: 'غير معروف' }).click();
@@ -317,17 +319,17 @@ test('the counter, the limit by role and the field refusing more', async ({ app,
   await composer.openFromHome();
   await composer.card().click();
   const text = composer.panel('النص');
-  await expect(text.getByText('تستطيع كتابة ٢٥٠ حرف فقط')).toBeVisible();
+  await expect(text.getByText('تستطيع كتابة ٢٥٠ حرفًا فقط')).toBeVisible();
   await composer.field().pressSequentially('مرحبا بالعال');
-  const counter = text.getByText('١٢ من ٢٥٠ حرف');
+  const counter = text.getByText('١٢ من ٢٥٠ حرفًا');
   await expect(counter).toBeVisible();
   await expect(counter).toHaveCSS('color', 'rgb(13, 71, 161)');
   await composer.field().fill('');
-  await expect(text.getByText('تستطيع كتابة ٢٥٠ حرف فقط')).toBeVisible();
+  await expect(text.getByText('تستطيع كتابة ٢٥٠ حرفًا فقط')).toBeVisible();
   await expect(composer.preview()).toContainText('اكتب ما تريد هنا');
 
   await composer.field().fill('ب'.repeat(250));
-  const full = text.getByText('٢٥٠ من ٢٥٠ حرف');
+  const full = text.getByText('٢٥٠ من ٢٥٠ حرفًا');
   await expect(full).toHaveCSS('color', 'rgb(183, 28, 28)');
   await composer.field().press('End');
   await composer.field().pressSequentially('زيادة');
@@ -389,9 +391,9 @@ test('a guest who confirms signs in first; the record carries the new account', 
   await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
   expect(await tree.get(`posted-quotes/${key}`)).toEqual(record);
   const seen = await toastTexts(page);
-  expect(seen.indexOf('يجب عليك تسجيل الدخول أولاً')).toBeGreaterThan(-1);
+  expect(seen.indexOf('يجب عليك تسجيل الدخول أولًا')).toBeGreaterThan(-1);
   expect(seen.indexOf('تم تسجيل الدخول')).toBeGreaterThan(
-    seen.indexOf('يجب عليك تسجيل الدخول أولاً'),
+    seen.indexOf('يجب عليك تسجيل الدخول أولًا'),
   );
 });
 
@@ -411,7 +413,7 @@ test(
     await pauseClock(page);
     const start = await page.evaluate(() => performance.now());
     await composer.confirm(REVIEW_NOTE);
-    const overlay = page.getByRole('progressbar', { name: 'جار التحميل' });
+    const overlay = page.getByRole('progressbar', { name: 'جارٍ التحميل' });
     await runUntil(page, overlay);
     // 1 s before the write, then 10 s for it: nothing yet at 10.8 s.
     await page.clock.runFor(10_700);
@@ -489,7 +491,7 @@ test.describe('on a touch screen', () => {
     await page.goBack();
     await page.clock.runFor(200);
     expect((await toastTexts(page)).slice(before)).not.toContain('انقر مرتين للخروج');
-    await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeVisible();
     await page.clock.runFor(12_000);
     await tree.faults.clear();
     // Its outcome unknown, the post waits in the outbox and the composer closes by itself.

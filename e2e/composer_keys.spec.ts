@@ -11,7 +11,7 @@ test('Escape closes the open panel of the composer and leaves the composer open'
   const composer = new ComposerPage(page);
   await composer.openFromHome();
 
-  for (const panel of ['لون النص', 'التصنيف']) {
+  for (const panel of ['لون النص', 'التصنيفات']) {
     await composer.bar(panel).click();
     await expect(composer.panel(panel)).toBeVisible();
     await page.keyboard.press('Escape');

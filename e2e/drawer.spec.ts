@@ -14,7 +14,7 @@ import {
   toast,
 } from './browse_helpers';
 
-const REVIEW = 'مقولات تحتاج المراجعة';
+const REVIEW = 'مقولات بانتظار المراجعة';
 
 const entry = (page: Page, name: string | RegExp) =>
   drawer(page).getByRole('button', { name, exact: typeof name === 'string' });
@@ -37,7 +37,7 @@ test('the menu button and a swipe from the right edge open the start drawer, the
   // The start side is the right-hand side.
   expect((box?.x ?? 0) + (box?.width ?? 0)).toBeCloseTo(412, 0);
   await expect(entry(page, REVIEW)).toHaveCount(0);
-  await expect(drawer(page).getByText('الإصدار 3.1.5 ( غير قابلة للتطوير )')).toBeVisible();
+  await expect(drawer(page).getByText('الإصدار 3.1.5 (غير قابل للتطوير)')).toBeVisible();
   await app.screenshot('drawer_signed_out');
 
   // The back gesture closes the drawer with the exit hint and keeps the home page.
@@ -96,12 +96,12 @@ test('signing in and out from the drawer changes the header, the post entry and 
   await reachHome(app, page);
   await openDrawerWithMenu(page);
   await expect(header(page)).toHaveAttribute('data-face', 'logo');
-  await expect(postEntry(page)).toHaveAccessibleName(/^نشر\s*\( تسجيل الدخول مطلوب \)$/);
+  await expect(postEntry(page)).toHaveAccessibleName(/^نشر\s*\(تسجيل الدخول مطلوب\)$/);
   await expect(postEntry(page).locator('path')).toHaveAttribute('d', mdiLock);
 
   // Signed out, the post entry refuses and the drawer stays.
   await postEntry(page).click();
-  await expect(toast(page)).toHaveText('يجب تسجيل الدخول اولاً');
+  await expect(toast(page)).toHaveText('يجب تسجيل الدخول أولًا');
   await expect(drawer(page)).toBeVisible();
 
   const photo = app.url('/images/transparent_bg.png');
@@ -118,7 +118,7 @@ test('signing in and out from the drawer changes the header, the post entry and 
   await entry(page, 'تسجيل الخروج').click();
   await expect(toast(page)).toHaveText('تم تسجيل الخروج');
   await expect(header(page)).toHaveAttribute('data-face', 'logo');
-  await expect(postEntry(page)).toHaveAccessibleName(/^نشر\s*\( تسجيل الدخول مطلوب \)$/);
+  await expect(postEntry(page)).toHaveAccessibleName(/^نشر\s*\(تسجيل الدخول مطلوب\)$/);
   await expect(entry(page, 'تسجيل الدخول')).toBeVisible();
   await expect.poll(() => stayLoggedIn(page)).toBe(false);
 
@@ -142,8 +142,8 @@ test('every list entry opens its page, and closing it returns home with light ba
   const lists = [
     ['كل المقولات المتاحة', 'الكل'],
     ['المفضلة', 'المفضلة'],
-    ['التصنيفات', 'الفئات'],
-    ['المؤلفين', 'المؤلفين'],
+    ['التصنيفات', 'التصنيفات'],
+    ['المؤلفون', 'المؤلفون'],
   ] as const;
   for (const [title, heading] of lists) {
     await openDrawerWithMenu(page);
@@ -160,7 +160,7 @@ test('every list entry opens its page, and closing it returns home with light ba
   }
 });
 
-test('the maker links open the addresses of the settings and keep the drawer open', async ({
+test('the contact link opens its address and keeps the drawer open; links left unset have no entry', async ({
   app,
   page,
 }) => {
@@ -175,18 +175,15 @@ test('the maker links open the addresses of the settings and keep the drawer ope
   await reachHome(app, page);
   await openDrawerWithMenu(page);
   await entry(page, /^تواصل معنا/).click();
-  await entry(page, 'قيمنا').click();
-  await entry(page, 'تابعنا').click();
   await expect(drawer(page)).toBeVisible();
   const opened = await page.evaluate(
     () => (window as unknown as { openedUrls: string[] }).openedUrls,
   );
-  // The settings of .env.
-  expect(opened).toEqual([
-    'mailto:maker@example.com',
-    'https://example.com/sardelo',
-    'https://example.com/sardelo-social',
-  ]);
+  // The settings of .env: a contact address, no store listing and no social page.
+  expect(opened).toEqual(['mailto:maker@example.com']);
+  await expect(entry(page, 'الإعدادات')).toBeVisible();
+  await expect(entry(page, 'قيمنا')).toHaveCount(0);
+  await expect(entry(page, 'تابعنا')).toHaveCount(0);
 });
 
 test.describe('on a screen 300 wide or narrower', () => {

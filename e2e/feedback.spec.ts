@@ -101,7 +101,7 @@ test.describe('as an administrator', () => {
     tree,
   }) => {
     await openDrawerWithMenu(page);
-    await drawer(page).getByRole('button', { name: 'مقولات تحتاج المراجعة' }).click();
+    await drawer(page).getByRole('button', { name: 'مقولات بانتظار المراجعة' }).click();
     const review = new QuoteListPage(page, 'بانتظار المراجعة');
     await review.expectLoaded();
     await review.toggleVisibility(text('waiting'));
@@ -125,7 +125,7 @@ test.describe('as an administrator', () => {
     const list = await openAll(page);
     await tree.faults.set({ path: 'posted-quotes/second', method: 'PATCH', action: 'fail' });
     await list.toggleVisibility(text('second'));
-    await expect(toast(page)).toHaveText('تحقق من الإتصال بالإنترنت');
+    await expect(toast(page)).toHaveText('تحقق من الاتصال بالإنترنت');
     await expect(
       list.row(text('second')).getByRole('button', { name: 'إظهار أو إخفاء' }),
     ).toHaveAttribute('aria-pressed', 'true');

@@ -23,8 +23,8 @@ async function putManyQuotations(tree: {
   await tree.put('quote-stamps', stamps);
 }
 
-/** "الاقتباسات المحملة: " and the count, as the page writes it. */
-const counted = (count: string) => `الاقتباسات المحملة: ${count}`;
+/** "المقولات المحملة: " and the count, as the page writes it. */
+const counted = (count: string) => `المقولات المحملة: ${count}`;
 
 test.describe('the first run in pages', () => {
   test('counts the quotations as their pages come, then opens on the whole copy', async ({

@@ -65,7 +65,7 @@ test(
 
       // The administrator's review list reads the quotations branch on opening.
       const queue = new ListsPage(admin.page);
-      await queue.openFromDrawer('مقولات تحتاج المراجعة');
+      await queue.openFromDrawer('مقولات بانتظار المراجعة');
       await expect(admin.page.getByRole('heading', { name: 'بانتظار المراجعة' })).toBeVisible();
       await queue.scrollUntilVisible(rowWith(admin.page, text));
       await expect(admin.page.getByText('البيانات المحلية')).toBeHidden();
@@ -82,7 +82,7 @@ test(
       await reader.rows().first().waitFor();
       await expect(rowWith(page, text)).toHaveCount(0);
       await reader.pullToRefresh();
-      await expect(page.getByRole('progressbar', { name: 'جار تحديث البيانات' })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'جارٍ تحديث البيانات' })).toBeVisible();
       await expect(reader.toast()).toHaveText(REFRESHED, { timeout: 15_000 });
       await reader.scrollUntilVisible(rowWith(page, text));
       await page.goBack();
@@ -136,7 +136,7 @@ test(
     // The drawer entry says the same; the review list says it shows the local copy.
     await lists.openFromDrawer('تحديث البيانات');
     await expect(lists.toast()).toHaveText(REFRESH_FAILED, { timeout: 15_000 });
-    await lists.openFromDrawer('مقولات تحتاج المراجعة');
+    await lists.openFromDrawer('مقولات بانتظار المراجعة');
     await expect(page.getByText('البيانات المحلية')).toBeVisible({ timeout: 10_000 });
 
     // Back online, the drawer's refresh brings the change.

@@ -7,7 +7,7 @@ import type { AppHelper } from './support/app';
 const START = 'بدء الاستخدام';
 const LATER = 'تسجيل الدخول في وقت لاحق';
 const READY = 'تم حفظ البيانات والتطبيق جاهز للعمل';
-const CONNECT = 'من فضلك قم بالإتصال بالإنترنت';
+const CONNECT = 'من فضلك قم بالاتصال بالإنترنت';
 const NO_SPACE = 'لا توجد مساحة كافية على الجهاز';
 const homeButton = (page: Page) => page.getByRole('button', { name: 'كل المقولات' });
 

@@ -1,7 +1,9 @@
 // What a new user tripped over: the composer's closed panels on a wide window, the author's
-// biography on a touch screen, toasts that lag behind what was pressed.
+// biography on a touch screen, toasts that lag behind what was pressed, two logos in one fade.
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { reachHome } from './pages/start';
+import { FirstRunPage, HomePage, LoginPage, reachHome } from './pages/start';
+import { logosPerFrame } from './support/logo_frames';
 import { ComposerPage } from './pages/composer';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -17,7 +19,7 @@ function pushKeyAt(time: number): string {
   return stamp + tail;
 }
 
-const SIDE_PANELS = ['المؤلف', 'التصنيف', 'الخط'] as const;
+const SIDE_PANELS = ['المؤلف', 'التصنيفات', 'الخط'] as const;
 const BOTTOM_PANELS = ['لون النص', 'لون خلفية النص', 'الخلفية'] as const;
 
 test.describe('at 1920 x 1080', () => {
@@ -63,10 +65,10 @@ test.describe('on a touch screen', () => {
     await page.getByRole('button', { name: 'القائمة' }).click();
     await page
       .getByRole('dialog', { name: 'القائمة الجانبية' })
-      .getByRole('button', { name: 'المؤلفين', exact: true })
+      .getByRole('button', { name: 'المؤلفون', exact: true })
       .click();
     const row = page
-      .getByRole('list', { name: 'المؤلفين' })
+      .getByRole('list', { name: 'المؤلفون' })
       .getByRole('button', { name: /^أبو الطيب المتنبي/ });
     await expect(row).toBeVisible();
     const box = await row.boundingBox();
@@ -275,5 +277,132 @@ test.describe('with a mouse and a keyboard, at 1366 x 768', () => {
     await page.keyboard.press('Escape');
     await composer.expectClosed();
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+  });
+});
+
+test('one logo at a time while a page fades in over another: home to the list, splash to home', async ({
+  app,
+  page,
+}) => {
+  // Animations at their real length: the fades are what is looked at.
+  await app.open('/');
+  await new FirstRunPage(page).start();
+  await new LoginPage(page).continueAsGuest();
+  const home = new HomePage(page);
+  await home.expectShown();
+  // The login page has faded out: the home page's logo alone.
+  await expect.poll(async () => (await logosPerFrame(page, 50)).at(-1)?.length).toBe(1);
+
+  const toList = logosPerFrame(page, 700);
+  await home.quotesButton().click();
+  const listFrames = await toList;
+  await expect(page.getByRole('list', { name: 'الكل' })).toBeVisible();
+  await page.goBack();
+  await home.expectShown();
+
+  // A reload starts on the splash, whose logo gives way to the home page's.
+  await page.reload();
+  const splashFrames = await logosPerFrame(page, 1500);
+  await home.expectShown();
+
+  for (const [step, frames] of [
+    ['home to the list', listFrames],
+    ['splash to home', splashFrames],
+  ] as const) {
+    expect(
+      frames.filter((logos) => logos.length > 1),
+      step,
+    ).toEqual([]);
+    expect(
+      frames.some((logos) => logos.length === 1),
+      step,
+    ).toBe(true);
+  }
+});
+
+/** The toast's box overlaps none of `boxes` (each named, for the message). */
+async function expectClearOf(toast: Locator, boxes: readonly [string, Locator][]): Promise<void> {
+  const shown = await toast.boundingBox();
+  if (!shown) throw new Error('the toast is not drawn');
+  for (const [name, locator] of boxes) {
+    const other = await locator.boundingBox();
+    if (!other) continue;
+    const overlap =
+      shown.x < other.x + other.width &&
+      other.x < shown.x + shown.width &&
+      shown.y < other.y + other.height &&
+      other.y < shown.y + shown.height;
+    expect(overlap, `the toast covers ${name}`).toBe(false);
+  }
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 1366, height: 768 },
+]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("a toast on the home page keeps off the quotation of the day's card", async ({
+      app,
+      page,
+    }) => {
+      await reachHome(app, page);
+      const card = page.getByRole('region', { name: 'مقولة اليوم' });
+      await expect(card).toBeVisible();
+      await page.getByRole('button', { name: 'القائمة' }).click();
+      await page
+        .getByRole('dialog', { name: 'القائمة الجانبية' })
+        .getByRole('button', { name: 'تحديث البيانات' })
+        .click();
+      const toast = page.getByRole('status').filter({ hasText: 'تم تحديث البيانات' });
+      await expect(toast).toBeVisible();
+      // Shown while the drawer still closes, it moves off the card once the page is back.
+      await expect(() => expectClearOf(toast, [['the card', card]])).toPass({ timeout: 1500 });
+      await app.screenshot(`toast_home_${viewport.width}`);
+    });
+  });
+}
+
+test("the composer's author hint is part of the author panel, and no toast covers the panel", async ({
+  app,
+  page,
+}) => {
+  await reachHome(app, page, 'reader@example.com');
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
+  await composer.bar('المؤلف').click();
+  const panel = composer.panel('المؤلف');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText('اكتب اسم المؤلف في نهاية الفقرة')).toBeVisible();
+  await expect(page.getByRole('status')).toBeHidden();
+  // The hint sits above the list: the first choice is not under it.
+  const hint = await panel.getByText('اكتب اسم المؤلف في نهاية الفقرة').boundingBox();
+  const unknown = await panel.getByRole('button', { name: 'غير معروف' }).boundingBox();
+  const first = await panel.getByRole('button', { name: 'أبو الطيب المتنبي' }).boundingBox();
+  if (!hint || !unknown || !first) throw new Error('the panel is not drawn');
+  expect(hint.y + hint.height).toBeLessThanOrEqual(unknown.y);
+  expect(unknown.y + unknown.height).toBeLessThanOrEqual(first.y);
+  await app.screenshot('composer_author_hint');
+});
+
+test.describe('in a drawer taller than the window', () => {
+  test.use({ viewport: { width: 412, height: 640 } });
+
+  test('a toast from an entry covers neither that entry nor any other', async ({ app, page }) => {
+    await reachHome(app, page);
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
+    const post = drawer.getByRole('button', { name: /^نشر/ });
+    await post.click();
+    const toast = page.getByRole('status').filter({ hasText: 'يجب تسجيل الدخول أولًا' });
+    await expect(toast).toBeVisible();
+    const entries = await drawer.getByRole('navigation').getByRole('button').all();
+    expect(entries.length).toBeGreaterThan(5);
+    const named = await Promise.all(
+      entries.map(async (entry) => [(await entry.textContent()) ?? '', entry] as [string, Locator]),
+    );
+    await expectClearOf(toast, named);
+    await app.screenshot('toast_drawer_412x640');
   });
 });

@@ -116,7 +116,7 @@ test.describe('on the single quote page', () => {
     await back(page);
 
     // An author, by Page Down and Page Up.
-    await drawerEntry(page, 'المؤلفين');
+    await drawerEntry(page, 'المؤلفون');
     await page.getByRole('button', { name: /ابن خلدون/ }).click();
     await expect(list(page)).toHaveAttribute('aria-busy', 'false');
     await walkList(page, 'pageKeys', [Q1, Q2]);
@@ -132,7 +132,7 @@ test.describe('on the single quote page', () => {
     await back(page);
 
     // The review list holds one quotation: both ends at once.
-    await drawerEntry(page, 'مقولات تحتاج المراجعة');
+    await drawerEntry(page, 'مقولات بانتظار المراجعة');
     await expect(list(page)).toHaveAttribute('aria-busy', 'false');
     await walkList(page, 'arrows', [Q4]);
     await back(page);

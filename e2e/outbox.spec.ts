@@ -112,7 +112,7 @@ for (const { kind, pin } of [
     // An administrator's device finds it in the review list, once.
     await onAnotherDevice(browser, app, ADMIN, async (admin) => {
       const queue = new ListsPage(admin);
-      await queue.openFromDrawer('مقولات تحتاج المراجعة');
+      await queue.openFromDrawer('مقولات بانتظار المراجعة');
       await expect(admin.getByRole('heading', { name: 'بانتظار المراجعة' })).toBeVisible();
       await queue.scrollUntilVisible(queue.row(text));
       await expect(queue.row(text)).toHaveCount(1);

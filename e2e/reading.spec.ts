@@ -322,22 +322,22 @@ test.describe('as an administrator', () => {
       await page.getByRole('button', { name: 'القائمة' }).click();
       await page.getByRole('button', { name }).click();
     };
-    await drawerEntry('المؤلفين');
+    await drawerEntry('المؤلفون');
     await page.getByRole('button', { name: new RegExp(AUTHOR) }).click();
-    await expect(list(page, 'مقتبسات ' + AUTHOR)).toHaveAttribute('aria-busy', 'false');
-    await expect(page.getByRole('heading', { name: 'مقتبسات ' + AUTHOR })).toBeVisible();
+    await expect(list(page, 'مقولات ' + AUTHOR)).toHaveAttribute('aria-busy', 'false');
+    await expect(page.getByRole('heading', { name: 'مقولات ' + AUTHOR })).toBeVisible();
     await expect(listItems(page)).toHaveCount(4);
     await back(page);
     await back(page);
 
     await drawerEntry('التصنيفات');
     await page.getByRole('button', { name: /حكمة/ }).click();
-    await expect(list(page, 'المصنفة - حكمة')).toHaveAttribute('aria-busy', 'false');
+    await expect(list(page, 'تصنيف: حكمة')).toHaveAttribute('aria-busy', 'false');
     await expect(listItems(page)).toHaveCount(5);
     await back(page);
     await back(page);
 
-    await drawerEntry('مقولات تحتاج المراجعة');
+    await drawerEntry('مقولات بانتظار المراجعة');
     await expect(list(page, 'بانتظار المراجعة')).toHaveAttribute('aria-busy', 'false');
     await expect(listItems(page)).toHaveCount(1);
     const visibility = row(page, 'review').getByRole('button', { name: 'إظهار أو إخفاء' });
@@ -364,7 +364,7 @@ test.describe('as an administrator', () => {
 
     await context.setOffline(true);
     await dialog.getByRole('button', { name: 'حذف', exact: true }).click();
-    await expect(toast(page)).toHaveText('تأكد من الإتصال بالإنترنت');
+    await expect(toast(page)).toHaveText('تأكد من الاتصال بالإنترنت');
     await expect(dialog).toBeVisible();
     await context.setOffline(false);
 
@@ -453,7 +453,7 @@ test.describe('as an administrator', () => {
     const visibility = row(page, 'plain').getByRole('button', { name: 'إظهار أو إخفاء' });
     const started = Date.now();
     await visibility.click();
-    await expect(toast(page)).toHaveText('تحقق من الإتصال بالإنترنت', { timeout: 8000 });
+    await expect(toast(page)).toHaveText('تحقق من الاتصال بالإنترنت', { timeout: 8000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
     await expect(visibility).toHaveAttribute('aria-pressed', 'true');
     await tree.faults.clear();

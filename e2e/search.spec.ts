@@ -34,7 +34,7 @@ test('finds quotations by their words, without harakat, inside clitic forms, and
   await reachHome(app, page);
   const search = new SearchPageObject(page);
   await search.openFromHome();
-  await search.expectPlaceholder('اكتب كلمة أو اسم مؤلف أو تصنيفاً');
+  await search.expectPlaceholder('اكتب كلمة أو اسم مؤلف أو تصنيفًا');
 
   // Typed without its harakat, the word finds the verse written with them, marked whole.
   await search.type('تقنع');

@@ -333,7 +333,9 @@ test.describe('the README screenshots in the dark theme', () => {
     await expect(page.getByRole('status')).toBeHidden({ timeout: 10_000 });
     await new HomePage(page).menuButton().click();
     await expect(drawer(page)).toBeVisible();
-    await expect(drawer(page).getByRole('button', { name: 'مقولات تحتاج المراجعة' })).toBeVisible();
+    await expect(
+      drawer(page).getByRole('button', { name: 'مقولات بانتظار المراجعة' }),
+    ).toBeVisible();
     await expect(page.getByRole('status')).toBeHidden({ timeout: 10_000 });
     // No entry under the pointer (no hover tint).
     await page.mouse.move(1, 1);

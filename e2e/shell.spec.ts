@@ -100,7 +100,7 @@ for (const browser of [
     await app.screenshot(`shell-offline-start${browser.pinned ? '-pinned' : ''}`);
     // The download asks for a network rather than trying without one.
     await page.getByRole('button', { name: 'بدء الاستخدام' }).click();
-    await expect(page.getByText('من فضلك قم بالإتصال بالإنترنت')).toBeVisible();
+    await expect(page.getByText('من فضلك قم بالاتصال بالإنترنت')).toBeVisible();
   });
 }
 
@@ -114,7 +114,7 @@ test("a change of the account's roles in the tree reaches the running app withou
   await reachHome(app, page, READER);
   const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
   const menu = page.getByRole('dialog', { name: 'القائمة الجانبية' });
-  const review = menu.getByRole('button', { name: 'مقولات تحتاج المراجعة' });
+  const review = menu.getByRole('button', { name: 'مقولات بانتظار المراجعة' });
   await page.getByRole('button', { name: 'القائمة' }).click();
   await expect(menu).toBeVisible();
   await expect(review).toHaveCount(0);

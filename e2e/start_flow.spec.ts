@@ -10,7 +10,7 @@ const START = 'بدء الاستخدام';
 const LATER = 'تسجيل الدخول في وقت لاحق';
 const GOOGLE = 'سجل الدخول عن طريق Google';
 const READY = 'تم حفظ البيانات والتطبيق جاهز للعمل';
-const CONNECT = 'من فضلك قم بالإتصال بالإنترنت';
+const CONNECT = 'من فضلك قم بالاتصال بالإنترنت';
 const NOT_INSTALLED = 'لم يكتمل تثبيت التطبيق بعد';
 const RETRY = 'إعادة المحاولة';
 const DOUBLE_BACK = 'انقر مرتين للخروج';
@@ -38,17 +38,17 @@ const STAMPS = 'quote-stamps';
 const SYNC_READS = [STAMPS, 'authors', 'tags', 'backgrounds'].sort();
 
 const STEP_TEXTS = [
-  'يتم الآن تحميل الاقتباسات',
+  'يتم الآن تحميل المقولات',
   'من فضلك انتظر',
-  'يتم تحميل الاقتباسات ( ١ / ٨ )',
-  'يتم تحميل المؤلفين ( ٢ / ٨ )',
-  'يتم تحميل الفئات ( ٣ / ٨ )',
-  'يتم تحميل الخلفيات ( ٤ / ٨ )',
+  'يتم تحميل المقولات (١ / ٨)',
+  'يتم تحميل المؤلفين (٢ / ٨)',
+  'يتم تحميل التصنيفات (٣ / ٨)',
+  'يتم تحميل الخلفيات (٤ / ٨)',
   'تم تحميل البيانات المطلوبة',
-  'يتم حفظ قائمة الاقتباسات ( ٥ / ٨ )',
-  'يتم حفظ قائمة المؤلفين ( ٦ / ٨ )',
-  'يتم حفظ قائمة الفئات ( ٧ / ٨ )',
-  'يتم حفظ قائمة الخلفيات ( ٨ / ٨ )',
+  'يتم حفظ قائمة المقولات (٥ / ٨)',
+  'يتم حفظ قائمة المؤلفين (٦ / ٨)',
+  'يتم حفظ قائمة التصنيفات (٧ / ٨)',
+  'يتم حفظ قائمة الخلفيات (٨ / ٨)',
   READY,
 ];
 
@@ -161,7 +161,7 @@ test.describe('first run', () => {
       await page.clock.pauseAt(Date.now() + 1000);
       await app.open();
       // Time moves in small steps until the splash shows (the page itself may wait on timers).
-      const splash = page.getByRole('progressbar', { name: 'جار التحميل' });
+      const splash = page.getByRole('progressbar', { name: 'جارٍ التحميل' });
       await expect
         .poll(
           async () => {
@@ -172,7 +172,7 @@ test.describe('first run', () => {
         )
         .toBe(true);
       // The splash alone: the first-run page has not opened yet.
-      await expect(page.getByRole('heading', { name: 'مرحباً بك' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'مرحبًا بك' })).toHaveCount(0);
       await page.clock.runFor(150);
       await app.screenshot('start_splash');
       await expect(splash).toBeVisible();
@@ -182,7 +182,7 @@ test.describe('first run', () => {
       await page.clock.resume();
 
       await expect(page.getByRole('button', { name: START })).toBeVisible();
-      await expect(page.getByText('مرحباً بك')).toBeVisible();
+      await expect(page.getByText('مرحبًا بك')).toBeVisible();
       // ...but once the first-run page is drawn, before any tap.
       await expect.poll(() => databaseWorkers.length).toBe(1);
       // The splash screen has faded out and gone; the first-run overlay is hidden.
@@ -308,7 +308,7 @@ test.describe('first run', () => {
       expect(enabledAt - failedAt).toBeGreaterThanOrEqual(1950);
       expect(enabledAt - failedAt).toBeLessThan(3000);
       // Nothing was saved: every read comes before the first save.
-      expect(texts(events, 'status')).not.toContain('يتم حفظ قائمة الاقتباسات ( ٥ / ٨ )');
+      expect(texts(events, 'status')).not.toContain('يتم حفظ قائمة المقولات (٥ / ٨)');
       expect(await preference(page, 'lastUpdateDate')).toBeNull();
 
       await tree.faults.clear();
@@ -356,7 +356,7 @@ test.describe('login', () => {
 
       const google = page.getByRole('button', { name: GOOGLE });
       await google.click();
-      const chooser = page.getByRole('dialog', { name: 'اختر حساباً' });
+      const chooser = page.getByRole('dialog', { name: 'اختر حسابًا' });
       await expect(chooser).toBeVisible();
       await chooser.getByRole('button', { name: 'إلغاء' }).click();
       await expect(chooser).toBeHidden();
@@ -376,7 +376,7 @@ test.describe('login', () => {
         .fill(`${stack.treeUrl}/pictures/author-mutanabbi.svg`);
       await chooser.getByRole('button', { name: 'دخول' }).click();
       // Busy: the buttons fade out under the overlay.
-      await expect(page.getByRole('progressbar', { name: 'جار التحميل' })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeVisible();
       await expect(homeButton(page)).toBeVisible({ timeout: 10_000 });
       const toasts = texts(await uiEvents(page), 'toast');
       expect(toasts).toEqual([
@@ -402,7 +402,7 @@ test.describe('login', () => {
       await expect.poll(() => signedInEmail(page)).toBe('admin@example.com');
       const drawer = page.getByRole('dialog', { name: 'القائمة الجانبية' });
       await page.getByRole('button', { name: 'القائمة' }).click();
-      await expect(drawer).toContainText('مقولات تحتاج المراجعة');
+      await expect(drawer).toContainText('مقولات بانتظار المراجعة');
       await expect(drawer.getByRole('img', { name: 'مدير الموقع' })).toBeVisible();
     },
   );
@@ -464,7 +464,7 @@ test.describe('the sign-in client', () => {
     await expect.poll(() => signInClientLoaded(page)).toBe(true);
     await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
     await page
-      .getByRole('dialog', { name: 'اختر حساباً' })
+      .getByRole('dialog', { name: 'اختر حسابًا' })
       .getByRole('button', { name: 'reader@example.com', exact: true })
       .click();
     await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();

@@ -133,7 +133,7 @@ test.describe('on the small tree', () => {
       // Two pages deep: the tags page, then one tag's list, then back twice.
       await openDrawerWithMenu(page);
       await drawer(page).getByRole('button', { name: 'التصنيفات' }).click();
-      const tags = page.getByRole('list', { name: 'الفئات' });
+      const tags = page.getByRole('list', { name: 'التصنيفات' });
       await expect(tags).toBeVisible();
       await tags.getByRole('button', { name: /حكمة/ }).click();
       await expect(row(page, FIRST)).toBeVisible();

@@ -98,6 +98,10 @@ const REQUIRED: Readonly<Record<string, readonly Check[]>> = {
   VITE_FIREBASE_APP_ID: [notDemo, appId],
   VITE_ONLINE_CHECK_URL: [httpsAddress],
   VITE_CONTACT_EMAIL: [notExample, email],
+};
+
+/** Links a deployment may leave out (the drawer then shows no entry for them); checked when set. */
+const OPTIONAL: Readonly<Record<string, readonly Check[]>> = {
   VITE_STORE_URL: [httpsAddress, notExample],
   VITE_SOCIAL_URL: [httpsAddress, notExample],
 };
@@ -119,10 +123,10 @@ export function productionSettingsProblems(
   env: Readonly<Record<string, string | undefined>>,
 ): string[] {
   const problems: string[] = [];
-  for (const [name, checks] of Object.entries(REQUIRED)) {
+  for (const [name, checks] of [...Object.entries(REQUIRED), ...Object.entries(OPTIONAL)]) {
     const value = env[name]?.trim() ?? '';
     if (value === '') {
-      problems.push(`${name} is not set`);
+      if (name in REQUIRED) problems.push(`${name} is not set`);
       continue;
     }
     for (const check of checks) {

@@ -205,6 +205,7 @@ describe('production settings', () => {
     ['a custom auth domain', { VITE_FIREBASE_AUTH_DOMAIN: 'login.sardelo.app' }],
     ['a regional database', { VITE_DATABASE_URL: 'https://sardelo-default-rtdb.firebaseio.com' }],
     ['a public IPv6 host', { VITE_SOCIAL_URL: 'https://[2001:db8::1]/sardelo' }],
+    ['no store listing and no social page', { VITE_STORE_URL: '', VITE_SOCIAL_URL: ' ' }],
   ])('takes %s', (_name, change) => {
     expect(productionSettingsProblems({ ...SETTINGS, ...change })).toEqual([]);
   });

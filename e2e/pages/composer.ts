@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 
-export const REVIEW_NOTE = 'سيتم مراجعتها اولاً ثم سيتم نشرها للعامة';
+export const REVIEW_NOTE = 'سيتم مراجعتها أولًا ثم سيتم نشرها للعامة';
 export const DIRECT_NOTE = 'سيتم النشر بشكل مباشر بدون مراجعة';
 
 export class ComposerPage {
@@ -52,9 +52,9 @@ export class ComposerPage {
   }
 
   async chooseTags(names: readonly string[]): Promise<void> {
-    await this.bar('التصنيف').click();
+    await this.bar('التصنيفات').click();
     for (const name of names) {
-      await this.panel('التصنيف').getByRole('button', { name, exact: true }).click();
+      await this.panel('التصنيفات').getByRole('button', { name, exact: true }).click();
     }
     await this.tapOutside();
   }

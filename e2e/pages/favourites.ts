@@ -64,7 +64,7 @@ export class FavouritesPage {
     await this.openDrawer();
     await this.drawer().getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
     await this.page
-      .getByRole('dialog', { name: 'اختر حساباً' })
+      .getByRole('dialog', { name: 'اختر حسابًا' })
       .getByRole('button', { name: email })
       .click();
   }

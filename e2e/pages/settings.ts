@@ -4,7 +4,7 @@ import { expect } from '../support/fixtures';
 import { HomePage } from './start';
 
 export const THEME_LABELS = { system: 'حسب النظام', light: 'فاتح', dark: 'داكن' } as const;
-export const TEXT_SIZE_LABELS = ['عادي', 'كبير', 'أكبر', 'كبير جداً'] as const;
+export const TEXT_SIZE_LABELS = ['عادي', 'كبير', 'أكبر', 'كبير جدًا'] as const;
 
 export class SettingsPage {
   constructor(private readonly page: Page) {}

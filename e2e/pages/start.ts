@@ -8,7 +8,7 @@ export class FirstRunPage {
 
   readonly startButton = () => this.page.getByRole('button', { name: 'بدء الاستخدام' });
   /** The count of quotations downloaded so far, shown while their pages come. */
-  readonly recordCount = () => this.page.getByText(/^الاقتباسات المحملة: /);
+  readonly recordCount = () => this.page.getByText(/^المقولات المحملة: /);
 
   /** Starts the one-time download. */
   async start(): Promise<void> {
@@ -32,7 +32,7 @@ export class LoginPage {
   async signInAs(email: string): Promise<void> {
     await this.googleButton().click({ timeout: 30_000 });
     await this.page
-      .getByRole('dialog', { name: 'اختر حساباً' })
+      .getByRole('dialog', { name: 'اختر حسابًا' })
       .getByRole('button', { name: email })
       .click();
   }

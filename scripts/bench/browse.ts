@@ -34,8 +34,8 @@ const TARGETS: readonly Target[] = [
     list: 'الكل',
     open: (page) => page.getByRole('button', { name: 'كل المقولات' }).click(),
   },
-  { name: 'authors', list: 'المؤلفين', open: fromDrawer('المؤلفين') },
-  { name: 'tags', list: 'الفئات', open: fromDrawer('التصنيفات') },
+  { name: 'authors', list: 'المؤلفون', open: fromDrawer('المؤلفون') },
+  { name: 'tags', list: 'التصنيفات', open: fromDrawer('التصنيفات') },
 ];
 
 function median(values: readonly number[]): number {

@@ -68,7 +68,7 @@ describe('AuthorsPage', () => {
     await advance(1);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
     expect(screen.getByRole('button', { name: /المتنبي/ }).textContent).toContain(
-      'مؤرخ (بلا اقتباسات)',
+      'مؤرخ (بلا مقولات)',
     );
     expect(screen.getAllByRole('separator', { hidden: true })).toHaveLength(1);
     expect(overlay().getAttribute('data-visible')).toBe('true');
@@ -78,7 +78,19 @@ describe('AuthorsPage', () => {
     await advance(1999);
     expect(toasts).toEqual([]);
     await advance(1);
-    expect(toasts).toEqual([[AUTHORS_HINT, 'long']]);
+    expect(toasts).toEqual([[AUTHORS_HINT.pointer, 'long']]);
+  });
+
+  it('names the long press on a touch screen', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)' }));
+    try {
+      db.authors = [author({})];
+      render(<AuthorsPage />);
+      await advance(2500);
+      expect(toasts).toEqual([[AUTHORS_HINT.touch, 'long']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows no hint once the page has closed, and unregisters', async () => {
@@ -96,12 +108,12 @@ describe('AuthorsPage', () => {
   it('shows the empty state with no authors, and the hint still', async () => {
     render(<AuthorsPage />);
     expect(
-      screen.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').closest('[aria-hidden]'),
+      screen.getByText('يبدو أنه لا يوجد مؤلفون لعرضهم').closest('[aria-hidden]'),
     ).not.toBeNull();
     await advance(1000);
-    expect(screen.getByText('يبدو أنه لا يوجد مؤلفين لعرضهم').closest('[aria-hidden]')).toBeNull();
+    expect(screen.getByText('يبدو أنه لا يوجد مؤلفون لعرضهم').closest('[aria-hidden]')).toBeNull();
     await advance(2000);
-    expect(toasts).toEqual([[AUTHORS_HINT, 'long']]);
+    expect(toasts).toEqual([[AUTHORS_HINT.pointer, 'long']]);
   });
 
   it('opens the quotations of an author that has some, and refuses one without', async () => {
@@ -153,8 +165,8 @@ describe('AuthorsPage', () => {
     db.authors = [{ id: 'x' } as AuthorRow];
     render(<AuthorsPage />);
     await advance(1000);
-    expect(screen.getByRole('listitem').textContent).toBe(' (بلا اقتباسات)');
-    press(/بلا اقتباسات/, 'ContextMenu');
+    expect(screen.getByRole('listitem').textContent).toBe(' (بلا مقولات)');
+    press(/بلا مقولات/, 'ContextMenu');
     expect(toasts).toEqual([[NO_AUTHOR_ABOUT, 'short']]);
   });
 });
@@ -181,7 +193,7 @@ describe('TagsPage', () => {
 
   it('shows its empty state once loading ends', async () => {
     render(<TagsPage />);
-    const message = () => screen.getByText('يبدو أنه لا توجد فئات لعرضها');
+    const message = () => screen.getByText('يبدو أنه لا توجد تصنيفات لعرضها');
     expect(message().closest('[aria-hidden]')).not.toBeNull();
     await advance(1000);
     expect(message().closest('[aria-hidden]')).toBeNull();

@@ -5,20 +5,20 @@ import { isBusy, loginLogoSide } from '@/pages/login/LoginPage';
 
 describe('first-run page', () => {
   it.each([
-    [1, '( ١ / ٨ )'],
-    [5, '( ٥ / ٨ )'],
-    [8, '( ٨ / ٨ )'],
+    [1, '(١ / ٨)'],
+    [5, '(٥ / ٨)'],
+    [8, '(٨ / ٨)'],
   ])('step %i reads %s', (n, text) => {
     expect(stepNo(n)).toBe(text);
   });
 
   it('has the 21 runs of the notice, the two spaces before the blue-grey run included', () => {
     expect(NOTICE_RUNS).toHaveLength(21);
-    expect(NOTICE_RUNS[14][0]).toBe('قد يصل حجم البيانات  ');
+    expect(NOTICE_RUNS[14][0]).toBe('قد يصل حجم البيانات ');
     expect(NOTICE_RUNS.filter(([, tone]) => tone !== 'plain').map(([text]) => text)).toEqual([
       '"بدء الاستخدام"',
-      '-التي سيتم تحميلها-',
-      '"5 ميغا بايت"',
+      '(التي سيتم تحميلها)',
+      '"٥ ميغابايت"',
     ]);
   });
 });

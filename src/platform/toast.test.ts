@@ -69,6 +69,30 @@ describe('showToast', () => {
     button.remove();
   });
 
+  it('keeps off a card marked to be kept clear, once the drawer that held its page inert has gone', async () => {
+    const rect = (top: number, bottom: number) =>
+      ({ left: 0, right: 400, top, bottom, width: 400, height: bottom - top }) as DOMRect;
+    const page = document.createElement('div');
+    page.setAttribute('inert', '');
+    const card = document.createElement('section');
+    card.dataset.toastClear = '';
+    card.getBoundingClientRect = () => rect(800, 900);
+    page.append(card);
+    document.body.append(page);
+    showToast('first');
+    const toast = document.querySelector<HTMLElement>('[role="status"]');
+    if (!toast) throw new Error('no toast');
+    toast.getBoundingClientRect = () => rect(820, 860);
+    showToast('تم تحديث البيانات');
+    // Under the open drawer the card is not in use: the toast stays where it shows.
+    expect(toast.dataset.place).toBeUndefined();
+    page.removeAttribute('inert');
+    await Promise.resolve();
+    expect(toast.dataset.place).toBe('top');
+    expect(toast.style.top).not.toBe('');
+    page.remove();
+  });
+
   it('shows text as text, never as markup', () => {
     showToast('<img src=x onerror=alert(1)>');
     expect(document.querySelector('[role="status"] img')).toBeNull();

@@ -1,9 +1,11 @@
 /**
  * Toast messages: one at a time, bottom centre. A newer toast replaces the one on screen at once
  * (what was just done is what the user wants to hear about), except a hint, which never pushes
- * news aside: it waits until the news has gone. A toast that would cover the control just pressed
- * shows at the top instead.
+ * news aside: it waits until the news has gone. A toast that would cover the control just pressed,
+ * or what a page marks with `data-toast-clear` (`="items"`: each of its children), moves to where
+ * it covers neither.
  */
+import { clearToastTop, type Box } from './toast_place';
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
@@ -56,20 +58,84 @@ function toastHost(): HTMLDivElement {
   return host;
 }
 
-function overlaps(a: DOMRect, b: DOMRect): boolean {
-  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+/**
+ * Whether a box is drawn and in use: covered pages are hidden, a page under an open drawer (or a
+ * modal dialog) is inert. (When that ends, the toast is placed again: see `watchInert`.)
+ */
+function drawn(element: Element): boolean {
+  if (element.closest('[inert]')) return false;
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility({ visibilityProperty: true })
+    : true;
 }
 
-/** Shows the toast at the top when at the bottom it would cover the control just pressed. */
+function clip(box: DOMRect, within: DOMRect): Box | null {
+  const clipped = {
+    top: Math.max(box.top, within.top),
+    bottom: Math.min(box.bottom, within.bottom),
+    left: Math.max(box.left, within.left),
+    right: Math.min(box.right, within.right),
+  };
+  return clipped.top < clipped.bottom && clipped.left < clipped.right ? clipped : null;
+}
+
+/** The boxes pages ask toasts to keep clear of, as drawn now. */
+function keepClearBoxes(): Box[] {
+  const boxes: Box[] = [];
+  for (const element of document.querySelectorAll<HTMLElement>('[data-toast-clear]')) {
+    if (!drawn(element)) continue;
+    const outer = element.getBoundingClientRect();
+    const parts = element.dataset.toastClear === 'items' ? [...element.children] : [element];
+    for (const part of parts) {
+      const box = clip(part.getBoundingClientRect(), outer);
+      if (box) boxes.push(box);
+    }
+  }
+  return boxes;
+}
+
+let inertWatch: MutationObserver | null = null;
+
+/**
+ * While a toast shows, places it again whenever a part of the page stops or starts being inert (a
+ * drawer that closes gives the page back, its card to be kept clear again).
+ */
+function watchInert(element: HTMLDivElement): void {
+  if (inertWatch !== null || typeof MutationObserver !== 'function') return;
+  inertWatch = new MutationObserver(() => {
+    if (!element.hidden) place(element);
+  });
+  inertWatch.observe(document.body, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['inert'],
+  });
+}
+
+function stopWatchingInert(): void {
+  inertWatch?.disconnect();
+  inertWatch = null;
+}
+
+/** Moves the toast off the control just pressed and off what pages keep clear. */
 function place(element: HTMLDivElement): void {
   delete element.dataset.place;
+  element.style.removeProperty('top');
+  element.style.removeProperty('bottom');
   const press = lastPress;
-  if (!press || !press.element.isConnected || performance.now() - press.at > RECENT_PRESS_MS) {
-    return;
-  }
-  if (overlaps(element.getBoundingClientRect(), press.element.getBoundingClientRect())) {
-    element.dataset.place = 'top';
-  }
+  const recent =
+    press !== null && press.element.isConnected && performance.now() - press.at <= RECENT_PRESS_MS;
+  const windowHeight = window.innerHeight;
+  const top = clearToastTop(
+    element.getBoundingClientRect(),
+    recent ? press.element.getBoundingClientRect() : null,
+    keepClearBoxes(),
+    windowHeight,
+  );
+  if (top === null) return;
+  element.style.top = `${top}px`;
+  element.style.bottom = 'auto';
+  element.dataset.place = top < windowHeight / 2 ? 'top' : 'raised';
 }
 
 function hide(): void {
@@ -81,11 +147,14 @@ function hide(): void {
     show(hint.text, hint.durationMs, 'hint');
     return;
   }
+  stopWatchingInert();
   const element = toastHost();
   element.hidden = true;
   element.textContent = '';
   delete element.dataset.visible;
   delete element.dataset.place;
+  element.style.removeProperty('top');
+  element.style.removeProperty('bottom');
 }
 
 /**
@@ -124,11 +193,13 @@ function show(text: string, durationMs: number, kind: ToastKind): void {
   element.style.setProperty('--toast-fade-ms', `${Math.min(TOAST_FADE_MS, durationMs / 4)}ms`);
   element.dataset.visible = 'true';
   place(element);
+  watchInert(element);
   timer = setTimeout(hide, durationMs);
 }
 
 /** Hides the toast and forgets the last press (for tests). */
 export function resetToastsForTests(): void {
+  stopWatchingInert();
   if (timer !== null) clearTimeout(timer);
   timer = null;
   lastPress = null;

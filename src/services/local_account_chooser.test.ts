@@ -17,7 +17,7 @@ describe('formChoice', () => {
       '',
       { email: 'sara@example.com', name: 'sara', picture: null },
     ],
-    ['not an address', 'sara', 'x', '', 'أدخل بريداً إلكترونياً صحيحاً'],
+    ['not an address', 'sara', 'x', '', 'أدخل بريدًا إلكترونيًا صحيحًا'],
     [
       'a script address for the photo',
       'a@b.co',

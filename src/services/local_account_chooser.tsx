@@ -38,7 +38,7 @@ export function formChoice(
   picture: string,
 ): LocalAccountChoice | string {
   const address = email.trim();
-  if (!EMAIL_PATTERN.test(address)) return 'أدخل بريداً إلكترونياً صحيحاً';
+  if (!EMAIL_PATTERN.test(address)) return 'أدخل بريدًا إلكترونيًا صحيحًا';
   if (picture.trim() !== '' && safePhotoUrl(picture) === null) return 'رابط الصورة غير صالح';
   return {
     email: address,
@@ -92,7 +92,7 @@ function Chooser({ onDone }: ChooserProps) {
         className={styles.dialog}
       >
         <h2 id={titleId} className={styles.title}>
-          اختر حساباً
+          اختر حسابًا
         </h2>
         {LOCAL_SEED_ACCOUNTS.map((account, index) => (
           <button

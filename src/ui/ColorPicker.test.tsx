@@ -66,9 +66,9 @@ describe('ColorPicker', () => {
   it('shows the rounded-up percentage while the slider is dragged', () => {
     const { slider } = setup(25);
     fireEvent.pointerDown(slider);
-    expect(screen.getByText('%الشفافية ١٠')).toBeTruthy();
+    expect(screen.getByText('الشفافية ١٠٪')).toBeTruthy();
     fireEvent.pointerUp(slider);
-    expect(screen.queryByText('%الشفافية ١٠')).toBeNull();
+    expect(screen.queryByText('الشفافية ١٠٪')).toBeNull();
   });
 
   it('raises a faint alpha when a colour is picked, on the slider too, and only under the floor', () => {

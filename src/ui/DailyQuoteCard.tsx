@@ -23,7 +23,8 @@ export function DailyQuoteCard({
   onOpen,
 }: DailyQuoteCardProps): ReactElement {
   return (
-    <section aria-label={DAILY_QUOTE_TITLE} className={styles.section}>
+    // Toasts keep off the card: its text is what the home page is read for.
+    <section aria-label={DAILY_QUOTE_TITLE} className={styles.section} data-toast-clear>
       <button
         type="button"
         onClick={onOpen}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useIsTopPage } from '@/platform/navigation';
 import { THEME } from './theme';
 import { paintCss, type Paint } from './chrome_types';
 import { AppLogo } from './AppLogo';
@@ -31,7 +32,8 @@ export function heartBeatBox(logoSize: number | undefined): { disc: number; box:
 
 /**
  * The loading overlay: the logo, centred, over a pulsing disc. It fills its nearest positioned
- * container; while visible it takes the touches, while hidden it lets them through.
+ * container; while visible it takes the touches, while hidden it lets them through. The logo shows
+ * on the top page alone: while a page fades in over another, only the arriving page's logo is seen.
  */
 export function Loading({
   logoSize,
@@ -42,6 +44,7 @@ export function Loading({
   transitionTag = '',
 }: LoadingProps) {
   const screen = useScreenSize();
+  const onTop = useIsTopPage();
   const side = logoSize ?? DEFAULT_LOGO_SIZE_PX;
   const beat = heartBeatBox(logoSize);
   // The disc keeps beating while the overlay fades out, then stops until it shows again.
@@ -60,7 +63,7 @@ export function Loading({
   return (
     <div
       role={showHeartBeat ? 'progressbar' : undefined}
-      aria-label={showHeartBeat ? 'جار التحميل' : undefined}
+      aria-label={showHeartBeat ? 'جارٍ التحميل' : undefined}
       aria-hidden={visible ? undefined : true}
       data-visible={visible}
       style={{
@@ -88,6 +91,7 @@ export function Loading({
         transitionTag={transitionTag}
         elevation={LOGO_ELEVATION}
         className={styles.logo}
+        style={onTop ? undefined : { visibility: 'hidden' }}
       />
     </div>
   );

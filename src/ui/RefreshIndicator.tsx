@@ -10,7 +10,7 @@ export function RefreshIndicator({ active }: RefreshIndicatorProps): ReactElemen
   if (!active) return null;
   return (
     <div className={styles.host}>
-      <div role="progressbar" aria-label="جار تحديث البيانات" className={styles.ring} />
+      <div role="progressbar" aria-label="جارٍ تحديث البيانات" className={styles.ring} />
     </div>
   );
 }

@@ -12,7 +12,7 @@ const ICON_SIZE_PX = 24;
 
 export interface TitleWithIconProps {
   readonly title?: string;
-  /** Shown after the title as "  ( subtitle )". */
+  /** Shown after the title as " (subtitle)". */
   readonly subtitle?: string;
   /** Without it the row shows no touch feedback. */
   readonly onTap?: () => void;
@@ -33,7 +33,7 @@ export function leadingGlyph(icon: IconGlyph | undefined, showArrow: boolean): I
 
 /** The parenthesised run after a title. */
 export function subtitleRun(subtitle: string): string {
-  return `  ( ${subtitle} )`;
+  return ` (${subtitle})`;
 }
 
 /** A tappable row: a leading icon, a title and an optional parenthesised subtitle. */

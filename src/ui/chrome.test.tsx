@@ -29,7 +29,7 @@ describe('TitleWithIcon', () => {
     ['no icon and no arrow: no leading icon, no parentheses', {}, 0, 'حذف'],
     ['the arrow when asked for', { showArrow: true }, 1, 'حذف'],
     ['an icon wins over the arrow', { icon: mdiHeartOutline, showArrow: true }, 1, 'حذف'],
-    ['a subtitle in parentheses', { subtitle: 'x' }, 0, 'حذف  ( x )'],
+    ['a subtitle in parentheses', { subtitle: 'x' }, 0, 'حذف (x)'],
   ])('%s', (_name, props, icons, text) => {
     const { container } = render(
       <TitleWithIcon title="حذف" iconAlpha={255} showArrow={false} {...props} />,
@@ -99,7 +99,7 @@ describe('Loading', () => {
 
     view.rerender(<Loading />);
     expect(overlay.style.opacity).toBe('1');
-    expect(view.getByRole('progressbar', { name: 'جار التحميل' })).toBeTruthy();
+    expect(view.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeTruthy();
     expect(view.getByTestId('heart-beat-disc')).toBeTruthy();
     expect(view.getByRole('img', { name: 'Sardelo' }).getAttribute('width')).toBe('90');
 

@@ -3,12 +3,12 @@ import { alphaPercent, reportedColor, transparencyLabel } from './color_picker_l
 
 describe('transparency label', () => {
   it.each([
-    [0, 0, '%الشفافية ٠'],
-    [25, 10, '%الشفافية ١٠'],
-    [51, 20, '%الشفافية ٢٠'],
-    [128, 51, '%الشفافية ٥١'],
-    [254, 100, '%الشفافية ١٠٠'],
-    [255, 100, '%الشفافية ١٠٠'],
+    [0, 0, 'الشفافية ٠٪'],
+    [25, 10, 'الشفافية ١٠٪'],
+    [51, 20, 'الشفافية ٢٠٪'],
+    [128, 51, 'الشفافية ٥١٪'],
+    [254, 100, 'الشفافية ١٠٠٪'],
+    [255, 100, 'الشفافية ١٠٠٪'],
   ])('alpha %i reads %i%%', (alpha, percent, label) => {
     expect(alphaPercent(alpha)).toBe(percent);
     expect(transparencyLabel(alpha)).toBe(label);

@@ -10,7 +10,7 @@ export function alphaPercent(alpha: number): number {
 
 /** The slider's label while it is dragged, in Arabic-Indic digits. */
 export function transparencyLabel(alpha: number): string {
-  return toArabicNum(`%الشفافية ${alphaPercent(alpha)}`);
+  return `الشفافية ${toArabicNum(alphaPercent(alpha))}٪`;
 }
 
 /** The colour reported to the picker's owner: the selection's RGB with the current alpha. */

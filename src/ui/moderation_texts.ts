@@ -1,7 +1,7 @@
 /** What the list pages say about the administrators' actions. */
 export const NO_PERMISSION = 'ليس لديك إذن تعديل';
-export const CHECK_CONNECTION = 'تحقق من الإتصال بالإنترنت';
-export const OFFLINE_AT_DELETE = 'تأكد من الإتصال بالإنترنت';
+export const CHECK_CONNECTION = 'تحقق من الاتصال بالإنترنت';
+export const OFFLINE_AT_DELETE = 'تأكد من الاتصال بالإنترنت';
 export const DELETED = 'تم الحذف';
 export const DELETE_FAILED = 'فشل الحذف';
 export const PUBLISHED = 'تم النشر';

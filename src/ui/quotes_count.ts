@@ -1,6 +1,6 @@
 import { toArabicNum } from '@/lib/digits';
 
-export const NO_QUOTES_LABEL = 'بلا اقتباسات';
+export const NO_QUOTES_LABEL = 'بلا مقولات';
 
 /** A number of quotations as shown in the author and tag rows. */
 export function quotesCountLabel(quotes: number): string {

@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 describe('quotesCountLabel', () => {
   it.each([
-    [0, 'بلا اقتباسات'],
+    [0, 'بلا مقولات'],
     [7, '٧'],
     [12, '١٢'],
     [1050, '١٠٥٠'],
@@ -20,7 +20,7 @@ describe('quotesCountLabel', () => {
 
 describe('authorTitleLine', () => {
   it.each([
-    ['فيلسوف', 0, 'فيلسوف (بلا اقتباسات)'],
+    ['فيلسوف', 0, 'فيلسوف (بلا مقولات)'],
     ['شاعر', 12, 'شاعر (١٢)'],
     ['', 3, ' (٣)'],
   ])('%s with %d quotations', (title, quotes, line) => {
@@ -67,7 +67,7 @@ describe('AuthorListTile', () => {
 
 describe('TagsListTile', () => {
   it.each([
-    [0, 'بلا اقتباسات'],
+    [0, 'بلا مقولات'],
     [7, '٧'],
   ])('with %d quotations shows %s on its second line', (quotes, label) => {
     render(<TagsListTile ar="حكمة" en="Wisdom" quotes={quotes} />);

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { useAuthorsList, type AuthorItem } from '@/data/quotes/lists';
 import { useBackHandler } from '@/platform/navigation';
 import { useIsOpen } from '@/platform/useIsOpen';
+import { touchIsPrimary } from '@/platform/screen';
 import { showToast } from '@/platform/toast';
 import { wait } from '@/lib/wait';
 import { navigate } from '@/shell/navigator';
@@ -14,9 +15,13 @@ import { BrowseList } from '@/ui/BrowseList';
 
 /** The hint shows this long after the rows. */
 export const AUTHORS_HINT_DELAY_MS = 2000;
-export const AUTHORS_HINT = 'اضغط بشكل مطول على المؤلف لعرض نبذة عنه';
-export const NO_AUTHOR_QUOTES = 'لا توجد اقتباسات متوفرة من هذا المؤلف في الوقت الحالي';
-export const NO_AUTHOR_ABOUT = 'لا توجدة نبذة متوفرة عن هذا المؤلف';
+/** The hint names the gesture of the device's pointer: a long press by finger, a double click. */
+export const AUTHORS_HINT = {
+  touch: 'اضغط بشكل مطول على المؤلف لعرض نبذة عنه',
+  pointer: 'انقر مرتين على المؤلف لعرض نبذة عنه',
+} as const;
+export const NO_AUTHOR_QUOTES = 'لا توجد مقولات متوفرة من هذا المؤلف في الوقت الحالي';
+export const NO_AUTHOR_ABOUT = 'لا توجد نبذة متوفرة عن هذا المؤلف';
 
 /** Every author of the local copy with its number of quotations. */
 export function AuthorsPage(): ReactElement {
@@ -24,7 +29,7 @@ export function AuthorsPage(): ReactElement {
   const isOpen = useIsOpen();
   const showHint = () => {
     void wait(AUTHORS_HINT_DELAY_MS).then(() => {
-      if (isOpen()) showToast(AUTHORS_HINT, 'long', 'hint');
+      if (isOpen()) showToast(AUTHORS_HINT[touchIsPrimary() ? 'touch' : 'pointer'], 'long', 'hint');
     });
   };
   const authors = useAuthorsList(showHint);
@@ -61,8 +66,8 @@ export function AuthorsPage(): ReactElement {
   return (
     <>
       <BrowseList
-        title="المؤلفين"
-        emptyMessage="يبدو أنه لا يوجد مؤلفين لعرضهم"
+        title="المؤلفون"
+        emptyMessage="يبدو أنه لا يوجد مؤلفون لعرضهم"
         emptyIcon={mdiAccountGroup}
         transitionTag="home_to_authors"
         rows={authors.rows}

@@ -40,13 +40,13 @@ vi.mock('@/data/preferences', () => ({
     return value ?? false;
   },
 }));
-vi.mock('@/platform/settings', () => ({
-  settings: () => ({
-    contactEmail: 'maker@example.com',
-    storeUrl: 'https://store.example.com/app',
-    socialUrl: 'https://social.example.com/maker',
-  }),
+const MAKER_LINKS = vi.hoisted(() => ({
+  contactEmail: 'maker@example.com',
+  storeUrl: 'https://store.example.com/app',
+  socialUrl: 'https://social.example.com/maker',
 }));
+const makerLinks = vi.hoisted(() => ({ ...MAKER_LINKS }));
+vi.mock('@/platform/settings', () => ({ settings: () => makerLinks }));
 vi.mock('@/services/account', () => ({
   CurrentUser: {
     get user() {
@@ -110,7 +110,7 @@ describe('Drawer entries', () => {
     ['كل المقولات المتاحة', 'quotes', { fromRoute: 'home', quotesFrom: 'all', filterValue: '' }],
     ['المفضلة', 'quotes', { fromRoute: 'home', quotesFrom: 'favorites', filterValue: '' }],
     ['التصنيفات', 'tags', undefined],
-    ['المؤلفين', 'authors', undefined],
+    ['المؤلفون', 'authors', undefined],
     ['الإعدادات', 'settings', undefined],
   ])('%s closes the drawer and opens its page', async (title, route, args) => {
     const { frame } = openDrawer();
@@ -130,13 +130,13 @@ describe('Drawer entries', () => {
     };
     const first = openDrawer();
     await settle();
-    expect(screen.queryByRole('button', { name: 'مقولات تحتاج المراجعة' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'مقولات بانتظار المراجعة' })).toBeNull();
     first.view.unmount();
 
     session.setRoles({ key: 'admin@example,com', admin: true, verified: false });
     const { frame } = openDrawer();
     await settle();
-    fireEvent.click(entry('مقولات تحتاج المراجعة'));
+    fireEvent.click(entry('مقولات بانتظار المراجعة'));
     expect(frame.isDrawerOpen()).toBe(false);
     expect(opened).toEqual([
       ['quotes', { fromRoute: 'home', quotesFrom: 'underReview', filterValue: '' }],
@@ -146,7 +146,7 @@ describe('Drawer entries', () => {
   it('refuses the post entry while signed out and keeps the drawer open', async () => {
     const { frame } = openDrawer();
     await settle();
-    fireEvent.click(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/));
+    fireEvent.click(entry(/^نشر\s*\(تسجيل الدخول مطلوب\)$/));
     expect(toasts).toEqual([SIGN_IN_FIRST]);
     expect(frame.isDrawerOpen()).toBe(true);
     expect(opened).toEqual([]);
@@ -165,7 +165,7 @@ describe('Drawer entries', () => {
   it('opens the three links and stays open', async () => {
     const { frame } = openDrawer();
     await settle();
-    fireEvent.click(entry(/^تواصل معنا\s*\( مشكلة أو دعم \)$/));
+    fireEvent.click(entry(/^تواصل معنا\s*\(مشكلة أو دعم\)$/));
     fireEvent.click(entry('قيمنا'));
     fireEvent.click(entry('تابعنا'));
     await settle();
@@ -175,6 +175,24 @@ describe('Drawer entries', () => {
       'https://social.example.com/maker',
     ]);
     expect(frame.isDrawerOpen()).toBe(true);
+  });
+
+  it.each<[string, Partial<typeof MAKER_LINKS>, string[]]>([
+    ['no store listing', { storeUrl: '' }, ['تواصل معنا', 'تابعنا']],
+    ['no social page', { socialUrl: '' }, ['تواصل معنا', 'قيمنا']],
+    ['no link at all', { contactEmail: '', storeUrl: '', socialUrl: '' }, []],
+  ])('with %s, leaves out the entries that would open nothing', async (_name, unset, shown) => {
+    Object.assign(makerLinks, unset);
+    try {
+      openDrawer();
+      await settle();
+      const links = ['تواصل معنا', 'قيمنا', 'تابعنا'].filter(
+        (name) => screen.queryByRole('button', { name: new RegExp(`^${name}`) }) !== null,
+      );
+      expect(links).toEqual(shown);
+    } finally {
+      Object.assign(makerLinks, MAKER_LINKS);
+    }
   });
 
   it('shows "مقولاتي" only while signed in; it opens the page of the account\'s quotations', async () => {
@@ -203,7 +221,7 @@ describe('Drawer entries', () => {
 
   it('shows the footer line', () => {
     openDrawer();
-    expect(screen.getByText('الإصدار 3.1.5 ( غير قابلة للتطوير )')).toBeTruthy();
+    expect(screen.getByText('الإصدار 3.1.5 (غير قابل للتطوير)')).toBeTruthy();
   });
 });
 
@@ -254,7 +272,7 @@ describe('Drawer sign-in and sign-out', () => {
     expect(session.getSession().account).toBeNull();
     expect(stored).toEqual([false]);
     expect(screen.getByTestId('drawer-header').dataset.face).toBe('logo');
-    expect(entry(/^نشر\s*\( تسجيل الدخول مطلوب \)$/)).toBeTruthy();
+    expect(entry(/^نشر\s*\(تسجيل الدخول مطلوب\)$/)).toBeTruthy();
   });
 
   it('records a session the client restores only when the drawer first asks', async () => {

@@ -48,8 +48,8 @@ export { DisplayName as displayName } from '@/ui/drawer/DrawerHeader';
 /** Room the header and footer take from the entries list. */
 const ENTRIES_HEIGHT_OFFSET_PX = 120;
 const ICON_ALPHA = 255;
-export const APP_VERSION_LINE = 'الإصدار 3.1.5 ( غير قابلة للتطوير )';
-export const SIGN_IN_FIRST = 'يجب تسجيل الدخول اولاً';
+export const APP_VERSION_LINE = 'الإصدار 3.1.5 (غير قابل للتطوير)';
+export const SIGN_IN_FIRST = 'يجب تسجيل الدخول أولًا';
 
 export const DRAWER_TEXTS = {
   signedIn: 'تم تسجيل الدخول',
@@ -62,7 +62,7 @@ export interface DrawerProps {
   readonly frame: DrawerFrameHandle | null;
 }
 
-/** The maker's three links; an empty setting stays empty and opens nothing. */
+/** The maker's three links; an empty setting stays empty, and its entry is left out. */
 export function makerLinks(): {
   readonly contact: string;
   readonly store: string;
@@ -167,13 +167,15 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
       style={{ width: drawerPanelWidth(screen.width) }}
     >
       <DrawerHeader account={session.account} />
+      {/* Toasts keep off every entry: a toast from one must not hide the others. */}
       <div
         className={styles.entries}
         style={{ height: Math.max(0, screen.heightInside - ENTRIES_HEIGHT_OFFSET_PX) }}
+        data-toast-clear="items"
       >
         {isAdmin() && (
           <TitleWithIcon
-            title="مقولات تحتاج المراجعة"
+            title="مقولات بانتظار المراجعة"
             icon={mdiClockOutline}
             iconAlpha={ICON_ALPHA}
             showArrow
@@ -212,7 +214,7 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
           onTap={() => openPage('tags')}
         />
         <TitleWithIcon
-          title="المؤلفين"
+          title="المؤلفون"
           icon={mdiAccountGroup}
           iconAlpha={ICON_ALPHA}
           showArrow
@@ -290,28 +292,34 @@ export function Drawer({ frame }: DrawerProps): ReactElement {
             />
           }
         />
-        <TitleWithIcon
-          title="تواصل معنا"
-          subtitle="مشكلة أو دعم"
-          icon={mdiEmailOutline}
-          iconAlpha={ICON_ALPHA}
-          showArrow
-          onTap={() => launch(links.contact)}
-        />
-        <TitleWithIcon
-          title="قيمنا"
-          icon={mdiStarOutline}
-          iconAlpha={ICON_ALPHA}
-          showArrow
-          onTap={() => launch(links.store)}
-        />
-        <TitleWithIcon
-          title="تابعنا"
-          icon={mdiBellRing}
-          iconAlpha={ICON_ALPHA}
-          showArrow
-          onTap={() => launch(links.social)}
-        />
+        {links.contact !== '' && (
+          <TitleWithIcon
+            title="تواصل معنا"
+            subtitle="مشكلة أو دعم"
+            icon={mdiEmailOutline}
+            iconAlpha={ICON_ALPHA}
+            showArrow
+            onTap={() => launch(links.contact)}
+          />
+        )}
+        {links.store !== '' && (
+          <TitleWithIcon
+            title="قيمنا"
+            icon={mdiStarOutline}
+            iconAlpha={ICON_ALPHA}
+            showArrow
+            onTap={() => launch(links.store)}
+          />
+        )}
+        {links.social !== '' && (
+          <TitleWithIcon
+            title="تابعنا"
+            icon={mdiBellRing}
+            iconAlpha={ICON_ALPHA}
+            showArrow
+            onTap={() => launch(links.social)}
+          />
+        )}
       </div>
       <p className={styles.footer}>{APP_VERSION_LINE}</p>
     </nav>

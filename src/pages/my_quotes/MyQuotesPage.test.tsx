@@ -379,6 +379,6 @@ describe('posts of this device not yet in the tree', () => {
     expect(loadDraft()).toEqual(other);
     expect(state.outboxRemoved).toEqual([]);
     expect(state.navigations).toEqual([]);
-    expect(state.toasts).toEqual(['في المحرر مسودة أخرى: انشرها أو امسحها أولاً']);
+    expect(state.toasts).toEqual(['في المحرر مسودة أخرى: انشرها أو امسحها أولًا']);
   });
 });

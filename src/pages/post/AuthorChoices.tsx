@@ -20,20 +20,25 @@ const ROW_FONT_SIZE = 16;
 export const UNKNOWN_AUTHOR = 'غير معروف';
 export const UNNAMED_AUTHOR = 'غير معرف';
 /** Heads the tag list while none is chosen: publishing needs one. */
-export const CHOOSE_A_TAG = 'اختر تصنيفاً واحداً على الأقل';
+export const CHOOSE_A_TAG = 'اختر تصنيفًا واحدًا على الأقل';
 /** Heads the tag list once some are chosen: a tap clears them. */
 export const CLEAR_TAGS = 'إلغاء اختيار التصنيفات';
 
 const alphaFor = (chosen: boolean) => (chosen ? CHOSEN_ALPHA : UNCHOSEN_ALPHA);
 
-/** A list under a fixed header: its title, its fixed entry, a gap and a divider. */
+/** Under the author list's title: what to do when the author is not among the choices. */
+export const AUTHOR_HINT = 'اكتب اسم المؤلف في نهاية الفقرة إذا لم يكن موجودًا بين هذه الخيارات';
+
+/** A list under a fixed header: its title, a note, its fixed entry, a gap and a divider. */
 function HeaderedList(props: {
   readonly title: string;
+  readonly note?: string;
   readonly fixedEntry: ReactNode;
   readonly children: ReactNode;
 }) {
+  const noted = props.note !== undefined;
   return (
-    <div className={styles.headeredList}>
+    <div className={`${styles.headeredList} ${noted ? styles.noted : ''}`}>
       <div className={`${styles.scrollColumn} ${styles.headeredListRows}`}>{props.children}</div>
       <div className={styles.listHeader}>
         <TitleWithIcon
@@ -42,6 +47,7 @@ function HeaderedList(props: {
           showArrow={false}
           iconAlpha={CHOSEN_ALPHA}
         />
+        {noted && <p className={styles.listNote}>{props.note}</p>}
         {props.fixedEntry}
         <div className={styles.grow} />
         <div role="separator" className={styles.listDivider} />
@@ -59,6 +65,7 @@ export function AuthorChoices(props: {
   return (
     <HeaderedList
       title="المؤلف"
+      note={AUTHOR_HINT}
       fixedEntry={
         <TitleWithIcon
           title={UNKNOWN_AUTHOR}
@@ -98,7 +105,7 @@ export function TagChoices(props: {
   const none = selectedTags.length === 0;
   return (
     <HeaderedList
-      title="التصنيف"
+      title="التصنيفات"
       fixedEntry={
         // No quotation goes out without a tag: the head of the list says so, never "none" ticked.
         none ? (

@@ -61,7 +61,7 @@ export const BAR_BUTTONS: readonly BarButton[] = [
   { action: 'shadow', icon: mdiFlipToFront, label: 'الظل', isOn: (_f, shadow) => shadow },
   { action: 'font', icon: mdiFormatFont, label: 'الخط', isOn: (f) => f.showEditFontName },
   { action: 'author', icon: mdiAccountEdit, label: 'المؤلف', isOn: (f) => f.showEditAuthor },
-  { action: 'tags', icon: mdiFormatListBulleted, label: 'التصنيف', isOn: (f) => f.showEditTags },
+  { action: 'tags', icon: mdiFormatListBulleted, label: 'التصنيفات', isOn: (f) => f.showEditTags },
 ];
 
 export function ComposerBar(props: {

@@ -82,7 +82,7 @@ const PANELS: readonly PanelRow[] = [
   },
   {
     flag: 'showEditTags',
-    label: 'التصنيف',
+    label: 'التصنيفات',
     edge: 'left',
     body: ({ state, dispatch, onTapTag }) => (
       <TagChoices

@@ -9,7 +9,7 @@ const BARRIER_ALPHA = 150;
  * half of a double tap, not a wish to close.
  */
 export const BARRIER_GUARD_MS = 500;
-export const CONFIRM_QUESTION = 'هل انت متأكد من نشر ما كتبته للعامة ؟\n';
+export const CONFIRM_QUESTION = 'هل أنت متأكد من نشر ما كتبته للعامة؟\n';
 
 /** The publishing confirmation over a dimmed barrier; a tap on the barrier closes it. */
 export function ConfirmDialog(props: {

@@ -36,7 +36,6 @@ import { usePublishing } from './usePublishing';
 
 const PAGE_COLOR = 0xff263238;
 
-const AUTHOR_HINT = 'اكتب اسم المؤلف في نهاية الفقرة اذا لم يكن موجود بين هذه الخيارات';
 export const DRAFT_RESTORED = 'تمت استعادة المسودة';
 export const DOUBLE_BACK_DRAFT_MESSAGE = 'انقر مرتين للخروج، ستُحفظ المسودة';
 
@@ -174,8 +173,6 @@ export function PostPage() {
     if (action === 'publish') return startPublishing();
     if (action === 'shadow') return dispatch({ type: 'shadowToggled' });
     togglePanel(BAR_PANELS[action]);
-    if (action === 'author' && current().flags.showEditAuthor)
-      showToast(AUTHOR_HINT, 'long', 'hint');
   };
 
   const tapTag = (id: string) => {

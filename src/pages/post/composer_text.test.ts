@@ -9,19 +9,19 @@ import {
 
 describe('character counter label', () => {
   it.each([
-    ['the placeholder', POST_PLACEHOLDER, 250, 'تستطيع كتابة ٢٥٠ حرف فقط', false],
+    ['the placeholder', POST_PLACEHOLDER, 250, 'تستطيع كتابة ٢٥٠ حرفًا فقط', false],
     ['an empty text', '', 1000, 'تستطيع كتابة ١٠٠٠ حرف فقط', false],
-    ['twelve characters', 'مرحبا بالعال', 250, '١٢ من ٢٥٠ حرف', false],
-    ['one emoji (two code units)', '😀', 250, '٢ من ٢٥٠ حرف', false],
-    ['the limit reached', 'ب'.repeat(250), 250, '٢٥٠ من ٢٥٠ حرف', true],
+    ['twelve characters', 'مرحبا بالعال', 250, '١٢ من ٢٥٠ حرفًا', false],
+    ['one emoji (two code units)', '😀', 250, '٢ من ٢٥٠ حرفًا', false],
+    ['the limit reached', 'ب'.repeat(250), 250, '٢٥٠ من ٢٥٠ حرفًا', true],
     ['the limit passed', 'ب'.repeat(501), 500, '٥٠١ من ٥٠٠ حرف', true],
-    ['one below the limit', 'ب'.repeat(249), 250, '٢٤٩ من ٢٥٠ حرف', false],
+    ['one below the limit', 'ب'.repeat(249), 250, '٢٤٩ من ٢٥٠ حرفًا', false],
   ])('%s', (_name, text, limit, label, atLimit) => {
     expect(counterLabel(text, limit)).toEqual({ text: label, atLimit });
   });
 
   it('comes back to its first form when the field is emptied again', () => {
-    expect(counterLabel(postTextFor(''), 250).text).toBe('تستطيع كتابة ٢٥٠ حرف فقط');
+    expect(counterLabel(postTextFor(''), 250).text).toBe('تستطيع كتابة ٢٥٠ حرفًا فقط');
     expect(postTextFor('')).toBe(POST_PLACEHOLDER);
     expect(postTextFor('أ')).toBe('أ');
   });

@@ -1,3 +1,4 @@
+import { countedText, type CountedNoun } from '@/lib/counted_noun';
 import { toArabicNum } from '@/lib/digits';
 
 /** What the preview shows while nothing is written; an empty text compares equal to it. */
@@ -6,6 +7,15 @@ export const POST_PLACEHOLDER = 'اكتب ما تريد هنا\nانقر هنا 
 export const MAX_CHARACTERS_ADMIN = 1000;
 export const MAX_CHARACTERS_VERIFIED = 500;
 export const MAX_CHARACTERS_DEFAULT = 250;
+
+/** The counted noun of the limit: "٢٥٠ حرفًا", "٥٠٠ حرف". */
+const LETTERS: CountedNoun = {
+  one: 'حرف واحد',
+  two: 'حرفان',
+  few: 'أحرف',
+  many: 'حرفًا',
+  single: 'حرف',
+};
 
 /** The character limit for the signed-in account's role; the administrator role wins. */
 export function maxCharactersFor(roles: { isAdmin: boolean; isVerified: boolean }): number {
@@ -29,10 +39,9 @@ export interface CounterLabel {
 export function counterLabel(postText: string, maxCharacters: number): CounterLabel {
   const empty = postText === POST_PLACEHOLDER || postText === '';
   const length = empty ? 0 : postText.length;
-  const text = empty
-    ? `تستطيع كتابة ${maxCharacters} حرف فقط`
-    : `${length} من ${maxCharacters} حرف`;
-  return { text: toArabicNum(text), atLimit: length >= maxCharacters };
+  const limit = countedText(maxCharacters, LETTERS);
+  const text = empty ? `تستطيع كتابة ${limit} فقط` : `${toArabicNum(length)} من ${limit}`;
+  return { text, atLimit: length >= maxCharacters };
 }
 
 /**

@@ -19,7 +19,7 @@ import {
 } from './publish';
 
 export const DIRECT_NOTE = 'سيتم النشر بشكل مباشر بدون مراجعة';
-export const REVIEW_NOTE = 'سيتم مراجعتها اولاً ثم سيتم نشرها للعامة';
+export const REVIEW_NOTE = 'سيتم مراجعتها أولًا ثم سيتم نشرها للعامة';
 
 const isPublicAccount = () => isAccountVerified() || isAdmin();
 

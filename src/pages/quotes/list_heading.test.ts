@@ -6,10 +6,10 @@ describe('list headings', () => {
   it.each<[QuotesFrom, string | null | undefined, string]>([
     ['all', undefined, 'الكل'],
     ['favorites', null, 'المفضلة'],
-    ['author', 'المتنبي', 'مقتبسات المتنبي'],
-    ['author', '', 'مقتبسات '],
-    ['author', undefined, 'مقتبسات '],
-    ['tag', 'حكمة', 'المصنفة - حكمة'],
+    ['author', 'المتنبي', 'مقولات المتنبي'],
+    ['author', '', 'مقولات '],
+    ['author', undefined, 'مقولات '],
+    ['tag', 'حكمة', 'تصنيف: حكمة'],
     ['language', 'ar', 'اللغة ar'],
     ['underReview', undefined, 'بانتظار المراجعة'],
   ])('%s with subtitle %j is titled %j', (from, subtitle, title) => {

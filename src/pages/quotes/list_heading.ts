@@ -20,9 +20,9 @@ export function listHeading(
     case 'favorites':
       return { title: 'المفضلة', icon: mdiHeartOutline };
     case 'author':
-      return { title: 'مقتبسات ' + subtitleValue, icon: mdiAccountGroup };
+      return { title: 'مقولات ' + subtitleValue, icon: mdiAccountGroup };
     case 'tag':
-      return { title: 'المصنفة - ' + subtitleValue, icon: mdiPound };
+      return { title: 'تصنيف: ' + subtitleValue, icon: mdiPound };
     case 'language':
       return { title: 'اللغة ' + subtitleValue, icon: mdiEarth };
     case 'underReview':

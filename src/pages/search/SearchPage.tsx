@@ -28,7 +28,7 @@ import styles from './search.module.css';
 
 export const SEARCH_TITLE = 'البحث';
 export const SEARCH_FIELD_LABEL = 'ابحث في المقولات';
-export const SEARCH_HINT = 'اكتب كلمة أو اسم مؤلف أو تصنيفاً';
+export const SEARCH_HINT = 'اكتب كلمة أو اسم مؤلف أو تصنيفًا';
 export const NO_RESULTS = 'لا توجد نتائج';
 
 /** The address follows the query once the typing has paused this long. */

@@ -15,7 +15,7 @@ export const TEXT_SIZE_LABELS: readonly Choice<number>[] = [
   { value: 0, label: 'عادي' },
   { value: 1, label: 'كبير' },
   { value: 2, label: 'أكبر' },
-  { value: 3, label: 'كبير جداً' },
+  { value: 3, label: 'كبير جدًا' },
 ];
 
 /** The text size of the lists' rows and of the single quotation, with a sample at that size. */

@@ -28,8 +28,8 @@ export function TagsPage(): ReactElement {
 
   return (
     <BrowseList
-      title="الفئات"
-      emptyMessage="يبدو أنه لا توجد فئات لعرضها"
+      title="التصنيفات"
+      emptyMessage="يبدو أنه لا توجد تصنيفات لعرضها"
       emptyIcon={mdiPound}
       transitionTag="home_to_authors"
       rows={tags.rows}
