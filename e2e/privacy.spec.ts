@@ -76,7 +76,7 @@ test("an administrator's review list shows the queue; publishing moves a quotati
   const toWithdraw = await tree.addWaiting(READER, fields('قول يسحبه صاحبه'));
   await reachHome(app, page, ADMIN);
   const queue = new ListsPage(page);
-  await queue.openFromDrawer('مقولات تحتاج المراجعة');
+  await queue.openFromDrawer('مقولات بانتظار المراجعة');
   await expect(page.getByRole('heading', { name: 'بانتظار المراجعة' })).toBeVisible();
   await queue.scrollUntilVisible(queue.row('قول ينشره المشرف'));
   await queue.scrollUntilVisible(queue.row('قول يسحبه صاحبه'));
@@ -94,7 +94,7 @@ test("an administrator's review list shows the queue; publishing moves a quotati
   await tree.asUser(READER).remove(`review-quotes/${toWithdraw}`);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'بانتظار المراجعة' })).toHaveCount(0);
-  await queue.openFromDrawer('مقولات تحتاج المراجعة');
+  await queue.openFromDrawer('مقولات بانتظار المراجعة');
   await expect(page.getByRole('heading', { name: 'بانتظار المراجعة' })).toBeVisible();
   await queue.rows().first().waitFor();
   await expect(queue.row('قول يسحبه صاحبه')).toHaveCount(0);
