@@ -38,7 +38,7 @@ describe('the outbox while the app runs', () => {
     session.recordAccount(reader);
     expect(calls).toEqual(['watch', 'send']);
     // The roles change, the same account stays: nothing more.
-    session.setRoles({ key: 'admin@example,com', admin: true, verified: false });
+    session.setRoles({ key: 'admin@example,com', admin: true, verified: false, answered: true });
     session.recordAccount(reader);
     session.recordAccount(null);
     expect(calls).toEqual(['watch', 'send']);

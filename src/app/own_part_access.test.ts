@@ -48,12 +48,12 @@ describe('attachOwnPartAccess', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
 
     // The role's entry answers: the whole review queue is read.
-    session.setRoles({ key: 'admin@example,com', admin: true, verified: false });
+    session.setRoles({ key: 'admin@example,com', admin: true, verified: false, answered: true });
     expect(current.reader?.()).toEqual({ uid: 'uid-admin', admin: true });
     expect(refresh).toHaveBeenCalledTimes(2);
 
     // A change that leaves the reader as it was reads nothing.
-    session.setRoles({ key: 'admin@example,com', admin: true, verified: true });
+    session.setRoles({ key: 'admin@example,com', admin: true, verified: true, answered: true });
     expect(refresh).toHaveBeenCalledTimes(2);
 
     // Signed out: the next read takes the account's part off the device.

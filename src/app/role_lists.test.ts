@@ -18,7 +18,7 @@ describe('rolesFromValue', () => {
     { why: 'an old-style list', value: ['admin@example.com'], admin: false, verified: false },
     { why: 'a bare true', value: true, admin: false, verified: false },
   ])('$why', ({ value, admin, verified }) => {
-    expect(rolesFromValue('k', value)).toEqual({ key: 'k', admin, verified });
+    expect(rolesFromValue('k', value)).toEqual({ key: 'k', admin, verified, answered: true });
   });
 });
 
@@ -66,6 +66,7 @@ describe('attachRoleListeners', () => {
       key: 'admin@example,com',
       admin: false,
       verified: false,
+      answered: false,
     });
     tree.deliver('roles/admin@example,com', { admin: true });
     expect(session.getSession().roles.admin).toBe(true);
@@ -77,6 +78,7 @@ describe('attachRoleListeners', () => {
       key: 'reader@example,com',
       admin: false,
       verified: false,
+      answered: false,
     });
     tree.deliver('roles/reader@example,com', { verified: true });
     expect(session.getSession().roles.verified).toBe(true);

@@ -13,7 +13,7 @@ export function rolesFromValue(key: string, value: RemoteValue | undefined): Rol
     typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as { readonly [name: string]: RemoteValue })
       : {};
-  return { key, admin: entry.admin === true, verified: entry.verified === true };
+  return { key, admin: entry.admin === true, verified: entry.verified === true, answered: true };
 }
 
 /**

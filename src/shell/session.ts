@@ -13,9 +13,16 @@ export interface Roles {
   readonly key: string | null;
   readonly admin: boolean;
   readonly verified: boolean;
+  /** The entry has answered (until then the account holds no role, but may have one). */
+  readonly answered: boolean;
 }
 
-export const NO_ROLES: Roles = Object.freeze({ key: null, admin: false, verified: false });
+export const NO_ROLES: Roles = Object.freeze({
+  key: null,
+  admin: false,
+  verified: false,
+  answered: false,
+});
 
 export interface Session {
   /** The account last known to be signed in. */
@@ -47,10 +54,17 @@ export function useSession(): Session {
 }
 
 export function setRoles(roles: Roles): void {
-  const { key, admin, verified } = roles;
+  const { key, admin, verified, answered } = roles;
   const current = session.roles;
-  if (current.key === key && current.admin === admin && current.verified === verified) return;
-  update({ roles: Object.freeze({ key, admin, verified }) });
+  if (
+    current.key === key &&
+    current.admin === admin &&
+    current.verified === verified &&
+    current.answered === answered
+  ) {
+    return;
+  }
+  update({ roles: Object.freeze({ key, admin, verified, answered }) });
 }
 
 /** Records the account known to be signed in (start-up, and after a sign-in elsewhere). */
@@ -99,6 +113,33 @@ function rolesOfCurrentAccount(): Roles {
   if (account === null || !account.emailVerified) return NO_ROLES;
   const key = roleKeyOf(account.email);
   return key !== null && session.roles.key === key ? session.roles : NO_ROLES;
+}
+
+/** True when the current account's roles are known: its entry answered, or it can hold none. */
+function rolesKnown(): boolean {
+  const account = CurrentUser.user;
+  if (account === null || !account.emailVerified) return true;
+  const key = roleKeyOf(account.email);
+  return key === null || (session.roles.key === key && session.roles.answered);
+}
+
+/**
+ * Resolves once the current account's roles are known (right after a sign-in its entry is still
+ * on its way), or after `timeoutMs`, when what is known counts.
+ */
+export function rolesSettled(timeoutMs: number): Promise<void> {
+  if (rolesKnown()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    const stop = subscribeSession(() => {
+      if (rolesKnown()) done();
+    });
+  });
 }
 
 /** True when the current account's own entry of `roles` says `admin: true`. */

@@ -133,7 +133,7 @@ describe('Drawer entries', () => {
     expect(screen.queryByRole('button', { name: 'مقولات بانتظار المراجعة' })).toBeNull();
     first.view.unmount();
 
-    session.setRoles({ key: 'admin@example,com', admin: true, verified: false });
+    session.setRoles({ key: 'admin@example,com', admin: true, verified: false, answered: true });
     const { frame } = openDrawer();
     await settle();
     fireEvent.click(entry('مقولات بانتظار المراجعة'));

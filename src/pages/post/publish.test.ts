@@ -33,7 +33,9 @@ const reader: GoogleAccount = {
 /** A composer double that records what publishing does, with a clock from Vitest. */
 function fakeComposer(options: {
   account?: GoogleAccount | null;
-  isPublic?: boolean;
+  isPublic?: boolean | (() => boolean);
+  /** When the account's roles are known (at once when absent). */
+  rolesSettled?: () => Promise<void>;
   /** The publisher's outcome ('written' when absent). */
   write?: (record: PostedQuoteRecord) => Promise<PublishOutcome>;
   signIn?: () => Promise<boolean>;
@@ -72,7 +74,9 @@ function fakeComposer(options: {
     },
     account: {
       current: () => account,
-      isPublic: () => options.isPublic ?? false,
+      isPublic: () =>
+        typeof options.isPublic === 'function' ? options.isPublic() : (options.isPublic ?? false),
+      rolesSettled: options.rolesSettled ?? (async () => undefined),
       signIn: async () => {
         const ok = await (options.signIn ?? (async () => false))();
         if (ok) account = reader;
@@ -198,6 +202,31 @@ describe('addQuote', () => {
     expect(composer.written[0].visible).toBe(1);
     expect(composer.events).toContain(`toast:${PublishTexts.published}`);
     expect(composer.events).toContain('publish:1');
+  });
+
+  it('waits for the roles of an account that has just signed in: record and toast agree', async () => {
+    let known = false;
+    let settle = () => undefined as void;
+    const settled = new Promise<void>((resolve) => {
+      settle = () => {
+        known = true;
+        resolve();
+      };
+    });
+    const composer = fakeComposer({
+      account: reader,
+      isPublic: () => known,
+      rolesSettled: () => settled,
+    });
+    const result = addQuote(composer.ctx);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(composer.written).toHaveLength(0);
+    settle();
+    await vi.runAllTimersAsync();
+    await expect(result).resolves.toBe(true);
+    expect(composer.written[0].visible).toBe(1);
+    expect(composer.events).toContain(`toast:${PublishTexts.published}`);
+    expect(composer.events).not.toContain(`toast:${PublishTexts.underReview}`);
   });
 
   it.each([

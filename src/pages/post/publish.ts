@@ -71,6 +71,8 @@ export interface AccountPort {
   current(): GoogleAccount | null;
   /** The current account is an administrator or a verified account. */
   isPublic(): boolean;
+  /** Resolves once the current account's roles are known (or a bounded wait for them ends). */
+  rolesSettled(): Promise<void>;
   signIn(): Promise<boolean>;
   /** Records the client's current account (or none) as the signed-in account. */
   remember(account: GoogleAccount | null): void;
@@ -105,8 +107,12 @@ export async function addQuote(ctx: PublishContext): Promise<boolean> {
   await ctx.wait(POST_START_DELAY_MS);
   let record: PostedQuoteRecord;
   let published: Published;
+  // Where the record goes, and what the toast says, follow the roles once known: right after a
+  // sign-in they are still on their way.
+  await account.rolesSettled();
+  const isPublic = account.isPublic();
   try {
-    record = buildQuoteRecord(composer.composition(), account.current(), account.isPublic());
+    record = buildQuoteRecord(composer.composition(), account.current(), isPublic);
     if (ctx.isOffline()) return await keepForLater(ctx, record, null);
     published = await ctx.publish(record);
   } catch {
@@ -119,7 +125,7 @@ export async function addQuote(ctx: PublishContext): Promise<boolean> {
     return false;
   }
   composer.setPostingState(AttemptStatus.done);
-  ctx.toast(account.isPublic() ? PublishTexts.published : PublishTexts.underReview);
+  ctx.toast(isPublic ? PublishTexts.published : PublishTexts.underReview);
   composer.leave();
   await ctx.wait(TOAST_GAP_MS);
   ctx.toast(PublishTexts.thanks);

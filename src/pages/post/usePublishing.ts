@@ -8,7 +8,14 @@ import { wait } from '@/lib/wait';
 import { showPleaseWait } from '@/platform/please_wait';
 import { showToast } from '@/platform/toast';
 import { CurrentUser } from '@/services/account';
-import { isAccountVerified, isAdmin, keepSignedIn, recordAccount, signIn } from '@/shell/session';
+import {
+  isAccountVerified,
+  isAdmin,
+  keepSignedIn,
+  recordAccount,
+  rolesSettled,
+  signIn,
+} from '@/shell/session';
 import { draftOf, postTextOf, type ComposerAction, type ComposerState } from './composer_state';
 import type { PanelFlags } from './layout';
 import {
@@ -22,6 +29,8 @@ export const DIRECT_NOTE = 'سيتم النشر بشكل مباشر بدون م�
 export const REVIEW_NOTE = 'سيتم مراجعتها أولًا ثم سيتم نشرها للعامة';
 
 const isPublicAccount = () => isAccountVerified() || isAdmin();
+/** How long a post waits for the roles of an account that has just signed in. */
+const ROLES_WAIT_MS = 5000;
 
 const compositionOf = (state: ComposerState): Composition => ({
   postText: postTextOf(state),
@@ -74,6 +83,7 @@ export function usePublishing({
     account: {
       current: () => CurrentUser.user,
       isPublic: isPublicAccount,
+      rolesSettled: () => rolesSettled(ROLES_WAIT_MS),
       signIn,
       remember: recordAccount,
       stayLoggedIn: keepSignedIn,
