@@ -343,6 +343,20 @@ for (const viewport of [
   test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
+    test('the toast that greets a guest keeps off the card drawn after it', async ({
+      app,
+      page,
+    }) => {
+      await app.open('/', { animations: false });
+      await new FirstRunPage(page).start();
+      await new LoginPage(page).continueAsGuest();
+      const toast = page.getByRole('status').filter({ hasText: 'يمكنك تسجيل الدخول في أي وقت' });
+      await expect(toast).toBeVisible();
+      const card = page.getByRole('region', { name: 'مقولة اليوم' });
+      await expect(card).toBeVisible();
+      await expect(() => expectClearOf(toast, [['the card', card]])).toPass({ timeout: 1500 });
+    });
+
     test("a toast on the home page keeps off the quotation of the day's card", async ({
       app,
       page,

@@ -96,17 +96,29 @@ function keepClearBoxes(): Box[] {
 
 let inertWatch: MutationObserver | null = null;
 
+/** A record that gives or takes a box to keep clear: inertness, or a marked element coming in. */
+function movesClearBoxes(record: MutationRecord): boolean {
+  if (record.type === 'attributes') return true;
+  return [...record.addedNodes].some(
+    (node) =>
+      node instanceof Element &&
+      (node.matches('[data-toast-clear]') || node.querySelector('[data-toast-clear]') !== null),
+  );
+}
+
 /**
  * While a toast shows, places it again whenever a part of the page stops or starts being inert (a
- * drawer that closes gives the page back, its card to be kept clear again).
+ * drawer that closes gives the page back, its card to be kept clear again) and when a box to keep
+ * clear comes in (a page drawn after the toast, such as home after the login page's choice).
  */
 function watchInert(element: HTMLDivElement): void {
   if (inertWatch !== null || typeof MutationObserver !== 'function') return;
-  inertWatch = new MutationObserver(() => {
-    if (!element.hidden) place(element);
+  inertWatch = new MutationObserver((records) => {
+    if (!element.hidden && records.some(movesClearBoxes)) place(element);
   });
   inertWatch.observe(document.body, {
     subtree: true,
+    childList: true,
     attributes: true,
     attributeFilter: ['inert'],
   });
