@@ -69,6 +69,23 @@ test('a link opens its page offline, with the home page behind it', async ({
   await expect(page.getByRole('complementary', { name: 'حالة الاتصال' })).toHaveCount(0);
 });
 
+test("an administrator's review list opens at its address offline, by the roles last read", async ({
+  app,
+  page,
+  context,
+}) => {
+  await reachHome(app, page, ADMIN);
+  const pages = new AddressedPages(page);
+  await page.goto(app.url('/review'));
+  await expect(pages.title('بانتظار المراجعة')).toBeVisible({ timeout: 15_000 });
+  await app.serviceWorkerReady();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(pages.title('بانتظار المراجعة')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByText('هذه الصفحة للمشرفين')).toHaveCount(0);
+});
+
 test('back and forward walk the pages, and a reload keeps the pages beneath', async ({
   app,
   page,

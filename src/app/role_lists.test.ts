@@ -1,6 +1,8 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GoogleAccount } from '@/services/account';
 import type { RemoteValue, TreeReference } from '@/services/remote_tree';
+import { knownRoles } from '@/data/preferences';
 import * as session from '@/shell/session';
 import { attachRoleListeners, rolesFromValue } from './role_lists';
 
@@ -53,6 +55,40 @@ describe('attachRoleListeners', () => {
   beforeEach(() => {
     session.recordAccount(null);
     session.setRoles(session.NO_ROLES);
+    localStorage.clear();
+  });
+
+  it('starts from the roles this device last read for the account, until its entry answers', () => {
+    const first = fakeTree();
+    const stopFirst = attachRoleListeners(first.root);
+    session.recordAccount(account('admin@example.com'));
+    first.deliver('roles/admin@example,com', { admin: true });
+    stopFirst();
+
+    // The next start, with no network: the entry does not answer.
+    session.recordAccount(null);
+    session.setRoles(session.NO_ROLES);
+    const next = fakeTree();
+    const stop = attachRoleListeners(next.root);
+    session.recordAccount(account('admin@example.com'));
+    expect(session.getSession().roles).toEqual({
+      key: 'admin@example,com',
+      admin: true,
+      verified: false,
+      answered: false,
+    });
+    // The answer decides, and is kept.
+    next.deliver('roles/admin@example,com', {});
+    expect(session.getSession().roles.admin).toBe(false);
+    expect(knownRoles()).toEqual({ key: 'admin@example,com', admin: false, verified: false });
+
+    // Another account takes nothing from it; signing out forgets it.
+    next.deliver('roles/admin@example,com', { admin: true });
+    session.recordAccount(account('reader@example.com'));
+    expect(session.getSession().roles.admin).toBe(false);
+    session.recordAccount(null);
+    expect(knownRoles()).toBeNull();
+    stop();
   });
 
   it('holds no stream for a guest, and one on its own entry for a signed-in account', () => {

@@ -3,6 +3,7 @@
  * only its own), none for a guest. The stream follows the account: a sign-out or another account
  * closes it, and the next account's entry gets its own.
  */
+import { knownRoles, storeKnownRoles } from '@/data/preferences';
 import { roleKeyOf } from '@/lib/role_key';
 import type { RemoteValue, TreeReference } from '@/services/remote_tree';
 import { getSession, NO_ROLES, setRoles, subscribeSession, type Roles } from '@/shell/session';
@@ -22,8 +23,12 @@ export function rolesFromValue(key: string, value: RemoteValue | undefined): Rol
  */
 export function attachRoleListeners(root: TreeReference): () => void {
   let listening: { readonly key: string; readonly stop: () => void } | null = null;
+  let signedIn = false;
   const follow = () => {
     const account = getSession().account;
+    // A sign-out forgets the roles kept on the device (a start before the account is known does not).
+    if (account === null && signedIn) storeKnownRoles(null);
+    signedIn = account !== null;
     const key = account === null ? null : roleKeyOf(account.email);
     if (listening?.key === key) return;
     listening?.stop();
@@ -32,10 +37,20 @@ export function attachRoleListeners(root: TreeReference): () => void {
       setRoles(NO_ROLES);
       return;
     }
-    // Until the entry answers, the account holds no role.
-    setRoles({ ...NO_ROLES, key });
+    // Until the entry answers, the account holds the roles its last answer gave on this device
+    // (so that an administrator's review list opens offline), or none; either way not answered,
+    // so that a post waits for the answer.
+    const kept = knownRoles();
+    setRoles(
+      kept?.key === key
+        ? { key, admin: kept.admin, verified: kept.verified, answered: false }
+        : { ...NO_ROLES, key },
+    );
     const stop = root.child(`roles/${key}`).onValue((value) => {
-      if (listening?.key === key) setRoles(rolesFromValue(key, value));
+      if (listening?.key !== key) return;
+      const roles = rolesFromValue(key, value);
+      setRoles(roles);
+      storeKnownRoles({ key, admin: roles.admin, verified: roles.verified });
     });
     listening = { key, stop };
   };

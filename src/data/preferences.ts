@@ -212,6 +212,50 @@ export function storeComposerDraftText(text: string | null): boolean {
   }
 }
 
+const KNOWN_ROLES_KEY = 'knownRoles';
+
+/** The roles last read from the signed-in account's own entry, by the entry's key. */
+export interface KnownRoles {
+  readonly key: string;
+  readonly admin: boolean;
+  readonly verified: boolean;
+}
+
+/** The roles kept from the last answer of the account's own entry; null when none are kept. */
+export function knownRoles(): KnownRoles | null {
+  const text = read(KNOWN_ROLES_KEY, 'string');
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { key, admin, verified } = value as {
+      key?: unknown;
+      admin?: unknown;
+      verified?: unknown;
+    };
+    return typeof key === 'string' && typeof admin === 'boolean' && typeof verified === 'boolean'
+      ? { key, admin, verified }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the roles of the account's own entry, or forgets them (null, at sign-out). */
+export function storeKnownRoles(roles: KnownRoles | null): boolean {
+  if (roles === null) {
+    try {
+      const target = store();
+      target?.removeItem(KNOWN_ROLES_KEY);
+      return target !== null;
+    } catch {
+      return false;
+    }
+  }
+  const { key, admin, verified } = roles;
+  return write(KNOWN_ROLES_KEY, 'string', JSON.stringify({ key, admin, verified }));
+}
+
 const DAILY_KEYS = {
   shown: 'dailyQuoteShown',
   notification: 'dailyNotification',
