@@ -113,7 +113,11 @@ test.describe('as an administrator', () => {
       uid: 'uid-reader',
       email: 'reader@example.com',
     });
-    await review.toggleVisibility(text('waiting'));
+    // Published, it leaves the review list; hidden again from the all list.
+    await expect(review.row(text('waiting'))).toHaveCount(0);
+    await page.goBack();
+    const all = await openAll(page);
+    await all.toggleVisibility(text('waiting'));
     await expect(toast(page)).toHaveText('تم الإخفاء');
     // Hidden: back where only its sender and the administrators read it.
     await tree.until('review-quotes/waiting', (value) => value !== null);

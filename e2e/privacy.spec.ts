@@ -89,6 +89,8 @@ test("an administrator's review list shows the queue; publishing moves a quotati
     email: READER,
   });
   expect(await tree.get(`posted-quotes/${toPublish}`)).not.toHaveProperty('sender-email');
+  // Published, it leaves the open list at once.
+  await expect(queue.row('قول ينشره المشرف')).toHaveCount(0);
 
   // Its sender withdraws the other from their own device; the list, opened again, has it no more.
   await tree.asUser(READER).remove(`review-quotes/${toWithdraw}`);

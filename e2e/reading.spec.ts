@@ -343,8 +343,8 @@ test.describe('as an administrator', () => {
     const visibility = row(page, 'review').getByRole('button', { name: 'إظهار أو إخفاء' });
     await expect(visibility).toHaveAttribute('aria-pressed', 'false');
     await visibility.click();
-    await expect(visibility).toHaveAttribute('aria-pressed', 'true');
-    await expect(row(page, 'review')).toBeVisible();
+    // Published, it fades out of the review list.
+    await expect(row(page, 'review')).toHaveCount(0);
     await tree.until('posted-quotes/review', (value) => value !== null);
   });
 

@@ -35,6 +35,8 @@ export interface QuoteRowActionsOptions {
   readonly isAdmin: () => boolean;
   /** Reads the favourite ids when the page opens; a page that reads them itself calls `knowFavorites`. */
   readonly readFavorites?: boolean;
+  /** A row set to this visibility fades out and leaves the list (the review list's published rows). */
+  readonly leavesAt?: 0 | 1;
 }
 
 export interface QuoteRowActions {
@@ -85,6 +87,7 @@ export function useQuoteRowActions({
   writes,
   isAdmin,
   readFavorites = false,
+  leavesAt,
 }: QuoteRowActionsOptions): QuoteRowActions {
   const isOpen = useIsOpen();
   const [favoriteIds, favorites, setFavorites] = useIdSet();
@@ -174,7 +177,13 @@ export function useQuoteRowActions({
           return;
         }
         showToast(visible === 1 ? PUBLISHED : HIDDEN);
-        if (isOpen()) setVisibility((old) => new Map(old).set(id, visible));
+        if (!isOpen()) return;
+        setVisibility((old) => new Map(old).set(id, visible));
+        if (visible !== leavesAt) return;
+        setDeleted((old) => changed(old, [id], true));
+        void wait(ROW_FADE_MS).then(() => {
+          if (isOpen()) setGone((old) => changed(old, [id], true));
+        });
       });
     },
     askToDelete() {

@@ -51,7 +51,12 @@ export function QuotesPage({
   useRouteRegistration('quotes', { closingRoute: fromRoute });
   const admin = isAdmin();
   const [heading] = useState(() => listHeading(quotesFrom, subtitle));
-  const actions = useQuoteRowActions({ writes: quoteWrites, isAdmin });
+  // A quotation published from the review list leaves it.
+  const actions = useQuoteRowActions({
+    writes: quoteWrites,
+    isAdmin,
+    leavesAt: quotesFrom === 'underReview' ? 1 : undefined,
+  });
   // Visibility set on this page stays as the page knows it (the row actions keep it by id).
   const { loading, rows: listedRows } = useQuotesList(
     quotesFrom,
