@@ -63,6 +63,31 @@ function read<T extends StoredType>(key: string, type: T): ValueOf<T> | null {
   }
 }
 
+/** Removes `key`; true when the store accepted the change. */
+function forget(key: string): boolean {
+  try {
+    const target = store();
+    target?.removeItem(key);
+    return target !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The object stored as JSON text under `key`; null when absent or not an object. */
+function readRecord(key: string): Record<string, unknown> | null {
+  const text = read(key, 'string');
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /** True when the store accepted the write. */
 function write<T extends StoredType>(key: string, type: T, value: ValueOf<T>): boolean {
   try {
@@ -163,18 +188,11 @@ const QUOTES_STAMP_KEY = 'stamp:posted-quotes';
 
 /** The mark stored with the quotes table when it was last brought up to date, or null. */
 export async function quotesStampMark(): Promise<StampMark | null> {
-  const text = read(QUOTES_STAMP_KEY, 'string');
-  if (text === null) return null;
-  try {
-    const mark: unknown = JSON.parse(text);
-    const { stamp, ids } = (mark ?? {}) as { stamp?: unknown; ids?: unknown };
-    if (typeof stamp !== 'number' || !Number.isSafeInteger(stamp) || !Array.isArray(ids)) {
-      return null;
-    }
-    return { stamp, ids: ids.filter((id): id is string => typeof id === 'string') };
-  } catch {
+  const { stamp, ids } = readRecord(QUOTES_STAMP_KEY) ?? {};
+  if (typeof stamp !== 'number' || !Number.isSafeInteger(stamp) || !Array.isArray(ids)) {
     return null;
   }
+  return { stamp, ids: ids.filter((id): id is string => typeof id === 'string') };
 }
 
 /**
@@ -203,13 +221,7 @@ export function composerDraftText(): string | null {
 /** Stores the draft text, or forgets it (null); true when the store accepted the change. */
 export function storeComposerDraftText(text: string | null): boolean {
   if (text !== null) return write(PREFERENCE_KEYS.composerDraft, 'string', text);
-  try {
-    const target = store();
-    target?.removeItem(PREFERENCE_KEYS.composerDraft);
-    return target !== null;
-  } catch {
-    return false;
-  }
+  return forget(PREFERENCE_KEYS.composerDraft);
 }
 
 const KNOWN_ROLES_KEY = 'knownRoles';
@@ -223,35 +235,15 @@ export interface KnownRoles {
 
 /** The roles kept from the last answer of the account's own entry; null when none are kept. */
 export function knownRoles(): KnownRoles | null {
-  const text = read(KNOWN_ROLES_KEY, 'string');
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { key, admin, verified } = value as {
-      key?: unknown;
-      admin?: unknown;
-      verified?: unknown;
-    };
-    return typeof key === 'string' && typeof admin === 'boolean' && typeof verified === 'boolean'
-      ? { key, admin, verified }
-      : null;
-  } catch {
-    return null;
-  }
+  const { key, admin, verified } = readRecord(KNOWN_ROLES_KEY) ?? {};
+  return typeof key === 'string' && typeof admin === 'boolean' && typeof verified === 'boolean'
+    ? { key, admin, verified }
+    : null;
 }
 
 /** Keeps the roles of the account's own entry, or forgets them (null, at sign-out). */
 export function storeKnownRoles(roles: KnownRoles | null): boolean {
-  if (roles === null) {
-    try {
-      const target = store();
-      target?.removeItem(KNOWN_ROLES_KEY);
-      return target !== null;
-    } catch {
-      return false;
-    }
-  }
+  if (roles === null) return forget(KNOWN_ROLES_KEY);
   const { key, admin, verified } = roles;
   return write(KNOWN_ROLES_KEY, 'string', JSON.stringify({ key, admin, verified }));
 }
@@ -264,16 +256,8 @@ const DAILY_KEYS = {
 
 /** The quotation shown as the quotation of the day, and on which local day; null when none. */
 export function shownDailyQuote(): { day: string; id: string } | null {
-  const text = read(DAILY_KEYS.shown, 'string');
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { day, id } = value as { day?: unknown; id?: unknown };
-    return typeof day === 'string' && typeof id === 'string' ? { day, id } : null;
-  } catch {
-    return null;
-  }
+  const { day, id } = readRecord(DAILY_KEYS.shown) ?? {};
+  return typeof day === 'string' && typeof id === 'string' ? { day, id } : null;
 }
 
 export function storeShownDailyQuote(shown: { day: string; id: string }): boolean {
@@ -366,17 +350,9 @@ const isMark = (value: unknown): value is number | null =>
   value === null || (typeof value === 'number' && Number.isFinite(value));
 
 export function accountSyncState(): AccountSyncState | null {
-  const text = read(ACCOUNT_SYNC_KEY, 'string');
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { uid, favourites, settings } = value as Record<string, unknown>;
-    if (typeof uid !== 'string' || !isMark(favourites) || !isMark(settings)) return null;
-    return { uid, favourites, settings };
-  } catch {
-    return null;
-  }
+  const { uid, favourites, settings } = readRecord(ACCOUNT_SYNC_KEY) ?? {};
+  if (typeof uid !== 'string' || !isMark(favourites) || !isMark(settings)) return null;
+  return { uid, favourites, settings };
 }
 
 /** Stores the state, or forgets it (null); true when the store accepted the change. */
@@ -392,29 +368,11 @@ export interface DeviceReadingSettings {
 }
 
 export function deviceReadingSettings(): DeviceReadingSettings | null {
-  const text = read(DEVICE_READING_SETTINGS_KEY, 'string');
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { theme, textSize } = value as Record<string, unknown>;
-    return isThemeChoice(theme) && isTextSizeStep(textSize) ? { theme, textSize } : null;
-  } catch {
-    return null;
-  }
+  const { theme, textSize } = readRecord(DEVICE_READING_SETTINGS_KEY) ?? {};
+  return isThemeChoice(theme) && isTextSizeStep(textSize) ? { theme, textSize } : null;
 }
 
 export function storeDeviceReadingSettings(settings: DeviceReadingSettings | null): boolean {
   if (settings === null) return forget(DEVICE_READING_SETTINGS_KEY);
   return write(DEVICE_READING_SETTINGS_KEY, 'string', JSON.stringify(settings));
-}
-
-function forget(key: string): boolean {
-  try {
-    const target = store();
-    target?.removeItem(key);
-    return target !== null;
-  } catch {
-    return false;
-  }
 }
