@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { Dialog } from '@/ui/Dialog';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { WITHDRAW_ACTION, WITHDRAW_MESSAGE, WITHDRAW_TITLE } from './own_rows';
-import styles from './WithdrawDialog.module.css';
 
 export interface WithdrawDialogProps {
   readonly onClose: () => void;
@@ -11,29 +10,12 @@ export interface WithdrawDialogProps {
 /** The confirmation before a quotation waiting for review is withdrawn for good. */
 export function WithdrawDialog({ onClose, onWithdraw }: WithdrawDialogProps): ReactElement {
   return (
-    <Dialog
-      role="alertdialog"
+    <ConfirmDialog
       label={WITHDRAW_TITLE}
-      barrierAlpha={150}
-      closeOnBarrier={false}
-      padding="24px 30px"
-      boxClassName={styles.box}
+      message={WITHDRAW_MESSAGE}
+      confirmLabel={WITHDRAW_ACTION}
       onClose={onClose}
-    >
-      <h2 className={styles.title}>{WITHDRAW_TITLE}</h2>
-      <p className={styles.message}>{WITHDRAW_MESSAGE}</p>
-      <div className={styles.buttons}>
-        <button type="button" onClick={onClose} className={`${styles.textButton} ${styles.close}`}>
-          إغلاق النافذة
-        </button>
-        <button
-          type="button"
-          onClick={onWithdraw}
-          className={`${styles.textButton} ${styles.withdraw}`}
-        >
-          {WITHDRAW_ACTION}
-        </button>
-      </div>
-    </Dialog>
+      onConfirm={onWithdraw}
+    />
   );
 }
