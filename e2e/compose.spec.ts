@@ -1,11 +1,10 @@
 // The post composer and publishing, on the seed tree, with accounts from the local chooser.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, REAL_TIME } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
-import type { AppHelper } from './support/app';
 import { ComposerPage, DIRECT_NOTE, REVIEW_NOTE } from './pages/composer';
 import { ListsPage } from './pages/lists';
-import { reachHome } from './pages/start';
+import { onAnotherDevice, reachHome } from './pages/start';
 import type { TreeClient } from './support/tree';
 
 const READER = 'reader@example.com';
@@ -58,26 +57,6 @@ async function newRecordFrom(
     })
     .toBeGreaterThan(before);
   return (await recordsFrom(tree, email)).at(-1)!;
-}
-
-/** A second device: a fresh context that installs the app (its first run downloads everything). */
-async function onAnotherDevice(
-  browser: Browser,
-  app: AppHelper,
-  email: string | null,
-  run: (page: Page) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
-  try {
-    const page = await context.newPage();
-    const other = Object.assign(Object.create(Object.getPrototypeOf(app)), app, {
-      page,
-    }) as AppHelper;
-    await reachHome(other, page, email);
-    await run(page);
-  } finally {
-    await context.close();
-  }
 }
 
 async function pauseClock(page: Page): Promise<void> {

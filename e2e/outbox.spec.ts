@@ -2,7 +2,7 @@
 // reaches the tree once when the network comes back; one the rules refuse says why and opens in
 // the composer again.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
 import type { AppHelper } from './support/app';
@@ -16,7 +16,7 @@ import {
   UNDER_REVIEW_MARK,
   WAITING_MARK,
 } from './pages/my_quotes';
-import { reachHome } from './pages/start';
+import { onAnotherDevice, reachHome } from './pages/start';
 
 const READER = 'reader@example.com';
 const ADMIN = 'admin@example.com';
@@ -32,26 +32,6 @@ async function recordsWith(tree: TreeClient, text: string): Promise<[string, Rec
       ([, record]) => record.quote === text,
     ),
   );
-}
-
-/** A second device: a fresh context that installs the app and signs in as `email`. */
-async function onAnotherDevice(
-  browser: Browser,
-  app: AppHelper,
-  email: string,
-  run: (page: Page) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
-  try {
-    const page = await context.newPage();
-    const other = Object.assign(Object.create(Object.getPrototypeOf(app)), app, {
-      page,
-    }) as AppHelper;
-    await reachHome(other, page, email);
-    await run(page);
-  } finally {
-    await context.close();
-  }
 }
 
 /** Signs in as the reader, then writes `text` with the tag "الحياة" and confirms it offline. */

@@ -1,5 +1,5 @@
 // Page objects for the way into the app: the first-run page, the login page and the home page.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import type { AppHelper } from '../support/app';
 
@@ -61,4 +61,25 @@ export async function reachHome(app: AppHelper, page: Page, email: string | null
   if (email === null) await login.continueAsGuest();
   else await login.signInAs(email);
   await new HomePage(page).expectShown();
+}
+
+/** A second device: a fresh context that installs the app (its first run downloads everything)
+ * and signs in as `email` (a guest for null), then runs `run` on its page. */
+export async function onAnotherDevice(
+  browser: Browser,
+  app: AppHelper,
+  email: string | null,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    const other = Object.assign(Object.create(Object.getPrototypeOf(app)), app, {
+      page,
+    }) as AppHelper;
+    await reachHome(other, page, email);
+    await run(page);
+  } finally {
+    await context.close();
+  }
 }
