@@ -31,9 +31,10 @@ afterEach(() => {
 });
 
 describe('the outbox while the app runs', () => {
-  it('watches from the start, and sends when an account signs in, not on other changes', () => {
+  it('watches from the start, and sends when an account signs in, not on other changes', async () => {
     const view = render(<LiveData />);
-    expect(calls).toEqual(['watch']);
+    // Its module loads beside the first page.
+    await vi.waitFor(() => expect(calls).toEqual(['watch']));
     const reader = account('reader@example.com');
     session.recordAccount(reader);
     expect(calls).toEqual(['watch', 'send']);

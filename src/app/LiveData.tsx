@@ -2,7 +2,6 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { isRouteOpen } from '@/shell/routes';
 import { watchDailyPicks } from '@/data/daily_notification_picks';
 import { watchFreshness } from '@/data/freshness';
-import { sendOutbox, watchOutbox } from '@/data/quotes/outbox_app';
 import { getSession, subscribeSession } from '@/shell/session';
 import { isRefreshing, subscribeRefreshing } from '@/data/refresh';
 import { RefreshIndicator } from '@/ui/RefreshIndicator';
@@ -17,16 +16,26 @@ export function LiveData(): ReactElement | null {
   const refreshing = useSyncExternalStore(subscribeRefreshing, isRefreshing, isRefreshing);
   useEffect(() => watchFreshness({ allowed: () => isRouteOpen('home') }), []);
   useEffect(() => watchDailyPicks(), []);
+  // The outbox and its publisher load beside the first page, not before it.
   useEffect(() => {
-    const stop = watchOutbox();
-    let account = getSession().account;
-    const stopSession = subscribeSession(() => {
-      const now = getSession().account;
-      if (now !== null && now !== account) void sendOutbox();
-      account = now;
+    let stop = () => undefined as void;
+    let closed = false;
+    void import('@/data/quotes/outbox_app').then(({ sendOutbox, watchOutbox }) => {
+      if (closed) return;
+      const stopWatching = watchOutbox();
+      let account = getSession().account;
+      const stopSession = subscribeSession(() => {
+        const now = getSession().account;
+        if (now !== null && now !== account) void sendOutbox();
+        account = now;
+      });
+      stop = () => {
+        stopSession();
+        stopWatching();
+      };
     });
     return () => {
-      stopSession();
+      closed = true;
       stop();
     };
   }, []);

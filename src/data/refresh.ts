@@ -3,7 +3,6 @@
  * the user, and a state that the progress indicator follows.
  */
 import { showToast } from '@/platform/toast';
-import { accountSync } from './account_sync';
 import { syncWithOutcome, type SyncOutcome } from './sync';
 
 export const REFRESH_TEXTS = {
@@ -37,7 +36,10 @@ export function subscribeRefreshing(listener: () => void): () => void {
  * sync that throws counts as failed, and the copy is left as the sync left it.
  */
 async function run(): Promise<SyncOutcome> {
-  const account = accountSync.sync().catch(() => false);
+  // Loaded with the first refresh, not with the first page.
+  const account = import('./account_sync')
+    .then(({ accountSync }) => accountSync.sync())
+    .catch(() => false);
   try {
     return await syncWithOutcome();
   } catch {
