@@ -158,13 +158,7 @@ export async function rememberBranchEtag(
 ): Promise<boolean> {
   const key = BRANCH_ETAG_KEYS[branch];
   if (etag !== null) return write(key, 'string', etag);
-  try {
-    const target = store();
-    target?.removeItem(key);
-    return target !== null;
-  } catch {
-    return false;
-  }
+  return forget(key);
 }
 
 /**
@@ -201,13 +195,7 @@ export async function quotesStampMark(): Promise<StampMark | null> {
  */
 export async function rememberQuotesStampMark(mark: StampMark | null): Promise<boolean> {
   if (mark !== null) return write(QUOTES_STAMP_KEY, 'string', JSON.stringify(mark));
-  try {
-    const target = store();
-    target?.removeItem(QUOTES_STAMP_KEY);
-    return target !== null;
-  } catch {
-    return false;
-  }
+  return forget(QUOTES_STAMP_KEY);
 }
 
 /**
