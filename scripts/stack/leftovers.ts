@@ -3,19 +3,11 @@
 import { readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { isAlive } from '../../server/data_lock';
 
 /** The name of a stack's temporary folder: `<kind>-<pid>-<anything>`. */
 export function leftoverName(kind: string, suffix: string, pid = process.pid): string {
   return `${kind}-${pid}-${suffix}`;
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** Removes the `kind` folders of stacks whose process has ended; answers their names. */
