@@ -2,13 +2,11 @@
 // `user-settings/<uid>/<name>` = { value, at }, `at` the server's time of the change. A device
 // reads them whole once, then only what changed since its mark (`orderBy="at"&startAt=<mark>`,
 // which the rules index), and writes a run of entries in one update.
-import { silenceBounded } from '@/lib/bounded';
-import { BRANCH_READ_TIMEOUT_MS } from './branch_read';
+import { readQueryBounded } from './branch_read';
 import { remoteTreeClient, rootReference, type RemoteTreeClient } from './remote_tree';
 import {
   RemoteError,
   SERVER_TIMESTAMP,
-  remoteCutShort,
   type RemoteValue,
   type RemoteWriteValue,
   type TreeReference,
@@ -48,13 +46,8 @@ export function createAccountBranches(
   return {
     async read(branch, uid, since) {
       if (!isValidKey(uid)) throw new RemoteError('invalid', `not a key of the tree: ${uid}`);
-      const query: Record<string, string> =
-        since === null ? {} : { orderBy: JSON.stringify('at'), startAt: JSON.stringify(since) };
-      return await silenceBounded(
-        BRANCH_READ_TIMEOUT_MS,
-        (signal, alive) => client().readQuery(`${branch}/${uid}`, query, signal, alive),
-        { failure: remoteCutShort },
-      );
+      const query = since === null ? {} : { orderBy: 'at', startAt: since };
+      return await readQueryBounded(client(), `${branch}/${uid}`, query);
     },
     async write(uid, entries) {
       const children: Record<string, RemoteWriteValue> = {};

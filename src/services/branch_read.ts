@@ -14,6 +14,25 @@ import { remoteCutShort, type RemoteValue } from './remote_tree_types';
  */
 export const BRANCH_READ_TIMEOUT_MS = 5000;
 
+/**
+ * A query read of `path` (each parameter JSON-encoded here), bounded as a branch read is: abandoned
+ * when nothing arrives for BRANCH_READ_TIMEOUT_MS.
+ */
+export function readQueryBounded(
+  client: RemoteTreeClient,
+  path: string,
+  params: Readonly<Record<string, unknown>> = {},
+): Promise<RemoteValue> {
+  const encoded = Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [name, JSON.stringify(value)]),
+  );
+  return silenceBounded(
+    BRANCH_READ_TIMEOUT_MS,
+    (signal, alive) => client.readQuery(path, encoded, signal, alive),
+    { failure: remoteCutShort },
+  );
+}
+
 export type BranchRead =
   /** The branch still has the stored ETag: its table can stay as it is. */
   | { readonly kind: 'unchanged' }

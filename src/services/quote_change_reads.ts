@@ -3,11 +3,10 @@
 // a run of keys at a time (`orderBy="$key"`) or one by one. Each read is bounded like a branch
 // read. A tree that cannot answer the stamp queries (no index, no read rule: a tree from before
 // the stamps) answers `unsupported`, and the caller reads the branch whole.
-import { silenceBounded } from '@/lib/bounded';
-import { BRANCH_READ_TIMEOUT_MS } from './branch_read';
+import { readQueryBounded } from './branch_read';
 import { QUOTE_STAMPS_BRANCH } from './quote_stamps';
 import { remoteTreeClient, type RemoteTreeClient } from './remote_tree';
-import { RemoteError, remoteCutShort, type RemoteValue } from './remote_tree_types';
+import { RemoteError, type RemoteValue } from './remote_tree_types';
 
 export const QUOTATIONS_BRANCH = 'posted-quotes';
 
@@ -57,16 +56,8 @@ function refusesQuery(error: unknown): boolean {
 }
 
 export function createQuoteChangeReads(client: () => RemoteTreeClient): QuoteChangeReads {
-  const query = (path: string, params: Readonly<Record<string, unknown>>) => {
-    const encoded = Object.fromEntries(
-      Object.entries(params).map(([name, value]) => [name, JSON.stringify(value)]),
-    );
-    return silenceBounded(
-      BRANCH_READ_TIMEOUT_MS,
-      (signal, alive) => client().readQuery(path, encoded, signal, alive),
-      { failure: remoteCutShort },
-    );
-  };
+  const query = (path: string, params: Readonly<Record<string, unknown>>) =>
+    readQueryBounded(client(), path, params);
   const stampQuery = async (params: Readonly<Record<string, unknown>>) => {
     try {
       return stampsOf(await query(QUOTE_STAMPS_BRANCH, { orderBy: '$value', ...params }));

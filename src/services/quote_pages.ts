@@ -3,11 +3,10 @@
 // page after the first asks for one record more and drops the key it starts at. Each page has its
 // own bound of silence, as a branch read does.
 import { compareTreeKeys } from '@/lib/tree_keys';
-import { silenceBounded } from '@/lib/bounded';
-import { BRANCH_READ_TIMEOUT_MS } from './branch_read';
+import { readQueryBounded } from './branch_read';
 import { childrenOf, QUOTATIONS_BRANCH } from './quote_change_reads';
 import { remoteTreeClient, type RemoteTreeClient } from './remote_tree';
-import { remoteCutShort, type RemoteValue } from './remote_tree_types';
+import type { RemoteValue } from './remote_tree_types';
 
 /** Records per page of a whole read: about 1.5 MB of JSON, a few seconds on a slow mobile link. */
 export const QUOTE_PAGE_SIZE = 5000;
@@ -30,16 +29,9 @@ export function createQuotePageReads(client: () => RemoteTreeClient): QuotePageR
   return {
     async readPage(after, size) {
       const limit = after === null ? size : size + 1;
-      const query: Record<string, string> = {
-        orderBy: JSON.stringify('$key'),
-        limitToFirst: JSON.stringify(limit),
-      };
-      if (after !== null) query.startAt = JSON.stringify(after);
-      const value = await silenceBounded(
-        BRANCH_READ_TIMEOUT_MS,
-        (signal, alive) => client().readQuery(QUOTATIONS_BRANCH, query, signal, alive),
-        { failure: remoteCutShort },
-      );
+      const query: Record<string, unknown> = { orderBy: '$key', limitToFirst: limit };
+      if (after !== null) query.startAt = after;
+      const value = await readQueryBounded(client(), QUOTATIONS_BRANCH, query);
       // The answer's order carries no meaning: the page is put in key order here.
       const children = childrenOf(value).sort(([a], [b]) => compareTreeKeys(a, b));
       const records =

@@ -2,11 +2,10 @@
 // (all of them for an administrator, else the account's own by the rules' query on the sender's
 // uid) and the links from its published quotations to it (by the query on their uid). Each read
 // is bounded like a branch read.
-import { silenceBounded } from '@/lib/bounded';
-import { BRANCH_READ_TIMEOUT_MS } from './branch_read';
+import { readQueryBounded } from './branch_read';
 import { childrenOf } from './quote_change_reads';
 import { remoteTreeClient, type RemoteTreeClient } from './remote_tree';
-import { remoteCutShort, type RemoteValue } from './remote_tree_types';
+import type { RemoteValue } from './remote_tree_types';
 
 export const REVIEW_BRANCH = 'review-quotes';
 export const SENDERS_BRANCH = 'quote-senders';
@@ -19,18 +18,14 @@ export interface ReviewReads {
 }
 
 export function createReviewReads(client: () => RemoteTreeClient): ReviewReads {
-  const query = (path: string, params: Readonly<Record<string, string>>) =>
-    silenceBounded(
-      BRANCH_READ_TIMEOUT_MS,
-      (signal, alive) => client().readQuery(path, params, signal, alive),
-      { failure: remoteCutShort },
-    );
+  const query = (path: string, params?: Readonly<Record<string, unknown>>) =>
+    readQueryBounded(client(), path, params);
   const byChild = (path: string, child: string, value: string) =>
-    query(path, { orderBy: JSON.stringify(child), equalTo: JSON.stringify(value) });
+    query(path, { orderBy: child, equalTo: value });
   return {
     readWaiting: async (uid) =>
       childrenOf(
-        await (uid === null ? query(REVIEW_BRANCH, {}) : byChild(REVIEW_BRANCH, 'sender-uid', uid)),
+        await (uid === null ? query(REVIEW_BRANCH) : byChild(REVIEW_BRANCH, 'sender-uid', uid)),
       ),
     readOwnLinks: async (uid) => childrenOf(await byChild(SENDERS_BRANCH, 'uid', uid)),
   };
