@@ -7,13 +7,11 @@ import { knownRoles, storeKnownRoles } from '@/data/preferences';
 import { roleKeyOf } from '@/lib/role_key';
 import type { RemoteValue, TreeReference } from '@/services/remote_tree';
 import { getSession, NO_ROLES, setRoles, subscribeSession, type Roles } from '@/shell/session';
+import { isRecord } from '@/lib/is_record';
 
 /** The roles an entry's value grants: only a literal `true` counts. */
 export function rolesFromValue(key: string, value: RemoteValue | undefined): Roles {
-  const entry =
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as { readonly [name: string]: RemoteValue })
-      : {};
+  const entry = isRecord(value) ? value : {};
   return { key, admin: entry.admin === true, verified: entry.verified === true, answered: true };
 }
 

@@ -3,6 +3,7 @@
  * store that is missing or throws (disabled storage, quota) gives the defaults.
  */
 import { dateTimeToString, stringToDateTime } from '@/lib/encodings';
+import { isRecord } from '@/lib/is_record';
 
 export const PREFERENCE_KEYS = {
   isFirstTime: 'isFirstTime',
@@ -75,14 +76,12 @@ function forget(key: string): boolean {
 }
 
 /** The object stored as JSON text under `key`; null when absent or not an object. */
-function readRecord(key: string): Record<string, unknown> | null {
+function readRecord(key: string): { readonly [field: string]: unknown } | null {
   const text = read(key, 'string');
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

@@ -5,6 +5,7 @@ import {
 } from '@/services/remote_tree_types';
 import { withQuoteStamp } from '@/services/quote_stamps';
 import type { PostedQuoteRecord } from './posted_record';
+import { isRecord } from '@/lib/is_record';
 
 /** The branch of the published quotations, which everybody reads. */
 export const PUBLISHED_BRANCH = 'posted-quotes';
@@ -83,8 +84,8 @@ export function publishUpdate(
  * have published or hidden it since).
  */
 export function holdsRecord(value: RemoteValue, record: PostedQuoteRecord): boolean {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const stored = value as { readonly [key: string]: RemoteValue };
+  if (!isRecord(value)) return false;
+  const stored = value;
   const fields = recordFields(record);
   const names = new Set([...Object.keys(stored), ...Object.keys(fields)]);
   for (const field of LINK_FIELDS) names.delete(field);

@@ -27,6 +27,7 @@ import {
   type RecordPlace,
   type RecordTree,
 } from './record_writer';
+import { isRecord } from '@/lib/is_record';
 
 export const VISIBILITY_WRITE_TIMEOUT_MS = 5000;
 /** How long a remote removal may take. */
@@ -40,9 +41,7 @@ function setFavorite(id: string, favorite: boolean): Promise<boolean> {
 type StoredRecord = { readonly [field: string]: RemoteValue };
 
 const asRecord = (value: RemoteValue): StoredRecord | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as StoredRecord)
-    : null;
+  isRecord(value) ? (value as StoredRecord) : null;
 
 /** A stored record without the fields that say who sent it or where it stands. */
 function withoutLink(record: StoredRecord): StoredRecord {
