@@ -96,14 +96,34 @@ describe('registration walk-throughs', () => {
     act(() => {
       void navigation.push(fadeRoute(<TestPage name="tags" />));
     });
-    // Something else became current before the first frame: an entry without a brightness.
-    resetRegistry({ ...getRegistry(), currentRoute: 'single_quote' });
+    // A page without a brightness opened over it before its first frame.
+    act(() => {
+      void navigation.push(fadeRoute(<TestPage name="single_quote" />));
+    });
     document.documentElement.dataset.statusBrightness = 'dark';
     await advance(FADE_MS);
+    expect(getRegistry().currentRoute).toBe('single_quote');
     expect(brightness()).toBe('dark');
     act(() => navigation.pop());
     await advance(FADE_MS);
+    act(() => navigation.pop());
+    await advance(FADE_MS);
     expect(getRegistry().currentRoute).toBe('home');
+    expect(brightness()).toBe('light');
+  });
+
+  it('a page opened while the page its successor replaced is still closing takes its own icons', async () => {
+    render(<NavigationStack initial={fadeRoute(<TestPage name="login" />)} />);
+    act(() => navigation.replace(fadeRoute(<TestPage name="home" />)));
+    // A quick tap opens the tags page before the login page has closed under the home page.
+    await advance(FADE_MS - 10);
+    act(() => {
+      void navigation.push(fadeRoute(<TestPage name="tags" />));
+    });
+    await advance(FADE_MS);
+    expect(isRouteOpen('login')).toBe(false);
+    // The login page's closing named a route that is no longer open; its dark icons are not used.
+    expect(getRegistry().currentRoute).toBe('login');
     expect(brightness()).toBe('light');
   });
 

@@ -109,11 +109,17 @@ export function openRoute(name: RouteName): void {
   };
 }
 
-/** The step made once the page's first frame has been drawn. */
+/**
+ * The step made once the page's first frame has been drawn: the brightness of the current route,
+ * normally its own. A current route that is no longer open was named by a replaced page closing
+ * after this one opened (a quick tap during the replacement); its brightness belongs to no page on
+ * screen, so the page takes its own.
+ */
 export function afterFirstFrame(name: RouteName): void {
   const rule = REGISTRATION[name];
   if (rule.opening === 'afterFirstFrame') {
-    applyBrightnessOf(registry.currentRoute);
+    const current = registry.currentRoute;
+    applyBrightnessOf(current && registry.open.has(current) ? current : name);
   }
 }
 
