@@ -11,8 +11,20 @@ import { subscribeDataChanged } from './data_events';
 import { databaseHelper } from './db_helper';
 import { dailyNotificationSetting, shownDailyQuote } from './preferences';
 
-/** Writes the worker's state anew; false when it could not be kept. */
-export async function keepDailyPicks(now: Date = new Date()): Promise<boolean> {
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Writes the worker's state anew; false when it could not be kept. Writes run one after another,
+ * each reading the setting when it starts, so a slow read of the picks never puts an older
+ * setting back over a newer one.
+ */
+export function keepDailyPicks(now: Date = new Date()): Promise<boolean> {
+  const run = queue.then(() => writeDailyState(now));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function writeDailyState(now: Date): Promise<boolean> {
   const { enabled, time } = dailyNotificationSetting();
   const picks: readonly KeptPick[] = enabled
     ? await databaseHelper.getDailyPicks(comingDayKeys(now, KEPT_DAYS), shownDailyQuote())
