@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, REAL_TIME } from './support/fixtures';
+import { pauseClock, runUntilVisible } from './support/clock';
 import {
   drawer,
   openDrawerWithMenu,
@@ -27,20 +28,6 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.clock.runFor(600);
   await page.mouse.up();
-}
-
-/** Pauses the page's clock where it stands (from here on time moves only with runFor). */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-}
-
-/** Moves the paused clock in small steps until `target` shows. */
-async function runUntilVisible(page: Page, target: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.runFor(50);
-    await expect(target).toBeVisible({ timeout: 50 });
-  }).toPass();
 }
 
 test.beforeEach(async ({ page }) => {

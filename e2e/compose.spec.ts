@@ -1,6 +1,7 @@
 // The post composer and publishing, on the seed tree, with accounts from the local chooser.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, REAL_TIME } from './support/fixtures';
+import { pauseClock, runUntilVisible } from './support/clock';
 import type { TreeValue } from './support/fixtures';
 import { ComposerPage, DIRECT_NOTE, REVIEW_NOTE } from './pages/composer';
 import { ListsPage } from './pages/lists';
@@ -57,18 +58,6 @@ async function newRecordFrom(
     })
     .toBeGreaterThan(before);
   return (await recordsFrom(tree, email)).at(-1)!;
-}
-
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-}
-
-async function runUntil(page: Page, target: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.runFor(100);
-    await expect(target).toBeVisible({ timeout: 50 });
-  }).toPass();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -393,7 +382,7 @@ test(
     const start = await page.evaluate(() => performance.now());
     await composer.confirm(REVIEW_NOTE);
     const overlay = page.getByRole('progressbar', { name: 'جارٍ التحميل' });
-    await runUntil(page, overlay);
+    await runUntilVisible(page, overlay, 100);
     // 1 s before the write, then 10 s for it: nothing yet at 10.8 s.
     await page.clock.runFor(10_700);
     await expect(overlay).toBeVisible();
@@ -444,11 +433,11 @@ test.describe('on a touch screen', () => {
     await pauseClock(page);
 
     await page.goBack();
-    await runUntil(page, page.getByText('انقر مرتين للخروج'));
+    await runUntilVisible(page, page.getByText('انقر مرتين للخروج'), 100);
     await expect(composer.bar('نشر')).toBeVisible();
     await page.clock.runFor(3_100);
     await page.goBack();
-    await runUntil(page, page.getByText('انقر مرتين للخروج'));
+    await runUntilVisible(page, page.getByText('انقر مرتين للخروج'), 100);
     await expect(composer.bar('نشر')).toBeVisible();
 
     // While a write is under way the gesture only asks for patience.
@@ -474,20 +463,20 @@ test.describe('on a touch screen', () => {
     await page.clock.runFor(12_000);
     await tree.faults.clear();
     // Its outcome unknown, the post waits in the outbox and the composer closes by itself.
-    await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
+    await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }), 100);
 
     // Two gestures within 3 s close the composer.
     await page.getByRole('button', { name: 'القائمة' }).click();
     const post = page
       .getByRole('dialog', { name: 'القائمة الجانبية' })
       .getByRole('button', { name: 'نشر', exact: true });
-    await runUntil(page, post);
+    await runUntilVisible(page, post, 100);
     await post.click();
-    await runUntil(page, composer.bar('نشر'));
+    await runUntilVisible(page, composer.bar('نشر'), 100);
     await page.goBack();
     await page.clock.runFor(500);
     await page.goBack();
-    await runUntil(page, page.getByRole('button', { name: 'القائمة' }));
+    await runUntilVisible(page, page.getByRole('button', { name: 'القائمة' }), 100);
   });
 });
 

@@ -3,6 +3,7 @@
 // before the first run downloads it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, REAL_TIME } from './support/fixtures';
+import { pauseClock, runUntil } from './support/clock';
 import { reachHome } from './pages/start';
 import type { TreeClient, TreeValue } from './support/tree';
 
@@ -95,15 +96,19 @@ test.describe('as a guest', () => {
     { tag: REAL_TIME },
     async ({ page }) => {
       await page.clock.install();
+      await pauseClock(page);
       await page.getByRole('button', { name: 'المفضلة' }).click();
       // The placeholder fades: its layer is hidden from the accessibility tree while faded out.
       const empty = page.getByText('يبدو أن القائمة فارغة').last().locator('..');
+      // Past the first step (the read), not the second: still loading, nothing said yet.
       await page.clock.runFor(300);
       await expect(list(page, 'المفضلة')).toHaveAttribute('aria-busy', 'true');
       await expect(empty).toHaveAttribute('aria-hidden', 'true');
-      await page.clock.runFor(300);
-      await expect(empty).not.toHaveAttribute('aria-hidden', 'true');
-      await expect(empty).toHaveCSS('opacity', '1');
+      await runUntil(page, () =>
+        expect(empty).not.toHaveAttribute('aria-hidden', 'true', { timeout: 50 }),
+      );
+      await expect(list(page, 'المفضلة')).not.toHaveAttribute('aria-busy', 'true');
+      await runUntil(page, () => expect(empty).toHaveCSS('opacity', '1', { timeout: 50 }));
       await expect(page.getByRole('heading', { name: 'المفضلة' })).toBeVisible();
     },
   );
