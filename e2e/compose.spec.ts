@@ -41,6 +41,11 @@ async function toastTexts(page: Page): Promise<string[]> {
   return (await toasts(page)).map((toast) => toast.text);
 }
 
+/** Waits until `text` has been shown as a toast; the next toast may already have replaced it. */
+async function expectToastShown(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toastTexts(page), { timeout: 15_000 }).toContain(text);
+}
+
 /** The records of the tree sent from `email`, published or waiting, with their keys. */
 function recordsFrom(tree: TreeClient, email: string): Promise<[string, Record][]> {
   return tree.recordsFrom(email);
@@ -146,9 +151,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
     'sender-uid': uid,
     'sender-email': READER,
   });
-  await expect(page.getByRole('status')).toHaveText('قيد المراجعة - سيتم نشرها بعد المراجعة', {
-    timeout: 15_000,
-  });
+  await expectToastShown(page, 'قيد المراجعة - سيتم نشرها بعد المراجعة');
   expect(await tree.get(`posted-quotes/${key}`)).toBeNull();
   // Opened from the home page: publishing closes the composer, back to it.
   await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
@@ -188,7 +191,7 @@ test('an administrator publishes at once and everybody sees the quotation after 
   expect(record).not.toHaveProperty('author');
   expect(record).not.toHaveProperty('background');
   expect(record).not.toHaveProperty('shadow');
-  await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
+  await expectToastShown(page, 'تم النشر للعامة');
   // Published at once, naming nobody: the sender's address is in the link alone.
   expect(await tree.get(`posted-quotes/${key}`)).toEqual(record);
 
@@ -356,7 +359,7 @@ test('a guest who confirms signs in first; the record carries the new account', 
   await page.getByRole('button', { name: VERIFIED }).click();
   const [key, record] = await newRecordFrom(tree, VERIFIED, before);
   expect(record).toMatchObject({ quote: 'كتبها زائر ثم سجل الدخول', tags: 'books' });
-  await expect(page.getByRole('status')).toHaveText('تم النشر للعامة', { timeout: 15_000 });
+  await expectToastShown(page, 'تم النشر للعامة');
   expect(await tree.get(`posted-quotes/${key}`)).toEqual(record);
   const seen = await toastTexts(page);
   expect(seen.indexOf('يجب عليك تسجيل الدخول أولًا')).toBeGreaterThan(-1);
