@@ -4,7 +4,7 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { reachHome } from './pages/start';
 import { AddressedPages } from './pages/addresses';
-import { ComposerPage } from './pages/composer';
+import { openComposerAs } from './pages/composer';
 
 const QUOTE_ID = '-Nn3NYOVT4TRv9-_zuHt';
 const QUOTE_TEXT = 'ما كلُّ ما يتمنى المرءُ يدركُهُ';
@@ -157,9 +157,7 @@ test('with a mouse, the browser back leaves the composer at once and keeps the d
   app,
   page,
 }) => {
-  await reachHome(app, page, 'reader@example.com');
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, 'reader@example.com');
   await new AddressedPages(page).expectAt('/compose');
   await composer.writeText('الصبر مفتاح الفرج');
   await page.goBack();

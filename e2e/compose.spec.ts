@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, test, REAL_TIME } from './support/fixtures';
 import { pauseClock, runUntilVisible } from './support/clock';
 import type { TreeValue } from './support/fixtures';
-import { ComposerPage, DIRECT_NOTE, REVIEW_NOTE } from './pages/composer';
+import { DIRECT_NOTE, REVIEW_NOTE, openComposerAs } from './pages/composer';
 import { ListsPage } from './pages/lists';
-import { onAnotherDevice, reachHome } from './pages/start';
+import { onAnotherDevice } from './pages/start';
 import type { TreeClient } from './support/tree';
 
 const READER = 'reader@example.com';
@@ -75,9 +75,7 @@ test('an ordinary user composes with every choice; the record waits for review, 
   tree,
   browser,
 }) => {
-  await reachHome(app, page, READER);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, READER);
   // The page transition (a view transition where the browser has one) has ended.
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await app.screenshot('compose-start');
@@ -179,9 +177,7 @@ test('an administrator publishes at once and everybody sees the quotation after 
   tree,
   browser,
 }) => {
-  await reachHome(app, page, ADMIN);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, ADMIN);
   const before = (await recordsFrom(tree, ADMIN)).length;
   await composer.post('قول المدير للجميع', ['الحياة'], DIRECT_NOTE);
   const [key, record] = await newRecordFrom(tree, ADMIN, before);
@@ -202,9 +198,7 @@ test('an administrator publishes at once and everybody sees the quotation after 
 });
 
 test('the checks: a tag first, then a text; at most five tags', async ({ app, page, tree }) => {
-  await reachHome(app, page, READER);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, READER);
   const before = await recordsFrom(tree, READER);
 
   await composer.bar('نشر').click();
@@ -243,9 +237,7 @@ test('one panel at a time, the bar out of the way, the shadow and the preview ta
   app,
   page,
 }) => {
-  await reachHome(app, page, READER);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, READER);
   const toolbar = page.getByRole('toolbar', { name: 'خيارات النشر' });
 
   await composer.bar('لون النص').click();
@@ -285,9 +277,7 @@ test('one panel at a time, the bar out of the way, the shadow and the preview ta
 });
 
 test('the counter, the limit by role and the field refusing more', async ({ app, page }) => {
-  await reachHome(app, page, READER);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, READER);
   await composer.card().click();
   const text = composer.panel('النص');
   await expect(text.getByText('تستطيع كتابة ٢٥٠ حرفًا فقط')).toBeVisible();
@@ -309,9 +299,7 @@ test('the counter, the limit by role and the field refusing more', async ({ app,
 });
 
 test('an administrator may write 1000 characters', async ({ app, page }) => {
-  await reachHome(app, page, ADMIN);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, ADMIN);
   await composer.card().click();
   await expect(composer.panel('النص').getByText('تستطيع كتابة ١٠٠٠ حرف فقط')).toBeVisible();
 });
@@ -321,9 +309,7 @@ test('a guest who confirms signs in first; the record carries the new account', 
   page,
   tree,
 }) => {
-  await reachHome(app, page, ADMIN);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, ADMIN);
   await composer.writeText('كتبها زائر ثم سجل الدخول');
   await composer.chooseTags(['الكتب']);
   // The session ends elsewhere (signed out in another window of the app).
@@ -373,9 +359,7 @@ test(
   { tag: REAL_TIME },
   async ({ app, page, tree }) => {
     await page.clock.install();
-    await reachHome(app, page, READER);
-    const composer = new ComposerPage(page);
-    await composer.openFromHome();
+    const composer = await openComposerAs(app, page, READER);
     await composer.writeText('نص لم يصل في المرة الأولى');
     await composer.chooseTags(['الوقت']);
     await tree.faults.set({ path: '', method: 'PATCH', action: 'stall' });
@@ -430,9 +414,7 @@ test.describe('on a touch screen', () => {
   }) => {
     expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
     await page.clock.install();
-    await reachHome(app, page, READER);
-    const composer = new ComposerPage(page);
-    await composer.openFromHome();
+    const composer = await openComposerAs(app, page, READER);
     await pauseClock(page);
 
     await page.goBack();

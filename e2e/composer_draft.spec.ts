@@ -2,10 +2,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { TreeValue } from './support/fixtures';
-import type { AppHelper } from './support/app';
 import type { TreeClient } from './support/tree';
-import { ComposerPage } from './pages/composer';
-import { HomePage, reachHome } from './pages/start';
+import { openComposerAs } from './pages/composer';
+import { HomePage } from './pages/start';
 
 const READER = 'reader@example.com';
 
@@ -28,20 +27,12 @@ async function newRecordFrom(tree: TreeClient, email: string, before: number): P
 
 const toast = (page: Page) => page.getByRole('status');
 
-/** A fresh install signed in as the reader, in the composer. */
-async function openAsReader(app: AppHelper, page: Page): Promise<ComposerPage> {
-  await reachHome(app, page, READER);
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
-  return composer;
-}
-
 test('the draft is kept on leaving, restored on reopening, and forgotten once published', async ({
   app,
   page,
   tree,
 }) => {
-  const composer = await openAsReader(app, page);
+  const composer = await openComposerAs(app, page, READER);
 
   await composer.writeText('ما ضاع حق\nوراءه مطالب');
   await composer.bar('لون النص').click();
@@ -131,7 +122,7 @@ test('a text of spaces, line breaks and invisible characters is refused', async 
   page,
   tree,
 }) => {
-  const composer = await openAsReader(app, page);
+  const composer = await openComposerAs(app, page, READER);
   await composer.chooseTags(['حكمة']);
   const before = await recordsFrom(tree, READER);
 
@@ -152,7 +143,7 @@ test('after a refused empty publish, a tap on the card and typing at once keep e
   page,
   tree,
 }) => {
-  const composer = await openAsReader(app, page);
+  const composer = await openComposerAs(app, page, READER);
   await composer.chooseTags(['الصبر']);
   await composer.bar('نشر').click();
   await expect(toast(page)).toHaveText('يجب كتابة نص قبل النشر');
@@ -173,7 +164,7 @@ test('after a refused empty publish, a tap on the card and typing at once keep e
 
 test('a double tap on "نشر" opens one confirmation and leaves it open', async ({ app, page }) => {
   await page.clock.install();
-  const composer = await openAsReader(app, page);
+  const composer = await openComposerAs(app, page, READER);
   await composer.writeText('نص');
   await composer.chooseTags(['حكمة']);
 
@@ -192,7 +183,7 @@ test('the box colour: a colour picked while faint raises the opacity to 40 %; th
   app,
   page,
 }) => {
-  const composer = await openAsReader(app, page);
+  const composer = await openComposerAs(app, page, READER);
   await composer.bar('لون خلفية النص').click();
   const panel = composer.panel('لون خلفية النص');
   const slider = panel.getByRole('slider', { name: 'الشفافية' });
@@ -226,7 +217,7 @@ test('the box colour: a colour picked while faint raises the opacity to 40 %; th
 });
 
 test('the font panel names each font under its sample', async ({ app, page }) => {
-  const composer = await openAsReader(app, page);
+  const composer = await openComposerAs(app, page, READER);
   await composer.bar('الخط').click();
   const rows = composer.panel('الخط').getByRole('button', { name: 'تجربة الخط' });
   await expect(rows).toHaveCount(10);

@@ -1,15 +1,12 @@
 // The composer's panels close with Escape, as the drawers and dialogs do.
 import { expect, test } from './support/fixtures';
-import { ComposerPage } from './pages/composer';
-import { reachHome } from './pages/start';
+import { openComposerAs } from './pages/composer';
 
 test('Escape closes the open panel of the composer and leaves the composer open', async ({
   app,
   page,
 }) => {
-  await reachHome(app, page, 'reader@example.com');
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, 'reader@example.com');
 
   for (const panel of ['لون النص', 'التصنيفات']) {
     await composer.bar(panel).click();

@@ -4,7 +4,7 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { FirstRunPage, HomePage, LoginPage, reachHome } from './pages/start';
 import { logosPerFrame } from './support/logo_frames';
-import { ComposerPage } from './pages/composer';
+import { ComposerPage, openComposerAs } from './pages/composer';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 
@@ -29,9 +29,7 @@ test.describe('at 1920 x 1080', () => {
     app,
     page,
   }) => {
-    await reachHome(app, page, 'reader@example.com');
-    const composer = new ComposerPage(page);
-    await composer.openFromHome();
+    const composer = await openComposerAs(app, page, 'reader@example.com');
     const panel = (name: string) =>
       page.getByRole('region', { name, exact: true, includeHidden: true });
     for (const name of [...SIDE_PANELS, ...BOTTOM_PANELS]) {
@@ -382,9 +380,7 @@ test("the composer's author hint is part of the author panel, and no toast cover
   app,
   page,
 }) => {
-  await reachHome(app, page, 'reader@example.com');
-  const composer = new ComposerPage(page);
-  await composer.openFromHome();
+  const composer = await openComposerAs(app, page, 'reader@example.com');
   await composer.bar('المؤلف').click();
   const panel = composer.panel('المؤلف');
   await expect(panel).toBeVisible();

@@ -1,6 +1,8 @@
 // Page object for the post composer: its bar, panels, preview and confirmation.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
+import type { AppHelper } from '../support/app';
+import { reachHome } from './start';
 
 export const REVIEW_NOTE = 'سيتم مراجعتها أولًا ثم سيتم نشرها للعامة';
 export const DIRECT_NOTE = 'سيتم النشر بشكل مباشر بدون مراجعة';
@@ -73,4 +75,16 @@ export class ComposerPage {
     await this.chooseTags(tags);
     await this.confirm(note);
   }
+}
+
+/** Reaches the home page signed in as `email` and opens the composer from its drawer. */
+export async function openComposerAs(
+  app: AppHelper,
+  page: Page,
+  email: string,
+): Promise<ComposerPage> {
+  await reachHome(app, page, email);
+  const composer = new ComposerPage(page);
+  await composer.openFromHome();
+  return composer;
 }
